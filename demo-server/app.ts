@@ -1,0 +1,101 @@
+import { readdirSync, existsSync, readFileSync, statSync } from "node:fs";
+import { join, extname, resolve, sep } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { Hono } from "hono";
+import { cors } from "hono/cors";
+import { DemoState, contentTypeOf } from "./state";
+import { Refusal, fail } from "./kit";
+
+const here = fileURLToPath(new URL(".", import.meta.url));
+
+export interface AppOptions {
+  seedDir?: string;
+  /** Built app to serve at "/", if any. */
+  distDir?: string;
+  /** Origins allowed by CORS; the app's own origin needs none. */
+  corsOrigins?: string[];
+  options?: Record<string, string>;
+}
+
+/** A route module: registers its endpoints on the "/api" router. */
+export type RouteModule = { register: (api: Hono, state: DemoState) => void };
+
+export async function createApp(opts: AppOptions = {}): Promise<{ app: Hono; state: DemoState }> {
+  const state = new DemoState(opts.seedDir ?? join(here, "seed"), opts.options);
+  const app = new Hono();
+
+  app.onError((error, c) => {
+    if (error instanceof Refusal) return fail(c, error.status, error.message, error.errors);
+    console.error(error);
+    return fail(c, 500, "Server error.");
+  });
+
+  const allowed = opts.corsOrigins ?? [];
+  app.use(
+    "/api/*",
+    cors({
+      origin: (origin) => (allowed.includes("*") || allowed.includes(origin) ? origin : null),
+      allowHeaders: ["Authorization", "Cache-Control", "Content-Type", "Accept"],
+      allowMethods: ["GET", "POST", "PUT", "DELETE", "OPTIONS"],
+    }),
+  );
+
+  const api = new Hono();
+  const routesDir = join(here, "routes");
+  const modules = readdirSync(routesDir)
+    .filter((f) => /\.ts$/.test(f) && !f.endsWith(".test.ts"))
+    .sort();
+  for (const file of modules) {
+    const mod = (await import(pathToFileURL(join(routesDir, file)).href)) as RouteModule;
+    mod.register(api, state);
+  }
+  api.all("*", (c) => fail(c, 404, "Not found."));
+  app.route("/api", api);
+
+  app.get("/uploads/*", (c) => {
+    const path = decodeURIComponent(c.req.path.slice("/uploads/".length));
+    const upload = state.uploads.get(path);
+    if (!upload) return c.notFound();
+    return new Response(upload.bytes as unknown as ArrayBuffer, {
+      headers: { "Content-Type": upload.contentType, "Cache-Control": "public, max-age=3600" },
+    });
+  });
+
+  if (opts.distDir && existsSync(opts.distDir)) serveApp(app, resolve(opts.distDir));
+  return { app, state };
+}
+
+/** The built single-page app: files as they are, every other path the index page. */
+function serveApp(app: Hono, distDir: string) {
+  const index = readFileSync(join(distDir, "index.html"));
+  app.get("*", (c) => {
+    const wanted = resolve(distDir, "." + decodeURIComponent(c.req.path));
+    if (wanted.startsWith(distDir + sep) && existsSync(wanted) && statSync(wanted).isFile()) {
+      const immutable = wanted.includes(`${sep}assets${sep}`);
+      return new Response(readFileSync(wanted), {
+        headers: {
+          "Content-Type": staticType(wanted),
+          "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
+        },
+      });
+    }
+    return new Response(index, { headers: { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-cache" } });
+  });
+}
+
+function staticType(path: string): string {
+  switch (extname(path)) {
+    case ".html":
+      return "text/html; charset=utf-8";
+    case ".js":
+      return "text/javascript; charset=utf-8";
+    case ".css":
+      return "text/css; charset=utf-8";
+    case ".json":
+      return "application/json; charset=utf-8";
+    case ".ico":
+      return "image/x-icon";
+    default:
+      return contentTypeOf(path);
+  }
+}

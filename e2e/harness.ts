@@ -1,0 +1,67 @@
+import { existsSync } from "node:fs";
+import { delimiter, join } from "node:path";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { startServer } from "../demo-server/start";
+
+/** Debian's Chromium, found on PATH or named by CHROMIUM_PATH. */
+export function chromiumPath(): string {
+  const named = process.env.CHROMIUM_PATH;
+  if (named && existsSync(named)) return named;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+let browser: Browser | null = null;
+
+export async function launchBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+export interface Stack {
+  url: string;
+  page: Page;
+  close: () => Promise<void>;
+}
+
+/** A fresh stand-in server with the built app, and a phone-sized page on it. */
+export async function openStack(options: Record<string, string> = {}): Promise<Stack> {
+  const server = await startServer(0, options, true);
+  const url = `http://127.0.0.1:${server.port}/`;
+  const context = await (await launchBrowser()).newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  return {
+    url,
+    page,
+    close: async () => {
+      await context.close();
+      await server.close();
+    },
+  };
+}

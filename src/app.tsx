@@ -1,0 +1,23 @@
+import { useEffect, type ReactNode } from "react";
+import { CssBaseline, ThemeProvider } from "@mui/material";
+import { appTheme } from "./theme";
+import { NavigatorHost, installBackHandling, rootNavigator } from "./platform/navigation";
+import { OverlayHost } from "./platform/overlays";
+import { SplashScreen } from "./screens/splash-screen";
+
+/** The application root: theme, the one navigation stack, overlays. */
+export function MyApp({ home }: { home?: ReactNode }) {
+  useEffect(() => installBackHandling(rootNavigator), []);
+  useEffect(() => {
+    document.title = "Tembarolinveks";
+  }, []);
+  return (
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <div className="phone-frame">
+        <NavigatorHost initial={home ?? <SplashScreen />} />
+        <OverlayHost />
+      </div>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,41 @@
+/**
+ * Deployment values. Each is a Vite environment variable with a default that
+ * works against the stand-in server served from this page's origin.
+ */
+
+function setting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+function pageOrigin(): string {
+  return typeof window !== "undefined" && window.location?.origin && window.location.origin !== "null"
+    ? window.location.origin
+    : "http://localhost:8787";
+}
+
+const env = import.meta.env;
+
+/** The REST server's base URL, ending in "/api" without a trailing slash. */
+export const baseUrl: string = setting(env.VITE_API_BASE_URL, `${pageOrigin()}/api`).replace(/\/+$/, "");
+
+/** The server origin: the base URL less its final "/api". */
+export const serverOrigin: string = baseUrl.replace(/\/api\/?$/, "");
+
+/** Share links' scheme and host (and port), no path. Configured on its own. */
+export const shareBaseUrl: string = setting(env.VITE_SHARE_BASE_URL, pageOrigin()).replace(/\/+$/, "");
+
+/** Raster tiles, a template ending in "/{z}/{x}/{y}.png". */
+export const tileUrlTemplate: string = setting(env.VITE_TILE_URL_TEMPLATE, `${serverOrigin}/tiles/{z}/{x}/{y}.png`);
+
+/** Static map picture around a point: {lat}, {lng} and {zoom} are filled in. */
+export const staticMapUrlTemplate: string = setting(
+  env.VITE_STATIC_MAP_URL,
+  `${serverOrigin}/static-map?center={lat},{lng}&zoom={zoom}`,
+);
+
+/** Map search opened in another app: {lat} and {lng} are filled in. */
+export const mapSearchUrlTemplate: string = setting(env.VITE_MAP_SEARCH_URL, `${serverOrigin}/map-search?query={lat},{lng}`);
+
+/** Geocoder service answering address searches and reverse look-ups. */
+export const geocoderUrl: string = setting(env.VITE_GEOCODER_URL, `${serverOrigin}/geocoder`);

@@ -1,0 +1,185 @@
+/**
+ * The one door to the network. Services build requests; this module sends
+ * them, enforces the per-request time limit and decodes the reply text.
+ */
+
+export type HeaderMap = Record<string, string>;
+
+export interface HttpReply {
+  status: number;
+  body: string;
+  headers: HeaderMap;
+}
+
+export interface HttpRequest {
+  method: "GET" | "POST" | "PUT" | "DELETE";
+  url: string;
+  headers?: HeaderMap;
+  /** Already-encoded JSON text. */
+  body?: string;
+  timeoutMs?: number;
+}
+
+export interface MultipartFile {
+  field: string;
+  fileName: string;
+  bytes: Uint8Array;
+}
+
+export interface MultipartRequest {
+  url: string;
+  headers?: HeaderMap;
+  fields?: Record<string, string>;
+  files?: MultipartFile[];
+  timeoutMs?: number;
+}
+
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpReply>;
+  multipart(request: MultipartRequest): Promise<HttpReply>;
+}
+
+/** The wait ended because the request's time limit passed. */
+export class TimeoutError extends Error {
+  constructor(public readonly url: string, public readonly limitMs: number) {
+    super(`request timed out after ${limitMs} ms`);
+    this.name = "TimeoutException";
+  }
+}
+
+/** Charset named by a Content-Type header, or null when none is named. */
+export function charsetOf(contentType: string | null | undefined): string | null {
+  if (!contentType) return null;
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
+  return match ? match[1].toLowerCase() : null;
+}
+
+/**
+ * Decodes by the named charset and falls back to UTF-8: JSON is UTF-8, and a
+ * Latin-1 default would garble every Indonesian name with a non-ASCII letter.
+ */
+export function decodeBody(bytes: ArrayBuffer, contentType: string | null | undefined): string {
+  const charset = charsetOf(contentType) ?? "utf-8";
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch {
+    return new TextDecoder("utf-8").decode(bytes);
+  }
+}
+
+function headersToMap(headers: Headers): HeaderMap {
+  const map: HeaderMap = {};
+  headers.forEach((value, key) => {
+    map[key.toLowerCase()] = value;
+  });
+  return map;
+}
+
+async function fetchWithLimit(url: string, init: RequestInit, timeoutMs?: number): Promise<Response> {
+  if (!timeoutMs) return fetch(url, init);
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new TimeoutError(url, timeoutMs));
+    }, timeoutMs);
+  });
+  try {
+    return await Promise.race([fetch(url, { ...init, signal: controller.signal }), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function readReply(response: Response, forceUtf8: boolean): Promise<HttpReply> {
+  const bytes = await response.arrayBuffer();
+  const headers = headersToMap(response.headers);
+  // A browser hides a manual redirect's code; report it as a redirect all the same.
+  const status = response.type === "opaqueredirect" ? 302 : response.status;
+  return {
+    status,
+    headers,
+    body: decodeBody(bytes, forceUtf8 ? "application/octet-stream; charset=utf-8" : headers["content-type"]),
+  };
+}
+
+export const fetchHttpClient = {
+  async send(request: HttpRequest): Promise<HttpReply> {
+    const response = await fetchWithLimit(
+      request.url,
+      {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        redirect: "manual",
+        cache: "no-store",
+      },
+      request.timeoutMs,
+    );
+    return readReply(response, false);
+  },
+
+  async multipart(request: MultipartRequest): Promise<HttpReply> {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(request.fields ?? {})) form.append(key, value);
+    for (const file of request.files ?? []) {
+      // No content type of the part's own: the server sniffs the image.
+      const blob = new Blob([file.bytes as BlobPart]);
+      form.append(file.field, blob, file.fileName);
+    }
+    const response = await fetchWithLimit(
+      request.url,
+      { method: "POST", headers: request.headers, body: form, redirect: "manual", cache: "no-store" },
+      request.timeoutMs,
+    );
+    return readReply(response, true);
+  },
+} satisfies HttpClient;
+
+let active: HttpClient = fetchHttpClient;
+
+/** The client every service uses; tests may swap it, MSW is the usual fake. */
+export const http: HttpClient = {
+  send: (request) => active.send(request),
+  multipart: (request) => active.multipart(request),
+};
+
+export function swapHttpClient(client: HttpClient): () => void {
+  const previous = active;
+  active = client;
+  return () => {
+    active = previous;
+  };
+}
+
+/**
+ * One identifier as exactly one path segment. Empty, "." and ".." (also once
+ * decoded) would address another resource, so they answer null and the
+ * caller sends nothing.
+ */
+export function pathSegment(id: string | number | null | undefined): string | null {
+  if (id === null || id === undefined) return null;
+  const text = String(id);
+  let decoded = text;
+  try {
+    decoded = decodeURIComponent(text);
+  } catch {
+    decoded = text;
+  }
+  for (const candidate of [text, decoded]) {
+    const trimmed = candidate.trim();
+    if (trimmed === "" || trimmed === "." || trimmed === "..") return null;
+  }
+  return encodeURIComponent(text);
+}
+
+/** Query text from pairs, each key and value encoded. */
+export function queryString(params: Record<string, string | number | undefined | null>): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue;
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  }
+  return parts.length ? `?${parts.join("&")}` : "";
+}

@@ -1,0 +1,240 @@
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { App as CapacitorApp } from "@capacitor/app";
+import { isNativeApp } from "./platform-kind";
+
+/** Answers false to keep the route (a back guard said no). */
+export type PopGuard = () => boolean | Promise<boolean>;
+
+interface Route {
+  id: number;
+  element: ReactNode;
+  resolve: (value: unknown) => void;
+  guards: Set<PopGuard>;
+}
+
+/** The one navigation stack. Routes below the top stay mounted. */
+export class RootNavigator {
+  private routes: Route[] = [];
+  private nextId = 1;
+  private listeners = new Set<() => void>();
+  private snapshot: readonly Route[] = [];
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getRoutes = (): readonly Route[] => this.snapshot;
+
+  private changed() {
+    this.snapshot = [...this.routes];
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private make(element: ReactNode): { route: Route; done: Promise<unknown> } {
+    let resolve!: (value: unknown) => void;
+    const done = new Promise<unknown>((r) => (resolve = r));
+    return { route: { id: this.nextId++, element, resolve, guards: new Set() }, done };
+  }
+
+  get depth(): number {
+    return this.routes.length;
+  }
+
+  isTop(routeId: number): boolean {
+    return this.routes.length > 0 && this.routes[this.routes.length - 1].id === routeId;
+  }
+
+  contains(routeId: number): boolean {
+    return this.routes.some((route) => route.id === routeId);
+  }
+
+  push<T = unknown>(element: ReactNode): Promise<T | undefined> {
+    const { route, done } = this.make(element);
+    this.routes.push(route);
+    this.changed();
+    return done as Promise<T | undefined>;
+  }
+
+  /** Removes the top route, answering its pusher with value. */
+  pop(value?: unknown): void {
+    if (this.routes.length <= 1) return;
+    const route = this.routes.pop()!;
+    this.changed();
+    route.resolve(value);
+  }
+
+  /** Pops the given route only if it is the top one (a screen closing itself). */
+  popRoute(routeId: number, value?: unknown): void {
+    if (this.isTop(routeId)) this.pop(value);
+  }
+
+  replace<T = unknown>(element: ReactNode): Promise<T | undefined> {
+    const { route, done } = this.make(element);
+    const old = this.routes.pop();
+    this.routes.push(route);
+    this.changed();
+    old?.resolve(undefined);
+    return done as Promise<T | undefined>;
+  }
+
+  /** Replaces a given route (for a screen replacing itself while not on top). */
+  replaceRoute<T = unknown>(routeId: number, element: ReactNode): Promise<T | undefined> {
+    if (this.isTop(routeId) || !this.contains(routeId)) return this.replace<T>(element);
+    const { route, done } = this.make(element);
+    const index = this.routes.findIndex((r) => r.id === routeId);
+    const [old] = this.routes.splice(index, 1, route);
+    this.changed();
+    old.resolve(undefined);
+    return done as Promise<T | undefined>;
+  }
+
+  clearAndPush<T = unknown>(element: ReactNode): Promise<T | undefined> {
+    const { route, done } = this.make(element);
+    const old = this.routes;
+    this.routes = [route];
+    this.changed();
+    for (const r of old) r.resolve(undefined);
+    return done as Promise<T | undefined>;
+  }
+
+  /** Back button: asks the top route's guards, then pops. Answers whether it popped. */
+  async back(): Promise<boolean> {
+    const top = this.routes[this.routes.length - 1];
+    if (!top || this.routes.length <= 1) return false;
+    for (const guard of top.guards) {
+      if (!(await guard())) return false;
+    }
+    if (!this.isTop(top.id)) return false;
+    this.pop();
+    return true;
+  }
+
+  addGuard(routeId: number, guard: PopGuard): () => void {
+    const route = this.routes.find((r) => r.id === routeId);
+    route?.guards.add(guard);
+    return () => {
+      route?.guards.delete(guard);
+    };
+  }
+
+  /** Test helper: start over with one route. */
+  reset(element?: ReactNode): void {
+    const old = this.routes;
+    this.routes = [];
+    if (element !== undefined) this.routes.push(this.make(element).route);
+    this.changed();
+    for (const r of old) r.resolve(undefined);
+  }
+}
+
+export const rootNavigator = new RootNavigator();
+
+interface RouteInfo {
+  routeId: number;
+  navigator: RootNavigator;
+}
+
+const RouteContext = createContext<RouteInfo | null>(null);
+
+export function useRoute(): RouteInfo {
+  const info = useContext(RouteContext);
+  if (!info) throw new Error("useRoute outside a navigator route");
+  return info;
+}
+
+/** Whether this screen is the visible top route; re-renders when that changes. */
+export function useIsTopRoute(): boolean {
+  const info = useContext(RouteContext);
+  const navigator = info?.navigator ?? rootNavigator;
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes, navigator.getRoutes);
+  if (!info) return true;
+  return routes.length > 0 && routes[routes.length - 1].id === info.routeId;
+}
+
+/**
+ * A function telling whether the screen is still shown (mounted and on the
+ * stack). Replies that arrive after it answers false must change nothing.
+ */
+export function useStillShown(): () => boolean {
+  const info = useContext(RouteContext);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const ref = useRef(() => mounted.current && (!info || info.navigator.contains(info.routeId)));
+  return ref.current;
+}
+
+/** Installs a back guard on the current route for as long as the screen is mounted. */
+export function usePopGuard(guard: PopGuard): void {
+  const info = useContext(RouteContext);
+  const latest = useRef(guard);
+  useEffect(() => {
+    latest.current = guard;
+  });
+  useEffect(() => {
+    if (!info) return;
+    return info.navigator.addGuard(info.routeId, () => latest.current());
+  }, [info]);
+}
+
+/** Renders every route stacked; only the top one is visible and takes input. */
+export function NavigatorHost({ initial, navigator = rootNavigator }: { initial: ReactNode; navigator?: RootNavigator }) {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes, navigator.getRoutes);
+  const started = useRef(false);
+  if (!started.current) {
+    started.current = true;
+    if (navigator.depth === 0) navigator.reset(initial);
+  }
+  const shown = routes.length ? routes : navigator.getRoutes();
+  return (
+    <>
+      {shown.map((route, index) => {
+        const top = index === shown.length - 1;
+        return (
+          <div
+            key={route.id}
+            className="route"
+            style={{ display: top ? "flex" : "none" }}
+            aria-hidden={top ? undefined : true}
+            inert={top ? undefined : true}
+          >
+            <RouteContext.Provider value={{ routeId: route.id, navigator }}>{route.element}</RouteContext.Provider>
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+/** Wires the browser's back button and Android's hardware back to the stack. */
+export function installBackHandling(navigator: RootNavigator = rootNavigator): () => void {
+  if (isNativeApp()) {
+    const handle = CapacitorApp.addListener("backButton", async () => {
+      if (navigator.depth <= 1) {
+        await CapacitorApp.minimizeApp();
+        return;
+      }
+      await navigator.back();
+    });
+    return () => {
+      void handle.then((h) => h.remove());
+    };
+  }
+  // One history entry stands for the whole stack: each browser back asks the
+  // stack to pop, then the entry is re-armed.
+  const arm = () => window.history.pushState({ tbv: true }, "");
+  if (!window.history.state?.tbv) arm();
+  const onPop = () => {
+    arm();
+    void navigator.back();
+  };
+  window.addEventListener("popstate", onPop);
+  return () => window.removeEventListener("popstate", onPop);
+}

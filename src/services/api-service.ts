@@ -1,0 +1,180 @@
+import { baseUrl } from "../config/settings";
+import { debugLog } from "../platform/debug-log";
+import { http, type HeaderMap } from "../platform/http";
+import { preferences } from "../platform/preferences";
+import { isJsonMap, parseJson, textOf, type JsonMap } from "../models/json";
+import { runSessionResets } from "./session-reset";
+
+/** The signed-in user's profile: the decoded "/user-profile" body. */
+export type UserProfile = JsonMap;
+
+export const TOKEN_KEY = "auth_access_token";
+export const CHECKOUT_ORDER_KEY = "active_checkout_order_id";
+export const CHECKOUT_SIGNATURE_KEY = "active_checkout_signature";
+
+export const LOGIN_TIMEOUT_MS = 14_000;
+export const PROFILE_TIMEOUT_MS = 12_000;
+export const LOGOUT_TIMEOUT_MS = 8_000;
+
+export function apiUrl(path: string): string {
+  return baseUrl + path;
+}
+
+/** "?_=" and the time in milliseconds, so no cache answers the read. */
+export function millisBuster(): string {
+  return `_=${Date.now()}`;
+}
+
+/** The time in microseconds, for reads that bust caches with "refresh". */
+export function microsNow(): string {
+  return `${Date.now()}000`;
+}
+
+export class ApiService {
+  static sessionToken: string | null = null;
+  static sessionRestored = false;
+
+  static bearer(): HeaderMap {
+    return ApiService.sessionToken ? { Authorization: `Bearer ${ApiService.sessionToken}` } : {};
+  }
+
+  static get _authHeaders(): HeaderMap {
+    return { Accept: "application/json", "Cache-Control": "no-cache", ...ApiService.bearer() };
+  }
+
+  static get _jsonHeaders(): HeaderMap {
+    return { "Content-Type": "application/json", ...ApiService._authHeaders };
+  }
+
+  static async restoreSession(): Promise<boolean> {
+    if (ApiService.sessionRestored) return ApiService.isLoggedIn();
+    const stored = (await preferences.get(TOKEN_KEY))?.trim() ?? "";
+    ApiService.sessionToken = stored === "" ? null : stored;
+    ApiService.sessionRestored = true;
+    return ApiService.isLoggedIn();
+  }
+
+  static isLoggedIn(): boolean {
+    return !!ApiService.sessionToken;
+  }
+
+  static async login(email: string, password: string): Promise<boolean> {
+    try {
+      const reply = await http.send({
+        method: "POST",
+        url: apiUrl("/login"),
+        headers: ApiService._jsonHeaders,
+        body: JSON.stringify({ email, password }),
+        timeoutMs: LOGIN_TIMEOUT_MS,
+      });
+      if (reply.status !== 200) return false;
+      const body = parseJson(reply.body);
+      if (!isJsonMap(body)) throw new TypeError("login reply is not an object");
+      const token = textOf(body["access_token"]);
+      if (token === "") return false;
+      await ApiService._persistToken(token);
+      return true;
+    } catch (error) {
+      debugLog("Error Login: ", error);
+      return false;
+    }
+  }
+
+  static async _persistToken(token: string): Promise<void> {
+    runSessionResets();
+    ApiService.sessionToken = token;
+    ApiService.sessionRestored = true;
+    await preferences.set(TOKEN_KEY, token);
+  }
+
+  static async register(name: string, email: string, password: string, confirmation: string): Promise<boolean> {
+    try {
+      const reply = await http.send({
+        method: "POST",
+        url: apiUrl("/register"),
+        headers: ApiService._jsonHeaders,
+        body: JSON.stringify({ name, email, password, password_confirmation: confirmation }),
+      });
+      return reply.status === 200 || reply.status === 201;
+    } catch {
+      return false;
+    }
+  }
+
+  static async logout(): Promise<boolean> {
+    if (ApiService.sessionToken) {
+      try {
+        await http.send({
+          method: "POST",
+          url: apiUrl("/logout"),
+          headers: { Accept: "application/json", Authorization: `Bearer ${ApiService.sessionToken}` },
+          timeoutMs: LOGOUT_TIMEOUT_MS,
+        });
+      } catch (error) {
+        debugLog("Error Logout: ", error);
+      }
+    }
+    await ApiService.clearSession();
+    return true;
+  }
+
+  /**
+   * Forgets the token and the pending checkout: the next account on this
+   * device must not inherit another account's unpaid order.
+   */
+  static async clearSession(): Promise<void> {
+    ApiService.sessionToken = null;
+    ApiService.sessionRestored = true;
+    runSessionResets();
+    await Promise.all([
+      preferences.remove(TOKEN_KEY),
+      preferences.remove(CHECKOUT_ORDER_KEY),
+      preferences.remove(CHECKOUT_SIGNATURE_KEY),
+    ]);
+  }
+
+  static async getUserProfile(): Promise<UserProfile | null> {
+    if (!ApiService.sessionToken) return null;
+    const reply = await http.send({
+      method: "GET",
+      url: apiUrl("/user-profile"),
+      headers: ApiService._authHeaders,
+      timeoutMs: PROFILE_TIMEOUT_MS,
+    });
+    if (reply.status === 200) {
+      const body = parseJson(reply.body);
+      if (!isJsonMap(body)) throw new TypeError("profile reply is not an object");
+      return body;
+    }
+    if (reply.status === 401 || reply.status === 403) await ApiService.clearSession();
+    return null;
+  }
+
+  static async updateUserProfile(
+    name: string,
+    email: string,
+    phone: string,
+    currentPassword: string,
+    newPassword: string,
+    confirmation: string,
+  ): Promise<UserProfile | null> {
+    if (!ApiService.sessionToken) return null;
+    const body: JsonMap = { name, email, phone };
+    if (newPassword !== "") {
+      body["current_password"] = currentPassword;
+      body["password"] = newPassword;
+      body["password_confirmation"] = confirmation;
+    }
+    const reply = await http.send({
+      method: "PUT",
+      url: apiUrl("/user-profile"),
+      headers: ApiService._jsonHeaders,
+      body: JSON.stringify(body),
+    });
+    if (reply.status !== 200) return null;
+    const decoded = parseJson(reply.body);
+    if (!isJsonMap(decoded)) throw new TypeError("profile reply is not an object");
+    const data = decoded["data"];
+    return isJsonMap(data) ? data : null;
+  }
+}

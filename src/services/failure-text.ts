@@ -1,0 +1,44 @@
+import { isJsonMap, textOf, tryParseJson } from "../models/json";
+
+/**
+ * The one failure-text rule: a reply's non-empty "message", else the first
+ * value of its "errors" object (that list's first element), else the fallback.
+ */
+export function messageFromBody(body: string, fallback: string): string {
+  const decoded = tryParseJson(body);
+  if (!isJsonMap(decoded)) return fallback;
+  const message = decoded["message"];
+  if (message !== undefined && message !== null && textOf(message) !== "") return textOf(message);
+  const errors = decoded["errors"];
+  if (isJsonMap(errors)) {
+    const keys = Object.keys(errors);
+    if (keys.length > 0) {
+      const first = errors[keys[0]];
+      if (Array.isArray(first)) {
+        if (first.length > 0) return textOf(first[0]);
+        return fallback;
+      }
+      return textOf(first);
+    }
+  }
+  return fallback;
+}
+
+/** An error raised by our own services; its text is "Exception: " and the message. */
+export class AppException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "Exception";
+  }
+}
+
+/** The text of any caught error, as the services nest and show it. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+/** A message as a screen shows it: a leading "Exception: " removed. */
+export function withoutExceptionPrefix(text: string): string {
+  return text.startsWith("Exception: ") ? text.slice("Exception: ".length) : text;
+}

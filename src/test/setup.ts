@@ -1,0 +1,24 @@
+import "@testing-library/jest-dom/vitest";
+import "fake-indexeddb/auto";
+import { afterAll, afterEach, beforeAll } from "vitest";
+import { cleanup } from "@testing-library/react";
+import { server } from "./msw";
+import { runSessionResets } from "../services/session-reset";
+import { ApiService } from "../services/api-service";
+import { memoryPreferenceStore, setPreferenceStore } from "../platform/preferences";
+import { rootNavigator } from "../platform/navigation";
+import { clearOverlays } from "../platform/overlays";
+
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterEach(() => {
+  cleanup();
+  server.resetHandlers();
+  runSessionResets();
+  ApiService.sessionToken = null;
+  ApiService.sessionRestored = false;
+  setPreferenceStore(memoryPreferenceStore());
+  rootNavigator.reset();
+  clearOverlays();
+});
+afterAll(() => server.close());
+setPreferenceStore(memoryPreferenceStore());

@@ -1,0 +1,45 @@
+import { createTheme } from "@mui/material/styles";
+
+export const PRIMARY = "#0C4DA2";
+export const PAGE_BACKGROUND = "#F5F7FA";
+export const ACCENT_VIOLET = "#6C4DFF";
+
+/** The one light theme every screen falls back to. */
+export const appTheme = createTheme({
+  palette: {
+    mode: "light",
+    primary: { main: PRIMARY },
+    background: { default: PAGE_BACKGROUND },
+  },
+  transitions: { duration: { standard: 200 } },
+  components: {
+    MuiAppBar: {
+      defaultProps: { elevation: 0, color: "inherit" },
+      styleOverrides: { root: { backgroundColor: "#FFFFFF", color: "rgba(0,0,0,0.87)" } },
+    },
+    MuiToolbar: { styleOverrides: { root: { justifyContent: "center" } } },
+    MuiButton: {
+      styleOverrides: {
+        contained: {
+          backgroundColor: PRIMARY,
+          color: "#FFFFFF",
+          borderRadius: 12,
+          fontSize: "13.5px",
+          fontWeight: 900,
+          textTransform: "none",
+          boxShadow: "0 1px 2px rgba(0,0,0,0.2)",
+        },
+      },
+    },
+    MuiOutlinedInput: {
+      styleOverrides: {
+        root: {
+          backgroundColor: "#FFFFFF",
+          borderRadius: 12,
+          "& .MuiOutlinedInput-notchedOutline": { borderColor: "#E0E0E0" },
+          "&.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: PRIMARY, borderWidth: 1.4 },
+        },
+      },
+    },
+  },
+});
