@@ -8,7 +8,7 @@ const here = fileURLToPath(new URL(".", import.meta.url));
 export async function startServer(port: number, options: Record<string, string> = {}, withApp = true) {
   const corsOrigins = (process.env.DEMO_CORS_ORIGINS ?? "").split(",").filter(Boolean);
   const { app, state } = await createApp({
-    distDir: withApp ? join(here, "..", "dist") : undefined,
+    distDir: withApp ? (process.env.E2E_DIST ?? join(here, "..", "dist")) : undefined,
     corsOrigins,
     options,
   });

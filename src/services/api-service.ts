@@ -177,4 +177,10 @@ export class ApiService {
     const data = decoded["data"];
     return isJsonMap(data) ? data : null;
   }
+
+  // Cart.
+
+  // Catalogue reads, wishlist, orders and payment methods.
+
+  // Store panel.
 }

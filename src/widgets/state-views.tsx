@@ -1,0 +1,48 @@
+import type { ReactNode } from "react";
+import { Box, Button, CircularProgress, Typography } from "@mui/material";
+
+/** Centred spinner for a whole-screen or whole-list load. */
+export function LoadingView({ label }: { label?: string }) {
+  return (
+    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", py: 6 }}>
+      <CircularProgress size={28} aria-label={label ?? "Memuat"} />
+    </Box>
+  );
+}
+
+/** A load failure: its text and, where the screen offers one, a retry button. */
+export function ErrorView({
+  title,
+  text,
+  retryLabel,
+  onRetry,
+}: {
+  title?: string;
+  text: string;
+  retryLabel?: string;
+  onRetry?: () => void;
+}) {
+  return (
+    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", p: 4, gap: 1.5, textAlign: "center" }}>
+      {title && <Typography sx={{ fontWeight: 800, fontSize: 16 }}>{title}</Typography>}
+      <Typography sx={{ color: "#6B7280", fontSize: 14 }}>{text}</Typography>
+      {onRetry && (
+        <Button variant="contained" onClick={onRetry}>
+          {retryLabel ?? "Coba Lagi"}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+/** Nothing to show: a title, an optional smaller line and an optional action. */
+export function EmptyView({ title, text, action, icon }: { title: string; text?: string; action?: ReactNode; icon?: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", p: 4, gap: 1, textAlign: "center" }}>
+      {icon}
+      <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{title}</Typography>
+      {text && <Typography sx={{ color: "#6B7280", fontSize: 13 }}>{text}</Typography>}
+      {action}
+    </Box>
+  );
+}
