@@ -1,0 +1,69 @@
+// @vitest-environment node
+import { http as mswHttp, HttpResponse, delay } from "msw";
+import { server } from "../test/msw";
+import { charsetOf, decodeBody, http, pathSegment, TimeoutError } from "./http";
+
+const url = "http://server.test/api/thing";
+
+describe("reply decoding", () => {
+  it("decodes UTF-8 when no charset is named, so Indonesian names survive", async () => {
+    server.use(mswHttp.get(url, () => new HttpResponse(new TextEncoder().encode('{"name":"Kopi Gayo – Aceh ☕"}'), { headers: { "Content-Type": "application/json" } })));
+    const reply = await http.send({ method: "GET", url });
+    expect(JSON.parse(reply.body).name).toBe("Kopi Gayo – Aceh ☕");
+  });
+
+  it("honours a named charset", () => {
+    const latin1 = new Uint8Array([0x63, 0x61, 0x66, 0xe9]).buffer;
+    expect(decodeBody(latin1, "text/plain; charset=ISO-8859-1")).toBe("café");
+    expect(charsetOf('application/json; charset="UTF-8"')).toBe("utf-8");
+    expect(charsetOf("application/json")).toBeNull();
+  });
+
+  it("reports a redirect instead of following it", async () => {
+    server.use(mswHttp.get(url, () => new HttpResponse(null, { status: 302, headers: { Location: "http://elsewhere.test/" } })));
+    const reply = await http.send({ method: "GET", url });
+    expect(reply.status).toBe(302);
+  });
+});
+
+describe("time limits", () => {
+  it("ends the wait with a time-out error", async () => {
+    server.use(mswHttp.get(url, async () => {
+      await delay(500);
+      return HttpResponse.json({});
+    }));
+    await expect(http.send({ method: "GET", url, timeoutMs: 30 })).rejects.toBeInstanceOf(TimeoutError);
+  });
+});
+
+describe("multipart", () => {
+  it("sends text fields and file parts with their field and file names", async () => {
+    let seen: { note: unknown; fileName: string; size: number } | null = null;
+    server.use(mswHttp.post(url, async ({ request }) => {
+      const form = await request.formData();
+      const file = form.get("photo") as File;
+      seen = { note: form.get("note"), fileName: file.name, size: file.size };
+      return HttpResponse.json({ ok: true });
+    }));
+    await http.multipart({ url, fields: { note: "halo" }, files: [{ field: "photo", fileName: "bukti.jpg", bytes: new Uint8Array([1, 2, 3]) }] });
+    expect(seen).toEqual({ note: "halo", fileName: "bukti.jpg", size: 3 });
+  });
+});
+
+describe("pathSegment", () => {
+  it.each([
+    ["kopi-gayo", "kopi-gayo"],
+    ["a/b", "a%2Fb"],
+    ["rak buku", "rak%20buku"],
+    [42, "42"],
+    ["..", null],
+    [".", null],
+    ["", null],
+    ["  ", null],
+    ["%2e%2e", null],
+    ["%2E", null],
+    [null, null],
+  ])("%j → %j", (input, expected) => {
+    expect(pathSegment(input as string | number | null)).toBe(expected);
+  });
+});
