@@ -183,4 +183,19 @@ export class ApiService {
   // Catalogue reads, wishlist, orders and payment methods.
 
   // Store panel.
+
+  /** The store panel's counts: the whole "/admin/dashboard" object, or null on any failure. */
+  static async getAdminDashboardStats(): Promise<JsonMap | null> {
+    if (!ApiService.sessionToken) return null;
+    try {
+      const reply = await http.send({ method: "GET", url: apiUrl("/admin/dashboard"), headers: ApiService._authHeaders });
+      if (reply.status !== 200) throw new Error(`status ${reply.status}`);
+      const body = parseJson(reply.body);
+      if (!isJsonMap(body)) throw new TypeError("dashboard reply is not an object");
+      return body;
+    } catch (error) {
+      debugLog("Admin Error: ", error);
+      return null;
+    }
+  }
 }
