@@ -1,0 +1,90 @@
+/**
+ * Record builders for tests: a plausible record, with overrides naming only
+ * what a test is about, e.g. makeProduct({ quantity: 0 }).
+ */
+import type { JsonMap } from "../models/json";
+import { PaymentMethodModel, type PaymentMethodFields } from "../models/payment-method-model";
+import { Product, ProductVariation, type ProductFields, type ProductVariationFields } from "../models/product";
+
+/** A variation as the server sends it. */
+export function makeVariationJson(overrides: JsonMap = {}): JsonMap {
+  return {
+    id: 101,
+    name: "Merah",
+    regular_price: 25000,
+    sale_price: null,
+    weight: 300,
+    quantity: 4,
+    image_url: null,
+    image: "variasi-merah.jpg",
+    ...overrides,
+  };
+}
+
+/** A product as the server's product list sends it. */
+export function makeProductJson(overrides: JsonMap = {}): JsonMap {
+  return {
+    id: 1,
+    user_id: 2,
+    name: "Kemeja Batik Tulis",
+    slug: "kemeja-batik-tulis",
+    short_description: "Batik tulis halus",
+    description: "Kemeja batik tulis, katun primisima.",
+    regular_price: 250000,
+    sale_price: 225000,
+    SKU: "BTK-001",
+    stock_status: "instock",
+    quantity: 10,
+    weight: 400,
+    image: "kemeja-batik.jpg",
+    category_id: 3,
+    category: { id: 3, name: "Pakaian" },
+    store: { id: 1, user_id: 2, name: "Toko Budi", slug: "toko-budi", city: "Yogyakarta" },
+    images: [{ id: 11, image: "kemeja-batik.jpg" }],
+    variations: [],
+    ...overrides,
+  };
+}
+
+export function makeVariation(overrides: Partial<ProductVariationFields> = {}): ProductVariation {
+  const base = ProductVariation.fromJson(makeVariationJson());
+  return new ProductVariation({ ...base, ...overrides });
+}
+
+export function makeProduct(overrides: Partial<ProductFields> = {}): Product {
+  const base = Product.fromJson(makeProductJson());
+  return new Product({ ...base, ...overrides });
+}
+
+/** A product list reply body: {"data": [...]}. */
+export function makeProductListBody(products: JsonMap[]): JsonMap {
+  return { data: products };
+}
+
+export function makePaymentMethodJson(overrides: JsonMap = {}): JsonMap {
+  return {
+    id: 1,
+    name: "Transfer BCA",
+    payment_type: "bank_transfer",
+    bank_code: "bca",
+    icon_url: "/storage/payment-icons/bca.png",
+    ...overrides,
+  };
+}
+
+export function makePaymentMethod(overrides: Partial<PaymentMethodFields> = {}): PaymentMethodModel {
+  const base = PaymentMethodModel.fromJson(makePaymentMethodJson());
+  return new PaymentMethodModel({ ...base, ...overrides });
+}
+
+/** A signed-in user's profile as "/user-profile" answers it. */
+export function makeUserProfileJson(overrides: JsonMap = {}): JsonMap {
+  return {
+    id: 1,
+    name: "Sari Wulandari",
+    email: "pembeli@tembarolinveks.test",
+    phone: "081234567890",
+    avatar: null,
+    ...overrides,
+  };
+}
