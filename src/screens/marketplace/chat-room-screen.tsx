@@ -1,0 +1,268 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { Avatar, Box, CircularProgress, IconButton, InputBase, Typography } from "@mui/material";
+import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutlineOutlined";
+import SendIcon from "@mui/icons-material/Send";
+import { isJsonMap, textOf, type JsonMap } from "../../models/json";
+import type { ChatMessage, ChatThread } from "../../models/records";
+import { debugLog } from "../../platform/debug-log";
+import { useStillShown } from "../../platform/navigation";
+import { showSnackBar } from "../../platform/overlays";
+import { ApiService } from "../../services/api-service";
+import { MarketplaceApiService } from "../../services/marketplace-api-service";
+import { PullScroller } from "../../widgets/pull-to-refresh";
+import { ScreenScaffold } from "../../widgets/screen-scaffold";
+import { CHAT_AVATAR_BG, CHAT_ORANGE, _asMap, _clean, _conversationSubtitle, initialOf, wholeNumberOf } from "./chat-list-screen";
+
+export function _roomTitle(conversation: JsonMap | null | undefined, title: string | null | undefined): string {
+  return (conversation ? _clean(conversation["display_name"]) : "") || _clean(title) || "Ruang Chat";
+}
+
+export function _roomSubtitle(conversation: JsonMap | null | undefined): string {
+  return (conversation ? _conversationSubtitle(conversation) : "") || "Chat aktif";
+}
+
+const TIME_PATTERN =
+  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/** A server date-time read as a moment: zone given → that zone, none → local time. */
+export function readChatTime(text: string): Date | null {
+  const match = TIME_PATTERN.exec(text);
+  if (!match) return null;
+  const [, y, mo, d, h = "0", mi = "0", s = "0", frac = "0", zone] = match;
+  const parts = [Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s)];
+  const millis = Math.round(Number(`0.${frac}`) * 1000);
+  if (parts[1] < 1 || parts[1] > 12 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 59) {
+    return null;
+  }
+  if (!zone) return new Date(parts[0], parts[1] - 1, parts[2], parts[3], parts[4], parts[5], millis);
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== "Z") {
+    const sign = zone.startsWith("-") ? -1 : 1;
+    const digits = zone.slice(1).replace(":", "");
+    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || "0"));
+  }
+  const utc = Date.UTC(parts[0], parts[1] - 1, parts[2], parts[3], parts[4], parts[5], millis) - offsetMinutes * 60_000;
+  return new Date(utc);
+}
+
+/** "HH:mm" in local time, or "" when there is no readable time. */
+export function _messageTime(message: JsonMap): string {
+  const text = _clean(message["created_at"]);
+  if (!text) return "";
+  const moment = readChatTime(text);
+  if (!moment || Number.isNaN(moment.getTime())) return "";
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${two(moment.getHours())}:${two(moment.getMinutes())}`;
+}
+
+export function isOwnMessage(message: JsonMap, ownId: number | null): boolean {
+  if (ownId === null) return false;
+  const sender = wholeNumberOf(message["sender_id"]);
+  return sender !== null && sender === ownId;
+}
+
+export function senderNameOf(message: JsonMap): string {
+  const sender = _asMap(message["sender"]);
+  return (sender ? _clean(sender["name"]) : "") || "Pengguna";
+}
+
+export function ChatRoomScreen({
+  conversationId,
+  title,
+  conversation,
+}: {
+  conversationId: number;
+  title?: string | null;
+  conversation?: ChatThread | null;
+}) {
+  const [thread] = useState<JsonMap | null>(() => (conversation ? { ...conversation } : null));
+  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [sending, setSending] = useState(false);
+  const [input, setInput] = useState("");
+  const ownId = useRef<number | null>(null);
+  const sendingRef = useRef(false);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const stillShown = useStillShown();
+
+  const _scrollToBottom = useCallback(() => {
+    requestAnimationFrame(() => {
+      const element = scroller.current;
+      if (!stillShown() || !element) return;
+      if (typeof element.scrollTo === "function") element.scrollTo({ top: element.scrollHeight, behavior: "smooth" });
+      else element.scrollTop = element.scrollHeight;
+    });
+  }, [stillShown]);
+
+  const _ensureCurrentUser = useCallback(async () => {
+    if (ownId.current !== null) return;
+    try {
+      const profile = await ApiService.getUserProfile();
+      if (profile) ownId.current = wholeNumberOf(profile["id"]);
+    } catch (error) {
+      // Without our id every message is drawn as the other side's; the messages still load.
+      debugLog("Error profil chat: ", error);
+    }
+  }, []);
+
+  const loadMessages = useCallback(async () => {
+    await _ensureCurrentUser();
+    try {
+      const list = await MarketplaceApiService.messages(conversationId);
+      if (!stillShown()) return;
+      setMessages(list.filter(isJsonMap));
+      setLoading(false);
+      _scrollToBottom();
+    } catch (error) {
+      debugLog("Error memuat pesan: ", error);
+      if (!stillShown()) return;
+      setLoading(false);
+      showSnackBar("Gagal memuat pesan. Tarik ke bawah untuk mencoba lagi.", "error");
+    }
+  }, [_ensureCurrentUser, conversationId, stillShown, _scrollToBottom]);
+
+  useEffect(() => {
+    void loadMessages();
+  }, [loadMessages]);
+
+  const sendMessage = async () => {
+    const text = input.trim();
+    if (text === "" || sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
+    let sent = false;
+    try {
+      sent = await MarketplaceApiService.sendMessage(conversationId, text);
+    } catch (error) {
+      debugLog("Error kirim pesan: ", error);
+      sent = false;
+    }
+    sendingRef.current = false;
+    if (!stillShown()) return;
+    setSending(false);
+    if (sent) {
+      setInput("");
+      void loadMessages();
+    } else {
+      showSnackBar("Gagal mengirim pesan.", "error");
+    }
+  };
+
+  const roomTitle = _roomTitle(thread, title);
+  const own = ownId.current;
+
+  let area;
+  if (loading) {
+    area = (
+      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <CircularProgress aria-label="Memuat" />
+      </Box>
+    );
+  } else if (messages.length === 0) {
+    area = (
+      <PullScroller onRefresh={loadMessages} scrollerRef={scroller}>
+        <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1, p: 4, textAlign: "center" }}>
+          <ChatBubbleOutlineIcon sx={{ fontSize: 64, color: "#BDBDBD" }} />
+          <Typography sx={{ color: "#757575", fontSize: 14 }}>Belum ada pesan. Tulis pesan pertama Anda.</Typography>
+        </Box>
+      </PullScroller>
+    );
+  } else {
+    area = (
+      <PullScroller onRefresh={loadMessages} scrollerRef={scroller}>
+        <Box component="ul" aria-label="Pesan" sx={{ listStyle: "none", m: 0, p: 1.5, display: "flex", flexDirection: "column", gap: 1 }}>
+          {messages.map((message, index) => (
+            <_messageBubble key={index} message={message} own={isOwnMessage(message, own)} />
+          ))}
+        </Box>
+      </PullScroller>
+    );
+  }
+
+  const inputBar = (
+    <Box
+      component="form"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void sendMessage();
+      }}
+      sx={{ display: "flex", alignItems: "flex-end", gap: 1, p: 1, pb: "calc(8px + env(safe-area-inset-bottom))", bgcolor: "#FFFFFF", borderTop: "1px solid #EEEEEE" }}
+    >
+      <InputBase
+        value={input}
+        onChange={(event) => setInput(event.target.value)}
+        placeholder="Tulis pesan..."
+        multiline
+        maxRows={4}
+        inputProps={{ "aria-label": "Tulis pesan...", enterKeyHint: "send" }}
+        onKeyDown={(event) => {
+          if (event.key === "Enter" && !event.shiftKey) {
+            event.preventDefault();
+            void sendMessage();
+          }
+        }}
+        sx={{ flex: 1, bgcolor: "#F2F2F2", borderRadius: 3, px: 1.5, py: 1, fontSize: 14.5 }}
+      />
+      <IconButton
+        type="submit"
+        aria-label="Kirim"
+        disabled={sending}
+        sx={{
+          width: 44,
+          height: 44,
+          bgcolor: sending ? "#BDBDBD" : CHAT_ORANGE,
+          color: "#FFFFFF",
+          "&:hover": { bgcolor: sending ? "#BDBDBD" : "#E64A19" },
+          "&.Mui-disabled": { bgcolor: "#BDBDBD", color: "#FFFFFF" },
+        }}
+      >
+        {sending ? <CircularProgress size={18} sx={{ color: "#FFFFFF" }} aria-label="Mengirim" /> : <SendIcon fontSize="small" />}
+      </IconButton>
+    </Box>
+  );
+
+  return (
+    <ScreenScaffold title={roomTitle} bottom={inputBar}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1.25, bgcolor: "#FFFFFF", borderBottom: "1px solid #EEEEEE" }}>
+        <Avatar sx={{ bgcolor: CHAT_AVATAR_BG, color: CHAT_ORANGE, fontWeight: 800 }}>{initialOf(roomTitle)}</Avatar>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
+            {roomTitle}
+          </Typography>
+          <Typography noWrap sx={{ color: "#757575", fontSize: 12 }}>
+            {_roomSubtitle(thread)}
+          </Typography>
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: "#F5F5F5" }}>{area}</Box>
+    </ScreenScaffold>
+  );
+}
+
+function _messageBubble({ message, own }: { message: JsonMap; own: boolean }) {
+  const time = _messageTime(message);
+  const text = message["message"] === null || message["message"] === undefined ? "" : textOf(message["message"]);
+  return (
+    <Box component="li" data-own={own || undefined} sx={{ display: "flex", justifyContent: own ? "flex-end" : "flex-start" }}>
+      <Box
+        sx={{
+          maxWidth: "78%",
+          px: 1.5,
+          py: 1,
+          bgcolor: own ? CHAT_ORANGE : "#FFFFFF",
+          color: own ? "#FFFFFF" : "rgba(0,0,0,0.87)",
+          borderRadius: own ? "16px 16px 4px 16px" : "16px 16px 16px 4px",
+          boxShadow: own ? "none" : "0 1px 2px rgba(0,0,0,0.08)",
+        }}
+      >
+        {!own && (
+          <Typography sx={{ fontSize: 11.5, fontWeight: 700, color: CHAT_ORANGE }}>{senderNameOf(message)}</Typography>
+        )}
+        <Typography sx={{ fontSize: 14.5, whiteSpace: "pre-wrap", wordBreak: "break-word" }}>{text}</Typography>
+        {time && (
+          <Typography sx={{ fontSize: 10.5, textAlign: "right", color: own ? "rgba(255,255,255,0.7)" : "#9E9E9E" }}>{time}</Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,566 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from "@mui/material";
+import BrokenImageOutlinedIcon from "@mui/icons-material/BrokenImageOutlined";
+import ChatOutlinedIcon from "@mui/icons-material/ChatOutlined";
+import ImageOutlinedIcon from "@mui/icons-material/ImageOutlined";
+import ShoppingBagOutlinedIcon from "@mui/icons-material/ShoppingBagOutlined";
+import ShoppingCartOutlinedIcon from "@mui/icons-material/ShoppingCartOutlined";
+import { isJsonMap, numOf, textOf, type JsonMap } from "../models/json";
+import { formatRupiahDigits } from "../models/formats";
+import type { Product, ProductVariation } from "../models/product";
+import type { ReviewRecord } from "../models/records";
+import { debugLog } from "../platform/debug-log";
+import { rootNavigator, useStillShown } from "../platform/navigation";
+import { showSnackBar } from "../platform/overlays";
+import { ApiService } from "../services/api-service";
+import { MarketplaceApiService } from "../services/marketplace-api-service";
+import { resolveMediaUrlAnyHttp, type MediaFolder } from "../services/media-url";
+import { ScreenScaffold } from "../widgets/screen-scaffold";
+import { FiveStarRow } from "../widgets/five-star-row";
+import { wholeNumberOf } from "./marketplace/chat-list-screen";
+
+type Variation = ProductVariation | null | undefined;
+
+// Prices.
+
+export function _regularPriceFor(product: Product, v: Variation): number {
+  return v ? v.regularPrice : product.regularPrice;
+}
+
+/** A variation without a sale price of its own takes the product's. */
+export function _salePriceFor(product: Product, v: Variation): number | null {
+  return v && v.salePrice !== null ? v.salePrice : product.salePrice;
+}
+
+export function _hasPromoFor(product: Product, v: Variation): boolean {
+  const sale = _salePriceFor(product, v);
+  return sale !== null && sale > 0 && sale < _regularPriceFor(product, v);
+}
+
+export function _activePriceFor(product: Product, v: Variation): number {
+  return _hasPromoFor(product, v) ? (_salePriceFor(product, v) as number) : _regularPriceFor(product, v);
+}
+
+// Stock and weight.
+
+export function _stockFor(product: Product, v: Variation): number {
+  return v ? v.quantity : product.quantity;
+}
+
+export function _outOfStockFor(product: Product, v: Variation): boolean {
+  return product.stockStatus !== "instock" || _stockFor(product, v) < 1;
+}
+
+export function _weightFor(product: Product, v: Variation): number {
+  return v ? v.weight : product.weight;
+}
+
+/** Whether nothing of the product can go into the cart. */
+export function _cartUnavailable(product: Product): boolean {
+  if (product.stockStatus !== "instock") return true;
+  if (product.variations.length > 0) return product.variations.every((variation) => variation.quantity < 1);
+  return product.quantity < 1;
+}
+
+export function stockLineText(product: Product, v: Variation): string {
+  if (_cartUnavailable(product)) return "Stok habis";
+  if (product.variations.length === 0) return `Tersedia: ${_stockFor(product, null)}`;
+  if (!v) return `Varian tersedia: ${product.variations.length}`;
+  return `Tersedia: ${v.quantity}`;
+}
+
+export function weightLineText(product: Product, v: Variation): string | null {
+  const weight = _weightFor(product, v);
+  return weight > 0 ? `Berat: ${weight} gram` : null;
+}
+
+/** After a re-read the chosen variation is kept by id, or dropped when the product lost it. */
+export function variationAfterReread(product: Product, selected: Variation): ProductVariation | null {
+  if (!selected) return null;
+  return product.variations.find((variation) => variation.id === selected.id) ?? null;
+}
+
+/** Same-category products first, then the rest, in server order; never the product itself. */
+export function recommendationsFrom(all: readonly Product[], product: Product, limit = 8): Product[] {
+  const others = all.filter((candidate) => candidate.id !== product.id);
+  const same =
+    product.categoryId === null ? [] : others.filter((candidate) => candidate.categoryId === product.categoryId);
+  const sameIds = new Set(same.map((candidate) => candidate.id));
+  return [...same, ...others.filter((candidate) => !sameIds.has(candidate.id))].slice(0, limit);
+}
+
+// Sizes.
+
+export function _scale(screenWidth: number): number {
+  return Math.min(1.08, Math.max(0.84, screenWidth / 390));
+}
+
+export function _font(screenWidth: number, base: number, smallest: number, largest: number): number {
+  return Math.min(largest, Math.max(smallest, base * _scale(screenWidth)));
+}
+
+export function _sectionPadding(screenWidth: number): number {
+  return screenWidth >= 360 ? 20 : 16;
+}
+
+export function _formatPrice(amount: number): string {
+  return formatRupiahDigits(amount);
+}
+
+export function ratingText(average: number, count: number): string {
+  return `${average.toFixed(1)} (${count} ulasan)`;
+}
+
+// Gallery.
+
+/** Every picture of the product once, the chosen variation's first. */
+export function _images(product: Product, selected: Variation): string[] {
+  const candidates: unknown[] = [];
+  if (selected) candidates.push(selected.image);
+  candidates.push(product.image);
+  for (const entry of product.images) {
+    if (isJsonMap(entry)) {
+      if (entry["image"] !== null && entry["image"] !== undefined) candidates.push(textOf(entry["image"]));
+    } else {
+      candidates.push(entry);
+    }
+  }
+  for (const variation of product.variations) candidates.push(variation.image);
+  const list: string[] = [];
+  for (const candidate of candidates) {
+    if (candidate === null || candidate === undefined) continue;
+    const text = (typeof candidate === "string" ? candidate : textOf(candidate)).trim();
+    if (text === "" || text === "null" || list.includes(text)) continue;
+    list.push(text);
+  }
+  return list;
+}
+
+export function _url(path: unknown, folder: MediaFolder = "products"): string {
+  return resolveMediaUrlAnyHttp(path, folder);
+}
+
+export function _storeName(product: Product): string {
+  const name = product.store ? product.store["name"] : null;
+  const text = name === null || name === undefined ? "" : textOf(name);
+  return text === "" ? "Penjual" : text;
+}
+
+export function _sellerId(product: Product): number | null {
+  if (product.userId !== null) return product.userId;
+  return product.store ? wholeNumberOf(product.store["user_id"]) : null;
+}
+
+export function galleryHeight(screenWidth: number): number {
+  return Math.min(340, Math.max(250, screenWidth * 0.78));
+}
+
+function useWidth(): [(node: HTMLDivElement | null) => void, number] {
+  const [node, setNode] = useState<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(() => (typeof window === "undefined" ? 390 : Math.min(window.innerWidth || 390, 430)));
+  useLayoutEffect(() => {
+    if (!node) return;
+    const measure = () => {
+      if (node.clientWidth > 0) setWidth(node.clientWidth);
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [node]);
+  return [setNode, width];
+}
+
+const DEEP_ORANGE = "#E65100";
+const NAVY = "#0B2545";
+
+function PriceText({
+  amount,
+  size,
+  color,
+  weight = 900,
+  struck = false,
+}: {
+  amount: number;
+  size: number;
+  color: string;
+  weight?: number;
+  struck?: boolean;
+}) {
+  return (
+    <Typography
+      noWrap
+      component="div"
+      sx={{ color, fontWeight: weight, fontSize: size, lineHeight: 1.2, textDecoration: struck ? "line-through" : "none" }}
+    >
+      <Box component="span" sx={{ fontSize: Math.max(10, size * 0.72) }}>
+        Rp
+      </Box>
+      {_formatPrice(amount)}
+    </Typography>
+  );
+}
+
+function GalleryImage({ url, iconSize }: { url: string; iconSize: number }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <BrokenImageOutlinedIcon aria-label="Gambar gagal dimuat" sx={{ fontSize: iconSize, color: "#BDBDBD" }} />;
+  return (
+    <Box
+      component="img"
+      src={url}
+      alt=""
+      onError={() => setFailed(true)}
+      sx={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain", display: "block" }}
+    />
+  );
+}
+
+/** The gallery (`_imageArea`), a horizontal pager: swipe (scroll snap) between pictures; the dots show where one is. */
+export function ImageArea({ images, height, iconSize }: { images: string[]; height: number; iconSize: number }) {
+  const [page, setPage] = useState(0);
+  const pager = useRef<HTMLDivElement | null>(null);
+  const signature = images.join("\n");
+
+  useEffect(() => {
+    setPage(0);
+    if (pager.current) pager.current.scrollLeft = 0;
+  }, [signature]);
+
+  if (images.length === 0) {
+    return (
+      <Box sx={{ height, bgcolor: "#FFFFFF", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <ImageOutlinedIcon aria-label="Tidak ada gambar" sx={{ fontSize: iconSize, color: "#BDBDBD" }} />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ position: "relative", height, bgcolor: "#FFFFFF" }}>
+      <Box
+        ref={pager}
+        data-testid="gallery-pager"
+        onScroll={(event) => {
+          const element = event.currentTarget;
+          if (element.clientWidth > 0) setPage(Math.round(element.scrollLeft / element.clientWidth));
+        }}
+        sx={{
+          display: "flex",
+          height: "100%",
+          overflowX: "auto",
+          overflowY: "hidden",
+          scrollSnapType: "x mandatory",
+          scrollbarWidth: "none",
+          "&::-webkit-scrollbar": { display: "none" },
+        }}
+      >
+        {images.map((path) => (
+          <Box
+            key={path}
+            sx={{ flex: "0 0 100%", height: "100%", scrollSnapAlign: "start", display: "flex", alignItems: "center", justifyContent: "center" }}
+          >
+            <GalleryImage url={_url(path)} iconSize={iconSize} />
+          </Box>
+        ))}
+      </Box>
+      {images.length > 1 && (
+        <Box sx={{ position: "absolute", bottom: 10, left: 0, right: 0, display: "flex", justifyContent: "center", gap: 0.75 }}>
+          {images.map((path, index) => (
+            <Box
+              key={path}
+              component="button"
+              type="button"
+              aria-label={`Gambar ${index + 1}`}
+              aria-current={index === page || undefined}
+              onClick={() => {
+                setPage(index);
+                const element = pager.current;
+                if (element && typeof element.scrollTo === "function") {
+                  element.scrollTo({ left: index * element.clientWidth, behavior: "smooth" });
+                }
+              }}
+              sx={{
+                width: index === page ? 18 : 7,
+                height: 7,
+                p: 0,
+                border: 0,
+                borderRadius: 4,
+                bgcolor: index === page ? NAVY : "rgba(0,0,0,0.25)",
+                transition: "width 150ms",
+                cursor: "pointer",
+              }}
+            />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export function ProductDetailScreen({ product: initialProduct }: { product: Product }) {
+  const [_product, setProduct] = useState<Product>(initialProduct);
+  const [_selectedVariation, setSelectedVariation] = useState<ProductVariation | null>(null);
+  const [_isSubmittingCart] = useState(false);
+  const [_isOpeningChat, setOpeningChat] = useState(false);
+  const [_isLoadingReviews, setLoadingReviews] = useState(true);
+  const [_isLoadingRecommendations, setLoadingRecommendations] = useState(true);
+  const [_isWishlisted, setWishlisted] = useState(false);
+  const [_reviews, setReviews] = useState<ReviewRecord[]>([]);
+  const [_recommendations, setRecommendations] = useState<Product[]>([]);
+  const [_averageRating, setAverageRating] = useState(0);
+  const [_reviewCount, setReviewCount] = useState(0);
+  const stillShown = useStillShown();
+  const productRef = useRef(_product);
+  productRef.current = _product;
+  const openingChat = useRef(false);
+  const [measure, width] = useWidth();
+
+  const _refreshProductDetail = useCallback(async () => {
+    try {
+      const fresh = await ApiService.getProductDetails(initialProduct.slug);
+      if (!stillShown() || !fresh) return;
+      setProduct(fresh);
+      setSelectedVariation((selected) => variationAfterReread(fresh, selected));
+    } catch (error) {
+      debugLog("Error detail produk: ", error);
+    }
+  }, [initialProduct.slug, stillShown]);
+
+  const _loadProductReviews = useCallback(async () => {
+    setLoadingReviews(true);
+    try {
+      const summary = await MarketplaceApiService.productReviewSummary(productRef.current.id);
+      if (!stillShown()) return;
+      setReviews(reviewsOf(summary));
+      setAverageRating(numOf(summary["average"]) ?? 0);
+      setReviewCount(wholeNumberOf(summary["count"]) ?? 0);
+      setLoadingReviews(false);
+    } catch (error) {
+      debugLog("Error ulasan produk: ", error);
+      if (stillShown()) setLoadingReviews(false);
+    }
+  }, [stillShown]);
+
+  const _loadRecommendations = useCallback(async () => {
+    try {
+      const all = await ApiService.getProducts();
+      if (!stillShown()) return;
+      setRecommendations(recommendationsFrom(all, productRef.current));
+      setLoadingRecommendations(false);
+    } catch (error) {
+      debugLog("Error rekomendasi: ", error);
+      if (stillShown()) setLoadingRecommendations(false);
+    }
+  }, [stillShown]);
+
+  const _loadWishlistState = useCallback(async () => {
+    if (!ApiService.sessionToken) return;
+    try {
+      const list = await ApiService.getWishlist();
+      if (!stillShown()) return;
+      setWishlisted(list.some((item) => item.id === productRef.current.id));
+    } catch (error) {
+      debugLog("Error wishlist: ", error);
+    }
+  }, [stillShown]);
+
+  useEffect(() => {
+    void _refreshProductDetail();
+    void _loadProductReviews();
+    void _loadRecommendations();
+    void _loadWishlistState();
+  }, [_refreshProductDetail, _loadProductReviews, _loadRecommendations, _loadWishlistState]);
+
+  const _openSellerChat = async () => {
+    if (openingChat.current) return;
+    if (!ApiService.sessionToken) {
+      showSnackBar("Silakan login dulu untuk chat penjual.", "error");
+      return;
+    }
+    const sellerId = _sellerId(_product);
+    if (sellerId === null || sellerId <= 0) {
+      showSnackBar("Data penjual belum tersedia.", "error");
+      return;
+    }
+    openingChat.current = true;
+    setOpeningChat(true);
+    let conversationId = 0;
+    try {
+      const thread = await MarketplaceApiService.startConversation(_product.id, sellerId);
+      conversationId = thread ? (wholeNumberOf(thread["id"]) ?? 0) : 0;
+    } catch (error) {
+      debugLog("Error mulai chat: ", error);
+    }
+    openingChat.current = false;
+    if (!stillShown()) return;
+    setOpeningChat(false);
+    if (conversationId < 1) {
+      showSnackBar("Gagal membuka chat penjual.", "error");
+      return;
+    }
+    const { ChatRoomScreen } = await import("./marketplace/chat-room-screen");
+    void rootNavigator.push(<ChatRoomScreen conversationId={conversationId} title={_storeName(_product)} />);
+  };
+
+  const _showAddCartSheet = () => {
+    if (_cartUnavailable(_product)) {
+      showSnackBar("Stok produk tidak tersedia.", "error");
+      return;
+    }
+    // The variation and quantity sheet lands with the cart client.
+  };
+
+  const font = (base: number, smallest: number, largest: number) => _font(width, base, smallest, largest);
+  const padding = _sectionPadding(width);
+  const promo = _hasPromoFor(_product, _selectedVariation);
+  const weightLine = weightLineText(_product, _selectedVariation);
+  const unavailable = _cartUnavailable(_product);
+  const narrow = width < 360;
+  const description = _product.description;
+
+  const chatIcon = _isOpeningChat ? <CircularProgress size={20} aria-label="Membuka chat" /> : <ChatOutlinedIcon />;
+
+  const section = (children: ReactNode, label: string, marginTop = 12) => (
+    <Box component="section" aria-label={label} sx={{ bgcolor: "#FFFFFF", p: `${padding}px`, mt: `${marginTop}px` }}>
+      {children}
+    </Box>
+  );
+
+  const _responsiveButtonChild = (icon: ReactNode, label: string) => (
+    <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: "7px", minWidth: 0, overflow: "hidden" }}>
+      {icon}
+      <Box component="span" sx={{ fontWeight: 900, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", fontSize: font(14, 12, 15) }}>
+        {label}
+      </Box>
+    </Box>
+  );
+
+  const buttonHeight = narrow ? 48 : 52;
+  const gap = narrow ? 6 : 8;
+  const _bottomActionBar = (
+    <Box
+      sx={{
+        bgcolor: "#FFFFFF",
+        display: "flex",
+        alignItems: "center",
+        gap: `${gap}px`,
+        px: `${narrow ? 12 : 16}px`,
+        pt: "10px",
+        pb: "calc(12px + env(safe-area-inset-bottom))",
+        boxShadow: "0 -2px 8px rgba(0,0,0,0.06)",
+      }}
+    >
+      <IconButton
+        aria-label="Chat Penjual"
+        disabled={_isOpeningChat}
+        onClick={() => void _openSellerChat()}
+        sx={{
+          width: width >= 360 ? 52 : 48,
+          height: width >= 360 ? 52 : 48,
+          flexShrink: 0,
+          borderRadius: "14px",
+          border: "1.5px solid #2E7D32",
+          color: "#2E7D32",
+          "& svg": { fontSize: 24 },
+        }}
+      >
+        {_isOpeningChat ? <CircularProgress size={20} /> : <ChatOutlinedIcon />}
+      </IconButton>
+      <Button
+        variant="outlined"
+        disabled={_isSubmittingCart || unavailable}
+        onClick={_showAddCartSheet}
+        sx={{ flex: narrow ? 9 : 10, height: buttonHeight, minWidth: 0, px: 1, borderRadius: `${narrow ? 8 : 12}px`, textTransform: "none" }}
+      >
+        {_responsiveButtonChild(<ShoppingCartOutlinedIcon sx={{ fontSize: 20 }} />, "Keranjang")}
+      </Button>
+      <Button
+        variant="contained"
+        disabled={_isSubmittingCart || unavailable}
+        onClick={_showAddCartSheet}
+        sx={{ flex: narrow ? 11 : 12, height: buttonHeight, minWidth: 0, px: 1, borderRadius: `${narrow ? 8 : 12}px`, boxShadow: 2 }}
+      >
+        {_isSubmittingCart
+          ? _responsiveButtonChild(<CircularProgress size={18} sx={{ color: "#FFFFFF" }} />, "Proses...")
+          : _responsiveButtonChild(<ShoppingBagOutlinedIcon sx={{ fontSize: 20 }} />, "Pesan Sekarang")}
+      </Button>
+    </Box>
+  );
+
+  return (
+    <ScreenScaffold
+      title="Detail Produk"
+      actions={
+        <>
+          {/* The wishlist heart joins here. */}
+          <Tooltip title="Chat Penjual">
+            <span>
+              <IconButton aria-label="Chat Penjual" disabled={_isOpeningChat} onClick={() => void _openSellerChat()}>
+                {chatIcon}
+              </IconButton>
+            </span>
+          </Tooltip>
+        </>
+      }
+      bottom={_bottomActionBar}
+    >
+      <Box
+        ref={measure}
+        data-wishlisted={_isWishlisted || undefined}
+        data-loading-reviews={_isLoadingReviews || undefined}
+        data-loading-recommendations={_isLoadingRecommendations || undefined}
+        sx={{ bgcolor: "#F3F4F6", flex: 1, pb: 10 }}
+      >
+        <ImageArea images={_images(_product, _selectedVariation)} height={galleryHeight(width)} iconSize={font(90, 74, 90)} />
+        {section(
+          <>
+            <Typography component="h2" sx={{ fontWeight: 700, lineHeight: 1.2, fontSize: font(22, 18, 23) }}>
+              {_product.name}
+            </Typography>
+            <Box sx={{ height: 10 }} />
+            <Box data-testid="price-view">
+              {promo && (
+                <PriceText
+                  amount={_regularPriceFor(_product, _selectedVariation)}
+                  size={font(14, 12, 15)}
+                  color="#9E9E9E"
+                  weight={700}
+                  struck
+                />
+              )}
+              <PriceText amount={_activePriceFor(_product, _selectedVariation)} size={font(24, 20, 25)} color={DEEP_ORANGE} />
+            </Box>
+            <Box sx={{ height: 10 }} />
+            <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 0.75 }}>
+              <FiveStarRow rating={_averageRating} size={font(17, 15, 17)} />
+              <Typography sx={{ fontWeight: 700, fontSize: font(12, 11, 13) }}>{ratingText(_averageRating, _reviewCount)}</Typography>
+            </Box>
+            <Box sx={{ height: 12 }} />
+            <Typography sx={{ lineHeight: 1.35, fontSize: font(15, 13, 16) }}>{stockLineText(_product, _selectedVariation)}</Typography>
+            {weightLine && <Typography sx={{ lineHeight: 1.35, fontSize: font(15, 13, 16) }}>{weightLine}</Typography>}
+          </>,
+          "Informasi produk",
+        )}
+        {/* The store block joins here when the product carries a store. */}
+        {section(
+          <>
+            <Typography component="h3" sx={{ fontWeight: 700, fontSize: font(18, 16, 19) }}>
+              Deskripsi Produk
+            </Typography>
+            <Box sx={{ height: 8 }} />
+            <Typography sx={{ lineHeight: 1.45, fontSize: font(15, 13, 16), whiteSpace: "pre-line" }}>
+              {description === null ? "Tidak ada deskripsi tersedia." : description}
+            </Typography>
+          </>,
+          "Deskripsi Produk",
+        )}
+        {/* The recommendations and the reviews join here, in that order. */}
+      </Box>
+    </ScreenScaffold>
+  );
+}
+
+/** For tests and later blocks: a product's review list as the page keeps it. */
+export function reviewsOf(summary: JsonMap): ReviewRecord[] {
+  const data = summary["data"];
+  return Array.isArray(data) ? data.filter(isJsonMap) : [];
+}

@@ -1,0 +1,117 @@
+import { useRef, useState, type ReactNode, type Ref } from "react";
+import { Box, CircularProgress } from "@mui/material";
+import { useStillShown } from "../platform/navigation";
+
+/** How far a finger must pull down past the top before letting go refreshes. */
+export const PULL_TRIGGER_PX = 64;
+const PULL_MAX_PX = 96;
+
+/**
+ * A scroller that can always be dragged: a touch pull at its top past
+ * PULL_TRIGGER_PX runs onRefresh, and the indicator stays until that ends.
+ */
+export function PullScroller({
+  onRefresh,
+  children,
+  scrollerRef,
+  onScroll,
+  disabled = false,
+  label = "Tarik untuk memuat ulang",
+}: {
+  onRefresh: () => Promise<unknown>;
+  children: ReactNode;
+  scrollerRef?: Ref<HTMLDivElement>;
+  onScroll?: (element: HTMLDivElement) => void;
+  disabled?: boolean;
+  label?: string;
+}) {
+  const element = useRef<HTMLDivElement | null>(null);
+  const startY = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const stillShown = useStillShown();
+
+  const attach = (node: HTMLDivElement | null) => {
+    element.current = node;
+    if (typeof scrollerRef === "function") scrollerRef(node);
+    else if (scrollerRef) (scrollerRef as { current: HTMLDivElement | null }).current = node;
+  };
+
+  const run = () => {
+    setRefreshing(true);
+    void onRefresh()
+      .catch(() => undefined)
+      .finally(() => {
+        if (stillShown()) setRefreshing(false);
+      });
+  };
+
+  return (
+    <Box
+      ref={attach}
+      data-testid="pull-scroller"
+      aria-busy={refreshing || undefined}
+      onScroll={(event) => onScroll?.(event.currentTarget)}
+      onTouchStart={(event) => {
+        if (disabled || refreshing) return;
+        startY.current = (element.current?.scrollTop ?? 0) <= 0 ? event.touches[0].clientY : null;
+      }}
+      onTouchMove={(event) => {
+        if (startY.current === null) return;
+        const delta = event.touches[0].clientY - startY.current;
+        setPull(delta > 0 ? Math.min(PULL_MAX_PX, delta * 0.6) : 0);
+      }}
+      onTouchEnd={() => {
+        const pulled = pull;
+        startY.current = null;
+        setPull(0);
+        if (pulled >= PULL_TRIGGER_PX * 0.6 && !refreshing) run();
+      }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: "auto",
+        overscrollBehaviorY: "contain",
+        position: "relative",
+        WebkitOverflowScrolling: "touch",
+      }}
+    >
+      {(pull > 0 || refreshing) && (
+        <Box
+          sx={{
+            position: "sticky",
+            top: 0,
+            height: 0,
+            zIndex: 3,
+            display: "flex",
+            justifyContent: "center",
+            overflow: "visible",
+          }}
+        >
+          <Box
+            sx={{
+              mt: `${refreshing ? 12 : Math.max(0, pull - 28)}px`,
+              width: 36,
+              height: 36,
+              borderRadius: "50%",
+              bgcolor: "#FFFFFF",
+              boxShadow: "0 1px 4px rgba(0,0,0,0.25)",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <CircularProgress
+              size={20}
+              aria-label={refreshing ? "Memuat ulang" : label}
+              variant={refreshing ? "indeterminate" : "determinate"}
+              value={Math.min(100, (pull / (PULL_TRIGGER_PX * 0.6)) * 100)}
+            />
+          </Box>
+        </Box>
+      )}
+      {/* Taller than the viewport so the view can always be dragged. */}
+      <Box sx={{ minHeight: "calc(100% + 1px)", display: "flex", flexDirection: "column" }}>{children}</Box>
+    </Box>
+  );
+}
