@@ -4,6 +4,7 @@ import { http, type HeaderMap } from "../platform/http";
 import { preferences } from "../platform/preferences";
 import { isJsonMap, parseJson, textOf, type JsonMap } from "../models/json";
 import { runSessionResets } from "./session-reset";
+import { AppException } from "./failure-text";
 
 /** The signed-in user's profile: the decoded "/user-profile" body. */
 export type UserProfile = JsonMap;
@@ -179,6 +180,20 @@ export class ApiService {
   }
 
   // Cart.
+
+  /** The whole cart reply; its "data" is the list of cart lines. */
+  static async getCart(): Promise<JsonMap> {
+    if (!ApiService.sessionToken) throw new AppException("Belum login");
+    const reply = await http.send({
+      method: "GET",
+      url: `${apiUrl("/cart")}?refresh=${microsNow()}`,
+      headers: ApiService._authHeaders,
+    });
+    if (reply.status !== 200) throw new AppException("Gagal memuat keranjang");
+    const body = parseJson(reply.body);
+    if (!isJsonMap(body)) throw new TypeError("cart reply is not an object");
+    return body;
+  }
 
   // Catalogue reads, wishlist, orders and payment methods.
 

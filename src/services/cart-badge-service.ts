@@ -1,0 +1,53 @@
+import { ValueNotifier } from "../platform/value-notifier";
+import { debugLog } from "../platform/debug-log";
+import { intOf, isJsonMap } from "../models/json";
+import { ApiService } from "./api-service";
+import { onSessionReset } from "./session-reset";
+
+/** Items in a cart reply's "data" list; a quantity that is missing or not whole counts 1. */
+export function cartItemCount(data: unknown): number {
+  if (!Array.isArray(data)) return 0;
+  let total = 0;
+  for (const line of data) {
+    if (!isJsonMap(line)) throw new TypeError("cart line is not an object");
+    total += intOf(line["quantity"]) ?? 1;
+  }
+  return total;
+}
+
+/** The tab bar's cart badge and the signal that the cart changed. */
+export class CartBadgeService {
+  static readonly count = new ValueNotifier<number>(0);
+  static readonly revision = new ValueNotifier<number>(0);
+  // Only the newest recount may set the badge: an older reply that lands
+  // later would show a stale count (or another account's, after a sign-out).
+  private static _generation = 0;
+
+  static async refresh(): Promise<void> {
+    const generation = ++CartBadgeService._generation;
+    if (!ApiService.sessionToken) {
+      CartBadgeService.count.value = 0;
+      return;
+    }
+    let next = 0;
+    try {
+      next = cartItemCount((await ApiService.getCart())["data"]);
+    } catch (error) {
+      debugLog("Cart badge: ", error);
+      next = 0;
+    }
+    if (generation === CartBadgeService._generation) CartBadgeService.count.value = next;
+  }
+
+  static async notifyCartChanged(): Promise<void> {
+    CartBadgeService.revision.value = CartBadgeService.revision.value + 1;
+    await CartBadgeService.refresh();
+  }
+
+  static clear(): void {
+    CartBadgeService._generation++;
+    CartBadgeService.count.value = 0;
+  }
+}
+
+onSessionReset(() => CartBadgeService.clear());
