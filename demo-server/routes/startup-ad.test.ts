@@ -1,0 +1,22 @@
+// @vitest-environment node
+import { createApp } from "../app";
+
+describe("GET /startup-ad", () => {
+  it("points at a served picture on the request's own origin", async () => {
+    const { app } = await createApp();
+    const reply = await app.request("http://shop.example:4321/api/startup-ad");
+    expect(reply.status).toBe(200);
+    const { data } = (await reply.json()) as { data: { image_url: string } };
+    const url = new URL(data.image_url);
+    expect(url.origin).toBe("http://shop.example:4321");
+    const picture = await app.request(url.pathname);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get("Content-Type")).toBe("image/png");
+  });
+
+  it("answers no advert when started without one", async () => {
+    const { app } = await createApp({ options: { noStartupAd: "1" } });
+    const reply = await app.request("/api/startup-ad");
+    expect(await reply.json()).toEqual({ data: null });
+  });
+});
