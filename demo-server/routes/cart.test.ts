@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { describe, expect, it } from "vitest";
 import { createApp } from "../app";
 
 async function signIn(app: Awaited<ReturnType<typeof createApp>>["app"], email: string, password: string) {
