@@ -4,6 +4,12 @@ import { http, type HeaderMap } from "../platform/http";
 import { preferences } from "../platform/preferences";
 import { isJsonMap, parseJson, textOf, type JsonMap } from "../models/json";
 import { runSessionResets } from "./session-reset";
+import { pathSegment } from "../platform/http";
+import { dataList, expectList, expectMap } from "../models/json";
+import { Product } from "../models/product";
+import { PaymentMethodModel } from "../models/payment-method-model";
+import type { OrderRecord } from "../models/records";
+import { errorText } from "./failure-text";
 import { AppException } from "./failure-text";
 
 /** The signed-in user's profile: the decoded "/user-profile" body. */
@@ -196,6 +202,114 @@ export class ApiService {
   }
 
   // Catalogue reads, wishlist, orders and payment methods.
+
+  /** Product reads are public: they never carry the token. */
+  static get _publicReadHeaders(): HeaderMap {
+    return { Accept: "application/json", "Cache-Control": "no-cache" };
+  }
+
+  static async getProducts(): Promise<Product[]> {
+    try {
+      const url = apiUrl(`/products?${millisBuster()}`);
+      debugLog("1. Produk target: ", url);
+      const reply = await http.send({ method: "GET", url, headers: ApiService._publicReadHeaders });
+      debugLog("2. Produk body: ", reply.body);
+      debugLog("3. Produk status: ", reply.status);
+      if (reply.status !== 200) throw new AppException("Gagal memuat produk");
+      const entries = dataList(parseJson(reply.body));
+      debugLog("4. Produk jumlah: ", entries.length);
+      return entries.map((entry) => {
+        try {
+          if (!isJsonMap(entry)) throw new TypeError("product entry is not an object");
+          return Product.fromJson({ ...entry });
+        } catch (cause) {
+          debugLog("Produk tidak terbaca: ", { entry, cause });
+          throw cause;
+        }
+      });
+    } catch (error) {
+      debugLog("5. Produk gagal: ", error instanceof Error ? error.stack : error);
+      throw new AppException(`Gagal memuat produk: ${errorText(error)}`);
+    }
+  }
+
+  /** One product by its slug; none when it is not found, also for an identifier that names no product path. */
+  static async getProductDetails(identifier: string): Promise<Product | null> {
+    const segment = pathSegment(identifier);
+    if (segment === null) return null;
+    const reply = await http.send({
+      method: "GET",
+      url: apiUrl(`/products/${segment}?${millisBuster()}`),
+      headers: ApiService._publicReadHeaders,
+    });
+    debugLog("Detail produk status: ", reply.status);
+    debugLog("Detail produk body: ", reply.body);
+    if (reply.status !== 200) return null;
+    const data = expectMap(parseJson(reply.body))["data"];
+    return Product.fromJson({ ...expectMap(data, '"data"') });
+  }
+
+  /**
+   * The wishlist's products. An entry whose product is gone (deleted by its
+   * seller) is skipped rather than failing the whole list.
+   */
+  static async getWishlist(): Promise<Product[]> {
+    if (!ApiService.sessionToken) return [];
+    const reply = await http.send({ method: "GET", url: apiUrl("/wishlist"), headers: ApiService._authHeaders });
+    if (reply.status !== 200) return [];
+    const products: Product[] = [];
+    for (const entry of dataList(parseJson(reply.body))) {
+      const product = isJsonMap(entry) ? entry["product"] : undefined;
+      if (!isJsonMap(product)) {
+        debugLog("Wishlist tanpa produk dilewati: ", entry);
+        continue;
+      }
+      products.push(Product.fromJson({ ...product }));
+    }
+    return products;
+  }
+
+  static async addToWishlist(productId: number): Promise<boolean> {
+    if (!ApiService.sessionToken) return false;
+    const reply = await http.send({
+      method: "POST",
+      url: apiUrl("/wishlist/add"),
+      headers: ApiService._jsonHeaders,
+      body: JSON.stringify({ product_id: productId }),
+    });
+    return reply.status === 200 || reply.status === 201;
+  }
+
+  static async removeFromWishlist(productId: number): Promise<boolean> {
+    if (!ApiService.sessionToken) return false;
+    const segment = pathSegment(productId);
+    if (segment === null) return false;
+    const reply = await http.send({
+      method: "DELETE",
+      url: apiUrl(`/wishlist/remove/${segment}`),
+      headers: ApiService._authHeaders,
+    });
+    return reply.status === 200;
+  }
+
+  static async getOrders(): Promise<OrderRecord[]> {
+    if (!ApiService.sessionToken) throw new AppException("Belum login");
+    const reply = await http.send({ method: "GET", url: apiUrl("/orders"), headers: ApiService._authHeaders });
+    if (reply.status !== 200) throw new AppException("Gagal memuat riwayat pesanan");
+    return dataList(parseJson(reply.body)).filter(isJsonMap);
+  }
+
+  /** The one read made on a throw-away instance; it sends no headers at all. */
+  async getPaymentMethods(): Promise<PaymentMethodModel[]> {
+    try {
+      const reply = await http.send({ method: "GET", url: apiUrl("/payment-methods") });
+      const body = reply.status === 200 ? parseJson(reply.body) : undefined;
+      if (!isJsonMap(body) || body["success"] !== true) throw new AppException("Gagal memuat metode pembayaran");
+      return expectList(body["data"], '"data"').map((entry) => PaymentMethodModel.fromJson(expectMap(entry, "payment method")));
+    } catch (error) {
+      throw new AppException(`Error jaringan: ${errorText(error)}`);
+    }
+  }
 
   // Store panel.
 

@@ -1,0 +1,232 @@
+/**
+ * The marketplace's plain records: stores, reviews, coupons, conversations
+ * and orders stay string-keyed maps, read here key by key with tolerant
+ * defaults so that no screen reads a raw key chain of its own.
+ */
+import { asMap, cleanText, copyMap, firstPresent, intOf, isJsonMap, numOf, readMapList, textOf, type JsonMap } from "./json";
+
+/** A store, whole from the store page and nested as "store" in products and cart lines. */
+export type StoreRecord = JsonMap;
+/** The store page's "data": "store", "products" and "store_address". */
+export type StoreDetailRecord = JsonMap;
+/** One review of a product or a store. */
+export type ReviewRecord = JsonMap;
+/** "average", "count" and "data", built by the client from a summary reply. */
+export type ReviewSummary = JsonMap;
+/** A store's coupon. */
+export type CouponRecord = JsonMap;
+/** A coupon that the signed-in buyer has taken; its "id" is the take's id. */
+export type ClaimedCouponRecord = JsonMap;
+/** One conversation between a buyer and a store. */
+export type ChatThread = JsonMap;
+/** One message of a conversation. */
+export type ChatMessage = JsonMap;
+/** An order as the server sends it. */
+export type OrderRecord = JsonMap;
+/** One entry of an order's "items". */
+export type OrderLine = JsonMap;
+
+/** The clean "name" of an object value; "" when there is none. */
+function nameOf(value: unknown): string {
+  return isJsonMap(value) ? (cleanText(value["name"]) ?? "") : "";
+}
+
+const absent = (value: unknown) => value === undefined || value === null;
+
+// Stores.
+
+export function storeOfDetail(detail: StoreDetailRecord): StoreRecord {
+  return copyMap(detail["store"]) ?? {};
+}
+
+/** The product objects of a store page; entries that are not objects are skipped. */
+export function productsOfDetail(detail: StoreDetailRecord): JsonMap[] {
+  return readMapList(detail, "products");
+}
+
+export function storeAddressOfDetail(detail: StoreDetailRecord): JsonMap | null {
+  return copyMap(detail["store_address"]);
+}
+
+const STORE_CITY_KEYS = ["city_name", "city", "cityName", "regency_name", "regency", "location"] as const;
+
+/** The store's city as a product card shows it. */
+export function storeCityText(store: StoreRecord | null | undefined): string {
+  if (!store) return "Lokasi toko";
+  for (const key of STORE_CITY_KEYS) {
+    const text = cleanText(store[key]);
+    if (text !== null) return text;
+  }
+  return "Lokasi toko";
+}
+
+// Reviews.
+
+export function reviewerName(review: ReviewRecord): string {
+  return nameOf(review["user"]) || "Pengulas";
+}
+
+/** "Toko" for a store review, "Produk" for anything else. */
+export function reviewTypeLabel(review: ReviewRecord): string {
+  return textOf(review["type"]) === "store" ? "Toko" : "Produk";
+}
+
+export function emptyReviewSummary(): ReviewSummary {
+  return { average: 0.0, count: 0, data: [] };
+}
+
+/** The summary built from a summary reply's body; never absent. */
+export function reviewSummaryFrom(body: JsonMap): ReviewSummary {
+  const data = body["data"];
+  return {
+    average: numOf(body["average"]) ?? 0.0,
+    count: intOf(body["count"]) ?? 0,
+    data: absent(data) ? [] : data,
+  };
+}
+
+// Coupons.
+
+/** The owning store's seller id; 0 when no key of the chain reads as a whole number. */
+export function couponSellerId(coupon: CouponRecord): number {
+  return intOf(firstPresent(coupon, ["id_user", "user_id", "seller_id"])) ?? 0;
+}
+
+export type CouponType = "fixed" | "discount";
+
+export function couponType(coupon: CouponRecord): CouponType {
+  return cleanText(coupon["type"])?.toLowerCase() === "discount" ? "discount" : "fixed";
+}
+
+/**
+ * The coupon's limit as text: "remaining_limit", else "usage_limit" when the
+ * first is absent. Null means unlimited (also a blank or "null" text).
+ */
+export function couponLimitText(coupon: CouponRecord): string | null {
+  const chosen = absent(coupon["remaining_limit"]) ? coupon["usage_limit"] : coupon["remaining_limit"];
+  return cleanText(chosen);
+}
+
+export function couponIsTaken(coupon: CouponRecord): boolean {
+  const flag = coupon["is_taken"];
+  return flag === true || flag === 1 || flag === "1" || textOf(coupon["take_status"]) === "take";
+}
+
+export function couponIsUsed(coupon: CouponRecord): boolean {
+  return textOf(coupon["take_status"]) === "used";
+}
+
+export function couponOfClaim(claim: ClaimedCouponRecord): CouponRecord {
+  return asMap(claim["coupon"]);
+}
+
+/** The checkout offers a claim only when "can_use" is the boolean true. */
+export function claimCanUse(claim: ClaimedCouponRecord): boolean {
+  return claim["can_use"] === true;
+}
+
+/** Expired as the checkout reads it: "is_expired" is the boolean true. */
+export function claimIsExpired(claim: ClaimedCouponRecord): boolean {
+  return claim["is_expired"] === true;
+}
+
+/** Expired as the claimed-coupon list reads it: also a "usage_status" of "expired". */
+export function claimIsExpiredOnList(claim: ClaimedCouponRecord): boolean {
+  return claimIsExpired(claim) || textOf(claim["usage_status"]) === "expired";
+}
+
+/** Not yet active only when "is_started" is the boolean false. */
+export function claimIsNotStarted(claim: ClaimedCouponRecord): boolean {
+  return claim["is_started"] === false;
+}
+
+export function claimIsUsed(claim: ClaimedCouponRecord): boolean {
+  return textOf(claim["status"]) === "used";
+}
+
+// Conversations.
+
+const CHAT_PARTY_KEYS = ["counterpart", "store", "seller", "buyer"] as const;
+
+/** "display_name", else the first named party, else "Chat #" and the id. */
+export function chatThreadTitle(thread: ChatThread): string {
+  const display = cleanText(thread["display_name"]);
+  if (display !== null) return display;
+  const party = firstPresent(thread, CHAT_PARTY_KEYS);
+  const partyName = nameOf(party);
+  if (partyName !== "") return partyName;
+  return `Chat #${textOf(thread["id"])}`;
+}
+
+export function chatThreadSubtitle(thread: ChatThread): string {
+  return cleanText(thread["display_subtitle"]) ?? "";
+}
+
+/** The name of the product the conversation is about, "" when none. */
+export function chatProductName(thread: ChatThread): string {
+  return nameOf(firstPresent(thread, ["product_context", "product"]));
+}
+
+export function chatLastMessageText(thread: ChatThread): string {
+  return cleanText(firstPresent(thread, ["last_message_text", "last_message"])) ?? "";
+}
+
+/** The unread badge: none below 1, the number up to 99, "99+" above. */
+export function chatUnreadBadge(thread: ChatThread): string | null {
+  const count = intOf(thread["unread_count"]) ?? 0;
+  if (count < 1) return null;
+  return count > 99 ? "99+" : String(count);
+}
+
+export function chatSenderName(message: ChatMessage): string {
+  return nameOf(message["sender"]) || "Pengguna";
+}
+
+/** The reader's own message: "sender_id" equals the signed-in user's id. */
+export function chatIsOwnMessage(message: ChatMessage, userId: number | null): boolean {
+  return userId !== null && intOf(message["sender_id"]) === userId;
+}
+
+// Orders.
+
+export function orderLines(order: OrderRecord): OrderLine[] {
+  return readMapList(order, "items");
+}
+
+export function orderLineProductId(line: OrderLine): number {
+  const own = line["product_id"];
+  if (!absent(own)) return intOf(own) ?? 0;
+  return intOf(asMap(line["product"])["id"]) ?? 0;
+}
+
+export function orderLineQuantity(line: OrderLine): number {
+  return intOf(line["quantity"]) ?? 1;
+}
+
+/** Weight per unit: the "weight" of the chosen options first, then the line's own. */
+export function orderLineWeight(line: OrderLine): number {
+  const option = line["option"];
+  let options: unknown = option;
+  if (typeof option === "string" && option.trim() !== "") {
+    try {
+      options = JSON.parse(option);
+    } catch {
+      options = null;
+    }
+  }
+  const fromOption = isJsonMap(options) ? options["weight"] : undefined;
+  if (cleanText(fromOption) !== null) return numOf(fromOption) ?? 0;
+  return numOf(line["weight"]) ?? 0;
+}
+
+/** The ids of this order's products that the buyer has already reviewed. */
+export function orderReviewedProductIds(order: OrderRecord): Set<number> {
+  const ids = order["reviewed_product_ids"];
+  const out = new Set<number>();
+  if (!Array.isArray(ids)) return out;
+  for (const id of ids) {
+    const value = intOf(id);
+    if (value !== null) out.add(value);
+  }
+  return out;
+}

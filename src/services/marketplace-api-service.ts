@@ -1,0 +1,258 @@
+import { http, pathSegment, queryString, type HeaderMap, type HttpReply } from "../platform/http";
+import { dataList, expectMap, isJsonMap, parseJson, type JsonMap } from "../models/json";
+import {
+  emptyReviewSummary,
+  reviewSummaryFrom,
+  type ChatMessage,
+  type ChatThread,
+  type ClaimedCouponRecord,
+  type CouponRecord,
+  type ReviewRecord,
+  type ReviewSummary,
+  type StoreDetailRecord,
+} from "../models/records";
+import { ApiService, apiUrl } from "./api-service";
+import { messageFromBody } from "./failure-text";
+import { onSessionReset } from "./session-reset";
+
+function bodyMap(reply: HttpReply): JsonMap {
+  return expectMap(parseJson(reply.body));
+}
+
+/** "data" as a list of records; absent means empty, another kind is a type error. */
+function records(reply: HttpReply): JsonMap[] {
+  return dataList(parseJson(reply.body)).filter(isJsonMap);
+}
+
+/** "data" as one record; absent gives none, another kind is a type error. */
+function dataMap(body: JsonMap): JsonMap | null {
+  const data = body["data"];
+  if (data === undefined || data === null) return null;
+  if (!isJsonMap(data)) throw new TypeError("reply data is not an object");
+  return data;
+}
+
+const ok = (status: number) => status === 200;
+const created = (status: number) => status === 200 || status === 201;
+
+/**
+ * The buyer's side of the marketplace: stores, reviews, coupons and the
+ * conversations buyers and sellers share. Errors before a reply are not
+ * caught here; the screens decide what to show for them.
+ */
+export class MarketplaceApiService {
+  static lastError: string | null = null;
+
+  static get _headers(): HeaderMap {
+    return { Accept: "application/json", "Content-Type": "application/json", ...ApiService.bearer() };
+  }
+
+  /** The store page and the review summaries are public: no token goes with them. */
+  static get _publicHeaders(): HeaderMap {
+    return { Accept: "application/json" };
+  }
+
+  static _messageFromBody(body: string, fallback: string): string {
+    return messageFromBody(body, fallback);
+  }
+
+  static _fail(reply: HttpReply, fallback: string): void {
+    MarketplaceApiService.lastError = MarketplaceApiService._messageFromBody(reply.body, `${fallback}${reply.status}`);
+  }
+
+  static async storeDetail(slug: string): Promise<StoreDetailRecord | null> {
+    const segment = pathSegment(slug);
+    if (segment === null) return null;
+    const reply = await http.send({
+      method: "GET",
+      url: apiUrl(`/stores/${segment}`),
+      headers: MarketplaceApiService._publicHeaders,
+    });
+    if (!ok(reply.status)) return null;
+    return dataMap(bodyMap(reply));
+  }
+
+  static async storeReviewSummary(slug: string): Promise<ReviewSummary> {
+    const segment = pathSegment(slug);
+    if (segment === null) return emptyReviewSummary();
+    return MarketplaceApiService._summary(`/stores/${segment}/reviews`);
+  }
+
+  static async productReviewSummary(productId: number): Promise<ReviewSummary> {
+    const segment = pathSegment(productId);
+    if (segment === null) return emptyReviewSummary();
+    return MarketplaceApiService._summary(`/products/${segment}/reviews`);
+  }
+
+  static async _summary(path: string): Promise<ReviewSummary> {
+    const reply = await http.send({ method: "GET", url: apiUrl(path), headers: MarketplaceApiService._publicHeaders });
+    if (!ok(reply.status)) return emptyReviewSummary();
+    return reviewSummaryFrom(bodyMap(reply));
+  }
+
+  /** The signed-in list first (it knows what the buyer took), the public one when that is refused. */
+  static async storeCoupons(slug: string): Promise<CouponRecord[]> {
+    const segment = pathSegment(slug);
+    if (segment === null) return [];
+    const signedIn = await http.send({
+      method: "GET",
+      url: apiUrl(`/marketplace/stores/${segment}/coupons`),
+      headers: MarketplaceApiService._headers,
+    });
+    if (ok(signedIn.status)) return records(signedIn);
+    const open = await http.send({
+      method: "GET",
+      url: apiUrl(`/stores/${segment}/coupons`),
+      headers: MarketplaceApiService._publicHeaders,
+    });
+    if (ok(open.status)) return records(open);
+    return [];
+  }
+
+  static async claimedCoupons(): Promise<ClaimedCouponRecord[]> {
+    const reply = await http.send({
+      method: "GET",
+      url: apiUrl("/marketplace/coupons/claimed"),
+      headers: MarketplaceApiService._headers,
+    });
+    return ok(reply.status) ? records(reply) : [];
+  }
+
+  static async takeCoupon(couponId: number): Promise<CouponRecord | null> {
+    MarketplaceApiService.lastError = null;
+    const segment = pathSegment(couponId);
+    if (segment === null) return null;
+    const reply = await http.send({
+      method: "POST",
+      url: apiUrl(`/marketplace/coupons/${segment}/take`),
+      headers: MarketplaceApiService._headers,
+    });
+    if (!created(reply.status)) {
+      MarketplaceApiService._fail(reply, "Gagal mengambil kupon. Kode: ");
+      return null;
+    }
+    const body = bodyMap(reply);
+    const coupon = body["coupon"];
+    if (isJsonMap(coupon)) return coupon;
+    return dataMap(body);
+  }
+
+  static async addStoreReview(rating: number, review: string, storeId: number): Promise<JsonMap | null> {
+    MarketplaceApiService.lastError = null;
+    const segment = pathSegment(storeId);
+    if (segment === null) return null;
+    const reply = await http.send({
+      method: "POST",
+      url: apiUrl(`/marketplace/stores/${segment}/reviews`),
+      headers: MarketplaceApiService._headers,
+      body: JSON.stringify({ rating, review }),
+    });
+    if (!created(reply.status)) {
+      MarketplaceApiService._fail(reply, "Gagal menyimpan ulasan toko. Kode: ");
+      return null;
+    }
+    return bodyMap(reply);
+  }
+
+  static async addProductReview(
+    productId: number,
+    rating: number,
+    review: string,
+    { orderId }: { orderId?: number } = {},
+  ): Promise<boolean> {
+    MarketplaceApiService.lastError = null;
+    const body: JsonMap = { product_id: productId, rating, review };
+    if (orderId !== undefined && orderId !== null) body["order_id"] = orderId;
+    const reply = await http.send({
+      method: "POST",
+      url: apiUrl("/marketplace/reviews"),
+      headers: MarketplaceApiService._headers,
+      body: JSON.stringify(body),
+    });
+    if (!created(reply.status)) {
+      MarketplaceApiService._fail(reply, "Gagal menyimpan ulasan produk. Kode: ");
+      return false;
+    }
+    return true;
+  }
+
+  /** Sets lastError on failure but, unlike the writes, does not clear it first. */
+  static async myReviews(): Promise<ReviewRecord[]> {
+    const reply = await http.send({
+      method: "GET",
+      url: apiUrl("/marketplace/my-reviews"),
+      headers: MarketplaceApiService._headers,
+    });
+    if (!ok(reply.status)) {
+      MarketplaceApiService._fail(reply, "Gagal mengambil daftar ulasan. Kode: ");
+      return [];
+    }
+    return records(reply);
+  }
+
+  static async deleteReview(reviewId: number, type: string): Promise<boolean> {
+    MarketplaceApiService.lastError = null;
+    const segment = pathSegment(reviewId);
+    if (segment === null) return false;
+    const kind = type === "store" ? "store" : "product";
+    const reply = await http.send({
+      method: "DELETE",
+      url: apiUrl(`/marketplace/reviews/${kind}/${segment}`),
+      headers: MarketplaceApiService._headers,
+    });
+    if (!ok(reply.status)) {
+      MarketplaceApiService._fail(reply, "Gagal menghapus ulasan. Kode: ");
+      return false;
+    }
+    return true;
+  }
+
+  static async startConversation(productId: number, sellerId: number): Promise<ChatThread | null> {
+    const reply = await http.send({
+      method: "POST",
+      url: apiUrl("/marketplace/chats/start"),
+      headers: MarketplaceApiService._headers,
+      body: JSON.stringify({ seller_id: sellerId, product_id: productId }),
+    });
+    if (!created(reply.status)) return null;
+    return dataMap(bodyMap(reply));
+  }
+
+  static async conversations(role?: string | null): Promise<ChatThread[]> {
+    const trimmed = role?.trim() ?? "";
+    const reply = await http.send({
+      method: "GET",
+      url: apiUrl(`/marketplace/chats${trimmed === "" ? "" : queryString({ role: trimmed })}`),
+      headers: MarketplaceApiService._headers,
+    });
+    return ok(reply.status) ? records(reply) : [];
+  }
+
+  static async messages(conversationId: number): Promise<ChatMessage[]> {
+    const segment = pathSegment(conversationId);
+    if (segment === null) return [];
+    const reply = await http.send({
+      method: "GET",
+      url: apiUrl(`/marketplace/chats/${segment}/messages`),
+      headers: MarketplaceApiService._headers,
+    });
+    return ok(reply.status) ? records(reply) : [];
+  }
+
+  static async sendMessage(conversationId: number, text: string): Promise<boolean> {
+    const segment = pathSegment(conversationId);
+    if (segment === null) return false;
+    const reply = await http.send({
+      method: "POST",
+      url: apiUrl(`/marketplace/chats/${segment}/messages`),
+      headers: MarketplaceApiService._headers,
+      body: JSON.stringify({ message: text }),
+    });
+    return created(reply.status);
+  }
+}
+
+// A failure text of one account must not greet the next one.
+onSessionReset(() => {
+  MarketplaceApiService.lastError = null;
+});
