@@ -1,0 +1,241 @@
+// Benchmark of the built app against the stand-in in headless Chromium.
+// Prints: JS+CSS (gzipped) loaded before the first product card, start-up to
+// the first card under a 4x CPU slowdown as a ratio to a plain HTML page,
+// keystroke-to-paint of the search over 1k/10k/50k products, and the DOM
+// size after scrolling to the end of 10k products.
+import { createServer, type Server } from "node:http";
+import { readFileSync } from "node:fs";
+import { gzipSync } from "node:zlib";
+import { fileURLToPath } from "node:url";
+import type { BrowserContext, Page } from "playwright-core";
+import { startServer } from "../demo-server/start";
+import { closeBrowser, launchBrowser } from "../e2e/harness";
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const plainHtml = readFileSync(fileURLToPath(new URL("./plain.html", import.meta.url)));
+
+type Stand = Awaited<ReturnType<typeof startServer>>;
+
+/** Resolves with performance.now() once a product card is laid out and the next frame is painted. */
+const FIRST_CARD_PROBE = `
+  window.__firstCard = new Promise((resolve) => {
+    const seen = () => {
+      const card = document.querySelector('[data-testid="product-card"]');
+      return !!card && card.getBoundingClientRect().width > 0;
+    };
+    const painted = () => requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
+    });
+    const observer = new MutationObserver(() => {
+      if (seen()) { observer.disconnect(); painted(); }
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  });
+`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The plain page on its own port; everything else is passed to the stand-in. */
+function plainServer(target: number): Promise<{ port: number; server: Server }> {
+  const server = createServer(async (req, res) => {
+    if (req.url === "/" || req.url === "/index.html") {
+      res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-cache" });
+      res.end(plainHtml);
+      return;
+    }
+    try {
+      const reply = await fetch(`http://127.0.0.1:${target}${req.url}`, { headers: { Accept: req.headers.accept ?? "*/*" } });
+      const headers: Record<string, string> = {};
+      reply.headers.forEach((value, key) => {
+        if (key !== "content-encoding" && key !== "content-length" && key !== "transfer-encoding") headers[key] = value;
+      });
+      res.writeHead(reply.status, headers);
+      res.end(Buffer.from(await reply.arrayBuffer()));
+    } catch {
+      res.writeHead(502);
+      res.end();
+    }
+  });
+  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve({ port: (server.address() as { port: number }).port, server })));
+}
+
+async function newPage(throttle: number): Promise<{ context: BrowserContext; page: Page }> {
+  const browser = await launchBrowser();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.addInitScript(FIRST_CARD_PROBE);
+  if (throttle > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  }
+  return { context, page };
+}
+
+/** Start-up to the first card painted, in ms since navigation start; also the JS/CSS loaded by then. */
+async function firstCard(url: string, throttle: number, collectBytes = false): Promise<{ ms: number; gzipBytes: number; rawBytes: number; files: number }> {
+  const { context, page } = await newPage(throttle);
+  const bodies = new Map<string, Promise<Buffer | null>>();
+  if (collectBytes) {
+    page.on("response", (response) => {
+      const type = response.request().resourceType();
+      if (type === "script" || type === "stylesheet") bodies.set(response.url(), response.body().catch(() => null));
+    });
+  }
+  await page.goto(url, { waitUntil: "commit" });
+  const ms = await page.evaluate(() => (window as unknown as { __firstCard: Promise<number> }).__firstCard);
+  let gzipBytes = 0;
+  let rawBytes = 0;
+  let files = 0;
+  if (collectBytes) {
+    const loaded = await page.evaluate(
+      (limit) =>
+        performance
+          .getEntriesByType("resource")
+          .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= limit)
+          .map((entry) => entry.name),
+      ms,
+    );
+    for (const name of loaded) {
+      const body = await bodies.get(name);
+      if (!body) continue;
+      files += 1;
+      rawBytes += body.length;
+      gzipBytes += gzipSync(body, { level: 9 }).length;
+    }
+  }
+  await context.close();
+  return { ms, gzipBytes, rawBytes, files };
+}
+
+/** Keystroke (key event time) to the frame painted after the list was filtered. */
+async function keystrokes(stand: Stand, text: string): Promise<number[]> {
+  const { context, page } = await newPage(1);
+  await page.goto(`http://127.0.0.1:${stand.port}/`);
+  await page.evaluate(() => (window as unknown as { __firstCard: Promise<number> }).__firstCard);
+  const field = page.getByLabel("Cari produk");
+  await field.click();
+  await page.evaluate(() => {
+    const w = window as unknown as { __keys: number[]; __armed: number | null };
+    w.__keys = [];
+    w.__armed = null;
+    window.addEventListener("keydown", (event) => (w.__armed = event.timeStamp), true);
+    window.addEventListener(
+      "input",
+      () => {
+        const start = w.__armed;
+        if (start === null) return;
+        w.__armed = null;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => w.__keys.push(performance.now() - start);
+          channel.port2.postMessage(0);
+        });
+      },
+      true,
+    );
+  });
+  const samples: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    for (const ch of text) {
+      await page.keyboard.press(ch === " " ? "Space" : ch);
+      await page.waitForFunction((n) => (window as unknown as { __keys: number[] }).__keys.length >= n, samples.length + 1);
+      samples.push(...(await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys.slice(-1))));
+    }
+    for (let i = 0; i < text.length; i++) {
+      await page.keyboard.press("Backspace");
+      await page.waitForFunction((n) => (window as unknown as { __keys: number[] }).__keys.length >= n, samples.length + 1);
+      samples.push(...(await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys.slice(-1))));
+    }
+  }
+  await context.close();
+  return samples;
+}
+
+/** DOM nodes once the grid has been scrolled to its last row. */
+async function domAfterScroll(stand: Stand): Promise<{ nodes: number; cards: number; lastShown: boolean; total: number }> {
+  const { context, page } = await newPage(1);
+  await page.goto(`http://127.0.0.1:${stand.port}/`);
+  await page.evaluate(() => (window as unknown as { __firstCard: Promise<number> }).__firstCard);
+  const result = await page.evaluate(async () => {
+    const card = document.querySelector('[data-testid="product-card"]') as HTMLElement;
+    let scroller: HTMLElement | null = card.parentElement;
+    while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && getComputedStyle(scroller).overflowY !== "visible")) {
+      scroller = scroller.parentElement;
+    }
+    if (!scroller) throw new Error("no scroller found");
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+    // Scroll in steps like a user would, then settle at the very end.
+    for (let i = 0; i < 40; i++) {
+      scroller.scrollTop = ((i + 1) / 40) * scroller.scrollHeight;
+      await frame();
+    }
+    scroller.scrollTop = scroller.scrollHeight;
+    for (let i = 0; i < 5; i++) await frame();
+    const names = [...document.querySelectorAll('[data-testid="product-card"]')].map((c) => c.getAttribute("aria-label"));
+    return { nodes: document.getElementsByTagName("*").length, cards: names.length, last: names[names.length - 1] };
+  });
+  const total = await (await fetch(`http://127.0.0.1:${stand.port}/api/products`)).json();
+  const list = (total as { data: { name: string }[] }).data;
+  await context.close();
+  return { nodes: result.nodes, cards: result.cards, lastShown: result.last === list[list.length - 1].name, total: list.length };
+}
+
+async function main() {
+  const started = Date.now();
+  const options = { noStartupAd: "1" };
+  const seedStand = await startServer(0, options, true);
+  const plain = await plainServer(seedStand.port);
+  const appUrl = `http://127.0.0.1:${seedStand.port}/`;
+  const plainUrl = `http://127.0.0.1:${plain.port}/`;
+
+  // Warm the browser once so its own start-up counts against neither side.
+  await firstCard(plainUrl, 1);
+
+  const bytes = await firstCard(appUrl, 1, true);
+  console.log(`(a) JS+CSS before the first product card: ${(bytes.gzipBytes / 1024).toFixed(1)} KiB gzipped (${(bytes.rawBytes / 1024).toFixed(1)} KiB raw, ${bytes.files} files)`);
+
+  const appTimes: number[] = [];
+  const plainTimes: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    appTimes.push((await firstCard(appUrl, 4)).ms);
+    plainTimes.push((await firstCard(plainUrl, 4)).ms);
+  }
+  const appMedian = median(appTimes);
+  const plainMedian = median(plainTimes);
+  console.log(
+    `(b) start-up to first card, CPU slowed 4x, median of ${RUNS}: app ${appMedian.toFixed(0)} ms, plain page ${plainMedian.toFixed(0)} ms, ratio ${(appMedian / plainMedian).toFixed(2)}`,
+  );
+  console.log(`    app runs: ${appTimes.map((t) => t.toFixed(0)).join(", ")} ms; plain runs: ${plainTimes.map((t) => t.toFixed(0)).join(", ")} ms`);
+  console.log("    (the app's figure includes its 700 ms splash)");
+  await new Promise((r) => plain.server.close(() => r(null)));
+  await seedStand.close();
+
+  for (const size of [1000, 10000, 50000]) {
+    const stand = await startServer(0, { ...options, catalogueSize: String(size) }, true);
+    const samples = await keystrokes(stand, "seri 77");
+    console.log(
+      `(c) keystroke to painted result, ${size} products: median ${median(samples).toFixed(1)} ms, max ${Math.max(...samples).toFixed(1)} ms (${samples.length} keystrokes)`,
+    );
+    if (size === 10000) {
+      const dom = await domAfterScroll(stand);
+      console.log(
+        `(d) DOM nodes after scrolling to the end of ${dom.total} products: ${dom.nodes} (${dom.cards} cards mounted, last product shown: ${dom.lastShown ? "yes" : "no"})`,
+      );
+    }
+    await stand.close();
+  }
+  await closeBrowser();
+  console.log(`bench finished in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+main().catch(async (error) => {
+  console.error(error);
+  await closeBrowser();
+  process.exit(1);
+});

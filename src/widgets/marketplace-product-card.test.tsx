@@ -1,0 +1,86 @@
+import { screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { serverOrigin } from "../config/settings";
+import { rootNavigator } from "../platform/navigation";
+import { makeProduct } from "../test/fixtures";
+import { renderScreen } from "../test/render";
+import {
+  MarketplaceProductCard,
+  _activePrice,
+  _discountPercent,
+  _imageUrl,
+  _sellerCity,
+  isCardAvailable,
+} from "./marketplace-product-card";
+
+describe("price and ribbon", () => {
+  it.each([
+    { regular: 100000, sale: 75000, price: 75000, ribbon: 25 },
+    { regular: 100000, sale: 99999.4, price: 99999.4, ribbon: 1 },
+    { regular: 100000, sale: 1, price: 1, ribbon: 99 },
+    { regular: 100000, sale: 100000, price: 100000, ribbon: 0 },
+    { regular: 100000, sale: 120000, price: 100000, ribbon: 0 },
+    { regular: 100000, sale: 0, price: 100000, ribbon: 0 },
+    { regular: 100000, sale: -5, price: 100000, ribbon: 0 },
+    { regular: 100000, sale: null, price: 100000, ribbon: 0 },
+    { regular: 0, sale: 500, price: 0, ribbon: 0 },
+    { regular: 200, sale: 133, price: 133, ribbon: 34 }, // 33.5 rounds away from zero
+  ])("regular $regular, sale $sale → price $price, ribbon $ribbon", ({ regular, sale, price, ribbon }) => {
+    const product = makeProduct({ regularPrice: regular, salePrice: sale });
+    expect(_activePrice(product)).toBe(price);
+    expect(_discountPercent(product)).toBe(ribbon);
+  });
+});
+
+describe("availability and the seller's city", () => {
+  it.each([
+    { stockStatus: "instock", quantity: 1, available: true },
+    { stockStatus: "instock", quantity: 0, available: false },
+    { stockStatus: "outofstock", quantity: 10, available: false },
+    { stockStatus: "InStock", quantity: 10, available: false },
+  ])("$stockStatus with $quantity pieces → available $available", ({ stockStatus, quantity, available }) => {
+    expect(isCardAvailable(makeProduct({ stockStatus, quantity }))).toBe(available);
+  });
+
+  it.each([
+    { store: { city: "   ", regency_name: "Bandung" }, city: "Bandung" },
+    { store: { city_name: "null" }, city: "Lokasi toko" },
+    { store: { city_name: " Surabaya ", city: "Malang" }, city: "Surabaya" },
+    { store: { regency: 3171 }, city: "3171" },
+    { store: { location: { latitude: -6.2, longitude: 106.8 } }, city: "Lokasi toko" },
+    { store: { city: { name: "Depok" }, cityName: "Bogor" }, city: "Bogor" },
+    { store: null, city: "Lokasi toko" },
+  ])("store $store → $city", ({ store, city }) => {
+    expect(_sellerCity(makeProduct({ store }))).toBe(city);
+  });
+
+  it.each([
+    { image: "uploads/products/a.jpg", url: `${serverOrigin}/uploads/products/a.jpg` },
+    { image: "a.jpg", url: `${serverOrigin}/uploads/products/a.jpg` },
+    { image: "/storage/x.png", url: `${serverOrigin}/storage/x.png` },
+    { image: "https://cdn.example.test/p.png", url: "https://cdn.example.test/p.png" },
+    { image: null, url: "" },
+  ])("cover $image → $url", ({ image, url }) => {
+    expect(_imageUrl(makeProduct({ image }))).toBe(url);
+  });
+});
+
+describe("MarketplaceProductCard", () => {
+  it("shows the sale price, the ribbon and the city, and opens the product page when tapped", async () => {
+    const push = vi.spyOn(rootNavigator, "push").mockResolvedValue(undefined);
+    const product = makeProduct({ name: "Tas Anyaman", regularPrice: 100000, salePrice: 75000, store: { city: "Garut" } });
+    renderScreen(<MarketplaceProductCard product={product} />);
+    const card = screen.getByRole("button", { name: "Tas Anyaman" });
+    expect(card).toHaveTextContent("Rp75.000");
+    expect(card).toHaveTextContent("-25%");
+    expect(card).toHaveTextContent("Garut");
+    await userEvent.click(card);
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  it("reads Habis instead of the city when out of stock", () => {
+    renderScreen(<MarketplaceProductCard product={makeProduct({ quantity: 0, store: { city: "Garut" } })} />);
+    expect(screen.getByText("Habis")).toBeInTheDocument();
+    expect(screen.queryByText("Garut")).not.toBeInTheDocument();
+  });
+});
