@@ -1,0 +1,293 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { Box, ButtonBase, Typography } from "@mui/material";
+import HomeRoundedIcon from "@mui/icons-material/HomeRounded";
+import ShoppingCartRoundedIcon from "@mui/icons-material/ShoppingCartRounded";
+import ReceiptLongRoundedIcon from "@mui/icons-material/ReceiptLongRounded";
+import PersonRoundedIcon from "@mui/icons-material/PersonRounded";
+import { ACCENT_VIOLET } from "../theme";
+import { useStillShown } from "../platform/navigation";
+import { useValueNotifier } from "../platform/value-notifier";
+import { CartBadgeService } from "../services/cart-badge-service";
+import { ProductListScreen } from "./product-list-screen";
+import { CartScreen } from "./cart-screen";
+import { OrderHistoryScreen } from "./order-history-screen";
+import { ProfileScreen } from "./profile-screen";
+
+export const CART_TAB = 1;
+export const ACCOUNT_LABEL = "Akun";
+/** A tab change within this many microseconds of the last accepted one is ignored. */
+export const NAVIGATION_TAP_GAP_MICROS = 259_999;
+
+const UNSELECTED_GREY = "#8A94A6";
+const BADGE_RED = "#FF3B30";
+
+interface TabSpec {
+  label: string;
+  icon: ReactNode;
+  storageKey: string;
+}
+
+const TABS: readonly TabSpec[] = [
+  { label: "Beranda", icon: <HomeRoundedIcon sx={{ fontSize: 24 }} />, storageKey: "tab-home-products" },
+  { label: "Keranjang", icon: <ShoppingCartRoundedIcon sx={{ fontSize: 24 }} />, storageKey: "tab-cart" },
+  { label: "Pesanan", icon: <ReceiptLongRoundedIcon sx={{ fontSize: 24 }} />, storageKey: "tab-orders" },
+  { label: ACCOUNT_LABEL, icon: <PersonRoundedIcon sx={{ fontSize: 24 }} />, storageKey: "tab-profile" },
+];
+
+/** The tab index a main screen starts on: whole numbers kept within 0..3, anything else 0. */
+export function clampTabIndex(index: number): number {
+  if (!Number.isFinite(index)) return 0;
+  return Math.min(TABS.length - 1, Math.max(0, Math.trunc(index)));
+}
+
+/**
+ * Whether a change to tab `index` is accepted at `nowMs`: never to the tab
+ * already shown, and only once 260 ms have passed since the last accepted
+ * change (a refused tap does not move that mark).
+ */
+export function _allowNavigationTap(
+  index: number,
+  selectedIndex: number,
+  lastNavigationTapAt: number | null,
+  nowMs: number,
+): boolean {
+  if (index === selectedIndex) return false;
+  if (lastNavigationTapAt === null) return true;
+  return Math.floor((nowMs - lastNavigationTapAt) * 1000) > NAVIGATION_TAP_GAP_MICROS;
+}
+
+/** The account tab's label: the trimmed name, cut to 8 UTF-16 units and "…". */
+export function _shortAccountLabel(text: string | null | undefined): string {
+  const trimmed = (text ?? "").trim();
+  if (trimmed === "" || trimmed === ACCOUNT_LABEL) return ACCOUNT_LABEL;
+  if (trimmed.length <= 8) return trimmed;
+  let cut = trimmed.slice(0, 8);
+  // Never leave half of a surrogate pair: it would draw as a broken glyph.
+  if (/[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, 7);
+  return `${cut}\u2026`;
+}
+
+/** What the cart badge reads, or null for no badge. */
+export function cartBadgeText(count: number): string | null {
+  if (!(count > 0)) return null;
+  return count >= 100 ? "99+" : String(count);
+}
+
+function defaultClock(): number {
+  return performance.now();
+}
+
+/** Scroll offsets of a hidden tab's scrolled elements, so a tab comes back as it was left. */
+type ViewState = Array<{ element: Element; top: number; left: number }>;
+
+function captureScroll(container: HTMLElement | null): ViewState {
+  if (!container) return [];
+  const saved: ViewState = [];
+  for (const element of [container, ...container.querySelectorAll("*")]) {
+    if (element.scrollTop !== 0 || element.scrollLeft !== 0) {
+      saved.push({ element, top: element.scrollTop, left: element.scrollLeft });
+    }
+  }
+  return saved;
+}
+
+function _cartIconWithBadge(icon: ReactNode, count: number) {
+  const text = cartBadgeText(count);
+  return (
+    <Box sx={{ position: "relative", display: "inline-flex" }}>
+      {icon}
+      {text !== null && (
+        <Box
+          component="span"
+          data-testid="cart-badge"
+          sx={{
+            position: "absolute",
+            top: -10,
+            right: -10,
+            minWidth: 18,
+            height: 18,
+            px: "4px",
+            boxSizing: "border-box",
+            borderRadius: 9,
+            bgcolor: BADGE_RED,
+            border: "1.5px solid #FFFFFF",
+            color: "#FFFFFF",
+            fontSize: 10,
+            fontWeight: 700,
+            lineHeight: 1,
+            display: "inline-flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          {text}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function _navItem({
+  index,
+  label,
+  icon,
+  selected,
+  onTap,
+}: {
+  index: number;
+  label: string;
+  icon: ReactNode;
+  selected: boolean;
+  onTap: (index: number) => void;
+}) {
+  const colour = selected ? ACCENT_VIOLET : UNSELECTED_GREY;
+  return (
+    <ButtonBase
+      key={index}
+      role="tab"
+      aria-selected={selected}
+      aria-label={label}
+      onClick={() => onTap(index)}
+      sx={{ flex: "1 1 0", minWidth: 0, height: "100%", px: 0.5, py: 0.75 }}
+    >
+      <Box
+        sx={{
+          width: "100%",
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: "2px",
+          borderRadius: "18px",
+          color: colour,
+          bgcolor: selected ? "rgba(108, 77, 255, 0.12)" : "transparent",
+        }}
+      >
+        {icon}
+        <Typography
+          component="span"
+          noWrap
+          sx={{ fontSize: 11, fontWeight: selected ? 800 : 600, color: colour, maxWidth: "100%", lineHeight: 1.3 }}
+        >
+          {label}
+        </Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** The home screen: four lazily built tabs that stay alive under one bottom bar. */
+export function MainScreen({ initialIndex = 0, clock = defaultClock }: { initialIndex?: number; clock?: () => number }) {
+  const [selectedIndex, setSelectedIndex] = useState(() => clampTabIndex(initialIndex));
+  const [builtTabs, setBuiltTabs] = useState(() => TABS.map((_, i) => i === clampTabIndex(initialIndex)));
+  const [accountLabel, setAccountLabel] = useState(ACCOUNT_LABEL);
+  // Taps are judged against these, not the rendered state: two taps may land before a redraw.
+  const selectedRef = useRef(selectedIndex);
+  const lastNavigationTapAt = useRef<number | null>(null);
+  const tabBodies = useRef<Array<HTMLElement | null>>([]);
+  const viewStates = useRef(new Map<string, ViewState>());
+  const stillShown = useStillShown();
+  const count = useValueNotifier(CartBadgeService.count);
+
+  useEffect(() => {
+    void CartBadgeService.refresh();
+  }, []);
+
+  const onAccountNameChanged = useCallback(
+    (name: string) => {
+      if (!stillShown()) return;
+      setAccountLabel(_shortAccountLabel(name));
+      void CartBadgeService.refresh();
+    },
+    [stillShown],
+  );
+
+  const _onItemTapped = (index: number) => {
+    const current = selectedRef.current;
+    if (index === current) {
+      if (index === CART_TAB) void CartBadgeService.notifyCartChanged();
+      return;
+    }
+    const now = clock();
+    if (!_allowNavigationTap(index, current, lastNavigationTapAt.current, now)) return;
+    lastNavigationTapAt.current = now;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+    viewStates.current.set(TABS[current].storageKey, captureScroll(tabBodies.current[current]));
+    selectedRef.current = index;
+    setSelectedIndex(index);
+    setBuiltTabs((built) => (built[index] ? built : built.map((flag, i) => flag || i === index)));
+    if (index === CART_TAB) void CartBadgeService.notifyCartChanged();
+  };
+
+  useLayoutEffect(() => {
+    const saved = viewStates.current.get(TABS[selectedIndex].storageKey);
+    if (!saved) return;
+    for (const { element, top, left } of saved) {
+      if (!element.isConnected) continue;
+      element.scrollTop = top;
+      element.scrollLeft = left;
+    }
+  }, [selectedIndex]);
+
+  const _screenBuilders: Array<() => ReactNode> = [
+    () => <ProductListScreen />,
+    () => <CartScreen />,
+    () => <OrderHistoryScreen initialStatus="all" />,
+    () => <ProfileScreen onAccountNameChanged={onAccountNameChanged} />,
+  ];
+
+  const _persistentBody = (
+    <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+      {TABS.map((tab, i) => (
+        <Box
+          key={tab.storageKey}
+          ref={(element: HTMLElement | null) => {
+            tabBodies.current[i] = element;
+          }}
+          role="tabpanel"
+          aria-label={i === 3 ? accountLabel : tab.label}
+          data-storage-key={tab.storageKey}
+          sx={{ position: "absolute", inset: 0, display: i === selectedIndex ? "flex" : "none", flexDirection: "column" }}
+        >
+          {builtTabs[i] ? _screenBuilders[i]() : null}
+        </Box>
+      ))}
+    </Box>
+  );
+
+  const _bottomNav = (
+    <Box
+      component="nav"
+      role="tablist"
+      sx={{
+        flex: "none",
+        display: "flex",
+        bgcolor: "#FFFFFF",
+        borderTop: "1px solid #E6E9EF",
+        boxShadow: "0 -4px 14px rgba(15, 23, 42, 0.06)",
+        height: "calc(64px + env(safe-area-inset-bottom, 0px))",
+        pb: "env(safe-area-inset-bottom, 0px)",
+        boxSizing: "border-box",
+      }}
+    >
+      {TABS.map((tab, i) =>
+        _navItem({
+          index: i,
+          label: i === 3 ? accountLabel : tab.label,
+          icon: i === CART_TAB ? _cartIconWithBadge(tab.icon, count) : tab.icon,
+          selected: i === selectedIndex,
+          onTap: _onItemTapped,
+        }),
+      )}
+    </Box>
+  );
+
+  return (
+    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, height: "100%", width: "100%" }}>
+      {_persistentBody}
+      {_bottomNav}
+    </Box>
+  );
+}
