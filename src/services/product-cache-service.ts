@@ -49,7 +49,11 @@ export class ProductCacheService {
   /** The request under way, or null. */
   static get pendingRequest(): Promise<Product[]> | null {
     const pending = ProductCacheService._pendingResult;
-    return pending ? pending.then((result) => result.products) : null;
+    if (!pending) return null;
+    const products = pending.then((result) => result.products);
+    // Looking at the request must not leave an unhandled failure behind.
+    products.catch(() => undefined);
+    return products;
   }
 
   /** A read-only copy of the kept list, possibly empty. */
