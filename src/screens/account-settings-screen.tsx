@@ -1,0 +1,194 @@
+import { useRef, useState, type ReactNode } from "react";
+import { Box, Button, CircularProgress, TextField, Typography } from "@mui/material";
+import PersonOutlineIcon from "@mui/icons-material/PersonOutlineOutlined";
+import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
+import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
+import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
+import SaveOutlinedIcon from "@mui/icons-material/SaveOutlined";
+import { textOf } from "../models/json";
+import { rootNavigator, useRoute, useStillShown } from "../platform/navigation";
+import { showSnackBar } from "../platform/overlays";
+import { debugLog } from "../platform/debug-log";
+import { ApiService, type UserProfile } from "../services/api-service";
+import { ScreenScaffold } from "../widgets/screen-scaffold";
+import { PasswordEye, leadingIcon } from "./login-screen";
+
+const NAVY = "#0C2442";
+
+export interface AccountForm {
+  name: string;
+  phone: string;
+  email: string;
+  oldPassword: string;
+  newPassword: string;
+  confirmation: string;
+}
+
+export type AccountFormErrors = Partial<Record<keyof AccountForm, string>>;
+
+/** The form's checks, each message under its own field. Passwords are checked as typed. */
+export function accountFormErrors(form: AccountForm): AccountFormErrors {
+  const errors: AccountFormErrors = {};
+  if (form.name.trim() === "") errors.name = "Nama wajib diisi";
+  const email = form.email.trim();
+  if (email === "") errors.email = "Email wajib diisi";
+  else if (!email.includes("@")) errors.email = "Format email belum valid";
+  if (form.newPassword !== "") {
+    if (form.oldPassword === "") errors.oldPassword = "Password lama wajib diisi";
+    if (form.newPassword.length < 8) errors.newPassword = "Minimal 8 karakter";
+    if (form.confirmation !== form.newPassword) errors.confirmation = "Konfirmasi password belum sama";
+  }
+  return errors;
+}
+
+const SAVE_FAILED = "Gagal menyimpan. Periksa email atau password lama.";
+
+/** Edits the signed-in user's name, phone, e-mail and password; closes with the saved profile. */
+export function AccountSettingsScreen({ profile }: { profile: UserProfile }) {
+  const route = useRoute();
+  const stillShown = useStillShown();
+  const [form, setForm] = useState<AccountForm>(() => ({
+    name: textOf(profile["name"]),
+    phone: textOf(profile["phone"]),
+    email: textOf(profile["email"]),
+    oldPassword: "",
+    newPassword: "",
+    confirmation: "",
+  }));
+  const [errors, setErrors] = useState<AccountFormErrors>({});
+  const [shown, setShown] = useState({ oldPassword: false, newPassword: false, confirmation: false });
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+
+  const set = (key: keyof AccountForm) => (e: { target: { value: string } }) =>
+    setForm((f) => ({ ...f, [key]: e.target.value }));
+
+  const _save = async () => {
+    if (savingRef.current) return;
+    const found = accountFormErrors(form);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    savingRef.current = true;
+    setSaving(true);
+    let saved: UserProfile | null = null;
+    try {
+      saved = await ApiService.updateUserProfile(
+        form.name.trim(),
+        form.email.trim(),
+        form.phone.trim(),
+        form.oldPassword,
+        form.newPassword,
+        form.confirmation,
+      );
+    } catch (error) {
+      // No reply at all (offline, unreadable body): the same failure as a refusal.
+      debugLog("Error Update Profile: ", error);
+      saved = null;
+    }
+    if (!stillShown()) return;
+    savingRef.current = false;
+    setSaving(false);
+    if (!saved) {
+      showSnackBar(SAVE_FAILED, "error");
+      return;
+    }
+    showSnackBar("Pengaturan akun berhasil diperbarui", "success");
+    rootNavigator.popRoute(route.routeId, saved);
+  };
+
+  const _passwordField = (key: "oldPassword" | "newPassword" | "confirmation", label: string) => (
+    <TextField
+      label={label}
+      type={shown[key] ? "text" : "password"}
+      value={form[key]}
+      onChange={set(key)}
+      error={!!errors[key]}
+      helperText={errors[key]}
+      slotProps={{
+        htmlInput: { autoComplete: key === "oldPassword" ? "current-password" : "new-password" },
+        input: {
+          startAdornment: leadingIcon(<LockOutlinedIcon />),
+          endAdornment: (
+            <PasswordEye
+              visible={shown[key]}
+              onToggle={() => setShown((s) => ({ ...s, [key]: !s[key] }))}
+              fieldLabel={label}
+            />
+          ),
+        },
+      }}
+    />
+  );
+
+  const heading = (text: string, hint?: ReactNode) => (
+    <Box sx={{ mt: 1 }}>
+      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 900, color: NAVY }}>
+        {text}
+      </Typography>
+      {hint && <Typography sx={{ fontSize: 12.5, color: "#6B7280", mt: 0.5 }}>{hint}</Typography>}
+    </Box>
+  );
+
+  return (
+    <ScreenScaffold title="Pengaturan Akun">
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void _save();
+        }}
+        sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}
+      >
+        <Box sx={{ bgcolor: NAVY, color: "#FFFFFF", borderRadius: "16px", p: 2, fontSize: 13, lineHeight: 1.5 }}>
+          Data lengkap hanya ditampilkan di halaman ini. Di halaman akun utama, email dan nomor HP tetap disensor untuk
+          menjaga privasi.
+        </Box>
+        {heading("Informasi Akun")}
+        <TextField
+          label="Nama Akun"
+          value={form.name}
+          onChange={set("name")}
+          error={!!errors.name}
+          helperText={errors.name}
+          slotProps={{ input: { startAdornment: leadingIcon(<PersonOutlineIcon />) } }}
+        />
+        <TextField
+          label="Nomor HP"
+          type="tel"
+          value={form.phone}
+          onChange={set("phone")}
+          slotProps={{
+            htmlInput: { inputMode: "tel", autoComplete: "tel" },
+            input: { startAdornment: leadingIcon(<PhoneOutlinedIcon />) },
+          }}
+        />
+        <TextField
+          label="Email"
+          type="email"
+          value={form.email}
+          onChange={set("email")}
+          error={!!errors.email}
+          helperText={errors.email}
+          slotProps={{
+            htmlInput: { inputMode: "email", autoComplete: "email" },
+            input: { startAdornment: leadingIcon(<EmailOutlinedIcon />) },
+          }}
+        />
+        {heading("Ubah Password", "Kosongkan bagian password jika tidak ingin mengganti password.")}
+        {_passwordField("oldPassword", "Password Lama")}
+        {_passwordField("newPassword", "Password Baru")}
+        {_passwordField("confirmation", "Konfirmasi Password Baru")}
+        <Button
+          type="submit"
+          variant="contained"
+          disabled={saving}
+          startIcon={saving ? <CircularProgress size={18} sx={{ color: "#FFFFFF" }} /> : <SaveOutlinedIcon />}
+          sx={{ height: 50, bgcolor: NAVY, "&.Mui-disabled": { bgcolor: NAVY, opacity: 0.7, color: "#FFFFFF" } }}
+        >
+          {saving ? "Menyimpan..." : "Simpan Pengaturan"}
+        </Button>
+      </Box>
+    </ScreenScaffold>
+  );
+}

@@ -1,0 +1,233 @@
+import { useRef, useState, type ReactNode } from "react";
+import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Typography } from "@mui/material";
+import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
+import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
+import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
+import VisibilityOffOutlinedIcon from "@mui/icons-material/VisibilityOffOutlined";
+import { rootNavigator, useStillShown } from "../platform/navigation";
+import { showSnackBar } from "../platform/overlays";
+import { ApiService } from "../services/api-service";
+import { ACCENT_VIOLET } from "../theme";
+import logo from "../assets/logoapk5.png";
+import { MainScreen } from "./main-screen";
+import { RegisterScreen } from "./register-screen";
+
+export const AUTH_NAVY_TOP = "#0C2442";
+export const AUTH_NAVY_BOTTOM = "#123A68";
+
+/** Floating snack bar: red for an error, green otherwise. */
+export function _showSnack(text: string, isError: boolean): void {
+  showSnackBar(text, isError ? "error" : "success");
+}
+
+/** The eye inside a password field: open while the text is visible. */
+export function PasswordEye({
+  visible,
+  onToggle,
+  disabled,
+  fieldLabel,
+}: {
+  visible: boolean;
+  onToggle: () => void;
+  disabled?: boolean;
+  fieldLabel: string;
+}) {
+  return (
+    <InputAdornment position="end">
+      <IconButton
+        aria-label={visible ? `Sembunyikan ${fieldLabel}` : `Tampilkan ${fieldLabel}`}
+        onClick={onToggle}
+        disabled={disabled}
+        edge="end"
+      >
+        {visible ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
+      </IconButton>
+    </InputAdornment>
+  );
+}
+
+export function leadingIcon(icon: ReactNode) {
+  return <InputAdornment position="start">{icon}</InputAdornment>;
+}
+
+/** The violet main button; while busy it is dimmed and shows a white spinner. */
+export function VioletButton({ busy, label, onClick }: { busy: boolean; label: string; onClick: () => void }) {
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      disabled={busy}
+      onClick={onClick}
+      aria-label={label}
+      sx={{
+        height: 52,
+        bgcolor: ACCENT_VIOLET,
+        color: "#FFFFFF",
+        fontSize: 15,
+        "&.Mui-disabled": { bgcolor: ACCENT_VIOLET, opacity: 0.55, color: "#FFFFFF" },
+      }}
+    >
+      {busy ? <CircularProgress size={20} sx={{ color: "#FFFFFF" }} aria-label="Memproses" /> : label}
+    </Button>
+  );
+}
+
+/** Signs a user in; on success the whole stack starts over on a fresh main screen. */
+export function LoginScreen() {
+  const stillShown = useStillShown();
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [showPassword, setShowPassword] = useState(false);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  // The flag in state lags one render; the ref stops a second tap in the same tick.
+  const busyRef = useRef(false);
+
+  const _handleLogin = async () => {
+    if (busyRef.current) return;
+    const trimmedEmail = email.trim();
+    if (trimmedEmail === "" || password === "") {
+      _showSnack("Email dan password tidak boleh kosong.", true);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    const ok = await ApiService.login(trimmedEmail, password);
+    if (!stillShown()) return;
+    busyRef.current = false;
+    setBusy(false);
+    if (ok) {
+      _showSnack("Login berhasil. Sesi akun tersimpan.", false);
+      void rootNavigator.clearAndPush(<MainScreen initialIndex={0} />);
+    } else {
+      _showSnack("Login gagal. Periksa email dan password.", true);
+    }
+  };
+
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        overflow: "auto",
+        position: "relative",
+        background: `linear-gradient(135deg, ${AUTH_NAVY_TOP}, ${AUTH_NAVY_BOTTOM})`,
+      }}
+    >
+      <Box
+        sx={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: "64%",
+          bgcolor: "#F7F8FC",
+          borderTopLeftRadius: 32,
+          borderTopRightRadius: 32,
+        }}
+      />
+      <Box sx={{ position: "relative", px: 3, pt: 6, pb: 4, display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <Box
+          sx={{
+            width: 84,
+            height: 84,
+            borderRadius: "24px",
+            bgcolor: "#FFFFFF",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            boxShadow: "0 8px 24px rgba(0,0,0,0.25)",
+          }}
+        >
+          <Box component="img" src={logo} alt="Tembarolinveks" sx={{ width: 60, height: 60, objectFit: "contain" }} />
+        </Box>
+        <Typography component="h1" sx={{ color: "#FFFFFF", fontSize: 26, fontWeight: 900, mt: 2.5 }}>
+          Selamat Datang
+        </Typography>
+        <Typography sx={{ color: "rgba(255,255,255,0.8)", fontSize: 14, mt: 0.75, textAlign: "center" }}>
+          Masuk untuk belanja, cek pesanan, dan kelola toko.
+        </Typography>
+
+        <Box
+          sx={{
+            mt: 4,
+            width: "100%",
+            bgcolor: "#FFFFFF",
+            borderRadius: "24px",
+            p: 3,
+            boxShadow: "0 12px 32px rgba(12,36,66,0.12)",
+            display: "flex",
+            flexDirection: "column",
+            gap: 2,
+          }}
+        >
+          <Box>
+            <Typography component="h2" sx={{ fontSize: 20, fontWeight: 900, color: AUTH_NAVY_TOP }}>
+              Masuk Akun
+            </Typography>
+            <Typography sx={{ fontSize: 13, color: "#6B7280", mt: 0.5 }}>Gunakan akun yang sudah terdaftar.</Typography>
+          </Box>
+          <TextField
+            label="Email"
+            type="email"
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === "Enter") {
+                e.preventDefault();
+                passwordRef.current?.focus();
+              }
+            }}
+            slotProps={{
+              htmlInput: { inputMode: "email", enterKeyHint: "next", autoComplete: "email" },
+              input: { startAdornment: leadingIcon(<EmailOutlinedIcon />) },
+            }}
+          />
+          <TextField
+            label="Password"
+            type={showPassword ? "text" : "password"}
+            value={password}
+            inputRef={passwordRef}
+            onChange={(e) => setPassword(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === "Enter") {
+                e.preventDefault();
+                void _handleLogin();
+              }
+            }}
+            slotProps={{
+              htmlInput: { enterKeyHint: "done", autoComplete: "current-password" },
+              input: {
+                startAdornment: leadingIcon(<LockOutlinedIcon />),
+                endAdornment: (
+                  <PasswordEye
+                    visible={showPassword}
+                    onToggle={() => setShowPassword((v) => !v)}
+                    fieldLabel="password"
+                  />
+                ),
+              },
+            }}
+          />
+          <Box sx={{ display: "flex", justifyContent: "flex-end", mt: -1 }}>
+            {/* There is no password recovery yet. */}
+            <Button variant="text" sx={{ textTransform: "none", color: ACCENT_VIOLET, fontWeight: 700 }} onClick={() => {}}>
+              Lupa Password?
+            </Button>
+          </Box>
+          <VioletButton busy={busy} label="Masuk Sekarang" onClick={() => void _handleLogin()} />
+        </Box>
+
+        <Box sx={{ mt: 3, display: "flex", alignItems: "center" }}>
+          <Typography sx={{ fontSize: 14, color: "#4B5563" }}>Belum punya akun? </Typography>
+          <Button
+            variant="text"
+            sx={{ textTransform: "none", color: ACCENT_VIOLET, fontWeight: 800, minWidth: 0, px: 0.5 }}
+            onClick={() => void rootNavigator.push(<RegisterScreen />)}
+          >
+            Daftar
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
