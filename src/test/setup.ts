@@ -8,12 +8,14 @@ import { ApiService } from "../services/api-service";
 import { memoryPreferenceStore, setPreferenceStore } from "../platform/preferences";
 import { rootNavigator } from "../platform/navigation";
 import { clearOverlays } from "../platform/overlays";
+import { ProductCacheService } from "../services/product-cache-service";
 
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
 afterEach(() => {
   cleanup();
   server.resetHandlers();
   runSessionResets();
+  ProductCacheService.reset();
   ApiService.sessionToken = null;
   ApiService.sessionRestored = false;
   setPreferenceStore(memoryPreferenceStore());
