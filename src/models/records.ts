@@ -54,7 +54,10 @@ const STORE_CITY_KEYS = ["city_name", "city", "cityName", "regency_name", "regen
 export function storeCityText(store: StoreRecord | null | undefined): string {
   if (!store) return "Lokasi toko";
   for (const key of STORE_CITY_KEYS) {
-    const text = cleanText(store[key]);
+    const value = store[key];
+    // "location" may also hold the coordinates object; only a text names a city.
+    if (isJsonMap(value) || Array.isArray(value)) continue;
+    const text = cleanText(value);
     if (text !== null) return text;
   }
   return "Lokasi toko";
