@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { describe, expect, it } from "vitest";
 import { createApp } from "../app";
 
 async function signedIn(email: string, password: string) {
