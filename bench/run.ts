@@ -162,15 +162,15 @@ async function domAfterScroll(stand: Stand): Promise<{ nodes: number; cards: num
   const { context, page } = await newPage(1);
   await page.goto(`http://127.0.0.1:${stand.port}/`);
   await page.evaluate(() => (window as unknown as { __firstCard: Promise<number> }).__firstCard);
-  const result = await page.evaluate(async () => {
-    const card = document.querySelector('[data-testid="product-card"]') as HTMLElement;
-    let scroller: HTMLElement | null = card.parentElement;
+  // A string, so the bundler's helpers never reach the page.
+  const result = (await page.evaluate(`(async () => {
+    const card = document.querySelector('[data-testid="product-card"]');
+    let scroller = card.parentElement;
     while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && getComputedStyle(scroller).overflowY !== "visible")) {
       scroller = scroller.parentElement;
     }
     if (!scroller) throw new Error("no scroller found");
     const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
-    // Scroll in steps like a user would, then settle at the very end.
     for (let i = 0; i < 40; i++) {
       scroller.scrollTop = ((i + 1) / 40) * scroller.scrollHeight;
       await frame();
@@ -179,7 +179,7 @@ async function domAfterScroll(stand: Stand): Promise<{ nodes: number; cards: num
     for (let i = 0; i < 5; i++) await frame();
     const names = [...document.querySelectorAll('[data-testid="product-card"]')].map((c) => c.getAttribute("aria-label"));
     return { nodes: document.getElementsByTagName("*").length, cards: names.length, last: names[names.length - 1] };
-  });
+  })()`)) as { nodes: number; cards: number; last: string };
   const total = await (await fetch(`http://127.0.0.1:${stand.port}/api/products`)).json();
   const list = (total as { data: { name: string }[] }).data;
   await context.close();

@@ -1,9 +1,5 @@
 import { memo, useState } from "react";
-import { Box, ButtonBase, Typography } from "@mui/material";
-import BrokenImageOutlinedIcon from "@mui/icons-material/BrokenImageOutlined";
-import ImageOutlinedIcon from "@mui/icons-material/ImageOutlined";
-import LocationOnOutlinedIcon from "@mui/icons-material/LocationOnOutlined";
-import RemoveShoppingCartOutlinedIcon from "@mui/icons-material/RemoveShoppingCartOutlined";
+import "./marketplace-product-card.css";
 import type { Product } from "../models/product";
 import { formatRupiahDigits } from "../models/formats";
 import { rootNavigator } from "../platform/navigation";
@@ -55,27 +51,26 @@ export function _imageUrl(product: Product): string {
   return resolveMediaUrl(product.image, "products");
 }
 
+// Material icon paths, drawn inline: an icon component per card costs more than the card.
+const PIN = "M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7m0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5";
+const NO_CART =
+  "M1.41 1.13 0 2.54l4.39 4.39 2.21 4.66-1.35 2.45c-.16.28-.25.61-.25.96 0 1.1.9 2 2 2h7.46l1.38 1.38c-.5.36-.83.95-.83 1.62 0 1.1.89 2 1.99 2 .67 0 1.26-.33 1.62-.84L21.46 24l1.41-1.41zM7 15l1.1-2h2.36l2 2zM20 4H7.12l2 2h9.19l-2.76 5h-1.44l1.94 1.94c.54-.14.99-.49 1.25-.97l3.58-6.49C21.25 4.82 20.76 4 20 4M7 18c-1.1 0-1.99.9-1.99 2S5.9 22 7 22s2-.9 2-2-.9-2-2-2";
+const PICTURE = "M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2M8.5 13.5l2.5 3.01L14.5 12l4.5 6H5z";
+const BROKEN =
+  "M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2m-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4z";
+
+function Svg({ d, className }: { d: string; className?: string }) {
+  return (
+    <svg viewBox="0 0 24 24" className={className} aria-hidden="true">
+      <path d={d} />
+    </svg>
+  );
+}
+
 function CardPicture({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
-  if (!url || failed) {
-    const Icon = url ? BrokenImageOutlinedIcon : ImageOutlinedIcon;
-    return (
-      <Box sx={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <Icon sx={{ color: "#BDBDBD", fontSize: 40 }} />
-      </Box>
-    );
-  }
-  return (
-    <Box
-      component="img"
-      src={url}
-      alt=""
-      loading="lazy"
-      decoding="async"
-      onError={() => setFailed(true)}
-      sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
-    />
-  );
+  if (!url || failed) return <Svg d={url ? BROKEN : PICTURE} className="tbv-card__placeholder" />;
+  return <img src={url} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />;
 }
 
 /** The one tile that shows a product in every grid; a tap opens its page. */
@@ -83,82 +78,39 @@ export const MarketplaceProductCard = memo(function MarketplaceProductCard({ pro
   const discount = _discountPercent(product);
   const available = isCardAvailable(product);
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="tbv-card"
       data-testid="product-card"
       aria-label={product.name}
       onClick={() => openProductDetail(rootNavigator, product)}
-      sx={{
-        width: "100%",
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "stretch",
-        textAlign: "left",
-        bgcolor: "#FFFFFF",
-        borderRadius: "14px",
-        overflow: "hidden",
-        boxShadow: "0 2px 8px rgba(15,23,42,0.08)",
-      }}
     >
-      <Box sx={{ position: "relative", flex: 1, minHeight: 0, bgcolor: "#FFFFFF", overflow: "hidden" }}>
+      <span className="tbv-card__picture">
         <CardPicture url={_imageUrl(product)} />
         {discount > 0 && (
-          <Box
-            aria-label={`Diskon ${discount}%`}
-            sx={{
-              position: "absolute",
-              top: 14,
-              right: -30,
-              width: 110,
-              py: "2px",
-              bgcolor: "#FF6D00",
-              color: "#FFFFFF",
-              fontSize: 10.5,
-              fontWeight: 800,
-              textAlign: "center",
-              transform: "rotate(0.7rad)",
-              boxShadow: "0 1px 3px rgba(0,0,0,0.2)",
-            }}
-          >
+          <span className="tbv-card__ribbon" aria-label={`Diskon ${discount}%`}>
             -{discount}%
-          </Box>
+          </span>
         )}
-      </Box>
-      <Box sx={{ px: 1.25, pt: 1, pb: 1.25, display: "flex", flexDirection: "column", gap: 0.5 }}>
-        <Typography
-          sx={{
-            fontWeight: 700,
-            fontSize: 13.5,
-            lineHeight: 1.25,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-            minHeight: "2.5em",
-          }}
-        >
-          {product.name}
-        </Typography>
-        <Typography noWrap sx={{ color: "#E65100", fontWeight: 900, fontSize: 16 }}>
-          <Box component="span" sx={{ fontSize: 11.5 }}>
-            Rp
-          </Box>
+      </span>
+      <span className="tbv-card__text">
+        <span className="tbv-card__name">{product.name}</span>
+        <span className="tbv-card__price">
+          <small>Rp</small>
           {formatRupiahDigits(_activePrice(product))}
-        </Typography>
+        </span>
         {available ? (
-          <Box sx={{ display: "flex", alignItems: "center", gap: 0.25, color: "#757575", minWidth: 0 }}>
-            <LocationOnOutlinedIcon sx={{ fontSize: 14 }} />
-            <Typography noWrap sx={{ fontSize: 11.5 }}>
-              {_sellerCity(product)}
-            </Typography>
-          </Box>
+          <span className="tbv-card__place">
+            <Svg d={PIN} />
+            <span>{_sellerCity(product)}</span>
+          </span>
         ) : (
-          <Box sx={{ display: "flex", alignItems: "center", gap: 0.25, color: "#D32F2F" }}>
-            <RemoveShoppingCartOutlinedIcon sx={{ fontSize: 14 }} />
-            <Typography sx={{ fontSize: 11.5, fontWeight: 700 }}>Habis</Typography>
-          </Box>
+          <span className="tbv-card__place tbv-card__place--out">
+            <Svg d={NO_CART} />
+            <span>Habis</span>
+          </span>
         )}
-      </Box>
-    </ButtonBase>
+      </span>
+    </button>
   );
 });

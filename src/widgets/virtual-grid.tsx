@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { Box } from "@mui/material";
 import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 
 /** Scroll offsets kept by key while a screen is hidden or rebuilt. */
@@ -62,7 +61,7 @@ export function VirtualGrid({
     count: rows,
     getScrollElement: () => scroller,
     estimateSize: () => rowSize,
-    overscan: 3,
+    overscan: 2,
     paddingStart: topPadding,
     paddingEnd: Math.max(0, bottomPadding - geometry.gap),
     initialRect: FALLBACK_RECT,
@@ -109,37 +108,40 @@ export function VirtualGrid({
   }, [scroller, storageKey]);
 
   const items = virtualizer.getVirtualItems();
+  // Plain elements with inline styles: rows mount on every keystroke and scroll.
+  const cellWidth = `calc((100% - ${(geometry.columns - 1) * geometry.gap}px) / ${geometry.columns})`;
   return (
-    <Box sx={{ position: "relative", width: "100%", height: virtualizer.getTotalSize(), flexShrink: 0 }}>
+    <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize(), flexShrink: 0 }}>
       {items.map((row) => {
         const first = row.index * geometry.columns;
         const cells: ReactNode[] = [];
         for (let c = 0; c < geometry.columns; c++) {
           const index = first + c;
           cells.push(
-            <Box key={c} sx={{ width: `calc((100% - ${(geometry.columns - 1) * geometry.gap}px) / ${geometry.columns})`, height: cellHeight }}>
+            <div key={c} style={{ width: cellWidth, height: cellHeight }}>
               {index < count ? renderCell(index) : null}
-            </Box>,
+            </div>,
           );
         }
         return (
-          <Box
+          <div
             key={row.key}
-            style={{ transform: `translateY(${row.start}px)`, height: cellHeight }}
-            sx={{
+            style={{
               position: "absolute",
               top: 0,
               left: geometry.sidePadding,
               right: geometry.sidePadding,
+              height: cellHeight,
               display: "flex",
-              gap: `${geometry.gap}px`,
+              gap: geometry.gap,
+              transform: `translateY(${row.start}px)`,
             }}
           >
             {cells}
-          </Box>
+          </div>
         );
       })}
-    </Box>
+    </div>
   );
 }
 
