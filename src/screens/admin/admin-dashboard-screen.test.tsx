@@ -1,0 +1,112 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { http as mswHttp, HttpResponse, delay } from "msw";
+import { api, server } from "../../test/msw";
+import { renderScreen } from "../../test/render";
+import { AdminDashboardScreen, dashboardValue } from "./admin-dashboard-screen";
+
+const ORDINARY = ["Daftar Pesanan", "Pendapatan Toko", "Pesan Pelanggan", "Kupon Diskon"];
+const SUPER = ["Daftar Pesanan", "Pendapatan Toko", "Pencairan Pendapatan", "Pembayaran User", "Pesan Pelanggan", "Kupon Diskon"];
+
+function transactionEntries(): string[] {
+  const list = screen.getByRole("list", { name: "Transaksi & Interaksi" });
+  return within(list)
+    .getAllByRole("listitem")
+    .map((item) => item.querySelector("p")?.textContent ?? "");
+}
+
+function serveStats(body: unknown = { total_products: 12, new_orders: 3.5, unread_messages: null }) {
+  server.use(mswHttp.get(api("/admin/dashboard"), () => HttpResponse.json(body)));
+}
+
+describe("a statistics cell", () => {
+  it.each([
+    [{ total_products: 12 }, "12"],
+    [{ total_products: 3.5 }, "3.5"],
+    [{ total_products: "7" }, "7"],
+    [{ total_products: null }, "0"],
+    [{}, "0"],
+    [null, "0"],
+  ])("%j shows %s", (stats, shown) => {
+    expect(dashboardValue(stats, "total_products")).toBe(shown);
+  });
+});
+
+describe("AdminDashboardScreen", () => {
+  it("shows only the spinner until the first load ends", async () => {
+    server.use(
+      mswHttp.get(api("/admin/dashboard"), async () => {
+        await delay(50);
+        return HttpResponse.json({ total_products: 1 });
+      }),
+      mswHttp.get(api("/admin/store-payouts"), () => HttpResponse.json({ message: "Forbidden." }, { status: 403 })),
+    );
+    renderScreen(<AdminDashboardScreen />, { signedIn: true });
+    expect(screen.getByLabelText("Memuat")).toBeInTheDocument();
+    expect(screen.queryByText("Ringkasan Performa")).not.toBeInTheDocument();
+    expect(await screen.findByText("Ringkasan Performa")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["200", () => HttpResponse.json({ data: [] }), "Super Admin & Toko Panel", SUPER, "12"],
+    ["403", () => HttpResponse.json({ message: "Forbidden." }, { status: 403 }), "Toko Saya Panel", ORDINARY, "12"],
+    // Without a reply the statistics of that load are dropped as well.
+    ["no reply", () => HttpResponse.error(), "Toko Saya Panel", ORDINARY, "0"],
+  ])("a probe answered %s", async (_name, probe, subtitle, entries, products) => {
+    serveStats();
+    server.use(mswHttp.get(api("/admin/store-payouts"), probe));
+    renderScreen(<AdminDashboardScreen />, { signedIn: true });
+    expect(await screen.findByText(subtitle)).toBeInTheDocument();
+    expect(screen.getByText("Halo, Admin!")).toBeInTheDocument();
+    expect(transactionEntries()).toEqual(entries);
+    expect(screen.getByTestId("stat-Produk")).toHaveTextContent(products);
+  });
+
+  it("shows the counts as their text, 0 for missing ones", async () => {
+    serveStats();
+    server.use(mswHttp.get(api("/admin/store-payouts"), () => HttpResponse.json({}, { status: 403 })));
+    renderScreen(<AdminDashboardScreen />, { signedIn: true });
+    await screen.findByText("Ringkasan Performa");
+    expect(screen.getByTestId("stat-Produk")).toHaveTextContent("12");
+    expect(screen.getByTestId("stat-Pesanan")).toHaveTextContent("3.5");
+    expect(screen.getByTestId("stat-Pesan")).toHaveTextContent("0");
+    expect(screen.getByTestId("stat-Klien")).toHaveTextContent("0");
+  });
+
+  it("shows zeros when the statistics fail, with the menu intact", async () => {
+    server.use(
+      mswHttp.get(api("/admin/dashboard"), () => HttpResponse.json([1, 2])),
+      mswHttp.get(api("/admin/store-payouts"), () => HttpResponse.json({ data: [] })),
+    );
+    renderScreen(<AdminDashboardScreen />, { signedIn: true });
+    expect(await screen.findByText("Super Admin & Toko Panel")).toBeInTheDocument();
+    expect(screen.getByTestId("stat-Produk")).toHaveTextContent("0");
+    expect(screen.getByText("Slide Banner")).toBeInTheDocument();
+  });
+
+  it("a reload keeps the super-administrator entries when its probe gets no reply, and drops them on a refusal", async () => {
+    serveStats({ total_products: 1 });
+    server.use(mswHttp.get(api("/admin/store-payouts"), () => HttpResponse.json({ data: [] })));
+    renderScreen(<AdminDashboardScreen />, { signedIn: true });
+    expect(await screen.findByText("Super Admin & Toko Panel")).toBeInTheDocument();
+
+    const pullToRefresh = async () => {
+      const scroller = screen.getByTestId("pull-scroller");
+      fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
+      fireEvent.touchMove(scroller, { touches: [{ clientY: 200 }] });
+      fireEvent.touchEnd(scroller);
+      expect(scroller).toHaveAttribute("aria-busy");
+      await waitFor(() => expect(scroller).not.toHaveAttribute("aria-busy"));
+    };
+
+    serveStats({ total_products: 2 });
+    server.use(mswHttp.get(api("/admin/store-payouts"), () => HttpResponse.error()));
+    await pullToRefresh();
+    expect(transactionEntries()).toEqual(SUPER);
+    expect(screen.getByTestId("stat-Produk")).toHaveTextContent("1");
+
+    server.use(mswHttp.get(api("/admin/store-payouts"), () => HttpResponse.json({}, { status: 403 })));
+    await pullToRefresh();
+    await waitFor(() => expect(transactionEntries()).toEqual(ORDINARY));
+    expect(screen.getByTestId("stat-Produk")).toHaveTextContent("2");
+  });
+});
