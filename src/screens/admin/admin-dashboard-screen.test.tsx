@@ -14,7 +14,7 @@ function transactionEntries(): string[] {
     .map((item) => item.querySelector("p")?.textContent ?? "");
 }
 
-function serveStats(body: unknown = { total_products: 12, new_orders: 3.5, unread_messages: null }) {
+function serveStats(body: Record<string, unknown> | unknown[] = { total_products: 12, new_orders: 3.5, unread_messages: null }) {
   server.use(mswHttp.get(api("/admin/dashboard"), () => HttpResponse.json(body)));
 }
 
