@@ -6,8 +6,10 @@ function order(overrides: Record<string, unknown> = {}) {
     id: 1,
     order_number: "INV-0001",
     status: "pending",
+    payment_state: "waiting_payment",
+    transaction_status: "pending",
     total: 150000,
-    transaction: { status: "pending", payment_type: "bank_transfer" },
+    transaction: { id: 101, status: "pending", payment_details: { stage: "waiting_payment" } },
     ...overrides,
   };
 }

@@ -204,6 +204,8 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
   };
 
   const _refreshAll = async () => {
+    // A sign-in replaces the whole stack; this screen is then gone and asks for nothing.
+    if (!stillShown()) return;
     await _fetchProfile();
     await _loadOrderSummary();
   };

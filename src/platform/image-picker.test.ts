@@ -1,0 +1,38 @@
+import { Camera } from "@capacitor/camera";
+import { capacitorImagePicker } from "./image-picker";
+
+vi.mock("@capacitor/camera", () => ({
+  Camera: { getPhoto: vi.fn() },
+  CameraResultType: { Base64: "base64" },
+  CameraSource: { Photos: "PHOTOS" },
+}));
+
+const getPhoto = vi.mocked(Camera.getPhoto);
+
+describe("the Android picker", () => {
+  it("asks the photo library with the quality and width, and answers the bytes under the file's name", async () => {
+    getPhoto.mockResolvedValue({ base64String: btoa("\x89PNG"), path: "file:///data/DCIM/IMG_01.png", format: "png", saved: false });
+    const picked = await capacitorImagePicker.pickImage({ quality: 80, maxWidth: 1024 });
+    expect(getPhoto).toHaveBeenCalledWith(expect.objectContaining({ source: "PHOTOS", quality: 80, width: 1024 }));
+    expect(picked?.name).toBe("IMG_01.png");
+    expect(Array.from(picked?.bytes ?? [])).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
+  it("names a picture without a usable path by the time and its format", async () => {
+    getPhoto.mockResolvedValue({ base64String: btoa("x"), format: "jpeg", saved: false });
+    expect((await capacitorImagePicker.pickImage({ quality: 80 }))?.name).toMatch(/^image_\d+\.jpeg$/);
+  });
+
+  it.each([
+    ["the user cancels", () => getPhoto.mockRejectedValue(new Error("User cancelled photos app")), null],
+    ["nothing comes back", () => getPhoto.mockResolvedValue({ format: "jpeg", saved: false }), null],
+  ])("answers null when %s", async (_name, arrange, expected) => {
+    arrange();
+    expect(await capacitorImagePicker.pickImage({ quality: 80 })).toBe(expected);
+  });
+
+  it("lets other failures reach the caller", async () => {
+    getPhoto.mockRejectedValue(new Error("Permission denied"));
+    await expect(capacitorImagePicker.pickImage({ quality: 80 })).rejects.toThrow("Permission denied");
+  });
+});
