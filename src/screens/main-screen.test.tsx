@@ -129,7 +129,7 @@ describe("MainScreen", () => {
     expect(view.cartRequests).toHaveLength(0);
   });
 
-  it("ignores a tab change within 260 ms of the last accepted one", () => {
+  it("ignores a tab change within 260 ms of the last accepted one", async () => {
     const view = mountMain();
     view.tap("Keranjang");
     expect(shownTab()).toHaveAttribute("aria-label", "Keranjang");
@@ -141,7 +141,7 @@ describe("MainScreen", () => {
     view.advance(1);
     view.tap("Pesanan");
     expect(shownTab()).toHaveAttribute("aria-label", "Pesanan");
-    expect(screen.getByTestId("order-history-screen")).toHaveAttribute("data-status", "all");
+    expect(await screen.findByTestId("order-history-screen")).toHaveAttribute("data-status", "all");
   });
 
   it("recounts and reloads the cart on every cart tap, however quick", async () => {
@@ -156,10 +156,10 @@ describe("MainScreen", () => {
     expect(view.cartRequests).toHaveLength(4);
   });
 
-  it("keeps a visited tab alive and as it was left while another is shown", () => {
+  it("keeps a visited tab alive and as it was left while another is shown", async () => {
     const view = mountMain();
     view.tap("Pesanan");
-    const orders = screen.getByTestId("order-history-screen");
+    const orders = await screen.findByTestId("order-history-screen");
     orders.scrollTop = 420;
     view.advance(300);
     view.tap("Beranda");
@@ -185,6 +185,7 @@ describe("MainScreen", () => {
     const view = mountMain({ signedIn: true, cart: [{ quantity: 2 }] });
     await screen.findByTestId("cart-badge");
     view.tap("Akun");
+    await screen.findByTestId("profile-screen");
     const before = view.cartRequests.length;
     await act(async () => reportedNames.at(-1)!("  Sari Wulandari "));
     const nav = screen.getByRole("tablist");
@@ -196,6 +197,7 @@ describe("MainScreen", () => {
     const view = mountMain({ signedIn: true, cart: [{ quantity: 1 }] });
     await screen.findByTestId("cart-badge");
     view.tap("Akun");
+    await screen.findByTestId("profile-screen");
     const report = reportedNames.at(-1)!;
     const before = view.cartRequests.length;
     act(() => {

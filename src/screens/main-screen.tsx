@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { Box, ButtonBase, Typography } from "@mui/material";
 import HomeRoundedIcon from "@mui/icons-material/HomeRounded";
 import ShoppingCartRoundedIcon from "@mui/icons-material/ShoppingCartRounded";
@@ -9,9 +9,14 @@ import { useStillShown } from "../platform/navigation";
 import { useValueNotifier } from "../platform/value-notifier";
 import { CartBadgeService } from "../services/cart-badge-service";
 import { ProductListScreen } from "./product-list-screen";
-import { CartScreen } from "./cart-screen";
-import { OrderHistoryScreen } from "./order-history-screen";
-import { ProfileScreen } from "./profile-screen";
+import { LoadingView } from "../widgets/state-views";
+
+// Only the first tab is on the start-up road; the others load on their first visit.
+const CartScreen = lazy(() => import("./cart-screen").then((m) => ({ default: m.CartScreen })));
+const OrderHistoryScreen = lazy(() =>
+  import("./order-history-screen").then((m) => ({ default: m.OrderHistoryScreen })),
+);
+const ProfileScreen = lazy(() => import("./profile-screen").then((m) => ({ default: m.ProfileScreen })));
 
 export const CART_TAB = 1;
 export const ACCOUNT_LABEL = "Akun";
@@ -251,7 +256,7 @@ export function MainScreen({ initialIndex = 0, clock = defaultClock }: { initial
           data-storage-key={tab.storageKey}
           sx={{ position: "absolute", inset: 0, display: i === selectedIndex ? "flex" : "none", flexDirection: "column" }}
         >
-          {builtTabs[i] ? _screenBuilders[i]() : null}
+          {builtTabs[i] ? <Suspense fallback={<LoadingView />}>{_screenBuilders[i]()}</Suspense> : null}
         </Box>
       ))}
     </Box>
