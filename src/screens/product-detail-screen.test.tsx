@@ -4,6 +4,7 @@ import { http as mswHttp, HttpResponse } from "msw";
 import { api, server } from "../test/msw";
 import { makeProduct, makeProductJson, makeVariation, makeVariationJson } from "../test/fixtures";
 import { renderScreen } from "../test/render";
+import { serverOrigin } from "../config/settings";
 import { filledStars } from "../widgets/five-star-row";
 import {
   ProductDetailScreen,
@@ -200,6 +201,17 @@ describe("ProductDetailScreen", () => {
     renderScreen(<ProductDetailScreen product={makeProduct({ regularPrice: 250000, salePrice: 225000, variations: [] })} />);
     const view = screen.getByTestId("price-view");
     expect(view).toHaveTextContent("Rp250.000Rp225.000");
+    await screen.findByText("4.5 (2 ulasan)");
+  });
+
+  it("pages through each picture once, without a page indicator", async () => {
+    const pictures = { image: "a.jpg", images: [{ image: "a.jpg" }, "b.jpg", "c.jpg"], variations: [] };
+    pageHandlers(makeProductJson(pictures));
+    renderScreen(<ProductDetailScreen product={makeProduct(pictures)} />);
+    const pager = screen.getByTestId("gallery-pager");
+    const sources = Array.from(pager.querySelectorAll("img")).map((img) => img.getAttribute("src"));
+    expect(sources).toEqual(["a.jpg", "b.jpg", "c.jpg"].map((name) => `${serverOrigin}/uploads/products/${name}`));
+    expect(screen.queryByRole("button", { name: /^Gambar \d/ })).not.toBeInTheDocument();
     await screen.findByText("4.5 (2 ulasan)");
   });
 

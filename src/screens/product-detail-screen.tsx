@@ -173,7 +173,6 @@ function useWidth(): [(node: HTMLDivElement | null) => void, number] {
 }
 
 const DEEP_ORANGE = "#E65100";
-const NAVY = "#0B2545";
 
 function PriceText({
   amount,
@@ -202,6 +201,40 @@ function PriceText({
   );
 }
 
+/** Icon and label on one line, scaled down as a whole (never cut) when the button is too narrow. */
+function ShrinkToFit({ children }: { children: ReactNode }) {
+  const outer = useRef<HTMLSpanElement | null>(null);
+  const inner = useRef<HTMLSpanElement | null>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const room = outer.current;
+    const content = inner.current;
+    if (!room || !content) return;
+    const fit = () => {
+      const available = room.clientWidth;
+      const needed = content.scrollWidth;
+      setScale(available > 0 && needed > available ? available / needed : 1);
+    };
+    fit();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(room);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <Box component="span" ref={outer} sx={{ display: "flex", justifyContent: "center", width: "100%", minWidth: 0, overflow: "hidden" }}>
+      <Box
+        component="span"
+        ref={inner}
+        sx={{ display: "inline-flex", alignItems: "center", gap: "7px", flexShrink: 0, whiteSpace: "nowrap", transform: scale < 1 ? `scale(${scale})` : "none" }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
 function GalleryImage({ url, iconSize }: { url: string; iconSize: number }) {
   const [failed, setFailed] = useState(false);
   if (failed) return <BrokenImageOutlinedIcon aria-label="Gambar gagal dimuat" sx={{ fontSize: iconSize, color: "#BDBDBD" }} />;
@@ -216,14 +249,13 @@ function GalleryImage({ url, iconSize }: { url: string; iconSize: number }) {
   );
 }
 
-/** The gallery (`_imageArea`), a horizontal pager: swipe (scroll snap) between pictures; the dots show where one is. */
+/** The gallery (`_imageArea`): a horizontal pager, one picture per page, swiped by scroll snap. */
 export function ImageArea({ images, height, iconSize }: { images: string[]; height: number; iconSize: number }) {
-  const [page, setPage] = useState(0);
   const pager = useRef<HTMLDivElement | null>(null);
   const signature = images.join("\n");
 
+  // A new first picture (a chosen variation's) must be the page in view.
   useEffect(() => {
-    setPage(0);
     if (pager.current) pager.current.scrollLeft = 0;
   }, [signature]);
 
@@ -235,63 +267,28 @@ export function ImageArea({ images, height, iconSize }: { images: string[]; heig
     );
   }
   return (
-    <Box sx={{ position: "relative", height, bgcolor: "#FFFFFF" }}>
-      <Box
-        ref={pager}
-        data-testid="gallery-pager"
-        onScroll={(event) => {
-          const element = event.currentTarget;
-          if (element.clientWidth > 0) setPage(Math.round(element.scrollLeft / element.clientWidth));
-        }}
-        sx={{
-          display: "flex",
-          height: "100%",
-          overflowX: "auto",
-          overflowY: "hidden",
-          scrollSnapType: "x mandatory",
-          scrollbarWidth: "none",
-          "&::-webkit-scrollbar": { display: "none" },
-        }}
-      >
-        {images.map((path) => (
-          <Box
-            key={path}
-            sx={{ flex: "0 0 100%", height: "100%", scrollSnapAlign: "start", display: "flex", alignItems: "center", justifyContent: "center" }}
-          >
-            <GalleryImage url={_url(path)} iconSize={iconSize} />
-          </Box>
-        ))}
-      </Box>
-      {images.length > 1 && (
-        <Box sx={{ position: "absolute", bottom: 10, left: 0, right: 0, display: "flex", justifyContent: "center", gap: 0.75 }}>
-          {images.map((path, index) => (
-            <Box
-              key={path}
-              component="button"
-              type="button"
-              aria-label={`Gambar ${index + 1}`}
-              aria-current={index === page || undefined}
-              onClick={() => {
-                setPage(index);
-                const element = pager.current;
-                if (element && typeof element.scrollTo === "function") {
-                  element.scrollTo({ left: index * element.clientWidth, behavior: "smooth" });
-                }
-              }}
-              sx={{
-                width: index === page ? 18 : 7,
-                height: 7,
-                p: 0,
-                border: 0,
-                borderRadius: 4,
-                bgcolor: index === page ? NAVY : "rgba(0,0,0,0.25)",
-                transition: "width 150ms",
-                cursor: "pointer",
-              }}
-            />
-          ))}
+    <Box
+      ref={pager}
+      data-testid="gallery-pager"
+      sx={{
+        display: "flex",
+        height,
+        bgcolor: "#FFFFFF",
+        overflowX: "auto",
+        overflowY: "hidden",
+        scrollSnapType: "x mandatory",
+        scrollbarWidth: "none",
+        "&::-webkit-scrollbar": { display: "none" },
+      }}
+    >
+      {images.map((path) => (
+        <Box
+          key={path}
+          sx={{ flex: "0 0 100%", height: "100%", scrollSnapAlign: "start", display: "flex", alignItems: "center", justifyContent: "center" }}
+        >
+          <GalleryImage url={_url(path)} iconSize={iconSize} />
         </Box>
-      )}
+      ))}
     </Box>
   );
 }
@@ -426,12 +423,12 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
   );
 
   const _responsiveButtonChild = (icon: ReactNode, label: string) => (
-    <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: "7px", minWidth: 0, overflow: "hidden" }}>
+    <ShrinkToFit>
       {icon}
-      <Box component="span" sx={{ fontWeight: 900, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", fontSize: font(14, 12, 15) }}>
+      <Box component="span" sx={{ fontWeight: 900, whiteSpace: "nowrap", fontSize: font(14, 12, 15) }}>
         {label}
       </Box>
-    </Box>
+    </ShrinkToFit>
   );
 
   const buttonHeight = narrow ? 48 : 52;

@@ -66,6 +66,12 @@ export function senderNameOf(message: JsonMap): string {
   return (sender ? _clean(sender["name"]) : "") || "Pengguna";
 }
 
+const SCROLL_MS = 250;
+
+function easeOut(t: number): number {
+  return 1 - (1 - t) ** 3;
+}
+
 export function ChatRoomScreen({
   conversationId,
   title,
@@ -85,12 +91,24 @@ export function ChatRoomScreen({
   const scroller = useRef<HTMLDivElement | null>(null);
   const stillShown = useStillShown();
 
+  const animation = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(animation.current), []);
+
   const _scrollToBottom = useCallback(() => {
-    requestAnimationFrame(() => {
+    cancelAnimationFrame(animation.current);
+    animation.current = requestAnimationFrame(() => {
       const element = scroller.current;
       if (!stillShown() || !element) return;
-      if (typeof element.scrollTo === "function") element.scrollTo({ top: element.scrollHeight, behavior: "smooth" });
-      else element.scrollTop = element.scrollHeight;
+      const from = element.scrollTop;
+      let started: number | null = null;
+      const step = (now: number) => {
+        started ??= now;
+        const t = Math.min(1, (now - started) / SCROLL_MS);
+        const target = element.scrollHeight - element.clientHeight;
+        element.scrollTop = from + (target - from) * easeOut(t);
+        if (t < 1) animation.current = requestAnimationFrame(step);
+      };
+      animation.current = requestAnimationFrame(step);
     });
   }, [stillShown]);
 
@@ -246,7 +264,8 @@ function _messageBubble({ message, own }: { message: JsonMap; own: boolean }) {
     <Box component="li" data-own={own || undefined} sx={{ display: "flex", justifyContent: own ? "flex-end" : "flex-start" }}>
       <Box
         sx={{
-          maxWidth: "78%",
+          // 78% of the screen: the list's 12px side paddings lie outside this 100%.
+          maxWidth: "calc(78% + 18.72px)",
           px: 1.5,
           py: 1,
           bgcolor: own ? CHAT_ORANGE : "#FFFFFF",
