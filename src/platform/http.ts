@@ -104,6 +104,51 @@ async function readReply(response: Response, forceUtf8: boolean): Promise<HttpRe
   };
 }
 
+/** Quotes a part's name or file name the way browsers do in multipart forms. */
+function quotedPartName(text: string): string {
+  return text.replace(/"/g, "%22").replace(/\r/g, "%0D").replace(/\n/g, "%0A");
+}
+
+/**
+ * A multipart/form-data body built byte by byte. Handing a FormData to fetch
+ * depends on both coming from one realm (a test DOM's FormData loses file
+ * names on the way to Node's fetch); plain bytes travel the same everywhere.
+ */
+export function encodeMultipart(
+  fields: Record<string, string>,
+  files: MultipartFile[],
+): { contentType: string; body: Uint8Array } {
+  const random = crypto.getRandomValues(new Uint8Array(12));
+  const boundary = `----TembarolinveksBoundary${Array.from(random, (b) => b.toString(16).padStart(2, "0")).join("")}`;
+  const encoder = new TextEncoder();
+  const chunks: Uint8Array[] = [];
+  for (const [key, value] of Object.entries(fields)) {
+    chunks.push(
+      encoder.encode(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${quotedPartName(key)}"\r\n\r\n${value.replace(/\r?\n|\r/g, "\r\n")}\r\n`,
+      ),
+    );
+  }
+  for (const file of files) {
+    // No content type of the part's own: the server sniffs the image.
+    chunks.push(
+      encoder.encode(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${quotedPartName(file.field)}"; filename="${quotedPartName(file.fileName)}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+      ),
+      file.bytes,
+      encoder.encode("\r\n"),
+    );
+  }
+  chunks.push(encoder.encode(`--${boundary}--\r\n`));
+  const body = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return { contentType: `multipart/form-data; boundary=${boundary}`, body };
+}
+
 export const fetchHttpClient = {
   async send(request: HttpRequest): Promise<HttpReply> {
     const response = await fetchWithLimit(
@@ -121,16 +166,16 @@ export const fetchHttpClient = {
   },
 
   async multipart(request: MultipartRequest): Promise<HttpReply> {
-    const form = new FormData();
-    for (const [key, value] of Object.entries(request.fields ?? {})) form.append(key, value);
-    for (const file of request.files ?? []) {
-      // No content type of the part's own: the server sniffs the image.
-      const blob = new Blob([file.bytes as BlobPart]);
-      form.append(file.field, blob, file.fileName);
-    }
+    const { contentType, body } = encodeMultipart(request.fields ?? {}, request.files ?? []);
     const response = await fetchWithLimit(
       request.url,
-      { method: "POST", headers: request.headers, body: form, redirect: "manual", cache: "no-store" },
+      {
+        method: "POST",
+        headers: { ...request.headers, "Content-Type": contentType },
+        body: body as BodyInit,
+        redirect: "manual",
+        cache: "no-store",
+      },
       request.timeoutMs,
     );
     return readReply(response, true);
