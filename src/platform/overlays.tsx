@@ -73,11 +73,10 @@ export function showBottomSheet<T>(
 
 /** Closes every dialog, sheet and snack bar (sign-out, tests). */
 export function clearOverlays(): void {
-  const open = overlays;
-  overlays = [];
+  // Each close answers its awaiting caller; emptying the list first would leave them waiting.
+  for (const overlay of [...overlays]) overlay.close(undefined);
   snack = null;
   changed();
-  for (const overlay of open) overlay.close(undefined);
 }
 
 const toneColor: Record<SnackTone, string> = { error: "#D32F2F", success: "#2E7D32", info: "#323232" };
