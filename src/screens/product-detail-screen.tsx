@@ -172,7 +172,7 @@ function useWidth(): [(node: HTMLDivElement | null) => void, number] {
   return [setNode, width];
 }
 
-const DEEP_ORANGE = "#E65100";
+const DEEP_ORANGE = "#FF5722";
 
 function PriceText({
   amount,

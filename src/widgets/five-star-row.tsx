@@ -13,7 +13,7 @@ export function filledStars(rating: number): number {
 export function FiveStarRow({ rating, size = 16 }: { rating: number; size?: number }) {
   const filled = filledStars(rating);
   return (
-    <Box role="img" aria-label={`${filled} dari 5 bintang`} sx={{ display: "inline-flex", color: "#FFB300" }}>
+    <Box role="img" aria-label={`${filled} dari 5 bintang`} sx={{ display: "inline-flex", color: "#FFC107" }}>
       {[0, 1, 2, 3, 4].map((i) =>
         i < filled ? <StarIcon key={i} sx={{ fontSize: size }} /> : <StarBorderIcon key={i} sx={{ fontSize: size }} />,
       )}

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from "react";
 import { Avatar, Box, CircularProgress, Typography } from "@mui/material";
 import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutlineOutlined";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
-import { isJsonMap, textOf, type JsonMap } from "../../models/json";
+import { copyMap, isJsonMap, parseWholeText, textOf, type JsonMap } from "../../models/json";
 import type { ChatThread } from "../../models/records";
 import { debugLog } from "../../platform/debug-log";
 import { rootNavigator, useStillShown } from "../../platform/navigation";
@@ -25,7 +25,7 @@ export function _clean(value: unknown): string {
 
 /** A map value copied with text keys; nothing for anything else. */
 export function _asMap(value: unknown): JsonMap | null {
-  return isJsonMap(value) ? { ...value } : null;
+  return copyMap(value);
 }
 
 function nameOf(value: unknown): string {
@@ -65,11 +65,7 @@ export function _lastMessage(chat: JsonMap): string {
 
 /** A whole number written in text, else null ("12abc", "1.5" and "" are none). */
 export function wholeNumberOf(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  const text = textOf(value).trim();
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
+  return parseWholeText(textOf(value));
 }
 
 export function unreadCountOf(chat: JsonMap): number {
@@ -92,6 +88,11 @@ export function chatIdOf(chat: JsonMap): number {
 export function initialOf(title: string): string {
   const first = Array.from(title.trim())[0] ?? "?";
   return first.toUpperCase();
+}
+
+/** The round badge of a conversation: its title's first character. */
+export function TitleAvatar({ title }: { title: string }) {
+  return <Avatar sx={{ bgcolor: CHAT_AVATAR_BG, color: CHAT_ORANGE, fontWeight: 800 }}>{initialOf(title)}</Avatar>;
 }
 
 export function ChatListScreen({
@@ -199,7 +200,7 @@ function ChatRow({ chat, onOpen }: { chat: ChatThread; onOpen: () => void }) {
         cursor: "pointer",
       }}
     >
-      <Avatar sx={{ bgcolor: CHAT_AVATAR_BG, color: CHAT_ORANGE, fontWeight: 800 }}>{initialOf(title)}</Avatar>
+      <TitleAvatar title={title} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
           {title}

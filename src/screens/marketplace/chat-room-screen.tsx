@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Avatar, Box, CircularProgress, IconButton, InputBase, Typography } from "@mui/material";
+import { Box, CircularProgress, IconButton, InputBase, Typography } from "@mui/material";
 import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutlineOutlined";
 import SendIcon from "@mui/icons-material/Send";
 import { isJsonMap, textOf, type JsonMap } from "../../models/json";
@@ -11,7 +11,7 @@ import { ApiService } from "../../services/api-service";
 import { MarketplaceApiService } from "../../services/marketplace-api-service";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
-import { CHAT_AVATAR_BG, CHAT_ORANGE, _asMap, _clean, _conversationSubtitle, initialOf, wholeNumberOf } from "./chat-list-screen";
+import { CHAT_ORANGE, TitleAvatar, _asMap, _clean, _conversationSubtitle, wholeNumberOf } from "./chat-list-screen";
 
 export function _roomTitle(conversation: JsonMap | null | undefined, title: string | null | undefined): string {
   return (conversation ? _clean(conversation["display_name"]) : "") || _clean(title) || "Ruang Chat";
@@ -242,7 +242,7 @@ export function ChatRoomScreen({
   return (
     <ScreenScaffold title={roomTitle} bottom={inputBar}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1.25, bgcolor: "#FFFFFF", borderBottom: "1px solid #EEEEEE" }}>
-        <Avatar sx={{ bgcolor: CHAT_AVATAR_BG, color: CHAT_ORANGE, fontWeight: 800 }}>{initialOf(roomTitle)}</Avatar>
+        <TitleAvatar title={roomTitle} />
         <Box sx={{ minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
             {roomTitle}
