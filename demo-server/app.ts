@@ -53,8 +53,8 @@ export async function createApp(opts: AppOptions = {}): Promise<{ app: Hono; sta
   app.route("/api", api);
 
   app.get("/uploads/*", (c) => {
-    const path = decodeURIComponent(c.req.path.slice("/uploads/".length));
-    const upload = state.uploads.get(path);
+    const path = decodedPath(c.req.path.slice("/uploads/".length));
+    const upload = path === null ? undefined : state.uploads.get(path);
     if (!upload) return c.notFound();
     return new Response(upload.bytes as unknown as ArrayBuffer, {
       headers: { "Content-Type": upload.contentType, "Cache-Control": "public, max-age=3600" },
@@ -65,12 +65,22 @@ export async function createApp(opts: AppOptions = {}): Promise<{ app: Hono; sta
   return { app, state };
 }
 
+/** A request path decoded, or null when its escapes are malformed (no 500 for a bad address). */
+function decodedPath(path: string): string | null {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return null;
+  }
+}
+
 /** The built single-page app: files as they are, every other path the index page. */
 function serveApp(app: Hono, distDir: string) {
   const index = readFileSync(join(distDir, "index.html"));
   app.get("*", (c) => {
-    const wanted = resolve(distDir, "." + decodeURIComponent(c.req.path));
-    if (wanted.startsWith(distDir + sep) && existsSync(wanted) && statSync(wanted).isFile()) {
+    const decoded = decodedPath(c.req.path);
+    const wanted = decoded === null ? "" : resolve(distDir, "." + decoded);
+    if (wanted !== "" && wanted.startsWith(distDir + sep) && existsSync(wanted) && statSync(wanted).isFile()) {
       const immutable = wanted.includes(`${sep}assets${sep}`);
       return new Response(readFileSync(wanted), {
         headers: {
