@@ -8,7 +8,7 @@ export const ACCENT_VIOLET = "#6C4DFF";
 export const appTheme = createTheme({
   palette: {
     mode: "light",
-    primary: { main: PRIMARY },
+    primary: { main: PRIMARY, contrastText: "#FFFFFF" },
     background: { default: PAGE_BACKGROUND },
   },
   transitions: { duration: { standard: 200 } },
@@ -20,9 +20,9 @@ export const appTheme = createTheme({
     MuiToolbar: { styleOverrides: { root: { justifyContent: "center" } } },
     MuiButton: {
       styleOverrides: {
+        // Colours come from the palette (primary is #0C4DA2 on white text), so a
+        // button given another colour keeps it.
         contained: {
-          backgroundColor: PRIMARY,
-          color: "#FFFFFF",
           borderRadius: 12,
           fontSize: "13.5px",
           fontWeight: 900,
