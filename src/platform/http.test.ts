@@ -27,11 +27,20 @@ describe("reply decoding", () => {
 });
 
 describe("time limits", () => {
-  it("ends the wait with a time-out error", async () => {
-    server.use(mswHttp.get(url, async () => {
-      await delay(500);
-      return HttpResponse.json({});
-    }));
+  it.each([
+    [
+      "no reply in time",
+      async () => {
+        await delay(500);
+        return HttpResponse.json({});
+      },
+    ],
+    [
+      "a body that stalls after the headers",
+      () => new HttpResponse(new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode('{"da')) })),
+    ],
+  ])("ends the wait with a time-out error on %s", async (_name, reply) => {
+    server.use(mswHttp.get(url, reply));
     await expect(http.send({ method: "GET", url, timeoutMs: 30 })).rejects.toBeInstanceOf(TimeoutError);
   });
 });

@@ -75,8 +75,9 @@ function headersToMap(headers: Headers): HeaderMap {
   return map;
 }
 
-async function fetchWithLimit(url: string, init: RequestInit, timeoutMs?: number): Promise<Response> {
-  if (!timeoutMs) return fetch(url, init);
+/** Sends and reads the whole reply within the time limit, when one is named. */
+async function fetchWithLimit(url: string, init: RequestInit, forceUtf8: boolean, timeoutMs?: number): Promise<HttpReply> {
+  if (!timeoutMs) return readReply(await fetch(url, init), forceUtf8);
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
@@ -85,8 +86,11 @@ async function fetchWithLimit(url: string, init: RequestInit, timeoutMs?: number
       reject(new TimeoutError(url, timeoutMs));
     }, timeoutMs);
   });
+  const exchange = (async () => readReply(await fetch(url, { ...init, signal: controller.signal }), forceUtf8))();
+  // The abort also rejects the exchange once the limit has won; nobody waits for that.
+  exchange.catch(() => undefined);
   try {
-    return await Promise.race([fetch(url, { ...init, signal: controller.signal }), limit]);
+    return await Promise.race([exchange, limit]);
   } finally {
     clearTimeout(timer);
   }
@@ -151,7 +155,7 @@ export function encodeMultipart(
 
 export const fetchHttpClient = {
   async send(request: HttpRequest): Promise<HttpReply> {
-    const response = await fetchWithLimit(
+    return fetchWithLimit(
       request.url,
       {
         method: request.method,
@@ -160,14 +164,14 @@ export const fetchHttpClient = {
         redirect: "manual",
         cache: "no-store",
       },
+      false,
       request.timeoutMs,
     );
-    return readReply(response, false);
   },
 
   async multipart(request: MultipartRequest): Promise<HttpReply> {
     const { contentType, body } = encodeMultipart(request.fields ?? {}, request.files ?? []);
-    const response = await fetchWithLimit(
+    return fetchWithLimit(
       request.url,
       {
         method: "POST",
@@ -176,9 +180,9 @@ export const fetchHttpClient = {
         redirect: "manual",
         cache: "no-store",
       },
+      true,
       request.timeoutMs,
     );
-    return readReply(response, true);
   },
 } satisfies HttpClient;
 
