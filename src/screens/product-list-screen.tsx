@@ -9,6 +9,7 @@ import RefreshIcon from "@mui/icons-material/Refresh";
 import SearchIcon from "@mui/icons-material/Search";
 import SearchOffIcon from "@mui/icons-material/SearchOff";
 import WifiOffIcon from "@mui/icons-material/WifiOff";
+import appBarPicture from "../assets/appbar.png";
 import type { Product } from "../models/product";
 import { rootNavigator, useStillShown } from "../platform/navigation";
 import { showSnackBar } from "../platform/overlays";
@@ -270,7 +271,7 @@ export function ProductListScreen() {
           gap: 0.5,
           px: 1.5,
           py: 1.25,
-          background: `linear-gradient(120deg, ${PRIMARY} 0%, #1565C0 55%, #3F51B5 100%)`,
+          background: `url(${appBarPicture}) center / cover no-repeat, linear-gradient(120deg, ${PRIMARY} 0%, #1565C0 55%, #3F51B5 100%)`,
           flexShrink: 0,
         }}
       >
