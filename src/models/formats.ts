@@ -25,9 +25,8 @@ export function formatRupiahDigits(amount: number): string {
 
 /** "Rp 1.500"; a negative amount is "-Rp 1.500". */
 export function formatCurrency(amount: number): string {
-  const whole = wholeRupiah(amount);
-  const digits = groupDigits((whole < 0n ? -whole : whole).toString());
-  return whole < 0n ? `-Rp ${digits}` : `Rp ${digits}`;
+  const digits = formatRupiahDigits(amount);
+  return digits.startsWith("-") ? `-Rp ${digits.slice(1)}` : `Rp ${digits}`;
 }
 
 /** "Rp 1500" without grouping; a negative amount is "Rp -1500". */

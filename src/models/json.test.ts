@@ -58,6 +58,8 @@ describe("text and flags", () => {
     ["", "", null],
     [5, "5", "5"],
     [false, "false", "false"],
+    [{ name: "Batik" }, "", null],
+    [["a.jpg"], "", null],
   ])("text of %j", (value, text, clean) => {
     expect(textOf(value)).toBe(text);
     expect(cleanText(value)).toBe(clean);

@@ -28,7 +28,8 @@ export function tryParseJson(text: string): unknown {
 
 /**
  * The text form of a server value: absent is "", texts as they are, numbers
- * and flags as written. Objects and lists are written as compact JSON.
+ * and flags as written. Objects and lists have no text: their JSON would end
+ * up on screen as a name, a label or a picture path.
  */
 export function textOf(value: unknown): string {
   if (value === null || value === undefined) return "";
@@ -36,7 +37,7 @@ export function textOf(value: unknown): string {
   if (typeof value === "number") return String(value);
   if (typeof value === "boolean") return value ? "true" : "false";
   if (typeof value === "bigint") return value.toString();
-  return JSON.stringify(value) ?? "";
+  return "";
 }
 
 /** A JSON map copy with string keys (a decoded object or nothing). */

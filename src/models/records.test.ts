@@ -41,7 +41,8 @@ describe("coupon readers", () => {
 
   it.each([
     ["discount", "discount"],
-    [" Discount ", "discount"],
+    ["Discount", "fixed"],
+    [" discount ", "fixed"],
     ["fixed", "fixed"],
     [undefined, "fixed"],
     ["percent", "fixed"],

@@ -3,6 +3,7 @@
  * and orders stay string-keyed maps, read here key by key with tolerant
  * defaults so that no screen reads a raw key chain of its own.
  */
+import { couponTypeOf, type CouponType } from "./formats";
 import { asMap, cleanText, copyMap, firstPresent, intOf, isJsonMap, numOf, readMapList, textOf, type JsonMap } from "./json";
 
 /** A store, whole from the store page and nested as "store" in products and cart lines. */
@@ -95,10 +96,11 @@ export function couponSellerId(coupon: CouponRecord): number {
   return intOf(firstPresent(coupon, ["id_user", "user_id", "seller_id"])) ?? 0;
 }
 
-export type CouponType = "fixed" | "discount";
+export type { CouponType };
 
+/** Only exactly "discount" is a percentage; "Discount" or nothing is "fixed". */
 export function couponType(coupon: CouponRecord): CouponType {
-  return cleanText(coupon["type"])?.toLowerCase() === "discount" ? "discount" : "fixed";
+  return couponTypeOf(coupon["type"]);
 }
 
 /**
