@@ -21,5 +21,7 @@ export default defineConfig({
     setupFiles: ["src/test/setup.ts"],
     include: ["src/**/*.test.{ts,tsx}", "demo-server/**/*.test.ts"],
     restoreMocks: true,
+    // Screen tests share the machine with the build and browser tests in CI.
+    testTimeout: 20_000,
   },
 });

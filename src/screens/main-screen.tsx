@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { lazy, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { Box, ButtonBase, Typography } from "@mui/material";
 import HomeRoundedIcon from "@mui/icons-material/HomeRounded";
 import ShoppingCartRoundedIcon from "@mui/icons-material/ShoppingCartRounded";
@@ -9,7 +9,7 @@ import { useStillShown } from "../platform/navigation";
 import { useValueNotifier } from "../platform/value-notifier";
 import { CartBadgeService } from "../services/cart-badge-service";
 import { ProductListScreen } from "./product-list-screen";
-import { LoadingView } from "../widgets/state-views";
+import { LazyScreen } from "../widgets/lazy-screen";
 
 // Only the first tab is on the start-up road; the others load on their first visit.
 const CartScreen = lazy(() => import("./cart-screen").then((m) => ({ default: m.CartScreen })));
@@ -256,7 +256,7 @@ export function MainScreen({ initialIndex = 0, clock = defaultClock }: { initial
           data-storage-key={tab.storageKey}
           sx={{ position: "absolute", inset: 0, display: i === selectedIndex ? "flex" : "none", flexDirection: "column" }}
         >
-          {builtTabs[i] ? <Suspense fallback={<LoadingView />}>{_screenBuilders[i]()}</Suspense> : null}
+          {builtTabs[i] ? <LazyScreen>{_screenBuilders[i]()}</LazyScreen> : null}
         </Box>
       ))}
     </Box>

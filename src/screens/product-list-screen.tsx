@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { lazy, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Box, Button, CircularProgress, IconButton, InputBase, LinearProgress, Typography } from "@mui/material";
 import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutlineOutlined";
 import CloseIcon from "@mui/icons-material/Close";
@@ -19,8 +19,8 @@ import { ProductCacheService } from "../services/product-cache-service";
 import { PRIMARY } from "../theme";
 import { MarketplaceProductCard } from "../widgets/marketplace-product-card";
 import { PullScroller } from "../widgets/pull-to-refresh";
-import { LoadingView } from "../widgets/state-views";
 import { VirtualGrid, type GridGeometry } from "../widgets/virtual-grid";
+import { LazyScreen } from "../widgets/lazy-screen";
 
 const LazyChatListScreen = lazy(() =>
   import("./marketplace/chat-list-screen").then((module) => ({ default: module.ChatListScreen })),
@@ -140,9 +140,9 @@ export function ProductListScreen() {
       return;
     }
     void rootNavigator.push(
-      <Suspense fallback={<LoadingView />}>
+      <LazyScreen>
         <LazyChatListScreen title="Chat" emptyText="Belum ada chat." />
-      </Suspense>,
+      </LazyScreen>,
     );
   };
 

@@ -8,6 +8,7 @@ describe("messageFromBody", () => {
     ["numeric message is taken as its text", JSON.stringify({ message: 42 }), "42"],
     ["empty errors list gives the fallback", JSON.stringify({ errors: { a: [] } }), "fallback"],
     ["empty errors object gives the fallback", JSON.stringify({ errors: {} }), "fallback"],
+    ["an errors value with no text form gives the fallback", JSON.stringify({ errors: { a: { nested: 1 } } }), "fallback"],
     ["a JSON list gives the fallback", JSON.stringify(["message"]), "fallback"],
     ["a body that is not JSON gives the fallback", "<html>502</html>", "fallback"],
     ["null message is absent", JSON.stringify({ message: null }), "fallback"],

@@ -14,11 +14,9 @@ export function messageFromBody(body: string, fallback: string): string {
     const keys = Object.keys(errors);
     if (keys.length > 0) {
       const first = errors[keys[0]];
-      if (Array.isArray(first)) {
-        if (first.length > 0) return textOf(first[0]);
-        return fallback;
-      }
-      return textOf(first);
+      const text = Array.isArray(first) ? textOf(first[0]) : textOf(first);
+      // An empty list or a value with no text form says nothing: use the fallback.
+      return text !== "" ? text : fallback;
     }
   }
   return fallback;

@@ -1,7 +1,7 @@
-import { lazy, Suspense } from "react";
+import { lazy } from "react";
 import type { Product } from "../models/product";
 import type { RootNavigator } from "../platform/navigation";
-import { LoadingView } from "./state-views";
+import { LazyScreen } from "./lazy-screen";
 
 // The product page is not needed to paint the first cards; it loads on the first tap.
 const LazyProductDetailScreen = lazy(() =>
@@ -11,8 +11,8 @@ const LazyProductDetailScreen = lazy(() =>
 /** Pushes the product page for a product; nothing is awaited. */
 export function openProductDetail(navigator: RootNavigator, product: Product): void {
   void navigator.push(
-    <Suspense fallback={<LoadingView />}>
+    <LazyScreen>
       <LazyProductDetailScreen product={product} />
-    </Suspense>,
+    </LazyScreen>,
   );
 }
