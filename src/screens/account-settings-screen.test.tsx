@@ -1,8 +1,8 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http as mswHttp, HttpResponse } from "msw";
 import { api, server } from "../test/msw";
-import { renderScreen } from "../test/render";
+import { pushAbove } from "../test/push-above";
 import { makeUserProfileJson } from "../test/fixtures";
 import { rootNavigator } from "../platform/navigation";
 import { ApiService } from "../services/api-service";
@@ -11,20 +11,6 @@ import { AccountSettingsScreen, accountFormErrors, type AccountForm } from "./ac
 vi.mock("./main-screen", () => ({
   MainScreen: ({ initialIndex }: { initialIndex: number }) => <div data-testid="main-screen">tab {initialIndex}</div>,
 }));
-
-function Opener() {
-  return <div>beneath</div>;
-}
-
-/** Mounts a screen pushed above another, so it can close and answer. */
-async function pushAbove(element: React.ReactNode) {
-  const rendered = renderScreen(<Opener />);
-  let answer: Promise<unknown> = Promise.resolve();
-  act(() => {
-    answer = rootNavigator.push(element);
-  });
-  return { ...rendered, answer };
-}
 
 describe("account settings checks", () => {
   const form = (change: Partial<AccountForm> = {}): AccountForm => ({
@@ -126,6 +112,19 @@ describe("AccountSettingsScreen", () => {
     expect(screen.queryByText("Menyimpan...")).not.toBeInTheDocument();
     expect(screen.getByLabelText("Nama Akun")).toHaveValue("Sari Wulandari");
     expect(rootNavigator.depth).toBe(2);
+  });
+
+  it("each eye shows and hides only its own password field", async () => {
+    const user = userEvent.setup();
+    await open();
+    const labels = ["Password Lama", "Password Baru", "Konfirmasi Password Baru"];
+    const types = () => labels.map((label) => screen.getByLabelText(label).getAttribute("type"));
+    expect(types()).toEqual(["password", "password", "password"]);
+    await user.click(screen.getByRole("button", { name: "Tampilkan Password Baru" }));
+    expect(types()).toEqual(["password", "text", "password"]);
+    await user.click(screen.getByRole("button", { name: "Tampilkan Konfirmasi Password Baru" }));
+    await user.click(screen.getByRole("button", { name: "Sembunyikan Password Baru" }));
+    expect(types()).toEqual(["password", "password", "text"]);
   });
 
   it("shows Menyimpan... while the save runs", async () => {

@@ -3,7 +3,6 @@ import { Box, Button, CircularProgress, TextField, Typography } from "@mui/mater
 import PersonOutlineIcon from "@mui/icons-material/PersonOutlineOutlined";
 import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
 import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
-import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import SaveOutlinedIcon from "@mui/icons-material/SaveOutlined";
 import { textOf } from "../models/json";
 import { rootNavigator, useRoute, useStillShown } from "../platform/navigation";
@@ -11,7 +10,7 @@ import { showSnackBar } from "../platform/overlays";
 import { debugLog } from "../platform/debug-log";
 import { ApiService, type UserProfile } from "../services/api-service";
 import { ScreenScaffold } from "../widgets/screen-scaffold";
-import { PasswordEye, leadingIcon } from "./login-screen";
+import { PasswordField, leadingIcon } from "../widgets/password-field";
 
 const NAVY = "#0C2442";
 
@@ -97,26 +96,14 @@ export function AccountSettingsScreen({ profile }: { profile: UserProfile }) {
   };
 
   const _passwordField = (key: "oldPassword" | "newPassword" | "confirmation", label: string) => (
-    <TextField
+    <PasswordField
       label={label}
-      type={shown[key] ? "text" : "password"}
       value={form[key]}
-      onChange={set(key)}
-      error={!!errors[key]}
-      helperText={errors[key]}
-      slotProps={{
-        htmlInput: { autoComplete: key === "oldPassword" ? "current-password" : "new-password" },
-        input: {
-          startAdornment: leadingIcon(<LockOutlinedIcon />),
-          endAdornment: (
-            <PasswordEye
-              visible={shown[key]}
-              onToggle={() => setShown((s) => ({ ...s, [key]: !s[key] }))}
-              fieldLabel={label}
-            />
-          ),
-        },
-      }}
+      onChange={(value) => setForm((f) => ({ ...f, [key]: value }))}
+      visible={shown[key]}
+      onToggleVisible={() => setShown((s) => ({ ...s, [key]: !s[key] }))}
+      autoComplete={key === "oldPassword" ? "current-password" : "new-password"}
+      error={errors[key]}
     />
   );
 

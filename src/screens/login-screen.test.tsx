@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http as mswHttp, HttpResponse, delay } from "msw";
 import { api, server } from "../test/msw";
 import { renderScreen } from "../test/render";
+import { pushAbove } from "../test/push-above";
 import { rootNavigator } from "../platform/navigation";
 import { ApiService, TOKEN_KEY } from "../services/api-service";
 import { LoginScreen } from "./login-screen";
@@ -10,20 +11,6 @@ import { LoginScreen } from "./login-screen";
 vi.mock("./main-screen", () => ({
   MainScreen: ({ initialIndex }: { initialIndex: number }) => <div data-testid="main-screen">tab {initialIndex}</div>,
 }));
-
-function Opener() {
-  return <div>beneath</div>;
-}
-
-/** Mounts a screen pushed above another, so it can close and answer. */
-async function pushAbove(element: React.ReactNode) {
-  const rendered = renderScreen(<Opener />);
-  let answer: Promise<unknown> = Promise.resolve();
-  act(() => {
-    answer = rootNavigator.push(element);
-  });
-  return { ...rendered, answer };
-}
 
 describe("LoginScreen", () => {
   it.each([

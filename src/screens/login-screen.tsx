@@ -1,13 +1,11 @@
-import { useRef, useState, type ReactNode } from "react";
-import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Typography } from "@mui/material";
+import { useRef, useState } from "react";
+import { Box, Button, CircularProgress, TextField, Typography } from "@mui/material";
 import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
-import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
-import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
-import VisibilityOffOutlinedIcon from "@mui/icons-material/VisibilityOffOutlined";
 import { rootNavigator, useStillShown } from "../platform/navigation";
 import { showSnackBar } from "../platform/overlays";
 import { ApiService } from "../services/api-service";
 import { ACCENT_VIOLET } from "../theme";
+import { PasswordField, leadingIcon } from "../widgets/password-field";
 import logo from "../assets/logoapk5.png";
 import { MainScreen } from "./main-screen";
 import { RegisterScreen } from "./register-screen";
@@ -18,36 +16,6 @@ export const AUTH_NAVY_BOTTOM = "#123A68";
 /** Floating snack bar: red for an error, green otherwise. */
 export function _showSnack(text: string, isError: boolean): void {
   showSnackBar(text, isError ? "error" : "success");
-}
-
-/** The eye inside a password field: open while the text is visible. */
-export function PasswordEye({
-  visible,
-  onToggle,
-  disabled,
-  fieldLabel,
-}: {
-  visible: boolean;
-  onToggle: () => void;
-  disabled?: boolean;
-  fieldLabel: string;
-}) {
-  return (
-    <InputAdornment position="end">
-      <IconButton
-        aria-label={visible ? `Sembunyikan ${fieldLabel}` : `Tampilkan ${fieldLabel}`}
-        onClick={onToggle}
-        disabled={disabled}
-        edge="end"
-      >
-        {visible ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
-      </IconButton>
-    </InputAdornment>
-  );
-}
-
-export function leadingIcon(icon: ReactNode) {
-  return <InputAdornment position="start">{icon}</InputAdornment>;
 }
 
 /** The violet main button; while busy it is dimmed and shows a white spinner. */
@@ -182,30 +150,21 @@ export function LoginScreen() {
               input: { startAdornment: leadingIcon(<EmailOutlinedIcon />) },
             }}
           />
-          <TextField
+          <PasswordField
             label="Password"
-            type={showPassword ? "text" : "password"}
+            eyeLabel="password"
             value={password}
+            onChange={setPassword}
+            visible={showPassword}
+            onToggleVisible={() => setShowPassword((v) => !v)}
             inputRef={passwordRef}
-            onChange={(e) => setPassword(e.target.value)}
+            enterKeyHint="done"
+            autoComplete="current-password"
             onKeyDown={(e) => {
               if (e.key === "Enter") {
                 e.preventDefault();
                 void _handleLogin();
               }
-            }}
-            slotProps={{
-              htmlInput: { enterKeyHint: "done", autoComplete: "current-password" },
-              input: {
-                startAdornment: leadingIcon(<LockOutlinedIcon />),
-                endAdornment: (
-                  <PasswordEye
-                    visible={showPassword}
-                    onToggle={() => setShowPassword((v) => !v)}
-                    fieldLabel="password"
-                  />
-                ),
-              },
             }}
           />
           <Box sx={{ display: "flex", justifyContent: "flex-end", mt: -1 }}>

@@ -1,29 +1,15 @@
-import { act, screen } from "@testing-library/react";
+import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http as mswHttp, HttpResponse } from "msw";
 import { api, server } from "../test/msw";
 import { renderScreen } from "../test/render";
-import { rootNavigator } from "../platform/navigation";
+import { pushAbove } from "../test/push-above";
 import { ApiService } from "../services/api-service";
 import { RegisterScreen, _isValidEmail } from "./register-screen";
 
 vi.mock("./main-screen", () => ({
   MainScreen: ({ initialIndex }: { initialIndex: number }) => <div data-testid="main-screen">tab {initialIndex}</div>,
 }));
-
-function Opener() {
-  return <div>beneath</div>;
-}
-
-/** Mounts a screen pushed above another, so it can close and answer. */
-async function pushAbove(element: React.ReactNode) {
-  const rendered = renderScreen(<Opener />);
-  let answer: Promise<unknown> = Promise.resolve();
-  act(() => {
-    answer = rootNavigator.push(element);
-  });
-  return { ...rendered, answer };
-}
 
 describe("RegisterScreen", () => {
   it.each([
@@ -126,6 +112,8 @@ describe("RegisterScreen", () => {
     }
     expect(screen.getByRole("button", { name: "Masuk" })).toBeDisabled();
     expect(screen.getByRole("button", { name: "Kembali" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Tampilkan password" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Tampilkan konfirmasi password" })).toBeDisabled();
   });
 });
 

@@ -3,12 +3,12 @@ import { Box, Button, IconButton, TextField, Typography } from "@mui/material";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import PersonOutlineIcon from "@mui/icons-material/PersonOutlineOutlined";
 import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
-import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import ShieldOutlinedIcon from "@mui/icons-material/ShieldOutlined";
 import { rootNavigator, useRoute, useStillShown } from "../platform/navigation";
 import { ApiService } from "../services/api-service";
 import { ACCENT_VIOLET } from "../theme";
-import { AUTH_NAVY_BOTTOM, AUTH_NAVY_TOP, PasswordEye, VioletButton, _showSnack, leadingIcon } from "./login-screen";
+import { PasswordField, leadingIcon } from "../widgets/password-field";
+import { AUTH_NAVY_BOTTOM, AUTH_NAVY_TOP, VioletButton, _showSnack } from "./login-screen";
 
 export function _isValidEmail(text: string): boolean {
   return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
@@ -144,55 +144,36 @@ export function RegisterScreen() {
               input: { startAdornment: leadingIcon(<EmailOutlinedIcon />) },
             }}
           />
-          <TextField
+          <PasswordField
             label="Password"
-            type={showPassword ? "text" : "password"}
+            eyeLabel="password"
             value={password}
+            onChange={setPassword}
+            visible={showPassword}
+            onToggleVisible={() => setShowPassword((v) => !v)}
             disabled={busy}
             inputRef={passwordRef}
-            onChange={(e) => setPassword(e.target.value)}
+            enterKeyHint="next"
+            autoComplete="new-password"
             onKeyDown={next(confirmationRef)}
-            slotProps={{
-              htmlInput: { enterKeyHint: "next", autoComplete: "new-password" },
-              input: {
-                startAdornment: leadingIcon(<LockOutlinedIcon />),
-                endAdornment: (
-                  <PasswordEye
-                    visible={showPassword}
-                    disabled={busy}
-                    onToggle={() => setShowPassword((v) => !v)}
-                    fieldLabel="password"
-                  />
-                ),
-              },
-            }}
           />
-          <TextField
+          <PasswordField
             label="Konfirmasi Password"
-            type={showConfirmation ? "text" : "password"}
+            eyeLabel="konfirmasi password"
+            icon={<ShieldOutlinedIcon />}
             value={confirmation}
+            onChange={setConfirmation}
+            visible={showConfirmation}
+            onToggleVisible={() => setShowConfirmation((v) => !v)}
             disabled={busy}
             inputRef={confirmationRef}
-            onChange={(e) => setConfirmation(e.target.value)}
+            enterKeyHint="done"
+            autoComplete="new-password"
             onKeyDown={(e) => {
               if (e.key === "Enter") {
                 e.preventDefault();
                 void _register();
               }
-            }}
-            slotProps={{
-              htmlInput: { enterKeyHint: "done", autoComplete: "new-password" },
-              input: {
-                startAdornment: leadingIcon(<ShieldOutlinedIcon />),
-                endAdornment: (
-                  <PasswordEye
-                    visible={showConfirmation}
-                    disabled={busy}
-                    onToggle={() => setShowConfirmation((v) => !v)}
-                    fieldLabel="konfirmasi password"
-                  />
-                ),
-              },
             }}
           />
           <VioletButton busy={busy} label="Daftar Sekarang" onClick={() => void _register()} />
