@@ -1,8 +1,15 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { http as mswHttp, HttpResponse, delay } from "msw";
 import { api, server } from "../../test/msw";
 import { renderScreen } from "../../test/render";
+import { rootNavigator } from "../../platform/navigation";
 import { AdminDashboardScreen, dashboardValue } from "./admin-dashboard-screen";
+
+vi.mock("../marketplace/chat-list-screen", () => ({
+  ChatListScreen: (props: { title: string; emptyText: string; role: string }) => (
+    <div data-testid="chat-list">{[props.title, props.emptyText, props.role].join("|")}</div>
+  ),
+}));
 
 const ORDINARY = ["Daftar Pesanan", "Pendapatan Toko", "Pesan Pelanggan", "Kupon Diskon"];
 const SUPER = ["Daftar Pesanan", "Pendapatan Toko", "Pencairan Pendapatan", "Pembayaran User", "Pesan Pelanggan", "Kupon Diskon"];
@@ -108,5 +115,23 @@ describe("AdminDashboardScreen", () => {
     await pullToRefresh();
     await waitFor(() => expect(transactionEntries()).toEqual(ORDINARY));
     expect(screen.getByTestId("stat-Produk")).toHaveTextContent("2");
+  });
+
+  it("opens the store's customer conversations and reloads the counts when they close", async () => {
+    let reads = 0;
+    server.use(
+      mswHttp.get(api("/admin/dashboard"), () => HttpResponse.json({ unread_messages: ++reads })),
+      mswHttp.get(api("/admin/store-payouts"), () => HttpResponse.json({}, { status: 403 })),
+    );
+    renderScreen(<AdminDashboardScreen />, { signedIn: true });
+    await screen.findByText("Ringkasan Performa");
+    fireEvent.click(screen.getByText("Pesan Pelanggan"));
+    expect(await screen.findByTestId("chat-list")).toHaveTextContent(
+      "Pesan Pelanggan|Belum ada pesan masuk untuk toko ini.|seller",
+    );
+    expect(reads).toBe(1);
+    act(() => rootNavigator.pop());
+    await waitFor(() => expect(screen.getByTestId("stat-Pesan")).toHaveTextContent("2"));
+    expect(screen.queryByLabelText("Memuat")).not.toBeInTheDocument();
   });
 });

@@ -18,11 +18,12 @@ import ShoppingBagOutlinedIcon from "@mui/icons-material/ShoppingBagOutlined";
 import MailOutlineIcon from "@mui/icons-material/MailOutlineOutlined";
 import PeopleOutlineIcon from "@mui/icons-material/PeopleOutlineOutlined";
 import { textOf, type JsonMap } from "../../models/json";
-import { useStillShown } from "../../platform/navigation";
+import { rootNavigator, useStillShown } from "../../platform/navigation";
 import { ApiService } from "../../services/api-service";
 import { StoreIncomeApiService } from "../../services/store-income-api-service";
 import { LoadingView } from "../../widgets/state-views";
 import { PullScroller } from "../../widgets/pull-to-refresh";
+import { ChatListScreen } from "../marketplace/chat-list-screen";
 
 /** The store panel's statistics: the whole "/admin/dashboard" reply. */
 export type DashboardStats = JsonMap;
@@ -67,6 +68,13 @@ export function AdminDashboardScreen() {
       setIsSuperAdmin(probe.answer === true);
     }
     setIsLoading(false);
+  };
+
+  const _openCustomerMessages = async () => {
+    await rootNavigator.push(
+      <ChatListScreen title="Pesan Pelanggan" emptyText="Belum ada pesan masuk untuk toko ini." role="seller" />,
+    );
+    if (stillShown()) await _fetchDashboardData();
   };
 
   const loader = useRef(_fetchDashboardData);
@@ -132,7 +140,7 @@ export function AdminDashboardScreen() {
   );
 
   // Each screen below opens here as it lands; the store location, income,
-  // payouts, payment checks, conversations and coupons reload the panel when they close.
+  // payouts, payment checks and coupons will reload the panel when they close.
   const storeGroup: MenuEntry[] = [
     { title: "Informasi Toko", subtitle: "Nama, deskripsi, logo, dan sosial media", icon: <StorefrontOutlinedIcon />, color: "#0C4DA2", onTap: nothing },
     { title: "Alamat Toko", subtitle: "Atur origin ongkir, kecamatan, dan titik maps toko", icon: <PlaceOutlinedIcon />, color: "#0E9F6E", onTap: nothing },
@@ -150,7 +158,7 @@ export function AdminDashboardScreen() {
           { title: "Pembayaran User", subtitle: "Khusus Super Admin: verifikasi bukti dan kelola VA utama", icon: <FactCheckOutlinedIcon />, color: "#7C3AED", onTap: nothing },
         ]
       : []),
-    { title: "Pesan Pelanggan", subtitle: "Lihat dan balas chat yang masuk ke toko ini", icon: <ChatBubbleOutlineIcon />, color: "#0891B2", onTap: nothing },
+    { title: "Pesan Pelanggan", subtitle: "Lihat dan balas chat yang masuk ke toko ini", icon: <ChatBubbleOutlineIcon />, color: "#0891B2", onTap: () => void _openCustomerMessages() },
     { title: "Kupon Diskon", subtitle: "List, tambah, edit, dan hapus voucher promo", icon: <ConfirmationNumberOutlinedIcon />, color: "#DC2626", onTap: nothing },
   ];
 
