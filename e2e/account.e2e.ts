@@ -115,6 +115,14 @@ test("the store owner opens the store panel", async () => {
     assert.notEqual(await page.getByTestId("stat-Produk").textContent(), "0");
     assert.equal(await page.getByText("Pencairan Pendapatan").count(), 0);
     assert.equal(await page.getByText("Pembayaran User").count(), 0);
+
+    // The customer inbox lists the store's own conversations; closing it reloads the counts.
+    await page.getByText("Pesan Pelanggan", { exact: true }).click();
+    await page.getByRole("heading", { name: "Pesan Pelanggan" }).waitFor();
+    const reload = page.waitForResponse((r) => r.url().endsWith("/api/admin/dashboard"));
+    await page.getByRole("button", { name: "Kembali" }).click();
+    await reload;
+    await page.getByText("Ringkasan Performa").waitFor();
   } finally {
     await stack.close();
   }

@@ -320,7 +320,17 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
         key={key}
         aria-label={title}
         onClick={() => _openOrderStatus(signedIn, key)}
-        sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 0.75, borderRadius: "12px", py: 0.5 }}
+        sx={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 0.75,
+          borderRadius: "12px",
+          py: 0.5,
+          minWidth: 0,
+          aspectRatio: "0.7",
+        }}
       >
         <Box sx={{ position: "relative" }}>
           <Box
