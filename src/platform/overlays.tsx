@@ -111,7 +111,7 @@ export function OverlayHost() {
         <Snackbar
           key={state.snack.id}
           open
-          autoHideDuration={3500}
+          autoHideDuration={4000}
           onClose={(_, reason) => {
             if (reason === "clickaway") return;
             snack = null;
