@@ -114,15 +114,16 @@ async function firstCard(url: string, throttle: number, collectBytes = false): P
 }
 
 /** Keystroke (key event time) to the frame painted after the list was filtered. */
-async function keystrokes(stand: Stand, text: string): Promise<number[]> {
+async function keystrokes(stand: Stand, text: string): Promise<{ painted: number[]; work: number[] }> {
   const { context, page } = await newPage(1);
   await page.goto(`http://127.0.0.1:${stand.port}/`);
   await page.evaluate(() => (window as unknown as { __firstCard: Promise<number> }).__firstCard);
   const field = page.getByLabel("Cari produk");
   await field.click();
   await page.evaluate(() => {
-    const w = window as unknown as { __keys: number[]; __armed: number | null };
+    const w = window as unknown as { __keys: number[]; __work: number[]; __armed: number | null };
     w.__keys = [];
+    w.__work = [];
     w.__armed = null;
     window.addEventListener("keydown", (event) => (w.__armed = event.timeStamp), true);
     window.addEventListener(
@@ -131,6 +132,11 @@ async function keystrokes(stand: Stand, text: string): Promise<number[]> {
         const start = w.__armed;
         if (start === null) return;
         w.__armed = null;
+        // From the input event to the end of its task (filtering, render, commit), before any paint.
+        const inputAt = performance.now();
+        const work = new MessageChannel();
+        work.port1.onmessage = () => w.__work.push(performance.now() - inputAt);
+        work.port2.postMessage(0);
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => w.__keys.push(performance.now() - start);
@@ -153,8 +159,9 @@ async function keystrokes(stand: Stand, text: string): Promise<number[]> {
       samples.push(...(await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys.slice(-1))));
     }
   }
+  const work = await page.evaluate(() => (window as unknown as { __work: number[] }).__work);
   await context.close();
-  return samples;
+  return { painted: samples, work };
 }
 
 /** DOM nodes once the grid has been scrolled to its last row. */
@@ -218,9 +225,12 @@ async function main() {
 
   for (const size of [1000, 10000, 50000]) {
     const stand = await startServer(0, { ...options, catalogueSize: String(size) }, true);
-    const samples = await keystrokes(stand, "seri 77");
+    const { painted: samples, work } = await keystrokes(stand, "seri 77");
     console.log(
       `(c) keystroke to painted result, ${size} products: median ${median(samples).toFixed(1)} ms, max ${Math.max(...samples).toFixed(1)} ms (${samples.length} keystrokes)`,
+    );
+    console.log(
+      `    the input event's own work (filter, render, commit): median ${median(work).toFixed(1)} ms, max ${Math.max(...work).toFixed(1)} ms`,
     );
     if (size === 10000) {
       const dom = await domAfterScroll(stand);
