@@ -1,16 +1,13 @@
 import { baseUrl } from "../config/settings";
 import { debugLog } from "../platform/debug-log";
-import { http, type HeaderMap } from "../platform/http";
+import { http, pathSegment, type HeaderMap } from "../platform/http";
 import { preferences } from "../platform/preferences";
-import { isJsonMap, parseJson, textOf, type JsonMap } from "../models/json";
-import { runSessionResets } from "./session-reset";
-import { pathSegment } from "../platform/http";
-import { dataList, expectList, expectMap } from "../models/json";
+import { dataList, expectList, expectMap, isJsonMap, parseJson, textOf, type JsonMap } from "../models/json";
 import { Product } from "../models/product";
 import { PaymentMethodModel } from "../models/payment-method-model";
 import type { OrderRecord } from "../models/records";
-import { errorText } from "./failure-text";
-import { AppException } from "./failure-text";
+import { AppException, errorText } from "./failure-text";
+import { runSessionResets } from "./session-reset";
 
 /** The signed-in user's profile: the decoded "/user-profile" body. */
 export type UserProfile = JsonMap;
