@@ -1,15 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { createApp } from "../app";
-
-async function signIn(app: Awaited<ReturnType<typeof createApp>>["app"], email: string, password: string) {
-  const reply = await app.request("/api/login", {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email, password }),
-  });
-  return ((await reply.json()) as { access_token: string }).access_token;
-}
+import { tokenFor as signIn } from "../test-stack";
 
 describe("GET /cart", () => {
   it.each([

@@ -1,35 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { createApp } from "../app";
+import { demoStack } from "../test-stack";
 
-async function stack() {
-  const { app } = await createApp();
-  const login = async (email: string, password: string) => {
-    const reply = await app.request("/api/login", {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email, password }),
-    });
-    const token = ((await reply.json()) as { access_token: string }).access_token;
-    return (path: string, init: RequestInit = {}) =>
-      app.request(`/api${path}`, {
-        ...init,
-        headers: { Accept: "application/json", "Content-Type": "application/json", Authorization: `Bearer ${token}`, ...init.headers },
-      });
-  };
-  return {
-    app,
-    buyer: await login("pembeli@tembarolinveks.test", "pembeli123"),
-    seller: await login("penjual@tembarolinveks.test", "penjual123"),
-    admin: await login("admin@tembarolinveks.test", "admin12345"),
-  };
-}
 
 type Thread = { id: number; display_name: string; unread_count: number; last_message_text: string };
 
 describe("conversations", () => {
   it("lists only the conversations the reader is part of, titled by the other side", async () => {
-    const { buyer, seller } = await stack();
+    const { buyer, seller } = await demoStack();
     const mine = (await (await buyer("/marketplace/chats")).json()) as { data: Thread[] };
     expect(mine.data.map((t) => [t.id, t.display_name])).toEqual([[1, "Toko Budi Jaya"]]);
     const inbox = (await (await seller("/marketplace/chats?role=seller")).json()) as { data: Thread[] };
@@ -42,7 +20,7 @@ describe("conversations", () => {
     ["reading", "GET", undefined],
     ["sending to", "POST", JSON.stringify({ message: "Halo" })],
   ])("refuses %s another user's conversation", async (_name, method, body) => {
-    const { buyer, admin, app } = await stack();
+    const { buyer, admin, app } = await demoStack();
     const reply = await buyer("/marketplace/chats/2/messages", { method, body });
     expect(reply.status).toBe(404);
     const their = (await (await admin("/marketplace/chats/2/messages")).json()) as { data: unknown[] };
@@ -51,7 +29,7 @@ describe("conversations", () => {
   });
 
   it("stores a sent message, so the other side reads it and sees it unread", async () => {
-    const { buyer, seller } = await stack();
+    const { buyer, seller } = await demoStack();
     const sent = await buyer("/marketplace/chats/1/messages", { method: "POST", body: JSON.stringify({ message: "  Sudah saya transfer.  " }) });
     expect(sent.status).toBe(201);
     const before = (await (await seller("/marketplace/chats?role=seller")).json()) as { data: Thread[] };
@@ -70,14 +48,14 @@ describe("conversations", () => {
     ["an empty message", JSON.stringify({ message: "   " }), 422],
     ["a message that is not text", JSON.stringify({ message: 5 }), 422],
   ])("refuses a body that is %s", async (_name, body, status) => {
-    const { buyer } = await stack();
+    const { buyer } = await demoStack();
     const reply = await buyer("/marketplace/chats/1/messages", { method: "POST", body });
     expect(reply.status).toBe(status);
     expect(((await reply.json()) as { message: string }).message).toBeTruthy();
   });
 
   it("starts a conversation once per buyer and seller, and never with oneself", async () => {
-    const { admin, seller } = await stack();
+    const { admin, seller } = await demoStack();
     const first = await admin("/marketplace/chats/start", { method: "POST", body: JSON.stringify({ seller_id: 2, product_id: 3 }) });
     expect(first.status).toBe(200);
     expect(((await first.json()) as { data: { id: number } }).data.id).toBe(2);

@@ -1,36 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { createApp } from "../app";
+import { demoStack } from "../test-stack";
 
-async function stack(options: Record<string, string> = {}) {
-  const { app, state } = await createApp({ options });
-  const login = async (email: string, password: string) => {
-    const reply = await app.request("/api/login", {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email, password }),
-    });
-    const token = ((await reply.json()) as { access_token: string }).access_token;
-    return (path: string, init: RequestInit = {}) =>
-      app.request(`/api${path}`, {
-        ...init,
-        headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}`, ...init.headers },
-      });
-  };
-  return {
-    app,
-    state,
-    buyer: await login("pembeli@tembarolinveks.test", "pembeli123"),
-    seller: await login("penjual@tembarolinveks.test", "penjual123"),
-    admin: await login("admin@tembarolinveks.test", "admin12345"),
-  };
-}
 
 const post = (body: unknown) => ({ method: "POST", body: typeof body === "string" ? body : JSON.stringify(body) });
 
 describe("catalogue", () => {
   it("serves products with their store and category, and a product by slug or id", async () => {
-    const { app } = await stack();
+    const { app } = await demoStack();
     const { data } = (await (await app.request("/api/products")).json()) as { data: Record<string, unknown>[] };
     expect(data.map((p) => p.id)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
     expect(data[0]).toMatchObject({ store: { id: 1, user_id: 2, slug: "toko-budi-jaya" }, category: { name: "Elektronik" } });
@@ -40,7 +17,7 @@ describe("catalogue", () => {
   });
 
   it.each([1000, 10000])("answers a generated catalogue of %i products with unique ids", async (size) => {
-    const { app } = await stack({ catalogueSize: String(size) });
+    const { app } = await demoStack({ catalogueSize: String(size) });
     const { data } = (await (await app.request("/api/products")).json()) as { data: { id: number; slug: string }[] };
     expect(data).toHaveLength(size);
     expect(new Set(data.map((p) => p.id)).size).toBe(size);
@@ -48,7 +25,7 @@ describe("catalogue", () => {
   });
 
   it("answers payment methods as a success with absolute icon addresses", async () => {
-    const { app } = await stack();
+    const { app } = await demoStack();
     const body = (await (await app.request("http://demo.test/api/payment-methods")).json()) as { success: boolean; data: { icon_url: string }[] };
     expect(body.success).toBe(true);
     expect(body.data[0].icon_url).toBe("http://demo.test/uploads/payment-methods/bca.png");
@@ -58,7 +35,7 @@ describe("catalogue", () => {
 
 describe("wishlist", () => {
   it("adds, lists and removes the signed-in buyer's products", async () => {
-    const { buyer, admin } = await stack();
+    const { buyer, admin } = await demoStack();
     expect((await buyer("/wishlist/add", post({ product_id: 2 }))).status).toBe(201);
     expect((await buyer("/wishlist/add", post({ product_id: 2 }))).status).toBe(200);
     const ids = async (as: typeof buyer) =>
@@ -71,7 +48,7 @@ describe("wishlist", () => {
   });
 
   it("keeps an entry whose product was deleted, without its product", async () => {
-    const { buyer, state } = await stack();
+    const { buyer, state } = await demoStack();
     const products = state.table("products");
     products.splice(products.findIndex((p) => p.id === 13), 1);
     const { data } = (await (await buyer("/wishlist")).json()) as { data: { product_id: number; product: unknown }[] };
@@ -83,7 +60,7 @@ describe("wishlist", () => {
     ["without a product", {}, 422],
     ["a product that does not exist", { product_id: 999 }, 404],
   ])("refuses a body that is %s", async (_name, body, status) => {
-    const { buyer } = await stack();
+    const { buyer } = await demoStack();
     const reply = await buyer("/wishlist/add", post(body));
     expect(reply.status).toBe(status);
     expect(((await reply.json()) as { message: string }).message).toBeTruthy();
@@ -92,7 +69,7 @@ describe("wishlist", () => {
 
 describe("store page", () => {
   it("answers the store with its products and location, and 404 for an unknown one", async () => {
-    const { app } = await stack();
+    const { app } = await demoStack();
     const { data } = (await (await app.request("/api/stores/kopi-nusantara")).json()) as {
       data: { store: { id: number }; products: { store_id: number }[]; store_address: { latitude: number } };
     };
@@ -104,7 +81,7 @@ describe("store page", () => {
   });
 
   it("summarises a store's reviews", async () => {
-    const { app } = await stack();
+    const { app } = await demoStack();
     const body = (await (await app.request("/api/stores/toko-budi-jaya/reviews")).json()) as { average: number; count: number; data: unknown[] };
     expect(body).toMatchObject({ average: 4.5, count: 2 });
     expect(body.data).toHaveLength(2);
@@ -113,7 +90,7 @@ describe("store page", () => {
 
 describe("coupons", () => {
   it("shows the signed-in buyer which coupons are taken; the signed-in path needs a token", async () => {
-    const { app, buyer } = await stack();
+    const { app, buyer } = await demoStack();
     expect((await app.request("/api/marketplace/stores/toko-budi-jaya/coupons")).status).toBe(401);
     const { data } = (await (await buyer("/marketplace/stores/toko-budi-jaya/coupons")).json()) as { data: Record<string, unknown>[] };
     const byCode = Object.fromEntries(data.map((k) => [k.code, k]));
@@ -130,14 +107,14 @@ describe("coupons", () => {
     ["an inactive coupon", "buyer", 6, 404],
     ["a coupon that does not exist", "buyer", 99, 404],
   ] as const)("refuses to take %s", async (_name, who, id, status) => {
-    const users = await stack();
+    const users = await demoStack();
     const reply = await users[who](`/marketplace/coupons/${id}/take`, { method: "POST" });
     expect(reply.status).toBe(status);
     expect(((await reply.json()) as { message: string }).message).toBeTruthy();
   });
 
   it("takes a coupon once and lists it among the claimed ones", async () => {
-    const { admin } = await stack();
+    const { admin } = await demoStack();
     const reply = await admin("/marketplace/coupons/2/take", { method: "POST" });
     expect(reply.status).toBe(201);
     expect(((await reply.json()) as { coupon: Record<string, unknown> }).coupon).toMatchObject({ id: 2, is_taken: true, take_status: "take" });
@@ -147,7 +124,7 @@ describe("coupons", () => {
   });
 
   it("gives the buyer's claims their states", async () => {
-    const { buyer } = await stack();
+    const { buyer } = await demoStack();
     const { data } = (await (await buyer("/marketplace/coupons/claimed")).json()) as { data: Record<string, unknown>[] };
     const byCoupon = Object.fromEntries(data.map((t) => [t.coupon_id, t]));
     expect(byCoupon[1]).toMatchObject({ can_use: true, is_expired: false, status: "claimed" });
@@ -159,7 +136,7 @@ describe("coupons", () => {
 
 describe("reviews", () => {
   it("writes a product review against the buyer's own finished order, once", async () => {
-    const { buyer } = await stack();
+    const { buyer } = await demoStack();
     const first = await buyer("/marketplace/reviews", post({ product_id: 6, rating: 5, review: "Nyaman", order_id: 7 }));
     expect(first.status).toBe(201);
     expect((await buyer("/marketplace/reviews", post({ product_id: 6, rating: 4, review: "lagi", order_id: 7 }))).status).toBe(422);
@@ -173,19 +150,19 @@ describe("reviews", () => {
     ["a rating out of range", { product_id: 1, rating: 6, review: "x" }, 422],
     ["a body that is not JSON", "rating=5", 400],
   ])("refuses a product review on %s", async (_name, body, status) => {
-    const { buyer } = await stack();
+    const { buyer } = await demoStack();
     expect((await buyer("/marketplace/reviews", post(body))).status).toBe(status);
   });
 
   it("deletes only one's own review, at its own kind", async () => {
-    const { buyer, admin } = await stack();
+    const { buyer, admin } = await demoStack();
     expect((await admin("/marketplace/reviews/store/8", { method: "DELETE" })).status).toBe(404);
     expect((await buyer("/marketplace/reviews/product/8", { method: "DELETE" })).status).toBe(404);
     expect((await buyer("/marketplace/reviews/store/8", { method: "DELETE" })).status).toBe(200);
   });
 
   it("refuses a store owner reviewing their own store", async () => {
-    const { seller, buyer } = await stack();
+    const { seller, buyer } = await demoStack();
     expect((await seller("/marketplace/stores/1/reviews", post({ rating: 5, review: "Toko saya" }))).status).toBe(422);
     expect((await buyer("/marketplace/stores/2/reviews", post({ rating: 4, review: "Ulang" }))).status).toBe(200);
   });

@@ -1,15 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { createApp } from "../app";
+import { tokenFor } from "../test-stack";
 
 async function signedIn(email: string, password: string) {
   const { app } = await createApp();
-  const reply = await app.request("/api/login", {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email, password }),
-  });
-  const token = ((await reply.json()) as { access_token: string }).access_token;
+  const token = await tokenFor(app, email, password);
   return { app, get: (path: string) => app.request(`/api${path}`, { headers: { Authorization: `Bearer ${token}` } }) };
 }
 

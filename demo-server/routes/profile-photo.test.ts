@@ -1,19 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { createApp } from "../app";
+import { tokenFor } from "../test-stack";
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
 
 type App = Awaited<ReturnType<typeof createApp>>["app"];
 
 async function loginOn(app: App, email: string, password: string) {
-  const login = await app.request("/api/login", {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email, password }),
-  });
-  const { access_token: token } = (await login.json()) as { access_token: string };
-  return { Authorization: `Bearer ${token}`, Accept: "application/json" };
+  return { Authorization: `Bearer ${await tokenFor(app, email, password)}`, Accept: "application/json" };
 }
 
 async function signedIn(email: string, password: string) {
