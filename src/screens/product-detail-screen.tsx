@@ -244,7 +244,7 @@ function GalleryImage({ url, iconSize }: { url: string; iconSize: number }) {
       src={url}
       alt=""
       onError={() => setFailed(true)}
-      sx={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain", display: "block" }}
+      sx={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }}
     />
   );
 }
