@@ -27,8 +27,13 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const port = Number(process.env.PORT ?? 8787);
   const options: Record<string, string> = {};
   if (process.env.DEMO_CATALOGUE_SIZE) options.catalogueSize = process.env.DEMO_CATALOGUE_SIZE;
-  const { state } = await startServer(port, options, process.env.DEMO_API_ONLY !== "1");
-  console.log(`Tembarolinveks is running at http://127.0.0.1:${port}/`);
+  const apiOnly = process.env.DEMO_API_ONLY === "1";
+  const { state } = await startServer(port, options, !apiOnly);
+  console.log(
+    apiOnly
+      ? `Stand-in server at http://127.0.0.1:${port}/api (open the app at Vite's address)`
+      : `Tembarolinveks is running at http://127.0.0.1:${port}/`,
+  );
   console.log("Demo accounts (from demo-server/seed/users.json):");
   for (const user of state.table("users")) {
     console.log(`  ${String(user.role).padEnd(12)} ${user.email}  /  ${user.password}`);
