@@ -2,7 +2,6 @@ import { useRef, useState, type ReactNode } from "react";
 import { Box, Button, CircularProgress, TextField, Typography } from "@mui/material";
 import PersonOutlineIcon from "@mui/icons-material/PersonOutlineOutlined";
 import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
-import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
 import SaveOutlinedIcon from "@mui/icons-material/SaveOutlined";
 import { textOf } from "../models/json";
 import { rootNavigator, useRoute, useStillShown } from "../platform/navigation";
@@ -11,6 +10,7 @@ import { debugLog } from "../platform/debug-log";
 import { ApiService, type UserProfile } from "../services/api-service";
 import { ScreenScaffold } from "../widgets/screen-scaffold";
 import { PasswordField, leadingIcon } from "../widgets/password-field";
+import { EmailField } from "../widgets/email-field";
 
 const NAVY = "#0C2442";
 
@@ -150,17 +150,11 @@ export function AccountSettingsScreen({ profile }: { profile: UserProfile }) {
             input: { startAdornment: leadingIcon(<PhoneOutlinedIcon />) },
           }}
         />
-        <TextField
-          label="Email"
-          type="email"
+        <EmailField
           value={form.email}
-          onChange={set("email")}
+          onChange={(value) => set("email")({ target: { value } })}
           error={!!errors.email}
           helperText={errors.email}
-          slotProps={{
-            htmlInput: { inputMode: "email", autoComplete: "email" },
-            input: { startAdornment: leadingIcon(<EmailOutlinedIcon />) },
-          }}
         />
         {heading("Ubah Password", "Kosongkan bagian password jika tidak ingin mengganti password.")}
         {_passwordField("oldPassword", "Password Lama")}

@@ -1,11 +1,11 @@
 import { useRef, useState } from "react";
-import { Box, Button, CircularProgress, TextField, Typography } from "@mui/material";
-import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
+import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { rootNavigator, useStillShown } from "../platform/navigation";
 import { showSnackBar } from "../platform/overlays";
 import { ApiService } from "../services/api-service";
 import { ACCENT_VIOLET } from "../theme";
-import { PasswordField, leadingIcon } from "../widgets/password-field";
+import { PasswordField } from "../widgets/password-field";
+import { EmailField } from "../widgets/email-field";
 import logo from "../assets/logoapk5.png";
 import { MainScreen } from "./main-screen";
 import { RegisterScreen } from "./register-screen";
@@ -134,20 +134,15 @@ export function LoginScreen() {
             </Typography>
             <Typography sx={{ fontSize: 13, color: "#6B7280", mt: 0.5 }}>Gunakan akun yang sudah terdaftar.</Typography>
           </Box>
-          <TextField
-            label="Email"
-            type="email"
+          <EmailField
             value={email}
-            onChange={(e) => setEmail(e.target.value)}
+            onChange={setEmail}
+            enterKeyHint="next"
             onKeyDown={(e) => {
               if (e.key === "Enter") {
                 e.preventDefault();
                 passwordRef.current?.focus();
               }
-            }}
-            slotProps={{
-              htmlInput: { inputMode: "email", enterKeyHint: "next", autoComplete: "email" },
-              input: { startAdornment: leadingIcon(<EmailOutlinedIcon />) },
             }}
           />
           <PasswordField

@@ -2,12 +2,12 @@ import { useRef, useState, type KeyboardEvent, type RefObject } from "react";
 import { Box, Button, IconButton, TextField, Typography } from "@mui/material";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import PersonOutlineIcon from "@mui/icons-material/PersonOutlineOutlined";
-import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
 import ShieldOutlinedIcon from "@mui/icons-material/ShieldOutlined";
 import { rootNavigator, useRoute, useStillShown } from "../platform/navigation";
 import { ApiService } from "../services/api-service";
 import { ACCENT_VIOLET } from "../theme";
 import { PasswordField, leadingIcon } from "../widgets/password-field";
+import { EmailField } from "../widgets/email-field";
 import { AUTH_NAVY_BOTTOM, AUTH_NAVY_TOP, VioletButton, _showSnack } from "./login-screen";
 
 export function _isValidEmail(text: string): boolean {
@@ -131,18 +131,13 @@ export function RegisterScreen() {
               input: { startAdornment: leadingIcon(<PersonOutlineIcon />) },
             }}
           />
-          <TextField
-            label="Email"
-            type="email"
+          <EmailField
             value={email}
+            onChange={setEmail}
             disabled={busy}
             inputRef={emailRef}
-            onChange={(e) => setEmail(e.target.value)}
+            enterKeyHint="next"
             onKeyDown={next(passwordRef)}
-            slotProps={{
-              htmlInput: { inputMode: "email", enterKeyHint: "next", autoComplete: "email" },
-              input: { startAdornment: leadingIcon(<EmailOutlinedIcon />) },
-            }}
           />
           <PasswordField
             label="Password"
