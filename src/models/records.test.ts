@@ -12,6 +12,9 @@ import {
   orderLineProductId,
   orderLineQuantity,
   orderLineWeight,
+  orderPaymentDetails,
+  orderPaymentInfo,
+  orderReviewedProductIds,
   reviewerName,
   reviewTypeLabel,
   storeCityText,
@@ -133,5 +136,33 @@ describe("order line readers", () => {
     expect(orderLineProductId(line)).toBe(productId);
     expect(orderLineQuantity(line)).toBe(quantity);
     expect(orderLineWeight(line)).toBe(weight);
+  });
+});
+
+describe("order payment and review readers", () => {
+  it.each([
+    ["an object", { stage: "x" }, { stage: "x" }],
+    ["the JSON text of an object", '{"stage":"checkout_completed"}', { stage: "checkout_completed" }],
+    ["the JSON text of a list", "[1,2]", {}],
+    ["a blank text", "   ", {}],
+    ["a text that is no JSON", "{stage", {}],
+    ["a number", 5, {}],
+    ["nothing", undefined, {}],
+  ])("payment details given as %s", (_name, details, expected) => {
+    expect(orderPaymentDetails({ transaction: { payment_details: details } })).toEqual(expected);
+  });
+
+  it("reads the instructions inside details given as text, and an absent transaction as none", () => {
+    const order = { transaction: { payment_details: JSON.stringify({ payment_info: { va_number: "8800" } }) } };
+    expect(orderPaymentInfo(order)).toEqual({ va_number: "8800" });
+    expect(orderPaymentInfo({ transaction: "x" })).toEqual({});
+  });
+
+  it.each([
+    [[3, "7", "x", 0, -2, "4.5"], [3, 7]],
+    [5, []],
+    [undefined, []],
+  ])("reviewed ids %j keep only the ids of 1 or more", (ids, expected) => {
+    expect([...orderReviewedProductIds({ reviewed_product_ids: ids })]).toEqual(expected);
   });
 });

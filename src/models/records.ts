@@ -4,7 +4,19 @@
  * defaults so that no screen reads a raw key chain of its own.
  */
 import { couponTypeOf, type CouponType } from "./formats";
-import { asMap, cleanText, copyMap, firstPresent, intOf, isJsonMap, numOf, readMapList, textOf, type JsonMap } from "./json";
+import {
+  asMap,
+  cleanText,
+  copyMap,
+  firstPresent,
+  intOf,
+  isJsonMap,
+  numOf,
+  readMapList,
+  textOf,
+  tryParseJson,
+  type JsonMap,
+} from "./json";
 
 /** A store, whole from the store page and nested as "store" in products and cart lines. */
 export type StoreRecord = JsonMap;
@@ -26,6 +38,14 @@ export type ChatMessage = JsonMap;
 export type OrderRecord = JsonMap;
 /** One entry of an order's "items". */
 export type OrderLine = JsonMap;
+/** An order's payment "transaction". */
+export type TransactionRecord = JsonMap;
+/** A transaction's "payment_details": stage, method, bank, coupon and the instructions. */
+export type PaymentDetailsRecord = JsonMap;
+/** Transfer instructions: account or VA number, bank, holder, total, expiry time. */
+export type PaymentInfoRecord = JsonMap;
+/** The buyer's latest transfer confirmation with its proof picture. */
+export type PaymentConfirmationRecord = JsonMap;
 
 /** The clean "name" of an object value; "" when there is none. */
 function nameOf(value: unknown): string {
@@ -224,14 +244,39 @@ export function orderLineWeight(line: OrderLine): number {
   return numOf(line["weight"]) ?? 0;
 }
 
-/** The ids of this order's products that the buyer has already reviewed. */
+/** The ids of this order's products that the buyer has already reviewed; no id is below 1. */
 export function orderReviewedProductIds(order: OrderRecord): Set<number> {
   const ids = order["reviewed_product_ids"];
   const out = new Set<number>();
   if (!Array.isArray(ids)) return out;
   for (const id of ids) {
-    const value = intOf(id);
-    if (value !== null) out.add(value);
+    const value = intOf(id) ?? 0;
+    if (value >= 1) out.add(value);
   }
   return out;
+}
+
+export function orderTransaction(order: OrderRecord): TransactionRecord {
+  return asMap(order["transaction"]);
+}
+
+/**
+ * Payment details arrive as an object or as the JSON text of one; anything
+ * else (blank, not JSON, a list) reads as no details.
+ */
+export function paymentDetailsOf(value: unknown): PaymentDetailsRecord {
+  if (isJsonMap(value)) return value;
+  if (typeof value !== "string" || value.trim() === "") return {};
+  const decoded = tryParseJson(value);
+  return isJsonMap(decoded) ? decoded : {};
+}
+
+/** The "payment_details" of an order's transaction. */
+export function orderPaymentDetails(order: OrderRecord): PaymentDetailsRecord {
+  return paymentDetailsOf(orderTransaction(order)["payment_details"]);
+}
+
+/** The transfer instructions inside an order's payment details. */
+export function orderPaymentInfo(order: OrderRecord): PaymentInfoRecord {
+  return asMap(orderPaymentDetails(order)["payment_info"]);
 }
