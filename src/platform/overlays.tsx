@@ -1,5 +1,5 @@
-import { useSyncExternalStore, type ReactNode } from "react";
-import { Alert, Dialog, Drawer, Snackbar } from "@mui/material";
+import { useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
+import { Alert, Box, Dialog, Drawer, Snackbar } from "@mui/material";
 
 export type SnackTone = "error" | "success" | "info";
 
@@ -9,6 +9,14 @@ interface Overlay {
   render: (close: (value?: unknown) => void) => ReactNode;
   close: (value?: unknown) => void;
   dismissible: boolean;
+  drag?: SheetHeights;
+}
+
+/** A draggable sheet's heights, as fractions of the screen height. */
+export interface SheetHeights {
+  initial: number;
+  min: number;
+  max: number;
 }
 
 interface Snack {
@@ -41,7 +49,12 @@ export function showSnackBar(text: string, tone: SnackTone = "info"): void {
   changed();
 }
 
-function open<T>(kind: Overlay["kind"], render: Overlay["render"], dismissible: boolean): Promise<T | undefined> {
+function open<T>(
+  kind: Overlay["kind"],
+  render: Overlay["render"],
+  dismissible: boolean,
+  drag?: SheetHeights,
+): Promise<T | undefined> {
   return new Promise((resolve) => {
     const id = nextId++;
     const close = (value?: unknown) => {
@@ -50,7 +63,7 @@ function open<T>(kind: Overlay["kind"], render: Overlay["render"], dismissible: 
       changed();
       resolve(value as T | undefined);
     };
-    overlays = [...overlays, { id, kind, render, close, dismissible }];
+    overlays = [...overlays, { id, kind, render, close, dismissible, drag }];
     changed();
   });
 }
@@ -63,12 +76,68 @@ export function showDialog<T>(
   return open<T>("dialog", render as Overlay["render"], options.dismissible ?? true);
 }
 
-/** A bottom sheet; answers like showDialog. */
+/**
+ * A bottom sheet; answers like showDialog. With `draggable` its panel opens
+ * at the initial height and its handle drags it between min and max;
+ * dragged well below min it closes, as a tap beside it does.
+ */
 export function showBottomSheet<T>(
   render: (close: (value?: T) => void) => ReactNode,
-  options: { dismissible?: boolean } = {},
+  options: { dismissible?: boolean; draggable?: SheetHeights } = {},
 ): Promise<T | undefined> {
-  return open<T>("sheet", render as Overlay["render"], options.dismissible ?? true);
+  return open<T>("sheet", render as Overlay["render"], options.dismissible ?? true, options.draggable);
+}
+
+/** How far below its smallest height a released drag closes the sheet. */
+const DRAG_CLOSE_MARGIN = 0.08;
+
+function DraggablePanel({ overlay, heights }: { overlay: Overlay; heights: SheetHeights }) {
+  const [fraction, setFraction] = useState(heights.initial);
+  const drag = useRef<{ startY: number; startFraction: number; pointerId: number } | null>(null);
+  const screenHeight = () => window.innerHeight || 1;
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    drag.current = { startY: event.clientY, startFraction: fraction, pointerId: event.pointerId };
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+  };
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    const next = current.startFraction + (current.startY - event.clientY) / screenHeight();
+    setFraction(Math.min(heights.max, Math.max(0, next)));
+  };
+  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    drag.current = null;
+    const next = current.startFraction + (current.startY - event.clientY) / screenHeight();
+    if (next < heights.min - DRAG_CLOSE_MARGIN && overlay.dismissible) {
+      overlay.close(undefined);
+      return;
+    }
+    setFraction(Math.min(heights.max, Math.max(heights.min, next)));
+  };
+
+  return (
+    <Box
+      data-testid="draggable-sheet"
+      data-height={fraction.toFixed(2)}
+      sx={{ height: `${fraction * 100}vh`, display: "flex", flexDirection: "column", minHeight: 0 }}
+    >
+      <Box
+        role="separator"
+        aria-label="Geser untuk mengubah tinggi"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        sx={{ py: 1.25, display: "flex", justifyContent: "center", touchAction: "none", cursor: "grab", flexShrink: 0 }}
+      >
+        <Box sx={{ width: 42, height: 5, borderRadius: 3, bgcolor: "#CBD5E1" }} />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{overlay.render(overlay.close)}</Box>
+    </Box>
+  );
 }
 
 /** Closes every dialog, sheet and snack bar (sign-out, tests). */
@@ -103,7 +172,7 @@ export function OverlayHost() {
               },
             }}
           >
-            {overlay.render(overlay.close)}
+            {overlay.drag ? <DraggablePanel overlay={overlay} heights={overlay.drag} /> : overlay.render(overlay.close)}
           </Drawer>
         ),
       )}
