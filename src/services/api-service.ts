@@ -19,6 +19,7 @@ export const CHECKOUT_SIGNATURE_KEY = "active_checkout_signature";
 export const LOGIN_TIMEOUT_MS = 14_000;
 export const PROFILE_TIMEOUT_MS = 12_000;
 export const LOGOUT_TIMEOUT_MS = 8_000;
+export const CART_QUANTITY_TIMEOUT_MS = 12_000;
 
 export function apiUrl(path: string): string {
   return baseUrl + path;
@@ -32,6 +33,11 @@ export function millisBuster(): string {
 /** The time in microseconds, for reads that bust caches with "refresh". */
 export function microsNow(): string {
   return `${Date.now()}000`;
+}
+
+/** A cart line id names a path only as a positive whole number. */
+function cartLineSegment(lineId: number): string | null {
+  return Number.isSafeInteger(lineId) && lineId > 0 ? pathSegment(lineId) : null;
 }
 
 export class ApiService {
@@ -196,6 +202,33 @@ export class ApiService {
     const body = parseJson(reply.body);
     if (!isJsonMap(body)) throw new TypeError("cart reply is not an object");
     return body;
+  }
+
+  /** Sets a line's quantity; true on 200 only. Time-outs and network errors reach the caller. */
+  static async updateCartQuantity(lineId: number, quantity: number): Promise<boolean> {
+    if (!ApiService.sessionToken) return false;
+    const segment = cartLineSegment(lineId);
+    if (segment === null) return false;
+    const reply = await http.send({
+      method: "POST",
+      url: apiUrl(`/cart/update/${segment}`),
+      headers: ApiService._jsonHeaders,
+      body: JSON.stringify({ quantity }),
+      timeoutMs: CART_QUANTITY_TIMEOUT_MS,
+    });
+    return reply.status === 200;
+  }
+
+  static async removeFromCart(lineId: number): Promise<boolean> {
+    if (!ApiService.sessionToken) return false;
+    const segment = cartLineSegment(lineId);
+    if (segment === null) return false;
+    const reply = await http.send({
+      method: "DELETE",
+      url: apiUrl(`/cart/remove/${segment}`),
+      headers: ApiService._authHeaders,
+    });
+    return reply.status === 200;
   }
 
   // Catalogue reads, wishlist, orders and payment methods.

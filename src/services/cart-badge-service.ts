@@ -1,6 +1,7 @@
 import { ValueNotifier } from "../platform/value-notifier";
 import { debugLog } from "../platform/debug-log";
-import { intOf, isJsonMap } from "../models/json";
+import { isJsonMap } from "../models/json";
+import { cartLineQuantity } from "../models/cart-line";
 import { ApiService } from "./api-service";
 import { onSessionReset } from "./session-reset";
 
@@ -10,7 +11,7 @@ export function cartItemCount(data: unknown): number {
   let total = 0;
   for (const line of data) {
     if (!isJsonMap(line)) throw new TypeError("cart line is not an object");
-    total += intOf(line["quantity"]) ?? 1;
+    total += cartLineQuantity(line);
   }
   return total;
 }

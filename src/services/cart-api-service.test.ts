@@ -1,0 +1,152 @@
+import { http as mswHttp, HttpResponse, delay } from "msw";
+import { api, server } from "../test/msw";
+import { TimeoutError } from "../platform/http";
+import { ApiService } from "./api-service";
+import { CartApiService } from "./cart-api-service";
+import { CartBadgeService } from "./cart-badge-service";
+
+function signIn(token = "tok-1") {
+  ApiService.sessionToken = token;
+  ApiService.sessionRestored = true;
+}
+
+/** Records every request to a path and answers with the given reply. */
+function serve(method: "get" | "post" | "delete", path: string, reply: () => Response | Promise<Response>) {
+  const seen: Array<{ request: Request; body: unknown }> = [];
+  server.use(
+    mswHttp[method](api(path), async ({ request }) => {
+      const text = method === "get" ? "" : await request.clone().text();
+      seen.push({ request, body: text === "" ? undefined : JSON.parse(text) });
+      return reply();
+    }),
+  );
+  return seen;
+}
+
+describe("CartApiService.addSelectedProductToCart", () => {
+  it("sends nothing without a token and asks the buyer to sign in", async () => {
+    const seen = serve("post", "/cart/add", () => HttpResponse.json({}, { status: 201 }));
+    expect(await CartApiService.addSelectedProductToCart(1, 1)).toBe(false);
+    expect(CartApiService.lastError).toBe("Silakan login dulu.");
+    expect(seen).toHaveLength(0);
+  });
+
+  it("posts the product, quantity and variation with the cart-add headers", async () => {
+    signIn("abc");
+    const seen = serve("post", "/cart/add", () => HttpResponse.json({ message: "ok" }, { status: 201 }));
+    serve("get", "/cart", () => HttpResponse.json({ data: [] }));
+    await CartApiService.addSelectedProductToCart(13, 2, 1302);
+    await CartApiService.addSelectedProductToCart(1, 1);
+    expect(seen.map((s) => s.body)).toEqual([{ product_id: 13, quantity: 2, variation_id: 1302 }, { product_id: 1, quantity: 1 }]);
+    const headers = seen[0].request.headers;
+    expect(headers.get("Content-Type")).toBe("application/json");
+    expect(headers.get("Accept")).toBe("application/json");
+    expect(headers.get("Authorization")).toBe("Bearer abc");
+    expect(headers.get("Cache-Control")).toBeNull();
+  });
+
+  it.each([200, 201])("on %i raises the revision once and answers only after the badge was recounted", async (status) => {
+    signIn();
+    serve("post", "/cart/add", () => HttpResponse.json({ message: "ok", data: {} }, { status }));
+    serve("get", "/cart", () => HttpResponse.json({ data: [{ quantity: 2 }, { quantity: "3" }] }));
+    const before = CartBadgeService.revision.value;
+    CartApiService.lastError = "lama";
+    expect(await CartApiService.addSelectedProductToCart(1, 1)).toBe(true);
+    expect(CartBadgeService.revision.value).toBe(before + 1);
+    expect(CartBadgeService.count.value).toBe(5);
+    expect(CartApiService.lastError).toBeNull();
+  });
+
+  it.each([
+    ["a 422 with a message", () => HttpResponse.json({ message: "Stok tidak mencukupi." }, { status: 422 }), "Stok tidak mencukupi."],
+    ["a 422 with errors only", () => HttpResponse.json({ errors: { quantity: ["Jumlah salah."] } }, { status: 422 }), "Jumlah salah."],
+    ["a 500 page that is not JSON", () => new HttpResponse("<html>", { status: 500 }), "Gagal menambahkan produk. Kode: 500"],
+    ["a 302 redirect", () => new HttpResponse(null, { status: 302, headers: { Location: "/login" } }), "Gagal menambahkan produk. Kode: 302"],
+  ])("keeps the failure text of %s and leaves the cart revision alone", async (_name, reply, text) => {
+    signIn();
+    serve("post", "/cart/add", reply);
+    const before = CartBadgeService.revision.value;
+    expect(await CartApiService.addSelectedProductToCart(1, 1)).toBe(false);
+    expect(CartApiService.lastError).toBe(text);
+    expect(CartBadgeService.revision.value).toBe(before);
+  });
+
+  it("lets a network failure reach the caller with no failure text", async () => {
+    signIn();
+    CartApiService.lastError = "lama";
+    serve("post", "/cart/add", () => HttpResponse.error());
+    await expect(CartApiService.addSelectedProductToCart(1, 1)).rejects.toThrow();
+    expect(CartApiService.lastError).toBeNull();
+  });
+});
+
+describe("cart line changes", () => {
+  it("posts the new quantity as JSON to the line's path, true on 200 only", async () => {
+    signIn("abc");
+    let status = 200;
+    const seen = serve("post", "/cart/update/:id", () => HttpResponse.json({ data: {} }, { status }));
+    expect(await ApiService.updateCartQuantity(7, 3)).toBe(true);
+    status = 201;
+    expect(await ApiService.updateCartQuantity(7, 4)).toBe(false);
+    status = 422;
+    expect(await ApiService.updateCartQuantity(7, 99)).toBe(false);
+    expect(new URL(seen[0].request.url).pathname).toMatch(/\/cart\/update\/7$/);
+    expect(seen[0].body).toEqual({ quantity: 3 });
+    expect(seen[0].request.headers.get("Content-Type")).toBe("application/json");
+    expect(seen[0].request.headers.get("Authorization")).toBe("Bearer abc");
+  });
+
+  it("deletes the line by its id, true on 200 only", async () => {
+    signIn("abc");
+    let status = 200;
+    const seen = serve("delete", "/cart/remove/:id", () => HttpResponse.json({}, { status }));
+    expect(await ApiService.removeFromCart(12)).toBe(true);
+    status = 404;
+    expect(await ApiService.removeFromCart(12)).toBe(false);
+    expect(new URL(seen[0].request.url).pathname).toMatch(/\/cart\/remove\/12$/);
+    expect(seen[0].request.headers.get("Authorization")).toBe("Bearer abc");
+    expect(seen[0].request.headers.get("Cache-Control")).toBe("no-cache");
+  });
+
+  it.each([
+    ["zero", 0],
+    ["a negative id", -3],
+    ["a fraction", 2.5],
+    ["not a number", Number.NaN],
+  ])("sends nothing for %s and answers false", async (_name, id) => {
+    signIn();
+    const updates = serve("post", "/cart/update/:id", () => HttpResponse.json({}));
+    const removals = serve("delete", "/cart/remove/:id", () => HttpResponse.json({}));
+    expect(await ApiService.updateCartQuantity(id, 1)).toBe(false);
+    expect(await ApiService.removeFromCart(id)).toBe(false);
+    expect(updates.length + removals.length).toBe(0);
+  });
+
+  it("sends nothing when signed out", async () => {
+    const updates = serve("post", "/cart/update/:id", () => HttpResponse.json({}));
+    const removals = serve("delete", "/cart/remove/:id", () => HttpResponse.json({}));
+    expect(await ApiService.updateCartQuantity(1, 2)).toBe(false);
+    expect(await ApiService.removeFromCart(1)).toBe(false);
+    expect(updates.length + removals.length).toBe(0);
+  });
+
+  describe("with a silent server", () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
+    afterEach(() => vi.useRealTimers());
+
+    it("gives up on a quantity change after 12 s", async () => {
+      signIn();
+      serve("post", "/cart/update/:id", async () => {
+        await delay("infinite");
+        return HttpResponse.json({});
+      });
+      let settled = false;
+      const result = ApiService.updateCartQuantity(1, 2).finally(() => (settled = true));
+      const error = result.catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(11_999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await error).toBeInstanceOf(TimeoutError);
+    });
+  });
+});
