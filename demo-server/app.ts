@@ -5,6 +5,7 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { DemoState, contentTypeOf } from "./state";
 import { Refusal, fail } from "./kit";
+import { installLazyExpiry } from "./order-stages";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 
@@ -41,6 +42,7 @@ export async function createApp(opts: AppOptions = {}): Promise<{ app: Hono; sta
   );
 
   const api = new Hono();
+  installLazyExpiry(api, state);
   const routesDir = join(here, "routes");
   const modules = readdirSync(routesDir)
     .filter((f) => /\.ts$/.test(f) && !f.endsWith(".test.ts"))

@@ -48,9 +48,9 @@ test("the buyer signs in, stays signed in across a reload, keeps no token in cle
     await page.getByText("Sari Wulandari", { exact: true }).waitFor();
     await page.getByText("pe***@tembarolinveks.test").waitFor();
     await page.getByRole("tab", { name: "Sari Wul…" }).waitFor();
-    // One unpaid order of the seed; paid, packing and sent make four active ones.
-    await page.getByRole("button", { name: "Belum Bayar" }).getByText("1", { exact: true }).waitFor();
-    await page.getByLabel("Pesanan aktif").getByText("4", { exact: true }).waitFor();
+    // Three unpaid orders of the seed (one past its deadline); two paid, one packing and one sent make seven active ones.
+    await page.getByRole("button", { name: "Belum Bayar" }).getByText("3", { exact: true }).waitFor();
+    await page.getByLabel("Pesanan aktif").getByText("7", { exact: true }).waitFor();
 
     const stored = await page.evaluate(() => Object.keys(localStorage).map((key) => localStorage.getItem(key) ?? ""));
     assert.ok(stored.length > 0, "something is stored for the session");

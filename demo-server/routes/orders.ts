@@ -9,24 +9,6 @@ const PROOF_LABELS: Record<string, string> = {
   proof_rejected: "Bukti Ditolak",
 };
 
-/**
- * Seeded unpaid orders name their deadline as hours from the server's start,
- * so a fresh stand-in always has live countdowns.
- */
-function settleDeadlines(state: DemoState) {
-  for (const order of state.table("orders")) {
-    const hours = Number(order.payment_deadline_in_hours);
-    if (!hours) continue;
-    const deadline = new Date(Date.now() + hours * 3_600_000).toISOString();
-    order.payment_deadline = deadline;
-    const info = (order.transaction as Row | undefined)?.payment_details as Row | undefined;
-    if (info && typeof info.payment_info === "object" && info.payment_info !== null) {
-      (info.payment_info as Row).expiry_time = deadline;
-    }
-    delete order.payment_deadline_in_hours;
-  }
-}
-
 /** An order as its buyer reads it: current product names and what was already reviewed. */
 export function buyerOrderView(state: DemoState, order: Row): Row {
   const items = (Array.isArray(order.items) ? (order.items as Row[]) : []).map((line) => {
@@ -55,8 +37,6 @@ export function buyerOrderView(state: DemoState, order: Row): Row {
 }
 
 export function register(api: Hono, state: DemoState) {
-  settleDeadlines(state);
-
   api.get("/orders", (c) => {
     const user = requireUser(state, c);
     const data = state

@@ -88,3 +88,70 @@ export function makeUserProfileJson(overrides: JsonMap = {}): JsonMap {
     ...overrides,
   };
 }
+
+/** One line of an order as "/orders" sends it. */
+export function makeOrderLineJson(overrides: JsonMap = {}): JsonMap {
+  return {
+    id: 1,
+    product_id: 1,
+    store_id: 1,
+    seller_id: 2,
+    product: { id: 1, name: "Kipas Angin Meja 12 Inci", user_id: 2 },
+    quantity: 1,
+    price: 159000,
+    line_total: 159000,
+    weight: 2500,
+    option: null,
+    ...overrides,
+  };
+}
+
+/** An order's transaction; `details` replaces its "payment_details" whole (an object or a JSON text). */
+export function makeTransactionJson(overrides: JsonMap = {}, details?: unknown): JsonMap {
+  return {
+    id: 101,
+    status: "pending",
+    payment_token: "MTR-2025-00001",
+    payment_details: details ?? {
+      stage: "waiting_payment",
+      payment_type: "manual_transfer",
+      bank: "bca",
+      payment_info: {
+        account_number: "1234567890",
+        bank_name: "BCA",
+        account_name: "PT Tembarolinveks Niaga",
+        payment_type: "manual_transfer",
+        total: 177000,
+        expiry_time: null,
+        transaction_id: "MTR-2025-00001",
+      },
+    },
+    ...overrides,
+  };
+}
+
+/** A buyer's unpaid order with one line; overrides name what a test is about. */
+export function makeOrderJson(overrides: JsonMap = {}): JsonMap {
+  return {
+    id: 1,
+    user_id: 1,
+    created_at: "2025-03-10T08:00:00.000000Z",
+    name: "Sari Wulandari",
+    phone: "081234567890",
+    address: "Jl. Dago No. 10",
+    city: "Kota Bandung",
+    state: "Jawa Barat",
+    mode_pengiriman: "JNE",
+    jenis_pengiriman: "REG",
+    ongkir: 18000,
+    subtotal: 159000,
+    total: 177000,
+    status: "pending",
+    payment_state: "waiting_payment",
+    transaction: makeTransactionJson(),
+    payment_deadline: null,
+    items: [makeOrderLineJson()],
+    reviewed_product_ids: [],
+    ...overrides,
+  };
+}
