@@ -256,6 +256,26 @@ export function orderReviewedProductIds(order: OrderRecord): Set<number> {
   return out;
 }
 
+// Checkout and payment.
+
+/** One entry of the "items" of a checkout request. */
+export type CheckoutItem = JsonMap;
+/** One store's shipping choice in a checkout request. */
+export type ShipmentRecord = JsonMap;
+/** The reply of placing an order and of the order actions. */
+export type CheckoutResult = JsonMap;
+/** The reply of the order-status request. */
+export type PaymentStatusRecord = JsonMap;
+/** "waiting_payment", "proof_submitted", "proof_rejected", "payment_approved", "expired", "canceled". */
+export type PaymentStageKey = string;
+/** "approved", "settlement" and "capture" are paid, "declined" failed, anything else unpaid. */
+export type TransactionStatusKey = string;
+
+/** An action counts as done only when "success" is exactly true: "true" or 1 do not count. */
+export function isSuccessReply(reply: JsonMap | null | undefined): boolean {
+  return !!reply && reply["success"] === true;
+}
+
 export function orderTransaction(order: OrderRecord): TransactionRecord {
   return asMap(order["transaction"]);
 }
@@ -279,4 +299,26 @@ export function orderPaymentDetails(order: OrderRecord): PaymentDetailsRecord {
 /** The transfer instructions inside an order's payment details. */
 export function orderPaymentInfo(order: OrderRecord): PaymentInfoRecord {
   return asMap(orderPaymentDetails(order)["payment_info"]);
+}
+
+/** The number to transfer to: "account_number", else "va_number"; null without either. */
+export function paymentInfoNumber(info: PaymentInfoRecord): string | null {
+  const value = absent(info["account_number"]) ? info["va_number"] : info["account_number"];
+  return absent(value) ? null : textOf(value);
+}
+
+const PAID_STATUSES: ReadonlySet<string> = new Set(["approved", "settlement", "capture"]);
+
+export function isPaidTransactionStatus(status: unknown): boolean {
+  return PAID_STATUSES.has(textOf(status));
+}
+
+export function isDeclinedTransactionStatus(status: unknown): boolean {
+  return textOf(status) === "declined";
+}
+
+/** An order status naming a canceled order, in either spelling. */
+export function isCanceledOrderStatus(status: unknown): boolean {
+  const text = textOf(status);
+  return text === "canceled" || text === "cancelled";
 }

@@ -31,8 +31,8 @@ describe("restoring the session", () => {
 });
 
 describe("login", () => {
-  it("stores the token and sends the credentials unchanged", async () => {
-    const prefs = prefsWith();
+  it("stores the token, forgets an earlier account's pending checkout and sends the credentials unchanged", async () => {
+    const prefs = prefsWith({ [CHECKOUT_ORDER_KEY]: "9", [CHECKOUT_SIGNATURE_KEY]: "sig" });
     let body: unknown;
     server.use(
       mswHttp.post(api("/login"), async ({ request }) => {
@@ -45,6 +45,7 @@ describe("login", () => {
     expect(body).toEqual({ email: "a@b.id", password: " pw " });
     expect(ApiService.sessionToken).toBe("12345");
     expect(prefs.values.get(TOKEN_KEY)).toBe("12345");
+    expect(prefs.values.has(CHECKOUT_ORDER_KEY) || prefs.values.has(CHECKOUT_SIGNATURE_KEY)).toBe(false);
   });
 
   it.each([

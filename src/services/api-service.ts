@@ -90,11 +90,16 @@ export class ApiService {
     }
   }
 
+  /** A new sign-in starts without the pending checkout of whoever used the device before. */
   static async _persistToken(token: string): Promise<void> {
     runSessionResets();
     ApiService.sessionToken = token;
     ApiService.sessionRestored = true;
-    await preferences.set(TOKEN_KEY, token);
+    await Promise.all([
+      preferences.set(TOKEN_KEY, token),
+      preferences.remove(CHECKOUT_ORDER_KEY),
+      preferences.remove(CHECKOUT_SIGNATURE_KEY),
+    ]);
   }
 
   static async register(name: string, email: string, password: string, confirmation: string): Promise<boolean> {
