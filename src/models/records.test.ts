@@ -1,4 +1,6 @@
 import {
+  isSuccessReply,
+  paymentInfoNumber,
   chatIsOwnMessage,
   chatThreadTitle,
   chatUnreadBadge,
@@ -164,5 +166,25 @@ describe("order payment and review readers", () => {
     [undefined, []],
   ])("reviewed ids %j keep only the ids of 1 or more", (ids, expected) => {
     expect([...orderReviewedProductIds({ reviewed_product_ids: ids })]).toEqual(expected);
+  });
+});
+
+describe("checkout reply readers", () => {
+  it.each([
+    [{ success: true }, true],
+    [{ success: "true" }, false],
+    [{ success: 1 }, false],
+    [{}, false],
+    [null, false],
+  ])("%j counts as done: %s", (reply, done) => {
+    expect(isSuccessReply(reply)).toBe(done);
+  });
+
+  it.each([
+    [{ account_number: "123", va_number: "999" }, "123"],
+    [{ account_number: null, va_number: 8801 }, "8801"],
+    [{}, null],
+  ])("takes the number to transfer to from %j", (info, number) => {
+    expect(paymentInfoNumber(info)).toBe(number);
   });
 });
