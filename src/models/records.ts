@@ -322,3 +322,12 @@ export function isCanceledOrderStatus(status: unknown): boolean {
   const text = textOf(status);
   return text === "canceled" || text === "cancelled";
 }
+
+// Store panel.
+
+/** The store panel's statistics: the whole "/admin/dashboard" reply. */
+export type DashboardStats = JsonMap;
+/** One of the store's product categories: "id", "name", "slug", "image" (a file name in its folder). */
+export type CategoryRecord = JsonMap;
+/** One of the store's brands: as a category, plus an optional "category_id". */
+export type BrandRecord = JsonMap;
