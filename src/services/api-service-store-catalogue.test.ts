@@ -117,7 +117,7 @@ describe("saving a product", () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, string[], string[], Array<Record<string, unknown>>, Array<string | null>]>([
     ["by its own id", ["7", ""], ["Merah", "Biru"], [{ id: 3, name: "Biru" }, { id: 7, name: "Merah" }], ["7", "3"]],
     ["by its trimmed name", ["", ""], [" Biru ", "Merah"], [{ id: 5, name: "Merah" }, { id: 6, name: "Biru" }], ["6", "5"]],
     ["by position when the reply has no names or ids", ["", ""], ["A", "B"], [{}, { id: 12 }], [null, "12"]],
