@@ -89,25 +89,36 @@ export function issueToken(state: DemoState, userId: number): string {
   return token;
 }
 
-const imageSignatures: Array<[number[], string]> = [
+const imageSignatures: Array<[Array<number | null>, string]> = [
   [[0x89, 0x50, 0x4e, 0x47], "png"],
   [[0xff, 0xd8, 0xff], "jpg"],
   [[0x47, 0x49, 0x46, 0x38], "gif"],
-  [[0x52, 0x49, 0x46, 0x46], "webp"],
+  // "RIFF", four bytes of length, then "WEBP".
+  [[0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50], "webp"],
 ];
 
+/** The most picture bytes one upload may carry. */
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+
 /**
- * Keeps an uploaded picture under a name of our own making; the client's
- * file name never becomes part of a storage path. Answers the stored path
- * relative to /uploads/, e.g. "profiles/3f2a….png".
+ * Keeps picture bytes under a name of our own making; the client's file name
+ * never becomes part of a storage path. The kind is told by the first bytes.
+ * Answers the stored path relative to /uploads/, e.g. "profiles/3f2a….png".
  */
-export async function storeUpload(state: DemoState, folder: string, file: File): Promise<string> {
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  const kind = imageSignatures.find(([sig]) => sig.every((b, i) => bytes[i] === b))?.[1];
+export function storePicture(state: DemoState, folder: string, bytes: Uint8Array): string {
+  if (bytes.length > MAX_PICTURE_BYTES) {
+    throw new Refusal(413, "Gambar maksimal 5 MB.", { image: ["Gambar maksimal 5 MB."] });
+  }
+  const kind = imageSignatures.find(([sig]) => sig.every((b, i) => b === null || bytes[i] === b))?.[1];
   if (!kind) throw new Refusal(422, "File harus berupa gambar.", { image: ["File harus berupa gambar."] });
   const name = `${folder}/${randomBytes(12).toString("hex")}.${kind}`;
   state.uploads.set(name, { bytes, contentType: kind === "jpg" ? "image/jpeg" : `image/${kind}` });
   return name;
+}
+
+/** An uploaded file part kept as by `storePicture`. */
+export async function storeUpload(state: DemoState, folder: string, file: File): Promise<string> {
+  return storePicture(state, folder, new Uint8Array(await file.arrayBuffer()));
 }
 
 /** A public view of a user row: never the password. */

@@ -85,3 +85,4 @@ variationImages.forEach((name, i) => write("products", `${name}.png`, i + 2));
 for (let id = 1; id <= 4; id++) write("stores", `s${id}.png`, id * 2);
 for (let id = 1; id <= 6; id++) write("categories", `c${id}.png`, id + 4);
 ["bca", "bni", "bri", "mandiri", "qris"].forEach((name, i) => write("payment-methods", `${name}.png`, i * 3));
+for (let id = 1; id <= 2; id++) write("brands", `b${id}.png`, id * 3 + 1);

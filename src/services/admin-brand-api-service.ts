@@ -1,7 +1,6 @@
-import { debugLog } from "../platform/debug-log";
-import { http, pathSegment, type MultipartFile } from "../platform/http";
+import { pathSegment, type MultipartFile } from "../platform/http";
 import type { PickedImage } from "../platform/image-picker";
-import { ApiService, apiUrl, usableFileName } from "./api-service";
+import { ApiService, usableFileName } from "./api-service";
 import { errorText, messageFromBody } from "./failure-text";
 import { onSessionReset } from "./session-reset";
 
@@ -32,14 +31,7 @@ export class AdminBrandApiService {
         ? [{ field: "image", fileName: AdminBrandApiService._safeFileName(image), bytes: image.bytes }]
         : [];
     try {
-      const reply = await http.multipart({
-        url: apiUrl(path),
-        headers: { ...ApiService.bearer(), Accept: "application/json", "Cache-Control": "no-cache" },
-        fields: parts,
-        files,
-      });
-      debugLog("saveAdminBrand status: ", reply.status);
-      debugLog("saveAdminBrand body: ", reply.body);
+      const reply = await ApiService._loggedPanelSave("saveAdminBrand", path, parts, files);
       if (reply.status === 200 || reply.status === 201) return true;
       AdminBrandApiService.lastError = messageFromBody(reply.body, `Gagal menyimpan brand. Kode: ${reply.status}`);
       return false;

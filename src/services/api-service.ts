@@ -1,6 +1,6 @@
 import { baseUrl } from "../config/settings";
 import { debugLog } from "../platform/debug-log";
-import { http, pathSegment, type HeaderMap, type MultipartFile } from "../platform/http";
+import { http, pathSegment, type HeaderMap, type HttpReply, type MultipartFile } from "../platform/http";
 import { base64Encode } from "../platform/base64";
 import type { PickedImage } from "../platform/image-picker";
 import { preferences } from "../platform/preferences";
@@ -420,14 +420,7 @@ export class ApiService {
     }
     let stored: JsonMap | null = null;
     try {
-      const reply = await http.multipart({
-        url: apiUrl(path),
-        headers: { ...ApiService.bearer(), Accept: "application/json", "Cache-Control": "no-cache" },
-        fields: parts,
-        files,
-      });
-      debugLog("saveAdminProduct status: ", reply.status);
-      debugLog("saveAdminProduct body: ", reply.body);
+      const reply = await ApiService._loggedPanelSave("saveAdminProduct", path, parts, files);
       if (reply.status !== 200 && reply.status !== 201) return { ok: false, stored: null };
       const decoded = tryParseJson(reply.body);
       const data = isJsonMap(decoded) ? decoded["data"] : undefined;
@@ -595,6 +588,24 @@ export class ApiService {
       return [];
     }
     return dataList(parseJson(body)).filter(isJsonMap);
+  }
+
+  /** A store-panel multipart save that bypasses caches and logs its status and body under a label. */
+  static async _loggedPanelSave(
+    label: string,
+    path: string,
+    fields: Record<string, string>,
+    files: MultipartFile[],
+  ): Promise<HttpReply> {
+    const reply = await http.multipart({
+      url: apiUrl(path),
+      headers: { ...ApiService.bearer(), Accept: "application/json", "Cache-Control": "no-cache" },
+      fields,
+      files,
+    });
+    debugLog(`${label} status: `, reply.status);
+    debugLog(`${label} body: `, reply.body);
+    return reply;
   }
 
   static async _adminDelete(prefix: string, id: number): Promise<boolean> {
