@@ -6,6 +6,7 @@ import { cors } from "hono/cors";
 import { DemoState, contentTypeOf } from "./state";
 import { Refusal, fail } from "./kit";
 import { installLazyExpiry } from "./order-stages";
+import { registerMapServices } from "./map-services";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 
@@ -62,6 +63,8 @@ export async function createApp(opts: AppOptions = {}): Promise<{ app: Hono; sta
       headers: { "Content-Type": upload.contentType, "Cache-Control": "public, max-age=3600" },
     });
   });
+
+  registerMapServices(app, state);
 
   if (opts.distDir && existsSync(opts.distDir)) serveApp(app, resolve(opts.distDir));
   return { app, state };

@@ -1,6 +1,7 @@
 import type { Hono } from "hono";
 import type { DemoState, Row } from "../state";
 import { Refusal, currentUser, json, jsonBody, requireUser } from "../kit";
+import { storeLocationOf } from "../shipping";
 import { findBySlugOrId, isListed, productView, ratingOf, storeView, wholeNumber } from "./catalog";
 
 const same = (a: unknown, b: unknown) => a !== null && a !== undefined && Number(a) === Number(b);
@@ -13,14 +14,7 @@ function findStore(state: DemoState, key: string): Row {
 
 /** The store's location: its owner's flagged address when there is one, else the store's own fields. */
 function storeAddress(state: DemoState, store: Row): Row | null {
-  const owner = store.user_id;
-  const flagged = state
-    .table("addresses")
-    .find(
-      (a) =>
-        same(a.store_owner_id, owner) ||
-        (same(a.user_id, owner) && (a.is_store_address === true || a.is_store_address === 1 || a.is_store_address === "1")),
-    );
+  const flagged = storeLocationOf(state, store.user_id);
   if (flagged) return flagged;
   if (store.latitude === undefined || store.latitude === null) return null;
   return {

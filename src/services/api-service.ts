@@ -8,6 +8,7 @@ import { dataList, expectList, expectMap, intOf, isJsonMap, parseJson, textOf, t
 import { Product } from "../models/product";
 import { PaymentMethodModel } from "../models/payment-method-model";
 import type { BrandRecord, CategoryRecord, DashboardStats, OrderRecord } from "../models/records";
+import type { AddressRecord, RegionRecord, ShippingOption } from "../models/address";
 import { AppException, errorText } from "./failure-text";
 import { runSessionResets } from "./session-reset";
 
@@ -22,6 +23,11 @@ export const LOGIN_TIMEOUT_MS = 14_000;
 export const PROFILE_TIMEOUT_MS = 12_000;
 export const LOGOUT_TIMEOUT_MS = 8_000;
 export const CART_QUANTITY_TIMEOUT_MS = 12_000;
+
+/** A whole number for a body key the server reads as an integer. */
+function wholeOf(value: number): number {
+  return Number.isFinite(value) ? Math.round(value) : 0;
+}
 
 export function apiUrl(path: string): string {
   return baseUrl + path;
@@ -236,6 +242,154 @@ export class ApiService {
       headers: ApiService._authHeaders,
     });
     return reply.status === 200;
+  }
+
+  // Addresses, regions, shipping cost and store location.
+
+  /** The caller's saved addresses; empty on any failure. */
+  static async getUserAddresses(): Promise<AddressRecord[]> {
+    if (!ApiService.sessionToken) return [];
+    try {
+      const reply = await http.send({ method: "GET", url: apiUrl("/user/addresses"), headers: ApiService._authHeaders });
+      if (reply.status !== 200) return [];
+      return dataList(parseJson(reply.body)).filter(isJsonMap).map((entry) => ({ ...entry }));
+    } catch (error) {
+      debugLog("Error get addresses: ", error);
+      return [];
+    }
+  }
+
+  /** Creates an address, or updates the caller's own when the map holds "address_id". */
+  static async saveUserAddress(address: AddressRecord): Promise<boolean> {
+    return ApiService._sendFlag("POST", "/user/addresses", [200, 201], JSON.stringify(address));
+  }
+
+  static async deleteUserAddress(id: number): Promise<boolean> {
+    return ApiService._addressAction("DELETE", id, "");
+  }
+
+  static async setMainAddress(id: number): Promise<boolean> {
+    return ApiService._addressAction("PUT", id, "/set-main");
+  }
+
+  static async setStoreAddress(id: number): Promise<boolean> {
+    return ApiService._addressAction("PUT", id, "/set-store");
+  }
+
+  private static async _addressAction(method: "PUT" | "DELETE", id: number, action: string): Promise<boolean> {
+    const segment = pathSegment(id);
+    if (segment === null) return false;
+    return ApiService._sendFlag(method, `/user/addresses/${segment}${action}`, [200]);
+  }
+
+  /** True on one of the success statuses; false without a token and on any failure. */
+  private static async _sendFlag(method: "POST" | "PUT" | "DELETE", path: string, ok: number[], body?: string): Promise<boolean> {
+    if (!ApiService.sessionToken) return false;
+    try {
+      const reply = await http.send({
+        method,
+        url: apiUrl(path),
+        headers: body === undefined ? ApiService._authHeaders : ApiService._jsonHeaders,
+        body,
+      });
+      return ok.includes(reply.status);
+    } catch {
+      return false;
+    }
+  }
+
+  /** A region list read: a bare list on 200, else empty; a malformed body or a network failure reaches the caller. */
+  private static async _regionList(path: string): Promise<RegionRecord[]> {
+    if (!ApiService.sessionToken) return [];
+    const reply = await http.send({ method: "GET", url: apiUrl(path), headers: ApiService._authHeaders });
+    if (reply.status !== 200) return [];
+    return expectList(parseJson(reply.body)).filter(isJsonMap);
+  }
+
+  static async getProvinces(): Promise<RegionRecord[]> {
+    return ApiService._regionList("/rajaongkir/provinces");
+  }
+
+  static async getCities(provinceId: string): Promise<RegionRecord[]> {
+    const segment = pathSegment(provinceId);
+    if (segment === null) return [];
+    return ApiService._regionList(`/rajaongkir/cities/${segment}`);
+  }
+
+  /** The city's subdistricts: "data" of an object reply, or a bare list; empty on any failure. */
+  static async getSubdistricts(cityId: string): Promise<RegionRecord[]> {
+    if (!ApiService.sessionToken) return [];
+    const segment = pathSegment(cityId);
+    if (segment === null) return [];
+    try {
+      const reply = await http.send({
+        method: "GET",
+        url: apiUrl(`/rajaongkir/subdistricts/${segment}`),
+        headers: ApiService._authHeaders,
+      });
+      if (reply.status !== 200) return [];
+      const body = parseJson(reply.body);
+      const list = isJsonMap(body) && "data" in body ? body["data"] : body;
+      return expectList(list).filter(isJsonMap);
+    } catch (error) {
+      debugLog("Error get subdistricts: ", error);
+      return [];
+    }
+  }
+
+  /** The courier's services for one store's parcel; a malformed body or a network failure reaches the caller. */
+  static async checkCost(
+    destination: string,
+    destinationDistrict: string,
+    sellerId: number,
+    weight: number,
+    courier: string,
+  ): Promise<ShippingOption[]> {
+    if (!ApiService.sessionToken) return [];
+    const reply = await http.send({
+      method: "POST",
+      url: apiUrl("/rajaongkir/cost"),
+      headers: ApiService._jsonHeaders,
+      body: JSON.stringify({
+        seller_id: wholeOf(sellerId),
+        destination,
+        destination_district: destinationDistrict,
+        weight: wholeOf(weight),
+        courier,
+      }),
+    });
+    if (reply.status !== 200) return [];
+    return expectList(parseJson(reply.body)).filter(isJsonMap);
+  }
+
+  /** The whole reply, whose "data" is the store's address; null on any failure. */
+  static async getAdminStoreLocation(): Promise<JsonMap | null> {
+    if (!ApiService.sessionToken) return null;
+    try {
+      const reply = await http.send({ method: "GET", url: apiUrl("/admin/store-location"), headers: ApiService._authHeaders });
+      if (reply.status !== 200) return null;
+      const body = parseJson(reply.body);
+      return isJsonMap(body) ? body : null;
+    } catch (error) {
+      debugLog("Admin Error: ", error);
+      return null;
+    }
+  }
+
+  static async saveAdminStoreLocation(address: AddressRecord): Promise<boolean> {
+    if (!ApiService.sessionToken) return false;
+    try {
+      const reply = await http.send({
+        method: "POST",
+        url: apiUrl("/admin/store-location"),
+        headers: ApiService._jsonHeaders,
+        body: JSON.stringify(address),
+      });
+      return reply.status === 200 || reply.status === 201;
+    } catch (error) {
+      debugLog("Admin Error: ", error);
+      return false;
+    }
   }
 
   // Catalogue reads, wishlist, orders and payment methods.

@@ -155,3 +155,31 @@ export function makeOrderJson(overrides: JsonMap = {}): JsonMap {
     ...overrides,
   };
 }
+
+/** A saved address as "/user/addresses" lists it: the buyer's main "Rumah" in Menteng. */
+export function makeAddressJson(overrides: JsonMap = {}): JsonMap {
+  return {
+    id: 1,
+    label: "Rumah",
+    name: "Sari Wulandari",
+    phone: "081234567890",
+    address: "Jl. Cikini Raya No. 12",
+    province_id: "6",
+    province_name: "DKI Jakarta",
+    city_id: "152",
+    city_name: "Kota Jakarta Pusat",
+    district_id: "2103",
+    district_name: "Menteng",
+    postal_code: "10330",
+    landmark: "",
+    note: "",
+    isdefault: 1,
+    is_main: 1,
+    is_store: 0,
+    is_store_address: 0,
+    store_owner_id: null,
+    latitude: -6.1952,
+    longitude: 106.8355,
+    ...overrides,
+  };
+}
