@@ -1,20 +1,7 @@
-import { http as mswHttp, HttpResponse } from "msw";
-import { api, server } from "../test/msw";
+import { HttpResponse } from "msw";
+import { answer } from "../test/msw";
 import { ApiService } from "./api-service";
 
-type Seen = { url: URL; method: string; headers: Headers; body: string };
-type Method = "get" | "post" | "put" | "delete";
-
-function answer(method: Method, path: string, reply: () => Response) {
-  const seen: Seen[] = [];
-  server.use(
-    mswHttp[method](api(path), async ({ request }) => {
-      seen.push({ url: new URL(request.url), method: request.method, headers: request.headers, body: await request.text() });
-      return reply();
-    }),
-  );
-  return seen;
-}
 
 function signIn() {
   ApiService.sessionToken = "tok-1";

@@ -1,20 +1,6 @@
-import { http as mswHttp, HttpResponse } from "msw";
-import { api, server } from "../test/msw";
+import { HttpResponse } from "msw";
+import { answer } from "../test/msw";
 import { ApiService } from "./api-service";
-
-type Seen = { url: URL; method: string; headers: Headers; body: string };
-
-/** Answers every request to the path with the reply and records what was sent. */
-function answer(method: "get" | "post" | "delete", path: string, reply: () => Response) {
-  const seen: Seen[] = [];
-  server.use(
-    mswHttp[method](api(path), async ({ request }) => {
-      seen.push({ url: new URL(request.url), method: request.method, headers: request.headers, body: await request.text() });
-      return reply();
-    }),
-  );
-  return seen;
-}
 
 const productJson = (over: Record<string, unknown> = {}) => ({ id: 1, name: "Kipas Angin", slug: "kipas-angin", regular_price: "185000.00", ...over });
 
