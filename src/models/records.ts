@@ -331,3 +331,27 @@ export type DashboardStats = JsonMap;
 export type CategoryRecord = JsonMap;
 /** One of the store's brands: as a category, plus an optional "category_id". */
 export type BrandRecord = JsonMap;
+
+// Manual payments, as the super administrator verifies them.
+
+/** One order's manual transfer: stage, amounts, receiving account, the latest proof. */
+export type ManualPaymentRecord = JsonMap;
+/** The list reply: its "data" object holds the records under its own "data". */
+export type ManualPaymentPage = JsonMap;
+/** One change in a manual payment's history: "action", "actor", "created_at", "reason". */
+export type PaymentAuditRecord = JsonMap;
+/** An account into which buyers transfer. */
+export type ReceivingAccountRecord = JsonMap;
+
+/** The records of a list reply; entries that are not objects are skipped. */
+export function manualPaymentsOfPage(page: ManualPaymentPage | null | undefined): ManualPaymentRecord[] {
+  if (!page) return [];
+  const data = page["data"];
+  return isJsonMap(data) ? readMapList(data, "data") : [];
+}
+
+/** Receiving-account flags count only as true or the number 1. */
+export function receivingAccountFlag(account: ReceivingAccountRecord, key: "is_active" | "is_primary"): boolean {
+  const value = account[key];
+  return value === true || value === 1;
+}
