@@ -19,9 +19,12 @@ export class DemoState {
   private counters = new Map<string, number>();
   /** Extra settings for tests and benchmarks (e.g. a generated catalogue size). */
   readonly options: Record<string, string>;
+  /** Where the seed came from; modules with private seed files read them from here. */
+  readonly seedDir: string;
 
   constructor(seedDir: string, options: Record<string, string> = {}) {
     this.options = options;
+    this.seedDir = seedDir;
     for (const file of readdirSync(seedDir)) {
       if (extname(file) !== ".json") continue;
       const rows = JSON.parse(readFileSync(join(seedDir, file), "utf8")) as Row[];
