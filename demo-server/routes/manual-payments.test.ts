@@ -16,7 +16,7 @@ function proofForm(overrides: Record<string, string | null> = {}, file: { bytes:
     ...overrides,
   };
   for (const [key, value] of Object.entries(fields)) if (value !== null) form.set(key, value);
-  if (file) form.set("proof", new Blob([file.bytes as BlobPart], { type: "text/plain" }), file.name);
+  if (file) form.set("proof", new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: "text/plain" }), file.name);
   return form;
 }
 
