@@ -4,6 +4,7 @@
  * written to the order the way every reader finds it, with an audit entry.
  */
 import { Refusal } from "./kit";
+import { deadlineOf, detailsOf, stageOf, updateDetails } from "./order-stages";
 import type { DemoState, Row } from "./state";
 
 export type Stage = "waiting_payment" | "proof_submitted" | "proof_rejected" | "payment_approved" | "expired" | "canceled";
@@ -22,73 +23,36 @@ function asRow(value: unknown): Row | null {
   return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Row) : null;
 }
 
-/** The order's transaction, created when missing. */
-function transactionOf(order: Row): Row {
-  let transaction = asRow(order.transaction);
-  if (!transaction) {
-    transaction = {};
-    order.transaction = transaction;
-  }
-  return transaction;
+export function paymentInfoOf(order: Row): Row | null {
+  return asRow(detailsOf(order)?.payment_info);
 }
 
-/** The transaction's payment details as an object; a JSON text is decoded once and kept as an object. */
-export function paymentDetails(order: Row): Row {
-  const transaction = transactionOf(order);
-  let details = asRow(transaction.payment_details);
-  if (!details && typeof transaction.payment_details === "string") {
-    try {
-      details = asRow(JSON.parse(transaction.payment_details));
-    } catch {
-      details = null;
-    }
-  }
-  details ??= {};
-  transaction.payment_details = details;
-  return details;
-}
-
-export function paymentInfo(order: Row): Row | null {
-  return asRow(paymentDetails(order).payment_info);
-}
-
-/** The order's stage; a completed checkout was approved before it. */
-export function stageOf(order: Row): string {
-  const own = order.payment_state;
-  const stage = typeof own === "string" && own !== "" ? own : String(paymentDetails(order).stage ?? "waiting_payment");
+/** The stage as a verifier reads it: a completed checkout was approved before it. */
+export function paymentStageOf(order: Row): string {
+  const stage = stageOf(order);
   return stage === "checkout_completed" ? "payment_approved" : stage;
 }
 
-export function setStage(order: Row, stage: Stage): void {
+function setStage(order: Row, stage: Stage): void {
   order.payment_state = stage;
-  paymentDetails(order).stage = stage;
+  updateDetails(order, (details) => {
+    details.stage = stage;
+  });
 }
 
-export function deadlineOf(order: Row): number | null {
-  const text = order.payment_deadline ?? paymentInfo(order)?.expiry_time;
-  if (typeof text !== "string" || text.trim() === "") return null;
-  const time = Date.parse(text);
-  return Number.isNaN(time) ? null : time;
-}
-
-export function setDeadline(order: Row, time: number): void {
+function setDeadline(order: Row, time: number): void {
   const iso = new Date(time).toISOString();
   order.payment_deadline = iso;
-  const info = paymentInfo(order);
-  if (info) info.expiry_time = iso;
+  updateDetails(order, (details) => {
+    const info = asRow(details.payment_info);
+    if (info) info.expiry_time = iso;
+  });
 }
 
 function setTransactionStatus(order: Row, status: string): void {
-  transactionOf(order).status = status;
+  const transaction = asRow(order.transaction);
+  if (transaction) transaction.status = status;
   order.transaction_status = status;
-}
-
-/** An unpaid order whose deadline has passed while one ran is expired from then on. */
-export function expireIfLate(order: Row, now = Date.now()): boolean {
-  const deadline = deadlineOf(order);
-  if (!COUNTING.has(stageOf(order)) || deadline === null || deadline > now) return false;
-  setStage(order, "expired");
-  return true;
 }
 
 // Manual-payment records and their audits.
@@ -148,10 +112,12 @@ function refuse(message: string): never {
 }
 
 /** The buyer's proof: from waiting or rejected, before the deadline. */
-export function submitProof(state: DemoState, order: Row, buyer: Row, confirmation: Row): void {
-  expireIfLate(order);
-  const stage = stageOf(order);
-  if (stage === "expired") refuse("Batas waktu pembayaran sudah lewat.");
+export function submitProof(state: DemoState, order: Row, buyer: Row, confirmation: Row, now = Date.now()): void {
+  const stage = paymentStageOf(order);
+  const deadline = deadlineOf(order);
+  if (stage === "expired" || (COUNTING.has(stage) && deadline !== null && deadline < now)) {
+    refuse("Batas waktu pembayaran sudah lewat.");
+  }
   if (!COUNTING.has(stage)) refuse("Bukti pembayaran tidak dapat dikirim pada tahap ini.");
   order.latest_confirmation = confirmation;
   order.rejection_reason = null;
@@ -160,7 +126,7 @@ export function submitProof(state: DemoState, order: Row, buyer: Row, confirmati
 }
 
 export function approve(state: DemoState, order: Row, admin: Row): void {
-  if (stageOf(order) !== "proof_submitted") refuse("Hanya bukti yang menunggu verifikasi yang dapat diterima.");
+  if (paymentStageOf(order) !== "proof_submitted") refuse("Hanya bukti yang menunggu verifikasi yang dapat diterima.");
   setStage(order, "payment_approved");
   setTransactionStatus(order, "approved");
   order.status = "paid";
@@ -170,7 +136,7 @@ export function approve(state: DemoState, order: Row, admin: Row): void {
 }
 
 export function reject(state: DemoState, order: Row, admin: Row, reason: string, extendDeadline: boolean, now = Date.now()): void {
-  if (stageOf(order) !== "proof_submitted") refuse("Hanya bukti yang menunggu verifikasi yang dapat ditolak.");
+  if (paymentStageOf(order) !== "proof_submitted") refuse("Hanya bukti yang menunggu verifikasi yang dapat ditolak.");
   setStage(order, "proof_rejected");
   order.rejection_reason = reason;
   const confirmation = asRow(order.latest_confirmation);
@@ -181,7 +147,7 @@ export function reject(state: DemoState, order: Row, admin: Row, reason: string,
 
 /** The super administrator's cancel, from any stage not yet paid or canceled. */
 export function cancelByAdmin(state: DemoState, order: Row, admin: Row, reason: string | null): void {
-  if (!UNPAID.has(stageOf(order))) refuse("Order ini tidak dapat dibatalkan.");
+  if (!UNPAID.has(paymentStageOf(order))) refuse("Order ini tidak dapat dibatalkan.");
   setStage(order, "canceled");
   setTransactionStatus(order, "cancel");
   order.status = "canceled";

@@ -153,6 +153,8 @@ describe("the super administrator's routes", () => {
 
   it.each(adminRoutes)("%s %s is 403 for a buyer and changes nothing", async (method, path, body) => {
     const { buyer, state } = await demoStack();
+    // Lapsed seed orders expire on the first order request; take the picture after it.
+    await buyer("/orders");
     const before = JSON.stringify([state.table("orders"), state.table("receiving_accounts")]);
     const reply = await buyer(path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
     expect(reply.status).toBe(403);
@@ -164,8 +166,8 @@ describe("the super administrator's routes", () => {
     const { data } = await bodyOf<{ data: { data: Row[]; current_page: number; per_page: number; total: number } }>(
       await admin("/admin/manual-payments?status=all&page=1&per_page=50"),
     );
-    expect(data).toMatchObject({ current_page: 1, per_page: 50, total: 9 });
-    expect(data.data.map((r) => r.order_id)).toEqual([1, 2, 3, 4, 5, 6, 9, 7, 8]);
+    expect(data).toMatchObject({ current_page: 1, per_page: 50, total: 12 });
+    expect(data.data.map((r) => r.order_id)).toEqual([1, 11, 2, 3, 12, 4, 10, 5, 6, 9, 7, 8]);
     expect(data.data.every((r) => Number(r.id) >= 500 && r.id !== r.order_id)).toBe(true);
     const rejected = data.data.find((r) => r.order_id === 3)!;
     expect(rejected).toMatchObject({ payment_state: "proof_rejected", total: 44000, transferred_amount: 34000, destination_bank: "BCA", destination_account: "1234567890" });
@@ -174,12 +176,13 @@ describe("the super administrator's routes", () => {
 
   it.each([
     ["status=proof_submitted", [2]],
-    ["status=approved", [4, 5, 6, 9, 7]],
+    ["status=approved", [4, 10, 5, 6, 9, 7]],
+    ["status=expired", [12]],
     ["status=canceled", [8]],
     ["status=all&search=%20MTR-2025-00003%20", [3]],
     ["status=all&search=0987654321", [2, 3]],
     ["status=all&search=admin%20pusat", [9]],
-    ["status=waiting_payment&search=sari", [1]],
+    ["status=waiting_payment&search=sari", [1, 11]],
   ])("filters by %s", async (query, orderIds) => {
     const { admin } = await demoStack();
     const { data } = await bodyOf<{ data: { data: Row[] } }>(await admin(`/admin/manual-payments?${query}&page=1&per_page=50`));
@@ -284,11 +287,11 @@ describe("the stages after placement", () => {
   it("an order placed later gets its record on first need, with the next id from 500 up", async () => {
     const { admin, state } = await demoStack();
     const copy = structuredClone(state.find("orders", 1)!);
-    copy.id = 10;
+    copy.id = 40;
     copy.created_at = "2030-01-01T00:00:00.000000Z";
     state.table("orders").push(copy);
     const { data } = await bodyOf<{ data: { data: Row[] } }>(await admin("/admin/manual-payments?status=all"));
-    expect(data.data[0]).toMatchObject({ order_id: 10, id: 509 });
+    expect(data.data[0]).toMatchObject({ order_id: 40, id: 512 });
   });
 });
 

@@ -4,17 +4,8 @@ import { join } from "node:path";
 import type { Context, Hono } from "hono";
 import { Refusal, formBody, json, jsonBody, requireSuperAdmin, requireUser } from "../kit";
 import { contentTypeOf, type DemoState, type Row, type Upload } from "../state";
-import {
-  approve,
-  cancelByAdmin,
-  expireIfLate,
-  manualPaymentOf,
-  paymentDetails,
-  paymentInfo,
-  reject,
-  stageOf,
-  submitProof,
-} from "../payment-stages";
+import { detailsOf } from "../order-stages";
+import { approve, cancelByAdmin, manualPaymentOf, paymentInfoOf, paymentStageOf, reject, submitProof } from "../payment-stages";
 import { buyerOrderView } from "./orders";
 
 const PROOF_PATH = "/api/payment-proofs/";
@@ -85,14 +76,14 @@ function orderNumberOf(order: Row): string {
 
 function paymentRecord(state: DemoState, c: Context, order: Row): Row {
   const payment = manualPaymentOf(state, order);
-  const info = paymentInfo(order) ?? {};
+  const info = paymentInfoOf(order) ?? {};
   const confirmation = confirmationView(c, order.latest_confirmation);
   const buyer = state.find("users", order.user_id);
   return {
     id: payment.id,
     order_id: order.id,
     order_number: orderNumberOf(order),
-    payment_state: stageOf(order),
+    payment_state: paymentStageOf(order),
     buyer_name: text(order.name) || text(buyer?.name),
     buyer_email: buyer?.email ?? null,
     total: Number(order.total) || 0,
@@ -132,7 +123,6 @@ function orderOfPayment(state: DemoState, id: string): Row {
   const payment = state.find("manual_payments", id);
   const order = payment ? state.find("orders", payment.order_id) : undefined;
   if (!order) throw new Refusal(404, "Pembayaran tidak ditemukan.");
-  expireIfLate(order);
   return order;
 }
 
@@ -244,10 +234,6 @@ export function register(api: Hono, state: DemoState) {
     const records = state
       .table("orders")
       .filter(paidByTransfer)
-      .map((order) => {
-        expireIfLate(order);
-        return order;
-      })
       .sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)) || Number(b.id) - Number(a.id))
       .map((order) => paymentRecord(state, c, order))
       .filter((record) => wanted === "all" || wanted === "" || record.payment_state === wanted)
@@ -276,7 +262,7 @@ export function register(api: Hono, state: DemoState) {
     return json(c, {
       data: {
         ...record,
-        order: { ...view, latest_confirmation: record.latest_confirmation, payment_details: paymentDetails(order) },
+        order: { ...view, latest_confirmation: record.latest_confirmation, payment_details: detailsOf(order) ?? {} },
         audits: auditsOf(state, record.id),
       },
     });
