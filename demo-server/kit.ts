@@ -106,14 +106,23 @@ export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
  * Answers the stored path relative to /uploads/, e.g. "profiles/3f2a….png".
  */
 export function storePicture(state: DemoState, folder: string, bytes: Uint8Array): string {
+  const { kind, contentType } = checkPicture(bytes);
+  const name = `${folder}/${randomBytes(12).toString("hex")}.${kind}`;
+  state.uploads.set(name, { bytes, contentType });
+  return name;
+}
+
+/**
+ * Refuses more than 5 MB (413) or bytes that are no picture (422), whatever
+ * the file's name or part type claims; answers the picture's kind.
+ */
+export function checkPicture(bytes: Uint8Array, field = "image"): { kind: string; contentType: string } {
   if (bytes.length > MAX_PICTURE_BYTES) {
-    throw new Refusal(413, "Gambar maksimal 5 MB.", { image: ["Gambar maksimal 5 MB."] });
+    throw new Refusal(413, "Gambar maksimal 5 MB.", { [field]: ["Gambar maksimal 5 MB."] });
   }
   const kind = imageSignatures.find(([sig]) => sig.every((b, i) => b === null || bytes[i] === b))?.[1];
-  if (!kind) throw new Refusal(422, "File harus berupa gambar.", { image: ["File harus berupa gambar."] });
-  const name = `${folder}/${randomBytes(12).toString("hex")}.${kind}`;
-  state.uploads.set(name, { bytes, contentType: kind === "jpg" ? "image/jpeg" : `image/${kind}` });
-  return name;
+  if (!kind) throw new Refusal(422, "File harus berupa gambar.", { [field]: ["File harus berupa gambar."] });
+  return { kind, contentType: kind === "jpg" ? "image/jpeg" : `image/${kind}` };
 }
 
 /** An uploaded file part kept as by `storePicture`. */

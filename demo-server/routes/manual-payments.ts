@@ -2,14 +2,13 @@ import { existsSync, readFileSync, readdirSync } from "node:fs";
 import { randomBytes } from "node:crypto";
 import { join } from "node:path";
 import type { Context, Hono } from "hono";
-import { Refusal, formBody, json, jsonBody, requireSuperAdmin, requireUser } from "../kit";
+import { Refusal, checkPicture, formBody, json, jsonBody, requireSuperAdmin, requireUser } from "../kit";
 import { contentTypeOf, type DemoState, type Row, type Upload } from "../state";
 import { detailsOf } from "../order-stages";
 import { approve, cancelByAdmin, manualPaymentOf, paymentInfoOf, paymentStageOf, reject, submitProof } from "../payment-stages";
 import { buyerOrderView } from "./orders";
 
 const PROOF_PATH = "/api/payment-proofs/";
-const PROOF_LIMIT = 5 * 1024 * 1024;
 
 const same = (a: unknown, b: unknown) => a !== null && a !== undefined && Number(a) === Number(b);
 const text = (value: unknown) => (typeof value === "string" ? value : typeof value === "number" ? String(value) : "");
@@ -42,20 +41,6 @@ function loadSeedProofs(state: DemoState): void {
     if (!match) continue;
     proofsOf(state).set(name, { bytes: readFileSync(join(dir, name)), contentType: contentTypeOf(name), orderId: Number(match[1]) });
   }
-}
-
-const SIGNATURES: Array<[number[], string]> = [
-  [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], "png"],
-  [[0xff, 0xd8, 0xff], "jpg"],
-  [[0x47, 0x49, 0x46, 0x38], "gif"],
-];
-
-/** The picture's kind by its first bytes, whatever its name or part type says. */
-function pictureKind(bytes: Uint8Array): string | null {
-  const starts = (sig: number[], at = 0) => bytes.length >= at + sig.length && sig.every((b, i) => bytes[at + i] === b);
-  for (const [sig, kind] of SIGNATURES) if (starts(sig)) return kind;
-  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return "webp";
-  return null;
 }
 
 function required(field: string, message: string): never {
@@ -183,10 +168,8 @@ export function register(api: Hono, state: DemoState) {
     if (!/^\d+(\.\d+)?$/.test(amountText)) required("transferred_amount", "Nominal transfer harus berupa angka.");
     const file = files.proof;
     if (!file) required("proof", "Bukti pembayaran wajib diunggah.");
-    if (file.size > PROOF_LIMIT) throw new Refusal(413, "Ukuran gambar maksimal 5 MB.", { proof: ["Ukuran gambar maksimal 5 MB."] });
     const bytes = new Uint8Array(await file.arrayBuffer());
-    const kind = pictureKind(bytes);
-    if (!kind) required("proof", "File harus berupa gambar.");
+    const { kind, contentType } = checkPicture(bytes, "proof");
 
     const name = `${randomBytes(12).toString("hex")}.${kind}`;
     const confirmation: Row = {
@@ -202,7 +185,7 @@ export function register(api: Hono, state: DemoState) {
     };
     submitProof(state, order, user, confirmation);
     state.table("payment_confirmations").push(confirmation);
-    proofsOf(state).set(name, { bytes, contentType: contentTypeOf(`x.${kind}`), orderId: Number(order.id) });
+    proofsOf(state).set(name, { bytes, contentType, orderId: Number(order.id) });
     return json(c, {
       success: true,
       message: "Bukti pembayaran terkirim dan menunggu verifikasi admin.",
