@@ -3,7 +3,7 @@ import { CssBaseline, ThemeProvider } from "@mui/material";
 import { appTheme } from "./theme";
 import { NavigatorHost, installBackHandling, rootNavigator } from "./platform/navigation";
 import { OverlayHost } from "./platform/overlays";
-import { SplashScreen } from "./screens/splash-screen";
+import { SplashScreen } from "./screens/shell/splash-screen";
 
 /** The application root: theme, the one navigation stack, overlays. */
 export function MyApp({ home }: { home?: ReactNode }) {

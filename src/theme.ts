@@ -3,6 +3,9 @@ import { createTheme } from "@mui/material/styles";
 export const PRIMARY = "#0C4DA2";
 export const PAGE_BACKGROUND = "#F5F7FA";
 export const ACCENT_VIOLET = "#6C4DFF";
+/** The sign-in and registration pages' gradient, top to bottom. */
+export const AUTH_NAVY_TOP = "#0C2442";
+export const AUTH_NAVY_BOTTOM = "#123A68";
 
 /** The one light theme every screen falls back to. */
 export const appTheme = createTheme({

@@ -70,6 +70,11 @@ export function parseWholeText(text: string): number | null {
   return Number.isSafeInteger(value) ? value + 0 : null;
 }
 
+/** A whole number written in text, else null ("12abc", "1.5" and "" are none). */
+export function wholeNumberOf(value: unknown): number | null {
+  return parseWholeText(textOf(value));
+}
+
 /** A finite decimal number ("." as the point, optional sign and exponent); else null. */
 export function parseRealText(text: string): number | null {
   const trimmed = text.trim();

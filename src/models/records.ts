@@ -32,6 +32,8 @@ export type CouponRecord = JsonMap;
 export type ClaimedCouponRecord = JsonMap;
 /** One conversation between a buyer and a store. */
 export type ChatThread = JsonMap;
+/** The opening advert: the "data" object of the advert reply, as received. */
+export type StartupAdRecord = JsonMap;
 /** One message of a conversation. */
 export type ChatMessage = JsonMap;
 /** An order as the server sends it. */

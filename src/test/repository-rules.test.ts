@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { readdirSync, readFileSync, statSync } from "node:fs";
-import { join, relative } from "node:path";
+import { dirname, join, normalize, relative } from "node:path";
 
 const root = join(__dirname, "..");
 
@@ -10,6 +10,35 @@ function sourceFiles(dir: string): string[] {
     if (statSync(path).isDirectory()) return sourceFiles(path);
     return /\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
   });
+}
+
+/** Every module path a source file imports, statically or lazily, as written. */
+function importedPaths(text: string): string[] {
+  const found = text.matchAll(/(?:\bfrom\s*|\bimport\s*\(\s*|^\s*import\s+)["']([^"']+)["']/gm);
+  return [...found].map((match) => match[1]);
+}
+
+const isScreenModule = (path: string) => path.startsWith("screens/") && /-screen\.tsx?$/.test(path);
+
+// The main screen builds its tabs itself: the first must be on the start-up road.
+const MAIN_SCREEN_TABS: Record<string, readonly string[]> = {
+  "screens/shell/main-screen.tsx": [
+    "screens/catalogue/product-list-screen",
+    "screens/cart/cart-screen",
+    "screens/orders/order-history-screen",
+    "screens/account/profile-screen",
+  ],
+};
+
+/** The screen modules a file under screens/ or widgets/ reaches without going through the routes page. */
+function screenImportsBypassingRoutes(path: string, text: string): string[] {
+  if (path === "screens/routes.tsx") return [];
+  if (!path.startsWith("screens/") && !path.startsWith("widgets/")) return [];
+  return importedPaths(text)
+    .filter((spec) => spec.startsWith("."))
+    .map((spec) => normalize(join(dirname(path), spec)).replace(/\\/g, "/").replace(/\.tsx?$/, ""))
+    .filter((target) => isScreenModule(`${target}.tsx`) || isScreenModule(`${target}.ts`))
+    .filter((target) => !(MAIN_SCREEN_TABS[path] ?? []).includes(target));
 }
 
 describe("repository rules", () => {
@@ -29,5 +58,23 @@ describe("repository rules", () => {
       .filter((f) => /from\s+["'][^"']*\/screens\//.test(f.text))
       .map((f) => f.path);
     expect(offenders).toEqual([]);
+  });
+
+  it("lets screens and widgets open other screens only through the routes page", () => {
+    const offenders = files.flatMap((f) => screenImportsBypassingRoutes(f.path, f.text).map((target) => `${f.path} -> ${target}`));
+    expect(offenders).toEqual([]);
+  });
+
+  it.each([
+    { path: "screens/account/login-screen.tsx", text: 'import { MainScreen } from "../shell/main-screen";', bad: ["screens/shell/main-screen"] },
+    { path: "screens/chat/chat-room-screen.tsx", text: 'import { TitleAvatar } from "./chat-list-screen";', bad: ["screens/chat/chat-list-screen"] },
+    { path: "screens/catalogue/product-detail-screen.tsx", text: 'const m = await import("../chat/chat-room-screen");', bad: ["screens/chat/chat-room-screen"] },
+    { path: "screens/shell/splash-screen.tsx", text: 'import type { X } from "./app-opening-popup-screen";', bad: ["screens/shell/app-opening-popup-screen"] },
+    { path: "widgets/card.tsx", text: 'import { ProductDetailScreen } from "../screens/catalogue/product-detail-screen";', bad: ["screens/catalogue/product-detail-screen"] },
+    { path: "screens/chat/chat-room-screen.tsx", text: 'import { TitleAvatar } from "./conversation";\nimport { openLogin } from "../routes";', bad: [] },
+    { path: "screens/shell/main-screen.tsx", text: 'import { ProductListScreen } from "../catalogue/product-list-screen";', bad: [] },
+    { path: "screens/routes.tsx", text: 'import { MainScreen } from "./shell/main-screen";', bad: [] },
+  ])("finds a screen reached around the routes page: $path", ({ path, text, bad }) => {
+    expect(screenImportsBypassingRoutes(path, text)).toEqual(bad);
   });
 });

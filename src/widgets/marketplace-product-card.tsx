@@ -2,9 +2,8 @@ import { memo, useState } from "react";
 import "./marketplace-product-card.css";
 import type { Product } from "../models/product";
 import { formatRupiahDigits } from "../models/formats";
-import { rootNavigator } from "../platform/navigation";
 import { resolveMediaUrl } from "../services/media-url";
-import { openProductDetail } from "./product-detail-opener";
+import { openProductDetail } from "../screens/routes";
 
 function onSale(product: Product): boolean {
   const sale = product.salePrice;
@@ -83,7 +82,7 @@ export const MarketplaceProductCard = memo(function MarketplaceProductCard({ pro
       className="tbv-card"
       data-testid="product-card"
       aria-label={product.name}
-      onClick={() => openProductDetail(rootNavigator, product)}
+      onClick={() => void openProductDetail(product)}
     >
       <span className="tbv-card__picture">
         <CardPicture url={_imageUrl(product)} />

@@ -1,26 +1,26 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { http as mswHttp, HttpResponse } from "msw";
-import { api, server } from "../test/msw";
-import { renderScreen } from "../test/render";
-import { rootNavigator } from "../platform/navigation";
-import { CartBadgeService } from "../services/cart-badge-service";
+import { api, server } from "../../test/msw";
+import { renderScreen } from "../../test/render";
+import { rootNavigator } from "../../platform/navigation";
+import { CartBadgeService } from "../../services/cart-badge-service";
 import { MainScreen, _allowNavigationTap, _shortAccountLabel, cartBadgeText, clampTabIndex } from "./main-screen";
 
 // The tab screens are stand-ins here: what matters is when the main screen
 // builds them and what it hands them.
 const reportedNames: Array<(name: string) => void> = [];
-vi.mock("./product-list-screen", () => ({
+vi.mock("../catalogue/product-list-screen", () => ({
   ProductListScreen: () => <input aria-label="Cari produk" />,
 }));
-vi.mock("./cart-screen", () => ({ CartScreen: () => <div data-testid="cart-screen" /> }));
-vi.mock("./order-history-screen", () => ({
+vi.mock("../cart/cart-screen", () => ({ CartScreen: () => <div data-testid="cart-screen" /> }));
+vi.mock("../orders/order-history-screen", () => ({
   OrderHistoryScreen: ({ initialStatus }: { initialStatus: string }) => (
     <div data-testid="order-history-screen" data-status={initialStatus} style={{ overflow: "auto", height: 100 }}>
       <div style={{ height: 1000 }} />
     </div>
   ),
 }));
-vi.mock("./profile-screen", () => ({
+vi.mock("../account/profile-screen", () => ({
   ProfileScreen: ({ onAccountNameChanged }: { onAccountNameChanged: (name: string) => void }) => {
     reportedNames.push(onAccountNameChanged);
     return <div data-testid="profile-screen" />;

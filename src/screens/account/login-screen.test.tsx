@@ -1,14 +1,14 @@
 import { fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http as mswHttp, HttpResponse, delay } from "msw";
-import { api, server } from "../test/msw";
-import { renderScreen } from "../test/render";
-import { pushAbove } from "../test/push-above";
-import { rootNavigator } from "../platform/navigation";
-import { ApiService, TOKEN_KEY } from "../services/api-service";
+import { api, server } from "../../test/msw";
+import { renderScreen } from "../../test/render";
+import { pushAbove } from "../../test/push-above";
+import { rootNavigator } from "../../platform/navigation";
+import { ApiService, TOKEN_KEY } from "../../services/api-service";
 import { LoginScreen } from "./login-screen";
 
-vi.mock("./main-screen", () => ({
+vi.mock("../shell/main-screen", () => ({
   MainScreen: ({ initialIndex }: { initialIndex: number }) => <div data-testid="main-screen">tab {initialIndex}</div>,
 }));
 

@@ -3,7 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { http as mswHttp, HttpResponse } from "msw";
 import { api, server } from "../../test/msw";
 import { renderScreen } from "../../test/render";
-import { ChatListScreen, _conversationSubtitle, _conversationTitle, _lastMessage, chatIdOf, unreadBadgeText, unreadCountOf } from "./chat-list-screen";
+import { ChatListScreen } from "./chat-list-screen";
+import { _conversationSubtitle, _conversationTitle, _lastMessage, chatIdOf, unreadBadgeText, unreadCountOf } from "./conversation";
 import { ChatRoomScreen, _messageTime, _roomSubtitle, _roomTitle, isOwnMessage, senderNameOf } from "./chat-room-screen";
 
 describe("conversation rows", () => {

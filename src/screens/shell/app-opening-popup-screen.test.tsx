@@ -1,20 +1,20 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { http as mswHttp, HttpResponse } from "msw";
-import { api, server } from "../test/msw";
-import { renderScreen } from "../test/render";
-import { rootNavigator } from "../platform/navigation";
+import { api, server } from "../../test/msw";
+import { renderScreen } from "../../test/render";
+import { rootNavigator } from "../../platform/navigation";
 import { AppOpeningPopupScreen, advertBoxLimits, advertImageUrl } from "./app-opening-popup-screen";
 
 const productListMounts = vi.fn();
-vi.mock("./product-list-screen", () => ({
+vi.mock("../catalogue/product-list-screen", () => ({
   ProductListScreen: () => {
     productListMounts();
     return <button>Produk A</button>;
   },
 }));
-vi.mock("./cart-screen", () => ({ CartScreen: () => null }));
-vi.mock("./order-history-screen", () => ({ OrderHistoryScreen: () => null }));
-vi.mock("./profile-screen", () => ({ ProfileScreen: () => null }));
+vi.mock("../cart/cart-screen", () => ({ CartScreen: () => null }));
+vi.mock("../orders/order-history-screen", () => ({ OrderHistoryScreen: () => null }));
+vi.mock("../account/profile-screen", () => ({ ProfileScreen: () => null }));
 
 beforeEach(() => {
   productListMounts.mockClear();

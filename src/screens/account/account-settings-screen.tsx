@@ -3,14 +3,14 @@ import { Box, Button, CircularProgress, TextField, Typography } from "@mui/mater
 import PersonOutlineIcon from "@mui/icons-material/PersonOutlineOutlined";
 import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
 import SaveOutlinedIcon from "@mui/icons-material/SaveOutlined";
-import { textOf } from "../models/json";
-import { rootNavigator, useRoute, useStillShown } from "../platform/navigation";
-import { showSnackBar } from "../platform/overlays";
-import { debugLog } from "../platform/debug-log";
-import { ApiService, type UserProfile } from "../services/api-service";
-import { ScreenScaffold } from "../widgets/screen-scaffold";
-import { PasswordField, leadingIcon } from "../widgets/password-field";
-import { EmailField } from "../widgets/email-field";
+import { textOf } from "../../models/json";
+import { rootNavigator, useRoute, useStillShown } from "../../platform/navigation";
+import { showSnackBar } from "../../platform/overlays";
+import { debugLog } from "../../platform/debug-log";
+import { ApiService, type UserProfile } from "../../services/api-service";
+import { ScreenScaffold } from "../../widgets/screen-scaffold";
+import { PasswordField, leadingIcon } from "../../widgets/password-field";
+import { EmailField } from "../../widgets/email-field";
 
 const NAVY = "#0C2442";
 

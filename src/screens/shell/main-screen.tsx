@@ -1,22 +1,16 @@
-import { lazy, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { Box, ButtonBase, Typography } from "@mui/material";
 import HomeRoundedIcon from "@mui/icons-material/HomeRounded";
 import ShoppingCartRoundedIcon from "@mui/icons-material/ShoppingCartRounded";
 import ReceiptLongRoundedIcon from "@mui/icons-material/ReceiptLongRounded";
 import PersonRoundedIcon from "@mui/icons-material/PersonRounded";
-import { ACCENT_VIOLET } from "../theme";
-import { useStillShown } from "../platform/navigation";
-import { useValueNotifier } from "../platform/value-notifier";
-import { CartBadgeService } from "../services/cart-badge-service";
-import { ProductListScreen } from "./product-list-screen";
-import { LazyScreen } from "../widgets/lazy-screen";
+import { ACCENT_VIOLET } from "../../theme";
+import { useStillShown } from "../../platform/navigation";
+import { useValueNotifier } from "../../platform/value-notifier";
+import { CartBadgeService } from "../../services/cart-badge-service";
+import { ProductListScreen } from "../catalogue/product-list-screen";
+import { CartTab, OrderHistoryTab, ProfileTab } from "../routes";
 
-// Only the first tab is on the start-up road; the others load on their first visit.
-const CartScreen = lazy(() => import("./cart-screen").then((m) => ({ default: m.CartScreen })));
-const OrderHistoryScreen = lazy(() =>
-  import("./order-history-screen").then((m) => ({ default: m.OrderHistoryScreen })),
-);
-const ProfileScreen = lazy(() => import("./profile-screen").then((m) => ({ default: m.ProfileScreen })));
 
 export const CART_TAB = 1;
 export const ACCOUNT_LABEL = "Akun";
@@ -238,9 +232,9 @@ export function MainScreen({ initialIndex = 0, clock = defaultClock }: { initial
 
   const _screenBuilders: Array<() => ReactNode> = [
     () => <ProductListScreen />,
-    () => <CartScreen />,
-    () => <OrderHistoryScreen initialStatus="all" />,
-    () => <ProfileScreen onAccountNameChanged={onAccountNameChanged} />,
+    () => <CartTab />,
+    () => <OrderHistoryTab initialStatus="all" />,
+    () => <ProfileTab onAccountNameChanged={onAccountNameChanged} />,
   ];
 
   const _persistentBody = (
@@ -256,7 +250,7 @@ export function MainScreen({ initialIndex = 0, clock = defaultClock }: { initial
           data-storage-key={tab.storageKey}
           sx={{ position: "absolute", inset: 0, display: i === selectedIndex ? "flex" : "none", flexDirection: "column" }}
         >
-          {builtTabs[i] ? <LazyScreen>{_screenBuilders[i]()}</LazyScreen> : null}
+          {builtTabs[i] ? _screenBuilders[i]() : null}
         </Box>
       ))}
     </Box>

@@ -1,14 +1,14 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http as mswHttp, HttpResponse } from "msw";
-import { api, server } from "../test/msw";
-import { pushAbove } from "../test/push-above";
-import { makeUserProfileJson } from "../test/fixtures";
-import { rootNavigator } from "../platform/navigation";
-import { ApiService } from "../services/api-service";
+import { api, server } from "../../test/msw";
+import { pushAbove } from "../../test/push-above";
+import { makeUserProfileJson } from "../../test/fixtures";
+import { rootNavigator } from "../../platform/navigation";
+import { ApiService } from "../../services/api-service";
 import { AccountSettingsScreen, accountFormErrors, type AccountForm } from "./account-settings-screen";
 
-vi.mock("./main-screen", () => ({
+vi.mock("../shell/main-screen", () => ({
   MainScreen: ({ initialIndex }: { initialIndex: number }) => <div data-testid="main-screen">tab {initialIndex}</div>,
 }));
 

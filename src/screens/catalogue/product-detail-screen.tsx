@@ -5,19 +5,19 @@ import ChatOutlinedIcon from "@mui/icons-material/ChatOutlined";
 import ImageOutlinedIcon from "@mui/icons-material/ImageOutlined";
 import ShoppingBagOutlinedIcon from "@mui/icons-material/ShoppingBagOutlined";
 import ShoppingCartOutlinedIcon from "@mui/icons-material/ShoppingCartOutlined";
-import { isJsonMap, numOf, textOf, type JsonMap } from "../models/json";
-import { formatRupiahDigits } from "../models/formats";
-import type { Product, ProductVariation } from "../models/product";
-import type { ReviewRecord } from "../models/records";
-import { debugLog } from "../platform/debug-log";
-import { rootNavigator, useStillShown } from "../platform/navigation";
-import { showSnackBar } from "../platform/overlays";
-import { ApiService } from "../services/api-service";
-import { MarketplaceApiService } from "../services/marketplace-api-service";
-import { resolveMediaUrlAnyHttp, type MediaFolder } from "../services/media-url";
-import { ScreenScaffold } from "../widgets/screen-scaffold";
-import { FiveStarRow } from "../widgets/five-star-row";
-import { wholeNumberOf } from "./marketplace/chat-list-screen";
+import { isJsonMap, numOf, textOf, wholeNumberOf, type JsonMap } from "../../models/json";
+import { formatRupiahDigits } from "../../models/formats";
+import type { Product, ProductVariation } from "../../models/product";
+import type { ReviewRecord } from "../../models/records";
+import { debugLog } from "../../platform/debug-log";
+import { useStillShown } from "../../platform/navigation";
+import { showSnackBar } from "../../platform/overlays";
+import { ApiService } from "../../services/api-service";
+import { MarketplaceApiService } from "../../services/marketplace-api-service";
+import { resolveMediaUrlAnyHttp, type MediaFolder } from "../../services/media-url";
+import { ScreenScaffold } from "../../widgets/screen-scaffold";
+import { FiveStarRow } from "../../widgets/five-star-row";
+import { openChatRoom } from "../routes";
 
 type Variation = ProductVariation | null | undefined;
 
@@ -394,8 +394,7 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
       showSnackBar("Gagal membuka chat penjual.", "error");
       return;
     }
-    const { ChatRoomScreen } = await import("./marketplace/chat-room-screen");
-    void rootNavigator.push(<ChatRoomScreen conversationId={conversationId} title={_storeName(_product)} />);
+    void openChatRoom(conversationId, _storeName(_product));
   };
 
   const _showAddCartSheet = () => {

@@ -1,14 +1,14 @@
-import { useEffect, type ReactNode } from "react";
+import { useEffect } from "react";
 import { Box } from "@mui/material";
-import logo from "../assets/logoapk.png";
-import { isJsonMap, parseJson, textOf } from "../models/json";
-import { debugLog } from "../platform/debug-log";
-import { http } from "../platform/http";
-import { useRoute } from "../platform/navigation";
-import { ApiService, apiUrl } from "../services/api-service";
-import { DeepLinkService } from "../services/deep-link-service";
-import { AppOpeningPopupScreen, type StartupAdRecord } from "./app-opening-popup-screen";
-import { MainScreen } from "./main-screen";
+import logo from "../../assets/logoapk.png";
+import { isJsonMap, parseJson, textOf } from "../../models/json";
+import { debugLog } from "../../platform/debug-log";
+import { http } from "../../platform/http";
+import { useRoute } from "../../platform/navigation";
+import { ApiService, apiUrl } from "../../services/api-service";
+import { DeepLinkService } from "../../services/deep-link-service";
+import type { StartupAdRecord } from "../../models/records";
+import { replaceWithMain, replaceWithOpeningPopup } from "../routes";
 
 export const MINIMUM_SPLASH_MS = 700;
 export const STARTUP_AD_TIMEOUT_MS = 8_000;
@@ -55,9 +55,9 @@ function afterNextFrame(callback: () => void): void {
 
 /**
  * The start-up sequence. `shown` tells whether the splash is still on
- * screen; `replaceSplash` puts the next screen in its place.
+ * screen; `splashRouteId` is the route the next screen takes the place of.
  */
-export async function _bootstrap(shown: () => boolean, replaceSplash: (next: ReactNode) => void): Promise<void> {
+export async function _bootstrap(shown: () => boolean, splashRouteId: number): Promise<void> {
   const startedAt = splashNow();
   try {
     await ApiService.restoreSession();
@@ -80,7 +80,7 @@ export async function _bootstrap(shown: () => boolean, replaceSplash: (next: Rea
     if (await links.openPendingFromSplash()) return;
     if (!shown()) return;
   }
-  replaceSplash(startupAd ? <AppOpeningPopupScreen startupAd={startupAd} /> : <MainScreen initialIndex={0} />);
+  void (startupAd ? replaceWithOpeningPopup(splashRouteId, startupAd) : replaceWithMain(splashRouteId, 0));
   afterNextFrame(() => links.markReady());
 }
 
@@ -91,9 +91,7 @@ export function SplashScreen() {
   useEffect(() => {
     let mounted = true;
     const shown = () => mounted && navigator.contains(routeId);
-    void _bootstrap(shown, (next) => {
-      void navigator.replaceRoute(routeId, next);
-    });
+    void _bootstrap(shown, routeId);
     return () => {
       mounted = false;
     };

@@ -2,12 +2,10 @@ import { useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { Box, IconButton } from "@mui/material";
 import CloseRoundedIcon from "@mui/icons-material/CloseRounded";
 import BrokenImageOutlinedIcon from "@mui/icons-material/BrokenImageOutlined";
-import { textOf, type JsonMap } from "../models/json";
-import { useRoute, type RootNavigator } from "../platform/navigation";
-import { MainScreen } from "./main-screen";
-
-/** The opening advert: the "data" object of the advert reply, as received. */
-export type StartupAdRecord = JsonMap;
+import { textOf } from "../../models/json";
+import type { StartupAdRecord } from "../../models/records";
+import { useRoute } from "../../platform/navigation";
+import { mainScreenView, replaceWithMain } from "../routes";
 
 const PLACEHOLDER_HEIGHT = 320;
 
@@ -38,8 +36,8 @@ export function advertImageUrl(startupAd: StartupAdRecord): string | null {
 }
 
 /** Replaces the advert screen with a fresh main screen on its first tab. */
-export function _openMain(navigator: RootNavigator, routeId: number): void {
-  void navigator.replaceRoute(routeId, <MainScreen initialIndex={0} />);
+export function _openMain(routeId: number): void {
+  void replaceWithMain(routeId, 0);
 }
 
 function useScreenSize(ref: RefObject<HTMLElement | null>) {
@@ -60,7 +58,7 @@ function useScreenSize(ref: RefObject<HTMLElement | null>) {
 
 /** The opening advert over a live, dimmed main screen; only the close button leads on. */
 export function AppOpeningPopupScreen({ startupAd }: { startupAd: StartupAdRecord }) {
-  const { navigator, routeId } = useRoute();
+  const { routeId } = useRoute();
   const rootRef = useRef<HTMLDivElement | null>(null);
   const screen = useScreenSize(rootRef);
   const { maxWidth, maxHeight } = advertBoxLimits(screen.width, screen.height);
@@ -72,7 +70,7 @@ export function AppOpeningPopupScreen({ startupAd }: { startupAd: StartupAdRecor
   return (
     <Box ref={rootRef} sx={{ position: "relative", flex: 1, width: "100%", height: "100%", overflow: "hidden" }}>
       <Box inert aria-hidden sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
-        <MainScreen initialIndex={0} />
+        {mainScreenView(0)}
       </Box>
       <Box
         data-testid="advert-barrier"
@@ -129,7 +127,7 @@ export function AppOpeningPopupScreen({ startupAd }: { startupAd: StartupAdRecor
           )}
           <IconButton
             aria-label="Tutup"
-            onClick={() => _openMain(navigator, routeId)}
+            onClick={() => _openMain(routeId)}
             sx={{
               position: "absolute",
               top: -12,

@@ -3,12 +3,13 @@ import { Box, Button, IconButton, TextField, Typography } from "@mui/material";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import PersonOutlineIcon from "@mui/icons-material/PersonOutlineOutlined";
 import ShieldOutlinedIcon from "@mui/icons-material/ShieldOutlined";
-import { rootNavigator, useRoute, useStillShown } from "../platform/navigation";
-import { ApiService } from "../services/api-service";
-import { ACCENT_VIOLET } from "../theme";
-import { PasswordField, leadingIcon } from "../widgets/password-field";
-import { EmailField } from "../widgets/email-field";
-import { AUTH_NAVY_BOTTOM, AUTH_NAVY_TOP, VioletButton, _showSnack } from "./login-screen";
+import { rootNavigator, useRoute, useStillShown } from "../../platform/navigation";
+import { ApiService } from "../../services/api-service";
+import { ACCENT_VIOLET, AUTH_NAVY_BOTTOM, AUTH_NAVY_TOP } from "../../theme";
+import { PasswordField, leadingIcon } from "../../widgets/password-field";
+import { EmailField } from "../../widgets/email-field";
+import { VioletButton } from "../../widgets/violet-button";
+import { _showSnack } from "../../widgets/snack";
 
 export function _isValidEmail(text: string): boolean {
   return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);

@@ -1,4 +1,4 @@
-import { lazy, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Box, Button, CircularProgress, IconButton, InputBase, LinearProgress, Typography } from "@mui/material";
 import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutlineOutlined";
 import CloseIcon from "@mui/icons-material/Close";
@@ -9,22 +9,18 @@ import RefreshIcon from "@mui/icons-material/Refresh";
 import SearchIcon from "@mui/icons-material/Search";
 import SearchOffIcon from "@mui/icons-material/SearchOff";
 import WifiOffIcon from "@mui/icons-material/WifiOff";
-import appBarPicture from "../assets/appbar.png";
-import type { Product } from "../models/product";
-import { rootNavigator, useStillShown } from "../platform/navigation";
-import { showSnackBar } from "../platform/overlays";
-import { ApiService } from "../services/api-service";
-import { errorText, withoutExceptionPrefix } from "../services/failure-text";
-import { ProductCacheService } from "../services/product-cache-service";
-import { PRIMARY } from "../theme";
-import { MarketplaceProductCard } from "../widgets/marketplace-product-card";
-import { PullScroller } from "../widgets/pull-to-refresh";
-import { VirtualGrid, type GridGeometry } from "../widgets/virtual-grid";
-import { LazyScreen } from "../widgets/lazy-screen";
-
-const LazyChatListScreen = lazy(() =>
-  import("./marketplace/chat-list-screen").then((module) => ({ default: module.ChatListScreen })),
-);
+import appBarPicture from "../../assets/appbar.png";
+import type { Product } from "../../models/product";
+import { useStillShown } from "../../platform/navigation";
+import { showSnackBar } from "../../platform/overlays";
+import { ApiService } from "../../services/api-service";
+import { errorText, withoutExceptionPrefix } from "../../services/failure-text";
+import { ProductCacheService } from "../../services/product-cache-service";
+import { PRIMARY } from "../../theme";
+import { MarketplaceProductCard } from "../../widgets/marketplace-product-card";
+import { PullScroller } from "../../widgets/pull-to-refresh";
+import { VirtualGrid, type GridGeometry } from "../../widgets/virtual-grid";
+import { openChatList } from "../routes";
 
 // Typed text is one line, so no term can contain this and match across fields.
 const FIELD_SEPARATOR = "\u0001";
@@ -139,11 +135,7 @@ export function ProductListScreen() {
       showSnackBar("Silakan login terlebih dahulu untuk membuka chat");
       return;
     }
-    void rootNavigator.push(
-      <LazyScreen>
-        <LazyChatListScreen title="Chat" emptyText="Belum ada chat." />
-      </LazyScreen>,
-    );
+    void openChatList("Chat", "Belum ada chat.");
   };
 
   const openWishlist = () => {

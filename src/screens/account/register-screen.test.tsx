@@ -1,13 +1,13 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http as mswHttp, HttpResponse } from "msw";
-import { api, server } from "../test/msw";
-import { renderScreen } from "../test/render";
-import { pushAbove } from "../test/push-above";
-import { ApiService } from "../services/api-service";
+import { api, server } from "../../test/msw";
+import { renderScreen } from "../../test/render";
+import { pushAbove } from "../../test/push-above";
+import { ApiService } from "../../services/api-service";
 import { RegisterScreen, _isValidEmail } from "./register-screen";
 
-vi.mock("./main-screen", () => ({
+vi.mock("../shell/main-screen", () => ({
   MainScreen: ({ initialIndex }: { initialIndex: number }) => <div data-testid="main-screen">tab {initialIndex}</div>,
 }));
 

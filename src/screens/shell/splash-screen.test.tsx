@@ -1,19 +1,19 @@
 import { act, render, screen } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material";
-import { appTheme } from "../theme";
+import { appTheme } from "../../theme";
 import { http as mswHttp, HttpResponse } from "msw";
-import { api, server } from "../test/msw";
-import { renderScreen } from "../test/render";
-import { setPreferenceStore } from "../platform/preferences";
-import { NavigatorHost, rootNavigator } from "../platform/navigation";
-import { ApiService } from "../services/api-service";
-import { DeepLinkService } from "../services/deep-link-service";
+import { api, server } from "../../test/msw";
+import { renderScreen } from "../../test/render";
+import { setPreferenceStore } from "../../platform/preferences";
+import { NavigatorHost, rootNavigator } from "../../platform/navigation";
+import { ApiService } from "../../services/api-service";
+import { DeepLinkService } from "../../services/deep-link-service";
 import { SplashScreen } from "./splash-screen";
 
-vi.mock("./product-list-screen", () => ({ ProductListScreen: () => <div data-testid="product-list-screen" /> }));
-vi.mock("./cart-screen", () => ({ CartScreen: () => null }));
-vi.mock("./order-history-screen", () => ({ OrderHistoryScreen: () => null }));
-vi.mock("./profile-screen", () => ({ ProfileScreen: () => null }));
+vi.mock("../catalogue/product-list-screen", () => ({ ProductListScreen: () => <div data-testid="product-list-screen" /> }));
+vi.mock("../cart/cart-screen", () => ({ CartScreen: () => null }));
+vi.mock("../orders/order-history-screen", () => ({ OrderHistoryScreen: () => null }));
+vi.mock("../account/profile-screen", () => ({ ProfileScreen: () => null }));
 
 const AD = { id: 4, title: "Promo", image_url: "https://cdn.example/ads/opening.png", link: "x" };
 

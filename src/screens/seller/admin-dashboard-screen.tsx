@@ -18,12 +18,12 @@ import ShoppingBagOutlinedIcon from "@mui/icons-material/ShoppingBagOutlined";
 import MailOutlineIcon from "@mui/icons-material/MailOutlineOutlined";
 import PeopleOutlineIcon from "@mui/icons-material/PeopleOutlineOutlined";
 import { textOf, type JsonMap } from "../../models/json";
-import { rootNavigator, useStillShown } from "../../platform/navigation";
+import { useStillShown } from "../../platform/navigation";
 import { ApiService } from "../../services/api-service";
 import { StoreIncomeApiService } from "../../services/store-income-api-service";
 import { LoadingView } from "../../widgets/state-views";
 import { PullScroller } from "../../widgets/pull-to-refresh";
-import { ChatListScreen } from "../marketplace/chat-list-screen";
+import { openChatList } from "../routes";
 
 /** The store panel's statistics: the whole "/admin/dashboard" reply. */
 export type DashboardStats = JsonMap;
@@ -71,9 +71,7 @@ export function AdminDashboardScreen() {
   };
 
   const _openCustomerMessages = async () => {
-    await rootNavigator.push(
-      <ChatListScreen title="Pesan Pelanggan" emptyText="Belum ada pesan masuk untuk toko ini." role="seller" />,
-    );
+    await openChatList("Pesan Pelanggan", "Belum ada pesan masuk untuk toko ini.", "seller");
     if (stillShown()) await _fetchDashboardData();
   };
 

@@ -5,7 +5,7 @@ import { renderScreen } from "../../test/render";
 import { rootNavigator } from "../../platform/navigation";
 import { AdminDashboardScreen, dashboardValue } from "./admin-dashboard-screen";
 
-vi.mock("../marketplace/chat-list-screen", () => ({
+vi.mock("../chat/chat-list-screen", () => ({
   ChatListScreen: (props: { title: string; emptyText: string; role: string }) => (
     <div data-testid="chat-list">{[props.title, props.emptyText, props.role].join("|")}</div>
   ),

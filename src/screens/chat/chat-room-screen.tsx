@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { Box, CircularProgress, IconButton, InputBase, Typography } from "@mui/material";
 import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutlineOutlined";
 import SendIcon from "@mui/icons-material/Send";
-import { isJsonMap, textOf, type JsonMap } from "../../models/json";
+import { isJsonMap, textOf, wholeNumberOf, type JsonMap } from "../../models/json";
 import type { ChatMessage, ChatThread } from "../../models/records";
 import { debugLog } from "../../platform/debug-log";
 import { useStillShown } from "../../platform/navigation";
@@ -11,7 +11,7 @@ import { ApiService } from "../../services/api-service";
 import { MarketplaceApiService } from "../../services/marketplace-api-service";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
-import { CHAT_ORANGE, TitleAvatar, _asMap, _clean, _conversationSubtitle, wholeNumberOf } from "./chat-list-screen";
+import { CHAT_ORANGE, TitleAvatar, _asMap, _clean, _conversationSubtitle } from "./conversation";
 
 export function _roomTitle(conversation: JsonMap | null | undefined, title: string | null | undefined): string {
   return (conversation ? _clean(conversation["display_name"]) : "") || _clean(title) || "Ruang Chat";

@@ -1,44 +1,14 @@
 import { useRef, useState } from "react";
-import { Box, Button, CircularProgress, Typography } from "@mui/material";
-import { rootNavigator, useStillShown } from "../platform/navigation";
-import { showSnackBar } from "../platform/overlays";
-import { ApiService } from "../services/api-service";
-import { ACCENT_VIOLET } from "../theme";
-import { PasswordField } from "../widgets/password-field";
-import { EmailField } from "../widgets/email-field";
-import logo from "../assets/logoapk5.png";
-import { MainScreen } from "./main-screen";
-import { RegisterScreen } from "./register-screen";
-
-export const AUTH_NAVY_TOP = "#0C2442";
-export const AUTH_NAVY_BOTTOM = "#123A68";
-
-/** Floating snack bar: red for an error, green otherwise. */
-export function _showSnack(text: string, isError: boolean): void {
-  showSnackBar(text, isError ? "error" : "success");
-}
-
-/** The violet main button; while busy it is dimmed and shows a white spinner. */
-export function VioletButton({ busy, label, onClick }: { busy: boolean; label: string; onClick: () => void }) {
-  return (
-    <Button
-      fullWidth
-      variant="contained"
-      disabled={busy}
-      onClick={onClick}
-      aria-label={label}
-      sx={{
-        height: 52,
-        bgcolor: ACCENT_VIOLET,
-        color: "#FFFFFF",
-        fontSize: 15,
-        "&.Mui-disabled": { bgcolor: ACCENT_VIOLET, opacity: 0.55, color: "#FFFFFF" },
-      }}
-    >
-      {busy ? <CircularProgress size={20} sx={{ color: "#FFFFFF" }} aria-label="Memproses" /> : label}
-    </Button>
-  );
-}
+import { Box, Button, Typography } from "@mui/material";
+import { useStillShown } from "../../platform/navigation";
+import { ApiService } from "../../services/api-service";
+import { ACCENT_VIOLET, AUTH_NAVY_BOTTOM, AUTH_NAVY_TOP } from "../../theme";
+import { PasswordField } from "../../widgets/password-field";
+import { EmailField } from "../../widgets/email-field";
+import logo from "../../assets/logoapk5.png";
+import { VioletButton } from "../../widgets/violet-button";
+import { _showSnack } from "../../widgets/snack";
+import { openRegister, resetToMain } from "../routes";
 
 /** Signs a user in; on success the whole stack starts over on a fresh main screen. */
 export function LoginScreen() {
@@ -66,7 +36,7 @@ export function LoginScreen() {
     setBusy(false);
     if (ok) {
       _showSnack("Login berhasil. Sesi akun tersimpan.", false);
-      void rootNavigator.clearAndPush(<MainScreen initialIndex={0} />);
+      void resetToMain(0);
     } else {
       _showSnack("Login gagal. Periksa email dan password.", true);
     }
@@ -176,7 +146,7 @@ export function LoginScreen() {
           <Button
             variant="text"
             sx={{ textTransform: "none", color: ACCENT_VIOLET, fontWeight: 800, minWidth: 0, px: 0.5 }}
-            onClick={() => void rootNavigator.push(<RegisterScreen />)}
+            onClick={() => void openRegister()}
           >
             Daftar
           </Button>

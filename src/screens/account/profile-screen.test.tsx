@@ -1,22 +1,22 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http as mswHttp, HttpResponse } from "msw";
-import { api, server } from "../test/msw";
-import { renderScreen } from "../test/render";
-import { makeProductJson, makeProductListBody, makeUserProfileJson } from "../test/fixtures";
-import { rootNavigator } from "../platform/navigation";
-import { fakeImagePicker, setImagePicker } from "../platform/image-picker";
-import { ApiService, TOKEN_KEY } from "../services/api-service";
-import { ProductCacheService } from "../services/product-cache-service";
+import { api, server } from "../../test/msw";
+import { renderScreen } from "../../test/render";
+import { makeProductJson, makeProductListBody, makeUserProfileJson } from "../../test/fixtures";
+import { rootNavigator } from "../../platform/navigation";
+import { fakeImagePicker, setImagePicker } from "../../platform/image-picker";
+import { ApiService, TOKEN_KEY } from "../../services/api-service";
+import { ProductCacheService } from "../../services/product-cache-service";
 import { ProfileScreen, _maskEmail, _maskPhone } from "./profile-screen";
 
-vi.mock("./main-screen", () => ({
+vi.mock("../shell/main-screen", () => ({
   MainScreen: ({ initialIndex }: { initialIndex: number }) => <div data-testid="main-screen">tab {initialIndex}</div>,
 }));
-vi.mock("./order-history-screen", () => ({
+vi.mock("../orders/order-history-screen", () => ({
   OrderHistoryScreen: ({ initialStatus }: { initialStatus: string }) => <div data-testid="order-history">{initialStatus}</div>,
 }));
-vi.mock("./admin/admin-dashboard-screen", () => ({
+vi.mock("../seller/admin-dashboard-screen", () => ({
   AdminDashboardScreen: () => <div data-testid="store-panel" />,
 }));
 
@@ -106,7 +106,7 @@ describe("ProfileScreen for a guest", () => {
       renderScreen(<ProfileScreen />);
       await userEvent.click(screen.getAllByText(label)[0]);
       expect(await screen.findByText("Silakan login terlebih dahulu untuk mengakses fitur ini")).toBeInTheDocument();
-      expect(screen.getByText("Masuk Akun")).toBeInTheDocument();
+      expect(await screen.findByText("Masuk Akun")).toBeInTheDocument();
       expect(rootNavigator.depth).toBe(2);
       expect(screen.queryByTestId("store-panel")).not.toBeInTheDocument();
     },

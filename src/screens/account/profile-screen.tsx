@@ -30,21 +30,16 @@ import StarOutlineIcon from "@mui/icons-material/StarOutlineOutlined";
 import CancelOutlinedIcon from "@mui/icons-material/CancelOutlined";
 import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
 import KeyboardArrowUpIcon from "@mui/icons-material/KeyboardArrowUp";
-import { isJsonMap, textOf, type JsonMap } from "../models/json";
-import type { Product } from "../models/product";
-import { imagePicker } from "../platform/image-picker";
-import { rootNavigator, useStillShown } from "../platform/navigation";
-import { showDialog, showSnackBar } from "../platform/overlays";
-import { ApiService, type UserProfile } from "../services/api-service";
-import { ProductCacheService } from "../services/product-cache-service";
-import { ProfilePhotoService } from "../services/profile-photo-service";
-import { MarketplaceProductCard } from "../widgets/marketplace-product-card";
-import { PullScroller } from "../widgets/pull-to-refresh";
-import { AccountSettingsScreen } from "./account-settings-screen";
-import { AdminDashboardScreen } from "./admin/admin-dashboard-screen";
-import { LoginScreen } from "./login-screen";
-import { MainScreen } from "./main-screen";
-import { OrderHistoryScreen } from "./order-history-screen";
+import { isJsonMap, textOf, type JsonMap } from "../../models/json";
+import type { Product } from "../../models/product";
+import { imagePicker } from "../../platform/image-picker";
+import { useStillShown } from "../../platform/navigation";
+import { showDialog, showSnackBar } from "../../platform/overlays";
+import { ApiService, type UserProfile } from "../../services/api-service";
+import { ProductCacheService } from "../../services/product-cache-service";
+import { ProfilePhotoService } from "../../services/profile-photo-service";
+import { MarketplaceProductCard } from "../../widgets/marketplace-product-card";
+import { PullScroller } from "../../widgets/pull-to-refresh";
 import {
   ORDER_TILES,
   activeOrderCount,
@@ -53,8 +48,8 @@ import {
   orderCount,
   orderStatusKey,
   type OrderTileKey,
-} from "./order-status";
-import { RegisterScreen } from "./register-screen";
+} from "../orders/order-status";
+import { openAccountSettings, openLogin, openOrderHistory, openRegister, openStorePanel, resetToMain } from "../routes";
 
 const NAVY = "#0C2442";
 const ORANGE = "#F39C12";
@@ -237,12 +232,12 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
       return;
     }
     showSnackBar("Silakan login terlebih dahulu untuk mengakses fitur ini", "info");
-    void rootNavigator.push(<LoginScreen />).then(() => _refreshAll());
+    void openLogin().then(() => _refreshAll());
   };
 
   const _openAccountSettings = async () => {
     if (!profile) return;
-    const answer = await rootNavigator.push<unknown>(<AccountSettingsScreen profile={profile} />);
+    const answer = await openAccountSettings(profile);
     if (!stillShown()) return;
     if (!isJsonMap(answer)) {
       await _fetchProfile();
@@ -298,7 +293,7 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
     tellName("Akun");
     showSnackBar("Berhasil keluar dari akun", "success");
     // The other tabs still hold the previous account's data: start over on a fresh main screen.
-    void rootNavigator.clearAndPush(<MainScreen initialIndex={0} />);
+    void resetToMain(0);
   };
 
   const _openOrderStatus = (isSignedIn: boolean, key: OrderTileKey) => {
@@ -307,7 +302,7 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
         // The review history opens here once its screen exists; then the summary reloads on its close.
         return;
       }
-      void rootNavigator.push(<OrderHistoryScreen initialStatus={key} />).then(() => _loadOrderSummary());
+      void openOrderHistory(key).then(() => _loadOrderSummary());
     });
   };
 
@@ -487,7 +482,7 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
                 <Button
                   size="small"
                   variant="contained"
-                  onClick={() => void rootNavigator.push(<LoginScreen />).then(() => _refreshAll())}
+                  onClick={() => void openLogin().then(() => _refreshAll())}
                   sx={{ bgcolor: "#FFFFFF", color: NAVY, "&:hover": { bgcolor: "#F1F5F9" } }}
                 >
                   Login
@@ -495,7 +490,7 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
                 <Button
                   size="small"
                   variant="outlined"
-                  onClick={() => void rootNavigator.push(<RegisterScreen />).then(() => _refreshAll())}
+                  onClick={() => void openRegister().then(() => _refreshAll())}
                   sx={{ color: "#FFFFFF", borderColor: "rgba(255,255,255,0.7)", borderRadius: "12px", fontWeight: 900, textTransform: "none" }}
                 >
                   Daftar
@@ -564,7 +559,7 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
             {serviceTile("Kupon Saya", "Coupon claimed", <ConfirmationNumberOutlinedIcon />, () => {})}
           </Box>
           <ButtonBase
-            onClick={() => _guard(signedIn, () => void rootNavigator.push(<AdminDashboardScreen />))}
+            onClick={() => _guard(signedIn, () => void openStorePanel())}
             sx={{
               mt: 1.5,
               width: "100%",

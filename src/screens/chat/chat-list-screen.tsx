@@ -1,99 +1,26 @@
 import { useCallback, useEffect, useState } from "react";
-import { Avatar, Box, CircularProgress, Typography } from "@mui/material";
+import { Box, CircularProgress, Typography } from "@mui/material";
 import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutlineOutlined";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
-import { copyMap, isJsonMap, parseWholeText, textOf, type JsonMap } from "../../models/json";
+import { isJsonMap, textOf } from "../../models/json";
 import type { ChatThread } from "../../models/records";
 import { debugLog } from "../../platform/debug-log";
-import { rootNavigator, useStillShown } from "../../platform/navigation";
+import { useStillShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
 import { MarketplaceApiService } from "../../services/marketplace-api-service";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
-import { ChatRoomScreen } from "./chat-room-screen";
-
-export const CHAT_ORANGE = "#FF5722";
-export const CHAT_AVATAR_BG = "#FBE9E7";
-
-/** Absent, null, blank and the text "null" are all no text. */
-export function _clean(value: unknown): string {
-  if (value === null || value === undefined) return "";
-  if (typeof value === "object") return "";
-  const text = textOf(value).trim();
-  return text === "null" ? "" : text;
-}
-
-/** A map value copied with text keys; nothing for anything else. */
-export function _asMap(value: unknown): JsonMap | null {
-  return copyMap(value);
-}
-
-function nameOf(value: unknown): string {
-  const map = _asMap(value);
-  return map ? _clean(map["name"]) : "";
-}
-
-export function _conversationTitle(chat: JsonMap): string {
-  const candidates = [
-    _clean(chat["display_name"]),
-    nameOf(chat["counterpart"]),
-    nameOf(chat["store"]),
-    nameOf(chat["seller"]),
-    nameOf(chat["buyer"]),
-  ];
-  const found = candidates.find((text) => text !== "");
-  if (found) return found;
-  const id = chat["id"];
-  return `Chat #${id === null || id === undefined ? "" : textOf(id)}`;
-}
-
-export function _conversationSubtitle(chat: JsonMap): string {
-  const subtitle = _clean(chat["display_subtitle"]);
-  const product = isJsonMap(chat["product_context"])
-    ? nameOf(chat["product_context"])
-    : isJsonMap(chat["product"])
-      ? nameOf(chat["product"])
-      : "";
-  if (subtitle && product) return `${subtitle} • ${product}`;
-  return subtitle || product;
-}
-
-export function _lastMessage(chat: JsonMap): string {
-  const text = _clean(chat["last_message_text"]) || _clean(chat["last_message"]);
-  return text || "Mulai percakapan dengan mengirim pesan.";
-}
-
-/** A whole number written in text, else null ("12abc", "1.5" and "" are none). */
-export function wholeNumberOf(value: unknown): number | null {
-  return parseWholeText(textOf(value));
-}
-
-export function unreadCountOf(chat: JsonMap): number {
-  const raw = chat["unread_count"];
-  return wholeNumberOf(raw === undefined || raw === null ? "0" : raw) ?? 0;
-}
-
-/** The badge's text; null means the chevron. */
-export function unreadBadgeText(count: number): string | null {
-  if (count <= 0) return null;
-  return count >= 100 ? "99+" : String(count);
-}
-
-/** The id a row opens, or 0 when it cannot be opened. */
-export function chatIdOf(chat: JsonMap): number {
-  const id = wholeNumberOf(chat["id"]);
-  return id !== null && id > 0 ? id : 0;
-}
-
-export function initialOf(title: string): string {
-  const first = Array.from(title.trim())[0] ?? "?";
-  return first.toUpperCase();
-}
-
-/** The round badge of a conversation: its title's first character. */
-export function TitleAvatar({ title }: { title: string }) {
-  return <Avatar sx={{ bgcolor: CHAT_AVATAR_BG, color: CHAT_ORANGE, fontWeight: 800 }}>{initialOf(title)}</Avatar>;
-}
+import { openChatRoom } from "../routes";
+import {
+  CHAT_ORANGE,
+  TitleAvatar,
+  _conversationSubtitle,
+  _conversationTitle,
+  _lastMessage,
+  chatIdOf,
+  unreadBadgeText,
+  unreadCountOf,
+} from "./conversation";
 
 export function ChatListScreen({
   title,
@@ -130,9 +57,7 @@ export function ChatListScreen({
   const open = async (chat: ChatThread) => {
     const id = chatIdOf(chat);
     if (id <= 0) return;
-    await rootNavigator.push(
-      <ChatRoomScreen conversationId={id} title={_conversationTitle(chat)} conversation={chat} />,
-    );
+    await openChatRoom(id, _conversationTitle(chat), chat);
     if (stillShown()) void loadChats();
   };
 

@@ -1,11 +1,11 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http as mswHttp, HttpResponse } from "msw";
-import { api, server } from "../test/msw";
-import { makeProduct, makeProductJson, makeVariation, makeVariationJson } from "../test/fixtures";
-import { renderScreen } from "../test/render";
-import { serverOrigin } from "../config/settings";
-import { filledStars } from "../widgets/five-star-row";
+import { api, server } from "../../test/msw";
+import { makeProduct, makeProductJson, makeVariation, makeVariationJson } from "../../test/fixtures";
+import { renderScreen } from "../../test/render";
+import { serverOrigin } from "../../config/settings";
+import { filledStars } from "../../widgets/five-star-row";
 import {
   ProductDetailScreen,
   _activePriceFor,

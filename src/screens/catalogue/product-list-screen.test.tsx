@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http as mswHttp, HttpResponse } from "msw";
-import { api, server } from "../test/msw";
-import { makeProduct, makeProductJson, makeVariation } from "../test/fixtures";
-import { renderScreen } from "../test/render";
-import { ProductCacheService } from "../services/product-cache-service";
-import { rootNavigator } from "../platform/navigation";
-import { resetSavedOffsets } from "../widgets/virtual-grid";
+import { api, server } from "../../test/msw";
+import { makeProduct, makeProductJson, makeVariation } from "../../test/fixtures";
+import { renderScreen } from "../../test/render";
+import { ProductCacheService } from "../../services/product-cache-service";
+import { rootNavigator } from "../../platform/navigation";
+import { resetSavedOffsets } from "../../widgets/virtual-grid";
 import { ProductListScreen, _filterProducts, searchEmptyText } from "./product-list-screen";
-import type { JsonMap } from "../models/json";
+import type { JsonMap } from "../../models/json";
 
 beforeEach(() => {
   ProductCacheService.reset();

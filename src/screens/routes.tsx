@@ -1,0 +1,115 @@
+import { lazy, type ComponentType, type ReactNode } from "react";
+import type { Product } from "../models/product";
+import type { ChatThread, StartupAdRecord } from "../models/records";
+import type { UserProfile } from "../services/api-service";
+import { rootNavigator } from "../platform/navigation";
+import { LazyScreen } from "../widgets/lazy-screen";
+// The shell is on the start-up road; every other screen loads on first use.
+import { MainScreen } from "./shell/main-screen";
+import { AppOpeningPopupScreen } from "./shell/app-opening-popup-screen";
+
+/**
+ * Every way to reach a screen. Screens open one another only through these
+ * openers, so no screen module imports another and each loads on demand.
+ */
+
+/** A screen whose code loads on first render, with a spinner and a retry. */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  const Screen = lazy(() => load().then((component) => ({ default: component })));
+  return function LazyRoute(props: P) {
+    return (
+      <LazyScreen>
+        <Screen {...props} />
+      </LazyScreen>
+    );
+  };
+}
+
+const LoginScreen = lazyScreen(() => import("./account/login-screen").then((m) => m.LoginScreen));
+const RegisterScreen = lazyScreen(() => import("./account/register-screen").then((m) => m.RegisterScreen));
+const AccountSettingsScreen = lazyScreen(() =>
+  import("./account/account-settings-screen").then((m) => m.AccountSettingsScreen),
+);
+const ProductDetailScreen = lazyScreen(() =>
+  import("./catalogue/product-detail-screen").then((m) => m.ProductDetailScreen),
+);
+const ChatListScreen = lazyScreen(() => import("./chat/chat-list-screen").then((m) => m.ChatListScreen));
+const ChatRoomScreen = lazyScreen(() => import("./chat/chat-room-screen").then((m) => m.ChatRoomScreen));
+const OrderHistoryScreen = lazyScreen(() => import("./orders/order-history-screen").then((m) => m.OrderHistoryScreen));
+const AdminDashboardScreen = lazyScreen(() =>
+  import("./seller/admin-dashboard-screen").then((m) => m.AdminDashboardScreen),
+);
+
+/** The main screen's tabs after the first, built on their first visit. */
+export const CartTab = lazyScreen(() => import("./cart/cart-screen").then((m) => m.CartScreen));
+export const OrderHistoryTab = OrderHistoryScreen;
+export const ProfileTab = lazyScreen(() => import("./account/profile-screen").then((m) => m.ProfileScreen));
+
+// ---- shell
+
+/** A main screen to draw beneath another shell screen (the opening advert dims one). */
+export function mainScreenView(initialIndex = 0): ReactNode {
+  return <MainScreen initialIndex={initialIndex} />;
+}
+
+/** Starts the stack over on a fresh main screen (nothing of the old stack survives). */
+export function resetToMain(initialIndex = 0): Promise<unknown> {
+  return rootNavigator.clearAndPush(<MainScreen initialIndex={initialIndex} />);
+}
+
+/** Puts a fresh main screen in place of the given route (the splash or the opening advert). */
+export function replaceWithMain(routeId: number, initialIndex = 0): Promise<unknown> {
+  return rootNavigator.replaceRoute(routeId, <MainScreen initialIndex={initialIndex} />);
+}
+
+/** Puts the opening advert in place of the given route (the splash). */
+export function replaceWithOpeningPopup(routeId: number, startupAd: StartupAdRecord): Promise<unknown> {
+  return rootNavigator.replaceRoute(routeId, <AppOpeningPopupScreen startupAd={startupAd} />);
+}
+
+// ---- account
+
+/** Answers once the sign-in page closes (a successful sign-in starts over instead). */
+export function openLogin(): Promise<unknown> {
+  return rootNavigator.push(<LoginScreen />);
+}
+
+/** Answers true when the registration went through. */
+export function openRegister(): Promise<boolean | undefined> {
+  return rootNavigator.push<boolean>(<RegisterScreen />);
+}
+
+/** Answers the saved profile, or nothing when the page closed without saving. */
+export function openAccountSettings(profile: UserProfile): Promise<unknown> {
+  return rootNavigator.push<unknown>(<AccountSettingsScreen profile={profile} />);
+}
+
+// ---- catalogue
+
+export function openProductDetail(product: Product): Promise<unknown> {
+  return rootNavigator.push(<ProductDetailScreen product={product} />);
+}
+
+// ---- orders
+
+export function openOrderHistory(initialStatus: string): Promise<unknown> {
+  return rootNavigator.push(<OrderHistoryScreen initialStatus={initialStatus} />);
+}
+
+// ---- chat
+
+/** A conversation list: the buyer's own, or with role "seller" the store's customers. */
+export function openChatList(title: string, emptyText: string, role?: string | null): Promise<unknown> {
+  return rootNavigator.push(<ChatListScreen title={title} emptyText={emptyText} role={role} />);
+}
+
+export function openChatRoom(conversationId: number, title?: string | null, conversation?: ChatThread | null): Promise<unknown> {
+  return rootNavigator.push(<ChatRoomScreen conversationId={conversationId} title={title} conversation={conversation} />);
+}
+
+// ---- seller
+
+/** The store owner's panel. */
+export function openStorePanel(): Promise<unknown> {
+  return rootNavigator.push(<AdminDashboardScreen />);
+}
