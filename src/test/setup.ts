@@ -1,7 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import "fake-indexeddb/auto";
 import { afterAll, afterEach, beforeAll } from "vitest";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { server } from "./msw";
 import { runSessionResets } from "../services/session-reset";
 import { ApiService } from "../services/api-service";
@@ -9,6 +9,10 @@ import { memoryPreferenceStore, setPreferenceStore } from "../platform/preferenc
 import { rootNavigator } from "../platform/navigation";
 import { clearOverlays } from "../platform/overlays";
 import { ProductCacheService } from "../services/product-cache-service";
+
+// A screen opened through the routes page loads its module on first use; on a
+// busy machine that first load alone can pass the one-second default.
+configure({ asyncUtilTimeout: 5_000 });
 
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
 afterEach(() => {
