@@ -11,8 +11,8 @@ import { clearOverlays } from "../platform/overlays";
 import { ProductCacheService } from "../services/product-cache-service";
 
 // A screen opened through the routes page loads its module on first use; on a
-// busy machine that first load alone can pass the one-second default.
-configure({ asyncUtilTimeout: 5_000 });
+// busy machine that first load alone can take seconds.
+configure({ asyncUtilTimeout: 15_000 });
 
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
 afterEach(() => {
