@@ -11,13 +11,13 @@ function variationsOf(product: Row): Row[] {
   return Array.isArray(product.variations) ? (product.variations as Row[]) : [];
 }
 
-function variationOf(product: Row | undefined, variationId: unknown): Row | undefined {
+export function variationOf(product: Row | undefined, variationId: unknown): Row | undefined {
   if (!product || !present(variationId)) return undefined;
   return variationsOf(product).find((v) => Number(v.id) === Number(variationId));
 }
 
 /** The unit price the server charges: the sale price when set, else the regular one. */
-function priceOf(source: Row | undefined): string | null {
+export function priceOf(source: Row | undefined): string | null {
   if (!source) return null;
   return present(source.sale_price) ? String(source.sale_price) : String(source.regular_price ?? "0");
 }

@@ -92,7 +92,7 @@ export function couponView(state: DemoState, coupon: Row, user: Row | null): Row
   };
 }
 
-function claimView(state: DemoState, claim: Row, user: Row): Row {
+export function claimView(state: DemoState, claim: Row, user: Row): Row {
   const coupon = state.find("coupons", claim.coupon_id);
   const now = isoNow();
   const isExpired = coupon ? expired(coupon, now) : true;
