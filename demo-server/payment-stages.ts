@@ -154,3 +154,46 @@ export function cancelByAdmin(state: DemoState, order: Row, admin: Row, reason: 
   freeClaims(state, order);
   addAudit(state, order, admin, "Order dibatalkan", reason);
 }
+
+// The buyer's own stage changes.
+
+/** Stages from which the buyer may reopen the payment or cancel. */
+const BUYER_OPEN: ReadonlySet<string> = new Set(["waiting_payment", "proof_rejected", "expired"]);
+
+export function isCanceledOrder(order: Row): boolean {
+  const status = String(order.status ?? "").toLowerCase();
+  return status === "canceled" || status === "cancelled";
+}
+
+/** The buyer's reset: a waiting, rejected or lapsed payment waits again until the new deadline. */
+export function resetByBuyer(order: Row, deadline: string): void {
+  if (!BUYER_OPEN.has(paymentStageOf(order)) || isCanceledOrder(order)) {
+    refuse("Pembayaran pesanan ini tidak bisa diatur ulang.");
+  }
+  setStage(order, "waiting_payment");
+  order.payment_deadline = deadline;
+  order.rejection_reason = null;
+  updateDetails(order, (details) => {
+    const info = asRow(details.payment_info);
+    if (info) info.expiry_time = deadline;
+  });
+}
+
+/** The buyer's cancel frees the order's coupon claim. */
+export function cancelByBuyer(state: DemoState, order: Row): void {
+  if (!BUYER_OPEN.has(paymentStageOf(order)) || isCanceledOrder(order)) refuse("Pesanan ini tidak bisa dibatalkan.");
+  setStage(order, "canceled");
+  setTransactionStatus(order, "cancel");
+  order.status = "canceled";
+  freeClaims(state, order);
+}
+
+/** Completing an approved checkout: the details' stage moves on, the order stays paid. */
+export function completeByBuyer(order: Row): void {
+  if (stageOf(order) !== "payment_approved" || detailsOf(order)?.stage === "checkout_completed") {
+    refuse("Checkout akhir belum bisa diselesaikan.");
+  }
+  updateDetails(order, (details) => {
+    details.stage = "checkout_completed";
+  });
+}

@@ -1,7 +1,8 @@
 import type { Context, Hono } from "hono";
 import type { DemoState, Row } from "../state";
 import { Refusal, json, jsonBody, requireUser } from "../kit";
-import { detailsOf, stageOf, updateDetails } from "../order-stages";
+import { detailsOf, stageOf } from "../order-stages";
+import { cancelByBuyer, completeByBuyer, isCanceledOrder, resetByBuyer } from "../payment-stages";
 import { findCity } from "../regions";
 import { shippingRate, shippingZone, storeLocationOf } from "../shipping";
 import { wholeNumber } from "./catalog";
@@ -16,8 +17,6 @@ export const COUPON_REFUSED = "Kupon tidak berlaku untuk produk di keranjang ini
 
 /** Stages in which an order still holds its coupon claim. */
 const HOLDING_STAGES = new Set(["waiting_payment", "proof_submitted", "proof_rejected"]);
-/** Stages from which the buyer may reset the payment or cancel. */
-const OPEN_STAGES = new Set(["waiting_payment", "proof_rejected", "expired"]);
 
 /** A refusal in the checkout's own failure shape. */
 function refused(c: Context, error: unknown): Response {
@@ -169,12 +168,7 @@ export function couponDiscount(coupon: Row, storeSubtotal: number): number {
 export function claimHolder(state: DemoState, claimId: number, except: Row | null): Row | undefined {
   return state
     .table("orders")
-    .find((o) => o !== except && same(o.coupon_take_id, claimId) && HOLDING_STAGES.has(stageOf(o)) && !isCanceled(o));
-}
-
-function isCanceled(order: Row): boolean {
-  const status = String(order.status ?? "").toLowerCase();
-  return status === "canceled" || status === "cancelled";
+    .find((o) => o !== except && same(o.coupon_take_id, claimId) && HOLDING_STAGES.has(stageOf(o)) && !isCanceledOrder(o));
 }
 
 function appliedCoupon(state: DemoState, user: Row, takeId: unknown, lines: PricedLine[], order: Row | null): Row | null {
@@ -225,23 +219,11 @@ function infoOf(order: Row): Row {
   return typeof info === "object" && info !== null ? (info as Row) : {};
 }
 
-/** A new deadline for the order, in the order and its instructions alike. */
-function startPaymentWindow(state: DemoState, order: Row): void {
-  const deadline = wibTime(Date.now() + paymentWindowMs(state));
-  order.payment_deadline = deadline;
-  order.payment_state = "waiting_payment";
-  updateDetails(order, (details) => {
-    details.stage = "waiting_payment";
-    const info = details.payment_info as Row | undefined;
-    if (info && typeof info === "object") info.expiry_time = deadline;
-  });
-}
-
 function placeOrder(state: DemoState, user: Row, body: Row): { order: Row; created: boolean } {
   let order: Row | null = null;
   if (body.order_id !== undefined && body.order_id !== null) {
     order = ownOrder(state, user, String(body.order_id));
-    if (stageOf(order) !== "waiting_payment" || isCanceled(order)) {
+    if (stageOf(order) !== "waiting_payment" || isCanceledOrder(order)) {
       throw invalid("order_id", "Pesanan ini tidak bisa diubah lagi.");
     }
   }
@@ -368,11 +350,7 @@ export function register(api: Hono, state: DemoState) {
     const user = requireUser(state, c);
     try {
       const order = ownOrder(state, user, c.req.param("id"));
-      if (!OPEN_STAGES.has(stageOf(order)) || isCanceled(order)) {
-        throw new Refusal(422, "Pembayaran pesanan ini tidak bisa diatur ulang.");
-      }
-      startPaymentWindow(state, order);
-      order.rejection_reason = null;
+      resetByBuyer(order, wibTime(Date.now() + paymentWindowMs(state)));
       return json(c, actionReply(state, order, "Pembayaran siap diubah."));
     } catch (error) {
       return refused(c, error);
@@ -383,17 +361,7 @@ export function register(api: Hono, state: DemoState) {
     const user = requireUser(state, c);
     try {
       const order = ownOrder(state, user, c.req.param("id"));
-      if (!OPEN_STAGES.has(stageOf(order)) || isCanceled(order)) {
-        throw new Refusal(422, "Pesanan ini tidak bisa dibatalkan.");
-      }
-      order.status = "canceled";
-      order.payment_state = "canceled";
-      order.transaction_status = "cancel";
-      const transaction = order.transaction as Row | undefined;
-      if (transaction) transaction.status = "cancel";
-      updateDetails(order, (details) => {
-        details.stage = "canceled";
-      });
+      cancelByBuyer(state, order);
       return json(c, actionReply(state, order, "Pesanan dibatalkan."));
     } catch (error) {
       return refused(c, error);
@@ -404,12 +372,7 @@ export function register(api: Hono, state: DemoState) {
     const user = requireUser(state, c);
     try {
       const order = ownOrder(state, user, c.req.param("id"));
-      if (stageOf(order) !== "payment_approved" || detailsOf(order)?.stage === "checkout_completed") {
-        throw new Refusal(422, "Checkout akhir belum bisa diselesaikan.");
-      }
-      updateDetails(order, (details) => {
-        details.stage = "checkout_completed";
-      });
+      completeByBuyer(order);
       // The ordered lines leave the cart only now that the order is settled.
       const ordered = new Set((Array.isArray(order.items) ? (order.items as Row[]) : []).map((l) => Number(l.cart_item_id)));
       const cart = state.table("cart_items");
