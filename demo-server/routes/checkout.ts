@@ -18,10 +18,14 @@ export const COUPON_REFUSED = "Kupon tidak berlaku untuk produk di keranjang ini
 /** Stages in which an order still holds its coupon claim. */
 const HOLDING_STAGES = new Set(["waiting_payment", "proof_submitted", "proof_rejected"]);
 
-/** A refusal in the checkout's own failure shape. */
-function refused(c: Context, error: unknown): Response {
-  if (!(error instanceof Refusal)) throw error;
-  return json(c, { success: false, message: error.message, errors: error.errors ?? {} }, error.status);
+/** Runs an order road; a refusal answers in the checkout's own failure shape. */
+async function answer(c: Context, road: () => Promise<Response>): Promise<Response> {
+  try {
+    return await road();
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+    return json(c, { success: false, message: error.message, errors: error.errors ?? {} }, error.status);
+  }
 }
 
 const invalid = (field: string, message: string) => new Refusal(422, message, { [field]: [message] });
@@ -54,11 +58,24 @@ function mainAddressOf(state: DemoState, user: Row): Row | undefined {
 export function receivingAccountFor(state: DemoState, bank: unknown): Row | undefined {
   const active = state.table("receiving_accounts").filter((a) => flag(a.is_active));
   const code = typeof bank === "string" ? bank.trim().toLowerCase() : "";
-  const matching = code === "" ? undefined : active.find((a) => String(a.bank_name ?? "").trim().toLowerCase() === code);
+  const matching =
+    code === ""
+      ? undefined
+      : active.find(
+          (a) =>
+            String(a.bank_name ?? "")
+              .trim()
+              .toLowerCase() === code,
+        );
   return matching ?? active.find((a) => flag(a.is_primary)) ?? active[0];
 }
 
-function paymentInfoFrom(account: Row | undefined, total: number, expiry: string, transactionId: string): Row {
+function paymentInfoFrom(
+  account: Row | undefined,
+  total: number,
+  expiry: string,
+  transactionId: string,
+): Row {
   const virtual = (account?.account_type ?? "virtual_account") === "virtual_account";
   return {
     account_number: account?.account_number ?? null,
@@ -131,11 +148,14 @@ function shipmentsFor(state: DemoState, lines: PricedLine[], sent: unknown, dest
     const storeLines = lines.filter((l) => l.sellerId === sellerId);
     const store = state.find("stores", storeLines[0].product.store_id);
     const choice = courierAndService(chosen.find((s) => same(s?.seller_id, sellerId))?.courier);
-    if (!choice) throw invalid("shipments", "Pilih kurir dan layanan pengiriman untuk setiap toko terlebih dahulu.");
+    if (!choice)
+      throw invalid("shipments", "Pilih kurir dan layanan pengiriman untuk setiap toko terlebih dahulu.");
     const summed = storeLines.reduce((sum, l) => sum + l.weight * l.quantity, 0);
     const weight = summed > 0 ? Math.trunc(summed) : 1000;
     const origin = storeLocationOf(state, sellerId);
-    const cost = origin ? shippingRate(choice.courier, choice.service, shippingZone(origin, destinationCity), weight) : null;
+    const cost = origin
+      ? shippingRate(choice.courier, choice.service, shippingZone(origin, destinationCity), weight)
+      : null;
     if (cost === null) throw invalid("shipments", `Ongkir ${store?.name ?? "toko"} tidak tersedia.`);
     return {
       seller_id: sellerId,
@@ -144,7 +164,11 @@ function shipmentsFor(state: DemoState, lines: PricedLine[], sent: unknown, dest
       courier: `${choice.courier.toUpperCase()} - ${choice.service}`,
       shipping_cost: cost,
       weight,
-      origin: { district: origin!.district_name ?? "", city: origin!.city_name ?? "", province: origin!.province_name ?? "" },
+      origin: {
+        district: origin!.district_name ?? "",
+        city: origin!.city_name ?? "",
+        province: origin!.province_name ?? "",
+      },
     };
   });
 }
@@ -168,10 +192,22 @@ export function couponDiscount(coupon: Row, storeSubtotal: number): number {
 export function claimHolder(state: DemoState, claimId: number, except: Row | null): Row | undefined {
   return state
     .table("orders")
-    .find((o) => o !== except && same(o.coupon_take_id, claimId) && HOLDING_STAGES.has(stageOf(o)) && !isCanceledOrder(o));
+    .find(
+      (o) =>
+        o !== except &&
+        same(o.coupon_take_id, claimId) &&
+        HOLDING_STAGES.has(stageOf(o)) &&
+        !isCanceledOrder(o),
+    );
 }
 
-function appliedCoupon(state: DemoState, user: Row, takeId: unknown, lines: PricedLine[], order: Row | null): Row | null {
+function appliedCoupon(
+  state: DemoState,
+  user: Row,
+  takeId: unknown,
+  lines: PricedLine[],
+  order: Row | null,
+): Row | null {
   if (takeId === undefined || takeId === null) return null;
   const id = wholeNumber(takeId);
   if (id === null || id < 1) throw invalid("coupon_take_id", COUPON_REFUSED);
@@ -179,12 +215,21 @@ function appliedCoupon(state: DemoState, user: Row, takeId: unknown, lines: Pric
   if (!claim || !same(claim.user_id, user.id)) throw invalid("coupon_take_id", COUPON_REFUSED);
   const view = claimView(state, claim, user);
   const coupon = state.find("coupons", claim.coupon_id);
-  if (view.can_use !== true || !coupon || claimHolder(state, id, order)) throw invalid("coupon_take_id", COUPON_REFUSED);
+  if (view.can_use !== true || !coupon || claimHolder(state, id, order))
+    throw invalid("coupon_take_id", COUPON_REFUSED);
   const sellerId = Number(coupon.user_id ?? state.find("stores", coupon.store_id)?.user_id) || 0;
-  const subtotal = lines.filter((l) => l.sellerId === sellerId).reduce((sum, l) => sum + l.price * l.quantity, 0);
+  const subtotal = lines
+    .filter((l) => l.sellerId === sellerId)
+    .reduce((sum, l) => sum + l.price * l.quantity, 0);
   const amount = couponDiscount(coupon, subtotal);
   if (amount <= 0) throw invalid("coupon_take_id", COUPON_REFUSED);
-  return { seller_id: sellerId, amount, coupon_code: coupon.code, coupon_name: coupon.name, coupon_take_id: id };
+  return {
+    seller_id: sellerId,
+    amount,
+    coupon_code: coupon.code,
+    coupon_name: coupon.name,
+    coupon_take_id: id,
+  };
 }
 
 function orderLines(order: Row, lines: PricedLine[], firstLineId: number): Row[] {
@@ -195,7 +240,13 @@ function orderLines(order: Row, lines: PricedLine[], firstLineId: number): Row[]
     store_id: l.product.store_id,
     seller_id: l.sellerId,
     cart_item_id: l.cartLine.id,
-    product: { id: l.product.id, name: l.product.name, slug: l.product.slug, user_id: l.sellerId, image: l.product.image },
+    product: {
+      id: l.product.id,
+      name: l.product.name,
+      slug: l.product.slug,
+      user_id: l.sellerId,
+      image: l.product.image,
+    },
     variation_id: l.variation?.id ?? null,
     variation_name: l.variation?.name ?? null,
     quantity: l.quantity,
@@ -209,7 +260,8 @@ function orderLines(order: Row, lines: PricedLine[], firstLineId: number): Row[]
 function nextLineId(state: DemoState): number {
   let max = 0;
   for (const order of state.table("orders")) {
-    for (const line of Array.isArray(order.items) ? (order.items as Row[]) : []) max = Math.max(max, Number(line.id) || 0);
+    for (const line of Array.isArray(order.items) ? (order.items as Row[]) : [])
+      max = Math.max(max, Number(line.id) || 0);
   }
   return max + 1;
 }
@@ -243,7 +295,8 @@ function placeOrder(state: DemoState, user: Row, body: Row): { order: Row; creat
   const transactionId = `MTR-${new Date().getFullYear()}-${String(id).padStart(5, "0")}`;
   const account = receivingAccountFor(state, body.bank);
   const deadline = wibTime(Date.now() + paymentWindowMs(state));
-  const courier = shipments.length === 1 ? String(shipments[0].courier) : `MULTI_TOKO - ${shipments.length} pengiriman`;
+  const courier =
+    shipments.length === 1 ? String(shipments[0].courier) : `MULTI_TOKO - ${shipments.length} pengiriman`;
   const fresh: Row = {
     id,
     user_id: user.id,
@@ -274,7 +327,14 @@ function placeOrder(state: DemoState, user: Row, body: Row): { order: Row; creat
         payment_type: "manual_transfer",
         bank: typeof body.bank === "string" ? body.bank : null,
         payment_info: paymentInfoFrom(account, total, deadline, transactionId),
-        coupon: coupon ? { seller_id: coupon.seller_id, amount: coupon.amount, coupon_code: coupon.coupon_code, coupon_name: coupon.coupon_name } : null,
+        coupon: coupon
+          ? {
+              seller_id: coupon.seller_id,
+              amount: coupon.amount,
+              coupon_code: coupon.coupon_code,
+              coupon_name: coupon.coupon_name,
+            }
+          : null,
       },
     },
     latest_confirmation: order?.latest_confirmation ?? null,
@@ -320,68 +380,61 @@ function actionReply(state: DemoState, order: Row, message: string): Row {
 export function register(api: Hono, state: DemoState) {
   api.post("/checkout", async (c) => {
     const user = requireUser(state, c);
-    try {
+    return answer(c, async () => {
       const { order, created } = placeOrder(state, user, await jsonBody(c));
       return json(c, actionReply(state, order, "Pesanan berhasil dibuat."), created ? 201 : 200);
-    } catch (error) {
-      return refused(c, error);
-    }
+    });
   });
 
   api.get("/order/:id/status", (c) => {
     const user = requireUser(state, c);
-    try {
+    return answer(c, async () => {
       return json(c, statusReply(ownOrder(state, user, c.req.param("id"))));
-    } catch (error) {
-      return refused(c, error);
-    }
+    });
   });
 
   api.get("/orders/:id", (c) => {
     const user = requireUser(state, c);
-    try {
-      return json(c, { success: true, order: buyerOrderView(state, ownOrder(state, user, c.req.param("id"))) });
-    } catch (error) {
-      return refused(c, error);
-    }
+    return answer(c, async () => {
+      return json(c, {
+        success: true,
+        order: buyerOrderView(state, ownOrder(state, user, c.req.param("id"))),
+      });
+    });
   });
 
   api.post("/orders/:id/reset-payment", (c) => {
     const user = requireUser(state, c);
-    try {
+    return answer(c, async () => {
       const order = ownOrder(state, user, c.req.param("id"));
       resetByBuyer(order, wibTime(Date.now() + paymentWindowMs(state)));
       return json(c, actionReply(state, order, "Pembayaran siap diubah."));
-    } catch (error) {
-      return refused(c, error);
-    }
+    });
   });
 
   api.post("/orders/:id/cancel", (c) => {
     const user = requireUser(state, c);
-    try {
+    return answer(c, async () => {
       const order = ownOrder(state, user, c.req.param("id"));
       cancelByBuyer(state, order);
       return json(c, actionReply(state, order, "Pesanan dibatalkan."));
-    } catch (error) {
-      return refused(c, error);
-    }
+    });
   });
 
   api.post("/orders/:id/complete-checkout", (c) => {
     const user = requireUser(state, c);
-    try {
+    return answer(c, async () => {
       const order = ownOrder(state, user, c.req.param("id"));
       completeByBuyer(order);
       // The ordered lines leave the cart only now that the order is settled.
-      const ordered = new Set((Array.isArray(order.items) ? (order.items as Row[]) : []).map((l) => Number(l.cart_item_id)));
+      const ordered = new Set(
+        (Array.isArray(order.items) ? (order.items as Row[]) : []).map((l) => Number(l.cart_item_id)),
+      );
       const cart = state.table("cart_items");
       for (let i = cart.length - 1; i >= 0; i--) {
         if (same(cart[i].user_id, user.id) && ordered.has(Number(cart[i].id))) cart.splice(i, 1);
       }
       return json(c, actionReply(state, order, "Checkout selesai."));
-    } catch (error) {
-      return refused(c, error);
-    }
+    });
   });
 }
