@@ -85,8 +85,8 @@ describe("the order detail", () => {
   it("sends a canceled order home and an unpaid one to its resumed payment", async () => {
     renderScreen(<OrderConfirmationScreen order={makeOrderJson({ id: 3 })} />);
     await userEvent.click(screen.getByRole("button", { name: "LANJUTKAN PEMBAYARAN" }));
-    expect(await screen.findByText("#ORDER-3")).toBeInTheDocument();
-    expect(screen.getByRole("heading", { name: "Lanjutkan Checkout" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Lanjutkan Checkout" })).toBeInTheDocument();
+    expect(rootNavigator.depth).toBe(2);
 
     act(() => void rootNavigator.clearAndPush(<OrderConfirmationScreen order={makeOrderJson({ status: "canceled" })} />));
     expect(screen.getByText("Order #1 sudah dibatalkan")).toBeInTheDocument();
@@ -202,7 +202,8 @@ describe("the review sheet", () => {
     renderScreen(<OrderConfirmationScreen order={twoProducts} />, { signedIn: true });
     await openReview();
     await userEvent.click(send());
-    await userEvent.keyboard("{Escape}");
+    // A tap beside the sheet.
+    await userEvent.click(document.querySelector(".MuiBackdrop-root")!);
     await waitFor(() => expect(screen.queryByRole("heading", { name: "Beri Penilaian Produk" })).toBeNull());
     await openReview();
     expect(send()).toBeDisabled();
