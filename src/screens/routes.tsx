@@ -1,6 +1,6 @@
 import { lazy, type ComponentType, type ReactNode } from "react";
 import type { Product } from "../models/product";
-import type { ChatThread, StartupAdRecord } from "../models/records";
+import type { ChatThread, OrderRecord, StartupAdRecord } from "../models/records";
 import type { UserProfile } from "../services/api-service";
 import { rootNavigator } from "../platform/navigation";
 import { LazyScreen } from "../widgets/lazy-screen";
@@ -36,6 +36,12 @@ const ProductDetailScreen = lazyScreen(() =>
 const ChatListScreen = lazyScreen(() => import("./chat/chat-list-screen").then((m) => m.ChatListScreen));
 const ChatRoomScreen = lazyScreen(() => import("./chat/chat-room-screen").then((m) => m.ChatRoomScreen));
 const OrderHistoryScreen = lazyScreen(() => import("./orders/order-history-screen").then((m) => m.OrderHistoryScreen));
+const OrderConfirmationScreen = lazyScreen(() =>
+  import("./orders/order-confirmation-screen").then((m) => m.OrderConfirmationScreen),
+);
+const ResumeOrderCheckoutScreen = lazyScreen(() =>
+  import("./orders/resume-order-checkout-screen").then((m) => m.ResumeOrderCheckoutScreen),
+);
 const AdminDashboardScreen = lazyScreen(() =>
   import("./seller/admin-dashboard-screen").then((m) => m.AdminDashboardScreen),
 );
@@ -94,6 +100,21 @@ export function openProductDetail(product: Product): Promise<unknown> {
 
 export function openOrderHistory(initialStatus: string): Promise<unknown> {
   return rootNavigator.push(<OrderHistoryScreen initialStatus={initialStatus} />);
+}
+
+/** One order's detail above the current screen. */
+export function openOrderDetail(order: OrderRecord): Promise<unknown> {
+  return rootNavigator.push(<OrderConfirmationScreen order={order} />);
+}
+
+/** One order's detail as the only screen (after the checkout's approval); its back leads home. */
+export function openOrderDetailAlone(order: OrderRecord): Promise<unknown> {
+  return rootNavigator.clearAndPush(<OrderConfirmationScreen order={order} />);
+}
+
+/** The payment of an unpaid order, resumed. */
+export function openResumeOrder(order: OrderRecord): Promise<unknown> {
+  return rootNavigator.push(<ResumeOrderCheckoutScreen order={order} />);
 }
 
 // ---- chat
