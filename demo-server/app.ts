@@ -4,9 +4,11 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { DemoState, contentTypeOf } from "./state";
-import { Refusal, fail } from "./kit";
+import { Refusal, fail, publicOrigin } from "./kit";
 import { installLazyExpiry } from "./order-stages";
 import { registerMapServices } from "./map-services";
+import { apiBodyLimit, apiTextLimits } from "./limits";
+import { parseCorsOrigins, securityHeaders, type PageHosts } from "./security";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 
@@ -14,8 +16,11 @@ export interface AppOptions {
   seedDir?: string;
   /** Built app to serve at "/", if any. */
   distDir?: string;
-  /** Origins allowed by CORS; the app's own origin needs none. */
+  /** Exact origins allowed by CORS; the app's own origin needs none. A "*" is refused. */
   corsOrigins?: string[];
+  /** Hosts the built app was configured with, for its page's content policy. */
+  pageHosts?: Omit<PageHosts, "mediaOrigin">;
+  /** Stand-in settings: "publicOrigin", "tokenDays" and those of tests and benchmarks. */
   options?: Record<string, string>;
 }
 
@@ -23,8 +28,11 @@ export interface AppOptions {
 export type RouteModule = { register: (api: Hono, state: DemoState) => void };
 
 export async function createApp(opts: AppOptions = {}): Promise<{ app: Hono; state: DemoState }> {
+  const allowed = parseCorsOrigins(opts.corsOrigins ?? []);
   const state = new DemoState(opts.seedDir ?? join(here, "seed"), opts.options);
   const app = new Hono();
+
+  app.use("*", securityHeaders(() => ({ ...opts.pageHosts, mediaOrigin: publicOrigin(state) })));
 
   app.onError((error, c) => {
     if (error instanceof Refusal) return fail(c, error.status, error.message, error.errors);
@@ -32,15 +40,17 @@ export async function createApp(opts: AppOptions = {}): Promise<{ app: Hono; sta
     return fail(c, 500, "Server error.");
   });
 
-  const allowed = opts.corsOrigins ?? [];
   app.use(
     "/api/*",
     cors({
-      origin: (origin) => (allowed.includes("*") || allowed.includes(origin) ? origin : null),
+      origin: (origin) => (allowed.includes(origin) ? origin : null),
       allowHeaders: ["Authorization", "Cache-Control", "Content-Type", "Accept"],
       allowMethods: ["GET", "POST", "PUT", "DELETE", "OPTIONS"],
     }),
   );
+
+  // Every route inherits the body and text-length limits.
+  app.use("/api/*", apiBodyLimit, apiTextLimits);
 
   const api = new Hono();
   installLazyExpiry(api, state);

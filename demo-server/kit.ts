@@ -1,6 +1,9 @@
 import { randomBytes } from "node:crypto";
 import type { Context } from "hono";
 import type { DemoState, Row } from "./state";
+import { checkPicture } from "./limits";
+
+export { checkPicture };
 
 /** A JSON reply that names its charset. */
 export function json(_c: Context, body: unknown, status = 200): Response {
@@ -62,12 +65,18 @@ export function bearerToken(c: Context): string | null {
   return match ? match[1].trim() : null;
 }
 
-/** The signed-in user, or null for a missing or unknown token. */
+/** The signed-in user, or null for a missing, unknown or expired token. */
 export function currentUser(state: DemoState, c: Context): Row | null {
   const token = bearerToken(c);
   if (!token) return null;
   const id = state.tokens.get(token);
-  return id === undefined ? null : (state.find("users", id) ?? null);
+  if (id === undefined) return null;
+  const expires = state.tokenExpiry.get(token);
+  if (expires !== undefined && expires <= Date.now()) {
+    endSession(state, token);
+    return null;
+  }
+  return state.find("users", id) ?? null;
 }
 
 /** The signed-in user; a 401 otherwise. */
@@ -83,51 +92,72 @@ export function requireSuperAdmin(state: DemoState, c: Context): Row {
   return user;
 }
 
+const DAY_MS = 86_400_000;
+
+/** How long a token lives: the "tokenDays" setting, 30 days by default. */
+export function tokenLifetimeMs(state: DemoState): number {
+  const days = Number(state.options.tokenDays);
+  return (Number.isFinite(days) && days > 0 ? days : 30) * DAY_MS;
+}
+
 export function issueToken(state: DemoState, userId: number): string {
   const token = randomBytes(24).toString("hex");
   state.tokens.set(token, userId);
+  state.tokenExpiry.set(token, Date.now() + tokenLifetimeMs(state));
   return token;
 }
 
-const imageSignatures: Array<[Array<number | null>, string]> = [
-  [[0x89, 0x50, 0x4e, 0x47], "png"],
-  [[0xff, 0xd8, 0xff], "jpg"],
-  [[0x47, 0x49, 0x46, 0x38], "gif"],
-  // "RIFF", four bytes of length, then "WEBP".
-  [[0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50], "webp"],
-];
+export function endSession(state: DemoState, token: string): void {
+  state.tokens.delete(token);
+  state.tokenExpiry.delete(token);
+}
 
-/** The most picture bytes one upload may carry. */
-export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+/** Ends every session of a user except the one named (the caller's own). */
+export function endOtherSessions(state: DemoState, userId: unknown, keep: string | null): void {
+  for (const [token, id] of state.tokens) {
+    if (Number(id) === Number(userId) && token !== keep) endSession(state, token);
+  }
+}
 
 /**
- * Keeps picture bytes under a name of our own making; the client's file name
- * never becomes part of a storage path. The kind is told by the first bytes.
- * Answers the stored path relative to /uploads/, e.g. "profiles/3f2a….png".
+ * Keeps an uploaded picture under a name of our own making; the client's
+ * file name never becomes part of a storage path. Answers the stored path
+ * relative to /uploads/, e.g. "profiles/3f2a….png". Over 5 MB is a 413,
+ * bytes that are no picture a 422.
  */
-export function storePicture(state: DemoState, folder: string, bytes: Uint8Array): string {
-  const { kind, contentType } = checkPicture(bytes);
+export async function storeUpload(state: DemoState, folder: string, file: File, field = "image"): Promise<string> {
+  return storePicture(state, folder, new Uint8Array(await file.arrayBuffer()), field);
+}
+
+/** As `storeUpload`, for bytes already in hand (a decoded Base64 picture). */
+export function storePicture(state: DemoState, folder: string, bytes: Uint8Array, field = "image"): string {
+  const { kind, contentType } = checkPicture(bytes, field);
   const name = `${folder}/${randomBytes(12).toString("hex")}.${kind}`;
   state.uploads.set(name, { bytes, contentType });
   return name;
 }
 
-/**
- * Refuses more than 5 MB (413) or bytes that are no picture (422), whatever
- * the file's name or part type claims; answers the picture's kind.
- */
-export function checkPicture(bytes: Uint8Array, field = "image"): { kind: string; contentType: string } {
-  if (bytes.length > MAX_PICTURE_BYTES) {
-    throw new Refusal(413, "Gambar maksimal 5 MB.", { [field]: ["Gambar maksimal 5 MB."] });
-  }
-  const kind = imageSignatures.find(([sig]) => sig.every((b, i) => b === null || bytes[i] === b))?.[1];
-  if (!kind) throw new Refusal(422, "File harus berupa gambar.", { [field]: ["File harus berupa gambar."] });
-  return { kind, contentType: kind === "jpg" ? "image/jpeg" : `image/${kind}` };
+/** Frees a stored picture, given as stored ("profiles/….png") or as served ("uploads/profiles/….png"). */
+export function releaseUpload(state: DemoState, path: unknown): void {
+  if (typeof path !== "string" || path === "") return;
+  state.uploads.delete(path.replace(/^\/+/, "").replace(/^uploads\//, ""));
 }
 
-/** An uploaded file part kept as by `storePicture`. */
-export async function storeUpload(state: DemoState, folder: string, file: File): Promise<string> {
-  return storePicture(state, folder, new Uint8Array(await file.arrayBuffer()));
+/**
+ * The origin that absolute addresses in replies start with: a setting,
+ * never the request's Host header, which any client can write.
+ */
+export function publicOrigin(state: DemoState): string {
+  return (state.options.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN).replace(/\/+$/, "");
+}
+
+export const DEFAULT_PUBLIC_ORIGIN = "http://127.0.0.1:8787";
+
+/** An absolute media address for a stored path; absolute addresses and empty values pass as they are. */
+export function absoluteUpload(state: DemoState, path: unknown): string {
+  const text = typeof path === "string" ? path.trim() : "";
+  if (text === "" || /^https?:\/\//.test(text)) return text;
+  return `${publicOrigin(state)}/uploads/${text.replace(/^\/+/, "").replace(/^uploads\//, "")}`;
 }
 
 /** A public view of a user row: never the password. */

@@ -5,15 +5,31 @@ import { createApp } from "./app";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 
+/** Stand-in settings from the environment; the options passed in win. */
+function settingsFromEnv(options: Record<string, string>): Record<string, string> {
+  const merged = { ...options };
+  if (process.env.DEMO_PUBLIC_ORIGIN && merged.publicOrigin === undefined) merged.publicOrigin = process.env.DEMO_PUBLIC_ORIGIN;
+  if (process.env.DEMO_TOKEN_DAYS && merged.tokenDays === undefined) merged.tokenDays = process.env.DEMO_TOKEN_DAYS;
+  return merged;
+}
+
 export async function startServer(port: number, options: Record<string, string> = {}, withApp = true) {
-  const corsOrigins = (process.env.DEMO_CORS_ORIGINS ?? "").split(",").filter(Boolean);
   const { app, state } = await createApp({
     distDir: withApp ? (process.env.E2E_DIST ?? join(here, "..", "dist")) : undefined,
-    corsOrigins,
-    options,
+    corsOrigins: (process.env.DEMO_CORS_ORIGINS ?? "").split(","),
+    // The same variables the app is built with.
+    pageHosts: {
+      apiBaseUrl: process.env.VITE_API_BASE_URL,
+      tileUrlTemplate: process.env.VITE_TILE_URL_TEMPLATE,
+      staticMapUrl: process.env.VITE_STATIC_MAP_URL,
+      geocoderUrl: process.env.VITE_GEOCODER_URL,
+    },
+    options: settingsFromEnv(options),
   });
   return new Promise<{ port: number; close: () => Promise<void>; state: typeof state }>((resolve) => {
     const server = serve({ fetch: app.fetch, port, hostname: "127.0.0.1" }, (info) => {
+      // Media addresses in replies name where this server listens unless configured.
+      state.options.publicOrigin ??= `http://127.0.0.1:${info.port}`;
       resolve({
         port: info.port,
         state,
@@ -28,7 +44,10 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const options: Record<string, string> = {};
   if (process.env.DEMO_CATALOGUE_SIZE) options.catalogueSize = process.env.DEMO_CATALOGUE_SIZE;
   const apiOnly = process.env.DEMO_API_ONLY === "1";
-  const { state } = await startServer(port, options, !apiOnly);
+  const { state } = await startServer(port, options, !apiOnly).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
   console.log(
     apiOnly
       ? `Stand-in server at http://127.0.0.1:${port}/api (open the app at Vite's address)`

@@ -14,7 +14,10 @@ export interface Upload {
  */
 export class DemoState {
   readonly tables = new Map<string, Row[]>();
+  /** Bearer token to user id. */
   readonly tokens = new Map<string, number>();
+  /** Bearer token to the moment (ms since the epoch) it stops being accepted. */
+  readonly tokenExpiry = new Map<string, number>();
   readonly uploads = new Map<string, Upload>();
   private counters = new Map<string, number>();
   /** Extra settings for tests and benchmarks (e.g. a generated catalogue size). */

@@ -1,7 +1,8 @@
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
 import type { Hono } from "hono";
 import type { DemoState, Row } from "../state";
-import { Refusal, bearerToken, issueToken, json, jsonBody, publicUser, requireUser } from "../kit";
+import { Refusal, bearerToken, endOtherSessions, endSession, issueToken, json, jsonBody, publicUser, requireUser } from "../kit";
+import { hasInvisibleCharacters } from "../limits";
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : "";
@@ -10,24 +11,58 @@ function text(value: unknown): string {
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const HASHED = "scrypt$";
 
+/** The one key derivation; an object so a test can count how often it runs. */
+export const passwordKdf = {
+  derive: (password: string, salt: Buffer, length: number): Buffer => scryptSync(password, salt, length),
+};
+
 /** Passwords set through the API are kept only as salted scrypt hashes. */
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
-  return `${HASHED}${salt.toString("hex")}$${scryptSync(password, salt, 32).toString("hex")}`;
+  return `${HASHED}${salt.toString("hex")}$${passwordKdf.derive(password, salt, 32).toString("hex")}`;
 }
 
-/** Checks a password against a stored hash, or against a seed file's demo value. */
+// Worked through when there is no stored hash to check against.
+const DECOY_SALT = randomBytes(16);
+
+/**
+ * Checks a password against a stored hash, or against a seed file's demo
+ * value. Every call costs one key derivation, whatever is stored (or
+ * nothing), so the time of a sign-in does not tell which e-mails exist.
+ */
 export function passwordMatches(stored: unknown, password: string): boolean {
-  if (typeof stored !== "string") return false;
-  if (stored.startsWith(HASHED)) {
+  if (typeof stored === "string" && stored.startsWith(HASHED)) {
     const [, salt, hash] = stored.split("$");
     const expected = Buffer.from(hash, "hex");
-    const actual = scryptSync(password, Buffer.from(salt, "hex"), expected.length);
+    const actual = passwordKdf.derive(password, Buffer.from(salt, "hex"), expected.length);
     return timingSafeEqual(actual, expected);
   }
+  passwordKdf.derive(password, DECOY_SALT, 32);
+  if (typeof stored !== "string") return false;
   const a = Buffer.from(stored);
   const b = Buffer.from(password);
   return a.length === b.length && timingSafeEqual(a, b);
+}
+
+const FAILURE_WINDOW_MS = 60_000;
+const FAILURES_ALLOWED = 10;
+const failedSignIns = new WeakMap<DemoState, Map<string, number[]>>();
+
+/** Failed sign-ins of one e-mail within the last minute. */
+function recentFailures(state: DemoState, email: string): number[] {
+  let byEmail = failedSignIns.get(state);
+  if (!byEmail) {
+    byEmail = new Map();
+    failedSignIns.set(state, byEmail);
+  }
+  const now = Date.now();
+  const recent = (byEmail.get(email) ?? []).filter((at) => now - at < FAILURE_WINDOW_MS);
+  byEmail.set(email, recent);
+  return recent;
+}
+
+function invalidEmail(email: string): boolean {
+  return hasInvisibleCharacters(email) || !EMAIL_PATTERN.test(email);
 }
 
 function sameEmail(a: unknown, b: string): boolean {
@@ -49,10 +84,21 @@ export function register(api: Hono, state: DemoState) {
     const password = text(body.password);
     const errors: Record<string, string[]> = {};
     if (!email) errors.email = ["Email wajib diisi."];
+    else if (hasInvisibleCharacters(email)) errors.email = ["Format email tidak valid."];
     if (!password) errors.password = ["Password wajib diisi."];
     refuseIfAny(errors);
+    const failures = recentFailures(state, email.toLowerCase());
+    if (failures.length >= FAILURES_ALLOWED) {
+      throw new Refusal(429, "Terlalu banyak percobaan masuk. Coba lagi dalam satu menit.");
+    }
     const user = state.table("users").find((u) => sameEmail(u.email, email));
-    if (!user || !passwordMatches(user.password, password)) throw new Refusal(401, "Email atau password salah.");
+    // The password is checked even for an unknown e-mail: the same work either way.
+    const matches = passwordMatches(user?.password, password);
+    if (!user || !matches) {
+      failures.push(Date.now());
+      throw new Refusal(401, "Email atau password salah.");
+    }
+    failures.length = 0;
     return json(c, { access_token: issueToken(state, Number(user.id)), token_type: "Bearer", user: publicUser(user) });
   });
 
@@ -63,9 +109,10 @@ export function register(api: Hono, state: DemoState) {
     const password = text(body.password);
     const errors: Record<string, string[]> = {};
     if (!name) errors.name = ["Nama wajib diisi."];
-    if (!EMAIL_PATTERN.test(email)) errors.email = ["Format email tidak valid."];
+    if (invalidEmail(email)) errors.email = ["Format email tidak valid."];
     else if (emailTaken(state, email)) errors.email = ["Email sudah terdaftar."];
     if (password.length < 8) errors.password = ["Password minimal 8 karakter."];
+    else if (password.trim() === "") errors.password = ["Password tidak boleh hanya berisi spasi."];
     if (password !== text(body.password_confirmation)) {
       errors.password_confirmation = ["Konfirmasi password tidak cocok."];
     }
@@ -85,7 +132,7 @@ export function register(api: Hono, state: DemoState) {
 
   api.post("/logout", (c) => {
     requireUser(state, c);
-    state.tokens.delete(bearerToken(c)!);
+    endSession(state, bearerToken(c)!);
     return json(c, { message: "Logged out." });
   });
 
@@ -99,7 +146,7 @@ export function register(api: Hono, state: DemoState) {
     const phone = text(body.phone).trim();
     const errors: Record<string, string[]> = {};
     if (!name) errors.name = ["Nama wajib diisi."];
-    if (!EMAIL_PATTERN.test(email)) errors.email = ["Format email tidak valid."];
+    if (invalidEmail(email)) errors.email = ["Format email tidak valid."];
     else if (emailTaken(state, email, user.id)) errors.email = ["Email sudah dipakai."];
     let nextPassword: string | null = null;
     if (body.password !== undefined) {
@@ -108,6 +155,7 @@ export function register(api: Hono, state: DemoState) {
       }
       const next = text(body.password);
       if (next.length < 8) errors.password = ["Password baru minimal 8 karakter."];
+      else if (next.trim() === "") errors.password = ["Password tidak boleh hanya berisi spasi."];
       else if (next !== text(body.password_confirmation)) {
         errors.password_confirmation = ["Konfirmasi password baru tidak cocok."];
       }
@@ -115,7 +163,11 @@ export function register(api: Hono, state: DemoState) {
     }
     refuseIfAny(errors);
     // Nothing changes unless every check passed.
-    if (nextPassword !== null) user.password = hashPassword(nextPassword);
+    if (nextPassword !== null) {
+      user.password = hashPassword(nextPassword);
+      // Whoever else held a session (a lost phone, a guessed password) is signed out.
+      endOtherSessions(state, user.id, bearerToken(c));
+    }
     Object.assign(user, { name, email: email.toLowerCase(), phone });
     return json(c, { message: "Profil diperbarui.", data: publicUser(user) });
   });

@@ -1,6 +1,6 @@
-import type { Context, Hono } from "hono";
+import type { Hono } from "hono";
 import type { DemoState, Row } from "../state";
-import { Refusal, json, jsonBody, nowText, requireUser } from "../kit";
+import { Refusal, absoluteUpload, json, jsonBody, nowText, requireUser } from "../kit";
 
 /** A whole number from a JSON number or digit text; null otherwise. */
 export function wholeNumber(value: unknown): number | null {
@@ -108,12 +108,6 @@ function catalogueSize(state: DemoState): number | null {
   return Number.isSafeInteger(size) && size > 0 ? size : null;
 }
 
-function absoluteUpload(c: Context, path: unknown): string {
-  const text = typeof path === "string" ? path.trim() : "";
-  if (text === "" || /^https?:\/\//.test(text)) return text;
-  return `${new URL(c.req.url).origin}/uploads/${text.replace(/^\/+/, "").replace(/^uploads\//, "")}`;
-}
-
 export function register(api: Hono, state: DemoState) {
   api.get("/products", (c) => {
     const size = catalogueSize(state);
@@ -183,7 +177,7 @@ export function register(api: Hono, state: DemoState) {
     const data = state
       .table("payment_methods")
       .filter((m) => m.is_active !== false)
-      .map((m) => ({ id: m.id, name: m.name, payment_type: m.payment_type, bank_code: m.bank_code, icon_url: absoluteUpload(c, m.icon_url) }));
+      .map((m) => ({ id: m.id, name: m.name, payment_type: m.payment_type, bank_code: m.bank_code, icon_url: absoluteUpload(state, m.icon_url) }));
     return json(c, { success: true, data });
   });
 }

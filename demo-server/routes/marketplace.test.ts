@@ -25,8 +25,8 @@ describe("catalogue", () => {
   });
 
   it("answers payment methods as a success with absolute icon addresses", async () => {
-    const { app } = await demoStack();
-    const body = (await (await app.request("http://demo.test/api/payment-methods")).json()) as { success: boolean; data: { icon_url: string }[] };
+    const { app } = await demoStack({ publicOrigin: "http://demo.test" });
+    const body = (await (await app.request("http://other.test/api/payment-methods")).json()) as { success: boolean; data: { icon_url: string }[] };
     expect(body.success).toBe(true);
     expect(body.data[0].icon_url).toBe("http://demo.test/uploads/payment-methods/bca.png");
     expect((await app.request("/uploads/payment-methods/bca.png")).status).toBe(200);

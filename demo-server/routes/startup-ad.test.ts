@@ -3,9 +3,9 @@ import { describe, expect, it } from "vitest";
 import { createApp } from "../app";
 
 describe("GET /startup-ad", () => {
-  it("points at a served picture on the request's own origin", async () => {
-    const { app } = await createApp();
-    const reply = await app.request("http://shop.example:4321/api/startup-ad");
+  it("points at a served picture on the configured public origin, whatever Host the request names", async () => {
+    const { app } = await createApp({ options: { publicOrigin: "http://shop.example:4321" } });
+    const reply = await app.request("http://attacker.example/api/startup-ad");
     expect(reply.status).toBe(200);
     const { data } = (await reply.json()) as { data: { image_url: string } };
     const url = new URL(data.image_url);

@@ -1,12 +1,12 @@
 import type { Hono } from "hono";
 import type { DemoState } from "../state";
-import { json } from "../kit";
+import { json, publicOrigin } from "../kit";
 
 export function register(api: Hono, state: DemoState) {
   // Public: the advert is the same for guests and signed-in users.
   api.get("/startup-ad", (c) => {
     if (state.options.noStartupAd === "1") return json(c, { data: null });
-    const origin = new URL(c.req.url).origin;
+    const origin = publicOrigin(state);
     return json(c, {
       data: {
         id: 1,
