@@ -7,4 +7,5 @@ interface ImportMetaEnv {
   readonly VITE_STATIC_MAP_URL?: string;
   readonly VITE_MAP_SEARCH_URL?: string;
   readonly VITE_GEOCODER_URL?: string;
+  readonly VITE_READ_TIMEOUT_MS?: string;
 }

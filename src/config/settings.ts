@@ -14,6 +14,11 @@ function pageOrigin(): string {
     : "http://localhost:8787";
 }
 
+function wholeMs(value: string | undefined, fallback: number): number {
+  const parsed = Number(value?.trim());
+  return Number.isSafeInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
 const env = import.meta.env;
 
 /** The REST server's base URL, ending in "/api" without a trailing slash. */
@@ -39,3 +44,9 @@ export const mapSearchUrlTemplate: string = setting(env.VITE_MAP_SEARCH_URL, `${
 
 /** Geocoder service answering address searches and reverse look-ups. */
 export const geocoderUrl: string = setting(env.VITE_GEOCODER_URL, `${serverOrigin}/geocoder`);
+
+/**
+ * Time limit, in ms, of every read that has none of its own and of a sent
+ * chat message; other writes have none, since a slow server may still store them.
+ */
+export const readTimeoutMs: number = wholeMs(env.VITE_READ_TIMEOUT_MS, 30_000);

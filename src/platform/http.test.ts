@@ -45,6 +45,39 @@ describe("time limits", () => {
   });
 });
 
+describe("the default read limit", () => {
+  // This module as built with a read limit of 40 ms.
+  let short: typeof import("./http");
+  beforeAll(async () => {
+    vi.resetModules();
+    vi.doMock("../config/settings", async (original) => ({ ...(await original<object>()), readTimeoutMs: 40 }));
+    short = await import("./http");
+  });
+  afterAll(() => {
+    vi.doUnmock("../config/settings");
+  });
+
+  it.each([
+    ["a GET without a limit of its own", { method: "GET" }, 40],
+    ["a GET with one", { method: "GET", timeoutMs: 14_000 }, 14_000],
+    ["a POST without one", { method: "POST" }, undefined],
+    ["a PUT without one", { method: "PUT" }, undefined],
+    ["a DELETE without one", { method: "DELETE" }, undefined],
+    ["a POST with one", { method: "POST", timeoutMs: 8_000 }, 8_000],
+  ] as const)("%s waits %s ms", (_name, request, limit) => {
+    expect(short.timeLimitOf(request)).toBe(limit);
+  });
+
+  it("ends a GET that never answers, and leaves a write waiting", async () => {
+    server.use(mswHttp.get(url, () => new Promise<never>(() => undefined)));
+    server.use(mswHttp.post(url, () => new Promise<never>(() => undefined)));
+    await expect(short.http.send({ method: "GET", url })).rejects.toBeInstanceOf(short.TimeoutError);
+    const write = short.http.send({ method: "POST", url, body: "{}" });
+    const outcome = await Promise.race([write.then(() => "ended", () => "ended"), delay(200).then(() => "waiting")]);
+    expect(outcome).toBe("waiting");
+  });
+});
+
 describe("multipart", () => {
   it("sends text fields and file parts with their field and file names", async () => {
     let seen: { note: unknown; fileName: string; size: number } | null = null;

@@ -1,3 +1,5 @@
+import { readTimeoutMs } from "../config/settings";
+
 /**
  * The one door to the network. Services build requests; this module sends
  * them, enforces the per-request time limit and decodes the reply text.
@@ -17,6 +19,7 @@ export interface HttpRequest {
   headers?: HeaderMap;
   /** Already-encoded JSON text. */
   body?: string;
+  /** The request's own limit; a GET without one gets the default read limit. */
   timeoutMs?: number;
 }
 
@@ -153,6 +156,15 @@ export function encodeMultipart(
   return { contentType: `multipart/form-data; boundary=${boundary}`, body };
 }
 
+/**
+ * The wait a request is given: its own limit, else the default read limit for
+ * a GET. Writes without a limit of their own wait for as long as it takes: a
+ * slow server may have stored them, and a retry would store them twice.
+ */
+export function timeLimitOf(request: Pick<HttpRequest, "method" | "timeoutMs">): number | undefined {
+  return request.timeoutMs ?? (request.method === "GET" ? readTimeoutMs : undefined);
+}
+
 export const fetchHttpClient = {
   async send(request: HttpRequest): Promise<HttpReply> {
     return fetchWithLimit(
@@ -165,7 +177,7 @@ export const fetchHttpClient = {
         cache: "no-store",
       },
       false,
-      request.timeoutMs,
+      timeLimitOf(request),
     );
   },
 

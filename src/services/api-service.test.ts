@@ -49,18 +49,43 @@ describe("login", () => {
   });
 
   it.each([
-    ["status 201", () => HttpResponse.json({ access_token: "t" }, { status: 201 })],
-    ["no access_token", () => HttpResponse.json({ user: {} })],
-    ["empty access_token", () => HttpResponse.json({ access_token: "" })],
-    ["a list body", () => HttpResponse.json([{ access_token: "t" }])],
-    ["a body that is not JSON", () => new HttpResponse("oops", { status: 200 })],
-    ["a network failure", () => HttpResponse.error()],
-  ])("fails on %s and keeps an earlier token", async (_name, reply) => {
+    ["status 201", () => HttpResponse.json({ access_token: "t" }, { status: 201 }), { kind: "refused" }],
+    ["status 401", () => HttpResponse.json({ message: "Email atau password salah." }, { status: 401 }), { kind: "refused" }],
+    ["status 422", () => HttpResponse.json({ message: "x" }, { status: 422 }), { kind: "refused" }],
+    ["no access_token", () => HttpResponse.json({ user: {} }), { kind: "refused" }],
+    ["empty access_token", () => HttpResponse.json({ access_token: "" }), { kind: "refused" }],
+    ["a list body", () => HttpResponse.json([{ access_token: "t" }]), { kind: "unreachable" }],
+    ["a 200 body that is not JSON", () => new HttpResponse("oops", { status: 200 }), { kind: "unreachable" }],
+    ["a 500", () => HttpResponse.json({ message: "boom" }, { status: 500 }), { kind: "unreachable" }],
+    ["a 502 with an HTML body", () => new HttpResponse("<html>Bad Gateway</html>", { status: 502 }), { kind: "unreachable" }],
+    ["a network failure", () => HttpResponse.error(), { kind: "unreachable" }],
+    [
+      "a 429 with a message",
+      () => HttpResponse.json({ message: "Tunggu sebentar." }, { status: 429 }),
+      { kind: "throttled", message: "Tunggu sebentar." },
+    ],
+    [
+      "a 429 without one",
+      () => new HttpResponse("", { status: 429 }),
+      { kind: "throttled", message: "Terlalu banyak percobaan masuk. Coba lagi dalam satu menit." },
+    ],
+  ])("fails on %s, keeps an earlier token and tells why", async (_name, reply, failure) => {
     prefsWith({ [TOKEN_KEY]: "old" });
     ApiService.sessionToken = "old";
     server.use(mswHttp.post(api("/login"), reply));
     expect(await ApiService.login("a@b.id", "pw")).toBe(false);
     expect(ApiService.sessionToken).toBe("old");
+    expect(ApiService.lastLoginFailure).toEqual(failure);
+  });
+
+  it("forgets the reason of a failure once a sign-in succeeds", async () => {
+    prefsWith();
+    server.use(mswHttp.post(api("/login"), () => HttpResponse.error(), { once: true }));
+    await ApiService.login("a@b.id", "pw");
+    expect(ApiService.lastLoginFailure).toEqual({ kind: "unreachable" });
+    server.use(mswHttp.post(api("/login"), () => HttpResponse.json({ access_token: "t" })));
+    expect(await ApiService.login("a@b.id", "pw")).toBe(true);
+    expect(ApiService.lastLoginFailure).toBeNull();
   });
 });
 

@@ -9,8 +9,8 @@ import { Product } from "../models/product";
 import { PaymentMethodModel } from "../models/payment-method-model";
 import type { BrandRecord, CategoryRecord, DashboardStats, OrderRecord } from "../models/records";
 import type { AddressRecord, RegionRecord, ShippingOption } from "../models/address";
-import { AppException, errorText } from "./failure-text";
-import { runSessionResets } from "./session-reset";
+import { AppException, errorText, messageFromBody } from "./failure-text";
+import { onSessionReset, runSessionResets } from "./session-reset";
 
 /** The signed-in user's profile: the decoded "/user-profile" body. */
 export type UserProfile = JsonMap;
@@ -28,6 +28,15 @@ export const CART_QUANTITY_TIMEOUT_MS = 12_000;
 function wholeOf(value: number): number {
   return Number.isFinite(value) ? Math.round(value) : 0;
 }
+
+/**
+ * Why the last sign-in failed: the server could not be reached or could not
+ * answer (no reply, a 5xx, an unreadable reply), it asked to wait (429, with
+ * its message), or it refused the credentials.
+ */
+export type LoginFailure = { kind: "unreachable" } | { kind: "throttled"; message: string } | { kind: "refused" };
+
+export const THROTTLED_FALLBACK = "Terlalu banyak percobaan masuk. Coba lagi dalam satu menit.";
 
 export function apiUrl(path: string): string {
   return baseUrl + path;
@@ -51,6 +60,8 @@ function cartLineSegment(lineId: number): string | null {
 export class ApiService {
   static sessionToken: string | null = null;
   static sessionRestored = false;
+  /** Set when `login` answers false; none after a success. */
+  static lastLoginFailure: LoginFailure | null = null;
 
   static bearer(): HeaderMap {
     return ApiService.sessionToken ? { Authorization: `Bearer ${ApiService.sessionToken}` } : {};
@@ -77,23 +88,48 @@ export class ApiService {
   }
 
   static async login(email: string, password: string): Promise<boolean> {
+    ApiService.lastLoginFailure = null;
+    let reply: HttpReply;
     try {
-      const reply = await http.send({
+      reply = await http.send({
         method: "POST",
         url: apiUrl("/login"),
         headers: ApiService._jsonHeaders,
         body: JSON.stringify({ email, password }),
         timeoutMs: LOGIN_TIMEOUT_MS,
       });
-      if (reply.status !== 200) return false;
+    } catch (error) {
+      debugLog("Error Login: ", error);
+      ApiService.lastLoginFailure = { kind: "unreachable" };
+      return false;
+    }
+    if (reply.status === 429) {
+      ApiService.lastLoginFailure = { kind: "throttled", message: messageFromBody(reply.body, THROTTLED_FALLBACK) };
+      return false;
+    }
+    if (reply.status >= 500) {
+      debugLog("Error Login: ", reply.status);
+      ApiService.lastLoginFailure = { kind: "unreachable" };
+      return false;
+    }
+    if (reply.status !== 200) {
+      ApiService.lastLoginFailure = { kind: "refused" };
+      return false;
+    }
+    try {
       const body = parseJson(reply.body);
       if (!isJsonMap(body)) throw new TypeError("login reply is not an object");
       const token = textOf(body["access_token"]);
-      if (token === "") return false;
+      if (token === "") {
+        ApiService.lastLoginFailure = { kind: "refused" };
+        return false;
+      }
       await ApiService._persistToken(token);
       return true;
     } catch (error) {
+      // A 200 that cannot be read is the server's fault, not the user's.
       debugLog("Error Login: ", error);
+      ApiService.lastLoginFailure = { kind: "unreachable" };
       return false;
     }
   }
@@ -811,3 +847,7 @@ export function usableFileName(file: { name: string; path: string }): string | n
 function ownFileName(file: { name: string; path: string }): string {
   return file.name.trim() !== "" ? file.name : lastPathPart(file.path);
 }
+
+onSessionReset(() => {
+  ApiService.lastLoginFailure = null;
+});

@@ -1,3 +1,5 @@
+import { http } from "../platform/http";
+import { readTimeoutMs } from "../config/settings";
 import { http as mswHttp, HttpResponse } from "msw";
 import { api, server } from "../test/msw";
 import { ApiService } from "./api-service";
@@ -201,5 +203,12 @@ describe("conversations", () => {
     expect(await M.sendMessage(8, "Halo")).toBe(expected);
     expect(seen[0].url.pathname.endsWith("/marketplace/chats/8/messages")).toBe(true);
     expect(JSON.parse(seen[0].body)).toEqual({ message: "Halo" });
+  });
+
+  it("gives a sent message the default read limit, so a hanging server cannot keep it spinning", async () => {
+    answer("post", "/marketplace/chats/:id/messages", () => HttpResponse.json({}, { status: 201 }));
+    const send = vi.spyOn(http, "send");
+    await M.sendMessage(8, "Halo");
+    expect(send.mock.calls[0][0].timeoutMs).toBe(readTimeoutMs);
   });
 });

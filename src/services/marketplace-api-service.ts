@@ -1,3 +1,4 @@
+import { readTimeoutMs } from "../config/settings";
 import { http, pathSegment, queryString, type HeaderMap, type HttpReply } from "../platform/http";
 import { dataList, expectMap, isJsonMap, parseJson, type JsonMap } from "../models/json";
 import {
@@ -247,6 +248,8 @@ export class MarketplaceApiService {
       url: apiUrl(`/marketplace/chats/${segment}/messages`),
       headers: MarketplaceApiService._headers,
       body: JSON.stringify({ message: text }),
+      // A message stored twice is a small harm; a send that spins for good is not.
+      timeoutMs: readTimeoutMs,
     });
     return created(reply.status);
   }
