@@ -97,9 +97,9 @@ export function checkTextLengths(fields: Record<string, unknown>, limits: Record
 
 /**
  * Checks the top-level text fields of every JSON or multipart body against
- * the limits by key, before the route runs. The parsed body is cached by
- * Hono, so the route reads it again at no cost; a body that does not parse
- * is left for the route to refuse.
+ * the limits by key, before the route runs. It reads a copy, so the route
+ * still finds the body unread; a body that does not parse is left for the
+ * route to refuse.
  */
 export const apiTextLimits: MiddlewareHandler = async (c, next) => {
   if (c.req.method !== "POST" && c.req.method !== "PUT") return next();
@@ -107,11 +107,11 @@ export const apiTextLimits: MiddlewareHandler = async (c, next) => {
   let fields: Record<string, unknown> | null = null;
   try {
     if (/^application\/json/i.test(type)) {
-      const body: unknown = await c.req.json();
+      const body: unknown = await c.req.raw.clone().json();
       if (typeof body === "object" && body !== null && !Array.isArray(body)) fields = body as Record<string, unknown>;
     } else if (/^multipart\/form-data/i.test(type)) {
       fields = {};
-      for (const [key, value] of (await c.req.formData()).entries()) if (typeof value === "string") fields[key] = value;
+      for (const [key, value] of (await c.req.raw.clone().formData()).entries()) if (typeof value === "string") fields[key] = value;
     }
   } catch {
     fields = null;
