@@ -1,5 +1,5 @@
 import { http as mswHttp, HttpResponse, delay } from "msw";
-import { api, server } from "../test/msw";
+import { answer, api, server, type SeenRequest } from "../test/msw";
 import { TimeoutError } from "../platform/http";
 import { ApiService } from "./api-service";
 import { CartApiService } from "./cart-api-service";
@@ -10,22 +10,12 @@ function signIn(token = "tok-1") {
   ApiService.sessionRestored = true;
 }
 
-/** Records every request to a path and answers with the given reply. */
-function serve(method: "get" | "post" | "delete", path: string, reply: () => Response | Promise<Response>) {
-  const seen: Array<{ request: Request; body: unknown }> = [];
-  server.use(
-    mswHttp[method](api(path), async ({ request }) => {
-      const text = method === "get" ? "" : await request.clone().text();
-      seen.push({ request, body: text === "" ? undefined : JSON.parse(text) });
-      return reply();
-    }),
-  );
-  return seen;
-}
+
+const bodyOf = (seen: SeenRequest) => JSON.parse(seen.body) as unknown;
 
 describe("CartApiService.addSelectedProductToCart", () => {
   it("sends nothing without a token and asks the buyer to sign in", async () => {
-    const seen = serve("post", "/cart/add", () => HttpResponse.json({}, { status: 201 }));
+    const seen = answer("post", "/cart/add", () => HttpResponse.json({}, { status: 201 }));
     expect(await CartApiService.addSelectedProductToCart(1, 1)).toBe(false);
     expect(CartApiService.lastError).toBe("Silakan login dulu.");
     expect(seen).toHaveLength(0);
@@ -33,12 +23,12 @@ describe("CartApiService.addSelectedProductToCart", () => {
 
   it("posts the product, quantity and variation with the cart-add headers", async () => {
     signIn("abc");
-    const seen = serve("post", "/cart/add", () => HttpResponse.json({ message: "ok" }, { status: 201 }));
-    serve("get", "/cart", () => HttpResponse.json({ data: [] }));
+    const seen = answer("post", "/cart/add", () => HttpResponse.json({ message: "ok" }, { status: 201 }));
+    answer("get", "/cart", () => HttpResponse.json({ data: [] }));
     await CartApiService.addSelectedProductToCart(13, 2, 1302);
     await CartApiService.addSelectedProductToCart(1, 1);
-    expect(seen.map((s) => s.body)).toEqual([{ product_id: 13, quantity: 2, variation_id: 1302 }, { product_id: 1, quantity: 1 }]);
-    const headers = seen[0].request.headers;
+    expect(seen.map(bodyOf)).toEqual([{ product_id: 13, quantity: 2, variation_id: 1302 }, { product_id: 1, quantity: 1 }]);
+    const headers = seen[0].headers;
     expect(headers.get("Content-Type")).toBe("application/json");
     expect(headers.get("Accept")).toBe("application/json");
     expect(headers.get("Authorization")).toBe("Bearer abc");
@@ -47,8 +37,8 @@ describe("CartApiService.addSelectedProductToCart", () => {
 
   it.each([200, 201])("on %i raises the revision once and answers only after the badge was recounted", async (status) => {
     signIn();
-    serve("post", "/cart/add", () => HttpResponse.json({ message: "ok", data: {} }, { status }));
-    serve("get", "/cart", () => HttpResponse.json({ data: [{ quantity: 2 }, { quantity: "3" }] }));
+    answer("post", "/cart/add", () => HttpResponse.json({ message: "ok", data: {} }, { status }));
+    answer("get", "/cart", () => HttpResponse.json({ data: [{ quantity: 2 }, { quantity: "3" }] }));
     const before = CartBadgeService.revision.value;
     CartApiService.lastError = "lama";
     expect(await CartApiService.addSelectedProductToCart(1, 1)).toBe(true);
@@ -64,7 +54,7 @@ describe("CartApiService.addSelectedProductToCart", () => {
     ["a 302 redirect", () => new HttpResponse(null, { status: 302, headers: { Location: "/login" } }), "Gagal menambahkan produk. Kode: 302"],
   ])("keeps the failure text of %s and leaves the cart revision alone", async (_name, reply, text) => {
     signIn();
-    serve("post", "/cart/add", reply);
+    answer("post", "/cart/add", reply);
     const before = CartBadgeService.revision.value;
     expect(await CartApiService.addSelectedProductToCart(1, 1)).toBe(false);
     expect(CartApiService.lastError).toBe(text);
@@ -74,7 +64,7 @@ describe("CartApiService.addSelectedProductToCart", () => {
   it("lets a network failure reach the caller with no failure text", async () => {
     signIn();
     CartApiService.lastError = "lama";
-    serve("post", "/cart/add", () => HttpResponse.error());
+    answer("post", "/cart/add", () => HttpResponse.error());
     await expect(CartApiService.addSelectedProductToCart(1, 1)).rejects.toThrow();
     expect(CartApiService.lastError).toBeNull();
   });
@@ -84,28 +74,28 @@ describe("cart line changes", () => {
   it("posts the new quantity as JSON to the line's path, true on 200 only", async () => {
     signIn("abc");
     let status = 200;
-    const seen = serve("post", "/cart/update/:id", () => HttpResponse.json({ data: {} }, { status }));
+    const seen = answer("post", "/cart/update/:id", () => HttpResponse.json({ data: {} }, { status }));
     expect(await ApiService.updateCartQuantity(7, 3)).toBe(true);
     status = 201;
     expect(await ApiService.updateCartQuantity(7, 4)).toBe(false);
     status = 422;
     expect(await ApiService.updateCartQuantity(7, 99)).toBe(false);
-    expect(new URL(seen[0].request.url).pathname).toMatch(/\/cart\/update\/7$/);
-    expect(seen[0].body).toEqual({ quantity: 3 });
-    expect(seen[0].request.headers.get("Content-Type")).toBe("application/json");
-    expect(seen[0].request.headers.get("Authorization")).toBe("Bearer abc");
+    expect(seen[0].url.pathname).toMatch(/\/cart\/update\/7$/);
+    expect(bodyOf(seen[0])).toEqual({ quantity: 3 });
+    expect(seen[0].headers.get("Content-Type")).toBe("application/json");
+    expect(seen[0].headers.get("Authorization")).toBe("Bearer abc");
   });
 
   it("deletes the line by its id, true on 200 only", async () => {
     signIn("abc");
     let status = 200;
-    const seen = serve("delete", "/cart/remove/:id", () => HttpResponse.json({}, { status }));
+    const seen = answer("delete", "/cart/remove/:id", () => HttpResponse.json({}, { status }));
     expect(await ApiService.removeFromCart(12)).toBe(true);
     status = 404;
     expect(await ApiService.removeFromCart(12)).toBe(false);
-    expect(new URL(seen[0].request.url).pathname).toMatch(/\/cart\/remove\/12$/);
-    expect(seen[0].request.headers.get("Authorization")).toBe("Bearer abc");
-    expect(seen[0].request.headers.get("Cache-Control")).toBe("no-cache");
+    expect(seen[0].url.pathname).toMatch(/\/cart\/remove\/12$/);
+    expect(seen[0].headers.get("Authorization")).toBe("Bearer abc");
+    expect(seen[0].headers.get("Cache-Control")).toBe("no-cache");
   });
 
   it.each([
@@ -115,16 +105,16 @@ describe("cart line changes", () => {
     ["not a number", Number.NaN],
   ])("sends nothing for %s and answers false", async (_name, id) => {
     signIn();
-    const updates = serve("post", "/cart/update/:id", () => HttpResponse.json({}));
-    const removals = serve("delete", "/cart/remove/:id", () => HttpResponse.json({}));
+    const updates = answer("post", "/cart/update/:id", () => HttpResponse.json({}));
+    const removals = answer("delete", "/cart/remove/:id", () => HttpResponse.json({}));
     expect(await ApiService.updateCartQuantity(id, 1)).toBe(false);
     expect(await ApiService.removeFromCart(id)).toBe(false);
     expect(updates.length + removals.length).toBe(0);
   });
 
   it("sends nothing when signed out", async () => {
-    const updates = serve("post", "/cart/update/:id", () => HttpResponse.json({}));
-    const removals = serve("delete", "/cart/remove/:id", () => HttpResponse.json({}));
+    const updates = answer("post", "/cart/update/:id", () => HttpResponse.json({}));
+    const removals = answer("delete", "/cart/remove/:id", () => HttpResponse.json({}));
     expect(await ApiService.updateCartQuantity(1, 2)).toBe(false);
     expect(await ApiService.removeFromCart(1)).toBe(false);
     expect(updates.length + removals.length).toBe(0);
@@ -136,10 +126,12 @@ describe("cart line changes", () => {
 
     it("gives up on a quantity change after 12 s", async () => {
       signIn();
-      serve("post", "/cart/update/:id", async () => {
-        await delay("infinite");
-        return HttpResponse.json({});
-      });
+      server.use(
+        mswHttp.post(api("/cart/update/:id"), async () => {
+          await delay("infinite");
+          return HttpResponse.json({});
+        }),
+      );
       let settled = false;
       const result = ApiService.updateCartQuantity(1, 2).finally(() => (settled = true));
       const error = result.catch((e: unknown) => e);
