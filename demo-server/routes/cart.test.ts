@@ -10,7 +10,9 @@ describe("GET /cart", () => {
     ["a malformed header", "Token abc"],
   ])("refuses %s with 401", async (_name, authorization) => {
     const { app } = await createApp();
-    const reply = await app.request("/api/cart", { headers: authorization ? { Authorization: authorization } : {} });
+    const reply = await app.request("/api/cart", {
+      headers: authorization ? { Authorization: authorization } : {},
+    });
     expect(reply.status).toBe(401);
     expect(await reply.json()).toHaveProperty("message");
   });
@@ -58,7 +60,9 @@ describe("POST /cart/add", () => {
     const again = await buyer("/cart/add", post({ product_id: 13, quantity: 2, variation_id: 1302 }));
     expect(again.status).toBe(200);
     expect(((await again.json()) as { data: Line }).data).toMatchObject({ id: created.data.id, quantity: 3 });
-    expect((await buyer("/cart/add", post({ product_id: 13, quantity: 1, variation_id: 1301 }))).status).toBe(201);
+    expect((await buyer("/cart/add", post({ product_id: 13, quantity: 1, variation_id: 1301 }))).status).toBe(
+      201,
+    );
     expect((await buyer("/cart/add", post({ product_id: 1, quantity: 1 }))).status).toBe(200);
     const lines = await cartOf(buyer);
     expect(lines.map((l) => [l.product_id, l.variation_id, l.quantity])).toEqual([
@@ -74,9 +78,19 @@ describe("POST /cart/add", () => {
     await buyer("/cart/add", post({ product_id: 5, quantity: 1, variation_id: 503 }));
     await buyer("/cart/add", post({ product_id: 13, quantity: 1, variation_id: 1301 }));
     const [, , sized, coffee] = await cartOf(buyer);
-    expect(sized).toMatchObject({ variation_name: "L", price: "66000", selected_image: "/uploads/products/v05-l.png", weight: 220 });
+    expect(sized).toMatchObject({
+      variation_name: "L",
+      price: "66000",
+      selected_image: "/uploads/products/v05-l.png",
+      weight: 220,
+    });
     // No sale price and no picture of its own: the regular price and the product's picture.
-    expect(coffee).toMatchObject({ variation_name: "Biji", price: "95000", selected_image: "p13.png", weight: 250 });
+    expect(coffee).toMatchObject({
+      variation_name: "Biji",
+      price: "95000",
+      selected_image: "p13.png",
+      weight: 250,
+    });
   });
 
   it.each([
@@ -84,11 +98,31 @@ describe("POST /cart/add", () => {
     ["no product id", { quantity: 1 }, 404, "Produk tidak ditemukan."],
     ["a quantity of 0", { product_id: 1, quantity: 0 }, 422, null],
     ["a fractional quantity", { product_id: 1, quantity: 1.5 }, 422, null],
-    ["no variation for a product with variations", { product_id: 13, quantity: 1 }, 422, "Pilih varian produk dulu."],
-    ["another product's variation", { product_id: 13, quantity: 1, variation_id: 501 }, 422, "Pilih varian produk dulu."],
+    [
+      "no variation for a product with variations",
+      { product_id: 13, quantity: 1 },
+      422,
+      "Pilih varian produk dulu.",
+    ],
+    [
+      "another product's variation",
+      { product_id: 13, quantity: 1, variation_id: 501 },
+      422,
+      "Pilih varian produk dulu.",
+    ],
     ["a product out of stock", { product_id: 4, quantity: 1 }, 422, "Stok produk tidak tersedia."],
-    ["a product in stock by status with none left", { product_id: 10, quantity: 1 }, 422, "Stok produk tidak tersedia."],
-    ["a variation with none left", { product_id: 5, quantity: 1, variation_id: 504 }, 422, "Stok produk tidak tersedia."],
+    [
+      "a product in stock by status with none left",
+      { product_id: 10, quantity: 1 },
+      422,
+      "Stok produk tidak tersedia.",
+    ],
+    [
+      "a variation with none left",
+      { product_id: 5, quantity: 1, variation_id: 504 },
+      422,
+      "Stok produk tidak tersedia.",
+    ],
     ["more than the stock", { product_id: 21, quantity: 5 }, 422, "Stok tidak mencukupi."],
     ["a line total above the stock", { product_id: 1, quantity: 25 }, 422, "Stok tidak mencukupi."],
   ])("refuses %s", async (_name, body, status, message) => {

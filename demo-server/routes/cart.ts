@@ -3,7 +3,17 @@ import type { DemoState, Row } from "../state";
 import { Refusal, json, jsonBody, nowText, requireUser } from "../kit";
 import { isListed, wholeNumber } from "./catalog";
 
-const PRODUCT_KEYS = ["id", "name", "image", "regular_price", "sale_price", "weight", "user_id", "store_id", "stock_status"];
+const PRODUCT_KEYS = [
+  "id",
+  "name",
+  "image",
+  "regular_price",
+  "sale_price",
+  "weight",
+  "user_id",
+  "store_id",
+  "stock_status",
+];
 
 const present = (value: unknown) => value !== null && value !== undefined && value !== "";
 
@@ -33,7 +43,13 @@ function cartLine(state: DemoState, line: Row): Row {
   const variation = variationOf(product, line.variation_id);
   const shown = product ? Object.fromEntries(PRODUCT_KEYS.map((key) => [key, product[key] ?? null])) : null;
   const store = product ? state.find("stores", product.store_id) : undefined;
-  if (shown && store) shown.store = { id: store.id, slug: store.slug ?? null, name: store.name ?? null, logo: store.logo ?? null };
+  if (shown && store)
+    shown.store = {
+      id: store.id,
+      slug: store.slug ?? null,
+      name: store.name ?? null,
+      logo: store.logo ?? null,
+    };
   const variationImage = variation ? (variation.image_url ?? variation.image ?? null) : null;
   return {
     ...line,
@@ -57,7 +73,8 @@ function requestedQuantity(value: unknown): number {
 function ownLine(state: DemoState, user: Row, id: string): Row {
   const lineId = wholeNumber(id);
   const line = lineId === null ? undefined : state.find("cart_items", lineId);
-  if (!line || Number(line.user_id) !== Number(user.id)) throw new Refusal(404, "Produk keranjang tidak ditemukan.");
+  if (!line || Number(line.user_id) !== Number(user.id))
+    throw new Refusal(404, "Produk keranjang tidak ditemukan.");
   return line;
 }
 
@@ -87,7 +104,8 @@ export function register(api: Hono, state: DemoState) {
     const variation = hasVariations ? variationOf(product, body.variation_id) : undefined;
     if (hasVariations && !variation) throw new Refusal(422, "Pilih varian produk dulu.");
     const stock = stockOf(product, variation);
-    if (product.stock_status !== "instock" || stock < 1) throw new Refusal(422, "Stok produk tidak tersedia.");
+    if (product.stock_status !== "instock" || stock < 1)
+      throw new Refusal(422, "Stok produk tidak tersedia.");
 
     const variationId = variation ? Number(variation.id) : null;
     const rows = state.table("cart_items");

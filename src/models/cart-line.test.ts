@@ -14,7 +14,14 @@ import {
   type CartLine,
 } from "./cart-line";
 
-const product = { id: 30, image: "p.png", regular_price: "45000", weight: 200, variation_id: 8, selected_variation_name: "Merah" };
+const product = {
+  id: 30,
+  image: "p.png",
+  regular_price: "45000",
+  weight: 200,
+  variation_id: 8,
+  selected_variation_name: "Merah",
+};
 
 describe("cart line key chains", () => {
   it.each<[string, (line: CartLine) => unknown, CartLine, unknown]>([

@@ -55,7 +55,9 @@ export function cartLineVariationId(line: CartLine): unknown {
 
 /** "variation_name", else the product's "selected_variation_name". */
 export function cartLineVariationName(line: CartLine): unknown {
-  return firstPresent(line, ["variation_name"]) ?? firstPresent(cartLineProduct(line), ["selected_variation_name"]);
+  return (
+    firstPresent(line, ["variation_name"]) ?? firstPresent(cartLineProduct(line), ["selected_variation_name"])
+  );
 }
 
 /** "weight", else the product's "weight". */

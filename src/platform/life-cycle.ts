@@ -54,7 +54,8 @@ let active: LifeCycle | null = null;
 
 /** The device's life cycle. */
 export const lifeCycle: LifeCycle = {
-  onResume: (listener) => (active ??= isNativeApp() ? capacitorLifeCycle : browserLifeCycle()).onResume(listener),
+  onResume: (listener) =>
+    (active ??= isNativeApp() ? capacitorLifeCycle : browserLifeCycle()).onResume(listener),
 };
 
 /** Swaps the life cycle (tests); answers a function that puts the previous one back. */

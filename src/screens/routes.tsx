@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type ReactNode } from "react";
+import type { CartLine } from "../models/cart-line";
 import type { Product } from "../models/product";
 import type { ChatThread, OrderRecord, StartupAdRecord } from "../models/records";
 import type { UserProfile } from "../services/api-service";
@@ -33,6 +34,8 @@ const AccountSettingsScreen = lazyScreen(() =>
 const ProductDetailScreen = lazyScreen(() =>
   import("./catalogue/product-detail-screen").then((m) => m.ProductDetailScreen),
 );
+const CartScreen = lazyScreen(() => import("./cart/cart-screen").then((m) => m.CartScreen));
+const CheckoutScreen = lazyScreen(() => import("./checkout/checkout-screen").then((m) => m.CheckoutScreen));
 const ChatListScreen = lazyScreen(() => import("./chat/chat-list-screen").then((m) => m.ChatListScreen));
 const ChatRoomScreen = lazyScreen(() => import("./chat/chat-room-screen").then((m) => m.ChatRoomScreen));
 const OrderHistoryScreen = lazyScreen(() => import("./orders/order-history-screen").then((m) => m.OrderHistoryScreen));
@@ -47,7 +50,7 @@ const AdminDashboardScreen = lazyScreen(() =>
 );
 
 /** The main screen's tabs after the first, built on their first visit. */
-export const CartTab = lazyScreen(() => import("./cart/cart-screen").then((m) => m.CartScreen));
+export const CartTab = CartScreen;
 export const OrderHistoryTab = OrderHistoryScreen;
 export const ProfileTab = lazyScreen(() => import("./account/profile-screen").then((m) => m.ProfileScreen));
 
@@ -94,6 +97,18 @@ export function openAccountSettings(profile: UserProfile): Promise<unknown> {
 
 export function openProductDetail(product: Product): Promise<unknown> {
   return rootNavigator.push(<ProductDetailScreen product={product} />);
+}
+
+// ---- cart and checkout
+
+/** The cart above the current screen, with a back button. */
+export function openCart(): Promise<unknown> {
+  return rootNavigator.push(<CartScreen />);
+}
+
+/** The checkout of the selected cart lines, as the cart holds them, and their total price. */
+export function openCheckout(totalPrice: number, items: CartLine[]): Promise<unknown> {
+  return rootNavigator.push(<CheckoutScreen totalPrice={totalPrice} items={items} />);
 }
 
 // ---- orders

@@ -10,7 +10,6 @@ function signIn(token = "tok-1") {
   ApiService.sessionRestored = true;
 }
 
-
 const bodyOf = (seen: SeenRequest) => JSON.parse(seen.body) as unknown;
 
 describe("CartApiService.addSelectedProductToCart", () => {
@@ -27,7 +26,10 @@ describe("CartApiService.addSelectedProductToCart", () => {
     answer("get", "/cart", () => HttpResponse.json({ data: [] }));
     await CartApiService.addSelectedProductToCart(13, 2, 1302);
     await CartApiService.addSelectedProductToCart(1, 1);
-    expect(seen.map(bodyOf)).toEqual([{ product_id: 13, quantity: 2, variation_id: 1302 }, { product_id: 1, quantity: 1 }]);
+    expect(seen.map(bodyOf)).toEqual([
+      { product_id: 13, quantity: 2, variation_id: 1302 },
+      { product_id: 1, quantity: 1 },
+    ]);
     const headers = seen[0].headers;
     expect(headers.get("Content-Type")).toBe("application/json");
     expect(headers.get("Accept")).toBe("application/json");
@@ -35,23 +37,42 @@ describe("CartApiService.addSelectedProductToCart", () => {
     expect(headers.get("Cache-Control")).toBeNull();
   });
 
-  it.each([200, 201])("on %i raises the revision once and answers only after the badge was recounted", async (status) => {
-    signIn();
-    answer("post", "/cart/add", () => HttpResponse.json({ message: "ok", data: {} }, { status }));
-    answer("get", "/cart", () => HttpResponse.json({ data: [{ quantity: 2 }, { quantity: "3" }] }));
-    const before = CartBadgeService.revision.value;
-    CartApiService.lastError = "lama";
-    expect(await CartApiService.addSelectedProductToCart(1, 1)).toBe(true);
-    expect(CartBadgeService.revision.value).toBe(before + 1);
-    expect(CartBadgeService.count.value).toBe(5);
-    expect(CartApiService.lastError).toBeNull();
-  });
+  it.each([200, 201])(
+    "on %i raises the revision once and answers only after the badge was recounted",
+    async (status) => {
+      signIn();
+      answer("post", "/cart/add", () => HttpResponse.json({ message: "ok", data: {} }, { status }));
+      answer("get", "/cart", () => HttpResponse.json({ data: [{ quantity: 2 }, { quantity: "3" }] }));
+      const before = CartBadgeService.revision.value;
+      CartApiService.lastError = "lama";
+      expect(await CartApiService.addSelectedProductToCart(1, 1)).toBe(true);
+      expect(CartBadgeService.revision.value).toBe(before + 1);
+      expect(CartBadgeService.count.value).toBe(5);
+      expect(CartApiService.lastError).toBeNull();
+    },
+  );
 
   it.each([
-    ["a 422 with a message", () => HttpResponse.json({ message: "Stok tidak mencukupi." }, { status: 422 }), "Stok tidak mencukupi."],
-    ["a 422 with errors only", () => HttpResponse.json({ errors: { quantity: ["Jumlah salah."] } }, { status: 422 }), "Jumlah salah."],
-    ["a 500 page that is not JSON", () => new HttpResponse("<html>", { status: 500 }), "Gagal menambahkan produk. Kode: 500"],
-    ["a 302 redirect", () => new HttpResponse(null, { status: 302, headers: { Location: "/login" } }), "Gagal menambahkan produk. Kode: 302"],
+    [
+      "a 422 with a message",
+      () => HttpResponse.json({ message: "Stok tidak mencukupi." }, { status: 422 }),
+      "Stok tidak mencukupi.",
+    ],
+    [
+      "a 422 with errors only",
+      () => HttpResponse.json({ errors: { quantity: ["Jumlah salah."] } }, { status: 422 }),
+      "Jumlah salah.",
+    ],
+    [
+      "a 500 page that is not JSON",
+      () => new HttpResponse("<html>", { status: 500 }),
+      "Gagal menambahkan produk. Kode: 500",
+    ],
+    [
+      "a 302 redirect",
+      () => new HttpResponse(null, { status: 302, headers: { Location: "/login" } }),
+      "Gagal menambahkan produk. Kode: 302",
+    ],
   ])("keeps the failure text of %s and leaves the cart revision alone", async (_name, reply, text) => {
     signIn();
     answer("post", "/cart/add", reply);

@@ -18,7 +18,11 @@ export class CartApiService {
   }
 
   /** True once the server took the line and the badge was recounted. */
-  static async addSelectedProductToCart(productId: number, quantity: number, variationId: number | null = null): Promise<boolean> {
+  static async addSelectedProductToCart(
+    productId: number,
+    quantity: number,
+    variationId: number | null = null,
+  ): Promise<boolean> {
     CartApiService.lastError = null;
     if (!ApiService.sessionToken) {
       CartApiService.lastError = "Silakan login dulu.";
@@ -36,7 +40,10 @@ export class CartApiService {
       await CartBadgeService.notifyCartChanged();
       return true;
     }
-    CartApiService.lastError = CartApiService._messageFromBody(reply.body, `Gagal menambahkan produk. Kode: ${reply.status}`);
+    CartApiService.lastError = CartApiService._messageFromBody(
+      reply.body,
+      `Gagal menambahkan produk. Kode: ${reply.status}`,
+    );
     return false;
   }
 }
