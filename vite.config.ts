@@ -1,5 +1,6 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { cpus } from "node:os";
 
 const apiPort = process.env.DEMO_API_PORT;
 const proxied = apiPort
@@ -23,5 +24,8 @@ export default defineConfig({
     restoreMocks: true,
     // Screen tests share the machine with the build and browser tests in CI.
     testTimeout: 20_000,
+    // Outside CI several checkouts often test at once on one machine; a third of the
+    // cores each keeps the screen tests clear of their time limits.
+    maxWorkers: process.env.CI ? undefined : Math.max(2, Math.floor(cpus().length / 3)),
   },
 });
