@@ -34,6 +34,7 @@ const AccountSettingsScreen = lazyScreen(() =>
 const ProductDetailScreen = lazyScreen(() =>
   import("./catalogue/product-detail-screen").then((m) => m.ProductDetailScreen),
 );
+const WishlistScreen = lazyScreen(() => import("./catalogue/wishlist-screen").then((m) => m.WishlistScreen));
 const CartScreen = lazyScreen(() => import("./cart/cart-screen").then((m) => m.CartScreen));
 const CheckoutScreen = lazyScreen(() => import("./checkout/checkout-screen").then((m) => m.CheckoutScreen));
 const ChatListScreen = lazyScreen(() => import("./chat/chat-list-screen").then((m) => m.ChatListScreen));
@@ -97,6 +98,11 @@ export function openAccountSettings(profile: UserProfile): Promise<unknown> {
 
 export function openProductDetail(product: Product): Promise<unknown> {
   return rootNavigator.push(<ProductDetailScreen product={product} />);
+}
+
+/** The signed-in buyer's wishlist. */
+export function openWishlist(): Promise<unknown> {
+  return rootNavigator.push(<WishlistScreen />);
 }
 
 // ---- cart and checkout

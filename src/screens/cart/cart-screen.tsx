@@ -136,8 +136,8 @@ const _productImage = (value: unknown) => (
     url={_imageUrl(value)}
     size={74}
     round={false}
-    empty={<ImageOutlinedIcon aria-label="Tidak ada gambar" sx={{ color: "#94A3B8" }} />}
-    broken={<BrokenImageOutlinedIcon aria-label="Gambar gagal dimuat" sx={{ color: "#94A3B8" }} />}
+    empty={<ImageOutlinedIcon titleAccess="Tidak ada gambar" sx={{ color: "#94A3B8" }} />}
+    broken={<BrokenImageOutlinedIcon titleAccess="Gambar gagal dimuat" sx={{ color: "#94A3B8" }} />}
   />
 );
 

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from "@mui/material";
 import BrokenImageOutlinedIcon from "@mui/icons-material/BrokenImageOutlined";
 import ChatOutlinedIcon from "@mui/icons-material/ChatOutlined";
+import FavoriteIcon from "@mui/icons-material/Favorite";
+import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
 import ImageOutlinedIcon from "@mui/icons-material/ImageOutlined";
 import ShoppingBagOutlinedIcon from "@mui/icons-material/ShoppingBagOutlined";
 import ShoppingCartOutlinedIcon from "@mui/icons-material/ShoppingCartOutlined";
@@ -11,13 +13,16 @@ import type { Product, ProductVariation } from "../../models/product";
 import type { ReviewRecord } from "../../models/records";
 import { debugLog } from "../../platform/debug-log";
 import { useStillShown } from "../../platform/navigation";
-import { showSnackBar } from "../../platform/overlays";
+import { showBottomSheet, showSnackBar } from "../../platform/overlays";
+import { useValueNotifier, ValueNotifier } from "../../platform/value-notifier";
 import { ApiService } from "../../services/api-service";
+import { CartApiService } from "../../services/cart-api-service";
 import { MarketplaceApiService } from "../../services/marketplace-api-service";
 import { resolveMediaUrlAnyHttp, type MediaFolder } from "../../services/media-url";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { FiveStarRow } from "../../widgets/five-star-row";
-import { openChatRoom } from "../routes";
+import { openCart, openChatRoom } from "../routes";
+import { AddCartSheet, type CartChoice } from "./add-cart-sheet";
 
 type Variation = ProductVariation | null | undefined;
 
@@ -296,11 +301,14 @@ export function ImageArea({ images, height, iconSize }: { images: string[]; heig
 export function ProductDetailScreen({ product: initialProduct }: { product: Product }) {
   const [_product, setProduct] = useState<Product>(initialProduct);
   const [_selectedVariation, setSelectedVariation] = useState<ProductVariation | null>(null);
-  const [_isSubmittingCart] = useState(false);
+  // A notifier, so the open sheet follows it too.
+  const [submittingCart] = useState(() => new ValueNotifier(false));
+  const _isSubmittingCart = useValueNotifier(submittingCart);
   const [_isOpeningChat, setOpeningChat] = useState(false);
   const [_isLoadingReviews, setLoadingReviews] = useState(true);
   const [_isLoadingRecommendations, setLoadingRecommendations] = useState(true);
   const [_isWishlisted, setWishlisted] = useState(false);
+  const [_isUpdatingWishlist, setUpdatingWishlist] = useState(false);
   const [_reviews, setReviews] = useState<ReviewRecord[]>([]);
   const [_recommendations, setRecommendations] = useState<Product[]>([]);
   const [_averageRating, setAverageRating] = useState(0);
@@ -309,6 +317,12 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
   const productRef = useRef(_product);
   productRef.current = _product;
   const openingChat = useRef(false);
+  // Set before the first await, so a second tap in the same moment does nothing.
+  const submitting = useRef(false);
+  const sheetOpen = useRef(false);
+  const updatingWishlist = useRef(false);
+  const wishlisted = useRef(_isWishlisted);
+  wishlisted.current = _isWishlisted;
   const [measure, width] = useWidth();
 
   const _refreshProductDetail = useCallback(async () => {
@@ -397,13 +411,113 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
     void openChatRoom(conversationId, _storeName(_product));
   };
 
-  const _showAddCartSheet = () => {
+  const _submitCart = async (variation: ProductVariation | null, quantity: number, openCartAfterAdd: boolean) => {
+    if (submitting.current) return;
+    if (!ApiService.sessionToken) {
+      showSnackBar("Silakan login dulu.", "error");
+      return;
+    }
+    const product = productRef.current;
+    if (product.variations.length > 0 && !variation) {
+      showSnackBar("Pilih varian produk dulu.", "error");
+      return;
+    }
+    if (_outOfStockFor(product, variation)) {
+      showSnackBar("Stok produk tidak tersedia.", "error");
+      return;
+    }
+    const clamped = Math.min(Math.max(quantity, 1), _stockFor(product, variation));
+    submitting.current = true;
+    submittingCart.value = true;
+    let added = false;
+    try {
+      added = await CartApiService.addSelectedProductToCart(product.id, clamped, variation ? variation.id : null);
+    } catch (error) {
+      debugLog("Error keranjang: ", error);
+    }
+    submitting.current = false;
+    submittingCart.value = false;
+    if (!stillShown()) return;
+    setSelectedVariation(variation);
+    if (!added) {
+      showSnackBar(CartApiService.lastError ?? "Gagal menambahkan produk.", "error");
+      void _refreshProductDetail();
+      return;
+    }
+    if (!openCartAfterAdd) {
+      showSnackBar("Produk masuk keranjang.", "success");
+      return;
+    }
+    showSnackBar("Produk masuk keranjang. Membuka keranjang...", "success");
+    void openCart();
+  };
+
+  const _showAddCartSheet = async ({ openCartAfterAdd = false }: { openCartAfterAdd?: boolean } = {}) => {
     if (_cartUnavailable(_product)) {
       showSnackBar("Stok produk tidak tersedia.", "error");
       return;
     }
-    // The variation and quantity sheet lands with the cart client.
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    const product = _product;
+    const choice = await showBottomSheet<CartChoice>((close) => (
+      <AddCartSheet
+        product={product}
+        initialVariation={_selectedVariation}
+        openCartAfterAdd={openCartAfterAdd}
+        submitting={submittingCart}
+        rules={{ stockFor: (v) => _stockFor(product, v), outOfStockFor: (v) => _outOfStockFor(product, v) }}
+        priceText={(v) => <PriceText amount={_activePriceFor(product, v)} size={20} color={DEEP_ORANGE} />}
+        submit={close}
+      />
+    ));
+    sheetOpen.current = false;
+    if (choice) await _submitCart(choice.variation, choice.quantity, openCartAfterAdd);
   };
+
+  const _toggleWishlist = async () => {
+    if (updatingWishlist.current) return;
+    if (!ApiService.sessionToken) {
+      showSnackBar("Silakan login dulu untuk menyimpan wishlist.", "error");
+      return;
+    }
+    updatingWishlist.current = true;
+    setUpdatingWishlist(true);
+    const wasListed = wishlisted.current;
+    const productId = productRef.current.id;
+    let done = false;
+    try {
+      done = wasListed ? await ApiService.removeFromWishlist(productId) : await ApiService.addToWishlist(productId);
+    } catch (error) {
+      debugLog("Error wishlist: ", error);
+    }
+    updatingWishlist.current = false;
+    if (!stillShown()) return;
+    setUpdatingWishlist(false);
+    if (!done) {
+      showSnackBar("Gagal memperbarui wishlist.", "error");
+      return;
+    }
+    setWishlisted(!wasListed);
+    showSnackBar(wasListed ? "Produk dihapus dari wishlist." : "Produk ditambahkan ke wishlist.", "success");
+  };
+
+  const wishlistTitle = _isWishlisted ? "Hapus dari Wishlist" : "Tambah ke Wishlist";
+  const _wishlistAction = (
+    <Tooltip title={wishlistTitle}>
+      <span>
+        <IconButton aria-label={wishlistTitle} disabled={_isUpdatingWishlist} onClick={() => void _toggleWishlist()}>
+          {_isUpdatingWishlist ? (
+            <CircularProgress size={20} aria-label="Memperbarui wishlist" />
+          ) : _isWishlisted ? (
+            <FavoriteIcon sx={{ color: "#E53935" }} />
+          ) : (
+            <FavoriteBorderIcon />
+          )}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
 
   const font = (base: number, smallest: number, largest: number) => _font(width, base, smallest, largest);
   const padding = _sectionPadding(width);
@@ -464,7 +578,7 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
       <Button
         variant="outlined"
         disabled={_isSubmittingCart || unavailable}
-        onClick={_showAddCartSheet}
+        onClick={() => void _showAddCartSheet()}
         sx={{ flex: narrow ? 9 : 10, height: buttonHeight, minWidth: 0, px: 1, borderRadius: `${narrow ? 8 : 12}px`, textTransform: "none" }}
       >
         {_responsiveButtonChild(<ShoppingCartOutlinedIcon sx={{ fontSize: 20 }} />, "Keranjang")}
@@ -472,7 +586,7 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
       <Button
         variant="contained"
         disabled={_isSubmittingCart || unavailable}
-        onClick={_showAddCartSheet}
+        onClick={() => void _showAddCartSheet({ openCartAfterAdd: true })}
         sx={{ flex: narrow ? 11 : 12, height: buttonHeight, minWidth: 0, px: 1, borderRadius: `${narrow ? 8 : 12}px`, boxShadow: 2 }}
       >
         {_isSubmittingCart
@@ -487,7 +601,7 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
       title="Detail Produk"
       actions={
         <>
-          {/* The wishlist heart joins here. */}
+          {_wishlistAction}
           <Tooltip title="Chat Penjual">
             <span>
               <IconButton aria-label="Chat Penjual" disabled={_isOpeningChat} onClick={() => void _openSellerChat()}>

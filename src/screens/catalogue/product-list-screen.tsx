@@ -20,7 +20,7 @@ import { PRIMARY } from "../../theme";
 import { MarketplaceProductCard } from "../../widgets/marketplace-product-card";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { VirtualGrid, type GridGeometry } from "../../widgets/virtual-grid";
-import { openChatList } from "../routes";
+import { openChatList, openWishlist } from "../routes";
 
 // Typed text is one line, so no term can contain this and match across fields.
 const FIELD_SEPARATOR = "\u0001";
@@ -138,12 +138,12 @@ export function ProductListScreen() {
     void openChatList("Chat", "Belum ada chat.");
   };
 
-  const openWishlist = () => {
+  const _openWishlist = () => {
     if (!ApiService.sessionToken) {
       showSnackBar("Silakan login di menu Akun terlebih dahulu");
       return;
     }
-    // The wishlist page opens from here once it exists.
+    void openWishlist();
   };
 
   const { products, errorMessage, isLoading, isRefreshing } = state;
@@ -293,7 +293,7 @@ export function ProductListScreen() {
             </IconButton>
           )}
         </Box>
-        <IconButton aria-label="Wishlist" onClick={openWishlist} sx={{ color: "#FFFFFF" }}>
+        <IconButton aria-label="Wishlist" onClick={_openWishlist} sx={{ color: "#FFFFFF" }}>
           <FavoriteBorderIcon />
         </IconButton>
         <IconButton aria-label="Chat" onClick={_openChat} sx={{ color: "#FFFFFF" }}>
