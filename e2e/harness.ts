@@ -65,3 +65,19 @@ export async function openStack(options: Record<string, string> = {}): Promise<S
     },
   };
 }
+
+/** Closes the opening advert and signs in as the seeded buyer; ends on the product list. */
+export async function signInAsBuyer(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Tutup" }).click();
+  await page.getByRole("tab", { name: "Akun" }).click();
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await page.getByLabel("Email").fill("pembeli@tembarolinveks.test");
+  await page.getByLabel("Password", { exact: true }).fill("pembeli123");
+  await page.getByRole("button", { name: "Masuk Sekarang" }).click();
+  await page.getByRole("tab", { name: "Beranda", exact: true, selected: true }).waitFor();
+}
+
+/** Waits for a snack bar holding the text. */
+export async function snack(page: Page, text: string): Promise<void> {
+  await page.getByRole("status").filter({ hasText: text }).first().waitFor();
+}

@@ -3,19 +3,9 @@
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { closeBrowser, openStack } from "./harness";
+import { closeBrowser, openStack, signInAsBuyer, snack } from "./harness";
 
 after(closeBrowser);
-
-async function signInAsBuyer(page: Page) {
-  await page.getByRole("button", { name: "Tutup" }).click();
-  await page.getByRole("tab", { name: "Akun" }).click();
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.getByLabel("Email").fill("pembeli@tembarolinveks.test");
-  await page.getByLabel("Password", { exact: true }).fill("pembeli123");
-  await page.getByRole("button", { name: "Masuk Sekarang" }).click();
-  await page.getByRole("tab", { name: "Beranda", exact: true, selected: true }).waitFor();
-}
 
 async function openOrdersTab(page: Page) {
   await page.getByRole("tab", { name: "Pesanan", exact: true }).click();
@@ -28,10 +18,6 @@ async function openOrder(page: Page, card: string, order: string) {
   await statusCard(page, card).click();
   await page.getByText(order, { exact: true }).click();
   await page.getByRole("heading", { name: "Detail Pesanan" }).waitFor();
-}
-
-async function snack(page: Page, text: string) {
-  await page.getByRole("status").filter({ hasText: text }).first().waitFor();
 }
 
 test("the history counts the seed under nine cards, filters, and counts down live", async () => {
