@@ -42,8 +42,7 @@ const sheet = () => screen.getByRole("presentation");
 const sheetButton = (name: string) => within(sheet()).getByRole("button", { name });
 
 describe("adding to the cart from the product page", () => {
-  it("needs a variation, follows the chosen one's stock and sends the choice", async () => {
-    const added = answer("post", "/cart/add", () => HttpResponse.json({ message: "ok" }, { status: 201 }));
+  it("needs a variation, follows the chosen one's stock and starts the count over on another chip", async () => {
     open(withVariations);
     await userEvent.click(screen.getByRole("button", { name: "Keranjang" }));
     expect(within(sheet()).getByText("Pilih varian dulu")).toBeInTheDocument();
@@ -59,10 +58,16 @@ describe("adding to the cart from the product page", () => {
     await userEvent.click(sheetButton("Tambah jumlah"));
     await userEvent.click(sheetButton("Tambah jumlah"));
     expect(within(sheet()).getByLabelText("Jumlah dipilih")).toHaveTextContent("3");
-    // Another chip starts the count over.
     await userEvent.click(within(sheet()).getByRole("radio", { name: "Hijau" }));
     expect(within(sheet()).getByLabelText("Jumlah dipilih")).toHaveTextContent("1");
     expect(sheetButton("Kurangi jumlah")).toBeDisabled();
+    expect(sheetButton("Masukkan Keranjang")).toBeEnabled();
+  });
+
+  it("sends the choice, then the page and the next sheet follow the added variation", async () => {
+    const added = answer("post", "/cart/add", () => HttpResponse.json({ message: "ok" }, { status: 201 }));
+    open(withVariations);
+    await userEvent.click(screen.getByRole("button", { name: "Keranjang" }));
     await userEvent.click(within(sheet()).getByRole("radio", { name: "Biru" }));
     await userEvent.click(sheetButton("Tambah jumlah"));
     await userEvent.click(sheetButton("Masukkan Keranjang"));
@@ -72,7 +77,6 @@ describe("adding to the cart from the product page", () => {
       { product_id: 7, quantity: 2, variation_id: 2 },
     ]);
     expect(CartBadgeService.count.value).toBe(4);
-    // The page follows the added variation, and the next sheet starts with it.
     expect(screen.getByTestId("price-view")).toHaveTextContent("Rp55.000");
     await userEvent.click(screen.getByRole("button", { name: "Keranjang" }));
     expect(within(sheet()).getByRole("radio", { name: "Biru" })).toHaveAttribute("aria-checked", "true");
