@@ -1,6 +1,6 @@
 import { http as mswHttp, HttpResponse } from "msw";
 import { server } from "../test/msw";
-import { http } from "./http";
+import { encodeMultipart, http } from "./http";
 
 // Runs in the DOM environment on purpose: there the page's FormData and the
 // test runner's fetch come from different realms.
@@ -39,5 +39,21 @@ describe("multipart in the DOM environment", () => {
       proof: { name: "bukti.jpg", bytes: [0, 13, 10, 255] },
       images: ["depan.png", "sisi \"kiri\".png"],
     });
+  });
+});
+
+describe("multipart body", () => {
+  it("gives a file part only its disposition, and a field none but its own", () => {
+    const { contentType, body } = encodeMultipart({ note: "a" }, [{ field: "photo", fileName: "me.jpg", bytes: new Uint8Array([255, 216]) }]);
+    const boundary = contentType.split("boundary=")[1];
+    const text = new TextDecoder("latin1").decode(body);
+    const heads = text
+      .split(`--${boundary}`)
+      .slice(1, -1)
+      .map((part) => part.slice(2, part.indexOf("\r\n\r\n")).split("\r\n"));
+    expect(heads).toEqual([
+      ['Content-Disposition: form-data; name="note"'],
+      ['Content-Disposition: form-data; name="photo"; filename="me.jpg"'],
+    ]);
   });
 });

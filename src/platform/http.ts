@@ -140,7 +140,7 @@ export function encodeMultipart(
     // No content type of the part's own: the server sniffs the image.
     chunks.push(
       encoder.encode(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${quotedPartName(file.field)}"; filename="${quotedPartName(file.fileName)}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+        `--${boundary}\r\nContent-Disposition: form-data; name="${quotedPartName(file.field)}"; filename="${quotedPartName(file.fileName)}"\r\n\r\n`,
       ),
       file.bytes,
       encoder.encode("\r\n"),

@@ -512,7 +512,7 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
   const serviceTile = (title: string, subtitle: string, icon: ReactNode, action: () => void) => (
     <ButtonBase
       onClick={() => _guard(signedIn, action)}
-      sx={{ ...whiteCard, flex: 1, p: 1.5, display: "flex", alignItems: "center", gap: 1.25, justifyContent: "flex-start", textAlign: "left" }}
+      sx={{ ...whiteCard, flex: 1, minWidth: 0, p: 1.5, display: "flex", alignItems: "center", gap: 1.25, justifyContent: "flex-start", textAlign: "left" }}
     >
       <Box sx={{ width: 40, height: 40, borderRadius: "12px", bgcolor: `${PURPLE}1A`, color: NAVY, display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
         {icon}
