@@ -15,7 +15,8 @@ const proxied = apiPort
 export default defineConfig({
   plugins: [react()],
   server: { proxy: proxied },
-  build: { outDir: "dist", sourcemap: false },
+  // Android's WebView and every browser the app targets preload modules natively.
+  build: { outDir: "dist", sourcemap: false, modulePreload: { polyfill: false } },
   test: {
     globals: true,
     environment: "jsdom",

@@ -1,7 +1,7 @@
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { closeBrowser, openStack } from "./harness";
+import { assertNoSideScroll, closeBrowser, openStack } from "./harness";
 
 after(closeBrowser);
 
@@ -22,6 +22,7 @@ async function signIn(page: Page, email: string, password: string): Promise<stri
   await page.getByRole("button", { name: "Login", exact: true }).click();
   await page.getByLabel("Email", { exact: true }).fill(email);
   await page.getByLabel("Password", { exact: true }).fill(password);
+  await assertNoSideScroll(page, "the sign-in page");
   const reply = page.waitForResponse((r) => r.url().endsWith("/api/login") && r.request().method() === "POST");
   await page.getByRole("button", { name: "Masuk Sekarang" }).click();
   const body = (await (await reply).json()) as { access_token?: string };
@@ -51,6 +52,13 @@ test("the buyer signs in, stays signed in across a reload, keeps no token in cle
     // Three unpaid orders of the seed (one past its deadline); two paid, one packing and one sent make seven active ones.
     await page.getByRole("button", { name: "Belum Bayar" }).getByText("3", { exact: true }).waitFor();
     await page.getByLabel("Pesanan aktif").getByText("7", { exact: true }).waitFor();
+    // The account tab fits every phone width: nothing scrolls sideways.
+    for (const width of [360, 390, 430]) {
+      await page.setViewportSize({ width, height: 844 });
+      await page.getByText("Kupon Saya", { exact: true }).waitFor();
+      await assertNoSideScroll(page, `the signed-in account tab at ${width} px`);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
 
     const stored = await page.evaluate(() => Object.keys(localStorage).map((key) => localStorage.getItem(key) ?? ""));
     assert.ok(stored.length > 0, "something is stored for the session");
@@ -68,10 +76,10 @@ test("the buyer signs in, stays signed in across a reload, keeps no token in cle
     await page.getByText("Apakah Anda yakin ingin keluar dari akun saat ini?").waitFor();
     await page.getByRole("button", { name: "Keluar", exact: true }).click();
     await page.getByText("Berhasil keluar dari akun").waitFor();
-    await page.getByRole("tab", { name: "Beranda", exact: true, selected: true }).waitFor();
-    await page.getByRole("tab", { name: "Akun", exact: true }).waitFor();
-    await openAccountTab(page);
+    // A fresh main screen, still on the account tab, now with the guest header.
+    await page.getByRole("tab", { name: "Akun", exact: true, selected: true }).waitFor();
     await page.getByText("Masuk ke Akun Anda").waitFor();
+    await assertNoSideScroll(page, "the guest account tab");
     assert.equal(await page.getByText("Sari Wulandari").count(), 0);
     const afterSignOut = await page.evaluate(() => Object.values(localStorage).join("\n"));
     assert.ok(!afterSignOut.includes(token));
@@ -91,6 +99,7 @@ test("a new account registers and lands signed in", async () => {
     await page.getByLabel("Email", { exact: true }).fill("Dewi.Lestari@Contoh.id");
     await page.getByLabel("Password", { exact: true }).fill("rahasia123");
     await page.getByLabel("Konfirmasi Password", { exact: true }).fill("rahasia123");
+    await assertNoSideScroll(page, "the registration page");
     await page.getByRole("button", { name: "Daftar Sekarang" }).click();
     await page.getByText("Registrasi berhasil. Anda sudah masuk.").waitFor();
     await page.getByText("Dewi Lestari", { exact: true }).waitFor();
@@ -112,6 +121,7 @@ test("the store owner opens the store panel", async () => {
     await page.getByText("Toko Saya", { exact: true }).click();
     await page.getByText("Toko Saya Panel").waitFor();
     await page.getByText("Ringkasan Performa").waitFor();
+    await assertNoSideScroll(page, "the store panel");
     assert.notEqual(await page.getByTestId("stat-Produk").textContent(), "0");
     assert.equal(await page.getByText("Pencairan Pendapatan").count(), 0);
     assert.equal(await page.getByText("Pembayaran User").count(), 0);
@@ -119,6 +129,7 @@ test("the store owner opens the store panel", async () => {
     // The customer inbox lists the store's own conversations; closing it reloads the counts.
     await page.getByText("Pesan Pelanggan", { exact: true }).click();
     await page.getByRole("heading", { name: "Pesan Pelanggan" }).waitFor();
+    await assertNoSideScroll(page, "the store's customer inbox");
     const reload = page.waitForResponse((r) => r.url().endsWith("/api/admin/dashboard"));
     await page.getByRole("button", { name: "Kembali" }).click();
     await reload;

@@ -2,7 +2,7 @@
 // message to a seller, against the built app and a fresh stand-in.
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
-import { closeBrowser, openStack } from "./harness";
+import { assertNoSideScroll, closeBrowser, openStack, pullDown } from "./harness";
 
 after(closeBrowser);
 
@@ -28,6 +28,7 @@ test("search, open a product, sign in and send a message to a seller", async () 
     await page.getByRole("heading", { name: "Detail Produk" }).waitFor();
     await page.getByText("Varian tersedia: 4").waitFor();
     await page.getByRole("heading", { name: "Deskripsi Produk" }).waitFor();
+    await assertNoSideScroll(page, "the product page");
     assert.equal(await page.getByRole("button", { name: "Pesan Sekarang" }).isEnabled(), true);
     await page.getByRole("button", { name: "Kembali" }).click();
 
@@ -46,6 +47,7 @@ test("search, open a product, sign in and send a message to a seller", async () 
     await page.getByRole("heading", { name: "Chat", exact: true }).waitFor();
     const row = page.locator("li[role=button]").first();
     await row.waitFor();
+    await assertNoSideScroll(page, "the conversation list");
     const title = (await row.getAttribute("aria-label")) ?? "";
     await row.click();
     await page.getByRole("heading", { name: title, exact: true }).first().waitFor();
@@ -57,6 +59,16 @@ test("search, open a product, sign in and send a message to a seller", async () 
     assert.equal(await page.getByLabel("Tulis pesan...").inputValue(), "");
     const bubble = page.locator("li[data-own]").filter({ hasText: text });
     assert.equal(await bubble.count(), 1);
+    await assertNoSideScroll(page, "a conversation");
+
+    // The messages fit on the screen: every pull reloads them, not every other one.
+    const shownScroller = '.route:not([aria-hidden]) [data-testid="pull-scroller"]';
+    for (let pull = 1; pull <= 3; pull++) {
+      const reloaded = page.waitForRequest((r) => r.method() === "GET" && /\/marketplace\/chats\/\d+\/messages/.test(r.url()));
+      await pullDown(page, shownScroller);
+      await reloaded;
+      await page.locator(`${shownScroller}:not([aria-busy])`).waitFor();
+    }
 
     // The message was stored: the list shows it as the latest after going back.
     await page.getByRole("button", { name: "Kembali" }).click();

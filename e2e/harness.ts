@@ -81,3 +81,44 @@ export async function signInAsBuyer(page: Page): Promise<void> {
 export async function snack(page: Page, text: string): Promise<void> {
   await page.getByRole("status").filter({ hasText: text }).first().waitFor();
 }
+
+/**
+ * Fails when the page, or a scroller of the shown screen, can be scrolled
+ * sideways: at phone widths every screen fits its width.
+ */
+export async function assertNoSideScroll(page: Page, where: string): Promise<void> {
+  const offenders = await page.evaluate(() => {
+    const found: string[] = [];
+    const root = document.scrollingElement ?? document.documentElement;
+    if (root.scrollWidth > root.clientWidth) found.push(`page ${root.scrollWidth} > ${root.clientWidth}`);
+    const routes = [...document.querySelectorAll<HTMLElement>(".route")].filter((r) => r.style.display !== "none");
+    for (const route of routes) {
+      for (const element of [route, ...route.querySelectorAll<HTMLElement>("*")]) {
+        if (element.scrollWidth <= element.clientWidth) continue;
+        const style = getComputedStyle(element);
+        if (style.overflowX !== "auto" && style.overflowX !== "scroll") continue;
+        // A pager that snaps sideways is meant to; a page scrolling down is not.
+        if (style.scrollSnapType.includes("x") || style.overflowY === "hidden") continue;
+        const name = element.getAttribute("data-testid") ?? element.getAttribute("aria-label") ?? element.tagName.toLowerCase();
+        found.push(`${name} ${element.scrollWidth} > ${element.clientWidth}`);
+      }
+    }
+    return found;
+  });
+  if (offenders.length) throw new Error(`${where} scrolls sideways: ${offenders.join(", ")}`);
+}
+
+/** A finger dragging down the given element from near its top, then letting go. */
+export async function pullDown(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + step * 20 }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}

@@ -1,7 +1,7 @@
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { closeBrowser, openStack } from "./harness";
+import { assertNoSideScroll, closeBrowser, openStack } from "./harness";
 
 after(closeBrowser);
 
@@ -61,9 +61,12 @@ test("a guest sees the splash, then the advert, then the main screen; quick seco
       const img = document.querySelector<HTMLImageElement>('img[alt="Belanja hemat di Tembarolinveks"]');
       return img !== null && img.complete && img.naturalWidth > 0;
     });
+    await assertNoSideScroll(page, "the opening advert");
 
     await closeAdvert(page);
     await expectMainScreen(page);
+    await page.getByTestId("product-card").first().waitFor();
+    await assertNoSideScroll(page, "the product list");
 
     // Both taps land in one task, well within 260 ms of each other.
     await page.evaluate(() => {
@@ -73,6 +76,7 @@ test("a guest sees the splash, then the advert, then the main screen; quick seco
     });
     await page.locator('[role="tab"][aria-label="Keranjang"][aria-selected="true"]').waitFor();
     assert.equal(await selectedTab(page), "Keranjang");
+    await assertNoSideScroll(page, "the cart tab");
 
     await page.reload();
     await closeAdvert(page);

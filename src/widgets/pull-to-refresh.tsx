@@ -54,7 +54,8 @@ export function PullScroller({
       onScroll={(event) => onScroll?.(event.currentTarget)}
       onTouchStart={(event) => {
         if (disabled || refreshing) return;
-        startY.current = (element.current?.scrollTop ?? 0) <= 0 ? event.touches[0].clientY : null;
+        // Below one pixel counts as the top: a scroll to the end can leave a fraction behind.
+        startY.current = (element.current?.scrollTop ?? 0) < 1 ? event.touches[0].clientY : null;
       }}
       onTouchMove={(event) => {
         if (startY.current === null) return;
@@ -110,8 +111,8 @@ export function PullScroller({
           </Box>
         </Box>
       )}
-      {/* Taller than the viewport so the view can always be dragged. */}
-      <Box sx={{ minHeight: "calc(100% + 1px)", display: "flex", flexDirection: "column" }}>{children}</Box>
+      {/* At least the viewport's height; the touch handlers pull even when nothing scrolls. */}
+      <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>{children}</Box>
     </Box>
   );
 }

@@ -233,7 +233,7 @@ describe("signing out", () => {
     expect(screen.getByText("Sari Wulandari")).toBeInTheDocument();
   });
 
-  it("forgets the token even when the server is unreachable and starts over on a fresh first tab", async () => {
+  it("forgets the token even when the server is unreachable and starts over on a fresh account tab", async () => {
     serveProducts();
     serveAccount();
     server.use(mswHttp.post(api("/logout"), () => HttpResponse.error()));
@@ -242,7 +242,7 @@ describe("signing out", () => {
     await screen.findByText("Sari Wulandari");
     await userEvent.click(screen.getByRole("button", { name: "Keluar dari akun" }));
     await userEvent.click(screen.getByRole("button", { name: "Keluar" }));
-    expect(await screen.findByTestId("main-screen")).toHaveTextContent("tab 0");
+    expect(await screen.findByTestId("main-screen")).toHaveTextContent("tab 3");
     expect(screen.getByText("Berhasil keluar dari akun")).toBeInTheDocument();
     expect(rootNavigator.depth).toBe(1);
     expect(screen.queryByText("Sari Wulandari")).not.toBeInTheDocument();

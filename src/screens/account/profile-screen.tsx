@@ -49,6 +49,7 @@ import {
   orderStatusKey,
   type OrderTileKey,
 } from "../orders/order-status";
+import { ACCOUNT_TAB } from "../shell/tabs";
 import { openAccountSettings, openLogin, openOrderHistory, openRegister, openStorePanel, resetToMain } from "../routes";
 
 const NAVY = "#0C2442";
@@ -292,8 +293,8 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
     setOrders([]);
     tellName("Akun");
     showSnackBar("Berhasil keluar dari akun", "success");
-    // The other tabs still hold the previous account's data: start over on a fresh main screen.
-    void resetToMain(0);
+    // The other tabs still hold the previous account's data: start over on a fresh main screen, back on this tab.
+    void resetToMain(ACCOUNT_TAB);
   };
 
   const _openOrderStatus = (isSignedIn: boolean, key: OrderTileKey) => {

@@ -10,9 +10,9 @@ import { useValueNotifier } from "../../platform/value-notifier";
 import { CartBadgeService } from "../../services/cart-badge-service";
 import { ProductListScreen } from "../catalogue/product-list-screen";
 import { CartTab, OrderHistoryTab, ProfileTab } from "../routes";
+import { ACCOUNT_TAB, CART_TAB } from "./tabs";
 
 
-export const CART_TAB = 1;
 export const ACCOUNT_LABEL = "Akun";
 /** A tab change within this many microseconds of the last accepted one is ignored. */
 export const NAVIGATION_TAP_GAP_MICROS = 259_999;
@@ -246,7 +246,7 @@ export function MainScreen({ initialIndex = 0, clock = defaultClock }: { initial
             tabBodies.current[i] = element;
           }}
           role="tabpanel"
-          aria-label={i === 3 ? accountLabel : tab.label}
+          aria-label={i === ACCOUNT_TAB ? accountLabel : tab.label}
           data-storage-key={tab.storageKey}
           sx={{ position: "absolute", inset: 0, display: i === selectedIndex ? "flex" : "none", flexDirection: "column" }}
         >
@@ -274,7 +274,7 @@ export function MainScreen({ initialIndex = 0, clock = defaultClock }: { initial
       {TABS.map((tab, i) =>
         _navItem({
           index: i,
-          label: i === 3 ? accountLabel : tab.label,
+          label: i === ACCOUNT_TAB ? accountLabel : tab.label,
           icon: i === CART_TAB ? _cartIconWithBadge(tab.icon, count) : tab.icon,
           selected: i === selectedIndex,
           onTap: _onItemTapped,
