@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { NavigatorHost, RootNavigator, usePopGuard } from "./navigation";
+import { NavigatorHost, PAGE_TRANSITION_MS, RootNavigator, usePopGuard } from "./navigation";
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -56,5 +56,66 @@ describe("RootNavigator", () => {
     expect(nav.depth).toBe(1);
     expect(screen.queryByText("home")).toBeNull();
     expect(screen.getByText("fresh")).toBeVisible();
+  });
+});
+
+describe("page transitions", () => {
+  function prefersReducedMotion(reduce: boolean) {
+    vi.stubGlobal("matchMedia", (query: string) => ({
+      matches: query.includes("no-preference") ? !reduce : reduce,
+      media: query,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    }));
+  }
+  const routeOf = (text: string) => screen.getByText(text).closest(".route");
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it("slides a pushed page in over the page it covers, and a popped one out with its state", () => {
+    prefersReducedMotion(false);
+    const nav = new RootNavigator();
+    render(<NavigatorHost navigator={nav} initial={<p>home</p>} />);
+    act(() => void nav.push(<Counter label="detail" />));
+    expect(routeOf("detail 0")).toHaveClass("route-enter");
+    expect(routeOf("home")).toHaveStyle({ display: "flex" });
+    expect(routeOf("home")).toHaveAttribute("aria-hidden", "true");
+    act(() => vi.advanceTimersByTime(PAGE_TRANSITION_MS));
+    expect(routeOf("detail 0")).not.toHaveClass("route-enter");
+    expect(routeOf("home")).toHaveStyle({ display: "none" });
+
+    act(() => screen.getByText("detail 0").click());
+    act(() => nav.pop());
+    expect(nav.depth).toBe(1);
+    // Gone from the stack, still drawn (with what it showed) while it slides away.
+    expect(routeOf("detail 1")).toHaveClass("route-leave");
+    expect(routeOf("detail 1")).toHaveAttribute("inert");
+    expect(routeOf("home")).toHaveStyle({ display: "flex" });
+    act(() => vi.advanceTimersByTime(PAGE_TRANSITION_MS));
+    expect(screen.queryByText("detail 1")).toBeNull();
+  });
+
+  it("slides a replacing page in without keeping the page it replaced", () => {
+    prefersReducedMotion(false);
+    const nav = new RootNavigator();
+    render(<NavigatorHost navigator={nav} initial={<p>splash</p>} />);
+    act(() => void nav.clearAndPush(<p>main</p>));
+    expect(routeOf("main")).toHaveClass("route-enter");
+    expect(screen.queryByText("splash")).toBeNull();
+  });
+
+  it("changes pages at once when the user asks for reduced motion", () => {
+    prefersReducedMotion(true);
+    const nav = new RootNavigator();
+    render(<NavigatorHost navigator={nav} initial={<p>home</p>} />);
+    act(() => void nav.push(<p>detail</p>));
+    expect(routeOf("detail")).not.toHaveClass("route-enter");
+    expect(routeOf("home")).toHaveStyle({ display: "none" });
+    act(() => nav.pop());
+    expect(screen.queryByText("detail")).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { App as CapacitorApp } from "@capacitor/app";
 import { isNativeApp } from "./platform-kind";
 
@@ -184,6 +184,38 @@ export function usePopGuard(guard: PopGuard): void {
   }, [info]);
 }
 
+/** How long a page takes to slide in or out. */
+export const PAGE_TRANSITION_MS = 250;
+
+function motionAllowed(): boolean {
+  return typeof window.matchMedia === "function" && window.matchMedia("(prefers-reduced-motion: no-preference)").matches;
+}
+
+/**
+ * A page change being animated: a new top slides in over the page it
+ * covers, or a popped page slides out over the one it uncovers. `kept` is
+ * the popped page, already off the stack but drawn until it is out.
+ */
+interface PageTransition {
+  kind: "enter" | "leave";
+  topId: number;
+  kept: Route | null;
+  /** The covered page, drawn beneath the entering one. */
+  underId: number | null;
+}
+
+function transitionBetween(before: readonly Route[], after: readonly Route[]): PageTransition | null {
+  const oldTop = before[before.length - 1];
+  const newTop = after[after.length - 1];
+  if (!oldTop || !newTop || oldTop.id === newTop.id || !motionAllowed()) return null;
+  const oldTopStays = after.some((route) => route.id === oldTop.id);
+  if (!before.some((route) => route.id === newTop.id)) {
+    // A replaced page is not kept beneath its successor: two live copies of one screen would overlap.
+    return { kind: "enter", topId: newTop.id, kept: null, underId: oldTopStays ? oldTop.id : null };
+  }
+  return oldTopStays ? null : { kind: "leave", topId: newTop.id, kept: oldTop, underId: null };
+}
+
 /** Renders every route stacked; only the top one is visible and takes input. */
 export function NavigatorHost({ initial, navigator = rootNavigator }: { initial: ReactNode; navigator?: RootNavigator }) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes, navigator.getRoutes);
@@ -193,15 +225,38 @@ export function NavigatorHost({ initial, navigator = rootNavigator }: { initial:
     if (navigator.depth === 0) navigator.reset(initial);
   }
   const shown = routes.length ? routes : navigator.getRoutes();
+  // Worked out while rendering, so a page leaving the stack stays mounted through its slide.
+  const [seen, setSeen] = useState(shown);
+  const [transition, setTransition] = useState<PageTransition | null>(null);
+  if (seen !== shown) {
+    setSeen(shown);
+    setTransition(transitionBetween(seen, shown));
+  }
+  useEffect(() => {
+    if (!transition) return;
+    const timer = setTimeout(() => setTransition(null), PAGE_TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, [transition]);
+
+  const drawn: Array<{ route: Route; gone: boolean }> = shown.map((route) => ({ route, gone: false }));
+  if (transition?.kept) drawn.push({ route: transition.kept, gone: true });
+  const topId = shown[shown.length - 1]?.id;
   return (
     <>
-      {shown.map((route, index) => {
-        const top = index === shown.length - 1;
+      {drawn.map(({ route, gone }) => {
+        const top = !gone && route.id === topId;
+        const visible = top || (transition !== null && (gone || route.id === transition.underId));
+        const motion =
+          transition?.kind === "enter" && route.id === transition.topId
+            ? " route-enter"
+            : transition?.kind === "leave" && gone
+              ? " route-leave"
+              : "";
         return (
           <div
             key={route.id}
-            className="route"
-            style={{ display: top ? "flex" : "none" }}
+            className={`route${motion}`}
+            style={{ display: visible ? "flex" : "none" }}
             aria-hidden={top ? undefined : true}
             inert={top ? undefined : true}
           >
