@@ -76,27 +76,24 @@ describe("page transitions", () => {
     vi.unstubAllGlobals();
   });
 
-  it("slides a pushed page in over the page it covers, and a popped one out with its state", () => {
+  it("slides a pushed page in over the page it covers, and the uncovered page back after a pop", () => {
     prefersReducedMotion(false);
     const nav = new RootNavigator();
     render(<NavigatorHost navigator={nav} initial={<p>home</p>} />);
-    act(() => void nav.push(<Counter label="detail" />));
-    expect(routeOf("detail 0")).toHaveClass("route-enter");
+    act(() => void nav.push(<p>detail</p>));
+    expect(routeOf("detail")).toHaveClass("route-enter");
     expect(routeOf("home")).toHaveStyle({ display: "flex" });
     expect(routeOf("home")).toHaveAttribute("aria-hidden", "true");
     act(() => vi.advanceTimersByTime(PAGE_TRANSITION_MS));
-    expect(routeOf("detail 0")).not.toHaveClass("route-enter");
+    expect(routeOf("detail")).not.toHaveClass("route-enter");
     expect(routeOf("home")).toHaveStyle({ display: "none" });
 
-    act(() => screen.getByText("detail 0").click());
     act(() => nav.pop());
-    expect(nav.depth).toBe(1);
-    // Gone from the stack, still drawn (with what it showed) while it slides away.
-    expect(routeOf("detail 1")).toHaveClass("route-leave");
-    expect(routeOf("detail 1")).toHaveAttribute("inert");
-    expect(routeOf("home")).toHaveStyle({ display: "flex" });
+    // The popped page is gone at once; only one copy of any screen is ever drawn.
+    expect(screen.queryByText("detail")).toBeNull();
+    expect(routeOf("home")).toHaveClass("route-return");
     act(() => vi.advanceTimersByTime(PAGE_TRANSITION_MS));
-    expect(screen.queryByText("detail 1")).toBeNull();
+    expect(routeOf("home")).not.toHaveClass("route-return");
   });
 
   it("slides a replacing page in without keeping the page it replaced", () => {
@@ -116,6 +113,6 @@ describe("page transitions", () => {
     expect(routeOf("detail")).not.toHaveClass("route-enter");
     expect(routeOf("home")).toHaveStyle({ display: "none" });
     act(() => nav.pop());
-    expect(screen.queryByText("detail")).toBeNull();
+    expect(routeOf("home")).not.toHaveClass("route-return");
   });
 });

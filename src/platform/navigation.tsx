@@ -192,14 +192,14 @@ function motionAllowed(): boolean {
 }
 
 /**
- * A page change being animated: a new top slides in over the page it
- * covers, or a popped page slides out over the one it uncovers. `kept` is
- * the popped page, already off the stack but drawn until it is out.
+ * A page change being animated: a pushed page slides in over the page it
+ * covers (which stays drawn until then); after a pop, the uncovered page
+ * slides back in from the left. A popped or replaced page is not kept:
+ * two copies of one screen's texts would be on the page at once.
  */
 interface PageTransition {
-  kind: "enter" | "leave";
+  kind: "enter" | "return";
   topId: number;
-  kept: Route | null;
   /** The covered page, drawn beneath the entering one. */
   underId: number | null;
 }
@@ -210,10 +210,9 @@ function transitionBetween(before: readonly Route[], after: readonly Route[]): P
   if (!oldTop || !newTop || oldTop.id === newTop.id || !motionAllowed()) return null;
   const oldTopStays = after.some((route) => route.id === oldTop.id);
   if (!before.some((route) => route.id === newTop.id)) {
-    // A replaced page is not kept beneath its successor: two live copies of one screen would overlap.
-    return { kind: "enter", topId: newTop.id, kept: null, underId: oldTopStays ? oldTop.id : null };
+    return { kind: "enter", topId: newTop.id, underId: oldTopStays ? oldTop.id : null };
   }
-  return oldTopStays ? null : { kind: "leave", topId: newTop.id, kept: oldTop, underId: null };
+  return oldTopStays ? null : { kind: "return", topId: newTop.id, underId: null };
 }
 
 /** Renders every route stacked; only the top one is visible and takes input. */
@@ -225,7 +224,7 @@ export function NavigatorHost({ initial, navigator = rootNavigator }: { initial:
     if (navigator.depth === 0) navigator.reset(initial);
   }
   const shown = routes.length ? routes : navigator.getRoutes();
-  // Worked out while rendering, so a page leaving the stack stays mounted through its slide.
+  // Worked out while rendering, so the first frame of a change already shows its motion.
   const [seen, setSeen] = useState(shown);
   const [transition, setTransition] = useState<PageTransition | null>(null);
   if (seen !== shown) {
@@ -238,20 +237,12 @@ export function NavigatorHost({ initial, navigator = rootNavigator }: { initial:
     return () => clearTimeout(timer);
   }, [transition]);
 
-  const drawn: Array<{ route: Route; gone: boolean }> = shown.map((route) => ({ route, gone: false }));
-  if (transition?.kept) drawn.push({ route: transition.kept, gone: true });
-  const topId = shown[shown.length - 1]?.id;
   return (
     <>
-      {drawn.map(({ route, gone }) => {
-        const top = !gone && route.id === topId;
-        const visible = top || (transition !== null && (gone || route.id === transition.underId));
-        const motion =
-          transition?.kind === "enter" && route.id === transition.topId
-            ? " route-enter"
-            : transition?.kind === "leave" && gone
-              ? " route-leave"
-              : "";
+      {shown.map((route, index) => {
+        const top = index === shown.length - 1;
+        const visible = top || route.id === transition?.underId;
+        const motion = top && transition?.topId === route.id ? ` route-${transition.kind}` : "";
         return (
           <div
             key={route.id}
