@@ -158,7 +158,7 @@ function StatusStrip({ orders, selected, onSelect }: { orders: unknown[]; select
             onClick={() => onSelect(tab.key)}
             sx={{
               flexShrink: 0,
-              width: 112,
+              width: 128,
               p: 1.25,
               borderRadius: 3,
               display: "flex",
