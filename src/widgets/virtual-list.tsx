@@ -35,6 +35,8 @@ export function VirtualList({
         cb(rect.width > 0 && rect.height > 0 ? rect : { width: rect.width || FALLBACK_RECT.width, height: rect.height || FALLBACK_RECT.height }),
       ),
     getItemKey: rowKey,
+    // A row in a hidden tab (or jsdom) measures 0; keep its estimate instead of collapsing the list.
+    measureElement: (element) => element.getBoundingClientRect().height || estimateSize,
   });
   return (
     <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize(), flexShrink: 0 }}>

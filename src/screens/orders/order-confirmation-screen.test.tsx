@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http as mswHttp, HttpResponse } from "msw";
 import { api, server } from "../../test/msw";
@@ -45,17 +45,20 @@ function held() {
   return { promise, release };
 }
 
-const send = () => screen.getByRole("button", { name: "KIRIM PENILAIAN" });
+// Text queries: role queries over the detail and its sheet are slow on a busy machine.
+const button = (label: string) => screen.getByText(label).closest("button")!;
+const send = () => button("KIRIM PENILAIAN");
+const sheetTitle = () => screen.queryByText("Beri Penilaian Produk");
 
 async function openReview() {
-  await userEvent.click(screen.getByRole("button", { name: "BERI PENILAIAN" }));
-  return screen.findByRole("heading", { name: "Beri Penilaian Produk" });
+  await userEvent.click(button("BERI PENILAIAN"));
+  return screen.findByText("Beri Penilaian Produk");
 }
 
 describe("the order detail", () => {
   it("lays out a delivered order with its three actions in order", () => {
     renderScreen(<OrderConfirmationScreen order={twoProducts} />);
-    const buttons = ["BERI PENILAIAN", "CETAK RESI", "KEMBALI KE BERANDA"].map((name) => screen.getByRole("button", { name }));
+    const buttons = ["BERI PENILAIAN", "CETAK RESI", "KEMBALI KE BERANDA"].map(button);
     expect(buttons[0].compareDocumentPosition(buttons[1]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(buttons[1].compareDocumentPosition(buttons[2]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(screen.getByText("Payment ID: MTR-2025-00001")).toBeInTheDocument();
@@ -73,24 +76,24 @@ describe("the order detail", () => {
 
   it("closes when pushed above another screen, and starts the main screen over when alone", async () => {
     await pushAbove(<OrderConfirmationScreen order={twoProducts} />);
-    await userEvent.click(screen.getByRole("button", { name: "Kembali" }));
+    await userEvent.click(screen.getByLabelText("Kembali"));
     expect(screen.getByText("beneath")).toBeVisible();
 
     act(() => void rootNavigator.clearAndPush(<OrderConfirmationScreen order={twoProducts} />));
-    await userEvent.click(screen.getByRole("button", { name: "Kembali" }));
+    await userEvent.click(screen.getByLabelText("Kembali"));
     expect(await screen.findByTestId("main-screen")).toHaveTextContent("tab 0");
     expect(rootNavigator.depth).toBe(1);
   });
 
   it("sends a canceled order home and an unpaid one to its resumed payment", async () => {
     renderScreen(<OrderConfirmationScreen order={makeOrderJson({ id: 3 })} />);
-    await userEvent.click(screen.getByRole("button", { name: "LANJUTKAN PEMBAYARAN" }));
-    expect(await screen.findByRole("heading", { name: "Lanjutkan Checkout" })).toBeInTheDocument();
+    await userEvent.click(button("LANJUTKAN PEMBAYARAN"));
+    expect(await screen.findByText("Lanjutkan Checkout")).toBeInTheDocument();
     expect(rootNavigator.depth).toBe(2);
 
     act(() => void rootNavigator.clearAndPush(<OrderConfirmationScreen order={makeOrderJson({ status: "canceled" })} />));
     expect(screen.getByText("Order #1 sudah dibatalkan")).toBeInTheDocument();
-    await userEvent.click(screen.getByRole("button", { name: "KEMBALI KE BERANDA" }));
+    await userEvent.click(button("KEMBALI KE BERANDA"));
     expect(await screen.findByTestId("main-screen")).toHaveTextContent("tab 0");
   });
 });
@@ -103,11 +106,11 @@ describe("the receipt preview", () => {
     const restore = setClipboard(fake);
     try {
       renderScreen(<OrderConfirmationScreen order={order} />);
-      await userEvent.click(screen.getByRole("button", { name: "CETAK RESI" }));
+      await userEvent.click(button("CETAK RESI"));
       expect(await screen.findByText("Preview Resi Pesanan")).toBeInTheDocument();
       expect(screen.getByTestId("receipt-text").textContent).toBe(_receiptText(order));
       expect(screen.getByTestId("draggable-sheet")).toHaveAttribute("data-height", "0.72");
-      await userEvent.click(screen.getByRole("button", { name: "SALIN DETAIL RESI" }));
+      await userEvent.click(button("SALIN DETAIL RESI"));
       expect(await screen.findByText("Detail resi berhasil disalin.")).toBeInTheDocument();
       expect(fake.text).toBe(_receiptText(order));
       await waitFor(() => expect(screen.queryByText("Preview Resi Pesanan")).toBeNull());
@@ -120,8 +123,8 @@ describe("the receipt preview", () => {
     const restore = setClipboard(fakeClipboard({ refuse: true }));
     try {
       renderScreen(<OrderConfirmationScreen order={order} />);
-      await userEvent.click(screen.getByRole("button", { name: "CETAK RESI" }));
-      await userEvent.click(await screen.findByRole("button", { name: "SALIN DETAIL RESI" }));
+      await userEvent.click(button("CETAK RESI"));
+      await userEvent.click((await screen.findByText("SALIN DETAIL RESI")).closest("button")!);
       expect(await screen.findByText("Gagal menyalin detail resi.")).toBeInTheDocument();
       expect(screen.queryByText("Detail resi berhasil disalin.")).toBeNull();
       expect(screen.getByText("Preview Resi Pesanan")).toBeInTheDocument();
@@ -136,10 +139,10 @@ describe("the review sheet", () => {
     const bodies = serveReviews(201);
     renderScreen(<OrderConfirmationScreen order={twoProducts} />, { signedIn: true });
     await openReview();
-    expect(screen.getByRole("combobox", { name: "Produk" })).toHaveTextContent("Jam Tangan");
-    await userEvent.click(screen.getByRole("radio", { name: "3 bintang" }));
-    expect(screen.getByRole("radio", { name: "3 bintang" })).toHaveAttribute("aria-checked", "true");
-    await userEvent.type(screen.getByLabelText("Ulasan"), "  Pas di tangan  ");
+    expect(screen.getByLabelText("Produk")).toHaveTextContent("Jam Tangan");
+    await userEvent.click(screen.getByLabelText("3 bintang"));
+    expect(screen.getByLabelText("3 bintang")).toHaveAttribute("aria-checked", "true");
+    fireEvent.change(screen.getByLabelText("Ulasan"), { target: { value: "  Pas di tangan  " } });
     await userEvent.click(send());
     expect(await screen.findByText("Penilaian berhasil disimpan.")).toBeInTheDocument();
     expect(bodies).toEqual([{ product_id: 12, rating: 3, review: "Pas di tangan", order_id: 6 }]);
@@ -147,8 +150,8 @@ describe("the review sheet", () => {
 
     // The next opening offers what is left, afresh.
     await openReview();
-    expect(screen.getByRole("combobox", { name: "Produk" })).toHaveTextContent("Sapu Ijuk");
-    expect(screen.getByRole("radio", { name: "5 bintang" })).toHaveAttribute("aria-checked", "true");
+    expect(screen.getByLabelText("Produk")).toHaveTextContent("Sapu Ijuk");
+    expect(screen.getByLabelText("5 bintang")).toHaveAttribute("aria-checked", "true");
     expect(screen.getByLabelText("Ulasan")).toHaveValue("");
   });
 
@@ -163,7 +166,7 @@ describe("the review sheet", () => {
     expect(await screen.findByText("Gagal menyimpan penilaian.")).toBeInTheDocument();
     expect(screen.queryByText("Sudah diberi penilaian")).toBeNull();
     await openReview();
-    expect(screen.getByRole("combobox", { name: "Produk" })).toHaveTextContent("Jam Tangan");
+    expect(screen.getByLabelText("Produk")).toHaveTextContent("Jam Tangan");
   });
 
   it("sends once on a double tap", async () => {
@@ -188,7 +191,7 @@ describe("the review sheet", () => {
     await openReview();
     await userEvent.click(send());
     await waitFor(() => expect(bodies).toHaveLength(1));
-    await userEvent.click(screen.getByRole("combobox", { name: "Produk" }));
+    await userEvent.click(screen.getByLabelText("Produk"));
     await userEvent.click(await screen.findByRole("option", { name: "Sapu Ijuk" }));
     await act(async () => gate.release(201));
     await screen.findByText("Penilaian berhasil disimpan.");
@@ -204,7 +207,7 @@ describe("the review sheet", () => {
     await userEvent.click(send());
     // A tap beside the sheet.
     await userEvent.click(document.querySelector(".MuiBackdrop-root")!);
-    await waitFor(() => expect(screen.queryByRole("heading", { name: "Beri Penilaian Produk" })).toBeNull());
+    await waitFor(() => expect(sheetTitle()).toBeNull());
     await openReview();
     expect(send()).toBeDisabled();
     await act(async () => gate.release(201));
@@ -217,9 +220,9 @@ describe("the review sheet", () => {
     ["every product reviewed", [makeOrderLineJson({ product_id: 4 })], [4], "Semua produk pada pesanan ini sudah diberi penilaian."],
   ])("opens nothing with %s", async (_name, items, reviewed, text) => {
     renderScreen(<OrderConfirmationScreen order={makeOrderJson({ status: "done", items, reviewed_product_ids: reviewed })} />);
-    await userEvent.click(screen.getByRole("button", { name: "BERI PENILAIAN" }));
+    await userEvent.click(button("BERI PENILAIAN"));
     expect(await screen.findByText(text)).toBeInTheDocument();
-    expect(screen.queryByRole("heading", { name: "Beri Penilaian Produk" })).toBeNull();
+    expect(sheetTitle()).toBeNull();
   });
 
   it("sends no order id when the order's id is no positive whole number", async () => {

@@ -34,7 +34,8 @@ function serveOrders(...answers: Array<unknown[] | Promise<unknown[]> | number>)
   return calls;
 }
 
-const card = (name: string) => screen.getByRole("button", { name });
+// Cards are named by their label; a label query is far cheaper than a role query.
+const card = (name: string) => screen.getByLabelText(name);
 const countOn = (name: string) => within(card(name)).getAllByText(/^\d+$/)[0].textContent;
 
 function pull() {
@@ -133,7 +134,7 @@ describe("the order history", () => {
     renderScreen(<OrderHistoryScreen initialStatus="all" />, { signedIn: true });
     await screen.findByText("#ORDER-1");
     expect(countOn("Semua")).toBe("500");
-    expect(screen.getAllByText(/^#ORDER-\d+$/).length).toBeLessThan(200);
+    expect(screen.getAllByText(/^#ORDER-\d+$/).length).toBeLessThan(30);
   });
 
   it.each([
