@@ -11,6 +11,13 @@ import { OrderHistoryScreen } from "./order-history-screen";
 vi.mock("../shell/main-screen", () => ({
   MainScreen: ({ initialIndex }: { initialIndex: number }) => <div data-testid="main-screen">tab {initialIndex}</div>,
 }));
+// Where a tap leads is this screen's concern; what those screens show is tested with them.
+vi.mock("./order-confirmation-screen", () => ({
+  OrderConfirmationScreen: ({ order }: { order: { id: number } }) => <h1>{`Detail Pesanan ${order.id}`}</h1>,
+}));
+vi.mock("./resume-order-checkout-screen", () => ({
+  ResumeOrderCheckoutScreen: ({ order }: { order: { id: number } }) => <h1>{`Lanjutkan Checkout ${order.id}`}</h1>,
+}));
 
 const seeded = [
   makeOrderJson({ id: 1, items: [{ product: { name: "Kipas" } }] }),
@@ -138,14 +145,14 @@ describe("the order history", () => {
   });
 
   it.each([
-    ["an unpaid order", "#ORDER-1", "Lanjutkan Checkout"],
-    ["a proof under review", "#ORDER-2", "Lanjutkan Checkout"],
-    ["a done order", "#ORDER-7", "Detail Pesanan"],
+    ["an unpaid order", "#ORDER-1", "Lanjutkan Checkout 1"],
+    ["a proof under review", "#ORDER-2", "Lanjutkan Checkout 2"],
+    ["a done order", "#ORDER-7", "Detail Pesanan 7"],
   ])("opens %s on its screen and reloads once it closes", async (_name, order, title) => {
     const calls = serveOrders(seeded);
     renderScreen(<OrderHistoryScreen initialStatus="all" />, { signedIn: true });
     await userEvent.click(await screen.findByText(order));
-    expect(await screen.findByRole("heading", { name: title })).toBeInTheDocument();
+    expect(await screen.findByText(title)).toBeInTheDocument();
     expect(calls.count).toBe(1);
     act(() => rootNavigator.pop());
     await waitFor(() => expect(calls.count).toBe(2));
