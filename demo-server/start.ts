@@ -43,6 +43,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const port = Number(process.env.PORT ?? 8787);
   const options: Record<string, string> = {};
   if (process.env.DEMO_CATALOGUE_SIZE) options.catalogueSize = process.env.DEMO_CATALOGUE_SIZE;
+  if (process.env.DEMO_PAYMENT_WINDOW_HOURS) options.paymentWindowHours = process.env.DEMO_PAYMENT_WINDOW_HOURS;
   const apiOnly = process.env.DEMO_API_ONLY === "1";
   const { state } = await startServer(port, options, !apiOnly).catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : error);

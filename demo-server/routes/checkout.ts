@@ -49,8 +49,9 @@ export function ownOrder(state: DemoState, user: Row, id: string): Row {
   return order;
 }
 
+/** The destination, chosen as the app chooses it: the first main address, else the first. */
 function mainAddressOf(state: DemoState, user: Row): Row | undefined {
-  const own = state.table("addresses").filter((a) => same(a.user_id, user.id) && !flag(a.is_store_address));
+  const own = state.table("addresses").filter((a) => same(a.user_id, user.id));
   return own.find((a) => flag(a.isdefault) || flag(a.is_main)) ?? own[0];
 }
 
