@@ -1,5 +1,6 @@
 import { lazy, type ComponentType, type ReactNode } from "react";
 import type { CartLine } from "../models/cart-line";
+import type { PaymentMethodModel } from "../models/payment-method-model";
 import type { Product } from "../models/product";
 import type { ChatThread, OrderRecord, StartupAdRecord } from "../models/records";
 import type { UserProfile } from "../services/api-service";
@@ -46,6 +47,7 @@ const OrderConfirmationScreen = lazyScreen(() =>
 const ResumeOrderCheckoutScreen = lazyScreen(() =>
   import("./orders/resume-order-checkout-screen").then((m) => m.ResumeOrderCheckoutScreen),
 );
+const MetodeScreen = lazyScreen(() => import("./checkout/metode-screen").then((m) => m.MetodeScreen));
 const AdminDashboardScreen = lazyScreen(() =>
   import("./seller/admin-dashboard-screen").then((m) => m.AdminDashboardScreen),
 );
@@ -115,6 +117,11 @@ export function openCart(): Promise<unknown> {
 /** The checkout of the selected cart lines, as the cart holds them, and their total price. */
 export function openCheckout(totalPrice: number, items: CartLine[]): Promise<unknown> {
   return rootNavigator.push(<CheckoutScreen totalPrice={totalPrice} items={items} />);
+}
+
+/** Answers the tapped payment method, or nothing when the list closes without one. */
+export function openPaymentMethods(): Promise<PaymentMethodModel | undefined> {
+  return rootNavigator.push<PaymentMethodModel>(<MetodeScreen />);
 }
 
 // ---- orders
