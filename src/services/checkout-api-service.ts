@@ -7,6 +7,14 @@
 import { debugLog } from "../platform/debug-log";
 import { http, type HeaderMap } from "../platform/http";
 import { preferences } from "../platform/preferences";
+import {
+  cartLineImage,
+  cartLineItemId,
+  cartLineProductIdValue,
+  cartLineVariationId,
+  cartLineVariationName,
+  cartLineWeight,
+} from "../models/cart-line";
 import { _date } from "../models/formats";
 import { isJsonMap, parseJson, parseRealText, parseWholeText, textOf, type JsonMap } from "../models/json";
 import {
@@ -132,14 +140,14 @@ export class CheckoutApiService {
     const price = firstOf([line], ["price", "active_price", "sale_price", "regular_price"]);
     const productPrice = firstOf([product], ["active_price", "sale_price", "regular_price"]);
     return {
-      cart_item_id: orNull(firstOf([line], ["cart_item_id", "id"])),
-      product_id: CheckoutApiService._toInt(firstOf([line], ["product_id", "id_product"]) ?? product["id"]),
+      cart_item_id: orNull(cartLineItemId(line)),
+      product_id: CheckoutApiService._toInt(cartLineProductIdValue(line)),
       quantity: CheckoutApiService._toInt(firstOf([line], ["quantity", "qty"]), { fallback: 1 }),
       price: Math.trunc(CheckoutApiService._toDouble(price ?? productPrice)) + 0,
-      variation_id: orNull(present(line["variation_id"]) ? line["variation_id"] : product["variation_id"]),
-      variation_name: orNull(present(line["variation_name"]) ? line["variation_name"] : product["selected_variation_name"]),
-      selected_image: orNull(present(line["selected_image"]) ? line["selected_image"] : product["image"]),
-      weight: orNull(present(line["weight"]) ? line["weight"] : product["weight"]),
+      variation_id: orNull(cartLineVariationId(line)),
+      variation_name: orNull(cartLineVariationName(line)),
+      selected_image: orNull(cartLineImage(line)),
+      weight: orNull(cartLineWeight(line)),
     };
   }
 

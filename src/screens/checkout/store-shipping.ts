@@ -3,6 +3,7 @@
  * each store's weight, courier, service and cost, and the figures the order
  * is placed with.
  */
+import { cartLineQuantity, cartLineSellerId, cartLineWeight } from "../../models/cart-line";
 import { asMap, cleanText, firstPresent, intOf, isFlag, isJsonMap, numOf, textOf, type JsonMap } from "../../models/json";
 import type { ShipmentRecord } from "../../models/records";
 
@@ -32,15 +33,13 @@ function productOf(line: JsonMap): JsonMap {
 
 /** The first present of the product's "user_id", the line's "user_id" and "seller_id", read strictly; else 0. */
 export function _productSellerId(line: JsonMap): number {
-  const product = productOf(line);
-  const chain = [product["user_id"], line["user_id"], line["seller_id"]];
-  const first = chain.find((value) => value !== undefined && value !== null);
+  const own = productOf(line)["user_id"];
+  const first = own !== undefined && own !== null ? own : cartLineSellerId(line);
   return intOf(textOf(first)) ?? 0;
 }
 
-export function _itemQty(line: JsonMap): number {
-  return intOf(textOf(line["quantity"])) ?? 1;
-}
+/** The quantity as the cart counts it: 1 when missing or not whole. */
+export const _itemQty = cartLineQuantity;
 
 export function _storeName(line: JsonMap): string {
   const product = productOf(line);
@@ -55,8 +54,7 @@ export function _storeName(line: JsonMap): string {
 }
 
 function lineWeight(line: JsonMap): number {
-  const value = firstPresent(line, ["weight"]) ?? productOf(line)["weight"];
-  return (numOf(textOf(value)) ?? 0) * _itemQty(line);
+  return (numOf(textOf(cartLineWeight(line))) ?? 0) * _itemQty(line);
 }
 
 export function newStoreShipping(sellerId: number, storeName: string): StoreShippingState {
