@@ -72,6 +72,22 @@ export type CheckoutAction =
 /** Store entries carry the id of their latest cost request; a reset forgets it. */
 type StoreEntry = StoreShippingState;
 
+/** What payment mode holds of a placed order; the form has none of it. */
+const NO_PLACED_ORDER = {
+  orderId: null,
+  vaNumber: null,
+  bankName: null,
+  accountName: null,
+  instructions: null,
+  paymentTotal: null,
+  rejectionReason: null,
+  latestConfirmation: null,
+  proofImage: null,
+  deadline: null,
+  remaining: 0,
+  order: null,
+} satisfies Partial<CheckoutState>;
+
 export function initialCheckoutState(items: readonly JsonMap[]): CheckoutState {
   return {
     mainAddress: null,
@@ -83,18 +99,7 @@ export function initialCheckoutState(items: readonly JsonMap[]): CheckoutState {
     isLoadingCoupons: false,
     claimedCoupons: [],
     selectedCoupon: null,
-    orderId: null,
-    vaNumber: null,
-    bankName: null,
-    accountName: null,
-    instructions: null,
-    paymentTotal: null,
-    rejectionReason: null,
-    latestConfirmation: null,
-    proofImage: null,
-    deadline: null,
-    remaining: 0,
-    order: null,
+    ...NO_PLACED_ORDER,
     notice: null,
   };
 }
@@ -232,22 +237,8 @@ export function checkoutReducer(state: CheckoutState, action: CheckoutAction): C
       return remaining === state.remaining ? state : { ...state, remaining };
     }
     case "backToForm":
-      return {
-        ...state,
-        paymentState: PaymentState.initial,
-        orderId: null,
-        vaNumber: null,
-        bankName: null,
-        accountName: null,
-        instructions: null,
-        paymentTotal: null,
-        rejectionReason: null,
-        latestConfirmation: null,
-        proofImage: null,
-        order: null,
-        remaining: 0,
-        deadline: null,
-      };
+      // The form's choices and the typed proof texts stay; the server is not told.
+      return { ...state, paymentState: PaymentState.initial, ...NO_PLACED_ORDER };
   }
 }
 
