@@ -1,0 +1,241 @@
+/**
+ * The checkout's payment mode as pure rules: the transfer instructions taken
+ * from a reply, the deadline, the status check's outcome, the texts of the
+ * instruction and proof cards, and the answers of the proof upload and the
+ * order's completion.
+ */
+import { _date } from "../../models/formats";
+import { copyMap, isJsonMap, numOf, textOf, type JsonMap } from "../../models/json";
+import { PaymentState } from "../../models/payment-state";
+import { isSuccessReply, paymentInfoNumber, type PaymentConfirmationRecord } from "../../models/records";
+
+/** Without a readable expiry time the buyer has a day from the countdown's start. */
+export const DEFAULT_PAYMENT_WINDOW_MS = 86_400_000;
+
+/** The instruction fields the screen shows. */
+export interface PaymentInstructions {
+  vaNumber: string | null;
+  bankName: string | null;
+  accountName: string | null;
+  instructions: string | null;
+  paymentTotal: number | null;
+}
+
+export const NO_INSTRUCTIONS: PaymentInstructions = {
+  vaNumber: null,
+  bankName: null,
+  accountName: null,
+  instructions: null,
+  paymentTotal: null,
+};
+
+const textOrNull = (value: unknown) => (value === undefined || value === null ? null : textOf(value));
+
+/** An instructions object replaces every field; anything else changes nothing. */
+export function _applyPaymentInfo(value: unknown, current: PaymentInstructions): PaymentInstructions {
+  if (!isJsonMap(value)) return current;
+  return {
+    vaNumber: paymentInfoNumber(value),
+    bankName: textOrNull(value["bank_name"]),
+    accountName: textOrNull(value["account_name"]),
+    instructions: textOrNull(value["instructions"]),
+    paymentTotal: numOf(value["total"]),
+  };
+}
+
+/** The text of an object's "expiry_time", when it holds one. */
+export function _readExpiry(value: unknown): string | null {
+  return isJsonMap(value) ? textOrNull(value["expiry_time"]) : null;
+}
+
+/** The moment an expiry text names, or null when there is none or it cannot be read. */
+export function expiryMoment(expiry: string | null): number | null {
+  return _date(expiry)?.getTime() ?? null;
+}
+
+/** The deadline a countdown runs to: the expiry time, else a day from now. */
+export function deadlineFrom(expiry: string | null, now: number): number {
+  return expiryMoment(expiry) ?? now + DEFAULT_PAYMENT_WINDOW_MS;
+}
+
+/** Whole seconds left until the deadline, the fraction dropped; 0 once it has passed. */
+export function remainingSeconds(deadline: number, now: number): number {
+  return Math.max(0, Math.floor((deadline - now) / 1000));
+}
+
+export type CountdownAction = { kind: "stop" } | { kind: "run"; deadline: number };
+
+export interface Notice {
+  text: string;
+  error: boolean;
+}
+
+export interface StatusCheckOutcome {
+  state: PaymentState;
+  instructions: PaymentInstructions;
+  rejectionReason: string | null;
+  latestConfirmation: PaymentConfirmationRecord | null;
+  countdown: CountdownAction;
+  notice: Notice | null;
+}
+
+export interface HeldPayment {
+  instructions: PaymentInstructions;
+  latestConfirmation: PaymentConfirmationRecord | null;
+  /** The deadline the screen counts down to, when it holds one. */
+  deadline: number | null;
+}
+
+const STATUS_NOTICES = new Map<PaymentState, Notice>([
+  [PaymentState.approved, { text: "Pembayaran berhasil diterima.", error: false }],
+  [PaymentState.proofSubmitted, { text: "Bukti pembayaran sedang menunggu verifikasi admin.", error: false }],
+  [PaymentState.proofRejected, { text: "Bukti ditolak. Periksa alasan dan kirim bukti baru.", error: true }],
+  [PaymentState.pending, { text: "Pembayaran masih menunggu bukti transfer.", error: false }],
+]);
+
+/**
+ * What a status reply does to the screen; null when it changes nothing (no
+ * reply, or "success" not exactly true). A reply that names no readable
+ * deadline keeps the one the screen holds: a buyer minutes from the
+ * deadline must not be told that a day is left.
+ */
+export function _statusCheckOutcome(reply: JsonMap | null, held: HeldPayment, now: number): StatusCheckOutcome | null {
+  if (!isSuccessReply(reply) || !reply) return null;
+  const state = PaymentState.fromStage(reply["payment_state"]);
+  const runs = state === PaymentState.pending || state === PaymentState.proofRejected;
+  const named = expiryMoment(_readExpiry(reply["payment_info"]));
+  const deadline = named ?? held.deadline ?? now + DEFAULT_PAYMENT_WINDOW_MS;
+  return {
+    state,
+    instructions: _applyPaymentInfo(reply["payment_info"], held.instructions),
+    rejectionReason: textOrNull(reply["rejection_reason"]),
+    latestConfirmation: copyMap(reply["latest_confirmation"]) ?? held.latestConfirmation,
+    countdown: runs ? { kind: "run", deadline } : { kind: "stop" },
+    notice: STATUS_NOTICES.get(state) ?? null,
+  };
+}
+
+// The instruction card.
+
+export interface InstructionBadge {
+  label: string;
+  icon: "verified" | "checklist" | "crossed" | "timerOff" | "clock";
+}
+
+export function instructionBadge(state: PaymentState): InstructionBadge {
+  if (state === PaymentState.approved) return { label: "LUNAS", icon: "verified" };
+  if (state === PaymentState.proofSubmitted) return { label: "MENUNGGU VERIFIKASI", icon: "checklist" };
+  if (state === PaymentState.proofRejected) return { label: "BUKTI DITOLAK", icon: "crossed" };
+  if (state === PaymentState.expired || state === PaymentState.canceled) return { label: "PEMBAYARAN DITUTUP", icon: "timerOff" };
+  return { label: "MENUNGGU PEMBAYARAN", icon: "clock" };
+}
+
+export function instructionTitle(bankName: string | null, methodName: string | null): string {
+  return bankName || methodName || "Transfer Manual";
+}
+
+/** The status line; in the running states the countdown follows it in large type. */
+export function instructionStatusLine(state: PaymentState): { text: string; withCountdown: boolean } {
+  if (state === PaymentState.approved) return { text: "Pembayaran sudah diterima oleh Super Admin.", withCountdown: false };
+  if (state === PaymentState.proofSubmitted) {
+    return { text: "Bukti pembayaran sudah terkirim. Timer dihentikan selama proses verifikasi.", withCountdown: false };
+  }
+  if (state === PaymentState.expired || state === PaymentState.canceled) {
+    return { text: "Instruksi pembayaran ini sudah tidak dapat digunakan.", withCountdown: false };
+  }
+  return { text: "Selesaikan pembayaran sebelum waktu habis", withCountdown: true };
+}
+
+export function numberLabel(bankName: string | null): string {
+  return bankName || "Rekening / Virtual Account";
+}
+
+/** "a.n. " and the holder; null without a holder. */
+export function holderLine(accountName: string | null): string | null {
+  return accountName ? `a.n. ${accountName}` : null;
+}
+
+/** The amount to transfer: the server's total, else the locally computed grand total. */
+export function transferAmount(paymentTotal: number | null, grandTotal: number): number {
+  return paymentTotal ?? grandTotal;
+}
+
+export function shownInstructions(instructions: string | null): string | null {
+  return instructions !== null && instructions.trim() !== "" ? instructions : null;
+}
+
+export const NO_NUMBER_NOTE = "Rekening/VA tujuan belum tersedia. Hubungi admin.";
+
+// Copying the number.
+
+export function copyNotice(copied: boolean): Notice {
+  return copied ? { text: "Nomor VA disalin.", error: false } : { text: "Gagal menyalin nomor VA.", error: true };
+}
+
+// The proof card.
+
+/** The picker's request for the proof photo. */
+export const PROOF_PICK_OPTIONS = { quality: 82, maxWidth: 1800 } as const;
+
+/** The form's two tests in order; blanks fail the first. */
+export function proofFormProblem(
+  senderName: string,
+  senderBank: string,
+  senderAccount: string,
+  hasImage: boolean,
+): string | null {
+  if (senderName.trim() === "" || senderBank.trim() === "" || senderAccount.trim() === "") {
+    return "Lengkapi nama, bank, dan nomor rekening pengirim.";
+  }
+  if (!hasImage) return "Pilih foto bukti pembayaran terlebih dahulu.";
+  return null;
+}
+
+/** The order id as the upload needs it: a positive whole number, else null (nothing is sent). */
+export function proofOrderId(orderId: string | null): number | null {
+  if (orderId === null || !/^\s*\d+\s*$/.test(orderId)) return null;
+  const id = Number(orderId);
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+export function rejectionBoxText(reason: string | null, confirmation: PaymentConfirmationRecord | null): string {
+  const fromConfirmation = confirmation ? textOrNull(confirmation["rejection_reason"]) : null;
+  return `Bukti ditolak: ${reason || fromConfirmation || "Silakan kirim bukti yang lebih jelas."}`;
+}
+
+/** "Dikirim: " and the time as the server wrote it; null without one. */
+export function submittedLine(confirmation: PaymentConfirmationRecord | null): string | null {
+  const value = confirmation?.["submitted_at"];
+  return value === undefined || value === null ? null : `Dikirim: ${textOf(value)}`;
+}
+
+export type ProofUploadOutcome =
+  | { ok: true; latestConfirmation: PaymentConfirmationRecord | null; notice: Notice }
+  | { ok: false; notice: Notice };
+
+/** Only "success" exactly true counts; a failure shows the reply's message, else the service's text. */
+export function proofUploadOutcome(reply: JsonMap | null, lastError: string | null): ProofUploadOutcome {
+  if (isSuccessReply(reply) && reply) {
+    return {
+      ok: true,
+      latestConfirmation: copyMap(reply["confirmation"]),
+      notice: { text: "Bukti terkirim. Pembayaran menunggu verifikasi admin.", error: false },
+    };
+  }
+  const message = reply ? textOf(reply["message"]) : "";
+  return { ok: false, notice: { text: message || lastError || "Bukti pembayaran gagal dikirim.", error: true } };
+}
+
+// Completing the order.
+
+export const NOT_YET_APPROVED = "Konfirmasi pesanan baru bisa dibuka setelah pembayaran diterima.";
+
+export type CompletionOutcome = { ok: true; order: JsonMap } | { ok: false; notice: Notice };
+
+/** A completed checkout opens the detail with the server's order; anything else stays, in red. */
+export function completionOutcome(reply: JsonMap | null): CompletionOutcome {
+  const order = reply ? copyMap(reply["order"]) : null;
+  if (isSuccessReply(reply) && order) return { ok: true, order };
+  const message = reply ? textOf(reply["message"]) : "";
+  return { ok: false, notice: { text: message || "Checkout akhir belum bisa diselesaikan.", error: true } };
+}
