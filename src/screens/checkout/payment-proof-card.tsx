@@ -1,0 +1,242 @@
+import { useEffect, useState } from "react";
+import { Box, Button, ButtonBase, CircularProgress, Stack, TextField, Typography } from "@mui/material";
+import CancelIcon from "@mui/icons-material/Cancel";
+import ChecklistIcon from "@mui/icons-material/Checklist";
+import CloudUploadIcon from "@mui/icons-material/CloudUpload";
+import EditIcon from "@mui/icons-material/Edit";
+import SendIcon from "@mui/icons-material/Send";
+import VerifiedIcon from "@mui/icons-material/Verified";
+import type { PickedImage } from "../../platform/image-picker";
+import { PaymentState } from "../../models/payment-state";
+import type { PaymentConfirmationRecord } from "../../models/records";
+import { rejectionBoxText, submittedLine } from "./payment-mode";
+
+export interface ProofFormTexts {
+  senderName: string;
+  senderBank: string;
+  senderAccount: string;
+  note: string;
+}
+
+export interface PaymentProofCardProps {
+  state: PaymentState;
+  texts: ProofFormTexts;
+  onTextsChange: (texts: ProofFormTexts) => void;
+  proofImage: PickedImage | null;
+  rejectionReason: string | null;
+  latestConfirmation: PaymentConfirmationRecord | null;
+  busy: boolean;
+  mainColor: string;
+  borderColor: string;
+  onPick: () => void;
+  onSubmit: () => void;
+}
+
+const PREVIEW_SIZE = 54;
+
+/** A small preview drawn from the picked bytes; its object URL lives only as long as the picture. */
+function ProofPreview({ image }: { image: PickedImage }) {
+  const [url, setUrl] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    const objectUrl = URL.createObjectURL(new Blob([image.bytes as Uint8Array<ArrayBuffer>]));
+    setUrl(objectUrl);
+    setLoaded(false);
+    return () => URL.revokeObjectURL(objectUrl);
+  }, [image]);
+  return (
+    <Box
+      sx={{
+        width: PREVIEW_SIZE,
+        height: PREVIEW_SIZE,
+        borderRadius: "10px",
+        overflow: "hidden",
+        flexShrink: 0,
+        position: "relative",
+        bgcolor: "#F1F5F9",
+        display: "grid",
+        placeItems: "center",
+      }}
+    >
+      {!loaded && <CircularProgress size={18} />}
+      {url && (
+        <img
+          src={url}
+          alt="Pratinjau bukti pembayaran"
+          onLoad={() => setLoaded(true)}
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
+        />
+      )}
+    </Box>
+  );
+}
+
+function Notice({
+  icon,
+  color,
+  title,
+  children,
+}: {
+  icon: React.ReactNode;
+  color: string;
+  title: string;
+  children?: React.ReactNode;
+}) {
+  return (
+    <Stack direction="row" spacing={1.5} sx={{ alignItems: "flex-start" }}>
+      <Box sx={{ color, pt: 0.2 }}>{icon}</Box>
+      <Box>
+        <Typography sx={{ fontSize: 14, fontWeight: 800, color }}>{title}</Typography>
+        {children}
+      </Box>
+    </Stack>
+  );
+}
+
+/** The sender's details and the photo of the transfer, under the instructions. */
+export function PaymentProofCard(props: PaymentProofCardProps) {
+  const { state, texts, mainColor } = props;
+  const body = (() => {
+    if (state === PaymentState.approved) {
+      return (
+        <Notice icon={<VerifiedIcon />} color="#16A34A" title="Pembayaran sudah diverifikasi dan diterima." />
+      );
+    }
+    if (state === PaymentState.expired || state === PaymentState.canceled) {
+      return (
+        <Notice
+          icon={<CancelIcon />}
+          color="#DC2626"
+          title="Form pembayaran ditutup karena order kedaluwarsa atau dibatalkan."
+        />
+      );
+    }
+    if (state === PaymentState.proofSubmitted) {
+      const submitted = submittedLine(props.latestConfirmation);
+      return (
+        <Notice icon={<ChecklistIcon />} color="#EA580C" title="Bukti Pembayaran Terkirim">
+          <Typography sx={{ fontSize: 12.5, color: "#475569" }}>
+            Menunggu verifikasi Super Admin. Order tidak akan kedaluwarsa selama bukti sedang diperiksa.
+          </Typography>
+          {submitted !== null && (
+            <Typography sx={{ mt: 0.5, fontSize: 12, color: "#64748B" }}>{submitted}</Typography>
+          )}
+        </Notice>
+      );
+    }
+    const set =
+      (key: keyof ProofFormTexts) => (event: React.ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
+        props.onTextsChange({ ...texts, [key]: event.target.value });
+    return (
+      <Stack spacing={1.5}>
+        <Box>
+          <Typography sx={{ fontSize: 15, fontWeight: 900, color: mainColor }}>
+            Konfirmasi Pembayaran
+          </Typography>
+          <Typography sx={{ fontSize: 12.5, color: "#64748B" }}>
+            Isi data rekening pengirim dan unggah bukti transfer yang jelas.
+          </Typography>
+        </Box>
+        {state === PaymentState.proofRejected && (
+          <Box sx={{ bgcolor: "#FEF2F2", border: "1px solid #FCA5A5", borderRadius: "12px", p: 1.2 }}>
+            <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: "#B91C1C" }}>
+              {rejectionBoxText(props.rejectionReason, props.latestConfirmation)}
+            </Typography>
+          </Box>
+        )}
+        <TextField
+          label="Nama Pemilik Rekening Pengirim"
+          value={texts.senderName}
+          onChange={set("senderName")}
+          slotProps={{ htmlInput: { autoCapitalize: "words" } }}
+          size="small"
+        />
+        <TextField
+          label="Bank Pengirim"
+          value={texts.senderBank}
+          onChange={set("senderBank")}
+          slotProps={{ htmlInput: { autoCapitalize: "characters" } }}
+          size="small"
+        />
+        <TextField
+          label="Nomor Rekening Pengirim"
+          value={texts.senderAccount}
+          onChange={set("senderAccount")}
+          slotProps={{ htmlInput: { inputMode: "numeric" } }}
+          size="small"
+        />
+        <TextField
+          label="Catatan (opsional)"
+          value={texts.note}
+          onChange={set("note")}
+          multiline
+          minRows={2}
+          maxRows={2}
+          size="small"
+        />
+        <ButtonBase
+          onClick={props.onPick}
+          disabled={props.busy}
+          aria-label={
+            props.proofImage
+              ? `Ganti bukti pembayaran ${props.proofImage.name}`
+              : "Pilih Bukti Pembayaran (maks. 5 MB)"
+          }
+          sx={{
+            border: `1.5px dashed ${props.borderColor}`,
+            borderRadius: "12px",
+            p: 1.5,
+            justifyContent: "flex-start",
+            textAlign: "left",
+            opacity: props.busy ? 0.6 : 1,
+          }}
+        >
+          {props.proofImage ? (
+            <Stack direction="row" spacing={1.5} sx={{ alignItems: "center", width: "100%" }}>
+              <ProofPreview image={props.proofImage} />
+              <Typography
+                sx={{
+                  flex: 1,
+                  fontSize: 13,
+                  fontWeight: 700,
+                  overflow: "hidden",
+                  display: "-webkit-box",
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: "vertical",
+                }}
+              >
+                {props.proofImage.name}
+              </Typography>
+              <EditIcon sx={{ color: mainColor }} />
+            </Stack>
+          ) : (
+            <Stack direction="row" spacing={1} sx={{ alignItems: "center" }}>
+              <CloudUploadIcon sx={{ color: mainColor }} />
+              <Typography sx={{ fontSize: 13, fontWeight: 700, color: mainColor }}>
+                Pilih Bukti Pembayaran (maks. 5 MB)
+              </Typography>
+            </Stack>
+          )}
+        </ButtonBase>
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={props.busy}
+          onClick={props.onSubmit}
+          startIcon={props.busy ? <CircularProgress size={16} sx={{ color: "inherit" }} /> : <SendIcon />}
+          sx={{ bgcolor: mainColor, "&:hover": { bgcolor: mainColor } }}
+        >
+          Kirim Pembayaran
+        </Button>
+      </Stack>
+    );
+  })();
+  return (
+    <Box
+      data-testid="payment-proof-card"
+      sx={{ bgcolor: "#FFFFFF", border: `1px solid ${props.borderColor}`, borderRadius: "16px", p: 2 }}
+    >
+      {body}
+    </Box>
+  );
+}
