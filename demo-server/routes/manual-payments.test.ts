@@ -189,14 +189,14 @@ describe("the super administrator's routes", () => {
     expect(data.data.map((r) => r.order_id)).toEqual(orderIds);
   });
 
-  it("shows a record whole: the order, the proof at the requesting origin and the audits", async () => {
+  it("shows a record whole: the order, the proof at the public origin and the audits", async () => {
     const { admin } = await demoStack();
     const { data } = await bodyOf<{ data: Row }>(await admin(`/admin/manual-payments/${await paymentIdOf(admin, 2)}`));
     expect(data.order_id).toBe(2);
     expect((data.order as Row).id).toBe(2);
     expect(((data.order as Row).items as Row[]).length).toBeGreaterThan(0);
     const proofUrl = String((data.latest_confirmation as Row).proof_url);
-    expect(proofUrl).toMatch(/^http:\/\/localhost\/api\/payment-proofs\//);
+    expect(proofUrl).toMatch(/^http:\/\/127\.0\.0\.1:8787\/api\/payment-proofs\//);
     expect((await admin(new URL(proofUrl).pathname.slice(4))).status).toBe(200);
     const audits = data.audits as Row[];
     expect(audits.map((a) => a.action)).toEqual(["Bukti pembayaran dikirim", "Order dibuat"]);

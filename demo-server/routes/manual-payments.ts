@@ -2,7 +2,7 @@ import { existsSync, readFileSync, readdirSync } from "node:fs";
 import { randomBytes } from "node:crypto";
 import { join } from "node:path";
 import type { Context, Hono } from "hono";
-import { Refusal, checkPicture, formBody, json, jsonBody, requireSuperAdmin, requireUser } from "../kit";
+import { Refusal, checkPicture, formBody, json, jsonBody, publicOrigin, requireSuperAdmin, requireUser } from "../kit";
 import { contentTypeOf, type DemoState, type Row, type Upload } from "../state";
 import { detailsOf } from "../order-stages";
 import { approve, cancelByAdmin, manualPaymentOf, paymentInfoOf, paymentStageOf, reject, submitProof } from "../payment-stages";
@@ -47,22 +47,22 @@ function required(field: string, message: string): never {
   throw new Refusal(422, message, { [field]: [message] });
 }
 
-/** Relative proof addresses (the seeded ones) are given the requesting origin. */
-function confirmationView(c: Context, confirmation: unknown): Row | null {
+/** Relative proof addresses (the seeded ones) are given the public origin. */
+function confirmationView(state: DemoState, confirmation: unknown): Row | null {
   const row = asRow(confirmation);
   if (!row) return null;
   const url = text(row.proof_url);
-  return url.startsWith("/") ? { ...row, proof_url: new URL(c.req.url).origin + url } : { ...row };
+  return url.startsWith("/") ? { ...row, proof_url: publicOrigin(state) + url } : { ...row };
 }
 
 function orderNumberOf(order: Row): string {
   return text(order.order_number) || text(asRow(order.transaction)?.payment_token) || `ORD-${text(order.id)}`;
 }
 
-function paymentRecord(state: DemoState, c: Context, order: Row): Row {
+function paymentRecord(state: DemoState, order: Row): Row {
   const payment = manualPaymentOf(state, order);
   const info = paymentInfoOf(order) ?? {};
-  const confirmation = confirmationView(c, order.latest_confirmation);
+  const confirmation = confirmationView(state, order.latest_confirmation);
   const buyer = state.find("users", order.user_id);
   return {
     id: payment.id,
@@ -181,7 +181,7 @@ export function register(api: Hono, state: DemoState) {
       submitted_at: new Date().toISOString(),
       note: (fields.note ?? "").trim(),
       rejection_reason: null,
-      proof_url: new URL(c.req.url).origin + PROOF_PATH + name,
+      proof_url: publicOrigin(state) + PROOF_PATH + name,
     };
     submitProof(state, order, user, confirmation);
     state.table("payment_confirmations").push(confirmation);
@@ -218,7 +218,7 @@ export function register(api: Hono, state: DemoState) {
       .table("orders")
       .filter(paidByTransfer)
       .sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)) || Number(b.id) - Number(a.id))
-      .map((order) => paymentRecord(state, c, order))
+      .map((order) => paymentRecord(state, order))
       .filter((record) => wanted === "all" || wanted === "" || record.payment_state === wanted)
       .filter((record) => {
         if (search === "") return true;
@@ -240,7 +240,7 @@ export function register(api: Hono, state: DemoState) {
   api.get("/admin/manual-payments/:id", (c) => {
     requireSuperAdmin(state, c);
     const order = orderOfPayment(state, c.req.param("id"));
-    const record = paymentRecord(state, c, order);
+    const record = paymentRecord(state, order);
     const view = buyerOrderView(state, order);
     return json(c, {
       data: {
@@ -258,7 +258,7 @@ export function register(api: Hono, state: DemoState) {
   }
 
   function done(c: Context, order: Row, message: string) {
-    return json(c, { success: true, message, data: paymentRecord(state, c, order) });
+    return json(c, { success: true, message, data: paymentRecord(state, order) });
   }
 
   api.post("/admin/manual-payments/:id/approve", async (c) => {
