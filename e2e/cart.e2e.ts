@@ -3,7 +3,7 @@
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { closeBrowser, openStack, signInAsBuyer, snack } from "./harness";
+import { assertNoSideScroll, closeBrowser, openStack, signInAsBuyer, snack } from "./harness";
 
 after(closeBrowser);
 
@@ -46,6 +46,7 @@ test("add from the product page, change the cart store by store and hand the sel
     await page.getByRole("presentation").getByRole("button", { name: "Pesan Sekarang" }).click();
     await snack(page, "Produk masuk keranjang. Membuka keranjang...");
     await page.getByRole("heading", { name: "Keranjang Belanja" }).waitFor();
+    await assertNoSideScroll(page, "the cart page");
     await page.getByRole("button", { name: "Kembali" }).click();
     await page.getByRole("heading", { name: "Detail Produk" }).waitFor();
     await page.getByRole("button", { name: "Kembali" }).click();
@@ -56,6 +57,7 @@ test("add from the product page, change the cart store by store and hand the sel
     await store("Toko Budi Jaya").waitFor();
     await store("Kopi Nusantara").getByText("Variasi: Bubuk").waitFor();
     await store("Batik Sekar Arum").waitFor();
+    await assertNoSideScroll(page, "the cart tab");
 
     const batik = "Kain Batik Tulis Sogan 2 Meter";
     const plus = page.getByRole("button", { name: `Tambah ${batik}` });
@@ -105,6 +107,7 @@ test("keep a wishlist: add on the product page, see it in the list and remove it
     await page.getByRole("heading", { name: "Wishlist Saya" }).waitFor();
     const cells = page.getByRole("group");
     await cells.filter({ hasText: tea }).waitFor();
+    await assertNoSideScroll(page, "the wishlist");
     assert.deepEqual(
       (await cells.evaluateAll((all) => all.map((c) => c.getAttribute("aria-label")))).sort(),
       ["Kain Batik Tulis Sogan 2 Meter", "Kaos Polos Katun Combed", "Kopi Arabika Gayo 250 gr", tea],

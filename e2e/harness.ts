@@ -83,8 +83,8 @@ export async function snack(page: Page, text: string): Promise<void> {
 }
 
 /**
- * Fails when the page, or a scroller of the shown screen, can be scrolled
- * sideways: at phone widths every screen fits its width.
+ * Fails when the page, or a view of the shown screen that scrolls down, can
+ * also be scrolled sideways: at phone widths every screen fits its width.
  */
 export async function assertNoSideScroll(page: Page, where: string): Promise<void> {
   const offenders = await page.evaluate(() => {
@@ -97,8 +97,8 @@ export async function assertNoSideScroll(page: Page, where: string): Promise<voi
         if (element.scrollWidth <= element.clientWidth) continue;
         const style = getComputedStyle(element);
         if (style.overflowX !== "auto" && style.overflowX !== "scroll") continue;
-        // A pager that snaps sideways is meant to; a page scrolling down is not.
-        if (style.scrollSnapType.includes("x") || style.overflowY === "hidden") continue;
+        // A strip or pager is meant to scroll sideways; a view that scrolls down is not.
+        if (style.overflowY === "hidden" || element.scrollHeight <= element.clientHeight) continue;
         const name = element.getAttribute("data-testid") ?? element.getAttribute("aria-label") ?? element.tagName.toLowerCase();
         found.push(`${name} ${element.scrollWidth} > ${element.clientWidth}`);
       }

@@ -3,13 +3,14 @@
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { closeBrowser, openStack, signInAsBuyer, snack } from "./harness";
+import { assertNoSideScroll, closeBrowser, openStack, signInAsBuyer, snack } from "./harness";
 
 after(closeBrowser);
 
 async function openOrdersTab(page: Page) {
   await page.getByRole("tab", { name: "Pesanan", exact: true }).click();
   await page.getByText("#ORDER-1", { exact: true }).waitFor();
+  await assertNoSideScroll(page, "the order history");
 }
 
 const statusCard = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
@@ -18,6 +19,7 @@ async function openOrder(page: Page, card: string, order: string) {
   await statusCard(page, card).click();
   await page.getByText(order, { exact: true }).click();
   await page.getByRole("heading", { name: "Detail Pesanan" }).waitFor();
+  await assertNoSideScroll(page, `the order ${order}`);
 }
 
 test("the history counts the seed under nine cards, filters, and counts down live", async () => {
