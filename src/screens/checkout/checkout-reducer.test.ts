@@ -194,3 +194,81 @@ describe("screen rules", () => {
     },
   );
 });
+
+describe("the status check", () => {
+  const NOW = Date.parse("2025-03-10T08:00:00Z");
+  const soon = new Date(NOW + 300_000).toISOString();
+  const later = new Date(NOW + 7_200_000).toISOString();
+  const info = { account_number: "1234567890", bank_name: "BCA", account_name: "PT Niaga", total: 255000, expiry_time: soon };
+  const placedState = () =>
+    run([{ type: "placed", reply: { success: true, order: { id: 41 }, payment_state: "waiting_payment", payment_info: info }, now: NOW }]);
+  const check = (reply: JsonMap, start = placedState(), now = NOW + 1000) => run([{ type: "statusChecked", reply, now }], start);
+
+  it.each([
+    ["payment_approved", PaymentState.approved, false, "Pembayaran berhasil diterima.", false],
+    ["expired", PaymentState.expired, false, null, false],
+    ["canceled", PaymentState.canceled, false, null, false],
+    ["proof_submitted", PaymentState.proofSubmitted, false, "Bukti pembayaran sedang menunggu verifikasi admin.", false],
+    ["proof_rejected", PaymentState.proofRejected, true, "Bukti ditolak. Periksa alasan dan kirim bukti baru.", true],
+    ["waiting_payment", PaymentState.pending, true, "Pembayaran masih menunggu bukti transfer.", false],
+    ["cancelled", PaymentState.pending, true, "Pembayaran masih menunggu bukti transfer.", false],
+  ])("%s: %s, counting %s, notice %s", (stage, expected, counting, notice, error) => {
+    const state = check({ success: true, payment_state: stage, payment_info: { ...info, expiry_time: later } });
+    expect(state.paymentState).toBe(expected);
+    expect(state.deadline).toBe(counting ? NOW + 7_200_000 : null);
+    expect(state.notice === null ? null : { text: state.notice.text, error: state.notice.error }).toEqual(
+      notice === null ? null : { text: notice, error },
+    );
+  });
+
+  it("keeps the deadline it holds when the reply names no readable one, also after a review", () => {
+    for (const payment_info of [undefined, { account_number: "1" }, { expiry_time: null }, { expiry_time: "kapan-kapan" }]) {
+      const state = check({ success: true, payment_state: "waiting_payment", payment_info });
+      expect(state.deadline).toBe(Date.parse(soon));
+      expect(state.remaining).toBe(299);
+    }
+    const reviewed = run([{ type: "proofSent", confirmation: { id: 1 } }], placedState());
+    expect(reviewed.deadline).toBeNull();
+    const rejected = check({ success: true, payment_state: "proof_rejected", rejection_reason: "Buram" }, reviewed);
+    expect(rejected).toMatchObject({ paymentState: PaymentState.proofRejected, deadline: Date.parse(soon), rejectionReason: "Buram" });
+    // The held deadline has passed meanwhile: the payment is closed at once.
+    const late = check({ success: true, payment_state: "waiting_payment" }, reviewed, NOW + 600_000);
+    expect(late).toMatchObject({ paymentState: PaymentState.expired, deadline: null, remaining: 0 });
+  });
+
+  it("brings an expired payment back with a new future deadline", () => {
+    const expired = run([{ type: "tick", now: NOW + 400_000 }], placedState());
+    expect(expired.paymentState).toBe(PaymentState.expired);
+    const back = check({ success: true, payment_state: "waiting_payment", payment_info: { ...info, expiry_time: later } }, expired);
+    expect(back).toMatchObject({ paymentState: PaymentState.pending, deadline: NOW + 7_200_000 });
+  });
+
+  it("keeps the shown instructions and confirmation unless the reply brings new ones", () => {
+    const start = { ...placedState(), latestConfirmation: { id: 1 } };
+    const kept = check({ success: true, payment_state: "waiting_payment", latest_confirmation: "x" }, start);
+    expect(kept).toMatchObject({ vaNumber: "1234567890", bankName: "BCA", latestConfirmation: { id: 1 }, rejectionReason: null });
+    const fresh = check({ success: true, payment_state: "proof_rejected", latest_confirmation: { id: 2 }, payment_info: { va_number: "9" } }, start);
+    expect(fresh).toMatchObject({ vaNumber: "9", bankName: null, latestConfirmation: { id: 2 } });
+  });
+
+  it.each([[{ success: "true", payment_state: "payment_approved" }], [{ success: 1 }], [{ payment_state: "payment_approved" }]])(
+    "changes nothing for %o",
+    (reply) => {
+      const start = placedState();
+      expect(check(reply, start)).toBe(start);
+    },
+  );
+});
+
+describe("the proof", () => {
+  it("a pick replaces the picture; a sent proof stops the clock, forgets the picture and the reason", () => {
+    const image = { name: "bukti.jpg", path: "bukti.jpg", bytes: new Uint8Array([1]) };
+    const state = run([
+      { type: "placed", reply: { success: true, order: { id: 41 }, payment_state: "proof_rejected" }, now: 0 },
+      { type: "proofPicked", image },
+    ]);
+    expect(state.proofImage).toBe(image);
+    const sent = run([{ type: "proofSent", confirmation: { id: 5 } }], { ...state, rejectionReason: "Buram" });
+    expect(sent).toMatchObject({ paymentState: PaymentState.proofSubmitted, deadline: null, proofImage: null, rejectionReason: null, latestConfirmation: { id: 5 } });
+  });
+});

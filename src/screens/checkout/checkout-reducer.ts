@@ -7,13 +7,14 @@ import { _date } from "../../models/formats";
 import { isJsonMap, numOf, textOf, type JsonMap } from "../../models/json";
 import { PaymentState } from "../../models/payment-state";
 import type { PaymentMethodModel } from "../../models/payment-method-model";
-import { paymentInfoNumber, type CheckoutResult } from "../../models/records";
+import { isSuccessReply, paymentInfoNumber, type CheckoutResult, type PaymentStatusRecord } from "../../models/records";
 import type { PickedImage } from "../../platform/image-picker";
 import {
   _initializeStoreShipping,
   serviceCost,
   type StoreShippingState,
 } from "./store-shipping";
+import { statusNotice } from "./payment-mode";
 
 /** Without a deadline the buyer gets a day. */
 export const DEFAULT_PAYMENT_SECONDS = 86_400;
@@ -46,6 +47,8 @@ export interface CheckoutState {
   proofImage: PickedImage | null;
   /** The moment the payment closes, while the countdown runs; null when it does not. */
   deadline: number | null;
+  /** The last deadline the screen counted to, kept while the countdown rests (a proof under review). */
+  paymentDeadline: number | null;
   /** Whole seconds left to pay. */
   remaining: number;
   order: JsonMap | null;
@@ -67,6 +70,9 @@ export type CheckoutAction =
   | { type: "busy"; busy: boolean }
   | { type: "placed"; reply: CheckoutResult; now: number }
   | { type: "tick"; now: number }
+  | { type: "statusChecked"; reply: PaymentStatusRecord; now: number }
+  | { type: "proofPicked"; image: PickedImage }
+  | { type: "proofSent"; confirmation: JsonMap | null }
   | { type: "backToForm" };
 
 /** Store entries carry the id of their latest cost request; a reset forgets it. */
@@ -84,6 +90,7 @@ const NO_PLACED_ORDER = {
   latestConfirmation: null,
   proofImage: null,
   deadline: null,
+  paymentDeadline: null,
   remaining: 0,
   order: null,
 } satisfies Partial<CheckoutState>;
@@ -154,9 +161,14 @@ function secondsLeft(deadline: number, now: number): number {
  */
 export function _startTimer(state: CheckoutState, expiry: string | null, now: number): CheckoutState {
   const read = expiry === null ? null : _date(expiry);
-  const deadline = read === null ? now + DEFAULT_PAYMENT_SECONDS * 1000 : read.getTime();
-  if (deadline < now) return { ...state, deadline: null, remaining: 0, paymentState: PaymentState.expired };
-  return { ...state, deadline, remaining: secondsLeft(deadline, now) };
+  return countTo(state, read === null ? now + DEFAULT_PAYMENT_SECONDS * 1000 : read.getTime(), now);
+}
+
+function countTo(state: CheckoutState, deadline: number, now: number): CheckoutState {
+  if (deadline < now) {
+    return { ...state, deadline: null, paymentDeadline: deadline, remaining: 0, paymentState: PaymentState.expired };
+  }
+  return { ...state, deadline, paymentDeadline: deadline, remaining: secondsLeft(deadline, now) };
 }
 
 export function stopTimer(state: CheckoutState): CheckoutState {
@@ -236,6 +248,19 @@ export function checkoutReducer(state: CheckoutState, action: CheckoutAction): C
       const remaining = secondsLeft(state.deadline, action.now);
       return remaining === state.remaining ? state : { ...state, remaining };
     }
+    case "statusChecked":
+      return statusChecked(state, action.reply, action.now);
+    case "proofPicked":
+      return { ...state, proofImage: action.image };
+    case "proofSent":
+      // The review stops the clock; the typed texts stay for a rejection.
+      return {
+        ...stopTimer(state),
+        paymentState: PaymentState.proofSubmitted,
+        latestConfirmation: action.confirmation,
+        rejectionReason: null,
+        proofImage: null,
+      };
     case "backToForm":
       // The form's choices and the typed proof texts stay; the server is not told.
       return { ...state, paymentState: PaymentState.initial, ...NO_PLACED_ORDER };
@@ -258,4 +283,29 @@ function placed(state: CheckoutState, reply: CheckoutResult, now: number): Check
     return stopTimer(next);
   }
   return _startTimer(next, _readExpiry(reply["payment_info"]), now);
+}
+
+/**
+ * A status check's reply: "success" exactly true replaces what the screen
+ * shows, anything else changes nothing. A reply that names no readable
+ * deadline keeps the one the screen holds: a buyer minutes from the
+ * deadline must not be told that a day is left.
+ */
+function statusChecked(state: CheckoutState, reply: PaymentStatusRecord, now: number): CheckoutState {
+  if (!isSuccessReply(reply)) return state;
+  const confirmation = reply["latest_confirmation"];
+  const reason = reply["rejection_reason"];
+  let next: CheckoutState = {
+    ..._applyPaymentInfo(state, reply["payment_info"]),
+    paymentState: PaymentState.fromStage(reply["payment_state"]),
+    rejectionReason: reason === undefined || reason === null ? null : textOf(reason),
+    latestConfirmation: isJsonMap(confirmation) ? { ...confirmation } : state.latestConfirmation,
+  };
+  const notice = statusNotice(next.paymentState);
+  if (notice) next = { ...next, notice: { id: ++noticeIds, ...notice } };
+  if (next.paymentState !== PaymentState.pending && next.paymentState !== PaymentState.proofRejected) return stopTimer(next);
+  const named = _date(_readExpiry(reply["payment_info"]));
+  if (named !== null) return countTo(next, named.getTime(), now);
+  const held = state.deadline ?? state.paymentDeadline;
+  return held === null ? _startTimer(next, null, now) : countTo(next, held, now);
 }

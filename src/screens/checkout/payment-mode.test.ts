@@ -1,9 +1,6 @@
 import { PaymentState } from "../../models/payment-state";
 import {
-  _applyPaymentInfo,
-  _statusCheckOutcome,
   completionOutcome,
-  deadlineFrom,
   holderLine,
   instructionBadge,
   instructionStatusLine,
@@ -12,91 +9,9 @@ import {
   proofOrderId,
   proofUploadOutcome,
   rejectionBoxText,
-  remainingSeconds,
   submittedLine,
   transferAmount,
-  type HeldPayment,
 } from "./payment-mode";
-
-const NOW = Date.parse("2025-03-10T08:00:00Z");
-const shown = { vaNumber: "111", bankName: "BNI", accountName: "Toko", instructions: "lama", paymentTotal: 5000 };
-
-describe("filling the instructions", () => {
-  it("replaces every field from an object and leaves them for anything else", () => {
-    expect(_applyPaymentInfo({ va_number: "8808", bank_name: "BCA", total: "150000.5" }, shown)).toEqual({
-      vaNumber: "8808",
-      bankName: "BCA",
-      accountName: null,
-      instructions: null,
-      paymentTotal: 150000.5,
-    });
-    expect(_applyPaymentInfo({ account_number: 123, va_number: "x", total: "Rp 1" }, shown)).toMatchObject({ vaNumber: "123", paymentTotal: null });
-    for (const value of [null, undefined, "x", [1], 7]) expect(_applyPaymentInfo(value, shown)).toBe(shown);
-  });
-});
-
-describe("the deadline", () => {
-  it.each([
-    ["90 seconds ahead", new Date(NOW + 90_500).toISOString(), 90],
-    ["exactly now", new Date(NOW).toISOString(), 0],
-    ["in the past", new Date(NOW - 5000).toISOString(), 0],
-    ["none", null, 86_400],
-    ["unreadable", "besok pagi", 86_400],
-    ["a blank between date and time, with a zone", "2025-03-10 09:00:00Z", 3600],
-  ])("%s", (_name, expiry, seconds) => {
-    expect(remainingSeconds(deadlineFrom(expiry, NOW), NOW)).toBe(seconds);
-  });
-});
-
-describe("the status check", () => {
-  const held: HeldPayment = { instructions: shown, latestConfirmation: { id: 1 }, deadline: NOW + 300_000 };
-  const future = new Date(NOW + 7_200_000).toISOString();
-
-  it.each([
-    ["payment_approved", PaymentState.approved, "stop", "Pembayaran berhasil diterima.", false],
-    ["expired", PaymentState.expired, "stop", null, false],
-    ["canceled", PaymentState.canceled, "stop", null, false],
-    ["proof_submitted", PaymentState.proofSubmitted, "stop", "Bukti pembayaran sedang menunggu verifikasi admin.", false],
-    ["proof_rejected", PaymentState.proofRejected, "run", "Bukti ditolak. Periksa alasan dan kirim bukti baru.", true],
-    ["waiting_payment", PaymentState.pending, "run", "Pembayaran masih menunggu bukti transfer.", false],
-    ["cancelled", PaymentState.pending, "run", "Pembayaran masih menunggu bukti transfer.", false],
-  ])("%s: %s, countdown %s, notice %s", (stage, state, countdown, notice, error) => {
-    const outcome = _statusCheckOutcome({ success: true, payment_state: stage, payment_info: { expiry_time: future } }, held, NOW)!;
-    expect(outcome.state).toBe(state);
-    expect(outcome.countdown.kind).toBe(countdown);
-    if (outcome.countdown.kind === "run") expect(outcome.countdown.deadline).toBe(NOW + 7_200_000);
-    expect(outcome.notice).toEqual(notice === null ? null : { text: notice, error });
-  });
-
-  it("keeps the held deadline when the reply names no readable one", () => {
-    for (const info of [undefined, {}, { expiry_time: null }, { expiry_time: "kapan-kapan" }]) {
-      const outcome = _statusCheckOutcome({ success: true, payment_state: "waiting_payment", payment_info: info }, held, NOW)!;
-      expect(outcome.countdown).toEqual({ kind: "run", deadline: NOW + 300_000 });
-    }
-    const without = _statusCheckOutcome({ success: true, payment_state: "proof_rejected" }, { ...held, deadline: null }, NOW)!;
-    expect(without.countdown).toEqual({ kind: "run", deadline: NOW + 86_400_000 });
-  });
-
-  it("keeps the shown instructions and confirmation unless the reply brings new ones", () => {
-    const kept = _statusCheckOutcome({ success: true, payment_state: "waiting_payment", latest_confirmation: "x" }, held, NOW)!;
-    expect(kept.instructions).toBe(shown);
-    expect(kept.latestConfirmation).toEqual({ id: 1 });
-    expect(kept.rejectionReason).toBeNull();
-    const fresh = _statusCheckOutcome(
-      { success: true, payment_state: "proof_rejected", rejection_reason: "Buram", latest_confirmation: { id: 2 }, payment_info: { account_number: "9" } },
-      held,
-      NOW,
-    )!;
-    expect(fresh).toMatchObject({ rejectionReason: "Buram", latestConfirmation: { id: 2 }, instructions: { vaNumber: "9", bankName: null } });
-  });
-
-  it.each([[null], [{ success: "true", payment_state: "payment_approved" }], [{ success: 1 }], [{ payment_state: "payment_approved" }]])(
-    "changes nothing for %o",
-    (reply) => {
-      expect(_statusCheckOutcome(reply, held, NOW)).toBeNull();
-    },
-  );
-});
 
 describe("the instruction card's texts", () => {
   it.each([

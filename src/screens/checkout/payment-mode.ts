@@ -1,18 +1,13 @@
 /**
- * The checkout's payment mode as pure rules: the transfer instructions taken
- * from a reply, the deadline, the status check's outcome, the texts of the
- * instruction and proof cards, and the answers of the proof upload and the
- * order's completion.
+ * The checkout's payment mode as pure rules: what a status check says, the
+ * texts of the instruction and proof cards, and the answers of the proof
+ * upload and the order's completion.
  */
-import { _date } from "../../models/formats";
-import { copyMap, isJsonMap, numOf, textOf, type JsonMap } from "../../models/json";
+import { copyMap, textOf, type JsonMap } from "../../models/json";
 import { PaymentState } from "../../models/payment-state";
-import { isSuccessReply, paymentInfoNumber, type PaymentConfirmationRecord } from "../../models/records";
+import { isSuccessReply, type PaymentConfirmationRecord } from "../../models/records";
 
-/** Without a readable expiry time the buyer has a day from the countdown's start. */
-export const DEFAULT_PAYMENT_WINDOW_MS = 86_400_000;
-
-/** The instruction fields the screen shows. */
+/** The instruction fields the cards show. */
 export interface PaymentInstructions {
   vaNumber: string | null;
   bankName: string | null;
@@ -21,98 +16,23 @@ export interface PaymentInstructions {
   paymentTotal: number | null;
 }
 
-export const NO_INSTRUCTIONS: PaymentInstructions = {
-  vaNumber: null,
-  bankName: null,
-  accountName: null,
-  instructions: null,
-  paymentTotal: null,
-};
-
-const textOrNull = (value: unknown) => (value === undefined || value === null ? null : textOf(value));
-
-/** An instructions object replaces every field; anything else changes nothing. */
-export function _applyPaymentInfo(value: unknown, current: PaymentInstructions): PaymentInstructions {
-  if (!isJsonMap(value)) return current;
-  return {
-    vaNumber: paymentInfoNumber(value),
-    bankName: textOrNull(value["bank_name"]),
-    accountName: textOrNull(value["account_name"]),
-    instructions: textOrNull(value["instructions"]),
-    paymentTotal: numOf(value["total"]),
-  };
-}
-
-/** The text of an object's "expiry_time", when it holds one. */
-export function _readExpiry(value: unknown): string | null {
-  return isJsonMap(value) ? textOrNull(value["expiry_time"]) : null;
-}
-
-/** The moment an expiry text names, or null when there is none or it cannot be read. */
-export function expiryMoment(expiry: string | null): number | null {
-  return _date(expiry)?.getTime() ?? null;
-}
-
-/** The deadline a countdown runs to: the expiry time, else a day from now. */
-export function deadlineFrom(expiry: string | null, now: number): number {
-  return expiryMoment(expiry) ?? now + DEFAULT_PAYMENT_WINDOW_MS;
-}
-
-/** Whole seconds left until the deadline, the fraction dropped; 0 once it has passed. */
-export function remainingSeconds(deadline: number, now: number): number {
-  return Math.max(0, Math.floor((deadline - now) / 1000));
-}
-
-export type CountdownAction = { kind: "stop" } | { kind: "run"; deadline: number };
-
-export interface Notice {
+export interface NoticeText {
   text: string;
   error: boolean;
 }
 
-export interface StatusCheckOutcome {
-  state: PaymentState;
-  instructions: PaymentInstructions;
-  rejectionReason: string | null;
-  latestConfirmation: PaymentConfirmationRecord | null;
-  countdown: CountdownAction;
-  notice: Notice | null;
-}
+const textOrNull = (value: unknown) => (value === undefined || value === null ? null : textOf(value));
 
-export interface HeldPayment {
-  instructions: PaymentInstructions;
-  latestConfirmation: PaymentConfirmationRecord | null;
-  /** The deadline the screen counts down to, when it holds one. */
-  deadline: number | null;
-}
-
-const STATUS_NOTICES = new Map<PaymentState, Notice>([
+const STATUS_NOTICES = new Map<PaymentState, NoticeText>([
   [PaymentState.approved, { text: "Pembayaran berhasil diterima.", error: false }],
   [PaymentState.proofSubmitted, { text: "Bukti pembayaran sedang menunggu verifikasi admin.", error: false }],
   [PaymentState.proofRejected, { text: "Bukti ditolak. Periksa alasan dan kirim bukti baru.", error: true }],
   [PaymentState.pending, { text: "Pembayaran masih menunggu bukti transfer.", error: false }],
 ]);
 
-/**
- * What a status reply does to the screen; null when it changes nothing (no
- * reply, or "success" not exactly true). A reply that names no readable
- * deadline keeps the one the screen holds: a buyer minutes from the
- * deadline must not be told that a day is left.
- */
-export function _statusCheckOutcome(reply: JsonMap | null, held: HeldPayment, now: number): StatusCheckOutcome | null {
-  if (!isSuccessReply(reply) || !reply) return null;
-  const state = PaymentState.fromStage(reply["payment_state"]);
-  const runs = state === PaymentState.pending || state === PaymentState.proofRejected;
-  const named = expiryMoment(_readExpiry(reply["payment_info"]));
-  const deadline = named ?? held.deadline ?? now + DEFAULT_PAYMENT_WINDOW_MS;
-  return {
-    state,
-    instructions: _applyPaymentInfo(reply["payment_info"], held.instructions),
-    rejectionReason: textOrNull(reply["rejection_reason"]),
-    latestConfirmation: copyMap(reply["latest_confirmation"]) ?? held.latestConfirmation,
-    countdown: runs ? { kind: "run", deadline } : { kind: "stop" },
-    notice: STATUS_NOTICES.get(state) ?? null,
-  };
+/** What a successful status check says for the state it brings; expired and canceled say nothing. */
+export function statusNotice(state: PaymentState): NoticeText | null {
+  return STATUS_NOTICES.get(state) ?? null;
 }
 
 // The instruction card.
@@ -168,7 +88,7 @@ export const NO_NUMBER_NOTE = "Rekening/VA tujuan belum tersedia. Hubungi admin.
 
 // Copying the number.
 
-export function copyNotice(copied: boolean): Notice {
+export function copyNotice(copied: boolean): NoticeText {
   return copied ? { text: "Nomor VA disalin.", error: false } : { text: "Gagal menyalin nomor VA.", error: true };
 }
 
@@ -210,8 +130,8 @@ export function submittedLine(confirmation: PaymentConfirmationRecord | null): s
 }
 
 export type ProofUploadOutcome =
-  | { ok: true; latestConfirmation: PaymentConfirmationRecord | null; notice: Notice }
-  | { ok: false; notice: Notice };
+  | { ok: true; latestConfirmation: PaymentConfirmationRecord | null; notice: NoticeText }
+  | { ok: false; notice: NoticeText };
 
 /** Only "success" exactly true counts; a failure shows the reply's message, else the service's text. */
 export function proofUploadOutcome(reply: JsonMap | null, lastError: string | null): ProofUploadOutcome {
@@ -230,7 +150,7 @@ export function proofUploadOutcome(reply: JsonMap | null, lastError: string | nu
 
 export const NOT_YET_APPROVED = "Konfirmasi pesanan baru bisa dibuka setelah pembayaran diterima.";
 
-export type CompletionOutcome = { ok: true; order: JsonMap } | { ok: false; notice: Notice };
+export type CompletionOutcome = { ok: true; order: JsonMap } | { ok: false; notice: NoticeText };
 
 /** A completed checkout opens the detail with the server's order; anything else stays, in red. */
 export function completionOutcome(reply: JsonMap | null): CompletionOutcome {
