@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { OverlayHost, clearOverlays, showBottomSheet, showDialog } from "./overlays";
+import { OverlayHost, clearOverlays, showBottomSheet, showDialog, showSnackBar } from "./overlays";
 
 describe("clearOverlays", () => {
   it("answers every open dialog and sheet with undefined, so no caller waits forever", async () => {
@@ -40,5 +40,15 @@ describe("draggable bottom sheet", () => {
     act(() => dragHandle(100, 100 + screenHeight * 0.3));
     await expect(answer).resolves.toBeUndefined();
     expect(screen.queryByText("isi")).toBeNull();
+  });
+});
+
+describe("snack bars", () => {
+  it("take a ground colour of their own over their tone's", () => {
+    render(<OverlayHost />);
+    act(() => showSnackBar("Produk berhasil dihapus", "success", { color: "#303F9F" }));
+    expect(getComputedStyle(screen.getByRole("status")).backgroundColor).toBe("rgb(48, 63, 159)");
+    act(() => showSnackBar("Gagal", "error"));
+    expect(getComputedStyle(screen.getByRole("status")).backgroundColor).toBe("rgb(211, 47, 47)");
   });
 });

@@ -23,6 +23,8 @@ interface Snack {
   id: number;
   text: string;
   tone: SnackTone;
+  /** A ground of its own in place of the tone's, e.g. "#303F9F". */
+  color?: string;
 }
 
 let nextId = 1;
@@ -44,8 +46,8 @@ const subscribe = (listener: () => void) => {
 };
 
 /** One snack bar at a time; a new one replaces the one shown. */
-export function showSnackBar(text: string, tone: SnackTone = "info"): void {
-  snack = { id: nextId++, text, tone };
+export function showSnackBar(text: string, tone: SnackTone = "info", options: { color?: string } = {}): void {
+  snack = { id: nextId++, text, tone, color: options.color };
   changed();
 }
 
@@ -193,7 +195,7 @@ export function OverlayHost() {
             severity={state.snack.tone === "info" ? undefined : state.snack.tone}
             icon={false}
             variant="filled"
-            sx={{ bgcolor: toneColor[state.snack.tone], width: "100%" }}
+            sx={{ bgcolor: state.snack.color ?? toneColor[state.snack.tone], width: "100%" }}
             role="status"
           >
             {state.snack.text}
