@@ -1,0 +1,224 @@
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { Box, Button, CircularProgress, InputAdornment, MenuItem, TextField, Typography } from "@mui/material";
+import CategoryOutlinedIcon from "@mui/icons-material/CategoryOutlined";
+import CloseIcon from "@mui/icons-material/Close";
+import HideImageOutlinedIcon from "@mui/icons-material/HideImageOutlined";
+import LocalOfferOutlinedIcon from "@mui/icons-material/LocalOfferOutlined";
+import UploadOutlinedIcon from "@mui/icons-material/UploadOutlined";
+import { cleanText, intOf, textOf, type JsonMap } from "../../models/json";
+import type { CategoryRecord } from "../../models/records";
+import { debugLog } from "../../platform/debug-log";
+import { imagePicker, type PickedImage } from "../../platform/image-picker";
+import { rootNavigator, useRoute, useStillShown } from "../../platform/navigation";
+import { showSnackBar } from "../../platform/overlays";
+import { ApiService } from "../../services/api-service";
+import { PickedImageView } from "../../widgets/picked-image";
+import { ScreenScaffold } from "../../widgets/screen-scaffold";
+import { LoadingView } from "../../widgets/state-views";
+import { BRAND_TWIN, CATEGORY_TWIN, type TaxonomyTwin } from "./taxonomy-twins";
+
+const NAVY = "#0C2442";
+
+/** The name check: empty or blanks only is refused. */
+export function nameError(name: string): string | null {
+  return name.trim() === "" ? "Nama tidak boleh kosong" : null;
+}
+
+/** The record's id for an update path: a positive whole number, else none. */
+function recordId(record: JsonMap): number | null {
+  const id = intOf(record["id"]);
+  return id !== null && id > 0 ? id : null;
+}
+
+function StoredPicture({ url, icon }: { url: string; icon: ReactNode }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <>{icon}</>;
+  return <Box component="img" src={url} alt="" onError={() => setFailed(true)} sx={{ width: 68, height: 68, objectFit: "cover", display: "block" }} />;
+}
+
+function TaxonomyFormScreen({ twin, record, withCategory }: { twin: TaxonomyTwin; record?: JsonMap; withCategory: boolean }) {
+  const stillShown = useStillShown();
+  const route = useRoute();
+  const isEdit = record !== undefined;
+  const [name, setName] = useState(() => (record ? textOf(record["name"]) : ""));
+  const [error, setError] = useState<string | null>(null);
+  const [categories, setCategories] = useState<CategoryRecord[]>([]);
+  const [selectedCategoryId, setSelectedCategoryId] = useState<string | null>(() => {
+    const stored = record?.["category_id"];
+    return withCategory && stored !== undefined && stored !== null ? textOf(stored) : null;
+  });
+  const [imageFile, setImageFile] = useState<PickedImage | null>(null);
+  const [isSaving, setIsSaving] = useState(false);
+  const [isLoading, setIsLoading] = useState(withCategory);
+  const saving = useRef(false);
+
+  const _fetchCategories = async () => {
+    let list: CategoryRecord[] = [];
+    let failed = false;
+    try {
+      list = await ApiService.getAdminCategories();
+    } catch (cause) {
+      debugLog("Error fetching categories: ", cause);
+      failed = true;
+    }
+    if (!stillShown()) return;
+    setCategories(list);
+    setSelectedCategoryId((current) => (current !== null && list.some((c) => textOf(c["id"]) === current) ? current : null));
+    setIsLoading(false);
+    if (failed) showSnackBar("Gagal memuat kategori.", "error");
+  };
+
+  const loader = useRef(_fetchCategories);
+  loader.current = _fetchCategories;
+  useEffect(() => {
+    if (withCategory) void loader.current();
+  }, [withCategory]);
+
+  const _pickImage = async () => {
+    try {
+      const picked = await imagePicker.pickImage({ quality: 85 });
+      if (picked && stillShown()) setImageFile(picked);
+    } catch (cause) {
+      debugLog("Gagal mengambil gambar: ", cause);
+    }
+  };
+
+  const save = async () => {
+    if (saving.current) return;
+    const problem = nameError(name);
+    setError(problem);
+    if (problem) return;
+    const id = record ? recordId(record) : null;
+    if (record && id === null) {
+      // Without its id an edit would add a second record.
+      showSnackBar(twin.saveFailedText);
+      return;
+    }
+    saving.current = true;
+    setIsSaving(true);
+    const fields: Record<string, string> = { name: name.trim() };
+    if (withCategory && selectedCategoryId !== null && selectedCategoryId.trim() !== "") fields["category_id"] = selectedCategoryId;
+    const failure = await twin.save(fields, id, imageFile);
+    saving.current = false;
+    if (!stillShown()) return;
+    setIsSaving(false);
+    if (failure === null) {
+      showSnackBar(twin.savedText);
+      rootNavigator.popRoute(route.routeId, true);
+    } else {
+      showSnackBar(failure);
+    }
+  };
+
+  const _imagePreview = () => {
+    const placeholder = (
+      <Box sx={{ width: 68, height: 68, bgcolor: "#EEF2F7", display: "flex", alignItems: "center", justifyContent: "center" }}>{twin.formPlaceholder}</Box>
+    );
+    let content = placeholder;
+    const stored = record ? cleanText(record["image"]) : null;
+    if (imageFile) content = <PickedImageView image={imageFile} width={68} height={68} radius={0} />;
+    else if (stored !== null) {
+      const missing = (
+        <Box sx={{ width: 68, height: 68, bgcolor: "#EEEEEE", display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <HideImageOutlinedIcon sx={{ color: "#9E9E9E" }} />
+        </Box>
+      );
+      content = <StoredPicture key={stored} url={twin.imageUrl(record?.["image"], { skipBlank: true })} icon={missing} />;
+    }
+    return <Box sx={{ width: 68, height: 68, borderRadius: "14px", overflow: "hidden", flexShrink: 0 }}>{content}</Box>;
+  };
+
+  return (
+    <ScreenScaffold title={isEdit ? twin.editTitle : twin.addTitle}>
+      {isLoading ? (
+        <LoadingView />
+      ) : (
+        <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 2, borderRadius: "16px", bgcolor: "#FFFFFF", boxShadow: "0 1px 6px rgba(15,23,42,0.06)" }}>
+            <Box sx={{ color: NAVY, display: "flex" }}>{twin.headerIcon}</Box>
+            <Box>
+              <Typography sx={{ fontWeight: 800, color: NAVY }}>{twin.headerTitle}</Typography>
+              <Typography sx={{ fontSize: 13, color: "#64748B" }}>{twin.headerText}</Typography>
+            </Box>
+          </Box>
+          <TextField
+            label={twin.nameLabel}
+            value={name}
+            onChange={(event) => setName(event.target.value)}
+            error={error !== null}
+            helperText={error ?? undefined}
+            fullWidth
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <LocalOfferOutlinedIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          {withCategory && (
+            <Box>
+              <TextField
+                select
+                label="Pilih Kategori (Opsional)"
+                value={selectedCategoryId ?? ""}
+                onChange={(event) => setSelectedCategoryId(event.target.value)}
+                disabled={isSaving}
+                fullWidth
+                slotProps={{
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <CategoryOutlinedIcon />
+                      </InputAdornment>
+                    ),
+                  },
+                }}
+              >
+                {categories.map((category, index) => (
+                  <MenuItem key={index} value={textOf(category["id"])}>
+                    {category["name"] === undefined || category["name"] === null ? "-" : textOf(category["name"])}
+                  </MenuItem>
+                ))}
+              </TextField>
+              {selectedCategoryId !== null && (
+                <Button size="small" startIcon={<CloseIcon />} disabled={isSaving} onClick={() => setSelectedCategoryId(null)} sx={{ mt: 0.5 }}>
+                  Kosongkan kategori
+                </Button>
+              )}
+            </Box>
+          )}
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 2, borderRadius: "16px", bgcolor: "#FFFFFF", boxShadow: "0 1px 6px rgba(15,23,42,0.06)" }}>
+            {_imagePreview()}
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 800, color: NAVY }}>{twin.pictureHeading}</Typography>
+              <Typography sx={{ fontSize: 12.5, color: "#64748B", mb: 1 }}>{twin.pictureHint}</Typography>
+              <Button variant="outlined" size="small" startIcon={<UploadOutlinedIcon />} disabled={isSaving} onClick={() => void _pickImage()}>
+                Pilih Gambar
+              </Button>
+            </Box>
+          </Box>
+          <Button
+            variant="contained"
+            size="large"
+            disabled={isSaving}
+            onClick={() => void save()}
+            sx={{ bgcolor: NAVY, color: "#FFFFFF", py: 1.4, fontWeight: 800 }}
+          >
+            {isSaving ? <CircularProgress size={22} sx={{ color: "#FFFFFF" }} aria-label="Menyimpan" /> : isEdit ? twin.editButton : twin.addButton}
+          </Button>
+        </Box>
+      )}
+    </ScreenScaffold>
+  );
+}
+
+export function AdminBrandFormScreen({ brand }: { brand?: JsonMap }) {
+  return <TaxonomyFormScreen twin={BRAND_TWIN} record={brand} withCategory />;
+}
+
+export function AdminCategoryFormScreen({ category }: { category?: JsonMap }) {
+  return <TaxonomyFormScreen twin={CATEGORY_TWIN} record={category} withCategory={false} />;
+}

@@ -1,0 +1,151 @@
+import { useEffect, useRef, useState } from "react";
+import { Avatar, Box, Button, DialogActions, DialogContent, DialogTitle, Fab, IconButton, Tooltip, Typography } from "@mui/material";
+import AddIcon from "@mui/icons-material/Add";
+import DeleteOutlineIcon from "@mui/icons-material/DeleteOutline";
+import EditOutlinedIcon from "@mui/icons-material/EditOutlined";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import { intOf, textOf, type JsonMap } from "../../models/json";
+import { debugLog } from "../../platform/debug-log";
+import { useStillShown } from "../../platform/navigation";
+import { showDialog, showSnackBar } from "../../platform/overlays";
+import { ScreenScaffold } from "../../widgets/screen-scaffold";
+import { ErrorView, LoadingView } from "../../widgets/state-views";
+import { BRAND_TWIN, CATEGORY_TWIN, type TaxonomyTwin } from "./taxonomy-twins";
+
+/** The card's picture address: any stored value but a missing one gets one. */
+export function listImageUrl(twin: TaxonomyTwin, record: JsonMap): string | null {
+  const image = record["image"];
+  return image === undefined || image === null ? null : twin.imageUrl(image);
+}
+
+function TaxonomyListScreen({ twin }: { twin: TaxonomyTwin }) {
+  const stillShown = useStillShown();
+  const [records, setRecords] = useState<JsonMap[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+
+  const fetchRecords = async () => {
+    setIsLoading(true);
+    try {
+      const list = await twin.read({ strict: true });
+      if (!stillShown()) return;
+      setRecords(list);
+      setFailed(false);
+    } catch (error) {
+      debugLog(twin.readFailedLog, error);
+      // A refused or lost read is not an empty list: say so and offer a retry.
+      if (stillShown()) setFailed(true);
+    } finally {
+      if (stillShown()) setIsLoading(false);
+    }
+  };
+
+  const loader = useRef(fetchRecords);
+  loader.current = fetchRecords;
+  useEffect(() => {
+    void loader.current();
+  }, []);
+
+  const openForm = async (record?: JsonMap) => {
+    await twin.openForm(record);
+    if (stillShown()) await fetchRecords();
+  };
+
+  const deleteRecord = async (record: JsonMap) => {
+    const confirmed = await showDialog<boolean>((close) => (
+      <>
+        <DialogTitle sx={{ fontWeight: 800 }}>{twin.dialogTitle}</DialogTitle>
+        <DialogContent>{twin.dialogText}</DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>Batal</Button>
+          <Button onClick={() => close(true)} sx={{ color: "#D32F2F" }}>
+            Hapus
+          </Button>
+        </DialogActions>
+      </>
+    ));
+    if (confirmed !== true) return;
+    const id = intOf(record["id"]);
+    let deleted = false;
+    try {
+      deleted = id !== null && (await twin.remove(id));
+    } catch {
+      deleted = false;
+    }
+    if (!stillShown()) return;
+    if (deleted) {
+      showSnackBar(twin.deletedText);
+      await fetchRecords();
+    } else {
+      showSnackBar(twin.deleteFailedText);
+    }
+  };
+
+  const body = () => {
+    if (isLoading) return <LoadingView />;
+    if (failed) return <ErrorView text={twin.readFailedText} retryLabel="Coba Lagi" onRetry={() => void fetchRecords()} />;
+    return (
+      <Box role="list" aria-label={twin.listTitle} sx={{ p: 1.5, pb: 12, display: "flex", flexDirection: "column", gap: 1 }}>
+        {records.map((record, index) => {
+          const url = listImageUrl(twin, record);
+          const name = textOf(record["name"]);
+          return (
+            <Box
+              role="listitem"
+              aria-label={name}
+              key={`${textOf(record["id"])}-${index}`}
+              sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5, bgcolor: "#FFFFFF", borderRadius: "14px", boxShadow: "0 1px 6px rgba(15,23,42,0.06)" }}
+            >
+              {/* A picture that fails to load leaves the avatar's plain ground. */}
+              <Avatar src={url ?? undefined} alt="" sx={{ width: 48, height: 48, bgcolor: "#E2E8F0", color: "#0C2442" }}>
+                {url === null ? twin.listPlaceholder : <span />}
+              </Avatar>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 800 }} noWrap>
+                  {name}
+                </Typography>
+                <Typography sx={{ fontSize: 12.5, color: "#64748B" }} noWrap>
+                  {textOf(record["slug"])}
+                </Typography>
+              </Box>
+              <IconButton aria-label="Edit" onClick={() => void openForm(record)} sx={{ color: "#1976D2" }}>
+                <EditOutlinedIcon />
+              </IconButton>
+              <IconButton aria-label="Hapus" onClick={() => void deleteRecord(record)} sx={{ color: "#D32F2F" }}>
+                <DeleteOutlineIcon />
+              </IconButton>
+            </Box>
+          );
+        })}
+      </Box>
+    );
+  };
+
+  return (
+    <Box sx={{ height: "100%", position: "relative", bgcolor: "#F5F7FA" }}>
+      <ScreenScaffold
+        title={twin.listTitle}
+        actions={
+          <IconButton aria-label="Muat ulang" onClick={() => void fetchRecords()}>
+            <RefreshIcon />
+          </IconButton>
+        }
+      >
+        {body()}
+      </ScreenScaffold>
+      <Tooltip title={twin.addTooltip}>
+        <Fab color="primary" aria-label={twin.addTooltip} onClick={() => void openForm()} sx={{ position: "absolute", right: 20, bottom: 24 }}>
+          <AddIcon />
+        </Fab>
+      </Tooltip>
+    </Box>
+  );
+}
+
+export function AdminBrandsScreen() {
+  return <TaxonomyListScreen twin={BRAND_TWIN} />;
+}
+
+export function AdminCategoriesScreen() {
+  return <TaxonomyListScreen twin={CATEGORY_TWIN} />;
+}
