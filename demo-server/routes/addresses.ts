@@ -93,6 +93,21 @@ function setStore(state: DemoState, user: Row, chosen: Row | null) {
   }
 }
 
+/** The owner's store page shows where the store now is. */
+function showOnStore(state: DemoState, user: Row, address: Row) {
+  const store = state.table("stores").find((s) => sameId(s.user_id, user.id));
+  if (!store) return;
+  Object.assign(store, {
+    address: address.address,
+    city_name: address.city_name,
+    province_name: address.province_name,
+    district_name: address.district_name,
+    latitude: address.latitude,
+    longitude: address.longitude,
+    maps_url: `https://maps.example.invalid/?query=${String(address.latitude)},${String(address.longitude)}`,
+  });
+}
+
 /** Saves a body as a new address or over one of the caller's own; answers the row and whether it is new. */
 function save(state: DemoState, user: Row, body: Row, existingId: unknown): { row: Row; created: boolean } {
   const fields = fieldsOf(state, body);
@@ -162,8 +177,17 @@ export function register(api: Hono, state: DemoState) {
   api.post("/admin/store-location", async (c) => {
     const user = requireUser(state, c);
     const body = await jsonBody(c);
+    // The store's location is the origin of its shipping costs: all three regions and the point are needed.
+    for (const field of ["province_id", "city_id", "district_id"]) {
+      const value = text(body[field]).trim();
+      if (value === "" || value === "0") throw invalid(field, "Pilih Provinsi, Kota, dan Kecamatan.");
+    }
+    if (body.latitude === undefined || body.latitude === null || body.longitude === undefined || body.longitude === null) {
+      throw invalid("latitude", "Titik peta wajib ditentukan.");
+    }
     const { row, created } = save(state, user, { label: "Toko", ...body }, body.address_id);
     setStore(state, user, row);
+    showOnStore(state, user, row);
     if (flag(body.is_main) || flag(body.isdefault)) setMain(state, user, row);
     keepOneMain(state, user);
     return json(c, { message: "Lokasi toko disimpan.", data: row }, created ? 201 : 200);
