@@ -2,7 +2,8 @@ import { lazy, type ComponentType, type ReactNode } from "react";
 import type { CartLine } from "../models/cart-line";
 import type { PaymentMethodModel } from "../models/payment-method-model";
 import type { Product } from "../models/product";
-import type { ChatThread, OrderRecord, StartupAdRecord } from "../models/records";
+import type { JsonMap } from "../models/json";
+import type { BrandRecord, CategoryRecord, ChatThread, OrderRecord, StartupAdRecord } from "../models/records";
 import type { UserProfile } from "../services/api-service";
 import { rootNavigator } from "../platform/navigation";
 import { LazyScreen } from "../widgets/lazy-screen";
@@ -51,6 +52,14 @@ const MetodeScreen = lazyScreen(() => import("./checkout/metode-screen").then((m
 const AdminDashboardScreen = lazyScreen(() =>
   import("./seller/admin-dashboard-screen").then((m) => m.AdminDashboardScreen),
 );
+const AdminProductsScreen = lazyScreen(() => import("./seller/admin-products-screen").then((m) => m.AdminProductsScreen));
+const AdminProductFormScreen = lazyScreen(() =>
+  import("./seller/admin-product-form-screen").then((m) => m.AdminProductFormScreen),
+);
+const AdminBrandsScreen = lazyScreen(() => import("./seller/taxonomy-list-screen").then((m) => m.AdminBrandsScreen));
+const AdminCategoriesScreen = lazyScreen(() => import("./seller/taxonomy-list-screen").then((m) => m.AdminCategoriesScreen));
+const AdminBrandFormScreen = lazyScreen(() => import("./seller/taxonomy-form-screen").then((m) => m.AdminBrandFormScreen));
+const AdminCategoryFormScreen = lazyScreen(() => import("./seller/taxonomy-form-screen").then((m) => m.AdminCategoryFormScreen));
 
 /** The main screen's tabs after the first, built on their first visit. */
 export const CartTab = CartScreen;
@@ -161,4 +170,32 @@ export function openChatRoom(conversationId: number, title?: string | null, conv
 /** The store owner's panel. */
 export function openStorePanel(): Promise<unknown> {
   return rootNavigator.push(<AdminDashboardScreen />);
+}
+
+/** The store's products for management. */
+export function openAdminProducts(): Promise<unknown> {
+  return rootNavigator.push(<AdminProductsScreen />);
+}
+
+/** Adds a product, or edits the one given; answers true after a save. */
+export function openProductForm(product?: JsonMap): Promise<boolean | undefined> {
+  return rootNavigator.push<boolean>(<AdminProductFormScreen product={product} />);
+}
+
+export function openBrandList(): Promise<unknown> {
+  return rootNavigator.push(<AdminBrandsScreen />);
+}
+
+export function openCategoryList(): Promise<unknown> {
+  return rootNavigator.push(<AdminCategoriesScreen />);
+}
+
+/** Adds a brand, or edits the one given; answers true after a save. */
+export function openBrandForm(brand?: BrandRecord): Promise<boolean | undefined> {
+  return rootNavigator.push<boolean>(<AdminBrandFormScreen brand={brand} />);
+}
+
+/** Adds a category, or edits the one given; answers true after a save. */
+export function openCategoryForm(category?: CategoryRecord): Promise<boolean | undefined> {
+  return rootNavigator.push<boolean>(<AdminCategoryFormScreen category={category} />);
 }

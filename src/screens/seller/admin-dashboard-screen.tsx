@@ -17,16 +17,14 @@ import ConfirmationNumberOutlinedIcon from "@mui/icons-material/ConfirmationNumb
 import ShoppingBagOutlinedIcon from "@mui/icons-material/ShoppingBagOutlined";
 import MailOutlineIcon from "@mui/icons-material/MailOutlineOutlined";
 import PeopleOutlineIcon from "@mui/icons-material/PeopleOutlineOutlined";
-import { textOf, type JsonMap } from "../../models/json";
+import { textOf } from "../../models/json";
+import type { DashboardStats } from "../../models/records";
 import { useStillShown } from "../../platform/navigation";
 import { ApiService } from "../../services/api-service";
 import { StoreIncomeApiService } from "../../services/store-income-api-service";
 import { LoadingView } from "../../widgets/state-views";
 import { PullScroller } from "../../widgets/pull-to-refresh";
-import { openChatList } from "../routes";
-
-/** The store panel's statistics: the whole "/admin/dashboard" reply. */
-export type DashboardStats = JsonMap;
+import { openAdminProducts, openBrandList, openCategoryList, openChatList } from "../routes";
 
 const NAVY = "#0C2442";
 
@@ -142,9 +140,9 @@ export function AdminDashboardScreen() {
   const storeGroup: MenuEntry[] = [
     { title: "Informasi Toko", subtitle: "Nama, deskripsi, logo, dan sosial media", icon: <StorefrontOutlinedIcon />, color: "#0C4DA2", onTap: nothing },
     { title: "Alamat Toko", subtitle: "Atur origin ongkir, kecamatan, dan titik maps toko", icon: <PlaceOutlinedIcon />, color: "#0E9F6E", onTap: nothing },
-    { title: "Kelola Produk", subtitle: "Tambah, edit, hapus barang", icon: <Inventory2OutlinedIcon />, color: "#6C4DFF", onTap: nothing },
-    { title: "Kelola Kategori", subtitle: "Atur pengelompokan", icon: <CategoryOutlinedIcon />, color: "#F39C12", onTap: nothing },
-    { title: "Kelola Brand", subtitle: "Atur merek produk", icon: <LocalOfferOutlinedIcon />, color: "#DB2777", onTap: nothing },
+    { title: "Kelola Produk", subtitle: "Tambah, edit, hapus barang", icon: <Inventory2OutlinedIcon />, color: "#6C4DFF", onTap: () => void openAdminProducts() },
+    { title: "Kelola Kategori", subtitle: "Atur pengelompokan", icon: <CategoryOutlinedIcon />, color: "#F39C12", onTap: () => void openCategoryList() },
+    { title: "Kelola Brand", subtitle: "Atur merek produk", icon: <LocalOfferOutlinedIcon />, color: "#DB2777", onTap: () => void openBrandList() },
     { title: "Slide Banner", subtitle: "Atur banner depan", icon: <ViewCarouselOutlinedIcon />, color: "#64748B", onTap: nothing },
   ];
   const transactionGroup: MenuEntry[] = [

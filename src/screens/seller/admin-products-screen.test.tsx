@@ -83,7 +83,9 @@ function serveProducts(...replies: Array<() => Response>) {
 const names = () => within(screen.getByRole("list", { name: "Daftar produk" })).getAllByRole("listitem").map((item) => item.getAttribute("aria-label"));
 
 describe("AdminProductsScreen", () => {
-  beforeEach(() => openForm.mockReset());
+  beforeEach(() => {
+    openForm.mockReset();
+  });
 
   it("lists the products, filters them on every keystroke and by chip, and says when nothing matches", async () => {
     serveProducts(() => HttpResponse.json({ data: [product({ id: 1, name: "Kaos Polos", quantity: 4 }), product({ id: 2, name: "Topi", quantity: "0" }), product({ id: 3 })].map((p, i) => (i === 2 ? { ...p, name: undefined } : p)) }));
@@ -122,7 +124,7 @@ describe("AdminProductsScreen", () => {
 
   it("reloads after the form answers true, and not after it closes otherwise", async () => {
     const calls = serveProducts(() => HttpResponse.json({ data: [product({ id: 1, name: "Kaos Polos" })] }));
-    let answer: (value: unknown) => void = () => {};
+    let answer: (value: boolean | undefined) => void = () => {};
     openForm.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     renderScreen(<AdminProductsScreen />, { signedIn: true });
     await screen.findByText("Kaos Polos");
