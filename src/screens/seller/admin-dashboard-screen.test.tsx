@@ -5,6 +5,12 @@ import { renderScreen } from "../../test/render";
 import { rootNavigator } from "../../platform/navigation";
 import { AdminDashboardScreen, dashboardValue } from "./admin-dashboard-screen";
 
+vi.mock("./admin-products-screen", () => ({ AdminProductsScreen: () => <div data-testid="opened">produk</div> }));
+vi.mock("./taxonomy-list-screen", () => ({
+  AdminBrandsScreen: () => <div data-testid="opened">brand</div>,
+  AdminCategoriesScreen: () => <div data-testid="opened">kategori</div>,
+}));
+
 vi.mock("../chat/chat-list-screen", () => ({
   ChatListScreen: (props: { title: string; emptyText: string; role: string }) => (
     <div data-testid="chat-list">{[props.title, props.emptyText, props.role].join("|")}</div>
@@ -133,5 +139,24 @@ describe("AdminDashboardScreen", () => {
     act(() => rootNavigator.pop());
     await waitFor(() => expect(screen.getByTestId("stat-Pesan")).toHaveTextContent("2"));
     expect(screen.queryByLabelText("Memuat")).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ["Kelola Produk", "produk"],
+    ["Kelola Kategori", "kategori"],
+    ["Kelola Brand", "brand"],
+  ])("%s opens its screen and does not reload the counts when it closes", async (entry, opened) => {
+    let reads = 0;
+    server.use(
+      mswHttp.get(api("/admin/dashboard"), () => HttpResponse.json({ total_products: ++reads })),
+      mswHttp.get(api("/admin/store-payouts"), () => HttpResponse.json({}, { status: 403 })),
+    );
+    renderScreen(<AdminDashboardScreen />, { signedIn: true });
+    await screen.findByText("Ringkasan Performa");
+    fireEvent.click(screen.getByText(entry));
+    expect(await screen.findByTestId("opened")).toHaveTextContent(opened);
+    act(() => rootNavigator.pop());
+    await act(async () => delay(30));
+    expect(reads).toBe(1);
   });
 });
