@@ -20,9 +20,9 @@ export function cellHeightFor(width: number, g: GridGeometry): number {
 
 // A hidden tab (display: none) or jsdom measures 0 by 0; keep laying out for a
 // phone-sized box then, so the grid neither collapses nor renders everything.
-export const FALLBACK_RECT = { width: 390, height: 844 };
+const FALLBACK_RECT = { width: 390, height: 844 };
 
-export function observeRectWithFallback(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: { width: number; height: number }) => void) {
+function observeRectWithFallback(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: { width: number; height: number }) => void) {
   return observeElementRect(instance, (rect) => {
     cb(rect.width > 0 && rect.height > 0 ? rect : { width: rect.width || FALLBACK_RECT.width, height: rect.height || FALLBACK_RECT.height });
   });

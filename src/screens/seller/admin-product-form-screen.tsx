@@ -28,6 +28,7 @@ import { rootNavigator, useRoute, useStillShown } from "../../platform/navigatio
 import { showDialog, showSnackBar } from "../../platform/overlays";
 import { ApiService } from "../../services/api-service";
 import { resolveMediaUrl } from "../../services/media-url";
+import { FallbackImage } from "../../widgets/fallback-image";
 import { PickedImageView } from "../../widgets/picked-image";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { LoadingView } from "../../widgets/state-views";
@@ -57,14 +58,11 @@ function _networkImage(path: unknown, { width, height }: { width?: number | stri
 }
 
 function NetworkImage({ url, width, height }: { url: string; width: number | string; height: number | string }) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [url]);
   const box = (icon: ReactNode) => (
     <Box sx={{ width, height, display: "flex", alignItems: "center", justifyContent: "center", bgcolor: "#F1F5F9", color: "#94A3B8" }}>{icon}</Box>
   );
   if (url === "") return box(<HideImageOutlinedIcon />);
-  if (failed) return box(<BrokenImageOutlinedIcon />);
-  return <Box component="img" src={url} alt="" onError={() => setFailed(true)} sx={{ width, height, objectFit: "cover", display: "block" }} />;
+  return <FallbackImage url={url} fallback={box(<BrokenImageOutlinedIcon />)} sx={{ width, height, objectFit: "cover", display: "block" }} />;
 }
 
 function _pickedImage(image: PickedImage, width: number | string, height: number | string) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import {
   Box,
   Button,
@@ -20,7 +20,6 @@ import ImageOutlinedIcon from "@mui/icons-material/ImageOutlined";
 import Inventory2OutlinedIcon from "@mui/icons-material/Inventory2Outlined";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
 import SearchIcon from "@mui/icons-material/Search";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { formatRupiahCompact, readLoosePrice } from "../../models/formats";
 import { isJsonMap, parseWholeText, textOf, type JsonMap } from "../../models/json";
 import { rootNavigator, useRoute, useStillShown } from "../../platform/navigation";
@@ -29,7 +28,9 @@ import { ApiService } from "../../services/api-service";
 import { resolveMediaUrl } from "../../services/media-url";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { ErrorView, LoadingView } from "../../widgets/state-views";
-import { FALLBACK_RECT, observeRectWithFallback } from "../../widgets/virtual-grid";
+import { FallbackImage } from "../../widgets/fallback-image";
+import { useListLoad } from "../../widgets/use-list-load";
+import { VirtualList } from "../../widgets/virtual-list";
 import { openProductForm } from "../routes";
 import { productIdOf } from "./product-form-rules";
 
@@ -87,20 +88,6 @@ function _buildPlaceholder() {
   );
 }
 
-function Cover({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  if (url === "" || failed) return _buildPlaceholder();
-  return (
-    <Box
-      component="img"
-      src={url}
-      alt=""
-      onError={() => setFailed(true)}
-      sx={{ width: 72, height: 72, borderRadius: "12px", objectFit: "cover", flexShrink: 0 }}
-    />
-  );
-}
-
 function StockBadge({ count }: { count: number }) {
   const inStock = count >= 1;
   return (
@@ -134,7 +121,11 @@ function ProductCard({ product, onOpen, onDelete }: { product: JsonMap; onOpen: 
       onClick={onOpen}
       sx={{ height: CARD_HEIGHT, display: "flex", alignItems: "center", gap: 1.5, p: 1.5, bgcolor: "#FFFFFF", borderRadius: "16px", boxShadow: "0 2px 8px rgba(15,23,42,0.06)", cursor: "pointer" }}
     >
-      <Cover url={_productCoverImageUrl(product)} />
+      <FallbackImage
+        url={_productCoverImageUrl(product)}
+        fallback={_buildPlaceholder()}
+        sx={{ width: 72, height: 72, borderRadius: "12px", objectFit: "cover", flexShrink: 0 }}
+      />
       <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 }}>
         <Typography sx={{ fontWeight: 800, fontSize: 14, lineHeight: 1.25, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
           {name}
@@ -191,36 +182,15 @@ const CHIPS: ReadonlyArray<[string, StockFilter]> = [
 export function AdminProductsScreen() {
   const stillShown = useStillShown();
   const route = useRoute();
-  const [allProducts, setAllProducts] = useState<JsonMap[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
+  const { items: allProducts, isLoading, failed: loadFailed, reload: _loadProducts } = useListLoad(() =>
+    ApiService.getAdminProducts({ strict: true }),
+  );
   const [search, setSearch] = useState("");
   const [stockFilter, setStockFilter] = useState<StockFilter>("all");
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [collapsed, setCollapsed] = useState(false);
 
   const filteredProducts = _applyFilters(allProducts, search, stockFilter);
-
-  const _loadProducts = async () => {
-    setIsLoading(true);
-    try {
-      const products = await ApiService.getAdminProducts({ strict: true });
-      if (!stillShown()) return;
-      setAllProducts(products);
-      setLoadFailed(false);
-    } catch {
-      // A refused or lost read is not an empty store: say so and offer a retry.
-      if (stillShown()) setLoadFailed(true);
-    } finally {
-      if (stillShown()) setIsLoading(false);
-    }
-  };
-
-  const loader = useRef(_loadProducts);
-  loader.current = _loadProducts;
-  useEffect(() => {
-    void loader.current();
-  }, []);
 
   const openForm = async (product?: JsonMap) => {
     const saved = await openProductForm(product);
@@ -259,17 +229,6 @@ export function AdminProductsScreen() {
     if (confirmed === true) await _deleteProduct(productIdOf(product));
   };
 
-  const virtualizer = useVirtualizer<HTMLDivElement, Element>({
-    count: filteredProducts.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => CARD_HEIGHT + CARD_GAP,
-    overscan: 6,
-    paddingStart: 4,
-    paddingEnd: 96,
-    initialRect: FALLBACK_RECT,
-    observeElementRect: observeRectWithFallback,
-  });
-
   const _buildFilterChip = (label: string, key: StockFilter) => (
     <Chip
       key={key}
@@ -295,15 +254,18 @@ export function AdminProductsScreen() {
       );
     }
     return (
-      <Box role="list" aria-label="Daftar produk" sx={{ position: "relative", height: virtualizer.getTotalSize(), flexShrink: 0 }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const product = filteredProducts[item.index];
-          return (
-            <Box key={item.key} sx={{ position: "absolute", top: 0, left: 16, right: 16, transform: `translateY(${item.start}px)` }}>
-              <ProductCard product={product} onOpen={() => void openForm(product)} onDelete={() => void _showDeleteDialog(product)} />
-            </Box>
-          );
-        })}
+      <Box role="list" aria-label="Daftar produk" sx={{ px: 2, pb: 12 }}>
+        <VirtualList
+          scroller={scroller}
+          count={filteredProducts.length}
+          estimateSize={CARD_HEIGHT}
+          gap={CARD_GAP}
+          rowKey={(index) => `${textOf(filteredProducts[index]["id"])}-${index}`}
+          renderRow={(index) => {
+            const product = filteredProducts[index];
+            return <ProductCard product={product} onOpen={() => void openForm(product)} onDelete={() => void _showDeleteDialog(product)} />;
+          }}
+        />
       </Box>
     );
   };

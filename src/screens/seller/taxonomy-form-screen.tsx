@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Box, Button, CircularProgress, InputAdornment, MenuItem, TextField, Typography } from "@mui/material";
 import CategoryOutlinedIcon from "@mui/icons-material/CategoryOutlined";
 import CloseIcon from "@mui/icons-material/Close";
@@ -12,6 +12,7 @@ import { imagePicker, type PickedImage } from "../../platform/image-picker";
 import { rootNavigator, useRoute, useStillShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
 import { ApiService } from "../../services/api-service";
+import { FallbackImage } from "../../widgets/fallback-image";
 import { PickedImageView } from "../../widgets/picked-image";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { LoadingView } from "../../widgets/state-views";
@@ -28,12 +29,6 @@ export function nameError(name: string): string | null {
 function recordId(record: JsonMap): number | null {
   const id = intOf(record["id"]);
   return id !== null && id > 0 ? id : null;
-}
-
-function StoredPicture({ url, icon }: { url: string; icon: ReactNode }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <>{icon}</>;
-  return <Box component="img" src={url} alt="" onError={() => setFailed(true)} sx={{ width: 68, height: 68, objectFit: "cover", display: "block" }} />;
 }
 
 function TaxonomyFormScreen({ twin, record, withCategory }: { twin: TaxonomyTwin; record?: JsonMap; withCategory: boolean }) {
@@ -123,7 +118,7 @@ function TaxonomyFormScreen({ twin, record, withCategory }: { twin: TaxonomyTwin
           <HideImageOutlinedIcon sx={{ color: "#9E9E9E" }} />
         </Box>
       );
-      content = <StoredPicture key={stored} url={twin.imageUrl(record?.["image"], { skipBlank: true })} icon={missing} />;
+      content = <FallbackImage url={twin.imageUrl(record?.["image"], { skipBlank: true })} fallback={missing} sx={{ width: 68, height: 68, objectFit: "cover", display: "block" }} />;
     }
     return <Box sx={{ width: 68, height: 68, borderRadius: "14px", overflow: "hidden", flexShrink: 0 }}>{content}</Box>;
   };

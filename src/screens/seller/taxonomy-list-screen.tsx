@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from "react";
 import { Avatar, Box, Button, DialogActions, DialogContent, DialogTitle, Fab, IconButton, Tooltip, Typography } from "@mui/material";
 import AddIcon from "@mui/icons-material/Add";
 import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
@@ -10,6 +9,7 @@ import { useStillShown } from "../../platform/navigation";
 import { showDialog, showSnackBar } from "../../platform/overlays";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { ErrorView, LoadingView } from "../../widgets/state-views";
+import { useListLoad } from "../../widgets/use-list-load";
 import { BRAND_TWIN, CATEGORY_TWIN, type TaxonomyTwin } from "./taxonomy-twins";
 
 /** The card's picture address: any stored value but a missing one gets one. */
@@ -20,31 +20,10 @@ export function listImageUrl(twin: TaxonomyTwin, record: JsonMap): string | null
 
 function TaxonomyListScreen({ twin }: { twin: TaxonomyTwin }) {
   const stillShown = useStillShown();
-  const [records, setRecords] = useState<JsonMap[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-
-  const fetchRecords = async () => {
-    setIsLoading(true);
-    try {
-      const list = await twin.read({ strict: true });
-      if (!stillShown()) return;
-      setRecords(list);
-      setFailed(false);
-    } catch (error) {
-      debugLog(twin.readFailedLog, error);
-      // A refused or lost read is not an empty list: say so and offer a retry.
-      if (stillShown()) setFailed(true);
-    } finally {
-      if (stillShown()) setIsLoading(false);
-    }
-  };
-
-  const loader = useRef(fetchRecords);
-  loader.current = fetchRecords;
-  useEffect(() => {
-    void loader.current();
-  }, []);
+  const { items: records, isLoading, failed, reload: fetchRecords } = useListLoad(
+    () => twin.read({ strict: true }),
+    (error) => debugLog(twin.readFailedLog, error),
+  );
 
   const openForm = async (record?: JsonMap) => {
     await twin.openForm(record);

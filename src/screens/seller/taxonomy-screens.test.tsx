@@ -39,7 +39,7 @@ describe.each(twins)("the $kind list", ({ kind, List, opener, readFailed, dialog
     opener.mockResolvedValue(undefined);
   });
 
-  function serveList(...replies: Array<() => Response>) {
+  function serveList(...replies: Array<() => Response | Promise<Response>>) {
     let calls = 0;
     server.use(
       mswHttp.get(api(`/admin/${kind}`), () => {
