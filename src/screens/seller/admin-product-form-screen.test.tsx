@@ -42,9 +42,14 @@ function fill(label: string, value: string) {
   fireEvent.change(screen.getByLabelText(label), { target: { value } });
 }
 
+// Text and label queries: role queries walk the whole form's accessibility tree on every call.
 async function choose(label: string, option: string) {
-  fireEvent.mouseDown(screen.getByRole("combobox", { name: label }));
-  fireEvent.click(await screen.findByRole("option", { name: option }));
+  fireEvent.mouseDown(screen.getByLabelText(label));
+  fireEvent.click(await screen.findByText(option, { selector: "li" }));
+}
+
+function press(text: string) {
+  fireEvent.click(screen.getByText(text, { selector: "button" }));
 }
 
 async function fillNewProduct() {
@@ -58,7 +63,9 @@ async function fillNewProduct() {
 }
 
 function variationCard(n: number) {
-  return within(screen.getByRole("group", { name: `Variasi ${n}` }));
+  const card = document.querySelector<HTMLElement>(`[aria-label="Variasi ${n}"]`);
+  if (!card) throw new Error(`no card Variasi ${n}`);
+  return within(card);
 }
 
 describe("AdminProductFormScreen", () => {
@@ -70,19 +77,19 @@ describe("AdminProductFormScreen", () => {
     const { saves } = serveForm();
     renderScreen(<AdminProductFormScreen />, { signedIn: true });
     await screen.findByText("Gambar Utama");
-    fireEvent.click(screen.getByRole("button", { name: "Simpan Produk" }));
+    press("Simpan Produk");
     expect(await screen.findByText("Nama Produk wajib diisi")).toBeInTheDocument();
     expect(screen.getByText("Berat Total (Gram) wajib diisi")).toBeInTheDocument();
     fill("Nama Produk", "  ");
     fill("Harga Reguler (Rp)", "1");
     fill("Kuantitas Stok", "1");
     fill("Berat Total (Gram)", "1");
-    fireEvent.click(screen.getByRole("button", { name: "Simpan Produk" }));
+    press("Simpan Produk");
     expect(await screen.findByText("Pilih Kategori dan Brand!")).toBeInTheDocument();
     await choose("Kategori", "Pakaian");
     await choose("Brand", "Jaya Abadi");
-    fireEvent.click(screen.getByRole("button", { name: "Tambah Variasi Baru" }));
-    fireEvent.click(screen.getByRole("button", { name: "Simpan Produk" }));
+    press("Tambah Variasi Baru");
+    press("Simpan Produk");
     expect(await screen.findByText("Semua nama variasi wajib diisi!")).toBeInTheDocument();
     expect(saves).toEqual([]);
   });
@@ -95,20 +102,20 @@ describe("AdminProductFormScreen", () => {
     setImagePicker(fakeImagePicker([picture("merah.png")]));
     renderScreen(<AdminProductFormScreen />, { signedIn: true });
     await fillNewProduct();
-    expect(screen.getByRole("heading", { name: "Tambah Produk Baru" })).toBeInTheDocument();
-    fireEvent.click(screen.getByRole("button", { name: "Tambah Variasi Baru" }));
+    expect(screen.getByText("Tambah Produk Baru", { selector: "h1" })).toBeInTheDocument();
+    press("Tambah Variasi Baru");
     fireEvent.change(variationCard(1).getByLabelText("Nama Variasi"), { target: { value: "Merah" } });
-    fireEvent.click(variationCard(1).getByRole("button", { name: "Gambar variasi" }));
-    await waitFor(() => expect(screen.getByRole("group", { name: "Variasi 1" }).querySelector("img")).toHaveAttribute("src", "blob:preview"));
+    fireEvent.click(variationCard(1).getByLabelText("Gambar variasi"));
+    await waitFor(() => expect(document.querySelector('[aria-label="Variasi 1"] img')).toHaveAttribute("src", "blob:preview"));
 
-    fireEvent.click(screen.getByRole("button", { name: "Simpan Produk" }));
+    press("Simpan Produk");
     expect(await screen.findByText("Gagal menyimpan gambar variasi / produk!")).toBeInTheDocument();
-    expect(screen.getByRole("heading", { name: "Edit Produk" })).toBeInTheDocument();
+    expect(screen.getByText("Edit Produk", { selector: "h1" })).toBeInTheDocument();
     expect(saves.map((s) => s.path)).toEqual(["/store"]);
     expect(saves[0].fields).toMatchObject({ regular_price: "15000", "variation_image_filename[0]": "merah.png" });
 
     failUploads = false;
-    fireEvent.click(screen.getByRole("button", { name: "Simpan Produk" }));
+    press("Simpan Produk");
     expect(await screen.findByText("Produk berhasil diperbarui!")).toBeInTheDocument();
     expect(saves.map((s) => s.path)).toEqual(["/store", "/update/77"]);
     expect(saves[1].fields).toMatchObject({ _method: "PUT", "variation_ids[0]": "901" });
@@ -126,7 +133,7 @@ describe("AdminProductFormScreen", () => {
     );
     const { answer } = await pushAbove(<AdminProductFormScreen />, { signedIn: true });
     await fillNewProduct();
-    const save = screen.getByRole("button", { name: "Simpan Produk" });
+    const save = screen.getByText("Simpan Produk", { selector: "button" });
     fireEvent.click(save);
     fireEvent.click(save);
     await expect(answer).resolves.toBe(true);
@@ -137,17 +144,17 @@ describe("AdminProductFormScreen", () => {
     const { saves } = serveForm();
     renderScreen(<AdminProductFormScreen />, { signedIn: true });
     await fillNewProduct();
-    fireEvent.click(screen.getByRole("button", { name: "Tambah Variasi Baru" }));
-    fireEvent.click(screen.getByRole("button", { name: "Tambah Variasi Baru" }));
+    press("Tambah Variasi Baru");
+    press("Tambah Variasi Baru");
     fireEvent.change(variationCard(1).getByLabelText("Nama Variasi"), { target: { value: "Merah" } });
     fireEvent.change(variationCard(1).getByLabelText("Stok"), { target: { value: "3" } });
     fireEvent.change(variationCard(2).getByLabelText("Nama Variasi"), { target: { value: "Biru" } });
     fireEvent.change(variationCard(2).getByLabelText("Stok"), { target: { value: "8" } });
-    fireEvent.click(variationCard(1).getByRole("button", { name: "Hapus variasi" }));
+    fireEvent.click(variationCard(1).getByLabelText("Hapus variasi"));
     expect(variationCard(1).getByLabelText("Nama Variasi")).toHaveValue("Biru");
     expect(variationCard(1).getByLabelText("Stok")).toHaveValue("8");
-    expect(screen.queryByRole("group", { name: "Variasi 2" })).not.toBeInTheDocument();
-    fireEvent.click(screen.getByRole("button", { name: "Simpan Produk" }));
+    expect(document.querySelector('[aria-label="Variasi 2"]')).toBeNull();
+    press("Simpan Produk");
     await screen.findByText("Produk berhasil ditambahkan!");
     expect(saves[0].fields).toMatchObject({ "variation_names[0]": "Biru", "variation_quantities[0]": "8", "variation_ids[0]": "" });
     expect(saves[0].fields).not.toHaveProperty("variation_names[1]");
@@ -161,8 +168,8 @@ describe("AdminProductFormScreen", () => {
     );
     await waitFor(() => expect(screen.getByLabelText("Harga Reguler (Rp)")).toHaveValue("15000"));
     expect(screen.getByLabelText("Tanggal Kadaluarsa (Opsional)")).toHaveValue("2027-01-31");
-    expect(screen.getByRole("combobox", { name: "Kategori" })).toHaveTextContent("Pakaian");
-    fireEvent.click(screen.getByRole("button", { name: "Simpan Produk" }));
+    expect(screen.getByLabelText("Kategori")).toHaveTextContent("Pakaian");
+    press("Simpan Produk");
     expect(await screen.findByText("Gagal menyimpan gambar variasi / produk!")).toBeInTheDocument();
     expect(saves).toEqual([]);
   });
@@ -173,7 +180,7 @@ describe("AdminProductFormScreen", () => {
     setImagePicker(picker);
     renderScreen(<AdminProductFormScreen />, { signedIn: true });
     await screen.findByText("Gambar Utama");
-    fireEvent.click(screen.getByRole("button", { name: "Gambar Utama" }));
+    fireEvent.click(screen.getByLabelText("Gambar Utama"));
     await waitFor(() => expect(picker.calls).toEqual([{ quality: 85, maxWidth: 1600 }]));
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import {
   Box,
   Button,
@@ -94,6 +94,130 @@ function ExpDateDialog({ first, last, close }: { first: string; last: string; cl
   );
 }
 
+type EditValue = (key: keyof ProductFormValues, value: string) => void;
+
+// Fields and rows are memoised: a keystroke redraws its own field, not the whole form.
+const FormField = memo(function FormField({
+  label,
+  name,
+  value,
+  error,
+  maxLines = 1,
+  number = false,
+  onEdit,
+}: {
+  label: string;
+  name: keyof ProductFormValues;
+  value: string;
+  error?: string;
+  maxLines?: number;
+  number?: boolean;
+  onEdit: EditValue;
+}) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onChange={(event) => onEdit(name, event.target.value)}
+      multiline={maxLines > 1}
+      minRows={maxLines > 1 ? maxLines : undefined}
+      maxRows={maxLines > 1 ? maxLines : undefined}
+      error={!!error}
+      helperText={error}
+      fullWidth
+      slotProps={{ htmlInput: number ? { inputMode: "numeric" } : {} }}
+    />
+  );
+});
+
+const ChoiceField = memo(function ChoiceField({
+  label,
+  name,
+  value,
+  records,
+  onEdit,
+}: {
+  label: string;
+  name: "categoryId" | "brandId";
+  value: string | null;
+  records: ReadonlyArray<CategoryRecord | BrandRecord>;
+  onEdit: EditValue;
+}) {
+  return (
+    <TextField select label={label} value={value ?? ""} onChange={(event) => onEdit(name, event.target.value)} fullWidth>
+      {records.map((record, index) => (
+        <MenuItem key={`${textOf(record["id"])}-${index}`} value={textOf(record["id"])}>
+          {textOf(record["name"])}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+});
+
+function thumbnail(row: VariationInput) {
+  if (row.pickedImage) return _pickedImage(row.pickedImage, 58, 58);
+  if (row.imageUrl !== null && resolveMediaUrl(row.imageUrl, "products") !== "") return _networkImage(row.imageUrl, { width: 58, height: 58 });
+  return (
+    <Box sx={{ width: 58, height: 58, display: "flex", alignItems: "center", justifyContent: "center", color: "#64748B" }}>
+      <AddPhotoAlternateOutlinedIcon />
+    </Box>
+  );
+}
+
+const VariationCard = memo(function VariationCard({
+  row,
+  index,
+  onField,
+  onPick,
+  onRemove,
+}: {
+  row: VariationInput;
+  index: number;
+  onField: (rowKey: string, field: VariationField, value: string) => void;
+  onPick: (rowKey: string) => void;
+  onRemove: (rowKey: string) => void;
+}) {
+  const _smallVariationField = (label: string, field: VariationField) => (
+    <TextField
+      label={label}
+      size="small"
+      value={row[field]}
+      onChange={(event) => onField(row.key, field, event.target.value)}
+      slotProps={{ htmlInput: { inputMode: "numeric" } }}
+      sx={{ flex: 1 }}
+    />
+  );
+  return (
+    <Box
+      role="group"
+      aria-label={`Variasi ${index + 1}`}
+      sx={{ bgcolor: "#FFFFFF", borderRadius: "12px", p: 1.25, display: "flex", flexDirection: "column", gap: 1 }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <ButtonBase
+          aria-label="Gambar variasi"
+          onClick={() => onPick(row.key)}
+          sx={{ width: 58, height: 58, borderRadius: "10px", overflow: "hidden", bgcolor: "#F1F5F9", flexShrink: 0 }}
+        >
+          {thumbnail(row)}
+        </ButtonBase>
+        <TextField label="Nama Variasi" size="small" value={row.name} onChange={(event) => onField(row.key, "name", event.target.value)} sx={{ flex: 1 }} />
+        <IconButton aria-label="Hapus variasi" onClick={() => onRemove(row.key)} sx={{ color: "#D32F2F" }}>
+          <DeleteOutlineIcon />
+        </IconButton>
+      </Box>
+      <Box sx={{ display: "flex", gap: 1 }}>
+        {_smallVariationField("Harga Reguler", "regularPrice")}
+        {_smallVariationField("Harga Promo", "salePrice")}
+      </Box>
+      <Box sx={{ display: "flex", gap: 1 }}>
+        {_smallVariationField("Berat", "weight")}
+        {_smallVariationField("Stok", "quantity")}
+      </Box>
+    </Box>
+  );
+});
+
 /** Adds a product to the store or edits one, with its variations and their pictures. */
 export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
   const stillShown = useStillShown();
@@ -140,10 +264,14 @@ export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
     void loader.current();
   }, []);
 
-  const setValue = (key: keyof ProductFormValues, value: string) => setValues((current) => ({ ...current, [key]: value }));
+  const setValue = useCallback<EditValue>((key, value) => setValues((current) => ({ ...current, [key]: value })), []);
 
-  const setRowField = (rowKey: string, field: VariationField, value: string) =>
-    setVariations((rows) => rows.map((row) => (row.key === rowKey ? { ...row, [field]: value } : row)));
+  const setRowField = useCallback(
+    (rowKey: string, field: VariationField, value: string) =>
+      setVariations((rows) => rows.map((row) => (row.key === rowKey ? { ...row, [field]: value } : row))),
+    [],
+  );
+  const removeRow = useCallback((rowKey: string) => setVariations((rows) => rows.filter((row) => row.key !== rowKey)), []);
 
   const _pickMainImage = async () => {
     try {
@@ -163,6 +291,10 @@ export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
       debugLog("Gagal mengambil gambar variasi: ", error);
     }
   };
+
+  const picker = useRef(_pickVariationImage);
+  picker.current = _pickVariationImage;
+  const pickVariation = useCallback((rowKey: string) => void picker.current(rowKey), []);
 
   const _pickExpDate = async () => {
     const { first, last } = expDateRange(new Date());
@@ -213,79 +345,22 @@ export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
     key: keyof ProductFormValues,
     { maxLines = 1, number = false, requiredField = true }: { maxLines?: number; number?: boolean; requiredField?: boolean } = {},
   ) => (
-    <TextField
+    <FormField
       label={label}
-      value={values[key] ?? ""}
-      onChange={(event) => setValue(key, event.target.value)}
-      multiline={maxLines > 1}
-      minRows={maxLines > 1 ? maxLines : undefined}
-      maxRows={maxLines > 1 ? maxLines : undefined}
-      error={requiredField && !!errors[key]}
-      helperText={requiredField ? errors[key] : undefined}
-      fullWidth
-      slotProps={{ htmlInput: number ? { inputMode: "numeric" } : {} }}
+      name={key}
+      value={String(values[key] ?? "")}
+      error={requiredField ? errors[key] : undefined}
+      maxLines={maxLines}
+      number={number}
+      onEdit={setValue}
     />
   );
-
-  const _smallVariationField = (label: string, row: VariationInput, field: VariationField) => (
-    <TextField
-      label={label}
-      size="small"
-      value={row[field]}
-      onChange={(event) => setRowField(row.key, field, event.target.value)}
-      slotProps={{ htmlInput: { inputMode: "numeric" } }}
-      sx={{ flex: 1 }}
-    />
-  );
-
-  const thumbnail = (row: VariationInput) => {
-    if (row.pickedImage) return _pickedImage(row.pickedImage, 58, 58);
-    if (row.imageUrl !== null && resolveMediaUrl(row.imageUrl, "products") !== "") return _networkImage(row.imageUrl, { width: 58, height: 58 });
-    return (
-      <Box sx={{ width: 58, height: 58, display: "flex", alignItems: "center", justifyContent: "center", color: "#64748B" }}>
-        <AddPhotoAlternateOutlinedIcon />
-      </Box>
-    );
-  };
 
   const _variationSection = () => (
     <Box sx={{ bgcolor: "#EEF2FF", borderRadius: "16px", p: 1.5, display: "flex", flexDirection: "column", gap: 1.25 }}>
       <Typography sx={{ fontWeight: 800, color: NAVY }}>Variasi Warna / Jenis Produk</Typography>
       {variations.map((row, index) => (
-        <Box
-          key={row.key}
-          role="group"
-          aria-label={`Variasi ${index + 1}`}
-          sx={{ bgcolor: "#FFFFFF", borderRadius: "12px", p: 1.25, display: "flex", flexDirection: "column", gap: 1 }}
-        >
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-            <ButtonBase
-              aria-label="Gambar variasi"
-              onClick={() => void _pickVariationImage(row.key)}
-              sx={{ width: 58, height: 58, borderRadius: "10px", overflow: "hidden", bgcolor: "#F1F5F9", flexShrink: 0 }}
-            >
-              {thumbnail(row)}
-            </ButtonBase>
-            <TextField
-              label="Nama Variasi"
-              size="small"
-              value={row.name}
-              onChange={(event) => setRowField(row.key, "name", event.target.value)}
-              sx={{ flex: 1 }}
-            />
-            <IconButton aria-label="Hapus variasi" onClick={() => setVariations((rows) => rows.filter((r) => r.key !== row.key))} sx={{ color: "#D32F2F" }}>
-              <DeleteOutlineIcon />
-            </IconButton>
-          </Box>
-          <Box sx={{ display: "flex", gap: 1 }}>
-            {_smallVariationField("Harga Reguler", row, "regularPrice")}
-            {_smallVariationField("Harga Promo", row, "salePrice")}
-          </Box>
-          <Box sx={{ display: "flex", gap: 1 }}>
-            {_smallVariationField("Berat", row, "weight")}
-            {_smallVariationField("Stok", row, "quantity")}
-          </Box>
-        </Box>
+        <VariationCard key={row.key} row={row} index={index} onField={setRowField} onPick={pickVariation} onRemove={removeRow} />
       ))}
       <Button variant="outlined" startIcon={<AddIcon />} onClick={() => setVariations((rows) => [...rows, newVariationRow()])}>
         Tambah Variasi Baru
@@ -303,16 +378,6 @@ export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
       </Box>
     );
   };
-
-  const select = (label: string, key: "categoryId" | "brandId", records: ReadonlyArray<CategoryRecord | BrandRecord>) => (
-    <TextField select label={label} value={values[key] ?? ""} onChange={(event) => setValue(key, event.target.value)} fullWidth>
-      {records.map((record, index) => (
-        <MenuItem key={`${textOf(record["id"])}-${index}`} value={textOf(record["id"])}>
-          {textOf(record["name"])}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
 
   return (
     <ScreenScaffold title={edited ? "Edit Produk" : "Tambah Produk Baru"}>
@@ -355,8 +420,8 @@ export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
               },
             }}
           />
-          {select("Kategori", "categoryId", categories)}
-          {select("Brand", "brandId", brands)}
+          <ChoiceField label="Kategori" name="categoryId" value={values.categoryId} records={categories} onEdit={setValue} />
+          <ChoiceField label="Brand" name="brandId" value={values.brandId} records={brands} onEdit={setValue} />
           <TextField select label="Status Stok" value={["instock", "outofstock"].includes(values.stockStatus) ? values.stockStatus : ""} onChange={(event) => setValue("stockStatus", event.target.value)} fullWidth>
             <MenuItem value="instock">Tersedia</MenuItem>
             <MenuItem value="outofstock">Habis</MenuItem>
