@@ -205,10 +205,13 @@ describe("conversations", () => {
     expect(JSON.parse(seen[0].body)).toEqual({ message: "Halo" });
   });
 
-  it("gives a sent message the default read limit, so a hanging server cannot keep it spinning", async () => {
-    answer("post", "/marketplace/chats/:id/messages", () => HttpResponse.json({}, { status: 201 }));
+  it.each([
+    ["a sent message", "/marketplace/chats/:id/messages", () => M.sendMessage(8, "Halo")],
+    ["a product review", "/marketplace/reviews", () => M.addProductReview(4, 5, "Bagus", { orderId: 6 })],
+  ])("gives %s the default read limit, so a hanging server cannot keep it spinning", async (_name, path, call) => {
+    answer("post", path, () => HttpResponse.json({}, { status: 201 }));
     const send = vi.spyOn(http, "send");
-    await M.sendMessage(8, "Halo");
+    await call();
     expect(send.mock.calls[0][0].timeoutMs).toBe(readTimeoutMs);
   });
 });

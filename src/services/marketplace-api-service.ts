@@ -169,6 +169,8 @@ export class MarketplaceApiService {
       url: apiUrl("/marketplace/reviews"),
       headers: MarketplaceApiService._headers,
       body: JSON.stringify(body),
+      // The server refuses a second review of one product of one order, so a retry cannot store it twice.
+      timeoutMs: readTimeoutMs,
     });
     if (!created(reply.status)) {
       MarketplaceApiService._fail(reply, "Gagal menyimpan ulasan produk. Kode: ");

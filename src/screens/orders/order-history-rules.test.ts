@@ -132,10 +132,11 @@ describe("the failure text", () => {
   it.each([
     [new AppException("Belum login"), "Belum login"],
     [new AppException("Gagal memuat riwayat pesanan"), "Gagal memuat riwayat pesanan"],
-    [new TypeError("Failed to fetch"), "Failed to fetch"],
-    [new Error("Exception: Error:  sambungan putus "), "sambungan putus"],
+    [new AppException("Exception: Error:  sambungan putus "), "sambungan putus"],
     [new AppException("   "), "Belum login"],
-    ["Error: teks", "teks"],
+    [new TypeError("Failed to fetch"), "Gagal memuat riwayat pesanan"],
+    [new SyntaxError("Unexpected end of JSON input"), "Gagal memuat riwayat pesanan"],
+    ["Error: teks", "Gagal memuat riwayat pesanan"],
   ])("%s reads %j", (error, expected) => {
     expect(failureText(error)).toBe(expected);
   });

@@ -5,6 +5,7 @@
 import { asList, asMap, readText, textOf } from "../../models/json";
 import { _date, formatRupiahPlain, readAmount } from "../../models/formats";
 import { orderPaymentDetails, type PaymentDetailsRecord } from "../../models/records";
+import { AppException } from "../../services/failure-text";
 import { orderStatusKey } from "./order-status";
 
 /** The history's filter keys: "all" and the buyer's display statuses. */
@@ -91,10 +92,15 @@ export function money(value: unknown): string {
   return formatRupiahPlain(readAmount(value));
 }
 
-/** The error's message without its first "Exception: " and then its first "Error: ". */
+/**
+ * Our own failures show their message without its first "Exception: " and
+ * then its first "Error: ". A platform or decoding error (no connection, a
+ * time-out, a body that is no JSON) carries English not written for users:
+ * it reads as a failed load.
+ */
 export function failureText(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  const text = message.replace("Exception: ", "").replace("Error: ", "").trim();
+  if (!(error instanceof AppException)) return "Gagal memuat riwayat pesanan";
+  const text = error.message.replace("Exception: ", "").replace("Error: ", "").trim();
   return text === "" ? "Belum login" : text;
 }
 
