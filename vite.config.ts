@@ -15,8 +15,9 @@ const proxied = apiPort
 export default defineConfig({
   plugins: [react()],
   server: { proxy: proxied },
-  // Android's WebView and every browser the app targets preload modules natively.
-  build: { outDir: "dist", sourcemap: false, modulePreload: { polyfill: false } },
+  // No preload lists: they put every lazy screen's file names on the start-up road. A screen's
+  // shared pieces then load right after its own file, on its first opening only (CSS still preloads).
+  build: { outDir: "dist", sourcemap: false, modulePreload: false },
   test: {
     globals: true,
     environment: "jsdom",
