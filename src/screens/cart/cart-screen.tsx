@@ -28,6 +28,7 @@ import { EmptyView, ErrorView, LoadingView } from "../../widgets/state-views";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { openCheckout } from "../routes";
 import { CartController } from "./cart-controller";
+import { lineClamp } from "../../widgets/text-styles";
 import {
   _groupedStoreIndexes,
   _imageUrl,
@@ -192,10 +193,7 @@ export function CartScreen() {
               fontWeight: 700,
               fontSize: 14,
               lineHeight: 1.3,
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
+              ...lineClamp(2),
             }}
           >
             {name}

@@ -6,6 +6,7 @@ import ShoppingBagOutlinedIcon from "@mui/icons-material/ShoppingBagOutlined";
 import ShoppingCartOutlinedIcon from "@mui/icons-material/ShoppingCartOutlined";
 import type { Product, ProductVariation } from "../../models/product";
 import { useValueNotifier, type ValueNotifier } from "../../platform/value-notifier";
+import { lineClamp } from "../../widgets/text-styles";
 
 /** What the buyer chose in the sheet. */
 export interface CartChoice {
@@ -87,10 +88,7 @@ export function AddCartSheet({
         sx={{
           fontWeight: 700,
           fontSize: 16,
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
+          ...lineClamp(2),
         }}
       >
         {product.name}

@@ -15,6 +15,7 @@ import { _imageUrl } from "../../widgets/marketplace-product-card";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { openProductDetail } from "../routes";
+import { lineClamp } from "../../widgets/text-styles";
 
 type WishlistState =
   { status: "pending" } | { status: "failed"; text: string } | { status: "done"; products: Product[] };
@@ -167,10 +168,7 @@ export function WishlistScreen() {
                       fontWeight: 700,
                       fontSize: 13,
                       lineHeight: 1.3,
-                      display: "-webkit-box",
-                      WebkitLineClamp: 2,
-                      WebkitBoxOrient: "vertical",
-                      overflow: "hidden",
+                      ...lineClamp(2),
                     }}
                   >
                     {product.name}
