@@ -64,6 +64,11 @@ describe("CartApiService.addSelectedProductToCart", () => {
       "Jumlah salah.",
     ],
     [
+      "a 500 whose message is the server's own",
+      () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 }),
+      "Gagal menambahkan produk. Kode: 500",
+    ],
+    [
       "a 500 page that is not JSON",
       () => new HttpResponse("<html>", { status: 500 }),
       "Gagal menambahkan produk. Kode: 500",

@@ -40,10 +40,10 @@ export class CartApiService {
       await CartBadgeService.notifyCartChanged();
       return true;
     }
-    CartApiService.lastError = CartApiService._messageFromBody(
-      reply.body,
-      `Gagal menambahkan produk. Kode: ${reply.status}`,
-    );
+    const fallback = `Gagal menambahkan produk. Kode: ${reply.status}`;
+    // Only a refusal's message is written for the buyer; a 5xx body is the server's own report.
+    const refusal = reply.status >= 400 && reply.status < 500;
+    CartApiService.lastError = refusal ? CartApiService._messageFromBody(reply.body, fallback) : fallback;
     return false;
   }
 }
