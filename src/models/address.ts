@@ -11,6 +11,9 @@ export type RegionRecord = JsonMap;
 /** One courier service of a shipping-cost reply. */
 export type ShippingOption = JsonMap;
 
+/** The map picker's answer: the point under the pin and its address text ("" when none names a place). */
+export type MapPickResult = { latitude: number; longitude: number; addressText: string };
+
 const present = (value: unknown) => value !== undefined && value !== null;
 
 /** The address id as the actions send it; null when it is not a whole number. */
