@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type ReactNode } from "react";
+import type { AddressRecord, MapPickResult } from "../models/address";
 import type { CartLine } from "../models/cart-line";
 import type { PaymentMethodModel } from "../models/payment-method-model";
 import type { Product } from "../models/product";
@@ -33,6 +34,9 @@ const RegisterScreen = lazyScreen(() => import("./account/register-screen").then
 const AccountSettingsScreen = lazyScreen(() =>
   import("./account/account-settings-screen").then((m) => m.AccountSettingsScreen),
 );
+const AddressListScreen = lazyScreen(() => import("./account/address-list-screen").then((m) => m.AddressListScreen));
+const AddressFormScreen = lazyScreen(() => import("./account/address-form-screen").then((m) => m.AddressFormScreen));
+const MapPickerScreen = lazyScreen(() => import("./account/map-picker-screen").then((m) => m.MapPickerScreen));
 const ProductDetailScreen = lazyScreen(() =>
   import("./catalogue/product-detail-screen").then((m) => m.ProductDetailScreen),
 );
@@ -103,6 +107,27 @@ export function openRegister(): Promise<boolean | undefined> {
 /** Answers the saved profile, or nothing when the page closed without saving. */
 export function openAccountSettings(profile: UserProfile): Promise<unknown> {
   return rootNavigator.push<unknown>(<AccountSettingsScreen profile={profile} />);
+}
+
+/** The user's addresses; answers nothing when it closes. */
+export function openAddressList(): Promise<unknown> {
+  return rootNavigator.push(<AddressListScreen />);
+}
+
+/** Adds an address, or edits the one given; answers nothing when it closes. */
+export function openAddressForm(address?: AddressRecord | null): Promise<unknown> {
+  return rootNavigator.push(<AddressFormScreen address={address} />);
+}
+
+/** Answers the chosen point with its address text, or nothing when the user went back. */
+export function openMapPicker(
+  latitude: number | null,
+  longitude: number | null,
+  searchText: string,
+): Promise<MapPickResult | undefined> {
+  return rootNavigator.push<MapPickResult>(
+    <MapPickerScreen initialLatitude={latitude} initialLongitude={longitude} searchText={searchText} />,
+  );
 }
 
 // ---- catalogue

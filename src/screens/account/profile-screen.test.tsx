@@ -16,6 +16,9 @@ vi.mock("../shell/main-screen", () => ({
 vi.mock("../orders/order-history-screen", () => ({
   OrderHistoryScreen: ({ initialStatus }: { initialStatus: string }) => <div data-testid="order-history">{initialStatus}</div>,
 }));
+vi.mock("./address-list-screen", () => ({
+  AddressListScreen: () => <div data-testid="address-list" />,
+}));
 vi.mock("../seller/admin-dashboard-screen", () => ({
   AdminDashboardScreen: () => <div data-testid="store-panel" />,
 }));
@@ -199,6 +202,14 @@ describe("ProfileScreen signed in", () => {
     renderScreen(<ProfileScreen />, { signedIn: true });
     await userEvent.click(screen.getByText("Toko Saya"));
     expect(await screen.findByTestId("store-panel")).toBeInTheDocument();
+  });
+
+  it("opens the address list from Alamat Saya", async () => {
+    serveProducts();
+    serveAccount();
+    renderScreen(<ProfileScreen />, { signedIn: true });
+    await userEvent.click(screen.getByText("Alamat Saya"));
+    expect(await screen.findByTestId("address-list")).toBeInTheDocument();
   });
 
   it("shows the saved settings' profile and its name", async () => {

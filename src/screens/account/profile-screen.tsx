@@ -50,7 +50,7 @@ import {
   type OrderTileKey,
 } from "../orders/order-status";
 import { ACCOUNT_TAB } from "../shell/tabs";
-import { openAccountSettings, openLogin, openOrderHistory, openRegister, openStorePanel, resetToMain } from "../routes";
+import { openAccountSettings, openAddressList, openLogin, openOrderHistory, openRegister, openStorePanel, resetToMain } from "../routes";
 
 const NAVY = "#0C2442";
 const ORANGE = "#F39C12";
@@ -556,7 +556,7 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
           <SectionTitle text="Layanan Akun" />
           <Box sx={{ display: "flex", gap: 1.5 }}>
             {/* The address list and the claimed coupons open here once their screens exist. */}
-            {serviceTile("Alamat Saya", "Kelola alamat pengiriman", <LocationOnOutlinedIcon />, () => {})}
+            {serviceTile("Alamat Saya", "Kelola alamat pengiriman", <LocationOnOutlinedIcon />, () => void openAddressList())}
             {serviceTile("Kupon Saya", "Coupon claimed", <ConfirmationNumberOutlinedIcon />, () => {})}
           </Box>
           <ButtonBase

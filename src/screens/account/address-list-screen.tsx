@@ -1,0 +1,218 @@
+import { useEffect, useRef, useState } from "react";
+import { Box, Button, ButtonBase, CircularProgress, DialogActions, DialogContent, DialogTitle, Divider, Typography } from "@mui/material";
+import AddIcon from "@mui/icons-material/Add";
+import CheckCircleIcon from "@mui/icons-material/CheckCircle";
+import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
+import RadioButtonUncheckedIcon from "@mui/icons-material/RadioButtonUnchecked";
+import StoreIcon from "@mui/icons-material/Store";
+import StoreOutlinedIcon from "@mui/icons-material/StoreOutlined";
+import { addressId, addressIsMain, addressIsStoreOnList, type AddressRecord } from "../../models/address";
+import { useStillShown } from "../../platform/navigation";
+import { showDialog, showSnackBar } from "../../platform/overlays";
+import { ApiService } from "../../services/api-service";
+import { ScreenScaffold } from "../../widgets/screen-scaffold";
+import { openAddressForm } from "../routes";
+import {
+  ROLE_NOTE,
+  cardContact,
+  cardFrame,
+  cardLabel,
+  cardRegionLine,
+  cardStreet,
+  deleteQuestion,
+  withMainChosen,
+} from "./address-list-rules";
+
+const ORANGE = "#F39C12";
+const BLUE = "#1E88E5";
+
+const frameStyle = {
+  main: { borderColor: ORANGE, borderWidth: 1.5 },
+  store: { borderColor: BLUE, borderWidth: 1.5 },
+  plain: { borderColor: "#E0E0E0", borderWidth: 1 },
+} as const;
+
+function Badge({ text, color }: { text: string; color: string }) {
+  return (
+    <Box component="span" sx={{ ml: 1, px: 1, py: 0.25, borderRadius: "6px", bgcolor: color, color: "#FFFFFF", fontSize: 11, fontWeight: 700 }}>
+      {text}
+    </Box>
+  );
+}
+
+/** The signed-in user's addresses with their two roles: main address and store location. */
+export function AddressListScreen() {
+  const stillShown = useStillShown();
+  const [addresses, setAddresses] = useState<AddressRecord[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  // Loads are numbered: only the newest one's reply is shown, so an older
+  // reload that lands late cannot bring back a role the server has moved.
+  const latestLoad = useRef(0);
+
+  const _fetchAddresses = async () => {
+    const load = ++latestLoad.current;
+    if (stillShown()) setIsLoading(true);
+    const list = await ApiService.getUserAddresses();
+    if (!stillShown() || load !== latestLoad.current) return;
+    setAddresses(list);
+    setIsLoading(false);
+  };
+
+  useEffect(() => {
+    void _fetchAddresses();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _setMain = async (id: number) => {
+    setAddresses((list) => withMainChosen(list, id));
+    const ok = await ApiService.setMainAddress(id);
+    await _fetchAddresses();
+    if (stillShown() && !ok) showSnackBar("Gagal mengubah alamat utama.", "error");
+  };
+
+  const _setStore = async (id: number) => {
+    setIsLoading(true);
+    const ok = await ApiService.setStoreAddress(id);
+    await _fetchAddresses();
+    if (!stillShown()) return;
+    if (ok) showSnackBar("Lokasi toko berhasil diubah.", "success");
+    else showSnackBar("Gagal mengubah lokasi toko.", "error");
+  };
+
+  const _deleteAddress = async (id: number, isStore: boolean) => {
+    const confirmed = await showDialog<boolean>((close) => (
+      <>
+        <DialogTitle>Hapus Alamat?</DialogTitle>
+        <DialogContent>
+          <Typography>{deleteQuestion(isStore)}</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>Batal</Button>
+          <Button onClick={() => close(true)} sx={{ color: "#D32F2F" }}>
+            Hapus
+          </Button>
+        </DialogActions>
+      </>
+    ));
+    if (confirmed !== true || !stillShown()) return;
+    setIsLoading(true);
+    await ApiService.deleteUserAddress(id);
+    void _fetchAddresses();
+  };
+
+  const _openForm = async (address?: AddressRecord) => {
+    await openAddressForm(address);
+    void _fetchAddresses();
+  };
+
+  const _roleInfoCard = () => (
+    <Box sx={{ display: "flex", gap: 1, p: 1.5, mb: 1.5, borderRadius: "10px", bgcolor: "#E3F2FD", color: "#0D47A1" }}>
+      <InfoOutlinedIcon fontSize="small" />
+      <Typography sx={{ fontSize: 12.5 }}>{ROLE_NOTE}</Typography>
+    </Box>
+  );
+
+  const _card = (address: AddressRecord, index: number) => {
+    const id = addressId(address);
+    const isMain = addressIsMain(address);
+    const isStore = addressIsStoreOnList(address);
+    const frame = frameStyle[cardFrame(address)];
+    const region = cardRegionLine(address);
+    return (
+      <Box
+        key={`${String(address["id"])}-${index}`}
+        component="article"
+        aria-label={cardLabel(address)}
+        sx={{ border: "solid", ...frame, borderRadius: "12px", p: 1.5, mb: 1.5, bgcolor: "#FFFFFF" }}
+      >
+        <Box sx={{ display: "flex", alignItems: "center" }}>
+          <Typography sx={{ fontWeight: 700 }}>{cardLabel(address)}</Typography>
+          {isMain && <Badge text="Utama" color={ORANGE} />}
+          {isStore && <Badge text="Alamat Toko" color={BLUE} />}
+        </Box>
+        <Typography sx={{ fontSize: 14, mt: 0.5 }}>{cardContact(address)}</Typography>
+        <Typography sx={{ fontSize: 13, color: "#424242" }}>{cardStreet(address)}</Typography>
+        {region !== "" && <Typography sx={{ fontSize: 13, color: "#616161" }}>{region}</Typography>}
+        <Divider sx={{ my: 1 }} />
+        <Box sx={{ display: "flex", alignItems: "center" }}>
+          <Box sx={{ flex: 1 }}>
+            {isMain ? (
+              <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, color: ORANGE }}>
+                <CheckCircleIcon fontSize="small" />
+                <Typography sx={{ fontSize: 13, fontWeight: 700 }}>Alamat Utama</Typography>
+              </Box>
+            ) : (
+              <ButtonBase
+                onClick={() => id !== null && void _setMain(id)}
+                sx={{ gap: 0.5, color: "#757575", borderRadius: 1 }}
+              >
+                <RadioButtonUncheckedIcon fontSize="small" />
+                <Typography sx={{ fontSize: 13 }}>Alamat Utama</Typography>
+              </ButtonBase>
+            )}
+          </Box>
+          <Box sx={{ flex: 1, display: "flex", justifyContent: "flex-end" }}>
+            {isStore ? (
+              <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, color: BLUE }}>
+                <StoreIcon fontSize="small" />
+                <Typography sx={{ fontSize: 13, fontWeight: 700 }}>Lokasi Toko</Typography>
+              </Box>
+            ) : (
+              <ButtonBase
+                onClick={() => id !== null && void _setStore(id)}
+                sx={{ gap: 0.5, color: "#757575", borderRadius: 1 }}
+              >
+                <StoreOutlinedIcon fontSize="small" />
+                <Typography sx={{ fontSize: 13 }}>Jadikan Lokasi Toko</Typography>
+              </ButtonBase>
+            )}
+          </Box>
+        </Box>
+        <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, mt: 1 }}>
+          <Button size="small" onClick={() => void _openForm(address)}>
+            Ubah
+          </Button>
+          <Button size="small" sx={{ color: "#D32F2F" }} onClick={() => id !== null && void _deleteAddress(id, isStore)}>
+            Hapus
+          </Button>
+        </Box>
+      </Box>
+    );
+  };
+
+  const body = isLoading ? (
+    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <CircularProgress aria-label="Memuat alamat" />
+    </Box>
+  ) : addresses.length === 0 ? (
+    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <Typography sx={{ color: "#757575" }}>Belum ada alamat tersimpan.</Typography>
+    </Box>
+  ) : (
+    <Box sx={{ p: 2 }}>
+      {_roleInfoCard()}
+      {addresses.map(_card)}
+    </Box>
+  );
+
+  return (
+    <ScreenScaffold
+      title="Alamat Saya"
+      bottom={
+        <Box sx={{ p: 2, bgcolor: "#FFFFFF", boxShadow: "0 -2px 6px rgba(0,0,0,0.06)" }}>
+          <Button
+            fullWidth
+            variant="contained"
+            startIcon={<AddIcon />}
+            onClick={() => void _openForm()}
+            sx={{ bgcolor: ORANGE, height: 48, fontWeight: 700, "&:hover": { bgcolor: ORANGE } }}
+          >
+            TAMBAH ALAMAT BARU
+          </Button>
+        </Box>
+      }
+    >
+      {body}
+    </ScreenScaffold>
+  );
+}

@@ -1,0 +1,207 @@
+import { useEffect, useRef, useState } from "react";
+import { Box, Button, CircularProgress, IconButton, Paper, Typography } from "@mui/material";
+import LocationOnIcon from "@mui/icons-material/LocationOn";
+import MyLocationIcon from "@mui/icons-material/MyLocation";
+import { debugLog } from "../../platform/debug-log";
+import { geocoder } from "../../platform/geocoder";
+import { locationService } from "../../platform/location";
+import { MapController, MapView } from "../../platform/map-view";
+import { rootNavigator, useRoute, useStillShown } from "../../platform/navigation";
+import { ScreenScaffold } from "../../widgets/screen-scaffold";
+import {
+  DEFAULT_CENTRE,
+  NOT_PERMITTED_TEXT,
+  PICKER_ZOOM,
+  SEARCHING_DEVICE_TEXT,
+  SEARCHING_TEXT,
+  answeredText,
+  coordinateText,
+  placemarkText,
+  startPlan,
+  type LatLng,
+  type MapPickResult,
+  type ShownAddress,
+} from "./map-picker-rules";
+
+const NAVY = "#0C2442";
+
+export interface MapPickerProps {
+  initialLatitude?: number | null;
+  initialLongitude?: number | null;
+  searchText: string;
+}
+
+/** Chooses a point by moving the map under a fixed pin; closes with the point and its address text. */
+export function MapPickerScreen({ initialLatitude, initialLongitude, searchText }: MapPickerProps) {
+  const route = useRoute();
+  const stillShown = useStillShown();
+  const centre = useRef<LatLng>(DEFAULT_CENTRE);
+  const permitted = useRef(false);
+  const latestLookup = useRef(0);
+  const started = useRef(false);
+  const [controller] = useState(() => new MapController());
+  const [loading, setLoading] = useState(true);
+  const [shown, setShown] = useState<ShownAddress>({ text: SEARCHING_TEXT, fromPlacemark: false });
+
+  const _checkPermission = async () => {
+    try {
+      if (!(await locationService.isServiceEnabled())) return;
+      let state = await locationService.checkPermission();
+      if (state === "denied") state = await locationService.requestPermission();
+      if (state === "whileInUse" || state === "always") permitted.current = true;
+    } catch (error) {
+      debugLog("Izin lokasi error: ", error);
+    }
+  };
+
+  /** Only the lookup started last may write the text. */
+  const _getAddressFromLatLng = async (point: LatLng) => {
+    const lookup = ++latestLookup.current;
+    const current = () => stillShown() && lookup === latestLookup.current;
+    try {
+      const placemarks = await geocoder.placemarksFromCoordinates(point.latitude, point.longitude);
+      if (placemarks.length === 0 || !current()) return;
+      setShown({ text: placemarkText(placemarks[0]), fromPlacemark: true });
+    } catch (error) {
+      debugLog("Reverse geocoding gagal: ", error);
+      if (current()) setShown({ text: coordinateText(point), fromPlacemark: false });
+    }
+  };
+
+  const _fetchCurrentLocation = async () => {
+    let position: LatLng;
+    try {
+      position = await locationService.currentPosition();
+    } catch (error) {
+      debugLog("Error mengambil GPS: ", error);
+      return;
+    }
+    centre.current = position;
+    await _getAddressFromLatLng(position);
+  };
+
+  const _initializeMap = async () => {
+    await _checkPermission();
+    const plan = startPlan(initialLatitude, initialLongitude, searchText);
+    if (plan.kind === "point") {
+      centre.current = plan.point;
+      await _getAddressFromLatLng(plan.point);
+    } else if (plan.kind === "search") {
+      try {
+        const found = await geocoder.locationFromAddress(plan.text);
+        if (found.length > 0) {
+          centre.current = found[0];
+          await _getAddressFromLatLng(found[0]);
+        } else if (permitted.current) {
+          await _fetchCurrentLocation();
+        }
+      } catch (error) {
+        debugLog("Pencarian lokasi satelit dari dropdown gagal: ", error);
+        if (permitted.current) await _fetchCurrentLocation();
+      }
+    } else if (permitted.current) {
+      await _fetchCurrentLocation();
+    }
+    if (!stillShown()) return;
+    setLoading(false);
+    // Kept by the controller until the map is drawn.
+    controller.moveTo(centre.current.latitude, centre.current.longitude, PICKER_ZOOM);
+  };
+
+  const _goToDeviceLocation = async () => {
+    setShown({ text: SEARCHING_DEVICE_TEXT, fromPlacemark: false });
+    await _checkPermission();
+    if (!stillShown()) return;
+    if (!permitted.current) {
+      setShown({ text: NOT_PERMITTED_TEXT, fromPlacemark: false });
+      return;
+    }
+    await _fetchCurrentLocation();
+    if (!stillShown()) return;
+    controller.moveTo(centre.current.latitude, centre.current.longitude, PICKER_ZOOM);
+  };
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void _initializeMap();
+    // Started once, when the screen is set up.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _confirm = () => {
+    const result: MapPickResult = {
+      latitude: centre.current.latitude,
+      longitude: centre.current.longitude,
+      addressText: answeredText(shown),
+    };
+    rootNavigator.popRoute(route.routeId, result);
+  };
+
+  return (
+    <ScreenScaffold title="Pilih Lokasi">
+      {loading ? (
+        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <CircularProgress sx={{ color: NAVY }} aria-label="Memuat peta" />
+        </Box>
+      ) : (
+        <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+          <Box sx={{ position: "absolute", inset: 0 }}>
+            <MapView
+              initialCenter={centre.current}
+              initialZoom={PICKER_ZOOM}
+              controller={controller}
+              onCameraChange={(camera) => {
+                centre.current = { latitude: camera.latitude, longitude: camera.longitude };
+              }}
+              onUserMoveEnd={(camera) => {
+                setShown((s) => (s.fromPlacemark ? { ...s, fromPlacemark: false } : s));
+                void _getAddressFromLatLng({ latitude: camera.latitude, longitude: camera.longitude });
+              }}
+            />
+          </Box>
+          <LocationOnIcon
+            aria-hidden
+            sx={{
+              position: "absolute",
+              left: "50%",
+              top: "50%",
+              fontSize: 50,
+              color: "#E53935",
+              transform: "translate(-50%, calc(-50% - 35px))",
+              pointerEvents: "none",
+              zIndex: 500,
+            }}
+          />
+          <IconButton
+            aria-label="Lokasi saya"
+            onClick={() => void _goToDeviceLocation()}
+            sx={{
+              position: "absolute",
+              right: 20,
+              bottom: 220,
+              zIndex: 500,
+              bgcolor: "#FFFFFF",
+              boxShadow: 2,
+              "&:hover": { bgcolor: "#FFFFFF" },
+            }}
+          >
+            <MyLocationIcon sx={{ color: NAVY }} />
+          </IconButton>
+          <Paper
+            elevation={4}
+            sx={{ position: "absolute", left: 20, right: 20, bottom: 20, borderRadius: "12px", p: 2, zIndex: 500 }}
+          >
+            <Typography sx={{ fontSize: 12, color: "#757575" }}>Lokasi Terpilih:</Typography>
+            <Typography sx={{ fontWeight: 700, fontSize: 14, mt: 0.5, mb: 1.5 }} data-testid="picked-address">
+              {shown.text}
+            </Typography>
+            <Button fullWidth variant="contained" onClick={_confirm} sx={{ bgcolor: NAVY, height: 46, fontWeight: 700 }}>
+              KONFIRMASI LOKASI
+            </Button>
+          </Paper>
+        </Box>
+      )}
+    </ScreenScaffold>
+  );
+}
