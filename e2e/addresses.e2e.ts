@@ -3,19 +3,9 @@
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { closeBrowser, openStack } from "./harness";
+import { closeBrowser, openStack, signInAsBuyer } from "./harness";
 
 after(closeBrowser);
-
-async function signInAsBuyer(page: Page) {
-  await page.getByRole("button", { name: "Tutup" }).click();
-  await page.getByRole("tab", { name: "Akun" }).click();
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.getByLabel("Email").fill("pembeli@tembarolinveks.test");
-  await page.getByLabel("Password", { exact: true }).fill("pembeli123");
-  await page.getByRole("button", { name: "Masuk Sekarang" }).click();
-  await page.getByRole("tab", { name: "Beranda", exact: true, selected: true }).waitFor();
-}
 
 async function choose(page: Page, label: string, option: string) {
   await page.getByRole("combobox", { name: label }).click();

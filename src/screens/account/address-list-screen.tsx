@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Box, Button, ButtonBase, CircularProgress, DialogActions, DialogContent, DialogTitle, Divider, Typography } from "@mui/material";
 import AddIcon from "@mui/icons-material/Add";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
@@ -37,6 +37,25 @@ function Badge({ text, color }: { text: string; color: string }) {
     <Box component="span" sx={{ ml: 1, px: 1, py: 0.25, borderRadius: "6px", bgcolor: color, color: "#FFFFFF", fontSize: 11, fontWeight: 700 }}>
       {text}
     </Box>
+  );
+}
+
+/** A role the address holds: shown, not tappable. */
+function RoleHeld({ icon, text, color }: { icon: ReactNode; text: string; color: string }) {
+  return (
+    <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, color }}>
+      {icon}
+      <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{text}</Typography>
+    </Box>
+  );
+}
+
+function RoleOffer({ icon, text, onClick }: { icon: ReactNode; text: string; onClick: () => void }) {
+  return (
+    <ButtonBase onClick={onClick} sx={{ gap: 0.5, color: "#757575", borderRadius: 1 }}>
+      {icon}
+      <Typography sx={{ fontSize: 13 }}>{text}</Typography>
+    </ButtonBase>
   );
 }
 
@@ -137,34 +156,16 @@ export function AddressListScreen() {
         <Box sx={{ display: "flex", alignItems: "center" }}>
           <Box sx={{ flex: 1 }}>
             {isMain ? (
-              <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, color: ORANGE }}>
-                <CheckCircleIcon fontSize="small" />
-                <Typography sx={{ fontSize: 13, fontWeight: 700 }}>Alamat Utama</Typography>
-              </Box>
+              <RoleHeld icon={<CheckCircleIcon fontSize="small" />} text="Alamat Utama" color={ORANGE} />
             ) : (
-              <ButtonBase
-                onClick={() => id !== null && void _setMain(id)}
-                sx={{ gap: 0.5, color: "#757575", borderRadius: 1 }}
-              >
-                <RadioButtonUncheckedIcon fontSize="small" />
-                <Typography sx={{ fontSize: 13 }}>Alamat Utama</Typography>
-              </ButtonBase>
+              <RoleOffer icon={<RadioButtonUncheckedIcon fontSize="small" />} text="Alamat Utama" onClick={() => id !== null && void _setMain(id)} />
             )}
           </Box>
           <Box sx={{ flex: 1, display: "flex", justifyContent: "flex-end" }}>
             {isStore ? (
-              <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, color: BLUE }}>
-                <StoreIcon fontSize="small" />
-                <Typography sx={{ fontSize: 13, fontWeight: 700 }}>Lokasi Toko</Typography>
-              </Box>
+              <RoleHeld icon={<StoreIcon fontSize="small" />} text="Lokasi Toko" color={BLUE} />
             ) : (
-              <ButtonBase
-                onClick={() => id !== null && void _setStore(id)}
-                sx={{ gap: 0.5, color: "#757575", borderRadius: 1 }}
-              >
-                <StoreOutlinedIcon fontSize="small" />
-                <Typography sx={{ fontSize: 13 }}>Jadikan Lokasi Toko</Typography>
-              </ButtonBase>
+              <RoleOffer icon={<StoreOutlinedIcon fontSize="small" />} text="Jadikan Lokasi Toko" onClick={() => id !== null && void _setStore(id)} />
             )}
           </Box>
         </Box>
