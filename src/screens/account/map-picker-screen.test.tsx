@@ -42,8 +42,10 @@ function pushAboveSync(props: MapPickerProps) {
   return { answer: () => answer };
 }
 
-async function mapShown() {
+/** The map is drawn and wired: its effects have run, so moves reach the screen. */
+async function mapShown(map: ReturnType<typeof fakeMapView>) {
   await screen.findByTestId("map-view");
+  await waitFor(() => expect(map.state.props !== null && map.state.camera !== null).toBe(true));
 }
 
 const shownText = () => screen.getByTestId("picked-address").textContent;
@@ -92,21 +94,21 @@ describe("the starting point", () => {
       ...options,
       location: { position: { latitude: -7.1, longitude: 110.4 }, ...("location" in options ? options.location : {}) },
     });
-    await mapShown();
+    await mapShown(map);
     expect(map.state.camera).toMatchObject({ ...centre, zoom: 16 });
     expect(geo.searches).toHaveLength(searches);
   });
 
   it("stays on 'Mencari lokasi...' with nothing to start from", async () => {
-    const { geo } = setUp({ searchText: "" }, { location: { permission: "denied", grantOnRequest: "denied" } });
-    await mapShown();
+    const { geo, map } = setUp({ searchText: "" }, { location: { permission: "denied", grantOnRequest: "denied" } });
+    await mapShown(map);
     expect(shownText()).toBe("Mencari lokasi...");
     expect(geo.reverses).toEqual([]);
   });
 
   it("asks for permission only when it is denied but may be asked", async () => {
-    const { location } = setUp({ searchText: "" }, { location: { permission: "denied", grantOnRequest: "whileInUse" } });
-    await mapShown();
+    const { location, map } = setUp({ searchText: "" }, { location: { permission: "denied", grantOnRequest: "whileInUse" } });
+    await mapShown(map);
     expect(location.permissionRequests).toBe(1);
     expect(location.positionReads).toBe(1);
   });
@@ -120,7 +122,7 @@ describe("the address text", () => {
       { initialLatitude: -6.9, initialLongitude: 107.6, searchText: "" },
       { reverse: async () => (call++ === 0 ? [place("Jl. Awal")] : replies[call - 2].promise) },
     );
-    await mapShown();
+    await mapShown(map);
     expect(shownText()).toBe("Jl. Awal, Coblong, Kota Bandung, Jawa Barat");
     act(() => map.state.userMove(-6.88, 107.61));
     act(() => map.state.userMove(-6.87, 107.62));
@@ -132,7 +134,7 @@ describe("the address text", () => {
   it("falls back to the coordinates when the lookup fails and keeps the text when it finds nothing", async () => {
     let reply: () => Promise<Placemark[]> = async () => [place("Jl. Awal")];
     const { map } = setUp({ initialLatitude: -6.9, initialLongitude: 107.6, searchText: "" }, { reverse: () => reply() });
-    await mapShown();
+    await mapShown(map);
     reply = async () => [];
     await act(async () => map.state.userMove(-6.8, 107.5));
     expect(shownText()).toBe("Jl. Awal, Coblong, Kota Bandung, Jawa Barat");
@@ -149,8 +151,8 @@ describe("confirming", () => {
   }
 
   it("answers the centre with the placemark's text", async () => {
-    const { answer } = setUp({ initialLatitude: -6.9, initialLongitude: 107.6, searchText: "" });
-    await mapShown();
+    const { answer, map } = setUp({ initialLatitude: -6.9, initialLongitude: 107.6, searchText: "" });
+    await mapShown(map);
     await waitFor(() => expect(shownText()).toBe("Jl. Dago, Coblong, Kota Bandung, Jawa Barat"));
     expect(await confirm(answer)).toEqual({ latitude: -6.9, longitude: 107.6, addressText: "Jl. Dago, Coblong, Kota Bandung, Jawa Barat" });
   });
@@ -170,7 +172,7 @@ describe("confirming", () => {
         location: name.startsWith("location not") ? { permission: "deniedForever" } : { position: () => new Promise(() => undefined) },
       },
     );
-    await mapShown();
+    await mapShown(map);
     await waitFor(() => expect(shownText()).toContain("Jl. Dago"));
     if (name.startsWith("a user move")) {
       reply = () => pending.promise;
@@ -194,7 +196,7 @@ describe("confirming", () => {
       { initialLatitude: -6.9, initialLongitude: 107.6, searchText: "" },
       { location: { position: () => (first ? ((first = false), Promise.resolve({ latitude: -7, longitude: 110 })) : position.promise) } },
     );
-    await mapShown();
+    await mapShown(map);
     fireEvent.click(screen.getByRole("button", { name: "Lokasi saya" }));
     await waitFor(() => expect(map.state.camera).toMatchObject({ latitude: -7, longitude: 110 }));
     expect(shownText()).toBe("Jl. Dago, Coblong, Kota Bandung, Jawa Barat");
