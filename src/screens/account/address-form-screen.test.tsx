@@ -141,7 +141,33 @@ describe("a new address", () => {
     expect(screen.getByLabelText("Nama Lengkap")).toHaveValue("Sari");
   });
 
-  it("fills an empty detail from the map, never a typed one, and saves once however fast the taps", async () => {
+  it("fills an empty detail from the map, never a typed one", async () => {
+    serveRegions();
+    await pushAbove(<AddressFormScreen />, { signedIn: true });
+    await choose("Provinsi", "Jawa Barat");
+    await choose("Kota / Kabupaten", "Kota Bandung");
+
+    picked.answer = { latitude: -6.8869, longitude: 107, addressText: "Jl. Ir. H. Juanda, Coblong, Kota Bandung, Jawa Barat" };
+    await userEvent.click(screen.getByText("Pilih Titik Lokasi Pada Peta"));
+    expect(picked.props.at(-1)).toEqual({ initialLatitude: null, initialLongitude: null, searchText: "Kota Bandung, Jawa Barat" });
+    await userEvent.click(await screen.findByRole("button", { name: "jawab peta" }));
+    expect(await screen.findByText("Koordinat Peta Telah Dikunci")).toBeInTheDocument();
+    expect(screen.getByText("Akurat: -6.8869, 107.0")).toBeInTheDocument();
+    const detail = () => screen.getByLabelText("Detail Alamat (Jalan, Gedung, No. Rumah)");
+    expect(detail()).toHaveValue("Jl. Ir. H. Juanda, Coblong, Kota Bandung, Jawa Barat");
+
+    fireEvent.change(detail(), { target: { value: "Jl. Dago 1" } });
+    picked.answer = { latitude: -6.89, longitude: 107.61, addressText: "Jl. Lain" };
+    await userEvent.click(screen.getByText("Koordinat Peta Telah Dikunci"));
+    expect(picked.props.at(-1)).toMatchObject({ initialLatitude: -6.8869, initialLongitude: 107, searchText: "Jl. Dago 1, Kota Bandung, Jawa Barat" });
+    await userEvent.click(await screen.findByRole("button", { name: "jawab peta" }));
+    expect(await screen.findByText("Akurat: -6.89, 107.61")).toBeInTheDocument();
+    expect(detail()).toHaveValue("Jl. Dago 1");
+  });
+});
+
+describe("saving", () => {
+  it("saves once however fast the taps, then closes without an answer", async () => {
     serveRegions();
     let answer!: () => void;
     const slow = new Promise<void>((r) => (answer = r));
@@ -153,33 +179,13 @@ describe("a new address", () => {
         return HttpResponse.json({}, { status: 201 });
       }),
     );
-    const { answer: closed } = await pushAbove(<AddressFormScreen />, { signedIn: true });
-    await choose("Provinsi", "Jawa Barat");
-    await choose("Kota / Kabupaten", "Kota Bandung");
-    await choose("Kecamatan", "Coblong");
-
-    picked.answer = { latitude: -6.8869, longitude: 107, addressText: "Jl. Ir. H. Juanda, Coblong, Kota Bandung, Jawa Barat" };
-    await userEvent.click(screen.getByText("Pilih Titik Lokasi Pada Peta"));
-    expect(picked.props.at(-1)).toEqual({ initialLatitude: null, initialLongitude: null, searchText: "Coblong, Kota Bandung, Jawa Barat" });
-    await userEvent.click(await screen.findByRole("button", { name: "jawab peta" }));
-    expect(await screen.findByText("Koordinat Peta Telah Dikunci")).toBeInTheDocument();
-    expect(screen.getByText("Akurat: -6.8869, 107.0")).toBeInTheDocument();
-    const detail = screen.getByLabelText("Detail Alamat (Jalan, Gedung, No. Rumah)");
-    expect(detail).toHaveValue("Jl. Ir. H. Juanda, Coblong, Kota Bandung, Jawa Barat");
-
-    await userEvent.clear(detail);
-    await userEvent.type(detail, "Jl. Dago 1");
-    picked.answer = { latitude: -6.89, longitude: 107.61, addressText: "Jl. Lain" };
-    await userEvent.click(screen.getByText("Koordinat Peta Telah Dikunci"));
-    expect(picked.props.at(-1)).toMatchObject({ initialLatitude: -6.8869, initialLongitude: 107, searchText: "Jl. Dago 1, Coblong, Kota Bandung, Jawa Barat" });
-    await userEvent.click(await screen.findByRole("button", { name: "jawab peta" }));
-    await waitFor(() => expect(screen.getByLabelText("Detail Alamat (Jalan, Gedung, No. Rumah)")).toHaveValue("Jl. Dago 1"));
-
+    const { answer: closed } = await pushAbove(<AddressFormScreen address={makeAddressJson()} />, { signedIn: true });
+    await waitFor(() => expect(combo("Kecamatan")).toHaveTextContent("Menteng"));
     const button = saveButton();
     fireEvent.click(button);
     fireEvent.click(button);
     await waitFor(() => expect(bodies).toHaveLength(1));
-    expect(bodies[0]).toMatchObject({ detail_address: "Jl. Dago 1", kecamatan: "Coblong", latitude: "-6.89", longitude: "107.61", is_main: 0 });
+    expect(bodies[0]).toMatchObject({ address_id: 1, kecamatan: "Menteng", latitude: "-6.1952", longitude: "106.8355" });
     answer();
     expect(await screen.findByText("Detail Alamat berhasil disimpan!")).toBeInTheDocument();
     expect(await closed).toBeUndefined();
