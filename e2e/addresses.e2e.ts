@@ -3,7 +3,7 @@
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { closeBrowser, openStack, signInAsBuyer } from "./harness";
+import { assertNoSideScroll, closeBrowser, openStack, signInAsBuyer, snack } from "./harness";
 
 after(closeBrowser);
 
@@ -28,6 +28,7 @@ test("the buyer adds an address on the map, makes it the main one, edits it and 
     await page.getByText(/Alamat Utama dipakai sebagai tujuan checkout/).waitFor();
     await card(page, "Menteng").getByText("Utama", { exact: true }).waitFor();
     await page.getByRole("article", { name: "Kantor" }).waitFor();
+    await assertNoSideScroll(page, "the address list");
 
     await page.getByRole("button", { name: "TAMBAH ALAMAT BARU" }).click();
     await page.getByText("Tambah Alamat", { exact: true }).waitFor();
@@ -36,6 +37,7 @@ test("the buyer adds an address on the map, makes it the main one, edits it and 
     await choose(page, "Provinsi", "Jawa Barat");
     await choose(page, "Kota / Kabupaten", "Kota Bandung");
     await choose(page, "Kecamatan", "Coblong");
+    await assertNoSideScroll(page, "the address form");
 
     const tile = page.waitForResponse((r) => /\/tiles\/\d+\/\d+\/\d+\.png$/.test(r.url()) && r.status() === 200);
     await page.getByText("Pilih Titik Lokasi Pada Peta").click();
@@ -44,13 +46,14 @@ test("the buyer adds an address on the map, makes it the main one, edits it and 
     const street = "Jl. Ir. H. Juanda, Coblong, Kota Bandung, Jawa Barat";
     await page.getByText("Lokasi Terpilih:").waitFor();
     await page.getByTestId("picked-address").filter({ hasText: street }).waitFor();
+    await assertNoSideScroll(page, "the map picker");
     await page.getByRole("button", { name: "KONFIRMASI LOKASI" }).click();
 
     const detail = page.getByLabel("Detail Alamat (Jalan, Gedung, No. Rumah)");
     await page.getByText("Koordinat Peta Telah Dikunci").waitFor();
     assert.equal(await detail.inputValue(), street);
     await page.getByRole("button", { name: "SIMPAN ALAMAT" }).click();
-    await page.getByText("Detail Alamat berhasil disimpan!").waitFor();
+    await snack(page, "Detail Alamat berhasil disimpan!");
     const coblong = card(page, "Coblong, Kota Bandung, Jawa Barat");
     await coblong.waitFor();
 
@@ -65,13 +68,17 @@ test("the buyer adds an address on the map, makes it the main one, edits it and 
     assert.match((await page.getByRole("combobox", { name: "Kota / Kabupaten" }).textContent()) ?? "", /Kota Bandung/);
     await page.getByLabel("Nomor Telepon").fill("089876543210");
     await page.getByRole("button", { name: "SIMPAN ALAMAT" }).click();
-    await page.getByText("Detail Alamat berhasil disimpan!").waitFor();
+    await snack(page, "Detail Alamat berhasil disimpan!");
     await coblong.getByText("Sari Wulandari | 089876543210").waitFor();
 
     await page.getByRole("article", { name: "Kantor" }).getByRole("button", { name: "Hapus" }).click();
     await page.getByText("Yakin ingin menghapus alamat ini?").waitFor();
     await page.getByRole("dialog").getByRole("button", { name: "Hapus" }).click();
+    // The list shows its spinner while the delete and the reload run.
     await page.getByRole("article", { name: "Kantor" }).waitFor({ state: "detached" });
+    await page.getByLabel("Memuat alamat").waitFor({ state: "detached" });
+    await card(page, "Menteng").waitFor();
+    assert.equal(await page.getByRole("article", { name: "Kantor" }).count(), 0);
     assert.equal(await page.getByRole("article").count(), 2);
   } finally {
     await stack.close();
