@@ -12,6 +12,7 @@ import { rootNavigator, useRoute, useStillShown } from "../../platform/navigatio
 import { showSnackBar } from "../../platform/overlays";
 import { ApiService } from "../../services/api-service";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
+import { LoadingView } from "../../widgets/state-views";
 import { leadingIcon } from "../../widgets/password-field";
 import { openMapPicker } from "../routes";
 import {
@@ -258,9 +259,7 @@ export function AddressFormScreen({ address }: { address?: AddressRecord | null 
       }
     >
       {isLoading ? (
-        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress aria-label="Memuat" />
-        </Box>
+        <LoadingView />
       ) : (
         <Box sx={{ bgcolor: "#F5F5F5", py: 1.5 }}>
           <Section title="Info Kontak">

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { Box, Button, ButtonBase, CircularProgress, DialogActions, DialogContent, DialogTitle, Divider, Typography } from "@mui/material";
+import { Box, Button, ButtonBase, DialogActions, DialogContent, DialogTitle, Divider, Typography } from "@mui/material";
 import AddIcon from "@mui/icons-material/Add";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
@@ -11,6 +11,7 @@ import { useStillShown } from "../../platform/navigation";
 import { showDialog, showSnackBar } from "../../platform/overlays";
 import { ApiService } from "../../services/api-service";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
+import { EmptyView, LoadingView } from "../../widgets/state-views";
 import { openAddressForm } from "../routes";
 import {
   ROLE_NOTE,
@@ -182,13 +183,9 @@ export function AddressListScreen() {
   };
 
   const body = isLoading ? (
-    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <CircularProgress aria-label="Memuat alamat" />
-    </Box>
+    <LoadingView label="Memuat alamat" />
   ) : addresses.length === 0 ? (
-    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <Typography sx={{ color: "#757575" }}>Belum ada alamat tersimpan.</Typography>
-    </Box>
+    <EmptyView title="Belum ada alamat tersimpan." />
   ) : (
     <Box sx={{ p: 2 }}>
       {_roleInfoCard()}
