@@ -81,7 +81,11 @@ test("add from the product page, change the cart store by store and hand the sel
     await page.getByRole("button", { name: "Checkout" }).click();
     // The cart stays mounted beneath: read only what the checkout page shows.
     const shown = (text: string) => page.getByText(text).filter({ visible: true });
-    await shown("Rp 237000").waitFor();
+    await page.getByRole("heading", { name: "Checkout", exact: true }).waitFor();
+    await page.getByText("2 produk siap diproses.").waitFor();
+    // No courier chosen yet: the subtotal, the summary's total and the bar's total all read the cart's total.
+    await shown("Rp 237000").first().waitFor();
+    assert.equal(await shown("Rp 237000").count(), 3);
     await shown("Kipas Angin Meja 12 Inci").waitFor();
     await shown("Lampu LED 9 Watt (Isi 3)").waitFor();
     assert.equal(await shown(batik).count(), 0);

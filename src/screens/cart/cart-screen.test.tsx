@@ -95,6 +95,10 @@ describe("the cart screen", () => {
 
   it("hands the selected lines and their total to the checkout", async () => {
     serveCart(cartOf([]));
+    server.use(
+      mswHttp.get(api("/user/addresses"), () => HttpResponse.json({ data: [] })),
+      mswHttp.get(api("/marketplace/coupons/claimed"), () => HttpResponse.json({ data: [] })),
+    );
     renderScreen(<CartScreen />, { signedIn: true });
     await userEvent.click(await screen.findByRole("checkbox", { name: "Pilih semua produk Kopi Nusantara" }));
     await userEvent.click(screen.getByRole("button", { name: "Checkout" }));
@@ -103,8 +107,10 @@ describe("the cart screen", () => {
       within(handed)
         .getAllByRole("listitem")
         .map((item) => item.textContent),
-    ).toEqual(["Kipas AnginJumlah: 2", "Lampu LEDJumlah: 2"]);
-    expect(screen.getByText("Rp 396000")).toBeInTheDocument();
+    ).toEqual(["Kipas Angin2 x Rp 159000Rp 318000", "Lampu LED2 x Rp 39000Rp 78000"]);
+    expect(screen.getByText("2 produk siap diproses.")).toBeInTheDocument();
+    // Without shipping yet, the subtotal, the summary's total and the bar's total are the cart's total.
+    expect(screen.getAllByText("Rp 396000")).toHaveLength(3);
   });
 
   it("keeps the checkout disabled while a quantity request is out", async () => {

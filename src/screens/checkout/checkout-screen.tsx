@@ -1,40 +1,720 @@
-import { Box, Typography } from "@mui/material";
+import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
 import {
-  cartLineProduct,
-  cartLineQuantity,
-  cartLineVariationName,
-  type CartLine,
-} from "../../models/cart-line";
-import { formatRupiahPlain } from "../../models/formats";
-import { textOf } from "../../models/json";
-import { ScreenScaffold } from "../../widgets/screen-scaffold";
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  Divider,
+  IconButton,
+  MenuItem,
+  TextField,
+  Typography,
+} from "@mui/material";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import AccountBalanceWalletIcon from "@mui/icons-material/AccountBalanceWallet";
+import BrokenImageIcon from "@mui/icons-material/BrokenImage";
+import CancelIcon from "@mui/icons-material/Cancel";
+import ChevronRightIcon from "@mui/icons-material/ChevronRight";
+import CloseIcon from "@mui/icons-material/Close";
+import ImageIcon from "@mui/icons-material/Image";
+import LocalOfferIcon from "@mui/icons-material/LocalOffer";
+import LocationOffIcon from "@mui/icons-material/LocationOff";
+import ShoppingBagIcon from "@mui/icons-material/ShoppingBag";
+import { cartLineImage, cartLineProduct, cartLineVariationName } from "../../models/cart-line";
+import { asMap, intOf, textOf, type JsonMap } from "../../models/json";
+import { PaymentMethodModel } from "../../models/payment-method-model";
+import { PaymentState } from "../../models/payment-state";
+import { couponOfClaim, isSuccessReply } from "../../models/records";
+import { rootNavigator, usePopGuard, useStillShown } from "../../platform/navigation";
+import { showSnackBar } from "../../platform/overlays";
+import { ApiService } from "../../services/api-service";
+import { CheckoutApiService } from "../../services/checkout-api-service";
+import { MarketplaceApiService } from "../../services/marketplace-api-service";
+import { resolveMediaUrlAnyHttp } from "../../services/media-url";
+import { openAddressList, openPaymentMethods } from "../routes";
+import { checkoutReducer, initialCheckoutState } from "./checkout-reducer";
+import {
+  backGoesToForm,
+  bottomButton,
+  checkoutTheme,
+  countdownText,
+  headerBadge,
+  headerSubtitle,
+  headerTitle,
+  showsWayBackToForm,
+  _isCanceledCheckout,
+  type CheckoutTheme,
+} from "./checkout-rules";
+import {
+  _couponDiscountPreview,
+  _currency,
+  _grandTotal,
+  _itemCouponDiscount,
+  _itemPrice,
+  _lineTotal,
+  _productsAfterDiscount,
+  signedCurrency,
+} from "./checkout-totals";
+import { _showCouponSheet } from "./coupon-sheet";
+import {
+  COURIERS,
+  _addressText,
+  _allShippingSelected,
+  _checkoutCourier,
+  _cityName,
+  _itemQty,
+  _phoneText,
+  _provinceName,
+  _shippingBreakdown,
+  _shippingCost,
+  _shippingOriginText,
+  chooseMainAddress,
+  destinationOf,
+  serviceLabel,
+  storesByName,
+  type StoreShippingState,
+} from "./store-shipping";
 
-/** Stands in for the checkout until it is built: it lists what the cart handed over. */
-export function CheckoutScreen({ totalPrice, items }: { totalPrice: number; items: CartLine[] }) {
-  return (
-    <ScreenScaffold title="Checkout">
-      <Box
-        component="ul"
-        aria-label="Produk dipesan"
-        sx={{ listStyle: "none", m: 0, p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
-      >
-        {items.map((line, index) => {
-          const variation = textOf(cartLineVariationName(line));
-          return (
-            <Box component="li" key={index} sx={{ bgcolor: "#FFFFFF", borderRadius: 2, p: 1.5 }}>
-              <Typography sx={{ fontWeight: 700 }}>{textOf(cartLineProduct(line)["name"])}</Typography>
-              {variation !== "" && (
-                <Typography sx={{ fontSize: 13, color: "#64748B" }}>{`Variasi: ${variation}`}</Typography>
-              )}
-              <Typography sx={{ fontSize: 13 }}>{`Jumlah: ${cartLineQuantity(line)}`}</Typography>
+export interface CheckoutScreenProps {
+  /** The products' total as the cart computed it. */
+  totalPrice: number;
+  /** The selected cart lines in the cart's order. */
+  items: JsonMap[];
+}
+
+const GREEN = "#15803D";
+
+/** The buyer's checkout: the form, then the payment of the placed order. */
+export function CheckoutScreen({ totalPrice, items }: CheckoutScreenProps) {
+  const [state, dispatch] = useReducer(checkoutReducer, items, initialCheckoutState);
+  const stillShown = useStillShown();
+  const latest = useRef(state);
+  latest.current = state;
+  const costRequests = useRef(0);
+
+  const canceled = _isCanceledCheckout(state.paymentState, state.order);
+  const theme = checkoutTheme(canceled);
+  const discount = _couponDiscountPreview(state.selectedCoupon, items);
+  const shipping = _shippingCost(state.storeShipping);
+  const grandTotal = _grandTotal(totalPrice, discount, shipping);
+  const countdown = countdownText(state.remaining);
+
+  const _showSnack = (text: string, { error = false }: { error?: boolean } = {}) =>
+    showSnackBar(text, error ? "error" : "info");
+
+  const _loadShippingCost = async (store: StoreShippingState, address: JsonMap | null) => {
+    const destination = destinationOf(address);
+    if (store.sellerId <= 0 || destination === null || !store.courier) return;
+    const request = ++costRequests.current;
+    dispatch({ type: "costRequested", sellerId: store.sellerId, request });
+    let services: JsonMap[] = [];
+    try {
+      const options = await ApiService.checkCost(
+        destination.cityId,
+        destination.districtId,
+        store.sellerId,
+        Math.trunc(store.weight),
+        store.courier,
+      );
+      services = options.map((option) => ({ ...asMap(option) }));
+    } catch {
+      // No reply at all ends like an empty one.
+      services = [];
+    }
+    if (!stillShown()) return;
+    dispatch({ type: "costLoaded", sellerId: store.sellerId, request, services });
+  };
+
+  const _loadMainAddress = async () => {
+    dispatch({ type: "addressLoading" });
+    const addresses = await ApiService.getUserAddresses();
+    if (!stillShown()) return;
+    const address = chooseMainAddress(addresses);
+    const stores = latest.current.storeShipping;
+    dispatch({ type: "addressLoaded", address });
+    if (address) await Promise.all(stores.filter((s) => s.courier).map((s) => _loadShippingCost(s, address)));
+  };
+
+  const _loadClaimedCoupons = async () => {
+    dispatch({ type: "couponsLoading" });
+    let coupons: unknown[] = [];
+    try {
+      coupons = await MarketplaceApiService.claimedCoupons();
+    } catch {
+      coupons = [];
+    }
+    if (stillShown()) dispatch({ type: "couponsLoaded", coupons });
+  };
+
+  useEffect(() => {
+    void _loadMainAddress();
+    void _loadClaimedCoupons();
+    // The start-up loads run once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (state.notice) showSnackBar(state.notice.text, state.notice.error ? "error" : "info");
+  }, [state.notice]);
+
+  const counting = state.deadline !== null;
+  useEffect(() => {
+    if (!counting) return;
+    // The clock decides what is left: a throttled timer must not stretch the deadline.
+    const timer = setInterval(() => dispatch({ type: "tick", now: Date.now() }), 1000);
+    return () => clearInterval(timer);
+  }, [counting]);
+
+  const _handleBack = async (): Promise<boolean> => {
+    if (backGoesToForm(latest.current.paymentState)) {
+      dispatch({ type: "backToForm" });
+      return false;
+    }
+    return true;
+  };
+  usePopGuard(_handleBack);
+
+  const onHeaderBack = async () => {
+    if ((await _handleBack()) && stillShown()) rootNavigator.pop();
+  };
+
+  const _chooseCourier = (store: StoreShippingState, courier: string) => {
+    dispatch({ type: "courierChosen", sellerId: store.sellerId, courier });
+    void _loadShippingCost({ ...store, courier }, latest.current.mainAddress);
+  };
+
+  const _openAddressList = async () => {
+    await openAddressList();
+    if (stillShown()) await _loadMainAddress();
+  };
+
+  const _selectPaymentMethod = async () => {
+    const answer = await openPaymentMethods();
+    if (stillShown() && answer instanceof PaymentMethodModel) dispatch({ type: "methodChosen", method: answer });
+  };
+
+  const _openCouponSheet = async () => {
+    const chosen = await _showCouponSheet(latest.current.claimedCoupons, items, theme.main);
+    if (chosen && stillShown()) dispatch({ type: "couponChosen", coupon: chosen });
+  };
+
+  const _payNow = async () => {
+    const now = latest.current;
+    if (!now.mainAddress) return _showSnack("Harap pilih alamat terlebih dahulu.", { error: true });
+    if (!_allShippingSelected(now.storeShipping)) {
+      return _showSnack("Pilih kurir dan layanan pengiriman untuk setiap toko terlebih dahulu.", { error: true });
+    }
+    if (!now.paymentMethod) return _showSnack("Pilih metode pembayaran terlebih dahulu.", { error: true });
+    if (now.selectedCoupon && _couponDiscountPreview(now.selectedCoupon, items) <= 0) {
+      return _showSnack("Kupon tidak berlaku untuk produk di keranjang ini.", { error: true });
+    }
+    dispatch({ type: "busy", busy: true });
+    let reply: JsonMap | null = null;
+    try {
+      reply = await CheckoutApiService.checkout({
+        address: _addressText(now.mainAddress),
+        phone: _phoneText(now.mainAddress),
+        provinceName: _provinceName(now.mainAddress),
+        cityName: _cityName(now.mainAddress),
+        courier: _checkoutCourier(now.storeShipping),
+        shippingCost: _shippingCost(now.storeShipping),
+        shipments: _shippingBreakdown(now.storeShipping),
+        items,
+        paymentType: now.paymentMethod.paymentType,
+        bankCode: now.paymentMethod.bankCode,
+        couponTakeId: now.selectedCoupon ? intOf(textOf(now.selectedCoupon["id"])) : null,
+      });
+    } catch {
+      // A device-store failure must not leave the button spinning.
+      reply = null;
+    }
+    if (!stillShown()) return;
+    dispatch({ type: "busy", busy: false });
+    if (reply && isSuccessReply(reply)) {
+      dispatch({ type: "placed", reply, now: Date.now() });
+      return;
+    }
+    const message = reply ? textOf(reply["message"]) : "";
+    _showSnack(message !== "" ? message : "Gagal memproses pesanan.", { error: true });
+  };
+
+  const button = bottomButton(state.paymentState, state.isBusy, theme.main);
+  const onBottomButton = () => {
+    if (button.action === "payNow") void _payNow();
+  };
+
+  const sections: ReactNode = state.paymentState.isPaymentPhase ? (
+    <>
+      <SectionLabel theme={theme}>Daftar Barang yang Diorder</SectionLabel>
+      <Card theme={theme}>
+        <SummaryLines items={items} coupon={state.selectedCoupon} theme={theme} />
+      </Card>
+      <Card theme={theme}>
+        <PriceRows
+          totalPrice={totalPrice}
+          discount={discount}
+          shipping={shipping}
+          grandTotal={grandTotal}
+          theme={theme}
+          lastLabel="Total Order"
+          strongAfterDiscount={false}
+        />
+      </Card>
+      {showsWayBackToForm(state.paymentState) && (
+        <Button
+          startIcon={<ArrowBackIcon />}
+          onClick={() => dispatch({ type: "backToForm" })}
+          sx={{ color: theme.main, textTransform: "none", alignSelf: "flex-start" }}
+        >
+          Kembali ubah alamat, kurir, metode pembayaran, atau kupon
+        </Button>
+      )}
+    </>
+  ) : (
+    <>
+      <SectionLabel theme={theme}>Alamat</SectionLabel>
+      <AddressCard state={state} theme={theme} onOpen={() => void _openAddressList()} />
+      <SectionLabel theme={theme}>Pengiriman</SectionLabel>
+      <Card theme={theme}>
+        {state.mainAddress &&
+          storesByName(state.storeShipping).map((store, index) => (
+            <Box key={store.sellerId}>
+              {index > 0 && <Divider sx={{ my: 1.5 }} />}
+              <StoreShippingSection
+                store={store}
+                theme={theme}
+                onCourier={(courier) => _chooseCourier(store, courier)}
+                onService={(service) => dispatch({ type: "serviceChosen", sellerId: store.sellerId, service })}
+              />
             </Box>
-          );
-        })}
+          ))}
+      </Card>
+      <SectionLabel theme={theme}>Pembayaran</SectionLabel>
+      <ButtonBase onClick={() => void _selectPaymentMethod()} sx={{ width: "100%", textAlign: "left", borderRadius: 3 }}>
+        <Card theme={theme} row>
+          <AccountBalanceWalletIcon sx={{ color: theme.main }} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 600, color: state.paymentMethod ? theme.main : "text.secondary" }}>
+              {state.paymentMethod ? state.paymentMethod.name : "Pilih Metode Pembayaran"}
+            </Typography>
+            <Typography sx={{ fontSize: 12, color: "text.secondary" }}>Transfer manual ke rekening / VA utama</Typography>
+          </Box>
+          <ChevronRightIcon sx={{ color: "text.secondary" }} />
+        </Card>
+      </ButtonBase>
+      <SectionLabel theme={theme}>Kupon Diskon</SectionLabel>
+      <CouponCard
+        state={state}
+        discount={discount}
+        theme={theme}
+        onOpen={() => void _openCouponSheet()}
+        onClear={() => dispatch({ type: "couponChosen", coupon: null })}
+      />
+      <SectionLabel theme={theme}>Ringkasan</SectionLabel>
+      <Card theme={theme}>
+        <SummaryLines items={items} coupon={state.selectedCoupon} theme={theme} />
+        <Divider sx={{ my: 1.5 }} />
+        <PriceRows
+          totalPrice={totalPrice}
+          discount={discount}
+          shipping={shipping}
+          grandTotal={grandTotal}
+          theme={theme}
+          lastLabel="Total"
+          strongAfterDiscount
+        />
+      </Card>
+    </>
+  );
+
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#F8FAFC" }}>
+      <Box sx={{ flex: 1, overflowY: "auto", overscrollBehavior: "contain" }}>
+        <PageHeader
+          state={state.paymentState}
+          canceled={canceled}
+          theme={theme}
+          countdown={countdown}
+          lineCount={items.length}
+          methodName={state.paymentMethod?.name ?? null}
+          onBack={() => void onHeaderBack()}
+        />
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1.25, p: 2, pb: 4 }}>{sections}</Box>
       </Box>
-      <Box sx={{ px: 2, pb: 2, display: "flex", justifyContent: "space-between" }}>
-        <Typography sx={{ fontWeight: 700 }}>Total</Typography>
-        <Typography sx={{ fontWeight: 900 }}>{formatRupiahPlain(totalPrice)}</Typography>
+      <Box sx={{ bgcolor: "#fff", borderTop: "1px solid", borderColor: theme.border, p: 2 }}>
+        <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline" }}>
+          <Typography sx={{ color: "text.secondary" }}>Total Order</Typography>
+          <Typography sx={{ fontWeight: 800, fontSize: 20, color: theme.main }}>{_currency(grandTotal)}</Typography>
+        </Box>
+        {discount > 0 && (
+          <Box sx={{ display: "flex", justifyContent: "space-between", color: GREEN, fontSize: 13 }}>
+            <span>Subtotal produk sudah dipotong kupon</span>
+            <span>-{_currency(discount)}</span>
+          </Box>
+        )}
+        <Button
+          fullWidth
+          variant="contained"
+          disabled={!button.enabled}
+          onClick={onBottomButton}
+          sx={{
+            mt: 1.5,
+            py: 1.4,
+            fontWeight: 700,
+            bgcolor: button.color,
+            "&.Mui-disabled": { bgcolor: button.disabledColor, color: "#fff" },
+          }}
+        >
+          {button.showSpinner ? <CircularProgress size={20} sx={{ color: "#fff" }} aria-label="Memproses" /> : button.label}
+        </Button>
       </Box>
-    </ScreenScaffold>
+    </Box>
+  );
+}
+
+function Card({ theme, children, row = false }: { theme: CheckoutTheme; children: ReactNode; row?: boolean }) {
+  return (
+    <Box
+      sx={{
+        width: "100%",
+        bgcolor: "#fff",
+        borderRadius: 3,
+        border: "1px solid",
+        borderColor: theme.border,
+        p: 2,
+        ...(row ? { display: "flex", alignItems: "center", gap: 1.5 } : {}),
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function SectionLabel({ theme, children }: { theme: CheckoutTheme; children: ReactNode }) {
+  return (
+    <Typography component="h2" sx={{ fontWeight: 700, color: theme.main, mt: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+function PageHeader({
+  state,
+  canceled,
+  theme,
+  countdown,
+  lineCount,
+  methodName,
+  onBack,
+}: {
+  state: PaymentState;
+  canceled: boolean;
+  theme: CheckoutTheme;
+  countdown: string;
+  lineCount: number;
+  methodName: string | null;
+  onBack: () => void;
+}) {
+  const icon = canceled ? <CancelIcon /> : state.isPaymentPhase ? <AccountBalanceWalletIcon /> : <ShoppingBagIcon />;
+  return (
+    <Box sx={{ background: `linear-gradient(135deg, ${theme.main}, ${theme.gradientEnd})`, color: "#fff", px: 2, pt: 2, pb: 3 }}>
+      <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+        <IconButton aria-label="Kembali" onClick={onBack} sx={{ color: "#fff", bgcolor: "rgba(255,255,255,0.15)" }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Box
+          data-testid="checkout-badge"
+          sx={{ px: 1.5, py: 0.5, borderRadius: 99, bgcolor: "rgba(255,255,255,0.18)", fontWeight: 700, fontSize: 13 }}
+        >
+          {headerBadge(state, countdown)}
+        </Box>
+      </Box>
+      <Box sx={{ display: "flex", gap: 1.5, alignItems: "center", mt: 2 }}>
+        <Box sx={{ width: 48, height: 48, borderRadius: "50%", bgcolor: "#fff", color: theme.main, display: "grid", placeItems: "center", flexShrink: 0 }}>
+          {icon}
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography component="h1" sx={{ fontWeight: 800, fontSize: 22 }}>
+            {headerTitle(state, canceled)}
+          </Typography>
+          <Typography sx={{ fontSize: 13, opacity: 0.9, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+            {headerSubtitle(state, lineCount)}
+          </Typography>
+          {methodName && (
+            <Typography noWrap sx={{ fontSize: 12, opacity: 0.85 }}>
+              {methodName}
+            </Typography>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function AddressCard({
+  state,
+  theme,
+  onOpen,
+}: {
+  state: ReturnType<typeof initialCheckoutState>;
+  theme: CheckoutTheme;
+  onOpen: () => void;
+}) {
+  if (state.isLoadingAddress) {
+    return (
+      <Card theme={theme}>
+        <Box sx={{ display: "flex", justifyContent: "center" }}>
+          <CircularProgress size={24} sx={{ color: theme.main }} aria-label="Memuat alamat" />
+        </Box>
+      </Card>
+    );
+  }
+  const address = state.mainAddress;
+  if (!address) {
+    return (
+      <ButtonBase onClick={onOpen} sx={{ width: "100%", textAlign: "left", borderRadius: 3 }}>
+        <Card theme={theme} row>
+          <LocationOffIcon sx={{ color: "#DC2626" }} />
+          <Typography sx={{ color: "#DC2626" }}>Alamat belum diatur. Klik untuk memilih alamat.</Typography>
+        </Card>
+      </ButtonBase>
+    );
+  }
+  return (
+    <Card theme={theme} row>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }}>{`${textOf(address["name"])} | ${textOf(address["phone"])}`}</Typography>
+        <Typography sx={{ fontSize: 14 }}>{_addressText(address)}</Typography>
+        <Typography sx={{ fontSize: 13, color: "text.secondary" }}>
+          {`${textOf(address["city_name"])}, ${textOf(address["province_name"])} - ${textOf(address["postal_code"])}`}
+        </Typography>
+      </Box>
+      <Button onClick={onOpen} sx={{ color: theme.main }}>
+        Ubah
+      </Button>
+    </Card>
+  );
+}
+
+function StoreShippingSection({
+  store,
+  theme,
+  onCourier,
+  onService,
+}: {
+  store: StoreShippingState;
+  theme: CheckoutTheme;
+  onCourier: (courier: string) => void;
+  onService: (service: string) => void;
+}) {
+  const origin = _shippingOriginText(store);
+  const focused = { "& .MuiOutlinedInput-root.Mui-focused fieldset": { borderColor: theme.main } };
+  return (
+    <Box role="group" aria-label={store.storeName} sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}>
+      <Box>
+        <Typography sx={{ fontWeight: 700 }}>{store.storeName}</Typography>
+        <Typography sx={{ fontSize: 13, color: "text.secondary" }}>{`Berat kiriman ${Math.round(store.weight)} gram`}</Typography>
+      </Box>
+      {origin !== "" && (
+        <Box sx={{ fontSize: 13, bgcolor: "#F1F5F9", borderRadius: 2, px: 1.5, py: 1 }}>{`Dikirim dari ${origin}`}</Box>
+      )}
+      <TextField
+        select
+        size="small"
+        label="Pilih Ekspedisi"
+        value={store.courier ?? ""}
+        onChange={(event) => onCourier(event.target.value)}
+        sx={focused}
+      >
+        {COURIERS.map((courier) => (
+          <MenuItem key={courier} value={courier}>
+            {courier.toUpperCase()}
+          </MenuItem>
+        ))}
+      </TextField>
+      {store.isLoading ? (
+        <Box sx={{ display: "flex", justifyContent: "center" }}>
+          <CircularProgress size={22} sx={{ color: theme.main }} aria-label="Memuat ongkir" />
+        </Box>
+      ) : (
+        store.services.length > 0 && (
+          <TextField
+            select
+            size="small"
+            label="Pilih Layanan"
+            value={store.service ?? ""}
+            onChange={(event) => onService(event.target.value)}
+            sx={focused}
+          >
+            {store.services.map((option, index) => (
+              <MenuItem key={`${textOf(option["service"])}-${index}`} value={textOf(option["service"])}>
+                {serviceLabel(option)}
+              </MenuItem>
+            ))}
+          </TextField>
+        )
+      )}
+    </Box>
+  );
+}
+
+function CouponCard({
+  state,
+  discount,
+  theme,
+  onOpen,
+  onClear,
+}: {
+  state: ReturnType<typeof initialCheckoutState>;
+  discount: number;
+  theme: CheckoutTheme;
+  onOpen: () => void;
+  onClear: () => void;
+}) {
+  const chosen = state.selectedCoupon;
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", bgcolor: "#fff", borderRadius: 3, border: "1px solid", borderColor: theme.border }}>
+      <ButtonBase
+        disabled={state.isLoadingCoupons}
+        onClick={onOpen}
+        sx={{ flex: 1, display: "flex", alignItems: "center", gap: 1.5, p: 2, textAlign: "left", justifyContent: "flex-start" }}
+      >
+        <LocalOfferIcon sx={{ color: theme.main }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {chosen ? (
+            <>
+              <Typography sx={{ fontWeight: 700, color: theme.main }}>
+                {`${textOf(couponOfClaim(chosen)["code"]) || "-"} • -${_currency(discount)}`}
+              </Typography>
+              <Typography sx={{ fontSize: 12, color: "text.secondary" }}>Potongan hanya pada produk toko pemilik kupon</Typography>
+            </>
+          ) : (
+            <>
+              <Typography sx={{ fontWeight: 700, color: theme.main }}>Pilih Kupon Saya</Typography>
+              <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
+                {`${state.claimedCoupons.length} kupon sudah kamu ambil`}
+              </Typography>
+            </>
+          )}
+        </Box>
+        {!chosen && <ChevronRightIcon sx={{ color: "text.secondary" }} />}
+      </ButtonBase>
+      {chosen && (
+        <IconButton aria-label="Hapus kupon" onClick={onClear} sx={{ mr: 1 }}>
+          <CloseIcon />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+
+function LinePicture({ line }: { line: JsonMap }) {
+  const [failed, setFailed] = useState(false);
+  const url = resolveMediaUrlAnyHttp(cartLineImage(line), "products");
+  const box = { width: 48, height: 48, borderRadius: 1.5, bgcolor: "#F1F5F9", flexShrink: 0, display: "grid", placeItems: "center" };
+  if (url === "") return <Box sx={box}><ImageIcon sx={{ color: "#94A3B8" }} /></Box>;
+  if (failed) return <Box sx={box}><BrokenImageIcon sx={{ color: "#94A3B8" }} /></Box>;
+  return <Box component="img" src={url} alt="" onError={() => setFailed(true)} sx={{ ...box, objectFit: "cover" }} />;
+}
+
+function SummaryLines({ items, coupon, theme }: { items: JsonMap[]; coupon: JsonMap | null; theme: CheckoutTheme }) {
+  return (
+    <Box role="list" aria-label="Produk dipesan" sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
+      {items.map((line, index) => {
+        const product = cartLineProduct(line);
+        const share = _itemCouponDiscount(line, coupon, items);
+        const total = _lineTotal(line);
+        const variation = textOf(cartLineVariationName(line));
+        return (
+          <Box key={index} role="listitem" sx={{ display: "flex", gap: 1.5, alignItems: "center" }}>
+            <LinePicture line={line} />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography noWrap sx={{ fontWeight: 600, fontSize: 14 }}>
+                {textOf(product["name"]) || "Produk"}
+              </Typography>
+              {variation !== "" && <Typography sx={{ fontSize: 12, color: "text.secondary" }}>{`Variasi: ${variation}`}</Typography>}
+              <Typography sx={{ fontSize: 12, color: "text.secondary" }}>{`${_itemQty(line)} x ${_currency(_itemPrice(line))}`}</Typography>
+              {share > 0 && <Typography sx={{ fontSize: 12, color: GREEN }}>{`Potongan kupon: -${_currency(share)}`}</Typography>}
+            </Box>
+            <Box sx={{ textAlign: "right" }}>
+              {share > 0 ? (
+                <>
+                  <Typography sx={{ fontSize: 12, textDecoration: "line-through", color: "text.secondary" }}>{_currency(total)}</Typography>
+                  <Typography sx={{ fontWeight: 700, color: GREEN }}>{_currency(Math.max(0, total - share))}</Typography>
+                </>
+              ) : (
+                <Typography sx={{ fontWeight: 700, color: theme.main }}>{_currency(total)}</Typography>
+              )}
+            </Box>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+function PriceRow({
+  label,
+  amount,
+  theme,
+  green = false,
+  strong = false,
+}: {
+  label: string;
+  amount: number;
+  theme: CheckoutTheme;
+  green?: boolean;
+  strong?: boolean;
+}) {
+  const color = green ? GREEN : strong ? theme.main : undefined;
+  return (
+    <Box sx={{ display: "flex", justifyContent: "space-between", py: 0.4, fontSize: strong ? 17 : 14, fontWeight: strong ? 800 : 400 }}>
+      <Box component="span" sx={{ color: color ?? "text.secondary" }}>
+        {label}
+      </Box>
+      <Box component="span" sx={{ color }}>
+        {signedCurrency(amount)}
+      </Box>
+    </Box>
+  );
+}
+
+function PriceRows({
+  totalPrice,
+  discount,
+  shipping,
+  grandTotal,
+  theme,
+  lastLabel,
+  strongAfterDiscount,
+}: {
+  totalPrice: number;
+  discount: number;
+  shipping: number;
+  grandTotal: number;
+  theme: CheckoutTheme;
+  lastLabel: string;
+  strongAfterDiscount: boolean;
+}) {
+  return (
+    <Box>
+      {discount > 0 ? (
+        <>
+          <PriceRow label="Total Produk Sebelum Diskon" amount={totalPrice} theme={theme} />
+          <PriceRow label="Potongan Kupon" amount={-discount} theme={theme} green />
+          <PriceRow
+            label="Subtotal Produk Setelah Diskon"
+            amount={_productsAfterDiscount(totalPrice, discount)}
+            theme={theme}
+            strong={strongAfterDiscount}
+          />
+        </>
+      ) : (
+        <PriceRow label="Subtotal Produk" amount={totalPrice} theme={theme} />
+      )}
+      <PriceRow label="Ongkir" amount={shipping} theme={theme} />
+      <Divider sx={{ my: 1 }} />
+      <PriceRow label={lastLabel} amount={grandTotal} theme={theme} strong />
+    </Box>
   );
 }
