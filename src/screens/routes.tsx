@@ -3,6 +3,7 @@ import type { AddressRecord, MapPickResult } from "../models/address";
 import type { CartLine } from "../models/cart-line";
 import type { PaymentMethodModel } from "../models/payment-method-model";
 import type { Product } from "../models/product";
+import type { AddressRecord } from "../models/address";
 import type { JsonMap } from "../models/json";
 import type { BrandRecord, CategoryRecord, ChatThread, OrderRecord, StartupAdRecord } from "../models/records";
 import type { UserProfile } from "../services/api-service";
@@ -55,6 +56,9 @@ const ResumeOrderCheckoutScreen = lazyScreen(() =>
 const MetodeScreen = lazyScreen(() => import("./checkout/metode-screen").then((m) => m.MetodeScreen));
 const AdminDashboardScreen = lazyScreen(() =>
   import("./seller/admin-dashboard-screen").then((m) => m.AdminDashboardScreen),
+);
+const AdminStoreLocationScreen = lazyScreen(() =>
+  import("./seller/admin-store-location-screen").then((m) => m.AdminStoreLocationScreen),
 );
 const AdminProductsScreen = lazyScreen(() => import("./seller/admin-products-screen").then((m) => m.AdminProductsScreen));
 const AdminProductFormScreen = lazyScreen(() =>
@@ -195,6 +199,11 @@ export function openChatRoom(conversationId: number, title?: string | null, conv
 /** The store owner's panel. */
 export function openStorePanel(): Promise<unknown> {
   return rootNavigator.push(<AdminDashboardScreen />);
+}
+
+/** The store's address and map point; closes without an answer. */
+export function openStoreLocation(locationData?: AddressRecord): Promise<unknown> {
+  return rootNavigator.push(<AdminStoreLocationScreen locationData={locationData} />);
 }
 
 /** The store's products for management. */

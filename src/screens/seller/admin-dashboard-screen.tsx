@@ -17,14 +17,14 @@ import ConfirmationNumberOutlinedIcon from "@mui/icons-material/ConfirmationNumb
 import ShoppingBagOutlinedIcon from "@mui/icons-material/ShoppingBagOutlined";
 import MailOutlineIcon from "@mui/icons-material/MailOutlineOutlined";
 import PeopleOutlineIcon from "@mui/icons-material/PeopleOutlineOutlined";
-import { textOf } from "../../models/json";
+import { isJsonMap, textOf } from "../../models/json";
 import type { DashboardStats } from "../../models/records";
 import { useStillShown } from "../../platform/navigation";
 import { ApiService } from "../../services/api-service";
 import { StoreIncomeApiService } from "../../services/store-income-api-service";
 import { LoadingView } from "../../widgets/state-views";
 import { PullScroller } from "../../widgets/pull-to-refresh";
-import { openAdminProducts, openBrandList, openCategoryList, openChatList } from "../routes";
+import { openAdminProducts, openBrandList, openCategoryList, openChatList, openStoreLocation } from "../routes";
 
 const NAVY = "#0C2442";
 
@@ -66,6 +66,14 @@ export function AdminDashboardScreen() {
       setIsSuperAdmin(probe.answer === true);
     }
     setIsLoading(false);
+  };
+
+  const _openStoreLocation = async () => {
+    const reply = await ApiService.getAdminStoreLocation();
+    const data = reply?.["data"];
+    if (!stillShown()) return;
+    await openStoreLocation(isJsonMap(data) ? { ...data } : undefined);
+    if (stillShown()) await _fetchDashboardData();
   };
 
   const _openCustomerMessages = async () => {
@@ -139,7 +147,7 @@ export function AdminDashboardScreen() {
   // payouts, payment checks and coupons will reload the panel when they close.
   const storeGroup: MenuEntry[] = [
     { title: "Informasi Toko", subtitle: "Nama, deskripsi, logo, dan sosial media", icon: <StorefrontOutlinedIcon />, color: "#0C4DA2", onTap: nothing },
-    { title: "Alamat Toko", subtitle: "Atur origin ongkir, kecamatan, dan titik maps toko", icon: <PlaceOutlinedIcon />, color: "#0E9F6E", onTap: nothing },
+    { title: "Alamat Toko", subtitle: "Atur origin ongkir, kecamatan, dan titik maps toko", icon: <PlaceOutlinedIcon />, color: "#0E9F6E", onTap: () => void _openStoreLocation() },
     { title: "Kelola Produk", subtitle: "Tambah, edit, hapus barang", icon: <Inventory2OutlinedIcon />, color: "#6C4DFF", onTap: () => void openAdminProducts() },
     { title: "Kelola Kategori", subtitle: "Atur pengelompokan", icon: <CategoryOutlinedIcon />, color: "#F39C12", onTap: () => void openCategoryList() },
     { title: "Kelola Brand", subtitle: "Atur merek produk", icon: <LocalOfferOutlinedIcon />, color: "#DB2777", onTap: () => void openBrandList() },
