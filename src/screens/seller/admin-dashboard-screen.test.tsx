@@ -5,6 +5,9 @@ import { renderScreen } from "../../test/render";
 import { rootNavigator } from "../../platform/navigation";
 import { AdminDashboardScreen, dashboardValue } from "./admin-dashboard-screen";
 
+vi.mock("./admin-store-location-screen", () => ({
+  AdminStoreLocationScreen: (props: { locationData?: unknown }) => <div data-testid="location">{JSON.stringify(props.locationData ?? "none")}</div>,
+}));
 vi.mock("./admin-products-screen", () => ({ AdminProductsScreen: () => <div data-testid="opened">produk</div> }));
 vi.mock("./taxonomy-list-screen", () => ({
   AdminBrandsScreen: () => <div data-testid="opened">brand</div>,
@@ -158,5 +161,24 @@ describe("AdminDashboardScreen", () => {
     act(() => rootNavigator.pop());
     await act(async () => delay(30));
     expect(reads).toBe(1);
+  });
+
+  it.each([
+    ["an object", { data: { id: 3, city_id: "23" } }, '{"id":3,"city_id":"23"}'],
+    ["no object", { data: null }, '"none"'],
+    ["a refusal", null, '"none"'],
+  ])("Alamat Toko opens the location form with %s as its data and reloads the counts when it closes", async (_name, reply, shown) => {
+    let reads = 0;
+    server.use(
+      mswHttp.get(api("/admin/dashboard"), () => HttpResponse.json({ total_products: ++reads })),
+      mswHttp.get(api("/admin/store-payouts"), () => HttpResponse.json({}, { status: 403 })),
+      mswHttp.get(api("/admin/store-location"), () => (reply ? HttpResponse.json(reply) : HttpResponse.json({}, { status: 500 }))),
+    );
+    renderScreen(<AdminDashboardScreen />, { signedIn: true });
+    await screen.findByText("Ringkasan Performa");
+    fireEvent.click(screen.getByText("Alamat Toko"));
+    expect(await screen.findByTestId("location")).toHaveTextContent(shown);
+    act(() => rootNavigator.pop());
+    await waitFor(() => expect(screen.getByTestId("stat-Produk")).toHaveTextContent("2"));
   });
 });
