@@ -2,7 +2,7 @@ import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import type { Locator, Page } from "playwright-core";
-import { closeBrowser, openStack } from "./harness";
+import { assertNoSideScroll, closeBrowser, openStack, snack } from "./harness";
 
 after(closeBrowser);
 
@@ -40,10 +40,6 @@ async function choose(page: Page, label: string, option: string) {
   await page.getByRole("option", { name: option, exact: true }).click();
 }
 
-async function snack(page: Page, text: string) {
-  await page.getByRole("status").filter({ hasText: text }).waitFor();
-}
-
 /** A picture that the stand-in stored under a name of its own, and that loads. */
 async function assertStoredPicture(picture: Locator, folder: string) {
   await picture.waitFor();
@@ -76,6 +72,7 @@ test("the store owner adds a brand and a category with pictures, then a product 
     await page.getByText("Kelola Brand", { exact: true }).click();
     await page.getByRole("button", { name: "Tambah Brand" }).click();
     await page.getByLabel("Nama Brand").fill("Lari Cepat");
+    await assertNoSideScroll(page, "the brand form");
     await choose(page, "Pilih Kategori (Opsional)", "Olahraga");
     await pickPicture(page, page.getByRole("button", { name: "Pilih Gambar" }), 1);
     await page.getByRole("button", { name: "Simpan Brand" }).click();
@@ -94,6 +91,7 @@ test("the store owner adds a brand and a category with pictures, then a product 
     await page.getByLabel("Berat Total (Gram)").fill("250");
     await choose(page, "Kategori", "Olahraga");
     await choose(page, "Brand", "Lari Cepat");
+    await assertNoSideScroll(page, "the product form");
     for (const [i, name] of ["Merah", "Biru"].entries()) {
       await page.getByRole("button", { name: "Tambah Variasi Baru" }).click();
       const row = page.getByRole("group", { name: `Variasi ${i + 1}` });
@@ -105,6 +103,7 @@ test("the store owner adds a brand and a category with pictures, then a product 
     await snack(page, "Produk berhasil ditambahkan!");
     const card = page.getByRole("listitem", { name: "Kaos Lari Uji" });
     await card.getByText("Rp15.000", { exact: true }).waitFor();
+    await assertNoSideScroll(page, "the product list");
 
     await card.click();
     await page.getByRole("heading", { name: "Edit Produk" }).waitFor();
@@ -127,6 +126,41 @@ test("the store owner adds a brand and a category with pictures, then a product 
     await page.getByRole("dialog").getByRole("button", { name: "Hapus" }).click();
     await snack(page, "Produk berhasil dihapus");
     await card.waitFor({ state: "detached" });
+  } finally {
+    await stack.close();
+  }
+});
+
+test("the store owner moves the store to another subdistrict and pins it on the map", async () => {
+  const stack = await openStack();
+  try {
+    const { page } = stack;
+    await openPanelAsOwner(page, stack.url);
+    await page.getByText("Alamat Toko", { exact: true }).click();
+    await page.getByText("Ubah Alamat Toko", { exact: true }).waitFor();
+    await page.getByRole("combobox", { name: "Kecamatan" }).filter({ hasText: "Sumur Bandung" }).waitFor();
+    assert.match((await page.getByRole("combobox", { name: "Provinsi" }).textContent()) ?? "", /Jawa Barat/);
+    assert.match((await page.getByRole("combobox", { name: "Kota / Kabupaten" }).textContent()) ?? "", /Kota Bandung/);
+    await assertNoSideScroll(page, "the store location form");
+
+    await choose(page, "Provinsi", "Jawa Tengah");
+    await choose(page, "Kota / Kabupaten", "Kota Surakarta");
+    await choose(page, "Kecamatan", "Laweyan");
+    await page.getByText("Koordinat Peta Telah Dikunci").click();
+    await page.getByRole("button", { name: "KONFIRMASI LOKASI" }).click();
+    await page.getByText("Koordinat Peta Telah Dikunci").waitFor();
+    const tile = page.waitForResponse((r) => /\/tiles\/16\/\d+\/\d+\.png$/.test(r.url()) && r.status() === 200);
+    await page.getByText("Ketuk untuk ubah titik").waitFor();
+    await tile;
+    await page.getByRole("button", { name: "SIMPAN ALAMAT" }).click();
+    await snack(page, "Detail Alamat berhasil disimpan!");
+    await page.getByText("Ringkasan Performa").waitFor();
+
+    await page.getByText("Alamat Toko", { exact: true }).click();
+    await page.getByText("Ubah Alamat Toko", { exact: true }).waitFor();
+    await page.getByRole("combobox", { name: "Kecamatan" }).filter({ hasText: "Laweyan" }).waitFor();
+    assert.match((await page.getByRole("combobox", { name: "Provinsi" }).textContent()) ?? "", /Jawa Tengah/);
+    assert.match((await page.getByRole("combobox", { name: "Kota / Kabupaten" }).textContent()) ?? "", /Kota Surakarta/);
   } finally {
     await stack.close();
   }
