@@ -149,9 +149,9 @@ test("the store owner moves the store to another subdistrict and pins it on the 
     await page.getByText("Koordinat Peta Telah Dikunci").click();
     await page.getByRole("button", { name: "KONFIRMASI LOKASI" }).click();
     await page.getByText("Koordinat Peta Telah Dikunci").waitFor();
-    const tile = page.waitForResponse((r) => /\/tiles\/16\/\d+\/\d+\.png$/.test(r.url()) && r.status() === 200);
-    await page.getByText("Ketuk untuk ubah titik").waitFor();
-    await tile;
+    // The preview draws the map's own tiles at zoom 16.
+    await page.locator('[aria-label="Ubah titik peta"] img.leaflet-tile-loaded').first().waitFor();
+    assert.match((await page.locator('[aria-label="Ubah titik peta"] img.leaflet-tile').first().getAttribute("src")) ?? "", /\/16\/\d+\/\d+\.png$/);
     await page.getByRole("button", { name: "SIMPAN ALAMAT" }).click();
     await snack(page, "Detail Alamat berhasil disimpan!");
     await page.getByText("Ringkasan Performa").waitFor();
