@@ -9,11 +9,12 @@ import { restoredRegionId, type RegionLists, type RegionSelection } from "./addr
 export const NO_SELECTION: RegionSelection = { provinceId: null, cityId: null, subdistrictId: null };
 
 /** A region read that fails leaves its list empty; the form stays usable. */
-async function readRegions(read: () => Promise<RegionRecord[]>, label: string): Promise<RegionRecord[]> {
+async function readRegions(read: () => Promise<RegionRecord[]>, label: string, failed?: () => void): Promise<RegionRecord[]> {
   try {
     return await read();
   } catch (error) {
     debugLog(label, error);
+    failed?.();
     return [];
   }
 }
@@ -37,12 +38,13 @@ export function useRegionCascade() {
     setSelection(next);
   };
 
-  /** Answers the list read, or null when the form is gone. */
+  /** Answers the list read and whether the read failed, or null when the form is gone. */
   const loadProvinces = async () => {
-    const list = await readRegions(() => ApiService.getProvinces(), "Error get provinces: ");
+    let failed = false;
+    const list = await readRegions(() => ApiService.getProvinces(), "Error get provinces: ", () => (failed = true));
     if (!stillShown()) return null;
     setProvinces(list);
-    return list;
+    return { list, failed };
   };
 
   /** Answers the list it applied, or null when the reply came for an earlier choice. */

@@ -76,8 +76,11 @@ export function AdminStoreLocationScreen({ locationData }: { locationData?: Addr
 
   const _loadInitialData = async () => {
     setIsLoading(true);
-    const provinces = await cascade.loadProvinces();
-    if (provinces === null) return;
+    const loaded = await cascade.loadProvinces();
+    if (loaded === null) return;
+    // Without the provinces nothing can be chosen: say why the pickers are empty.
+    if (loaded.failed) showSnackBar("Gagal memuat data wilayah.", "error");
+    const provinces = loaded.list;
     if (stored) {
       setFields(restoredFields(stored));
       setIsMain(restoredIsMain(stored));
