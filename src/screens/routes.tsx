@@ -3,7 +3,6 @@ import type { AddressRecord, MapPickResult } from "../models/address";
 import type { CartLine } from "../models/cart-line";
 import type { PaymentMethodModel } from "../models/payment-method-model";
 import type { Product } from "../models/product";
-import type { AddressRecord } from "../models/address";
 import type { JsonMap } from "../models/json";
 import type { BrandRecord, CategoryRecord, ChatThread, OrderRecord, StartupAdRecord } from "../models/records";
 import type { UserProfile } from "../services/api-service";

@@ -6,7 +6,7 @@ import { useStillShown } from "../../platform/navigation";
 import { ApiService } from "../../services/api-service";
 import { restoredRegionId, type RegionLists, type RegionSelection } from "./address-form-rules";
 
-export const NO_SELECTION: RegionSelection = { provinceId: null, cityId: null, subdistrictId: null };
+const NO_SELECTION: RegionSelection = { provinceId: null, cityId: null, subdistrictId: null };
 
 /** A region read that fails leaves its list empty; the form stays usable. */
 async function readRegions(read: () => Promise<RegionRecord[]>, label: string, failed?: () => void): Promise<RegionRecord[]> {

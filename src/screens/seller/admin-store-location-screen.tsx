@@ -1,10 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
-import { Box, Button, CircularProgress, Divider, InputAdornment, Switch, TextField, Typography } from "@mui/material";
-import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
-import CheckCircleIcon from "@mui/icons-material/CheckCircle";
+import { useEffect, useRef, useState } from "react";
+import { Box, CircularProgress, Divider, Typography } from "@mui/material";
 import LocationOnIcon from "@mui/icons-material/LocationOn";
-import PersonOutlineIcon from "@mui/icons-material/PersonOutlineOutlined";
-import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
 import StoreIcon from "@mui/icons-material/Store";
 import type { AddressRecord } from "../../models/address";
 import type { JsonMap } from "../../models/json";
@@ -17,23 +13,25 @@ import {
   LOCKED_PIN_TITLE,
   NEW_PIN_TITLE,
   addressBody,
-  coordinateBodyText,
   mapSearchText,
   restoredCoordinate,
   restoredFields,
   restoredIsMain,
   type AddressFields,
 } from "../account/address-form-rules";
-import { RegionPickers, useRegionCascade } from "../account/region-cascade";
+import {
+  AddressSection,
+  ContactFields,
+  LocationFields,
+  MainAddressSwitch,
+  MapPinTile,
+  SaveAddressBar,
+  type MapPoint,
+} from "../account/address-form-parts";
+import { useRegionCascade } from "../account/region-cascade";
 import { openMapPicker } from "../routes";
 
-const NAVY = "#0C2442";
 const EMPTY_FIELDS: AddressFields = { name: "", phone: "", postalCode: "", detail: "", landmark: "", note: "" };
-
-interface MapPoint {
-  latitude: number | null;
-  longitude: number | null;
-}
 
 /**
  * The save body: the address form's body as the store's, "label" "Toko" and
@@ -45,19 +43,6 @@ export function storeLocationBody(body: JsonMap, locationData: AddressRecord | n
   const withId = locationData ? { ...rest, address_id: locationData["id"] ?? null } : rest;
   return { ...withId, label: "Toko", is_store: 1, is_store_address: 1, latitude, longitude };
 }
-
-function Card({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <Box component="section" sx={{ bgcolor: "#FFFFFF", p: 2, mb: 1.5, borderRadius: "14px", display: "flex", flexDirection: "column", gap: 1.75 }}>
-      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15, color: NAVY }}>
-        {title}
-      </Typography>
-      {children}
-    </Box>
-  );
-}
-
-const icon = (node: ReactNode) => <InputAdornment position="start">{node}</InputAdornment>;
 
 /** The store's one address, the origin of its shipping costs; closes without an answer after a save. */
 export function AdminStoreLocationScreen({ locationData }: { locationData?: AddressRecord | null }) {
@@ -141,34 +126,13 @@ export function AdminStoreLocationScreen({ locationData }: { locationData?: Addr
 
   const _buildMapPin = () => (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-      <Box
-        component="button"
-        type="button"
-        onClick={() => void _openMapPicker()}
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          gap: 1.5,
-          p: 1.5,
-          border: "1px solid",
-          borderRadius: "10px",
-          cursor: "pointer",
-          textAlign: "left",
-          font: "inherit",
-          borderColor: hasPoint ? "#4CAF50" : "#90CAF9",
-          bgcolor: hasPoint ? "#E8F5E9" : "#E3F2FD",
-          color: hasPoint ? "#4CAF50" : "#2196F3",
-        }}
-      >
-        <LocationOnIcon />
-        <Box sx={{ flex: 1 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{mapText}</Typography>
-          <Typography sx={{ fontSize: 12, color: "#424242" }}>
-            {hasPoint ? `Akurat: ${coordinateBodyText(point.latitude!)}, ${coordinateBodyText(point.longitude!)}` : "Akurasi tinggi untuk kurir pengiriman"}
-          </Typography>
-        </Box>
-        {hasPoint ? <CheckCircleIcon /> : <ArrowForwardIosIcon fontSize="small" />}
-      </Box>
+      <MapPinTile
+        title={mapText}
+        point={point}
+        onTap={() => void _openMapPicker()}
+        unset={{ border: "#90CAF9", ground: "#E3F2FD", text: "#2196F3" }}
+        set={{ border: "#4CAF50", ground: "#E8F5E9", text: "#4CAF50" }}
+      />
       {hasPoint && (
         <Box
           role="button"
@@ -197,44 +161,21 @@ export function AdminStoreLocationScreen({ locationData }: { locationData?: Addr
   return (
     <ScreenScaffold
       title={stored ? "Ubah Alamat Toko" : "Pengaturan Alamat Toko"}
-      bottom={
-        <Box sx={{ p: 2, bgcolor: "#FFFFFF", boxShadow: "0 -2px 6px rgba(0,0,0,0.06)" }}>
-          <Button
-            fullWidth
-            variant="contained"
-            disabled={isLoading || isSaving}
-            onClick={() => void _saveLocation()}
-            sx={{ bgcolor: NAVY, height: 48, fontWeight: 700, "&.Mui-disabled": { bgcolor: NAVY, opacity: 0.7, color: "#FFFFFF" } }}
-          >
-            {isSaving ? <CircularProgress size={20} sx={{ color: "#FFFFFF" }} aria-label="Menyimpan" /> : "SIMPAN ALAMAT"}
-          </Button>
-        </Box>
-      }
+      bottom={<SaveAddressBar disabled={isLoading || isSaving} saving={isSaving} onSave={() => void _saveLocation()} />}
     >
       {isLoading ? (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress aria-label="Memuat" sx={{ color: NAVY }} />
+          <CircularProgress aria-label="Memuat" sx={{ color: "#0C2442" }} />
         </Box>
       ) : (
-        <Box sx={{ bgcolor: "#F5F5F5", p: 1.5 }}>
-          <Card title="Info Kontak">
-            <TextField label="Nama Lengkap" {...field("name")} slotProps={{ input: { startAdornment: icon(<PersonOutlineIcon />) } }} />
-            <TextField
-              label="Nomor Telepon"
-              type="tel"
-              {...field("phone")}
-              slotProps={{ htmlInput: { inputMode: "tel" }, input: { startAdornment: icon(<PhoneOutlinedIcon />) } }}
-            />
-          </Card>
-          <Card title="Lokasi Lengkap">
-            <RegionPickers cascade={cascade} />
-            <TextField label="Detail Alamat (Jalan, Gedung, No. Rumah)" multiline minRows={3} maxRows={3} {...field("detail")} />
-            <TextField label="Patokan / Landmark (Opsional)" {...field("landmark")} />
-            <TextField label="Kode Pos" type="tel" slotProps={{ htmlInput: { inputMode: "tel" } }} {...field("postalCode")} />
-            {_buildMapPin()}
-            <TextField label="Catatan untuk Kurir (Opsional)" {...field("note")} />
-          </Card>
-          <Card title="Pengaturan">
+        <Box sx={{ bgcolor: "#F5F5F5", py: 1.5 }}>
+          <AddressSection title="Info Kontak">
+            <ContactFields field={field} />
+          </AddressSection>
+          <AddressSection title="Lokasi Lengkap">
+            <LocationFields cascade={cascade} field={field} mapTile={_buildMapPin()} />
+          </AddressSection>
+          <AddressSection title="Pengaturan">
             <Box sx={{ display: "flex", gap: 1, p: 1.5, borderRadius: "10px", bgcolor: "#FFF3E0", border: "1px solid #FFCC80", color: "#E65100" }}>
               <StoreIcon fontSize="small" />
               <Typography sx={{ fontSize: 12.5 }}>
@@ -242,20 +183,8 @@ export function AdminStoreLocationScreen({ locationData }: { locationData?: Addr
               </Typography>
             </Box>
             <Divider />
-            <Box sx={{ display: "flex", alignItems: "center" }}>
-              <Box sx={{ flex: 1 }}>
-                <Typography sx={{ fontSize: 14, fontWeight: 600 }} id="store-main-switch-label">
-                  Atur sebagai alamat utama
-                </Typography>
-                <Typography sx={{ fontSize: 12, color: "#757575" }}>Pilih otomatis saat checkout.</Typography>
-              </Box>
-              <Switch
-                checked={isMain}
-                onChange={(e) => setIsMain(e.target.checked)}
-                slotProps={{ input: { "aria-labelledby": "store-main-switch-label" } }}
-              />
-            </Box>
-          </Card>
+            <MainAddressSwitch checked={isMain} onChange={setIsMain} />
+          </AddressSection>
         </Box>
       )}
     </ScreenScaffold>
