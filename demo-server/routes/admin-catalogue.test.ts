@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { demoStack, type DemoRequest } from "../test-stack";
+import { asUser, demoStack, tokenFor, type DemoRequest } from "../test-stack";
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2]);
 const WEBP = new Uint8Array([0x52, 0x49, 0x46, 0x46, 4, 0, 0, 0, 0x57, 0x45, 0x42, 0x50]);
@@ -210,5 +210,24 @@ describe("a brand's category", () => {
     expect((await seller("/admin/brands/update/1", post(form({ name: "Jaya", category_id: "7" })))).status).toBe(422);
     const cleared = await seller("/admin/brands/update/1", post(form({ name: "Jaya Abadi" })));
     expect((await read(cleared)).data).toMatchObject({ category_id: null, image: "b1.png" });
+  });
+});
+
+describe("another store's owner", () => {
+  it("keeps their own products, categories and brands, and saves a product under them", async () => {
+    const { app, state } = await demoStack();
+    const owner = state.table("users").find((u) => u.email === "kopi@tembarolinveks.test")!;
+    const kopi = asUser(app, await tokenFor(app, String(owner.email), String(owner.password)));
+    const products = await list(kopi, "/admin/products");
+    expect(products.length).toBeGreaterThan(0);
+    expect(products.every((p) => p.store_id === 2)).toBe(true);
+    expect((await list(kopi, "/admin/categories")).map((c) => c.name).sort()).toEqual(["Makanan", "Minuman"]);
+    expect((await list(kopi, "/admin/brands")).map((b) => b.name)).toEqual(["Nusantara"]);
+    const product = products.find((p) => p.category_id !== null && p.brand_id !== null)!;
+    const saved = await kopi(
+      `/admin/products/update/${String(product.id)}`,
+      post(form(productFields({ category_id: String(product.category_id), brand_id: String(product.brand_id) }))),
+    );
+    expect(saved.status).toBe(200);
   });
 });
