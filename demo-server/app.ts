@@ -37,7 +37,7 @@ export async function createApp(opts: AppOptions = {}): Promise<{ app: Hono; sta
   app.onError((error, c) => {
     if (error instanceof Refusal) return fail(c, error.status, error.message, error.errors);
     console.error(error);
-    return fail(c, 500, "Server error.");
+    return fail(c, 500, "Terjadi kesalahan pada server.");
   });
 
   app.use(
@@ -62,7 +62,7 @@ export async function createApp(opts: AppOptions = {}): Promise<{ app: Hono; sta
     const mod = (await import(pathToFileURL(join(routesDir, file)).href)) as RouteModule;
     mod.register(api, state);
   }
-  api.all("*", (c) => fail(c, 404, "Not found."));
+  api.all("*", (c) => fail(c, 404, "Data tidak ditemukan."));
   app.route("/api", api);
 
   app.get("/uploads/*", (c) => {

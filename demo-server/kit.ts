@@ -82,13 +82,13 @@ export function currentUser(state: DemoState, c: Context): Row | null {
 /** The signed-in user; a 401 otherwise. */
 export function requireUser(state: DemoState, c: Context): Row {
   const user = currentUser(state, c);
-  if (!user) throw new Refusal(401, "Unauthenticated.");
+  if (!user) throw new Refusal(401, "Sesi berakhir. Silakan login kembali.");
   return user;
 }
 
 export function requireSuperAdmin(state: DemoState, c: Context): Row {
   const user = requireUser(state, c);
-  if (user.role !== "super_admin") throw new Refusal(403, "Forbidden.");
+  if (user.role !== "super_admin") throw new Refusal(403, "Akses ditolak.");
   return user;
 }
 

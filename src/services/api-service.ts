@@ -9,7 +9,7 @@ import { Product } from "../models/product";
 import { PaymentMethodModel } from "../models/payment-method-model";
 import type { BrandRecord, CategoryRecord, DashboardStats, OrderRecord } from "../models/records";
 import type { AddressRecord, RegionRecord, ShippingOption } from "../models/address";
-import { AppException, errorText, messageFromBody } from "./failure-text";
+import { AppException, RefusedReply, errorText, messageFromBody, type ReadOptions } from "./failure-text";
 import { onSessionReset, runSessionResets } from "./session-reset";
 
 /** The signed-in user's profile: the decoded "/user-profile" body. */
@@ -192,7 +192,8 @@ export class ApiService {
     ]);
   }
 
-  static async getUserProfile(): Promise<UserProfile | null> {
+  /** Under `strict`, a status other than 200, 401 and 403 throws instead of answering none. */
+  static async getUserProfile(options: ReadOptions = {}): Promise<UserProfile | null> {
     if (!ApiService.sessionToken) return null;
     const reply = await http.send({
       method: "GET",
@@ -205,7 +206,11 @@ export class ApiService {
       if (!isJsonMap(body)) throw new TypeError("profile reply is not an object");
       return body;
     }
-    if (reply.status === 401 || reply.status === 403) await ApiService.clearSession();
+    if (reply.status === 401 || reply.status === 403) {
+      await ApiService.clearSession();
+      return null;
+    }
+    if (options.strict) throw new RefusedReply(reply.status, reply.body, "Gagal memuat profil");
     return null;
   }
 
@@ -522,7 +527,7 @@ export class ApiService {
   static async getOrders(): Promise<OrderRecord[]> {
     if (!ApiService.sessionToken) throw new AppException("Belum login");
     const reply = await http.send({ method: "GET", url: apiUrl("/orders"), headers: ApiService._authHeaders });
-    if (reply.status !== 200) throw new AppException("Gagal memuat riwayat pesanan");
+    if (reply.status !== 200) throw new RefusedReply(reply.status, reply.body, "Gagal memuat riwayat pesanan");
     return dataList(parseJson(reply.body)).filter(isJsonMap);
   }
 
@@ -541,16 +546,18 @@ export class ApiService {
   // Store panel.
 
   /** The store panel's counts: the whole "/admin/dashboard" object, or null on any failure. */
-  static async getAdminDashboardStats(): Promise<DashboardStats | null> {
+  /** Under `strict`, any failure throws instead of answering none. */
+  static async getAdminDashboardStats(options: ReadOptions = {}): Promise<DashboardStats | null> {
     if (!ApiService.sessionToken) return null;
     try {
       const reply = await http.send({ method: "GET", url: apiUrl("/admin/dashboard"), headers: ApiService._authHeaders });
-      if (reply.status !== 200) throw new Error(`status ${reply.status}`);
+      if (reply.status !== 200) throw new RefusedReply(reply.status, reply.body, "Gagal memuat statistik toko");
       const body = parseJson(reply.body);
       if (!isJsonMap(body)) throw new TypeError("dashboard reply is not an object");
       return body;
     } catch (error) {
       debugLog("Admin Error: ", error);
+      if (options.strict) throw error;
       return null;
     }
   }
@@ -774,7 +781,7 @@ export class ApiService {
 
   static _adminList(status: number, body: string, options: AdminReadOptions, refusal: string): JsonMap[] {
     if (status !== 200) {
-      if (options.strict) throw new AppException(`${refusal}. Kode: ${status}`);
+      if (options.strict) throw new RefusedReply(status, body, `${refusal}. Kode: ${status}`);
       return [];
     }
     return dataList(parseJson(body)).filter(isJsonMap);

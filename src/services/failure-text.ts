@@ -40,3 +40,29 @@ export function errorText(error: unknown): string {
 export function withoutExceptionPrefix(text: string): string {
   return text.startsWith("Exception: ") ? text.slice("Exception: ".length) : text;
 }
+
+/** Options of a read: under `strict` a refused reply throws `RefusedReply` instead of the empty answer. */
+export interface ReadOptions {
+  strict?: boolean;
+}
+
+/** A reply that refused a read; it keeps the status and body for the failure text. */
+export class RefusedReply extends AppException {
+  constructor(
+    readonly status: number,
+    readonly body: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The text a failed load shows: a refusal's own message by the one rule, else
+ * the screen's own sentence. A 5xx, no reply, a time-out or an unreadable
+ * reply get the screen's sentence: what they carry is not written for users.
+ */
+export function loadFailureText(error: unknown, fallback: string): string {
+  if (error instanceof RefusedReply && error.status >= 400 && error.status < 500) return messageFromBody(error.body, fallback);
+  return fallback;
+}

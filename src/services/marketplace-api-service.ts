@@ -13,7 +13,7 @@ import {
   type StoreDetailRecord,
 } from "../models/records";
 import { ApiService, apiUrl } from "./api-service";
-import { messageFromBody } from "./failure-text";
+import { RefusedReply, messageFromBody, type ReadOptions } from "./failure-text";
 import { onSessionReset } from "./session-reset";
 
 function bodyMap(reply: HttpReply): JsonMap {
@@ -34,6 +34,11 @@ function dataMap(body: JsonMap): JsonMap | null {
 }
 
 const ok = (status: number) => status === 200;
+
+/** Under `strict`, a refused read throws instead of answering as if there were nothing. */
+function refuse(reply: HttpReply, options: ReadOptions, message: string): void {
+  if (options.strict) throw new RefusedReply(reply.status, reply.body, message);
+}
 const created = (status: number) => status === 200 || status === 201;
 
 /**
@@ -79,15 +84,18 @@ export class MarketplaceApiService {
     return MarketplaceApiService._summary(`/stores/${segment}/reviews`);
   }
 
-  static async productReviewSummary(productId: number): Promise<ReviewSummary> {
+  static async productReviewSummary(productId: number, options: ReadOptions = {}): Promise<ReviewSummary> {
     const segment = pathSegment(productId);
     if (segment === null) return emptyReviewSummary();
-    return MarketplaceApiService._summary(`/products/${segment}/reviews`);
+    return MarketplaceApiService._summary(`/products/${segment}/reviews`, options);
   }
 
-  static async _summary(path: string): Promise<ReviewSummary> {
+  static async _summary(path: string, options: ReadOptions = {}): Promise<ReviewSummary> {
     const reply = await http.send({ method: "GET", url: apiUrl(path), headers: MarketplaceApiService._publicHeaders });
-    if (!ok(reply.status)) return emptyReviewSummary();
+    if (!ok(reply.status)) {
+      refuse(reply, options, "Gagal memuat ulasan");
+      return emptyReviewSummary();
+    }
     return reviewSummaryFrom(bodyMap(reply));
   }
 
@@ -221,17 +229,19 @@ export class MarketplaceApiService {
     return dataMap(bodyMap(reply));
   }
 
-  static async conversations(role?: string | null): Promise<ChatThread[]> {
+  static async conversations(role?: string | null, options: ReadOptions = {}): Promise<ChatThread[]> {
     const trimmed = role?.trim() ?? "";
     const reply = await http.send({
       method: "GET",
       url: apiUrl(`/marketplace/chats${trimmed === "" ? "" : queryString({ role: trimmed })}`),
       headers: MarketplaceApiService._headers,
     });
-    return ok(reply.status) ? records(reply) : [];
+    if (ok(reply.status)) return records(reply);
+    refuse(reply, options, "Gagal memuat chat");
+    return [];
   }
 
-  static async messages(conversationId: number): Promise<ChatMessage[]> {
+  static async messages(conversationId: number, options: ReadOptions = {}): Promise<ChatMessage[]> {
     const segment = pathSegment(conversationId);
     if (segment === null) return [];
     const reply = await http.send({
@@ -239,7 +249,9 @@ export class MarketplaceApiService {
       url: apiUrl(`/marketplace/chats/${segment}/messages`),
       headers: MarketplaceApiService._headers,
     });
-    return ok(reply.status) ? records(reply) : [];
+    if (ok(reply.status)) return records(reply);
+    refuse(reply, options, "Gagal memuat pesan");
+    return [];
   }
 
   static async sendMessage(conversationId: number, text: string): Promise<boolean> {

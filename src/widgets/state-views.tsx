@@ -46,3 +46,16 @@ export function EmptyView({ title, text, action, icon }: { title: string; text?:
     </Box>
   );
 }
+
+/**
+ * The rule for a screen whose body is the loaded list or record: a failed
+ * load shows its text and "Coba Lagi" where the empty view would be, so
+ * "could not load" never reads as "nothing there".
+ */
+export function LoadFailureView({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <Box role="alert" sx={{ flex: 1, display: "flex", flexDirection: "column" }}>
+      <ErrorView text={text} onRetry={onRetry} retryLabel="Coba Lagi" />
+    </Box>
+  );
+}

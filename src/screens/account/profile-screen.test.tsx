@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http as mswHttp, HttpResponse } from "msw";
 import { api, server } from "../../test/msw";
@@ -84,6 +84,15 @@ function serveAccount(profile: Record<string, unknown> = makeUserProfileJson()) 
 beforeEach(() => {
   ProductCacheService.reset();
 });
+
+/** A finger pulling the page down from its top. */
+async function pullToRefresh() {
+  const scroller = screen.getByTestId("pull-scroller");
+  // One act per event: the release reads the pull that the move drew.
+  await act(async () => fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] }));
+  await act(async () => fireEvent.touchMove(scroller, { touches: [{ clientY: 200 }] }));
+  await act(async () => fireEvent.touchEnd(scroller));
+}
 
 describe("ProfileScreen for a guest", () => {
   it("invites to sign in and sends no account request", async () => {
@@ -194,6 +203,41 @@ describe("ProfileScreen signed in", () => {
     await waitFor(() => expect(screen.queryByLabelText("Memuat profil")).not.toBeInTheDocument());
     expect(screen.getByText("Sari Wulandari")).toBeInTheDocument();
     expect(calls.profile).toBe(1);
+  });
+
+  it.each([
+    ["a 500", () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 })],
+    ["no reply", () => HttpResponse.error()],
+  ])("after a failed first read (%s) shows no placeholder profile nor counts, says so, and a pull brings them", async (_name, failure) => {
+    serveProducts();
+    server.use(
+      mswHttp.get(api("/user-profile"), failure, { once: true }),
+      mswHttp.get(api("/orders"), () => HttpResponse.json({ message: "x" }, { status: 502 }), { once: true }),
+    );
+    renderScreen(<ProfileScreen />, { signedIn: true });
+    // One snack bar at a time: the later failure's text replaces the earlier one's.
+    await waitFor(() => expect(screen.getByText(/^Gagal memuat (profil|pesanan)\.$/)).toBeInTheDocument(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByLabelText("Memuat profil")).not.toBeInTheDocument());
+    await waitFor(() => expect(screen.queryByLabelText("Memuat pesanan")).not.toBeInTheDocument());
+    expect(screen.queryByText("Pengguna")).not.toBeInTheDocument();
+    expect(screen.queryByText("Email belum diatur")).not.toBeInTheDocument();
+    expect(screen.queryByLabelText("Pesanan aktif")).not.toBeInTheDocument();
+
+    serveAccount();
+    await pullToRefresh();
+    expect(await screen.findByText("Sari Wulandari")).toBeInTheDocument();
+    expect(await screen.findByLabelText("Pesanan aktif")).toHaveTextContent("4");
+  });
+
+  it("keeps the counts shown when a later order read fails", async () => {
+    serveProducts();
+    serveAccount();
+    renderScreen(<ProfileScreen />, { signedIn: true });
+    expect(await screen.findByLabelText("Pesanan aktif")).toHaveTextContent("4");
+    server.use(mswHttp.get(api("/orders"), () => HttpResponse.json({}, { status: 500 })));
+    await pullToRefresh();
+    expect(await screen.findByText("Gagal memuat pesanan.")).toBeInTheDocument();
+    expect(screen.getByLabelText("Pesanan aktif")).toHaveTextContent("4");
   });
 
   it("opens the store panel from Toko Saya", async () => {

@@ -35,6 +35,7 @@ import type { Product } from "../../models/product";
 import { imagePicker } from "../../platform/image-picker";
 import { useStillShown } from "../../platform/navigation";
 import { showDialog, showSnackBar } from "../../platform/overlays";
+import { reportBlockFailure } from "../../widgets/block-load";
 import { ApiService, type UserProfile } from "../../services/api-service";
 import { ProductCacheService } from "../../services/product-cache-service";
 import { ProfilePhotoService } from "../../services/profile-photo-service";
@@ -143,6 +144,8 @@ const whiteCard = { bgcolor: "#FFFFFF", borderRadius: "18px", boxShadow: "0 2px 
 export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?: (name: string) => void }) {
   const stillShown = useStillShown();
   const [profile, setProfile] = useState<UserProfile | null>(null);
+  // The last profile read failed and none was shown before: the header shows no placeholders.
+  const [profileFailed, setProfileFailed] = useState(false);
   const [isLoadingProfile, setLoadingProfile] = useState(false);
   const [isUploadingPhoto, setUploadingPhoto] = useState(false);
   const [isLoadingOrders, setLoadingOrders] = useState(false);
@@ -170,14 +173,19 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
     }
     if (stillShown()) setLoadingProfile(true);
     try {
-      const answer = await ApiService.getUserProfile();
+      const answer = await ApiService.getUserProfile({ strict: true });
       if (!stillShown()) return;
       setProfile(answer);
+      setProfileFailed(false);
       setLoadingProfile(false);
       const name = nameOf(answer);
       if (name !== null) tellName(name);
-    } catch {
-      if (stillShown()) setLoadingProfile(false);
+    } catch (error) {
+      if (!stillShown()) return;
+      setLoadingProfile(false);
+      // The profile shown before stays.
+      setProfileFailed(true);
+      reportBlockFailure(error, "Gagal memuat profil.");
     }
   };
 
@@ -192,10 +200,11 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
       if (!stillShown()) return;
       setOrders(list);
       setLoadingOrders(false);
-    } catch {
+    } catch (error) {
       if (!stillShown()) return;
-      setOrders([]);
+      // The counts shown before stay; none were shown, none are made up.
       setLoadingOrders(false);
+      reportBlockFailure(error, "Gagal memuat pesanan.");
     }
   };
 
@@ -470,9 +479,13 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
         <Box sx={{ minWidth: 0, flex: 1 }}>
           {signedIn ? (
             <>
-              {line(profile ? textOf(profile["name"]) || "Pengguna" : "Pengguna", { fontSize: 18, fontWeight: 900 })}
-              {line(_maskEmail(profile?.["email"]), { fontSize: 13, opacity: 0.85 })}
-              {line(_maskPhone(profile?.["phone"]), { fontSize: 13, opacity: 0.85 })}
+              {!profile && profileFailed ? null : (
+                <>
+                  {line(profile ? textOf(profile["name"]) || "Pengguna" : "Pengguna", { fontSize: 18, fontWeight: 900 })}
+                  {line(_maskEmail(profile?.["email"]), { fontSize: 13, opacity: 0.85 })}
+                  {line(_maskPhone(profile?.["phone"]), { fontSize: 13, opacity: 0.85 })}
+                </>
+              )}
             </>
           ) : (
             <>

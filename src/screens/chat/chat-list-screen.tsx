@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { Box, CircularProgress, Typography } from "@mui/material";
 import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutlineOutlined";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
@@ -7,9 +7,11 @@ import type { ChatThread } from "../../models/records";
 import { debugLog } from "../../platform/debug-log";
 import { useStillShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
+import { loadFailureText } from "../../services/failure-text";
 import { MarketplaceApiService } from "../../services/marketplace-api-service";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
+import { LoadFailureView } from "../../widgets/state-views";
 import { openChatRoom } from "../routes";
 import {
   CHAT_ORANGE,
@@ -33,22 +35,35 @@ export function ChatListScreen({
 }) {
   const [chats, setChats] = useState<ChatThread[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<string | null>(null);
+  const shownCount = useRef(0);
   const stillShown = useStillShown();
 
   const loadChats = useCallback(async () => {
     try {
-      const list = await MarketplaceApiService.conversations(role ?? null);
+      const list = await MarketplaceApiService.conversations(role ?? null, { strict: true });
       if (!stillShown()) return;
-      setChats(list.filter(isJsonMap).map((chat) => ({ ...chat })));
+      const next = list.filter(isJsonMap).map((chat) => ({ ...chat }));
+      shownCount.current = next.length;
+      setChats(next);
+      setFailure(null);
       setLoading(false);
     } catch (error) {
-      // No reply at all: end the spinner so the list can be pulled again.
       debugLog("Error memuat chat: ", error);
       if (!stillShown()) return;
       setLoading(false);
-      showSnackBar("Gagal memuat chat. Tarik ke bawah untuk mencoba lagi.", "error");
+      const text = loadFailureText(error, "Gagal memuat chat.");
+      // A list already shown stays; only an empty screen becomes the failure view.
+      if (shownCount.current > 0) showSnackBar(text, "error");
+      else setFailure(text);
     }
   }, [role, stillShown]);
+
+  const retry = () => {
+    setFailure(null);
+    setLoading(true);
+    void loadChats();
+  };
 
   useEffect(() => {
     void loadChats();
@@ -67,6 +82,12 @@ export function ChatListScreen({
       <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
         <CircularProgress aria-label="Memuat" />
       </Box>
+    );
+  } else if (failure !== null && chats.length === 0) {
+    body = (
+      <PullScroller onRefresh={loadChats}>
+        <LoadFailureView text={failure} onRetry={retry} />
+      </PullScroller>
     );
   } else if (chats.length === 0) {
     body = (

@@ -8,9 +8,11 @@ import { debugLog } from "../../platform/debug-log";
 import { useStillShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
 import { ApiService } from "../../services/api-service";
+import { loadFailureText } from "../../services/failure-text";
 import { MarketplaceApiService } from "../../services/marketplace-api-service";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
+import { LoadFailureView } from "../../widgets/state-views";
 import { CHAT_ORANGE, TitleAvatar, _asMap, _clean, _conversationSubtitle } from "./conversation";
 
 export function _roomTitle(conversation: JsonMap | null | undefined, title: string | null | undefined): string {
@@ -84,6 +86,8 @@ export function ChatRoomScreen({
   const [thread] = useState<JsonMap | null>(() => (conversation ? { ...conversation } : null));
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<string | null>(null);
+  const shownCount = useRef(0);
   const [sending, setSending] = useState(false);
   const [input, setInput] = useState("");
   const ownId = useRef<number | null>(null);
@@ -126,16 +130,22 @@ export function ChatRoomScreen({
   const loadMessages = useCallback(async () => {
     await _ensureCurrentUser();
     try {
-      const list = await MarketplaceApiService.messages(conversationId);
+      const list = await MarketplaceApiService.messages(conversationId, { strict: true });
       if (!stillShown()) return;
-      setMessages(list.filter(isJsonMap));
+      const next = list.filter(isJsonMap);
+      shownCount.current = next.length;
+      setMessages(next);
+      setFailure(null);
       setLoading(false);
       _scrollToBottom();
     } catch (error) {
       debugLog("Error memuat pesan: ", error);
       if (!stillShown()) return;
       setLoading(false);
-      showSnackBar("Gagal memuat pesan. Tarik ke bawah untuk mencoba lagi.", "error");
+      const text = loadFailureText(error, "Gagal memuat pesan.");
+      // Messages already shown stay; only an empty room becomes the failure view.
+      if (shownCount.current > 0) showSnackBar(text, "error");
+      else setFailure(text);
     }
   }, [_ensureCurrentUser, conversationId, stillShown, _scrollToBottom]);
 
@@ -175,6 +185,19 @@ export function ChatRoomScreen({
       <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
         <CircularProgress aria-label="Memuat" />
       </Box>
+    );
+  } else if (failure !== null && messages.length === 0) {
+    area = (
+      <PullScroller onRefresh={loadMessages} scrollerRef={scroller}>
+        <LoadFailureView
+          text={failure}
+          onRetry={() => {
+            setFailure(null);
+            setLoading(true);
+            void loadMessages();
+          }}
+        />
+      </PullScroller>
     );
   } else if (messages.length === 0) {
     area = (

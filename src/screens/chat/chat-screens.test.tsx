@@ -142,14 +142,28 @@ describe("ChatListScreen", () => {
   });
 
   it.each([
-    { name: "refused", handler: () => new HttpResponse(null, { status: 401 }), snack: false },
-    { name: "without a reply", handler: () => HttpResponse.error(), snack: true },
-  ])("ends the spinner when the list is $name", async ({ handler, snack }) => {
-    server.use(mswHttp.get(api("/marketplace/chats"), handler));
+    { name: "refused with a message", handler: () => HttpResponse.json({ message: "Sesi berakhir." }, { status: 401 }), text: "Sesi berakhir." },
+    { name: "a server error", handler: () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 }), text: "Gagal memuat chat." },
+    { name: "unreadable", handler: () => new HttpResponse("<html>", { status: 200 }), text: "Gagal memuat chat." },
+    { name: "without a reply", handler: () => HttpResponse.error(), text: "Gagal memuat chat." },
+  ])("shows a failed list ($name) as a failure with a retry, never as no chats", async ({ handler, text }) => {
+    server.use(mswHttp.get(api("/marketplace/chats"), handler, { once: true }));
+    renderScreen(<ChatListScreen title="Chat" emptyText="Belum ada chat." />, { signedIn: true });
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.queryByText("Belum ada chat.")).not.toBeInTheDocument();
+    expect(screen.queryByLabelText("Memuat")).not.toBeInTheDocument();
+
+    server.use(mswHttp.get(api("/marketplace/chats"), () => HttpResponse.json({ data: threads })));
+    await userEvent.click(screen.getByRole("button", { name: "Coba Lagi" }));
+    expect(await screen.findByRole("button", { name: "Toko Budi" })).toBeInTheDocument();
+    expect(screen.queryByText(text)).not.toBeInTheDocument();
+  });
+
+  it("keeps an empty reply's own empty view", async () => {
+    server.use(mswHttp.get(api("/marketplace/chats"), () => HttpResponse.json({ data: [] })));
     renderScreen(<ChatListScreen title="Chat" emptyText="Belum ada chat." />, { signedIn: true });
     expect(await screen.findByText("Belum ada chat.")).toBeInTheDocument();
-    expect(screen.queryByLabelText("Memuat")).not.toBeInTheDocument();
-    if (snack) expect(screen.getByText("Gagal memuat chat. Tarik ke bawah untuk mencoba lagi.")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Coba Lagi" })).not.toBeInTheDocument();
   });
 
   it("opens a conversation with the row's title and reloads the list when it closes", async () => {
@@ -240,6 +254,19 @@ describe("ChatRoomScreen", () => {
     expect(await screen.findByText("Gagal mengirim pesan.")).toBeInTheDocument();
     expect(field).toHaveValue("Ada warna lain?");
     expect(screen.getByRole("button", { name: "Kirim" })).toBeEnabled();
+  });
+
+  it("shows failed messages as a failure with a retry, never as an empty room", async () => {
+    server.use(
+      mswHttp.get(api("/user-profile"), () => HttpResponse.json({ id: 1, name: "Sari" })),
+      mswHttp.get(api("/marketplace/chats/4/messages"), () => HttpResponse.json({ message: "x" }, { status: 502 }), { once: true }),
+    );
+    renderScreen(<ChatRoomScreen conversationId={4} title="Toko Budi" />, { signedIn: true });
+    expect(await screen.findByText("Gagal memuat pesan.")).toBeInTheDocument();
+    expect(screen.queryByText("Belum ada pesan. Tulis pesan pertama Anda.")).not.toBeInTheDocument();
+    server.use(mswHttp.get(api("/marketplace/chats/4/messages"), () => HttpResponse.json({ data: messages })));
+    await userEvent.click(screen.getByRole("button", { name: "Coba Lagi" }));
+    expect(await screen.findByText("Halo kak")).toBeInTheDocument();
   });
 
   it("still loads the messages when the profile request gets no reply", async () => {
