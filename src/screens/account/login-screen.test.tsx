@@ -53,16 +53,22 @@ describe("LoginScreen", () => {
   });
 
   it.each([
-    ["a refusal", () => HttpResponse.json({ message: "Email atau password salah." }, { status: 401 })],
-    ["no connection", () => HttpResponse.error()],
-  ])("shows the failure sentence on %s and takes input again", async (_name, reply) => {
+    ["a refusal", () => HttpResponse.json({ message: "Email atau password salah." }, { status: 401 }), "Login gagal. Periksa email dan password."],
+    ["no connection", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
+    ["a 502 with an HTML page", () => new HttpResponse("<html>Bad Gateway</html>", { status: 502 }), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
+    [
+      "too many attempts",
+      () => HttpResponse.json({ message: "Terlalu banyak percobaan masuk. Coba lagi dalam satu menit." }, { status: 429 }),
+      "Terlalu banyak percobaan masuk. Coba lagi dalam satu menit.",
+    ],
+  ])("shows the failure sentence on %s and takes input again", async (_name, reply, text) => {
     const user = userEvent.setup();
     server.use(mswHttp.post(api("/login"), reply));
     renderScreen(<LoginScreen />);
     await user.type(screen.getByLabelText("Email"), "sari@contoh.id");
     await user.type(screen.getByLabelText("Password"), "salah");
     await user.click(screen.getByRole("button", { name: "Masuk Sekarang" }));
-    expect(await screen.findByText("Login gagal. Periksa email dan password.")).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Masuk Sekarang" })).toBeEnabled();
     expect(ApiService.sessionToken).toBeNull();
   });

@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import { Box, Button, Typography } from "@mui/material";
 import { useStillShown } from "../../platform/navigation";
-import { ApiService } from "../../services/api-service";
+import { ApiService, type LoginFailure } from "../../services/api-service";
 import { ACCENT_VIOLET, AUTH_NAVY_BOTTOM, AUTH_NAVY_TOP } from "../../theme";
 import { PasswordField } from "../../widgets/password-field";
 import { EmailField } from "../../widgets/email-field";
@@ -9,6 +9,13 @@ import logo from "../../assets/logoapk5.png";
 import { VioletButton } from "../../widgets/violet-button";
 import { _showSnack } from "../../widgets/snack";
 import { openRegister, resetToMain } from "../routes";
+
+/** What a failed sign-in says: a server that cannot answer is never the user's wrong password. */
+export function _loginFailureText(failure: LoginFailure | null): string {
+  if (failure?.kind === "unreachable") return "Tidak dapat terhubung ke server. Coba lagi beberapa saat.";
+  if (failure?.kind === "throttled") return failure.message;
+  return "Login gagal. Periksa email dan password.";
+}
 
 /** Signs a user in; on success the whole stack starts over on a fresh main screen. */
 export function LoginScreen() {
@@ -38,7 +45,7 @@ export function LoginScreen() {
       _showSnack("Login berhasil. Sesi akun tersimpan.", false);
       void resetToMain(0);
     } else {
-      _showSnack("Login gagal. Periksa email dan password.", true);
+      _showSnack(_loginFailureText(ApiService.lastLoginFailure), true);
     }
   };
 

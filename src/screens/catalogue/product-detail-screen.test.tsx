@@ -174,6 +174,19 @@ describe("ProductDetailScreen", () => {
     expect(screen.getByText("Kemeja batik tulis, katun primisima.")).toBeInTheDocument();
   });
 
+  it.each([
+    ["reviews", "/products/:id/reviews", "Gagal memuat ulasan."],
+    ["recommendations", "/products", "Gagal memuat rekomendasi."],
+  ])("says once that the %s failed, and shows no rating figures it did not load", async (_name, path, text) => {
+    pageHandlers(makeProductJson({ name: "Kemeja Batik Cap", variations: [] }));
+    server.use(mswHttp.get(api(path), () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 })));
+    renderScreen(<ProductDetailScreen product={makeProduct({ variations: [] })} />);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector("[data-loading-reviews]")).toBeNull());
+    expect(screen.queryByText("0.0 (0 ulasan)")).not.toBeInTheDocument();
+    if (path === "/products") expect(screen.getByText("4.5 (2 ulasan)")).toBeInTheDocument();
+  });
+
   it("keeps the product shown when the re-read finds nothing", async () => {
     pageHandlers(null);
     renderScreen(<ProductDetailScreen product={makeProduct({ name: "Kemeja Batik Tulis", description: null })} />);

@@ -20,6 +20,7 @@ import { CartApiService } from "../../services/cart-api-service";
 import { MarketplaceApiService } from "../../services/marketplace-api-service";
 import { resolveMediaUrlAnyHttp, type MediaFolder } from "../../services/media-url";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
+import { reportBlockFailure } from "../../widgets/block-load";
 import { FiveStarRow } from "../../widgets/five-star-row";
 import { openCart, openChatRoom } from "../routes";
 import { AddCartSheet, type CartChoice } from "./add-cart-sheet";
@@ -313,6 +314,8 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
   const [_recommendations, setRecommendations] = useState<Product[]>([]);
   const [_averageRating, setAverageRating] = useState(0);
   const [_reviewCount, setReviewCount] = useState(0);
+  // No summary has loaded yet: the rating line shows no figures rather than "0.0".
+  const [_hasReviewSummary, setHasReviewSummary] = useState(false);
   const stillShown = useStillShown();
   const productRef = useRef(_product);
   productRef.current = _product;
@@ -339,15 +342,18 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
   const _loadProductReviews = useCallback(async () => {
     setLoadingReviews(true);
     try {
-      const summary = await MarketplaceApiService.productReviewSummary(productRef.current.id);
+      const summary = await MarketplaceApiService.productReviewSummary(productRef.current.id, { strict: true });
       if (!stillShown()) return;
       setReviews(reviewsOf(summary));
       setAverageRating(numOf(summary["average"]) ?? 0);
       setReviewCount(wholeNumberOf(summary["count"]) ?? 0);
+      setHasReviewSummary(true);
       setLoadingReviews(false);
     } catch (error) {
-      debugLog("Error ulasan produk: ", error);
-      if (stillShown()) setLoadingReviews(false);
+      if (!stillShown()) return;
+      // What an earlier load showed stays.
+      setLoadingReviews(false);
+      reportBlockFailure(error, "Gagal memuat ulasan.");
     }
   }, [stillShown]);
 
@@ -358,8 +364,9 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
       setRecommendations(recommendationsFrom(all, productRef.current));
       setLoadingRecommendations(false);
     } catch (error) {
-      debugLog("Error rekomendasi: ", error);
-      if (stillShown()) setLoadingRecommendations(false);
+      if (!stillShown()) return;
+      setLoadingRecommendations(false);
+      reportBlockFailure(error, "Gagal memuat rekomendasi.");
     }
   }, [stillShown]);
 
@@ -641,8 +648,12 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
             </Box>
             <Box sx={{ height: 10 }} />
             <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 0.75 }}>
-              <FiveStarRow rating={_averageRating} size={font(17, 15, 17)} />
-              <Typography sx={{ fontWeight: 700, fontSize: font(12, 11, 13) }}>{ratingText(_averageRating, _reviewCount)}</Typography>
+              {_hasReviewSummary && (
+                <>
+                  <FiveStarRow rating={_averageRating} size={font(17, 15, 17)} />
+                  <Typography sx={{ fontWeight: 700, fontSize: font(12, 11, 13) }}>{ratingText(_averageRating, _reviewCount)}</Typography>
+                </>
+              )}
             </Box>
             <Box sx={{ height: 12 }} />
             <Typography sx={{ lineHeight: 1.35, fontSize: font(15, 13, 16) }}>{stockLineText(_product, _selectedVariation)}</Typography>

@@ -65,8 +65,8 @@ describe("AdminDashboardScreen", () => {
   it.each([
     ["200", () => HttpResponse.json({ data: [] }), "Super Admin & Toko Panel", SUPER, "12"],
     ["403", () => HttpResponse.json({ message: "Forbidden." }, { status: 403 }), "Toko Saya Panel", ORDINARY, "12"],
-    // Without a reply the statistics of that load are dropped as well.
-    ["no reply", () => HttpResponse.error(), "Toko Saya Panel", ORDINARY, "0"],
+    // Without a reply the statistics of that load are dropped as well: no counts were shown, none are made up.
+    ["no reply", () => HttpResponse.error(), "Toko Saya Panel", ORDINARY, ""],
   ])("a probe answered %s", async (_name, probe, subtitle, entries, products) => {
     serveStats();
     server.use(mswHttp.get(api("/admin/store-payouts"), probe));
@@ -74,7 +74,8 @@ describe("AdminDashboardScreen", () => {
     expect(await screen.findByText(subtitle)).toBeInTheDocument();
     expect(screen.getByText("Halo, Admin!")).toBeInTheDocument();
     expect(transactionEntries()).toEqual(entries);
-    expect(screen.getByTestId("stat-Produk")).toHaveTextContent(products);
+    if (products) expect(screen.getByTestId("stat-Produk")).toHaveTextContent(products);
+    else expect(screen.getByTestId("stat-Produk")).toBeEmptyDOMElement();
   });
 
   it("shows the counts as their text, 0 for missing ones", async () => {
@@ -88,15 +89,34 @@ describe("AdminDashboardScreen", () => {
     expect(screen.getByTestId("stat-Klien")).toHaveTextContent("0");
   });
 
-  it("shows zeros when the statistics fail, with the menu intact", async () => {
+  it.each([
+    ["a list body", () => HttpResponse.json([1, 2])],
+    ["a 500", () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 })],
+    ["no reply", () => HttpResponse.error()],
+  ])("shows no counts when the statistics fail (%s), says so, and keeps the menu", async (_name, failure) => {
     server.use(
-      mswHttp.get(api("/admin/dashboard"), () => HttpResponse.json([1, 2])),
+      mswHttp.get(api("/admin/dashboard"), failure),
       mswHttp.get(api("/admin/store-payouts"), () => HttpResponse.json({ data: [] })),
     );
     renderScreen(<AdminDashboardScreen />, { signedIn: true });
     expect(await screen.findByText("Super Admin & Toko Panel")).toBeInTheDocument();
-    expect(screen.getByTestId("stat-Produk")).toHaveTextContent("0");
+    expect(await screen.findByText("Gagal memuat statistik toko.")).toBeInTheDocument();
+    for (const cell of ["Produk", "Pesanan", "Pesan", "Klien"]) expect(screen.getByTestId(`stat-${cell}`)).toBeEmptyDOMElement();
     expect(screen.getByText("Slide Banner")).toBeInTheDocument();
+  });
+
+  it("keeps the counts shown when a reload of them fails", async () => {
+    serveStats({ total_products: 7 });
+    server.use(mswHttp.get(api("/admin/store-payouts"), () => HttpResponse.json({}, { status: 403 })));
+    renderScreen(<AdminDashboardScreen />, { signedIn: true });
+    await waitFor(() => expect(screen.getByTestId("stat-Produk")).toHaveTextContent("7"));
+    server.use(mswHttp.get(api("/admin/dashboard"), () => HttpResponse.json({}, { status: 500 })));
+    const scroller = screen.getByTestId("pull-scroller");
+    await act(async () => fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] }));
+    await act(async () => fireEvent.touchMove(scroller, { touches: [{ clientY: 200 }] }));
+    await act(async () => fireEvent.touchEnd(scroller));
+    expect(await screen.findByText("Gagal memuat statistik toko.")).toBeInTheDocument();
+    expect(screen.getByTestId("stat-Produk")).toHaveTextContent("7");
   });
 
   it("a reload keeps the super-administrator entries when its probe gets no reply, and drops them on a refusal", async () => {

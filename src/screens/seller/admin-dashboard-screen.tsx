@@ -19,6 +19,7 @@ import MailOutlineIcon from "@mui/icons-material/MailOutlineOutlined";
 import PeopleOutlineIcon from "@mui/icons-material/PeopleOutlineOutlined";
 import { isJsonMap, textOf } from "../../models/json";
 import type { DashboardStats } from "../../models/records";
+import { reportBlockFailure } from "../../widgets/block-load";
 import { useStillShown } from "../../platform/navigation";
 import { ApiService } from "../../services/api-service";
 import { StoreIncomeApiService } from "../../services/store-income-api-service";
@@ -27,6 +28,11 @@ import { PullScroller } from "../../widgets/pull-to-refresh";
 import { openAdminProducts, openBrandList, openCategoryList, openChatList, openStoreLocation } from "../routes";
 
 const NAVY = "#0C2442";
+
+/** A cell of counts that never loaded shows no figure, not a zero that reads as data. */
+function _statText(stats: DashboardStats | null, key: string): string {
+  return stats === null ? "" : dashboardValue(stats, key);
+}
 
 /** A statistics cell's text: the value's own text form, "0" when there is none. */
 export function dashboardValue(stats: DashboardStats | null, key: string): string {
@@ -53,8 +59,11 @@ export function AdminDashboardScreen() {
   const [isSuperAdmin, setIsSuperAdmin] = useState(false);
 
   const _fetchDashboardData = async () => {
-    const [nextStats, probe] = await Promise.all([
-      ApiService.getAdminDashboardStats(),
+    const [counts, probe] = await Promise.all([
+      ApiService.getAdminDashboardStats({ strict: true }).then(
+        (stats) => ({ loaded: true as const, stats }),
+        (error: unknown) => ({ loaded: false as const, error }),
+      ),
       StoreIncomeApiService.canAccessSuperAdminPayouts().then(
         (answer) => ({ answered: true as const, answer }),
         () => ({ answered: false as const }),
@@ -62,10 +71,12 @@ export function AdminDashboardScreen() {
     ]);
     if (!stillShown()) return;
     if (probe.answered) {
-      setStats(nextStats);
+      // Failed counts keep what an earlier load showed.
+      if (counts.loaded) setStats(counts.stats);
       setIsSuperAdmin(probe.answer === true);
     }
     setIsLoading(false);
+    if (!counts.loaded) reportBlockFailure(counts.error, "Gagal memuat statistik toko.");
   };
 
   const _openStoreLocation = async () => {
@@ -199,10 +210,10 @@ export function AdminDashboardScreen() {
               Ringkasan Performa
             </Typography>
             <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.25 }}>
-              {_buildCompactStat("Produk", dashboardValue(stats, "total_products"), <ShoppingBagOutlinedIcon />, "#6C4DFF")}
-              {_buildCompactStat("Pesanan", dashboardValue(stats, "new_orders"), <ReceiptLongOutlinedIcon />, "#0C4DA2")}
-              {_buildCompactStat("Pesan", dashboardValue(stats, "unread_messages"), <MailOutlineIcon />, "#0891B2")}
-              {_buildCompactStat("Klien", dashboardValue(stats, "total_customers"), <PeopleOutlineIcon />, "#F39C12")}
+              {_buildCompactStat("Produk", _statText(stats, "total_products"), <ShoppingBagOutlinedIcon />, "#6C4DFF")}
+              {_buildCompactStat("Pesanan", _statText(stats, "new_orders"), <ReceiptLongOutlinedIcon />, "#0C4DA2")}
+              {_buildCompactStat("Pesan", _statText(stats, "unread_messages"), <MailOutlineIcon />, "#0891B2")}
+              {_buildCompactStat("Klien", _statText(stats, "total_customers"), <PeopleOutlineIcon />, "#F39C12")}
             </Box>
           </Box>
           {group("Manajemen Toko", storeGroup)}
