@@ -1,0 +1,338 @@
+// Every road of the app under every network fault, in a real browser.
+//
+// The suite is a table: ROADS × FAULTS. For each pair it opens a fresh
+// stand-in and page, walks the road up to its request with the fault laid on
+// that request (Playwright `page.route` on the API), and checks that
+//   - no page error was raised,
+//   - no spinner or busy state is left 2 s after the request's time limit,
+//   - an Indonesian failure text (or the road's own failure view) is visible,
+//   - once the fault is lifted, the road's retry or reload brings the data back.
+// It prints one line per pair.
+//
+// To add a road, append one entry to ROADS: what it hits (`hits`), the time
+// limit of that request in this suite (`limitMs`), how to get there
+// (`reach`, run with the fault already laid), what failure it shows
+// (`failure`), and how its retry brings the data back (`recover`). A road
+// that never reads a reply body (a write answered by status alone) lists the
+// body faults in `skip` with the reason.
+//
+// FAULT_PAIRS=<regular expression> runs only the pairs whose "road × fault"
+// label it matches, e.g. FAULT_PAIRS="sign-in" npx tsx --test e2e/faults.e2e.ts
+//
+// Reads without a limit of their own use the default read limit, which this
+// suite builds short (READ_LIMIT_MS) through the app's setting, so a reply
+// that never comes costs seconds, not half a minute.
+import { test, after, before } from "node:test";
+import assert from "node:assert/strict";
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Locator, Page, Route } from "playwright-core";
+import { closeBrowser, openStack } from "./harness";
+
+const READ_LIMIT_MS = 1500;
+// The app's own limits that the roads below meet.
+const LOGIN_LIMIT_MS = 14_000;
+const PROFILE_LIMIT_MS = 12_000;
+const ADVERT_LIMIT_MS = 8_000;
+const PRODUCT_LIST_LIMIT_MS = 2 * 14_000 + 320;
+const SETTLE_MS = 2_000;
+const PAIRS_AT_ONCE = 6;
+
+const BUYER = { email: "pembeli@tembarolinveks.test", password: "pembeli123" };
+
+type FaultName = "HTTP 500" | "502 with HTML" | "malformed JSON" | "empty body" | "dropped connection" | "no reply";
+
+interface Fault {
+  name: FaultName;
+  /** Answers the request in place of the server; a fault that never answers returns nothing. */
+  answer: (route: Route) => Promise<void>;
+  /** The reply never comes: checks wait for the road's time limit. */
+  hangs?: boolean;
+}
+
+const FAULTS: Fault[] = [
+  {
+    name: "HTTP 500",
+    answer: (route) => route.fulfill({ status: 500, contentType: "application/json", body: '{"message":"Internal Server Error"}' }),
+  },
+  {
+    name: "502 with HTML",
+    answer: (route) => route.fulfill({ status: 502, contentType: "text/html", body: "<html><body><h1>502 Bad Gateway</h1><p>nginx</p></body></html>" }),
+  },
+  { name: "malformed JSON", answer: (route) => route.fulfill({ status: 200, contentType: "application/json", body: '{"data": [{"id": 1,' }) },
+  { name: "empty body", answer: (route) => route.fulfill({ status: 200, contentType: "application/json", body: "" }) },
+  { name: "dropped connection", answer: (route) => route.abort("connectionreset") },
+  { name: "no reply", answer: async () => undefined, hangs: true },
+];
+
+interface Road {
+  name: string;
+  /** The API requests the fault is laid on. */
+  hits: (url: URL, method: string) => boolean;
+  /** The longest time limit among those requests, as this suite builds the app. */
+  limitMs: number;
+  /** Walks to the road's request; the fault is already laid. Given the page at the app's start. */
+  reach: (page: Page) => Promise<void>;
+  /** What the road shows for a failure; must be visible after the fault. */
+  failure: (page: Page, fault: Fault) => Locator;
+  /** With the fault lifted: the road's retry or reload, then waits for the data. */
+  recover: (page: Page) => Promise<void>;
+  /** Walks a part of the road before the fault is laid (signing in, opening a list). */
+  before?: (page: Page) => Promise<void>;
+  /** Pairs that do not apply to this road, with the reason. */
+  skip?: Partial<Record<FaultName, string>>;
+}
+
+const api = (url: URL, path: RegExp) => url.pathname.startsWith("/api/") && path.test(url.pathname.slice(4));
+
+async function closeAdvert(page: Page) {
+  const close = page.getByRole("button", { name: "Tutup" });
+  await close.click();
+  await close.waitFor({ state: "detached" });
+}
+
+async function signIn(page: Page) {
+  await page.getByRole("tab", { name: "Akun", exact: true }).click();
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await page.getByLabel("Email", { exact: true }).fill(BUYER.email);
+  await page.getByLabel("Password", { exact: true }).fill(BUYER.password);
+  await page.getByRole("button", { name: "Masuk Sekarang" }).click();
+  await page.getByRole("tab", { name: "Beranda", exact: true, selected: true }).waitFor();
+  await page.getByText("Login berhasil. Sesi akun tersimpan.").waitFor({ state: "detached", timeout: 10_000 });
+}
+
+/** A finger pulling the visible page down from its top. */
+async function pullToRefresh(page: Page) {
+  const scroller = page.getByTestId("pull-scroller").filter({ visible: true }).first();
+  const box = await scroller.boundingBox();
+  assert.ok(box, "a pull-to-refresh area is shown");
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + 20);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y: y + dy }] });
+  await touch("touchStart", 0);
+  for (const dy of [40, 80, 120, 160, 200]) await touch("touchMove", dy);
+  await touch("touchEnd", 200);
+  await cdp.detach();
+}
+
+const ROADS: Road[] = [
+  {
+    name: "start-up and the product list",
+    hits: (url, method) => method === "GET" && (api(url, /^\/products$/) || api(url, /^\/startup-ad$/)),
+    limitMs: ADVERT_LIMIT_MS + PRODUCT_LIST_LIMIT_MS,
+    reach: async () => undefined,
+    failure: (page) => page.getByText(/^(Gagal memuat produk\. Coba lagi beberapa saat\.|Koneksi sedang tidak stabil\..*)$/),
+    recover: async (page) => {
+      await page.getByRole("button", { name: "Coba Lagi" }).click();
+      await page.getByTestId("product-card").first().waitFor();
+    },
+  },
+  {
+    name: "the product page",
+    before: async (page) => {
+      await closeAdvert(page);
+      await page.getByTestId("product-card").first().waitFor();
+    },
+    hits: (url, method) => method === "GET" && api(url, /^\/products(\/[^/]+(\/reviews)?)?$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Kaos Polos Katun Combed" }).click();
+      await page.getByRole("heading", { name: "Deskripsi Produk" }).waitFor();
+    },
+    failure: (page) => page.getByText(/^Gagal memuat (ulasan|rekomendasi)\.$/),
+    recover: async (page) => {
+      assert.equal(await page.getByText("0.0 (0 ulasan)").count(), 0, "no made-up rating");
+      // The page's reload: opened again.
+      await page.getByRole("button", { name: "Kembali" }).click();
+      await page.getByRole("button", { name: "Kaos Polos Katun Combed" }).click();
+      await page.getByText(/^\d\.\d \(\d+ ulasan\)$/).waitFor();
+    },
+  },
+  {
+    name: "sign-in",
+    before: async (page) => {
+      await closeAdvert(page);
+      await page.getByRole("tab", { name: "Akun", exact: true }).click();
+      await page.getByRole("button", { name: "Login", exact: true }).click();
+      await page.getByLabel("Email", { exact: true }).fill(BUYER.email);
+      await page.getByLabel("Password", { exact: true }).fill(BUYER.password);
+    },
+    hits: (url, method) => method === "POST" && api(url, /^\/login$/),
+    limitMs: LOGIN_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Masuk Sekarang" }).click();
+    },
+    failure: (page) => page.getByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat."),
+    recover: async (page) => {
+      await page.getByRole("button", { name: "Masuk Sekarang" }).click();
+      await page.getByText("Login berhasil. Sesi akun tersimpan.").waitFor();
+    },
+  },
+  {
+    name: "the account tab",
+    before: async (page) => {
+      await closeAdvert(page);
+      await signIn(page);
+    },
+    hits: (url, method) => method === "GET" && (api(url, /^\/user-profile$/) || api(url, /^\/orders$/)),
+    limitMs: PROFILE_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("tab", { name: "Akun", exact: true }).click();
+    },
+    failure: (page) => page.getByText(/^Gagal memuat (profil|pesanan)\.$/),
+    recover: async (page) => {
+      assert.equal(await page.getByText("Email belum diatur").count(), 0, "no placeholder profile");
+      await pullToRefresh(page);
+      await page.getByText("Sari Wulandari").waitFor();
+    },
+  },
+  {
+    name: "the conversation list",
+    before: async (page) => {
+      await closeAdvert(page);
+      await signIn(page);
+    },
+    hits: (url, method) => method === "GET" && api(url, /^\/marketplace\/chats$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Chat", exact: true }).click();
+      await page.getByRole("heading", { name: "Chat", exact: true }).waitFor();
+    },
+    failure: (page) => page.getByText("Gagal memuat chat."),
+    recover: async (page) => {
+      assert.equal(await page.getByText("Belum ada chat.").count(), 0, "a failure is not an empty list");
+      await page.getByRole("button", { name: "Coba Lagi" }).click();
+      await page.getByRole("button", { name: "Toko Budi Jaya" }).waitFor();
+    },
+  },
+  {
+    name: "a sent message",
+    before: async (page) => {
+      await closeAdvert(page);
+      await signIn(page);
+      await page.getByRole("button", { name: "Chat", exact: true }).click();
+      await page.getByRole("button", { name: "Toko Budi Jaya" }).click();
+      await page.getByLabel("Tulis pesan...").waitFor();
+      await page.getByRole("list", { name: "Pesan" }).locator("li").first().waitFor();
+    },
+    hits: (url, method) => method === "POST" && api(url, /^\/marketplace\/chats\/\d+\/messages$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByLabel("Tulis pesan...").fill("Apakah ukuran L masih ada?");
+      await page.getByRole("button", { name: "Kirim" }).click();
+    },
+    failure: (page) => page.getByText("Gagal mengirim pesan."),
+    recover: async (page) => {
+      assert.equal(await page.getByLabel("Tulis pesan...").inputValue(), "Apakah ukuran L masih ada?", "the typed text stays");
+      await page.getByRole("button", { name: "Kirim" }).click();
+      await page.locator("li[data-own]").filter({ hasText: "Apakah ukuran L masih ada?" }).waitFor();
+    },
+    skip: {
+      "malformed JSON": "a send is judged by its status alone; its reply body is never read",
+      "empty body": "a send is judged by its status alone; its reply body is never read",
+    },
+  },
+];
+
+/** Spinners and busy marks that are on screen now. */
+async function busyOnScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[role="progressbar"], [aria-busy="true"]')]
+      .filter((e) => (e as HTMLElement).offsetParent !== null || e.getClientRects().length > 0)
+      .map((e) => e.getAttribute("aria-label") ?? e.getAttribute("role") ?? e.tagName),
+  );
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+async function runPair(road: Road, fault: Fault): Promise<void> {
+  const stack = await openStack();
+  const { page } = stack;
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  try {
+    // Laid before the page loads, so the very first requests can meet it.
+    let faulted = !road.before;
+    let hits = 0;
+    await page.route(
+      (url) => url.pathname.startsWith("/api/"),
+      async (route) => {
+        const request = route.request();
+        if (!faulted || !road.hits(new URL(request.url()), request.method())) return route.fallback();
+        hits++;
+        await fault.answer(route);
+      },
+    );
+    const opened = Date.now();
+    await page.goto(stack.url);
+    if (road.before) {
+      await road.before(page);
+      faulted = true;
+    }
+    const laid = road.before ? Date.now() : opened;
+    await road.reach(page);
+    const deadline = laid + (fault.hangs ? road.limitMs : 0) + SETTLE_MS;
+    await road.failure(page, fault).first().waitFor({ timeout: Math.max(deadline - Date.now(), 0) + 15_000 });
+    await sleep(Math.max(0, deadline - Date.now()));
+    assert.ok(hits > 0, "the fault was met");
+    assert.deepEqual(await busyOnScreen(page), [], "no spinner or busy state is left");
+
+    faulted = false;
+    await road.recover(page);
+    assert.deepEqual(errors, [], "no page error");
+  } finally {
+    await stack.close();
+  }
+}
+
+let dist = "";
+
+before(() => {
+  dist = mkdtempSync(join(tmpdir(), "faults-dist-"));
+  const build = spawnSync("npx", ["vite", "build", "--outDir", dist, "--emptyOutDir", "--logLevel", "error"], {
+    env: { ...process.env, VITE_READ_TIMEOUT_MS: String(READ_LIMIT_MS) },
+    stdio: "inherit",
+  });
+  assert.equal(build.status, 0, "the suite's build with short read limits");
+  process.env.E2E_DIST = dist;
+});
+
+after(async () => {
+  await closeBrowser();
+  if (dist) rmSync(dist, { recursive: true, force: true });
+});
+
+test("every road under every fault ends its spinner, says what failed in Indonesian and recovers", async () => {
+  const only = process.env.FAULT_PAIRS ? new RegExp(process.env.FAULT_PAIRS) : null;
+  const pairs = ROADS.flatMap((road) => FAULTS.map((fault) => ({ road, fault }))).filter(
+    ({ road, fault }) => !only || only.test(`${road.name} × ${fault.name}`),
+  );
+  const failures: string[] = [];
+  let next = 0;
+  const worker = async () => {
+    while (next < pairs.length) {
+      const { road, fault } = pairs[next++];
+      const label = `${road.name} × ${fault.name}`;
+      const reason = road.skip?.[fault.name];
+      if (reason) {
+        console.log(`skip ${label}: ${reason}`);
+        continue;
+      }
+      const started = Date.now();
+      try {
+        await runPair(road, fault);
+        console.log(`ok   ${label} (${Date.now() - started} ms)`);
+      } catch (error) {
+        const message = error instanceof Error ? error.message.split("\n").slice(0, 3).join(" ") : String(error);
+        console.log(`FAIL ${label}: ${message}`);
+        failures.push(`${label}: ${message}`);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: PAIRS_AT_ONCE }, worker));
+  assert.deepEqual(failures, []);
+});
