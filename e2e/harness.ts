@@ -16,10 +16,11 @@ export function chromiumPath(): string {
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-let browser: Browser | null = null;
+// The launch itself is shared: pages opened at the same moment must not start a browser each.
+let browser: Promise<Browser> | null = null;
 
-export async function launchBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({
+export function launchBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -35,8 +36,9 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 export async function closeBrowser(): Promise<void> {
-  await browser?.close();
+  const launched = browser;
   browser = null;
+  await (await launched)?.close();
 }
 
 export interface Stack {
