@@ -236,6 +236,53 @@ const ROADS: Road[] = [
       "empty body": "a send is judged by its status alone; its reply body is never read",
     },
   },
+  {
+    name: "the order history",
+    before: async (page) => {
+      await closeAdvert(page);
+      await signIn(page);
+    },
+    hits: (url, method) => method === "GET" && api(url, /^\/orders$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("tab", { name: "Pesanan", exact: true }).click();
+    },
+    failure: (page) => page.getByText("Gagal memuat riwayat pesanan", { exact: true }),
+    recover: async (page) => {
+      assert.equal(await page.getByText("Belum ada pesanan pada status ini.").count(), 0, "a failure is not an empty list");
+      await pullToRefresh(page);
+      await page.getByText("#ORDER-1", { exact: true }).waitFor();
+    },
+  },
+  {
+    name: "a product review",
+    before: async (page) => {
+      await closeAdvert(page);
+      await signIn(page);
+      await page.getByRole("tab", { name: "Pesanan", exact: true }).click();
+      await page.getByRole("button", { name: "Dikirim", exact: true }).click();
+      await page.getByText("#ORDER-6", { exact: true }).click();
+      await page.getByRole("button", { name: "BERI PENILAIAN" }).click();
+      await page.getByRole("radio", { name: "4 bintang" }).click();
+    },
+    hits: (url, method) => method === "POST" && api(url, /^\/marketplace\/reviews$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("button", { name: "KIRIM PENILAIAN" }).click();
+    },
+    failure: (page) => page.getByText("Gagal menyimpan penilaian."),
+    recover: async (page) => {
+      assert.equal(await page.getByText("Sudah diberi penilaian").count(), 0, "a failed review marks nothing");
+      await page.getByRole("button", { name: "BERI PENILAIAN" }).click();
+      await page.getByRole("button", { name: "KIRIM PENILAIAN" }).click();
+      await page.getByText("Penilaian berhasil disimpan.").waitFor();
+      await page.getByText("Sudah diberi penilaian").first().waitFor();
+    },
+    skip: {
+      "malformed JSON": "a review is judged by its status alone; its reply body is never read",
+      "empty body": "a review is judged by its status alone; its reply body is never read",
+    },
+  },
 ];
 
 /** Spinners and busy marks that are on screen now. */
