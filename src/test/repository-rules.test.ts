@@ -35,8 +35,8 @@ function screenImportsBypassingRoutes(path: string, text: string): string[] {
   if (path === "screens/routes.tsx") return [];
   if (!path.startsWith("screens/") && !path.startsWith("widgets/")) return [];
   return importedPaths(text)
-    .filter((spec) => spec.startsWith("."))
-    .map((spec) => normalize(join(dirname(path), spec)).replace(/\\/g, "/").replace(/\.tsx?$/, ""))
+    .filter((specifier) => specifier.startsWith("."))
+    .map((specifier) => normalize(join(dirname(path), specifier)).replace(/\\/g, "/").replace(/\.tsx?$/, ""))
     .filter((target) => isScreenModule(`${target}.tsx`) || isScreenModule(`${target}.ts`))
     .filter((target) => !(MAIN_SCREEN_TABS[path] ?? []).includes(target));
 }
