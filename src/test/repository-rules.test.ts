@@ -36,13 +36,20 @@ function screenImportsBypassingRoutes(path: string, text: string): string[] {
   if (!path.startsWith("screens/") && !path.startsWith("widgets/")) return [];
   return importedPaths(text)
     .filter((specifier) => specifier.startsWith("."))
-    .map((specifier) => normalize(join(dirname(path), specifier)).replace(/\\/g, "/").replace(/\.tsx?$/, ""))
+    .map((specifier) =>
+      normalize(join(dirname(path), specifier))
+        .replace(/\\/g, "/")
+        .replace(/\.tsx?$/, ""),
+    )
     .filter((target) => isScreenModule(`${target}.tsx`) || isScreenModule(`${target}.ts`))
     .filter((target) => !(MAIN_SCREEN_TABS[path] ?? []).includes(target));
 }
 
 describe("repository rules", () => {
-  const files = sourceFiles(root).map((path) => ({ path: relative(root, path), text: readFileSync(path, "utf8") }));
+  const files = sourceFiles(root).map((path) => ({
+    path: relative(root, path),
+    text: readFileSync(path, "utf8"),
+  }));
 
   it("names no server host outside the settings module", () => {
     const offenders = files
@@ -61,18 +68,48 @@ describe("repository rules", () => {
   });
 
   it("lets screens and widgets open other screens only through the routes page", () => {
-    const offenders = files.flatMap((f) => screenImportsBypassingRoutes(f.path, f.text).map((target) => `${f.path} -> ${target}`));
+    const offenders = files.flatMap((f) =>
+      screenImportsBypassingRoutes(f.path, f.text).map((target) => `${f.path} -> ${target}`),
+    );
     expect(offenders).toEqual([]);
   });
 
   it.each([
-    { path: "screens/account/login-screen.tsx", text: 'import { MainScreen } from "../shell/main-screen";', bad: ["screens/shell/main-screen"] },
-    { path: "screens/chat/chat-room-screen.tsx", text: 'import { TitleAvatar } from "./chat-list-screen";', bad: ["screens/chat/chat-list-screen"] },
-    { path: "screens/catalogue/product-detail-screen.tsx", text: 'const m = await import("../chat/chat-room-screen");', bad: ["screens/chat/chat-room-screen"] },
-    { path: "screens/shell/splash-screen.tsx", text: 'import type { X } from "./app-opening-popup-screen";', bad: ["screens/shell/app-opening-popup-screen"] },
-    { path: "widgets/card.tsx", text: 'import { ProductDetailScreen } from "../screens/catalogue/product-detail-screen";', bad: ["screens/catalogue/product-detail-screen"] },
-    { path: "screens/chat/chat-room-screen.tsx", text: 'import { TitleAvatar } from "./conversation";\nimport { openLogin } from "../routes";', bad: [] },
-    { path: "screens/shell/main-screen.tsx", text: 'import { ProductListScreen } from "../catalogue/product-list-screen";', bad: [] },
+    {
+      path: "screens/account/login-screen.tsx",
+      text: 'import { MainScreen } from "../shell/main-screen";',
+      bad: ["screens/shell/main-screen"],
+    },
+    {
+      path: "screens/chat/chat-room-screen.tsx",
+      text: 'import { TitleAvatar } from "./chat-list-screen";',
+      bad: ["screens/chat/chat-list-screen"],
+    },
+    {
+      path: "screens/catalogue/product-detail-screen.tsx",
+      text: 'const m = await import("../chat/chat-room-screen");',
+      bad: ["screens/chat/chat-room-screen"],
+    },
+    {
+      path: "screens/shell/splash-screen.tsx",
+      text: 'import type { X } from "./app-opening-popup-screen";',
+      bad: ["screens/shell/app-opening-popup-screen"],
+    },
+    {
+      path: "widgets/card.tsx",
+      text: 'import { ProductDetailScreen } from "../screens/catalogue/product-detail-screen";',
+      bad: ["screens/catalogue/product-detail-screen"],
+    },
+    {
+      path: "screens/chat/chat-room-screen.tsx",
+      text: 'import { TitleAvatar } from "./conversation";\nimport { openLogin } from "../routes";',
+      bad: [],
+    },
+    {
+      path: "screens/shell/main-screen.tsx",
+      text: 'import { ProductListScreen } from "../catalogue/product-list-screen";',
+      bad: [],
+    },
     { path: "screens/routes.tsx", text: 'import { MainScreen } from "./shell/main-screen";', bad: [] },
   ])("finds a screen reached around the routes page: $path", ({ path, text, bad }) => {
     expect(screenImportsBypassingRoutes(path, text)).toEqual(bad);
