@@ -283,6 +283,54 @@ const ROADS: Road[] = [
       "empty body": "a review is judged by its status alone; its reply body is never read",
     },
   },
+  {
+    name: "the address list",
+    before: async (page) => {
+      await closeAdvert(page);
+      await signIn(page);
+      await page.getByRole("tab", { name: "Akun", exact: true }).click();
+      await page.getByText("Sari Wulandari").waitFor();
+    },
+    hits: (url, method) => method === "GET" && api(url, /^\/user\/addresses$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByText("Alamat Saya", { exact: true }).click();
+    },
+    // A failed load reads as an empty list here, as the address list is specified.
+    failure: (page) => page.getByText("Belum ada alamat tersimpan."),
+    recover: async (page) => {
+      await page.getByRole("button", { name: "Kembali" }).click();
+      await page.getByText("Alamat Saya", { exact: true }).click();
+      await page.getByRole("article", { name: "Kantor" }).waitFor();
+    },
+  },
+  {
+    name: "a new main address",
+    before: async (page) => {
+      await closeAdvert(page);
+      await signIn(page);
+      await page.getByRole("tab", { name: "Akun", exact: true }).click();
+      await page.getByText("Alamat Saya", { exact: true }).click();
+      await page.getByRole("article", { name: "Kantor" }).waitFor();
+    },
+    hits: (url, method) => method === "PUT" && api(url, /^\/user\/addresses\/\d+\/set-main$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("article", { name: "Kantor" }).getByText("Alamat Utama", { exact: true }).click();
+    },
+    failure: (page) => page.getByText("Gagal mengubah alamat utama."),
+    recover: async (page) => {
+      const office = page.getByRole("article", { name: "Kantor" });
+      assert.equal(await office.getByText("Utama", { exact: true }).count(), 0, "the reload shows the server's main address");
+      await office.getByText("Alamat Utama", { exact: true }).click();
+      await office.getByText("Utama", { exact: true }).waitFor();
+    },
+    skip: {
+      "malformed JSON": "the change is judged by its status alone; its reply body is never read",
+      "empty body": "the change is judged by its status alone; its reply body is never read",
+      "no reply": "a write has no time limit of its own (only reads take the default); the list stays usable meanwhile",
+    },
+  },
 ];
 
 /** Spinners and busy marks that are on screen now. */
