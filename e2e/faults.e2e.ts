@@ -41,6 +41,7 @@ const SETTLE_MS = 2_000;
 const PAIRS_AT_ONCE = 6;
 
 const BUYER = { email: "pembeli@tembarolinveks.test", password: "pembeli123" };
+const SELLER = { email: "penjual@tembarolinveks.test", password: "penjual123" };
 
 type FaultName = "HTTP 500" | "502 with HTML" | "malformed JSON" | "empty body" | "dropped connection" | "no reply";
 
@@ -93,14 +94,23 @@ async function closeAdvert(page: Page) {
   await close.waitFor({ state: "detached" });
 }
 
-async function signIn(page: Page) {
+async function signIn(page: Page, account = BUYER) {
   await page.getByRole("tab", { name: "Akun", exact: true }).click();
   await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.getByLabel("Email", { exact: true }).fill(BUYER.email);
-  await page.getByLabel("Password", { exact: true }).fill(BUYER.password);
+  await page.getByLabel("Email", { exact: true }).fill(account.email);
+  await page.getByLabel("Password", { exact: true }).fill(account.password);
   await page.getByRole("button", { name: "Masuk Sekarang" }).click();
   await page.getByRole("tab", { name: "Beranda", exact: true, selected: true }).waitFor();
   await page.getByText("Login berhasil. Sesi akun tersimpan.").waitFor({ state: "detached", timeout: 10_000 });
+}
+
+/** Signed in as the seeded store owner, on the store panel. */
+async function openStorePanel(page: Page) {
+  await closeAdvert(page);
+  await signIn(page, SELLER);
+  await page.getByRole("tab", { name: "Akun", exact: true }).click();
+  await page.getByText("Toko Saya", { exact: true }).click();
+  await page.getByText("Ringkasan Performa").waitFor();
 }
 
 /** A finger pulling the visible page down from its top. */
@@ -329,6 +339,73 @@ const ROADS: Road[] = [
       "malformed JSON": "the change is judged by its status alone; its reply body is never read",
       "empty body": "the change is judged by its status alone; its reply body is never read",
       "no reply": "a write has no time limit of its own (only reads take the default); the list stays usable meanwhile",
+    },
+  },
+  {
+    name: "the store's products",
+    before: openStorePanel,
+    hits: (url, method) => method === "GET" && api(url, /^\/admin\/products$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByText("Kelola Produk", { exact: true }).click();
+    },
+    failure: (page) => page.getByText("Gagal memuat produk.", { exact: true }),
+    recover: async (page) => {
+      assert.equal(await page.getByText("Mulai tambahkan produk Anda").count(), 0, "a failure is not an empty store");
+      await page.getByRole("button", { name: "Coba Lagi" }).click();
+      await page.getByRole("listitem", { name: "Kaos Polos Katun Combed" }).waitFor();
+    },
+  },
+  {
+    name: "the store's brands",
+    before: openStorePanel,
+    hits: (url, method) => method === "GET" && api(url, /^\/admin\/brands$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByText("Kelola Brand", { exact: true }).click();
+    },
+    failure: (page) => page.getByText("Gagal memuat brand.", { exact: true }),
+    recover: async (page) => {
+      await page.getByRole("button", { name: "Coba Lagi" }).click();
+      await page.getByRole("listitem", { name: "Jaya Abadi" }).waitFor();
+    },
+  },
+  {
+    name: "the store's categories",
+    before: openStorePanel,
+    hits: (url, method) => method === "GET" && api(url, /^\/admin\/categories$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByText("Kelola Kategori", { exact: true }).click();
+    },
+    failure: (page) => page.getByText("Gagal memuat kategori.", { exact: true }),
+    recover: async (page) => {
+      await page.getByRole("button", { name: "Coba Lagi" }).click();
+      await page.getByRole("listitem", { name: "Elektronik" }).waitFor();
+    },
+  },
+  {
+    name: "a product save",
+    before: async (page) => {
+      await openStorePanel(page);
+      await page.getByText("Kelola Produk", { exact: true }).click();
+      await page.getByRole("listitem", { name: "Kaos Polos Katun Combed" }).click();
+      await page.getByRole("button", { name: "Simpan Produk" }).waitFor();
+    },
+    hits: (url, method) => method === "POST" && api(url, /^\/admin\/products\/update\/\d+$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Simpan Produk" }).click();
+    },
+    failure: (page) => page.getByText("Gagal menyimpan gambar variasi / produk!"),
+    recover: async (page) => {
+      await page.getByRole("button", { name: "Simpan Produk" }).click();
+      await page.getByText("Produk berhasil diperbarui!").waitFor();
+    },
+    skip: {
+      "malformed JSON": "a save without a new variation picture is judged by its status alone; its reply body is not needed",
+      "empty body": "a save without a new variation picture is judged by its status alone; its reply body is not needed",
+      "no reply": "a product save has no time limit (its pictures may take long): while no reply comes it is still under way",
     },
   },
 ];
