@@ -35,6 +35,7 @@ const READ_LIMIT_MS = 1500;
 // The app's own limits that the roads below meet.
 const LOGIN_LIMIT_MS = 14_000;
 const PROFILE_LIMIT_MS = 12_000;
+const CART_QUANTITY_LIMIT_MS = 12_000;
 const ADVERT_LIMIT_MS = 8_000;
 const PRODUCT_LIST_LIMIT_MS = 2 * 14_000 + 320;
 const SETTLE_MS = 2_000;
@@ -406,6 +407,134 @@ const ROADS: Road[] = [
       "malformed JSON": "a save without a new variation picture is judged by its status alone; its reply body is not needed",
       "empty body": "a save without a new variation picture is judged by its status alone; its reply body is not needed",
       "no reply": "a product save has no time limit (its pictures may take long): while no reply comes it is still under way",
+    },
+  },
+  {
+    name: "the cart",
+    before: async (page) => {
+      await closeAdvert(page);
+      await signIn(page);
+    },
+    hits: (url, method) => method === "GET" && api(url, /^\/cart$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
+    },
+    failure: (page) => page.getByText("Gagal memuat keranjang."),
+    recover: async (page) => {
+      assert.equal(
+        await page.getByText("Keranjang masih kosong").count(),
+        0,
+        "a failure is not an empty cart",
+      );
+      await page.getByRole("button", { name: "Coba Lagi" }).click();
+      await page.getByRole("region", { name: "Toko Budi Jaya" }).waitFor();
+    },
+  },
+  {
+    name: "a cart quantity change",
+    before: async (page) => {
+      await closeAdvert(page);
+      await signIn(page);
+      await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
+      await page.getByRole("region", { name: "Toko Budi Jaya" }).waitFor();
+    },
+    hits: (url, method) => method === "POST" && api(url, /^\/cart\/update\/\d+$/),
+    limitMs: CART_QUANTITY_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Tambah Kipas Angin Meja 12 Inci" }).click();
+    },
+    failure: (page) => page.getByText("Jumlah produk gagal diperbarui. Keranjang dimuat ulang."),
+    recover: async (page) => {
+      const quantity = page.getByLabel("Jumlah Kipas Angin Meja 12 Inci");
+      assert.equal(await quantity.textContent(), "1", "the line is back at the server's quantity");
+      await page.getByRole("button", { name: "Tambah Kipas Angin Meja 12 Inci" }).click();
+      await page.getByRole("button", { name: "Checkout" }).and(page.locator(":enabled")).waitFor();
+      assert.equal(await quantity.textContent(), "2");
+    },
+    skip: {
+      "malformed JSON": "a quantity change is judged by its status alone; its reply body is never read",
+      "empty body": "a quantity change is judged by its status alone; its reply body is never read",
+    },
+  },
+  {
+    name: "adding to the cart",
+    before: async (page) => {
+      await closeAdvert(page);
+      await signIn(page);
+      await page.getByLabel("Cari produk").fill("Lampu LED 9 Watt");
+      await page.getByRole("button", { name: "Lampu LED 9 Watt (Isi 3)" }).click();
+      await page.getByRole("heading", { name: "Deskripsi Produk" }).waitFor();
+    },
+    hits: (url, method) => method === "POST" && api(url, /^\/cart\/add$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Keranjang", exact: true }).click();
+      await page.getByRole("button", { name: "Masukkan Keranjang" }).click();
+    },
+    failure: (page) => page.getByText(/^Gagal menambahkan produk\.( Kode: \d+)?$/),
+    recover: async (page) => {
+      await page.getByRole("button", { name: "Keranjang", exact: true }).click();
+      await page.getByRole("button", { name: "Masukkan Keranjang" }).click();
+      await page.getByText("Produk masuk keranjang.", { exact: true }).waitFor();
+    },
+    skip: {
+      "malformed JSON": "an add is judged by its status alone; its reply body is never read",
+      "empty body": "an add is judged by its status alone; its reply body is never read",
+      "no reply":
+        "an add has no time limit (a retry could add twice); its busy state lasts as long as the request",
+    },
+  },
+  {
+    name: "the wishlist",
+    before: async (page) => {
+      await closeAdvert(page);
+      await signIn(page);
+    },
+    hits: (url, method) => method === "GET" && api(url, /^\/wishlist$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Wishlist", exact: true }).click();
+      await page.getByRole("heading", { name: "Wishlist Saya" }).waitFor();
+    },
+    failure: (page) => page.getByText(/^Terjadi kesalahan: Gagal memuat wishlist\.$/),
+    recover: async (page) => {
+      assert.equal(
+        await page.getByText("Wishlist Anda masih kosong").count(),
+        0,
+        "a failure is not an empty wishlist",
+      );
+      // The wishlist's retry: opened again.
+      await page.getByRole("button", { name: "Kembali" }).click();
+      await page.getByRole("button", { name: "Wishlist", exact: true }).click();
+      await page.getByRole("group", { name: "Kaos Polos Katun Combed" }).waitFor();
+    },
+  },
+  {
+    name: "a wishlist removal",
+    before: async (page) => {
+      await closeAdvert(page);
+      await signIn(page);
+      await page.getByRole("button", { name: "Wishlist", exact: true }).click();
+      await page.getByRole("group", { name: "Kaos Polos Katun Combed" }).waitFor();
+    },
+    hits: (url, method) => method === "DELETE" && api(url, /^\/wishlist\/remove\/\d+$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Hapus Kaos Polos Katun Combed dari Wishlist" }).click();
+    },
+    failure: (page) => page.getByText("Gagal menghapus dari Wishlist"),
+    recover: async (page) => {
+      await page.getByRole("button", { name: "Hapus Kaos Polos Katun Combed dari Wishlist" }).click();
+      await page.getByText("Berhasil dihapus dari Wishlist").waitFor();
+      await page.getByRole("group", { name: "Kopi Arabika Gayo 250 gr" }).waitFor();
+      assert.equal(await page.getByRole("group", { name: "Kaos Polos Katun Combed" }).count(), 0);
+    },
+    skip: {
+      "malformed JSON": "a removal is judged by its status alone; its reply body is never read",
+      "empty body": "a removal is judged by its status alone; its reply body is never read",
+      "no reply":
+        "a removal has no time limit and its cross no busy state; nothing is shown until it answers",
     },
   },
 ];

@@ -485,10 +485,13 @@ export class ApiService {
    * The wishlist's products. An entry whose product is gone (deleted by its
    * seller) is skipped rather than failing the whole list.
    */
-  static async getWishlist(): Promise<Product[]> {
+  static async getWishlist(options: ReadOptions = {}): Promise<Product[]> {
     if (!ApiService.sessionToken) return [];
     const reply = await http.send({ method: "GET", url: apiUrl("/wishlist"), headers: ApiService._authHeaders });
-    if (reply.status !== 200) return [];
+    if (reply.status !== 200) {
+      if (options.strict) throw new RefusedReply(reply.status, reply.body, "Gagal memuat wishlist");
+      return [];
+    }
     const products: Product[] = [];
     for (const entry of dataList(parseJson(reply.body))) {
       const product = isJsonMap(entry) ? entry["product"] : undefined;

@@ -249,7 +249,7 @@ describe("loading", () => {
     expect(CartBadgeService.count.value).toBe(3);
     cart.state.cartFails = true;
     await controller._loadCart();
-    expect(controller.loadError).toBe("Gagal memuat keranjang");
+    expect(controller.loadError).toBe("Gagal memuat keranjang.");
     expect(controller.items).toHaveLength(1);
     expect(CartBadgeService.count.value).toBe(0);
     ApiService.sessionToken = null;

@@ -9,12 +9,12 @@ import { debugLog } from "../../platform/debug-log";
 import { showSnackBar } from "../../platform/overlays";
 import { ApiService } from "../../services/api-service";
 import { CartBadgeService, cartItemCount } from "../../services/cart-badge-service";
-import { AppException } from "../../services/failure-text";
+import { loadFailureText } from "../../services/failure-text";
 import { normaliseCart } from "./cart-rules";
 
 export const QUANTITY_FAILED_TEXT = "Jumlah produk gagal diperbarui. Keranjang dimuat ulang.";
 export const STORE_REMOVAL_FAILED_TEXT = "Sebagian produk gagal dihapus. Keranjang dimuat ulang.";
-export const LOAD_FAILED_TEXT = "Gagal memuat keranjang";
+export const LOAD_FAILED_TEXT = "Gagal memuat keranjang.";
 
 /** The requests of one line id: one out at a time, the taps behind it in order. */
 interface LineQueue {
@@ -100,11 +100,7 @@ export class CartController {
       if (this.disposed || serial !== this._loadSerial) return;
       this.isLoading = false;
       // A guest's cart is simply empty; a buyer's failed read is a failure, not an empty cart.
-      this.loadError = ApiService.sessionToken
-        ? error instanceof AppException
-          ? error.message
-          : LOAD_FAILED_TEXT
-        : null;
+      this.loadError = ApiService.sessionToken ? loadFailureText(error, LOAD_FAILED_TEXT) : null;
       this.changed();
       CartBadgeService.clear();
     }

@@ -140,7 +140,7 @@ describe("the cart screen", () => {
     );
     CartBadgeService.count.value = 4;
     renderScreen(<CartScreen />, { signedIn: true });
-    expect(await screen.findByText("Gagal memuat keranjang")).toBeInTheDocument();
+    expect(await screen.findByText("Gagal memuat keranjang.")).toBeInTheDocument();
     expect(screen.queryByText("Keranjang masih kosong")).not.toBeInTheDocument();
     expect(CartBadgeService.count.value).toBe(0);
     fail = false;

@@ -24,7 +24,7 @@ import { useOnResume } from "../../platform/life-cycle";
 import { rootNavigator, useRoute } from "../../platform/navigation";
 import { showDialog } from "../../platform/overlays";
 import { CartBadgeService } from "../../services/cart-badge-service";
-import { EmptyView, ErrorView, LoadingView } from "../../widgets/state-views";
+import { EmptyView, LoadFailureView, LoadingView } from "../../widgets/state-views";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { openCheckout } from "../routes";
 import { CartController } from "./cart-controller";
@@ -333,13 +333,7 @@ export function CartScreen() {
   else if (items.length > 0)
     body = [..._groupedStoreIndexes(items)].map(([key, positions]) => _storeGroupBlock(key, positions));
   else if (controller?.loadError)
-    body = (
-      <ErrorView
-        text={controller.loadError}
-        retryLabel="Coba Lagi"
-        onRetry={() => void controller._manualRefresh()}
-      />
-    );
+    body = <LoadFailureView text={controller.loadError} onRetry={() => void controller._manualRefresh()} />;
   else
     body = (
       <EmptyView

@@ -48,9 +48,14 @@ describe("the wishlist", () => {
   it.each<[string, () => Response, string]>([
     ["an empty list", () => HttpResponse.json({ data: [] }), "Wishlist Anda masih kosong"],
     [
-      "a refused read",
-      () => HttpResponse.json({ message: "no" }, { status: 500 }),
-      "Wishlist Anda masih kosong",
+      "a server error",
+      () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 }),
+      "Terjadi kesalahan: Gagal memuat wishlist.",
+    ],
+    [
+      "a refusal with its own message",
+      () => HttpResponse.json({ message: "Sesi berakhir, silakan login lagi." }, { status: 401 }),
+      "Terjadi kesalahan: Sesi berakhir, silakan login lagi.",
     ],
     [
       "a reply that is not JSON",

@@ -10,7 +10,7 @@ import { debugLog } from "../../platform/debug-log";
 import { useStillShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
 import { ApiService } from "../../services/api-service";
-import { AppException } from "../../services/failure-text";
+import { loadFailureText } from "../../services/failure-text";
 import { _imageUrl } from "../../widgets/marketplace-product-card";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
@@ -19,11 +19,6 @@ import { lineClamp } from "../../widgets/text-styles";
 
 type WishlistState =
   { status: "pending" } | { status: "failed"; text: string } | { status: "done"; products: Product[] };
-
-/** What follows "Terjadi kesalahan: ": our own message, never the platform's English. */
-export function wishlistFailureText(error: unknown): string {
-  return error instanceof AppException ? error.message : "Gagal memuat wishlist.";
-}
 
 function CellPicture({ url }: { url: string }) {
   const [state, setState] = useState<"loading" | "shown" | "failed">("loading");
@@ -60,10 +55,11 @@ export function WishlistScreen() {
     setWishlistFuture({ status: "pending" });
     let next: WishlistState;
     try {
-      next = { status: "done", products: await ApiService.getWishlist() };
+      next = { status: "done", products: await ApiService.getWishlist({ strict: true }) };
     } catch (error) {
       debugLog("Error wishlist: ", error);
-      next = { status: "failed", text: wishlistFailureText(error) };
+      // A refusal is a failure too, not an empty wishlist.
+      next = { status: "failed", text: loadFailureText(error, "Gagal memuat wishlist.") };
     }
     if (stillShown() && mine === serial.current) setWishlistFuture(next);
   }, [stillShown]);
