@@ -432,6 +432,7 @@ describe("the POST road", () => {
   it.each([
     ["a 422 with a JSON object, unchanged", () => HttpResponse.json({ success: false, message: "Kupon habis.", errors: {} }, { status: 422 }), { success: false, message: "Kupon habis.", errors: {} }],
     ["a 422 that is not JSON", () => new HttpResponse("nope", { status: 422 }), { success: false, message: "Checkout gagal. Kode: 422" }],
+    ["a 500 with a JSON object by its code", () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 }), { success: false, message: "Checkout gagal. Kode: 500" }],
   ])("answers %s", async (_name, reply, expected) => {
     server.use(mswHttp.post(api("/checkout"), reply));
     expect(await CheckoutApiService.checkout(request())).toEqual(expected);

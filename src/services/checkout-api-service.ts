@@ -276,8 +276,10 @@ export class CheckoutApiService {
       } catch {
         decoded = undefined;
       }
+      // A server error's body is written for its operators, not for buyers.
+      const own = reply.status < 500 && isJsonMap(decoded);
       return {
-        reply: isJsonMap(decoded) ? decoded : failureMap(`Checkout gagal. Kode: ${reply.status}`),
+        reply: own ? (decoded as JsonMap) : failureMap(`Checkout gagal. Kode: ${reply.status}`),
         status: reply.status,
       };
     } catch (error) {
