@@ -44,7 +44,8 @@ const PAIRS_AT_ONCE = 6;
 const BUYER = { email: "pembeli@tembarolinveks.test", password: "pembeli123" };
 const SELLER = { email: "penjual@tembarolinveks.test", password: "penjual123" };
 
-type FaultName = "HTTP 500" | "502 with HTML" | "malformed JSON" | "empty body" | "dropped connection" | "no reply";
+type FaultName =
+  "HTTP 500" | "502 with HTML" | "malformed JSON" | "empty body" | "dropped connection" | "no reply";
 
 interface Fault {
   name: FaultName;
@@ -57,14 +58,31 @@ interface Fault {
 const FAULTS: Fault[] = [
   {
     name: "HTTP 500",
-    answer: (route) => route.fulfill({ status: 500, contentType: "application/json", body: '{"message":"Internal Server Error"}' }),
+    answer: (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: "application/json",
+        body: '{"message":"Internal Server Error"}',
+      }),
   },
   {
     name: "502 with HTML",
-    answer: (route) => route.fulfill({ status: 502, contentType: "text/html", body: "<html><body><h1>502 Bad Gateway</h1><p>nginx</p></body></html>" }),
+    answer: (route) =>
+      route.fulfill({
+        status: 502,
+        contentType: "text/html",
+        body: "<html><body><h1>502 Bad Gateway</h1><p>nginx</p></body></html>",
+      }),
   },
-  { name: "malformed JSON", answer: (route) => route.fulfill({ status: 200, contentType: "application/json", body: '{"data": [{"id": 1,' }) },
-  { name: "empty body", answer: (route) => route.fulfill({ status: 200, contentType: "application/json", body: "" }) },
+  {
+    name: "malformed JSON",
+    answer: (route) =>
+      route.fulfill({ status: 200, contentType: "application/json", body: '{"data": [{"id": 1,' }),
+  },
+  {
+    name: "empty body",
+    answer: (route) => route.fulfill({ status: 200, contentType: "application/json", body: "" }),
+  },
   { name: "dropped connection", answer: (route) => route.abort("connectionreset") },
   { name: "no reply", answer: async () => undefined, hangs: true },
 ];
@@ -102,7 +120,9 @@ async function signIn(page: Page, account = BUYER) {
   await page.getByLabel("Password", { exact: true }).fill(account.password);
   await page.getByRole("button", { name: "Masuk Sekarang" }).click();
   await page.getByRole("tab", { name: "Beranda", exact: true, selected: true }).waitFor();
-  await page.getByText("Login berhasil. Sesi akun tersimpan.").waitFor({ state: "detached", timeout: 10_000 });
+  await page
+    .getByText("Login berhasil. Sesi akun tersimpan.")
+    .waitFor({ state: "detached", timeout: 10_000 });
 }
 
 /** Signed in as the seeded store owner, on the store panel. */
@@ -123,12 +143,28 @@ async function pullToRefresh(page: Page) {
   const y = Math.round(box.y + 20);
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy: number) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y: y + dy }] });
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y: y + dy }],
+    });
   await touch("touchStart", 0);
   for (const dy of [40, 80, 120, 160, 200]) await touch("touchMove", dy);
   await touch("touchEnd", 200);
   await cdp.detach();
 }
+
+/** Picks a store's courier in the checkout. */
+async function chooseCourier(page: Page, store: string, courier: string) {
+  await page
+    .getByRole("group", { name: store, exact: true })
+    .getByRole("combobox", { name: "Pilih Ekspedisi" })
+    .click();
+  await page.getByRole("option", { name: courier, exact: true }).click();
+}
+
+/** A store's service picker, shown once its cost arrived. */
+const serviceOf = (page: Page, store: string) =>
+  page.getByRole("group", { name: store, exact: true }).getByRole("combobox", { name: "Pilih Layanan" });
 
 const ROADS: Road[] = [
   {
@@ -136,7 +172,8 @@ const ROADS: Road[] = [
     hits: (url, method) => method === "GET" && (api(url, /^\/products$/) || api(url, /^\/startup-ad$/)),
     limitMs: ADVERT_LIMIT_MS + PRODUCT_LIST_LIMIT_MS,
     reach: async () => undefined,
-    failure: (page) => page.getByText(/^(Gagal memuat produk\. Coba lagi beberapa saat\.|Koneksi sedang tidak stabil\..*)$/),
+    failure: (page) =>
+      page.getByText(/^(Gagal memuat produk\. Coba lagi beberapa saat\.|Koneksi sedang tidak stabil\..*)$/),
     recover: async (page) => {
       await page.getByRole("button", { name: "Coba Lagi" }).click();
       await page.getByTestId("product-card").first().waitFor();
@@ -238,7 +275,11 @@ const ROADS: Road[] = [
     },
     failure: (page) => page.getByText("Gagal mengirim pesan."),
     recover: async (page) => {
-      assert.equal(await page.getByLabel("Tulis pesan...").inputValue(), "Apakah ukuran L masih ada?", "the typed text stays");
+      assert.equal(
+        await page.getByLabel("Tulis pesan...").inputValue(),
+        "Apakah ukuran L masih ada?",
+        "the typed text stays",
+      );
       await page.getByRole("button", { name: "Kirim" }).click();
       await page.locator("li[data-own]").filter({ hasText: "Apakah ukuran L masih ada?" }).waitFor();
     },
@@ -260,7 +301,11 @@ const ROADS: Road[] = [
     },
     failure: (page) => page.getByText("Gagal memuat riwayat pesanan", { exact: true }),
     recover: async (page) => {
-      assert.equal(await page.getByText("Belum ada pesanan pada status ini.").count(), 0, "a failure is not an empty list");
+      assert.equal(
+        await page.getByText("Belum ada pesanan pada status ini.").count(),
+        0,
+        "a failure is not an empty list",
+      );
       await pullToRefresh(page);
       await page.getByText("#ORDER-1", { exact: true }).waitFor();
     },
@@ -283,7 +328,11 @@ const ROADS: Road[] = [
     },
     failure: (page) => page.getByText("Gagal menyimpan penilaian."),
     recover: async (page) => {
-      assert.equal(await page.getByText("Sudah diberi penilaian").count(), 0, "a failed review marks nothing");
+      assert.equal(
+        await page.getByText("Sudah diberi penilaian").count(),
+        0,
+        "a failed review marks nothing",
+      );
       await page.getByRole("button", { name: "BERI PENILAIAN" }).click();
       await page.getByRole("button", { name: "KIRIM PENILAIAN" }).click();
       await page.getByText("Penilaian berhasil disimpan.").waitFor();
@@ -332,14 +381,19 @@ const ROADS: Road[] = [
     failure: (page) => page.getByText("Gagal mengubah alamat utama."),
     recover: async (page) => {
       const office = page.getByRole("article", { name: "Kantor" });
-      assert.equal(await office.getByText("Utama", { exact: true }).count(), 0, "the reload shows the server's main address");
+      assert.equal(
+        await office.getByText("Utama", { exact: true }).count(),
+        0,
+        "the reload shows the server's main address",
+      );
       await office.getByText("Alamat Utama", { exact: true }).click();
       await office.getByText("Utama", { exact: true }).waitFor();
     },
     skip: {
       "malformed JSON": "the change is judged by its status alone; its reply body is never read",
       "empty body": "the change is judged by its status alone; its reply body is never read",
-      "no reply": "a write has no time limit of its own (only reads take the default); the list stays usable meanwhile",
+      "no reply":
+        "a write has no time limit of its own (only reads take the default); the list stays usable meanwhile",
     },
   },
   {
@@ -352,7 +406,11 @@ const ROADS: Road[] = [
     },
     failure: (page) => page.getByText("Gagal memuat produk.", { exact: true }),
     recover: async (page) => {
-      assert.equal(await page.getByText("Mulai tambahkan produk Anda").count(), 0, "a failure is not an empty store");
+      assert.equal(
+        await page.getByText("Mulai tambahkan produk Anda").count(),
+        0,
+        "a failure is not an empty store",
+      );
       await page.getByRole("button", { name: "Coba Lagi" }).click();
       await page.getByRole("listitem", { name: "Kaos Polos Katun Combed" }).waitFor();
     },
@@ -404,9 +462,12 @@ const ROADS: Road[] = [
       await page.getByText("Produk berhasil diperbarui!").waitFor();
     },
     skip: {
-      "malformed JSON": "a save without a new variation picture is judged by its status alone; its reply body is not needed",
-      "empty body": "a save without a new variation picture is judged by its status alone; its reply body is not needed",
-      "no reply": "a product save has no time limit (its pictures may take long): while no reply comes it is still under way",
+      "malformed JSON":
+        "a save without a new variation picture is judged by its status alone; its reply body is not needed",
+      "empty body":
+        "a save without a new variation picture is judged by its status alone; its reply body is not needed",
+      "no reply":
+        "a product save has no time limit (its pictures may take long): while no reply comes it is still under way",
     },
   },
   {
@@ -537,6 +598,102 @@ const ROADS: Road[] = [
         "a removal has no time limit and its cross no busy state; nothing is shown until it answers",
     },
   },
+  {
+    name: "the checkout's address and coupons",
+    before: async (page) => {
+      await closeAdvert(page);
+      await signIn(page);
+      await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
+      await page.getByRole("button", { name: "Checkout", exact: true }).waitFor();
+    },
+    hits: (url, method) =>
+      method === "GET" && (api(url, /^\/user\/addresses$/) || api(url, /^\/marketplace\/coupons\/claimed$/)),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Checkout", exact: true }).click();
+      await page.getByRole("heading", { name: "Checkout", exact: true }).waitFor();
+    },
+    failure: (page) => page.getByText("Alamat belum diatur. Klik untuk memilih alamat."),
+    recover: async (page) => {
+      // The address list closes, and the checkout asks for the main address again.
+      await page.getByText("Alamat belum diatur. Klik untuk memilih alamat.").click();
+      await page.getByRole("button", { name: "Kembali", exact: true }).click();
+      await page.getByText("Jl. Cikini Raya No. 12").first().waitFor();
+    },
+  },
+  {
+    name: "a store's shipping cost",
+    before: async (page) => {
+      await closeAdvert(page);
+      await signIn(page);
+      await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
+      await page.getByRole("button", { name: "Checkout", exact: true }).click();
+      await page.getByText("Jl. Cikini Raya No. 12").first().waitFor();
+    },
+    hits: (url, method) => method === "POST" && api(url, /^\/rajaongkir\/cost$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await chooseCourier(page, "Toko Budi Jaya", "JNE");
+    },
+    failure: (page) =>
+      page.getByText(
+        "Ongkir Toko Budi Jaya tidak tersedia. Pastikan penjual sudah mengatur lokasi toko dengan lengkap.",
+      ),
+    recover: async (page) => {
+      await chooseCourier(page, "Toko Budi Jaya", "POS");
+      await serviceOf(page, "Toko Budi Jaya").waitFor();
+    },
+  },
+  {
+    name: "the payment-method list",
+    before: async (page) => {
+      await closeAdvert(page);
+      await signIn(page);
+      await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
+      await page.getByRole("button", { name: "Checkout", exact: true }).click();
+      await page.getByText("Pilih Metode Pembayaran").waitFor();
+    },
+    hits: (url, method) => method === "GET" && api(url, /^\/payment-methods$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByText("Pilih Metode Pembayaran").click();
+    },
+    failure: (page) => page.getByText("Gagal memuat metode"),
+    recover: async (page) => {
+      await page.getByRole("button", { name: "Coba Lagi" }).click();
+      await page.getByText("Transfer Bank BCA").click();
+      await page.getByText("Transfer manual ke rekening / VA utama").waitFor();
+    },
+  },
+  {
+    name: "placing the order",
+    before: async (page) => {
+      await closeAdvert(page);
+      await signIn(page);
+      await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
+      await page.getByRole("button", { name: "Checkout", exact: true }).click();
+      await page.getByText("Jl. Cikini Raya No. 12").first().waitFor();
+      await chooseCourier(page, "Toko Budi Jaya", "JNE");
+      await serviceOf(page, "Toko Budi Jaya").waitFor();
+      await page.getByText("Pilih Metode Pembayaran").click();
+      await page.getByText("Transfer Bank BCA").click();
+      await page.getByText("Transfer manual ke rekening / VA utama").waitFor();
+    },
+    hits: (url, method) => method === "POST" && api(url, /^\/checkout$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("button", { name: "BAYAR SEKARANG" }).click();
+    },
+    failure: (page) => page.getByText(/^Checkout (gagal\. Kode: \d+|exception: .+)$/),
+    recover: async (page) => {
+      await page.getByRole("heading", { name: "Checkout", exact: true }).waitFor();
+      await page.getByRole("button", { name: "BAYAR SEKARANG" }).click();
+      await page.getByRole("heading", { name: "Pembayaran", exact: true }).waitFor();
+    },
+    skip: {
+      "no reply": "placing an order has no time limit of its own: a retry after a limit could place it twice",
+    },
+  },
 ];
 
 /** Spinners and busy marks that are on screen now. */
@@ -577,7 +734,10 @@ async function runPair(road: Road, fault: Fault): Promise<void> {
     const laid = road.before ? Date.now() : opened;
     await road.reach(page);
     const deadline = laid + (fault.hangs ? road.limitMs : 0) + SETTLE_MS;
-    await road.failure(page, fault).first().waitFor({ timeout: Math.max(deadline - Date.now(), 0) + 15_000 });
+    await road
+      .failure(page, fault)
+      .first()
+      .waitFor({ timeout: Math.max(deadline - Date.now(), 0) + 15_000 });
     await sleep(Math.max(0, deadline - Date.now()));
     assert.ok(hits > 0, "the fault was met");
     assert.deepEqual(await busyOnScreen(page), [], "no spinner or busy state is left");
@@ -594,10 +754,14 @@ let dist = "";
 
 before(() => {
   dist = mkdtempSync(join(tmpdir(), "faults-dist-"));
-  const build = spawnSync("npx", ["vite", "build", "--outDir", dist, "--emptyOutDir", "--logLevel", "error"], {
-    env: { ...process.env, VITE_READ_TIMEOUT_MS: String(READ_LIMIT_MS) },
-    stdio: "inherit",
-  });
+  const build = spawnSync(
+    "npx",
+    ["vite", "build", "--outDir", dist, "--emptyOutDir", "--logLevel", "error"],
+    {
+      env: { ...process.env, VITE_READ_TIMEOUT_MS: String(READ_LIMIT_MS) },
+      stdio: "inherit",
+    },
+  );
   assert.equal(build.status, 0, "the suite's build with short read limits");
   process.env.E2E_DIST = dist;
 });
@@ -628,7 +792,8 @@ test("every road under every fault ends its spinner, says what failed in Indones
         await runPair(road, fault);
         console.log(`ok   ${label} (${Date.now() - started} ms)`);
       } catch (error) {
-        const message = error instanceof Error ? error.message.split("\n").slice(0, 3).join(" ") : String(error);
+        const message =
+          error instanceof Error ? error.message.split("\n").slice(0, 3).join(" ") : String(error);
         console.log(`FAIL ${label}: ${message}`);
         failures.push(`${label}: ${message}`);
       }

@@ -1,4 +1,4 @@
-import { baseUrl } from "../config/settings";
+import { baseUrl, readTimeoutMs } from "../config/settings";
 import { debugLog } from "../platform/debug-log";
 import { http, pathSegment, type HeaderMap, type HttpReply, type MultipartFile } from "../platform/http";
 import { base64Encode } from "../platform/base64";
@@ -398,6 +398,8 @@ export class ApiService {
         weight: wholeOf(weight),
         courier,
       }),
+      // A quote changes nothing on the server: it ends like any read, so a store never waits forever.
+      timeoutMs: readTimeoutMs,
     });
     if (reply.status !== 200) return [];
     return expectList(parseJson(reply.body)).filter(isJsonMap);
