@@ -100,7 +100,7 @@ export function bottomButton(state: PaymentState, busy: boolean, main: string): 
     case PaymentState.proofSubmitted:
       return fixed("MENUNGGU VERIFIKASI ADMIN", "#F97316");
     case PaymentState.approved:
-      return { label: "SELESAIKAN PESANAN", enabled: true, action: "confirmOrder", color: main, disabledColor: main, showSpinner: false };
+      return { label: "SELESAIKAN PESANAN", enabled: !busy, action: "confirmOrder", color: main, disabledColor: main, showSpinner: busy };
     default:
       return fixed("PEMBAYARAN DITUTUP", "#DC2626");
   }

@@ -56,6 +56,9 @@ import {
   signedCurrency,
 } from "./checkout-totals";
 import { _showCouponSheet } from "./coupon-sheet";
+import { usePaymentActions } from "./payment-actions";
+import { PaymentInstructionCard } from "./payment-instruction-card";
+import { PaymentProofCard } from "./payment-proof-card";
 import {
   COURIERS,
   _addressText,
@@ -98,6 +101,7 @@ export function CheckoutScreen({ totalPrice, items }: CheckoutScreenProps) {
   const shipping = _shippingCost(state.storeShipping);
   const grandTotal = _grandTotal(totalPrice, discount, shipping);
   const countdown = countdownText(state.remaining);
+  const payment = usePaymentActions({ current: () => latest.current, dispatch, stillShown, grandTotal });
 
   const _showSnack = (text: string, { error = false }: { error?: boolean } = {}) =>
     showSnackBar(text, error ? "error" : "info");
@@ -241,10 +245,36 @@ export function CheckoutScreen({ totalPrice, items }: CheckoutScreenProps) {
   const button = bottomButton(state.paymentState, state.isBusy, theme.main);
   const onBottomButton = () => {
     if (button.action === "payNow") void _payNow();
+    else if (button.action === "confirmOrder") void payment._confirmOrder();
   };
 
   const sections: ReactNode = state.paymentState.isPaymentPhase ? (
     <>
+      <PaymentInstructionCard
+        state={state.paymentState}
+        countdownText={countdown}
+        instructions={state}
+        methodName={state.paymentMethod?.name ?? null}
+        grandTotal={grandTotal}
+        busy={state.isBusy}
+        mainColor={theme.main}
+        gradientEnd={theme.gradientEnd}
+        onCopy={() => void payment._copyVa()}
+        onRefresh={() => void payment._refreshPaymentStatus()}
+      />
+      <PaymentProofCard
+        state={state.paymentState}
+        texts={payment.proofTexts}
+        onTextsChange={payment.setProofTexts}
+        proofImage={state.proofImage}
+        rejectionReason={state.rejectionReason}
+        latestConfirmation={state.latestConfirmation}
+        busy={state.isBusy}
+        mainColor={theme.main}
+        borderColor={theme.border}
+        onPick={() => void payment._pickPaymentProof()}
+        onSubmit={() => void payment._submitPaymentProof()}
+      />
       <SectionLabel theme={theme}>Daftar Barang yang Diorder</SectionLabel>
       <Card theme={theme}>
         <SummaryLines items={items} coupon={state.selectedCoupon} theme={theme} />
