@@ -5,7 +5,7 @@ import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import type { APIRequestContext, Page } from "playwright-core";
-import { closeBrowser, openStack } from "./harness";
+import { closeBrowser, openStack, signInAsBuyer, snack } from "./harness";
 
 after(closeBrowser);
 
@@ -16,16 +16,6 @@ type Json = Record<string, unknown>;
 async function tokenOf(request: APIRequestContext, base: string, email: string, password: string): Promise<string> {
   const login = await request.post(`${base}api/login`, { data: { email, password } });
   return ((await login.json()) as { access_token: string }).access_token;
-}
-
-async function signInAsBuyer(page: Page) {
-  await page.getByRole("button", { name: "Tutup" }).click();
-  await page.getByRole("tab", { name: "Akun" }).click();
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.getByLabel("Email").fill("pembeli@tembarolinveks.test");
-  await page.getByLabel("Password", { exact: true }).fill("pembeli123");
-  await page.getByRole("button", { name: "Masuk Sekarang" }).click();
-  await page.getByRole("tab", { name: "Beranda", exact: true, selected: true }).waitFor();
 }
 
 /** A second store's line in the buyer's cart, through the API. */
@@ -94,7 +84,7 @@ test("a buyer pays by transfer, is approved, and finishes the order on its detai
     );
 
     await card.getByRole("button", { name: "Salin nomor" }).click();
-    await page.getByText("Nomor VA disalin.").waitFor();
+    await snack(page, "Nomor VA disalin.");
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), String(info.account_number));
 
     const proof = page.getByTestId("payment-proof-card");
@@ -122,7 +112,7 @@ test("a buyer pays by transfer, is approved, and finishes the order on its detai
     assert.equal(approved.status(), 200);
 
     await card.getByRole("button", { name: "Cek Status" }).click();
-    await page.getByText("Pembayaran berhasil diterima.").waitFor();
+    await snack(page, "Pembayaran berhasil diterima.");
     await card.getByText("LUNAS").waitFor();
 
     await page.getByRole("button", { name: "SELESAIKAN PESANAN" }).click();
