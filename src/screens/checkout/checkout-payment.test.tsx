@@ -6,7 +6,7 @@ import { fakeClipboard, setClipboard } from "../../platform/clipboard";
 import { fakeImagePicker, setImagePicker } from "../../platform/image-picker";
 import { rootNavigator } from "../../platform/navigation";
 import { api, server } from "../../test/msw";
-import { network, placeOrder } from "./checkout-test-kit";
+import { network, placeOrder } from "../../test/checkout-kit";
 
 const info = (overrides: JsonMap = {}): JsonMap => ({
   account_number: "1234567890",

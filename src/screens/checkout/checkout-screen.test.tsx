@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { api, server } from "../../test/msw";
 import type { JsonMap } from "../../models/json";
 import { rootNavigator } from "../../platform/navigation";
-import { budiLines, chooseCourier, chooseMethod, network, openCheckout, payNow } from "./checkout-test-kit";
+import { budiLines, chooseCourier, chooseMethod, network, openCheckout, payNow } from "../../test/checkout-kit";
 
 describe("placing the order", () => {
   it("stops at the first test that fails, in order", async () => {

@@ -2,11 +2,11 @@
 import { http as mswHttp, HttpResponse } from "msw";
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { api, server } from "../../test/msw";
-import { pushAbove } from "../../test/push-above";
-import { makeAddressJson, makePaymentMethodJson } from "../../test/fixtures";
-import type { JsonMap } from "../../models/json";
-import { CheckoutScreen } from "./checkout-screen";
+import { api, server } from "./msw";
+import { pushAbove } from "./push-above";
+import { makeAddressJson, makePaymentMethodJson } from "./fixtures";
+import type { JsonMap } from "../models/json";
+import { CheckoutScreen } from "../screens/checkout/checkout-screen";
 
 export const budiLines: JsonMap[] = [
   { id: 1, cart_item_id: 1, product_id: 1, quantity: 1, price: "159000", product: { id: 1, name: "Kipas Angin Meja", user_id: 2, store: { name: "Toko Budi Jaya" }, weight: 2500 } },
