@@ -3,30 +3,10 @@
 // every choice and answers the same order again.
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
-import type { Page } from "playwright-core";
 import { assertNoSideScroll, closeBrowser, openStack, signInAsBuyer } from "./harness";
+import { addCoffee, chooseJne } from "./checkout-steps";
 
 after(closeBrowser);
-
-/** Puts one bag of Kopi Robusta Lampung into the buyer's cart through the API. */
-async function addCoffee(page: Page, base: string) {
-  const login = await page.request.post(`${base}api/login`, {
-    data: { email: "pembeli@tembarolinveks.test", password: "pembeli123" },
-  });
-  const { access_token: token } = (await login.json()) as { access_token: string };
-  const added = await page.request.post(`${base}api/cart/add`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { product_id: 14, quantity: 1 },
-  });
-  assert.ok(added.ok(), `cart add answered ${added.status()}`);
-}
-
-async function chooseJne(page: Page, storeName: string) {
-  const store = page.getByRole("group", { name: storeName, exact: true });
-  await store.getByRole("combobox", { name: "Pilih Ekspedisi" }).click();
-  await page.getByRole("option", { name: "JNE", exact: true }).click();
-  await store.getByRole("combobox", { name: "Pilih Layanan" }).filter({ hasText: /^REG - Rp \d+$/ }).waitFor();
-}
 
 test("check out two stores with JNE, a coupon and BCA, then go back and pay again without a second order", async () => {
   const stack = await openStack();

@@ -4,36 +4,15 @@
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
-import type { APIRequestContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { closeBrowser, openStack, signInAsBuyer, snack } from "./harness";
+import { addCoffee, chooseJne, tokenOf } from "./checkout-steps";
 
 after(closeBrowser);
 
 const PROOF_PNG = readFileSync(new URL("../demo-server/seed/proofs/order-2.png", import.meta.url));
 
 type Json = Record<string, unknown>;
-
-async function tokenOf(request: APIRequestContext, base: string, email: string, password: string): Promise<string> {
-  const login = await request.post(`${base}api/login`, { data: { email, password } });
-  return ((await login.json()) as { access_token: string }).access_token;
-}
-
-/** A second store's line in the buyer's cart, through the API. */
-async function addCoffee(page: Page, base: string) {
-  const token = await tokenOf(page.request, base, "pembeli@tembarolinveks.test", "pembeli123");
-  const added = await page.request.post(`${base}api/cart/add`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { product_id: 14, quantity: 1 },
-  });
-  assert.ok(added.ok(), `cart add answered ${added.status()}`);
-}
-
-async function chooseJne(page: Page, storeName: string) {
-  const store = page.getByRole("group", { name: storeName, exact: true });
-  await store.getByRole("combobox", { name: "Pilih Ekspedisi" }).click();
-  await page.getByRole("option", { name: "JNE", exact: true }).click();
-  await store.getByRole("combobox", { name: "Pilih Layanan" }).filter({ hasText: /^REG - Rp \d+$/ }).waitFor();
-}
 
 /** From the cart: the main address, JNE per store, HEMAT10 and BCA; answers the placement's reply. */
 async function checkOut(page: Page, expectPost = true): Promise<Json | null> {

@@ -1,0 +1,27 @@
+// Steps of the checkout road that several browser tests walk.
+import assert from "node:assert/strict";
+import type { APIRequestContext, Page } from "playwright-core";
+
+/** Signs in through the stand-in's API and answers the bearer token. */
+export async function tokenOf(request: APIRequestContext, base: string, email: string, password: string): Promise<string> {
+  const login = await request.post(`${base}api/login`, { data: { email, password } });
+  return ((await login.json()) as { access_token: string }).access_token;
+}
+
+/** Puts one bag of Kopi Robusta Lampung, a second store's line, into the buyer's cart through the API. */
+export async function addCoffee(page: Page, base: string) {
+  const token = await tokenOf(page.request, base, "pembeli@tembarolinveks.test", "pembeli123");
+  const added = await page.request.post(`${base}api/cart/add`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { product_id: 14, quantity: 1 },
+  });
+  assert.ok(added.ok(), `cart add answered ${added.status()}`);
+}
+
+/** Chooses JNE for one store and waits for its first service. */
+export async function chooseJne(page: Page, storeName: string) {
+  const store = page.getByRole("group", { name: storeName, exact: true });
+  await store.getByRole("combobox", { name: "Pilih Ekspedisi" }).click();
+  await page.getByRole("option", { name: "JNE", exact: true }).click();
+  await store.getByRole("combobox", { name: "Pilih Layanan" }).filter({ hasText: /^REG - Rp \d+$/ }).waitFor();
+}
