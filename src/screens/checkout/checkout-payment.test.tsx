@@ -44,11 +44,16 @@ const proofCard = () => within(screen.getByTestId("payment-proof-card"));
 const checkStatus = () => userEvent.click(card().getByRole("button", { name: "Cek Status" }));
 const picture = { name: "bukti.png", path: "/tmp/bukti.png", bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) };
 
-async function fillSender(name = "Sari Wulandari", bank = "BCA", account = "0987654321") {
-  const form = proofCard();
-  if (name) await userEvent.type(form.getByLabelText("Nama Pemilik Rekening Pengirim"), name);
-  if (bank) await userEvent.type(form.getByLabelText("Bank Pengirim"), bank);
-  if (account) await userEvent.type(form.getByLabelText("Nomor Rekening Pengirim"), account);
+/** Types into a field at once: keystroke by keystroke is slow on a busy machine. */
+async function enter(label: string, text: string) {
+  await userEvent.click(proofCard().getByLabelText(label));
+  await userEvent.paste(text);
+}
+
+async function fillSender() {
+  await enter("Nama Pemilik Rekening Pengirim", "Sari Wulandari");
+  await enter("Bank Pengirim", "BCA");
+  await enter("Nomor Rekening Pengirim", "0987654321");
 }
 
 describe("the instructions and copying the number", () => {
@@ -165,7 +170,7 @@ describe("the proof of transfer", () => {
     );
     await placeOrder();
 
-    await userEvent.type(proofCard().getByLabelText("Nama Pemilik Rekening Pengirim"), "   ");
+    await enter("Nama Pemilik Rekening Pengirim", "   ");
     await userEvent.click(proofCard().getByRole("button", { name: "Kirim Pembayaran" }));
     expect(await screen.findByText("Lengkapi nama, bank, dan nomor rekening pengirim.")).toBeInTheDocument();
     await userEvent.clear(proofCard().getByLabelText("Nama Pemilik Rekening Pengirim"));
@@ -225,7 +230,7 @@ describe("the proof of transfer", () => {
       checkout: () =>
         HttpResponse.json({ success: true, order: { id: "77abc", status: "pending" }, payment_state: "waiting_payment", payment_info: info() }),
     });
-    // No upload handler: a request would fail the test.
+    const sent = proofRoute(() => HttpResponse.json({ success: true }));
     await placeOrder();
     await fillSender();
     await userEvent.click(proofCard().getByRole("button", { name: "Pilih Bukti Pembayaran (maks. 5 MB)" }));
@@ -233,6 +238,8 @@ describe("the proof of transfer", () => {
     await userEvent.click(proofCard().getByRole("button", { name: "Kirim Pembayaran" }));
     expect(proofCard().getByRole("button", { name: "Kirim Pembayaran" })).toBeEnabled();
     expect(proofCard().getByText("bukti.png")).toBeInTheDocument();
+    expect(sent).toHaveLength(0);
+    expect(screen.queryByText("Bukti pembayaran gagal dikirim.")).toBeNull();
   });
 });
 
