@@ -5,7 +5,7 @@ import { cpus } from "node:os";
 const apiPort = process.env.DEMO_API_PORT;
 const proxied = apiPort
   ? Object.fromEntries(
-      ["/api", "/uploads", "/tiles", "/static-map", "/geocoder", "/map-search"].map((path) => [
+      ["/api", "/uploads", "/tiles", "/static-map", "/geocoder", "/maps"].map((path) => [
         path,
         { target: `http://127.0.0.1:${apiPort}`, changeOrigin: false },
       ]),

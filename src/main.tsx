@@ -5,10 +5,11 @@ import { MyApp } from "./app";
 import { DeepLinkService } from "./services/deep-link-service";
 import { rootNavigator } from "./platform/navigation";
 import { debugLog } from "./platform/debug-log";
+import { productDetailPage, storeDetailPage } from "./screens/routes";
 
 async function main() {
   try {
-    await DeepLinkService.instance.init(rootNavigator);
+    await DeepLinkService.instance.init(rootNavigator, { productPage: productDetailPage, storePage: storeDetailPage });
   } catch (error) {
     // Links are a convenience: the app starts without them.
     debugLog("Deep link init: ", error);

@@ -33,14 +33,11 @@ export const shareBaseUrl: string = setting(env.VITE_SHARE_BASE_URL, pageOrigin(
 /** Raster tiles, a template ending in "/{z}/{x}/{y}.png". */
 export const tileUrlTemplate: string = setting(env.VITE_TILE_URL_TEMPLATE, `${serverOrigin}/tiles/{z}/{x}/{y}.png`);
 
-/** Static map picture around a point: {lat}, {lng} and {zoom} are filled in. */
-export const staticMapUrlTemplate: string = setting(
-  env.VITE_STATIC_MAP_URL,
-  `${serverOrigin}/static-map?center={lat},{lng}&zoom={zoom}`,
-);
+/** Static map picture service; the page adds its own query ("?center=…&zoom=…"). */
+export const staticMapBaseUrl: string = setting(env.VITE_STATIC_MAP_URL, `${serverOrigin}/static-map`);
 
-/** Map search opened in another app: {lat} and {lng} are filled in. */
-export const mapSearchUrlTemplate: string = setting(env.VITE_MAP_SEARCH_URL, `${serverOrigin}/map-search?query={lat},{lng}`);
+/** Map search page opened in another app; the page adds "?api=1&query=lat,lng". */
+export const mapSearchBaseUrl: string = setting(env.VITE_MAP_SEARCH_URL, `${serverOrigin}/maps/search/`);
 
 /** Geocoder service answering address searches and reverse look-ups. */
 export const geocoderUrl: string = setting(env.VITE_GEOCODER_URL, `${serverOrigin}/geocoder`);

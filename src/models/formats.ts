@@ -218,3 +218,14 @@ export function _timeText(value: unknown): string {
   const date = _date(value);
   return date ? `${formatLocalDate(date, DATE_PATTERN)} \u2022 ${formatLocalDate(date, CLOCK_PATTERN)}` : "-";
 }
+
+/**
+ * A coordinate as the shortest decimal text that reads back as the same
+ * number, a whole number with ".0" (106 is "106.0"); never an exponent.
+ */
+export function coordinateText(value: number): string {
+  if (Number.isInteger(value)) return value.toFixed(1);
+  const text = String(value);
+  if (!/e/i.test(text)) return text;
+  return value.toFixed(12).replace(/0+$/, "");
+}

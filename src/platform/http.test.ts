@@ -95,7 +95,14 @@ describe("multipart", () => {
 describe("pathSegment", () => {
   it.each([
     ["kopi-gayo", "kopi-gayo"],
-    ["a/b", "a%2Fb"],
+    ["a/b", null],
+    ["a%2Fb", null],
+    ["a\\b", null],
+    ["a%5Cb", null],
+    ["a\nb", null],
+    ["a%00b", null],
+    ["%E0%A4%A", "%25E0%25A4%25A"],
+    ["caf\u00e9", "caf%C3%A9"],
     ["rak buku", "rak%20buku"],
     [42, "42"],
     ["..", null],

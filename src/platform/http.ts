@@ -215,9 +215,9 @@ export function swapHttpClient(client: HttpClient): () => void {
 }
 
 /**
- * One identifier as exactly one path segment. Empty, "." and ".." (also once
- * decoded) would address another resource, so they answer null and the
- * caller sends nothing.
+ * One identifier as exactly one path segment. Empty, "." and "..", a slash,
+ * a backslash or a control character (also once decoded) could address
+ * another resource, so they answer null and the caller sends nothing.
  */
 export function pathSegment(id: string | number | null | undefined): string | null {
   if (id === null || id === undefined) return null;
@@ -226,11 +226,14 @@ export function pathSegment(id: string | number | null | undefined): string | nu
   try {
     decoded = decodeURIComponent(text);
   } catch {
+    // A broken escape stays as written; encoded below, it is plain text.
     decoded = text;
   }
   for (const candidate of [text, decoded]) {
     const trimmed = candidate.trim();
     if (trimmed === "" || trimmed === "." || trimmed === "..") return null;
+    // eslint-disable-next-line no-control-regex
+    if (/[/\\\u0000-\u001f\u007f]/.test(candidate)) return null;
   }
   return encodeURIComponent(text);
 }

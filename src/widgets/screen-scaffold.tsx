@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useSyncExternalStore, type ReactNode } from "react";
 import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { rootNavigator, useRoute } from "../platform/navigation";
@@ -21,11 +21,14 @@ export function ScreenScaffold({
   bottom?: ReactNode;
 }) {
   const route = useRoute();
+  const routes = useSyncExternalStore(route.navigator.subscribe, route.navigator.getRoutes, route.navigator.getRoutes);
+  // A page opened cold from a link has nothing beneath it to go back to.
+  const hasBeneath = routes.findIndex((r) => r.id === route.routeId) > 0;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", width: "100%" }}>
       <AppBar position="static">
         <Toolbar sx={{ minHeight: 56, px: 1 }}>
-          {showBack && (
+          {showBack && hasBeneath && (
             <IconButton
               aria-label="Kembali"
               edge="start"
