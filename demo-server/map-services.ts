@@ -28,19 +28,17 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** One pale tile with a faint grid line along two edges, so moving the map shows. */
-function plainTile(): Buffer {
+type Pixel = (x: number, y: number) => readonly number[];
+
+function png(width: number, height: number, pixel: Pixel): Buffer {
   const rows: number[] = [];
-  for (let y = 0; y < TILE_SIZE; y++) {
+  for (let y = 0; y < height; y++) {
     rows.push(0);
-    for (let x = 0; x < TILE_SIZE; x++) {
-      const line = x === 0 || y === 0;
-      rows.push(...(line ? [214, 208, 196] : [242, 239, 233]));
-    }
+    for (let x = 0; x < width; x++) rows.push(...pixel(x, y));
   }
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(TILE_SIZE, 0);
-  header.writeUInt32BE(TILE_SIZE, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header.writeUInt8(8, 8); // bit depth
   header.writeUInt8(2, 9); // truecolour
   return Buffer.concat([
@@ -49,6 +47,27 @@ function plainTile(): Buffer {
     chunk("IDAT", deflateSync(Buffer.from(rows))),
     chunk("IEND", new Uint8Array()),
   ]);
+}
+
+/** One pale tile with a faint grid line along two edges, so moving the map shows. */
+function plainTile(): Buffer {
+  return png(TILE_SIZE, TILE_SIZE, (x, y) => (x === 0 || y === 0 ? [214, 208, 196] : [242, 239, 233]));
+}
+
+/** The static map picture: a pale street grid with a red dot in the middle, whatever the query. */
+function staticMap(): Buffer {
+  const width = 320;
+  const height = 130;
+  return png(width, height, (x, y) => {
+    const dx = x - width / 2;
+    const dy = y - height / 2;
+    if (dx * dx + dy * dy <= 36) return [220, 38, 38];
+    return x % 40 === 0 || y % 40 === 0 ? [214, 208, 196] : [242, 239, 233];
+  });
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 const EARTH_RADIUS_KM = 6371;
@@ -110,6 +129,15 @@ export function registerMapServices(app: Hono, state: DemoState) {
     const valid = [c.req.param("z"), c.req.param("x")].every((p) => /^\d+$/.test(p)) && /^\d+\.png$/.test(c.req.param("file"));
     if (!valid) return c.notFound();
     return new Response(new Uint8Array(tile), { headers: { "Content-Type": "image/png", "Cache-Control": "public, max-age=86400" } });
+  });
+
+  const picture = staticMap();
+  app.get("/static-map", () => new Response(new Uint8Array(picture), { headers: { "Content-Type": "image/png", "Cache-Control": "public, max-age=86400" } }));
+
+  // Stands in for an outside map search page: it names what it was asked for.
+  app.get("/maps/search/", (c) => {
+    const query = escapeHtml(c.req.query("query") ?? "");
+    return c.html(`<!doctype html><meta charset="utf-8"><title>Peta</title><h1>Pencarian peta</h1><p>Lokasi: ${query}</p>`);
   });
 
   app.get("/geocoder/search", (c) => json(c, searchPlaces(state, c.req.query("q") ?? "")));

@@ -1,5 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createApp } from "../app";
 import { demoStack } from "../test-stack";
 
 
@@ -9,7 +13,7 @@ describe("catalogue", () => {
   it("serves products with their store and category, and a product by slug or id", async () => {
     const { app } = await demoStack();
     const { data } = (await (await app.request("/api/products")).json()) as { data: Record<string, unknown>[] };
-    expect(data.map((p) => p.id)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
+    expect(data.map((p) => p.id)).toEqual(Array.from({ length: 36 }, (_, i) => i + 1));
     expect(data[0]).toMatchObject({ store: { id: 1, user_id: 2, slug: "toko-budi-jaya" }, category: { name: "Elektronik" } });
     expect((await app.request(`/api/products/${data[4].slug}`)).status).toBe(200);
     expect((await app.request("/api/products/5")).status).toBe(200);
@@ -88,6 +92,51 @@ describe("store page", () => {
   });
 });
 
+describe("seeded store pages", () => {
+  it("carry the stores the store page is shown with", async () => {
+    const { app, buyer } = await demoStack();
+    const detail = async (slug: string) =>
+      ((await (await app.request(`/api/stores/${slug}`)).json()) as { data: { store: Record<string, unknown>; products: unknown[]; store_address: Record<string, unknown> | null } }).data;
+    const warung = await detail("warung-serba-ada");
+    expect(warung.store).toMatchObject({ instagram: expect.stringContaining("?igsh=abc"), tiktok: "@warungserbaada", facebook: "warungserbaada" });
+    expect(warung.store_address).toMatchObject({ latitude: -6.9217 });
+    expect(warung.products.length).toBeGreaterThanOrEqual(4);
+    expect((await detail("galeri-kriya")).store).toMatchObject({ website: "javascript:alert(document.cookie)", maps_url: expect.stringContaining("query=") });
+    expect((await detail("galeri-kriya")).store_address).toBeNull();
+    const lapak = await detail("lapak-sederhana");
+    expect(lapak.store).toMatchObject({ phone: "null" });
+    expect(lapak.store.description).toBeUndefined();
+    expect((await detail("toko-kosong")).products).toEqual([]);
+    const reviews = (await (await app.request("/api/stores/warung-serba-ada/reviews")).json()) as { count: number; data: Record<string, unknown>[] };
+    expect(reviews.count).toBe(9);
+    expect(reviews.data.some((r) => r.user === null)).toBe(true);
+    expect(reviews.data.some((r) => r.created_at === "null")).toBe(true);
+    const coupons = (await (await buyer("/marketplace/stores/warung-serba-ada/coupons")).json()) as { data: Record<string, unknown>[] };
+    const byCode = Object.fromEntries(coupons.data.map((k) => [k.code, k]));
+    expect(byCode.HABIS).toMatchObject({ remaining_limit: 0 });
+    expect(byCode.BEBAS).toMatchObject({ remaining_limit: null });
+    expect(byCode.SUDAHAMBIL).toMatchObject({ is_taken: true, take_status: "take" });
+    expect(byCode.SUDAHPAKAI).toMatchObject({ take_status: "used" });
+  });
+
+  it("answer map pictures and searches offline, and shared links with the app page", async () => {
+    const dist = mkdtempSync(join(tmpdir(), "dist-"));
+    writeFileSync(join(dist, "index.html"), "<!doctype html><title>app</title>");
+    const { app } = await createApp({ distDir: dist });
+    const picture = await app.request("/static-map?center=-6.2,106.0&zoom=15&size=640x260&markers=-6.2,106.0,red-pushpin");
+    expect(picture.headers.get("Content-Type")).toBe("image/png");
+    expect([...new Uint8Array(await picture.arrayBuffer()).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+    const search = await (await app.request("/maps/search/?api=1&query=-6.2,106.0")).text();
+    expect(search).toContain("-6.2,106.0");
+    expect(await (await app.request("/maps/search/?query=%3Cscript%3E")).text()).not.toContain("<script>");
+    for (const path of ["/open/product/x", "/open/store/x", "/open/product/%E0%A4%A"]) {
+      const page = await app.request(path);
+      expect(page.status).toBe(200);
+      expect(await page.text()).toContain("<title>app</title>");
+    }
+  });
+});
+
 describe("coupons", () => {
   it("shows the signed-in buyer which coupons are taken; the signed-in path needs a token", async () => {
     const { app, buyer } = await demoStack();
@@ -156,14 +205,38 @@ describe("reviews", () => {
 
   it("deletes only one's own review, at its own kind", async () => {
     const { buyer, admin } = await demoStack();
-    expect((await admin("/marketplace/reviews/store/8", { method: "DELETE" })).status).toBe(404);
-    expect((await buyer("/marketplace/reviews/product/8", { method: "DELETE" })).status).toBe(404);
-    expect((await buyer("/marketplace/reviews/store/8", { method: "DELETE" })).status).toBe(200);
+    expect((await admin("/marketplace/reviews/store/10", { method: "DELETE" })).status).toBe(404);
+    expect((await buyer("/marketplace/reviews/product/10", { method: "DELETE" })).status).toBe(404);
+    expect((await buyer("/marketplace/reviews/store/10", { method: "DELETE" })).status).toBe(200);
   });
 
   it("refuses a store owner reviewing their own store", async () => {
     const { seller, buyer } = await demoStack();
     expect((await seller("/marketplace/stores/1/reviews", post({ rating: 5, review: "Toko saya" }))).status).toBe(422);
-    expect((await buyer("/marketplace/stores/2/reviews", post({ rating: 4, review: "Ulang" }))).status).toBe(200);
+  });
+
+  it.each([
+    ["a store review from a buyer with a received order there, once", "/marketplace/stores/1/reviews", { rating: 4, review: "Ramah" }, [201, 422]],
+    ["a store review where the buyer received nothing (store 2: reviewed, none delivered)", "/marketplace/stores/2/reviews", { rating: 4, review: "Ulang" }, [422]],
+    ["a store review where the order is not received yet (store 3: paid)", "/marketplace/stores/3/reviews", { rating: 4, review: "x" }, [422]],
+    ["a product review without order of a delivered product, once", "/marketplace/reviews", { product_id: 12, rating: 2, review: "Oke" }, [201, 422]],
+    ["a product review without order of a product only in an unpaid order", "/marketplace/reviews", { product_id: 3, rating: 5, review: "x" }, [422]],
+    ["a product review without order of a product never bought", "/marketplace/reviews", { product_id: 31, rating: 5, review: "x" }, [422]],
+  ] as const)("takes %s", async (_name, path, body, statuses) => {
+    const { buyer } = await demoStack();
+    for (const status of statuses) {
+      const reply = await buyer(path, post(body));
+      expect(reply.status).toBe(status);
+      if (status === 422) expect(((await reply.json()) as { message: string }).message).toBeTruthy();
+    }
+  });
+
+  it("lists a new product review first with the count one more", async () => {
+    const { app, buyer } = await demoStack();
+    const before = (await (await app.request("/api/products/12/reviews")).json()) as { count: number };
+    expect((await buyer("/marketplace/reviews", post({ product_id: 12, rating: 2, review: "Oke" }))).status).toBe(201);
+    const after = (await (await app.request("/api/products/12/reviews")).json()) as { count: number; data: { review: string }[] };
+    expect(after.count).toBe(before.count + 1);
+    expect(after.data[0].review).toBe("Oke");
   });
 });

@@ -125,6 +125,23 @@ function reviewText(value: unknown): string {
   return value.trim();
 }
 
+/** Whether the buyer has a received ("delivered" or "done") order with a line that passes the test. */
+function receivedLine(state: DemoState, user: Row, holds: (line: Row) => boolean): boolean {
+  return state
+    .table("orders")
+    .some(
+      (order) =>
+        same(order.user_id, user.id) &&
+        (order.status === "delivered" || order.status === "done") &&
+        Array.isArray(order.items) &&
+        (order.items as Row[]).some(holds),
+    );
+}
+
+function lineStoreId(state: DemoState, line: Row): unknown {
+  return line.store_id ?? state.find("products", wholeNumber(line.product_id))?.store_id;
+}
+
 export function register(api: Hono, state: DemoState) {
   api.get("/stores/:slug", (c) => {
     const store = findStore(state, c.req.param("slug"));
@@ -200,11 +217,12 @@ export function register(api: Hono, state: DemoState) {
     if (same(store.user_id, user.id)) throw new Refusal(422, "Tidak dapat mengulas toko sendiri.");
     const value = rating(body.rating);
     const text = reviewText(body.review);
+    if (!receivedLine(state, user, (line) => same(lineStoreId(state, line), store.id))) {
+      throw new Refusal(422, "Ulasan toko hanya untuk pembeli yang sudah menerima pesanan dari toko ini.");
+    }
     const reviews = state.table("reviews");
-    const own = reviews.find((r) => r.type === "store" && same(r.store_id, store.id) && same(r.user_id, user.id));
-    if (own) {
-      Object.assign(own, { rating: value, review: text, created_at: isoNow() });
-      return json(c, { message: "Ulasan toko diperbarui.", data: reviewView(state, own) });
+    if (reviews.some((r) => r.type === "store" && same(r.store_id, store.id) && same(r.user_id, user.id))) {
+      throw new Refusal(422, "Toko ini sudah kamu ulas.");
     }
     const row = { id: state.nextId("reviews"), type: "store", product_id: null, store_id: store.id, user_id: user.id, order_id: null, rating: value, review: text, created_at: isoNow() };
     reviews.push(row);
@@ -229,6 +247,8 @@ export function register(api: Hono, state: DemoState) {
       if (order.status !== "delivered" && order.status !== "done") {
         throw new Refusal(422, "Pesanan belum diterima.");
       }
+    } else if (!receivedLine(state, user, (line) => same(line.product_id, product.id))) {
+      throw new Refusal(422, "Ulasan hanya untuk pembeli yang sudah menerima produk ini.");
     }
     const reviews = state.table("reviews");
     const duplicate = reviews.some(

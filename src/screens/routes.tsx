@@ -40,6 +40,7 @@ const MapPickerScreen = lazyScreen(() => import("./account/map-picker-screen").t
 const ProductDetailScreen = lazyScreen(() =>
   import("./catalogue/product-detail-screen").then((m) => m.ProductDetailScreen),
 );
+const StoreDetailScreen = lazyScreen(() => import("./stores/store-detail-screen").then((m) => m.StoreDetailScreen));
 const WishlistScreen = lazyScreen(() => import("./catalogue/wishlist-screen").then((m) => m.WishlistScreen));
 const CartScreen = lazyScreen(() => import("./cart/cart-screen").then((m) => m.CartScreen));
 const CheckoutScreen = lazyScreen(() => import("./checkout/checkout-screen").then((m) => m.CheckoutScreen));
@@ -137,6 +138,21 @@ export function openMapPicker(
 
 export function openProductDetail(product: Product): Promise<unknown> {
   return rootNavigator.push(<ProductDetailScreen product={product} />);
+}
+
+/** The product page as an element, for an incoming link to place. */
+export function productDetailPage(product: Product): ReactNode {
+  return <ProductDetailScreen product={product} />;
+}
+
+/** One store's public page. */
+export function openStoreDetail(slug: string): Promise<unknown> {
+  return rootNavigator.push(<StoreDetailScreen slug={slug} />);
+}
+
+/** The store page as an element, for an incoming link to place. */
+export function storeDetailPage(slug: string): ReactNode {
+  return <StoreDetailScreen slug={slug} />;
 }
 
 /** The signed-in buyer's wishlist. */

@@ -66,7 +66,11 @@ export class MarketplaceApiService {
     MarketplaceApiService.lastError = MarketplaceApiService._messageFromBody(reply.body, `${fallback}${reply.status}`);
   }
 
-  static async storeDetail(slug: string): Promise<StoreDetailRecord | null> {
+  /**
+   * The store page; none when the slug cannot be a path segment or the store
+   * is not known (404). Another refusal is none too, or with `strict` an error.
+   */
+  static async storeDetail(slug: string, options: ReadOptions = {}): Promise<StoreDetailRecord | null> {
     const segment = pathSegment(slug);
     if (segment === null) return null;
     const reply = await http.send({
@@ -74,14 +78,17 @@ export class MarketplaceApiService {
       url: apiUrl(`/stores/${segment}`),
       headers: MarketplaceApiService._publicHeaders,
     });
-    if (!ok(reply.status)) return null;
+    if (!ok(reply.status)) {
+      if (reply.status !== 404) refuse(reply, options, "Gagal memuat toko");
+      return null;
+    }
     return dataMap(bodyMap(reply));
   }
 
-  static async storeReviewSummary(slug: string): Promise<ReviewSummary> {
+  static async storeReviewSummary(slug: string, options: ReadOptions = {}): Promise<ReviewSummary> {
     const segment = pathSegment(slug);
     if (segment === null) return emptyReviewSummary();
-    return MarketplaceApiService._summary(`/stores/${segment}/reviews`);
+    return MarketplaceApiService._summary(`/stores/${segment}/reviews`, options);
   }
 
   static async productReviewSummary(productId: number, options: ReadOptions = {}): Promise<ReviewSummary> {
@@ -100,7 +107,7 @@ export class MarketplaceApiService {
   }
 
   /** The signed-in list first (it knows what the buyer took), the public one when that is refused. */
-  static async storeCoupons(slug: string): Promise<CouponRecord[]> {
+  static async storeCoupons(slug: string, options: ReadOptions = {}): Promise<CouponRecord[]> {
     const segment = pathSegment(slug);
     if (segment === null) return [];
     const signedIn = await http.send({
@@ -115,6 +122,7 @@ export class MarketplaceApiService {
       headers: MarketplaceApiService._publicHeaders,
     });
     if (ok(open.status)) return records(open);
+    refuse(open, options, "Gagal memuat kupon");
     return [];
   }
 
