@@ -211,7 +211,7 @@ describe("reviews", () => {
   });
 
   it("refuses a store owner reviewing their own store", async () => {
-    const { seller, buyer } = await demoStack();
+    const { seller } = await demoStack();
     expect((await seller("/marketplace/stores/1/reviews", post({ rating: 5, review: "Toko saya" }))).status).toBe(422);
   });
 

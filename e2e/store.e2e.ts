@@ -1,0 +1,70 @@
+// The store page as a buyer sees it: coupons, products by category, reviews and links.
+import { test, after } from "node:test";
+import assert from "node:assert/strict";
+import { assertNoSideScroll, closeBrowser, openStack, signInAsBuyer, snack } from "./harness";
+
+after(closeBrowser);
+
+test("a buyer takes a coupon, filters by category, reads reviews and opens only web links", async () => {
+  const stack = await openStack();
+  const { page } = stack;
+  try {
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = ((url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      }) as typeof window.open;
+    });
+    const outside: string[] = [];
+    page.on("request", (request) => {
+      if (!request.url().startsWith(stack.url)) outside.push(request.url());
+    });
+    await page.goto(stack.url);
+    await signInAsBuyer(page);
+    await page.goto(`${stack.url}open/store/warung-serba-ada`);
+    await page.getByRole("heading", { name: "Warung Serba Ada" }).waitFor();
+    await page.getByRole("button", { name: "Peta lokasi toko" }).locator("img").waitFor();
+    await assertNoSideScroll(page, "the store page");
+
+    const card = page.getByTestId("coupon-card").filter({ hasText: "WARUNG15" });
+    await card.getByText("15% OFF").waitFor();
+    await page.getByTestId("coupon-card").filter({ hasText: "HEMAT125" }).getByText("12.5% OFF").waitFor();
+    await page.getByTestId("coupon-card").filter({ hasText: "SUDAHPAKAI" }).getByRole("button", { name: "Sudah Diambil" }).waitFor();
+    await page.getByTestId("coupon-card").filter({ hasText: "HABIS" }).getByRole("button", { name: "Habis" }).waitFor();
+    await card.getByRole("button", { name: "Ambil" }).click();
+    await snack(page, "Kupon berhasil diambil.");
+    await card.getByRole("button", { name: "Sudah Diambil" }).waitFor();
+
+    const reviews = page.getByRole("region", { name: "Ulasan Toko" });
+    await reviews.getByText("(9 ulasan)", { exact: false }).waitFor();
+    assert.equal(await reviews.getByTestId("review-bubble").count(), 8);
+
+    await page.getByRole("button", { name: "Kategori Minuman" }).click();
+    await page.getByRole("heading", { name: "Produk Minuman" }).waitFor();
+    const grid = page.getByTestId("store-product-grid");
+    assert.deepEqual(await grid.getByTestId("product-card").evaluateAll((all) => all.map((c) => c.getAttribute("aria-label"))), [
+      "Es Teh Manis Botol",
+      "Jus Jeruk Segar",
+    ]);
+
+    await page.getByText("@warungserbaada").first().click();
+    const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    assert.deepEqual(opened, ["https://instagram.com/warungserbaada?igsh=abc"]);
+
+    // Reopened, the page still knows the coupon is taken.
+    await page.reload();
+    await page.getByRole("heading", { name: "Warung Serba Ada" }).waitFor();
+    await page.getByTestId("coupon-card").filter({ hasText: "WARUNG15" }).getByRole("button", { name: "Sudah Diambil" }).waitFor();
+
+    await page.goto(`${stack.url}open/store/galeri-kriya`);
+    await page.getByRole("heading", { name: "Galeri Kriya" }).waitFor();
+    await page.getByTestId("map-fallback").waitFor();
+    await page.getByText("@javascript:alert(document.cookie)").click();
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened), []);
+    assert.deepEqual(outside, []);
+  } finally {
+    await stack.close();
+  }
+});
