@@ -82,9 +82,10 @@ describe("region reads", () => {
   it("puts a region id into the path as one segment", async () => {
     signIn();
     const seen = answer("get", "/rajaongkir/cities/:id", () => HttpResponse.json([{ city_id: "23" }]));
-    expect(await ApiService.getCities("9/../x")).toEqual([{ city_id: "23" }]);
-    expect(seen[0].url.pathname.endsWith("/rajaongkir/cities/9%2F..%2Fx")).toBe(true);
+    expect(await ApiService.getCities("9 x")).toEqual([{ city_id: "23" }]);
+    expect(seen[0].url.pathname.endsWith("/rajaongkir/cities/9%20x")).toBe(true);
     expect(await ApiService.getCities("..")).toEqual([]);
+    expect(await ApiService.getCities("9/../x")).toEqual([]);
     expect(seen).toHaveLength(1);
   });
 

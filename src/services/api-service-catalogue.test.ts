@@ -43,15 +43,15 @@ describe("product reads", () => {
   });
 
   it("reads one product by its slug as one encoded path segment", async () => {
-    const seen = answer("get", "/products/:slug", () => HttpResponse.json({ data: productJson({ slug: "a/b c" }) }));
-    const product = await ApiService.getProductDetails("a/b c");
-    expect(product?.slug).toBe("a/b c");
-    expect(seen[0].url.pathname.endsWith("/products/a%2Fb%20c")).toBe(true);
+    const seen = answer("get", "/products/:slug", () => HttpResponse.json({ data: productJson({ slug: "a?b c" }) }));
+    const product = await ApiService.getProductDetails("a?b c");
+    expect(product?.slug).toBe("a?b c");
+    expect(seen[0].url.pathname.endsWith("/products/a%3Fb%20c")).toBe(true);
     expect(seen[0].url.searchParams.has("_")).toBe(true);
     expect(seen[0].headers.get("Authorization")).toBeNull();
   });
 
-  it.each(["", ".", "..", "%2e%2e"])("sends nothing for the identifier %j and answers none", async (slug) => {
+  it.each(["", ".", "..", "%2e%2e", "a/b", "a%2Fb", "a\\b", "a\nb"])("sends nothing for the identifier %j and answers none", async (slug) => {
     // No handler: MSW fails the test on any request.
     expect(await ApiService.getProductDetails(slug)).toBeNull();
   });

@@ -52,8 +52,12 @@ describe("header sets", () => {
 describe("store page reads", () => {
   it("reads the store detail under data and encodes the slug as one segment", async () => {
     const seen = answer("get", "/stores/:slug", () => HttpResponse.json({ data: { store: { id: 1 }, products: [] } }));
-    expect(await M.storeDetail("toko/../admin")).toEqual({ store: { id: 1 }, products: [] });
-    expect(seen[0].url.pathname.endsWith("/stores/toko%2F..%2Fadmin")).toBe(true);
+    expect(await M.storeDetail("toko budi?x")).toEqual({ store: { id: 1 }, products: [] });
+    expect(seen[0].url.pathname.endsWith("/stores/toko%20budi%3Fx")).toBe(true);
+    // A slash, even encoded, could reach another resource on a server that decodes it: nothing is sent.
+    expect(await M.storeDetail("toko/../admin")).toBeNull();
+    expect(await M.storeDetail("toko%2F..%2Fadmin")).toBeNull();
+    expect(seen).toHaveLength(1);
   });
 
   it.each([
