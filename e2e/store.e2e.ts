@@ -23,7 +23,10 @@ test("a buyer takes a coupon, filters by category, reads reviews and opens only 
     });
     await page.goto(stack.url);
     await signInAsBuyer(page);
-    await page.goto(`${stack.url}open/store/warung-serba-ada`);
+    await page.getByLabel("Cari produk").fill("Es Teh Manis");
+    await page.getByRole("button", { name: "Es Teh Manis Botol" }).click();
+    await page.getByRole("region", { name: "Toko" }).getByText("Warung Serba Ada").waitFor();
+    await page.getByRole("button", { name: "Lihat Toko" }).click();
     await page.getByRole("heading", { name: "Warung Serba Ada" }).waitFor();
     await page.getByRole("button", { name: "Peta lokasi toko" }).locator("img").waitFor();
     await assertNoSideScroll(page, "the store page");
@@ -54,7 +57,7 @@ test("a buyer takes a coupon, filters by category, reads reviews and opens only 
     assert.deepEqual(opened, ["https://instagram.com/warungserbaada?igsh=abc"]);
 
     // Reopened, the page still knows the coupon is taken.
-    await page.reload();
+    await page.goto(`${stack.url}open/store/warung-serba-ada`);
     await page.getByRole("heading", { name: "Warung Serba Ada" }).waitFor();
     await page.getByTestId("coupon-card").filter({ hasText: "WARUNG15" }).getByRole("button", { name: "Sudah Diambil" }).waitFor();
 

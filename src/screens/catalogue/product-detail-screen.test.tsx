@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { within, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http as mswHttp, HttpResponse } from "msw";
 import { api, server } from "../../test/msw";
@@ -183,7 +183,8 @@ describe("ProductDetailScreen", () => {
     renderScreen(<ProductDetailScreen product={makeProduct({ variations: [] })} />);
     expect(await screen.findByText(text)).toBeInTheDocument();
     await waitFor(() => expect(document.querySelector("[data-loading-reviews]")).toBeNull());
-    expect(screen.queryByText("0.0 (0 ulasan)")).not.toBeInTheDocument();
+    // The store block shows the store's own rating; the product's line is the one that must show no figures.
+    expect(within(screen.getByRole("region", { name: "Informasi produk" })).queryByText("0.0 (0 ulasan)")).not.toBeInTheDocument();
     if (path === "/products") expect(screen.getByText("4.5 (2 ulasan)")).toBeInTheDocument();
   });
 

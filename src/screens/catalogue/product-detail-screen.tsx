@@ -24,6 +24,7 @@ import { reportBlockFailure } from "../../widgets/block-load";
 import { FiveStarRow } from "../../widgets/five-star-row";
 import { openCart, openChatRoom } from "../routes";
 import { AddCartSheet, type CartChoice } from "./add-cart-sheet";
+import { ProductStoreBlock } from "./product-store-block";
 
 type Variation = ProductVariation | null | undefined;
 
@@ -661,7 +662,7 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
           </>,
           "Informasi produk",
         )}
-        {/* The store block joins here when the product carries a store. */}
+        {_product.store && <ProductStoreBlock store={_product.store} name={_storeName(_product)} padding={padding} />}
         {section(
           <>
             <Typography component="h3" sx={{ fontWeight: 700, fontSize: font(18, 16, 19) }}>
