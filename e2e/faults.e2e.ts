@@ -193,11 +193,13 @@ const ROADS: Road[] = [
     },
     failure: (page) => page.getByText(/^Gagal memuat (ulasan|rekomendasi)\.$/),
     recover: async (page) => {
-      assert.equal(await page.getByText("0.0 (0 ulasan)").count(), 0, "no made-up rating");
+      // The product's own rating line; the store block below shows the store's rating.
+      const info = page.getByRole("region", { name: "Informasi produk" });
+      assert.equal(await info.getByText("0.0 (0 ulasan)").count(), 0, "no made-up rating");
       // The page's reload: opened again.
       await page.getByRole("button", { name: "Kembali" }).click();
       await page.getByRole("button", { name: "Kaos Polos Katun Combed" }).click();
-      await page.getByText(/^\d\.\d \(\d+ ulasan\)$/).waitFor();
+      await info.getByText(/^\d\.\d \(\d+ ulasan\)$/).waitFor();
     },
   },
   {
