@@ -1,10 +1,10 @@
-import { serverOrigin } from "../config/settings";
 import { http, pathSegment, queryString, type HeaderMap, type HttpReply } from "../platform/http";
 import type { PickedImage } from "../platform/image-picker";
 import { copyMap, isJsonMap, tryParseJson, type JsonMap } from "../models/json";
 import type { ManualPaymentPage, ManualPaymentRecord, ReceivingAccountRecord } from "../models/records";
 import { ApiService, apiUrl } from "./api-service";
 import { errorText, messageFromBody } from "./failure-text";
+import { isServerAddress } from "./media-url";
 import { onSessionReset } from "./session-reset";
 import { StoreIncomeApiService } from "./store-income-api-service";
 
@@ -41,19 +41,11 @@ export function proofFileName(image: { readonly name: string; readonly path?: st
   return last.trim() !== "" ? last : DEFAULT_PROOF_FILE_NAME;
 }
 
-/** A relative address is the server's; an absolute one only when its origin is. */
-export function isServerAddress(address: string): boolean {
-  try {
-    const server = new URL(serverOrigin);
-    return new URL(address, `${server.origin}/`).origin === server.origin;
-  } catch {
-    return false;
-  }
-}
-
 async function proofBytes(image: ProofImage): Promise<Uint8Array> {
   return "bytes" in image ? image.bytes : new Uint8Array(await image.arrayBuffer());
 }
+
+export { isServerAddress };
 
 const ok = (reply: HttpReply) => reply.status >= 200 && reply.status <= 299;
 

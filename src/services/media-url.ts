@@ -57,3 +57,13 @@ export function brandImageUrl(value: unknown, options: { skipBlank?: boolean } =
 export function categoryImageUrl(value: unknown, options: { skipBlank?: boolean } = {}): string {
   return panelImageUrl(value, "categories", options.skipBlank ?? false);
 }
+
+/** A relative address is the server's; an absolute one only when its origin is. */
+export function isServerAddress(address: string): boolean {
+  try {
+    const server = new URL(serverOrigin);
+    return new URL(address, `${server.origin}/`).origin === server.origin;
+  } catch {
+    return false;
+  }
+}
