@@ -169,12 +169,13 @@ describe("the store-payout list", () => {
     expect((await call("GET", "/admin/store-payouts")).status).toBe(401);
   });
 
-  it("leaves out cancelled and unpaid orders from a store's balance", async () => {
+  it("leaves out cancelled, unpaid and paid-out orders from a store's balance", async () => {
     const { call, login, state } = await stand();
     const token = await login("admin@tembarolinveks.test", "admin12345");
+    const paidOut = new Set(state.table("payouts").flatMap((p) => (p.seller_id === 2 ? (p.order_ids as number[]) : [])));
     const paid = state
       .table("orders")
-      .filter((o) => o.payment_state === "payment_approved" && o.status !== "canceled")
+      .filter((o) => o.payment_state === "payment_approved" && o.status !== "canceled" && !paidOut.has(Number(o.id)))
       .flatMap((o) => o.items as Record<string, unknown>[])
       .filter((line) => Number(line.store_id) === 1)
       .reduce((sum, line) => sum + Number(line.line_total), 0);
