@@ -18,7 +18,11 @@ async function bodyOf<T = Row>(reply: Response): Promise<T> {
   return (await reply.json()) as T;
 }
 
-function payoutForm(orderIds: Array<number | string>, accountId: number | string = 1, photo: Uint8Array = PNG) {
+function payoutForm(
+  orderIds: Array<number | string>,
+  accountId: number | string = 1,
+  photo: Uint8Array = PNG,
+) {
   const form = new FormData();
   orderIds.forEach((id, i) => form.set(`order_ids[${i}]`, String(id)));
   form.set("bank_account_id", String(accountId));
@@ -73,7 +77,11 @@ describe("the super administrator's payout routes", () => {
     expect(reply.status).toBe(201);
     const { data } = await bodyOf<{ data: Row }>(reply);
     expect(data.amount).toBe(before.data.eligible_payout_balance);
-    expect(data).toMatchObject({ bank_provider: "BCA", account_number: "0123456789", description: "Pencairan minggu ini" });
+    expect(data).toMatchObject({
+      bank_provider: "BCA",
+      account_number: "0123456789",
+      description: "Pencairan minggu ini",
+    });
     expect(data.processed_by).toMatchObject({ name: "Admin Pusat" });
 
     const list = await bodyOf<{ data: Row[] }>(await seller("/marketplace/payouts"));
@@ -100,8 +108,18 @@ describe("the super administrator's payout routes", () => {
     ["a repeated order", () => payoutForm([4, 4]), 422, /#4/],
     ["no order", () => payoutForm([]), 422, /order/i],
     ["another store's account", () => payoutForm([4], 3), 422, /Rekening/],
-    ["a photo that is no image", () => payoutForm([4], 1, new TextEncoder().encode("not a picture")), 422, /./],
-    ["a photo over 5 MB", () => payoutForm([4], 1, new Uint8Array(5 * 1024 * 1024 + 1).fill(0x89, 0, 1)), 413, /./],
+    [
+      "a photo that is no image",
+      () => payoutForm([4], 1, new TextEncoder().encode("not a picture")),
+      422,
+      /./,
+    ],
+    [
+      "a photo over 5 MB",
+      () => payoutForm([4], 1, new Uint8Array(5 * 1024 * 1024 + 1).fill(0x89, 0, 1)),
+      413,
+      /./,
+    ],
   ];
   it.each(REFUSED)("refuses %s and changes nothing", async (_name, form, status, message) => {
     const { admin, state } = await stack();
@@ -140,7 +158,10 @@ describe("the owner's income", () => {
     state.find("orders", 7)!.payment_approved_at = "2025-12-30T10:00:00.000Z";
     const order6 = state.find("orders", 6)!;
     const lines = (order6.items as Row[]).reduce((sum, line) => sum + Number(line.line_total), 0);
-    order6.transaction = { ...(order6.transaction as Row), payment_details: { coupon: { seller_id: 2, amount: 1000.4 } } };
+    order6.transaction = {
+      ...(order6.transaction as Row),
+      payment_details: { coupon: { seller_id: 2, amount: 1000.4 } },
+    };
     setPayoutClock(state, Date.parse("2026-01-10T00:00:00Z"));
     const { data } = await bodyOf<{ data: Row }>(await seller("/marketplace/income"));
     const daily = data.daily as Row[];
@@ -156,7 +177,12 @@ describe("the owner's income", () => {
   it("answers zeros for an account without a store", async () => {
     const { buyer } = await stack();
     const { data } = await bodyOf<{ data: Row }>(await buyer("/marketplace/income"));
-    expect(data).toMatchObject({ available_balance: 0, available_order_count: 0, eligible_payout_balance: 0, daily: [] });
+    expect(data).toMatchObject({
+      available_balance: 0,
+      available_order_count: 0,
+      eligible_payout_balance: 0,
+      daily: [],
+    });
   });
 
   it("shows the seeded payout with its account and orders; another store's is 404", async () => {
@@ -173,16 +199,26 @@ describe("the owner's income", () => {
 describe("the payout accounts", () => {
   it("lists numbers as text with the twelve providers", async () => {
     const { seller } = await stack();
-    const body = await bodyOf<{ data: Row[]; providers: string[] }>(await seller("/marketplace/bank-accounts"));
+    const body = await bodyOf<{ data: Row[]; providers: string[] }>(
+      await seller("/marketplace/bank-accounts"),
+    );
     expect(body.providers).toHaveLength(12);
     expect(body.data.map((a) => typeof a.account_number)).toEqual(["string", "string"]);
   });
 
   it("replaces all: slot 1 keeps its id, a slot left out is deleted, and a new slot 2 gets a new id", async () => {
     const { seller } = await stack();
-    expect((await putAccounts(seller, [{ slot: 1, provider: "BRI", account_number: "5550001", account_name: "Budi" }])).status).toBe(200);
+    expect(
+      (
+        await putAccounts(seller, [
+          { slot: 1, provider: "BRI", account_number: "5550001", account_name: "Budi" },
+        ])
+      ).status,
+    ).toBe(200);
     let { data } = await bodyOf<{ data: Row[] }>(await seller("/marketplace/bank-accounts"));
-    expect(data).toEqual([{ id: 1, slot: 1, provider: "BRI", account_number: "5550001", account_name: "Budi" }]);
+    expect(data).toEqual([
+      { id: 1, slot: 1, provider: "BRI", account_number: "5550001", account_name: "Budi" },
+    ]);
     await putAccounts(seller, [
       { slot: 1, provider: "BRI", account_number: "5550001", account_name: "Budi" },
       { slot: 2, provider: "OVO", account_number: "0812999", account_name: "" },
@@ -197,8 +233,20 @@ describe("the payout accounts", () => {
 
   it.each([
     ["no slot 1", [{ slot: 2, provider: "OVO", account_number: "0812" }]],
-    ["slot 1 twice", [{ slot: 1, provider: "BCA", account_number: "123" }, { slot: 1, provider: "BNI", account_number: "456" }]],
-    ["slot 3", [{ slot: 1, provider: "BCA", account_number: "123" }, { slot: 3, provider: "BNI", account_number: "456" }]],
+    [
+      "slot 1 twice",
+      [
+        { slot: 1, provider: "BCA", account_number: "123" },
+        { slot: 1, provider: "BNI", account_number: "456" },
+      ],
+    ],
+    [
+      "slot 3",
+      [
+        { slot: 1, provider: "BCA", account_number: "123" },
+        { slot: 3, provider: "BNI", account_number: "456" },
+      ],
+    ],
     ["an unlisted provider", [{ slot: 1, provider: "PAYPAL", account_number: "123" }]],
     ["no number", [{ slot: 1, provider: "BCA", account_number: " " }]],
     ["no list", "BCA"],

@@ -2,7 +2,16 @@ import { existsSync, readFileSync, readdirSync } from "node:fs";
 import { randomBytes } from "node:crypto";
 import { join } from "node:path";
 import type { Context, Hono } from "hono";
-import { Refusal, checkPicture, formBody, json, jsonBody, publicOrigin, requireSuperAdmin, requireUser } from "../kit";
+import {
+  Refusal,
+  checkPicture,
+  formBody,
+  json,
+  jsonBody,
+  publicOrigin,
+  requireSuperAdmin,
+  requireUser,
+} from "../kit";
 import { contentTypeOf, type DemoState, type Row, type Upload } from "../state";
 
 const HOUR_MS = 3_600_000;
@@ -11,9 +20,23 @@ const JAKARTA_OFFSET_MS = 7 * HOUR_MS;
 const PAID_STAGES = new Set(["payment_approved", "checkout_completed"]);
 const PROOF_PATH = "/api/payout-proofs/";
 
-export const PAYOUT_PROVIDERS = ["BRI", "BCA", "BNI", "MANDIRI", "BSI", "PERMATA", "SEABANK", "DANA", "OVO", "GOPAY", "SHOPEEPAY", "LAINNYA"];
+export const PAYOUT_PROVIDERS = [
+  "BRI",
+  "BCA",
+  "BNI",
+  "MANDIRI",
+  "BSI",
+  "PERMATA",
+  "SEABANK",
+  "DANA",
+  "OVO",
+  "GOPAY",
+  "SHOPEEPAY",
+  "LAINNYA",
+];
 
-const text = (value: unknown) => (typeof value === "string" ? value : typeof value === "number" ? String(value) : "");
+const text = (value: unknown) =>
+  typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
 const same = (a: unknown, b: unknown) => a !== null && a !== undefined && Number(a) === Number(b);
 
 // ---- the clock: tests set it, everything else reads the wall clock ----
@@ -61,7 +84,11 @@ function loadSeed(state: DemoState): void {
     }
     const name = text(payout.proof_name);
     if (name !== "" && files.has(name)) {
-      proofsOf(state).set(name, { bytes: readFileSync(join(dir, name)), contentType: contentTypeOf(name), payoutId: Number(payout.id) });
+      proofsOf(state).set(name, {
+        bytes: readFileSync(join(dir, name)),
+        contentType: contentTypeOf(name),
+        payoutId: Number(payout.id),
+      });
     }
   }
 }
@@ -152,7 +179,9 @@ function unpaidOrders(state: DemoState, store: Row, now: number): Row[] {
   const paidOut = paidOutOrderIds(state, Number(store.user_id));
   return state
     .table("orders")
-    .filter((order) => isApproved(order) && !paidOut.has(Number(order.id)) && storeAmount(order, store) !== null)
+    .filter(
+      (order) => isApproved(order) && !paidOut.has(Number(order.id)) && storeAmount(order, store) !== null,
+    )
     .sort((a, b) => approvedAt(a) - approvedAt(b) || Number(a.id) - Number(b.id))
     .map((order) => incomeOrder(state, order, store, now));
 }
@@ -221,15 +250,18 @@ function checkedAccounts(body: Row): Map<number, Row> {
   const bySlot = new Map<number, Row>();
   (body.accounts as unknown[]).forEach((entry, index) => {
     const field = `accounts.${index}`;
-    if (typeof entry !== "object" || entry === null || Array.isArray(entry)) invalid(field, "Data rekening tidak valid.");
+    if (typeof entry !== "object" || entry === null || Array.isArray(entry))
+      invalid(field, "Data rekening tidak valid.");
     const row = entry as Row;
     const slot = Number(row.slot);
     if (slot !== 1 && slot !== 2) invalid(`${field}.slot`, "Slot rekening harus 1 atau 2.");
     if (bySlot.has(slot)) invalid(`${field}.slot`, `Slot ${slot} hanya boleh diisi sekali.`);
     const provider = text(row.provider).trim().toUpperCase();
-    if (!PAYOUT_PROVIDERS.includes(provider)) invalid(`${field}.provider`, "Bank atau e-wallet tidak dikenal.");
+    if (!PAYOUT_PROVIDERS.includes(provider))
+      invalid(`${field}.provider`, "Bank atau e-wallet tidak dikenal.");
     const number = text(row.account_number).trim();
-    if (!/^[0-9][0-9 -]{2,39}$/.test(number)) invalid(`${field}.account_number`, "Nomor rekening tidak valid.");
+    if (!/^[0-9][0-9 -]{2,39}$/.test(number))
+      invalid(`${field}.account_number`, "Nomor rekening tidak valid.");
     const name = text(row.account_name).trim();
     if (name.length > 100) invalid(`${field}.account_name`, "Nama pemilik rekening terlalu panjang.");
     bySlot.set(slot, { slot, provider, account_number: number, account_name: name });
@@ -289,8 +321,11 @@ function orderIdsOf(fields: Record<string, string>): string[] {
 }
 
 function sellerStore(state: DemoState, c: Context): Row {
-  const sellerId = /^[1-9]\d{0,9}$/.test(c.req.param("sellerId") ?? "") ? Number(c.req.param("sellerId")) : null;
-  const store = sellerId === null ? undefined : state.table("stores").find((row) => same(row.user_id, sellerId));
+  const sellerId = /^[1-9]\d{0,9}$/.test(c.req.param("sellerId") ?? "")
+    ? Number(c.req.param("sellerId"))
+    : null;
+  const store =
+    sellerId === null ? undefined : state.table("stores").find((row) => same(row.user_id, sellerId));
   if (!store) throw new Refusal(404, "Toko tidak ditemukan.");
   return store;
 }
@@ -312,7 +347,9 @@ export function register(api: Hono, state: DemoState) {
     requireSuperAdmin(state, c);
     const store = sellerStore(state, c);
     const orders = unpaidOrders(state, store, nowOf(state));
-    return json(c, { data: { ...balanceOf(store, orders), orders, bank_accounts: accountsOf(state, store.user_id) } });
+    return json(c, {
+      data: { ...balanceOf(store, orders), orders, bank_accounts: accountsOf(state, store.user_id) },
+    });
   });
 
   api.post("/admin/store-payouts/:sellerId/pay", async (c) => {
@@ -321,7 +358,9 @@ export function register(api: Hono, state: DemoState) {
     const { fields, files } = await formBody(c);
     const ids = orderIdsOf(fields);
     if (ids.length === 0) invalid("order_ids", "Pilih minimal satu order.");
-    const candidates = new Map(unpaidOrders(state, store, nowOf(state)).map((order) => [Number(order.id), order]));
+    const candidates = new Map(
+      unpaidOrders(state, store, nowOf(state)).map((order) => [Number(order.id), order]),
+    );
     const seen = new Set<number>();
     for (const raw of ids) {
       const id = /^[1-9]\d{0,9}$/.test(raw.trim()) ? Number(raw.trim()) : null;
@@ -372,8 +411,14 @@ export function register(api: Hono, state: DemoState) {
     const data = state
       .table("payouts")
       .filter((payout) => same(payout.seller_id, user.id))
-      .map((payout): Row => ({ ...payoutSummary(payout), amount: Number(payout.amount) || payoutAmount(state, payout) }))
-      .sort((a, b) => Date.parse(text(b.payout_date)) - Date.parse(text(a.payout_date)) || Number(b.id) - Number(a.id));
+      .map((payout): Row => ({
+        ...payoutSummary(payout),
+        amount: Number(payout.amount) || payoutAmount(state, payout),
+      }))
+      .sort(
+        (a, b) =>
+          Date.parse(text(b.payout_date)) - Date.parse(text(a.payout_date)) || Number(b.id) - Number(a.id),
+      );
     return json(c, { data });
   });
 
@@ -406,15 +451,22 @@ export function register(api: Hono, state: DemoState) {
 
   api.put("/marketplace/bank-accounts", async (c) => {
     const user = requireUser(state, c);
-    if (!ownStore(state, user)) throw new Refusal(403, "Hanya pemilik toko yang dapat mengatur rekening pencairan.");
+    if (!ownStore(state, user))
+      throw new Refusal(403, "Hanya pemilik toko yang dapat mengatur rekening pencairan.");
     const wanted = checkedAccounts(await jsonBody(c));
     const table = state.table("bank_accounts");
     const kept = table.filter((account) => !same(account.seller_id, user.id));
     for (const [slot, fields] of [...wanted.entries()].sort(([a], [b]) => a - b)) {
-      const existing = table.find((account) => same(account.seller_id, user.id) && Number(account.slot) === slot);
+      const existing = table.find(
+        (account) => same(account.seller_id, user.id) && Number(account.slot) === slot,
+      );
       kept.push({ ...fields, id: existing?.id ?? state.nextId("bank_accounts"), seller_id: Number(user.id) });
     }
     table.splice(0, table.length, ...kept);
-    return json(c, { message: "Rekening pencairan tersimpan.", data: accountsOf(state, user.id), providers: PAYOUT_PROVIDERS });
+    return json(c, {
+      message: "Rekening pencairan tersimpan.",
+      data: accountsOf(state, user.id),
+      providers: PAYOUT_PROVIDERS,
+    });
   });
 }

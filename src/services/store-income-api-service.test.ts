@@ -29,10 +29,30 @@ describe("the super-administrator probe", () => {
   it.each([
     ["200 with stores", () => HttpResponse.json({ data: [{ seller_id: 2 }] }), true, null],
     ["200 without data", () => HttpResponse.json({}), true, null],
-    ["403 with a message", () => HttpResponse.json({ message: "Forbidden." }, { status: 403 }), false, "Forbidden."],
-    ["403 without a message", () => new HttpResponse("", { status: 403 }), false, "Akses pencairan tidak tersedia."],
-    ["401", () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 }), false, "Unauthenticated."],
-    ["500 with errors", () => HttpResponse.json({ errors: { role: ["Bukan admin."] } }, { status: 500 }), false, "Bukan admin."],
+    [
+      "403 with a message",
+      () => HttpResponse.json({ message: "Forbidden." }, { status: 403 }),
+      false,
+      "Forbidden.",
+    ],
+    [
+      "403 without a message",
+      () => new HttpResponse("", { status: 403 }),
+      false,
+      "Akses pencairan tidak tersedia.",
+    ],
+    [
+      "401",
+      () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 }),
+      false,
+      "Unauthenticated.",
+    ],
+    [
+      "500 with errors",
+      () => HttpResponse.json({ errors: { role: ["Bukan admin."] } }, { status: 500 }),
+      false,
+      "Bukan admin.",
+    ],
   ])("%s", async (_name, reply, expected, lastError) => {
     signIn();
     StoreIncomeApiService.lastError = "older failure";
@@ -192,8 +212,14 @@ describe("the income and payout client", () => {
     expect(StoreIncomeApiService.lastError).toBe(op.clears ? null : "older failure");
 
     const refusals: Array<[Reply, string]> = [
-      [() => HttpResponse.json({ message: "Toko tidak ditemukan." }, { status: 404 }), "Toko tidak ditemukan."],
-      [() => HttpResponse.json({ errors: { accounts: ["Slot 1 wajib diisi."] } }, { status: 422 }), "Slot 1 wajib diisi."],
+      [
+        () => HttpResponse.json({ message: "Toko tidak ditemukan." }, { status: 404 }),
+        "Toko tidak ditemukan.",
+      ],
+      [
+        () => HttpResponse.json({ errors: { accounts: ["Slot 1 wajib diisi."] } }, { status: 422 }),
+        "Slot 1 wajib diisi.",
+      ],
       [() => new HttpResponse("<html>", { status: 500 }), op.fallback],
     ];
     for (const [reply, text] of refusals) {
@@ -205,15 +231,33 @@ describe("the income and payout client", () => {
   });
 
   it.each([
-    ["sellerIncome", () => StoreIncomeApiService.sellerIncome(), "/marketplace/income", "Gagal memuat pendapatan toko."],
-    ["sellerPayoutDetail", () => StoreIncomeApiService.sellerPayoutDetail(9), "/marketplace/payouts/9", "Gagal memuat detail pencairan."],
-    ["superAdminSellerDetail", () => StoreIncomeApiService.superAdminSellerDetail(2), "/admin/store-payouts/2", "Gagal memuat detail saldo toko."],
-  ])("%s: a 200 whose data is no object gives nothing and the fallback", async (_name, call, path, fallback) => {
-    signIn();
-    answer("get", path, () => HttpResponse.json({ data: [1], message: "OK" }));
-    expect(await call()).toBeNull();
-    expect(StoreIncomeApiService.lastError).toBe(fallback);
-  });
+    [
+      "sellerIncome",
+      () => StoreIncomeApiService.sellerIncome(),
+      "/marketplace/income",
+      "Gagal memuat pendapatan toko.",
+    ],
+    [
+      "sellerPayoutDetail",
+      () => StoreIncomeApiService.sellerPayoutDetail(9),
+      "/marketplace/payouts/9",
+      "Gagal memuat detail pencairan.",
+    ],
+    [
+      "superAdminSellerDetail",
+      () => StoreIncomeApiService.superAdminSellerDetail(2),
+      "/admin/store-payouts/2",
+      "Gagal memuat detail saldo toko.",
+    ],
+  ])(
+    "%s: a 200 whose data is no object gives nothing and the fallback",
+    async (_name, call, path, fallback) => {
+      signIn();
+      answer("get", path, () => HttpResponse.json({ data: [1], message: "OK" }));
+      expect(await call()).toBeNull();
+      expect(StoreIncomeApiService.lastError).toBe(fallback);
+    },
+  );
 
   it("saves only on 200: another 2xx is a failure", async () => {
     signIn();
@@ -234,16 +278,19 @@ describe("the income and payout client", () => {
     expect(seen[0].headers.get("Content-Type")).toBe("application/json");
   });
 
-  it.each([0, -3, 1.5, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 60])("id %s enters no path and sends nothing", async (id) => {
-    signIn();
-    // No handler: a request would fail the test.
-    expect(await StoreIncomeApiService.sellerPayoutDetail(id)).toBeNull();
-    expect(StoreIncomeApiService.lastError).toBe("Gagal memuat detail pencairan.");
-    expect(await StoreIncomeApiService.superAdminSellerDetail(id)).toBeNull();
-    expect(StoreIncomeApiService.lastError).toBe("Gagal memuat detail saldo toko.");
-    expect(await StoreIncomeApiService.processPayout(payout({ sellerId: id }))).toBe(false);
-    expect(StoreIncomeApiService.lastError).toBe("Gagal memproses pencairan.");
-  });
+  it.each([0, -3, 1.5, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 60])(
+    "id %s enters no path and sends nothing",
+    async (id) => {
+      signIn();
+      // No handler: a request would fail the test.
+      expect(await StoreIncomeApiService.sellerPayoutDetail(id)).toBeNull();
+      expect(StoreIncomeApiService.lastError).toBe("Gagal memuat detail pencairan.");
+      expect(await StoreIncomeApiService.superAdminSellerDetail(id)).toBeNull();
+      expect(StoreIncomeApiService.lastError).toBe("Gagal memuat detail saldo toko.");
+      expect(await StoreIncomeApiService.processPayout(payout({ sellerId: id }))).toBe(false);
+      expect(StoreIncomeApiService.lastError).toBe("Gagal memproses pencairan.");
+    },
+  );
 
   it.each([
     ["a network failure", () => HttpResponse.error()],
@@ -264,7 +311,10 @@ describe("the payout upload", () => {
       mswHttp.post(api(`/admin/store-payouts/${submission.sellerId}/pay`), async ({ request }) => {
         headers = request.headers;
         const data = await request.formData();
-        form = [...data.entries()].map(([key, value]) => [key, typeof value === "string" ? value : `file:${value.name}`]);
+        form = [...data.entries()].map(([key, value]) => [
+          key,
+          typeof value === "string" ? value : `file:${value.name}`,
+        ]);
         bytes = [...new Uint8Array(await (data.get("proof_photo") as File).arrayBuffer())];
         return HttpResponse.json({}, { status: 200 });
       }),

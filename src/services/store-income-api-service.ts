@@ -174,7 +174,8 @@ export class StoreIncomeApiService {
     });
     fields["bank_account_id"] = String(payout.bankAccountId);
     fields["description"] = payout.description.trim();
-    const bytes = "bytes" in payout.proof ? payout.proof.bytes : new Uint8Array(await payout.proof.arrayBuffer());
+    const bytes =
+      "bytes" in payout.proof ? payout.proof.bytes : new Uint8Array(await payout.proof.arrayBuffer());
     const reply = await http.multipart({
       url: apiUrl(`/admin/store-payouts/${segment}/pay`),
       headers: { Accept: "application/json", ...ApiService.bearer() },
