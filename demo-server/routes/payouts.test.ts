@@ -10,7 +10,7 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0
 async function stack() {
   const base = await demoStack();
   const kopi = asUser(base.app, await tokenFor(base.app, "kopi@tembarolinveks.test", "kopi12345"));
-  const anonymous: DemoRequest = (path, init = {}) => base.app.request(`/api${path}`, init);
+  const anonymous: DemoRequest = async (path, init = {}) => base.app.request(`/api${path}`, init);
   return { ...base, kopi, anonymous };
 }
 
