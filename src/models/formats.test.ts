@@ -13,6 +13,7 @@ import {
   monthAbbreviation,
   readAmount,
   readLoosePrice,
+  storeMoneyText,
 } from "./formats";
 
 describe("the three money forms", () => {
@@ -29,7 +30,12 @@ describe("the three money forms", () => {
     [1000000, "Rp 1.000.000", "Rp 1000000", "Rp1.000.000"],
     [-1500, "-Rp 1.500", "Rp -1500", "Rp-1.500"],
     [-0.4, "Rp 0", "Rp 0", "Rp0"],
-    [1e21, "Rp 1.000.000.000.000.000.000.000", "Rp 1000000000000000000000", "Rp1.000.000.000.000.000.000.000"],
+    [
+      1e21,
+      "Rp 1.000.000.000.000.000.000.000",
+      "Rp 1000000000000000000000",
+      "Rp1.000.000.000.000.000.000.000",
+    ],
     [Number.NaN, "Rp 0", "Rp 0", "Rp0"],
   ])("%s", (amount, currency, plain, compact) => {
     expect(formatCurrency(amount)).toBe(currency);
@@ -40,6 +46,17 @@ describe("the three money forms", () => {
   it("gives the compact digits alone for the two-run price", () => {
     expect(formatRupiahDigits(-1500)).toBe("-1.500");
     expect(formatRupiahDigits(15000.5)).toBe("15.001");
+  });
+
+  it.each([
+    [-999.6, "Rp -1.000"],
+    ["150000.50", "Rp 150.001"],
+    [null, "Rp 0"],
+    ["abc", "Rp 0"],
+    ["1.500", "Rp 2"],
+    [2500000, "Rp 2.500.000"],
+  ])("writes the store's form of %j as %s", (value, text) => {
+    expect(storeMoneyText(value)).toBe(text);
   });
 });
 

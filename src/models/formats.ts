@@ -29,6 +29,14 @@ export function formatCurrency(amount: number): string {
   return digits.startsWith("-") ? `-Rp ${digits.slice(1)}` : `Rp ${digits}`;
 }
 
+/**
+ * The store's money form (store orders, income, payouts): "Rp " and the
+ * grouped digits of a server value, the sign after the symbol ("Rp -1.000").
+ */
+export function storeMoneyText(value: unknown): string {
+  return `Rp ${formatRupiahDigits(readAmount(value))}`;
+}
+
 /** "Rp 1500" without grouping; a negative amount is "Rp -1500". */
 export function formatRupiahPlain(amount: number): string {
   return `Rp ${wholeRupiah(amount).toString()}`;
@@ -58,7 +66,9 @@ const DOT_GROUPED = /^\d{1,3}(?:\.\d{3})+$/;
  */
 export function readLoosePrice(value: unknown): number {
   if (typeof value === "number") return value;
-  const kept = textOf(value).trim().replace(/[^0-9,.-]/g, "");
+  const kept = textOf(value)
+    .trim()
+    .replace(/[^0-9,.-]/g, "");
   if (DOT_GROUPED.test(kept)) return parseRealText(kept.replace(/\./g, "")) ?? 0;
   const direct = parseRealText(kept);
   if (direct !== null) return direct;
@@ -94,12 +104,33 @@ export function couponValueText(coupon: JsonMap | unknown): string {
 
 /** Indonesian month abbreviations, index 0 for January. */
 export const MONTH_ABBREVIATIONS: readonly string[] = Object.freeze([
-  "Jan", "Feb", "Mar", "Apr", "Mei", "Jun", "Jul", "Agu", "Sep", "Okt", "Nov", "Des",
+  "Jan",
+  "Feb",
+  "Mar",
+  "Apr",
+  "Mei",
+  "Jun",
+  "Jul",
+  "Agu",
+  "Sep",
+  "Okt",
+  "Nov",
+  "Des",
 ]);
 
 export const MONTH_NAMES: readonly string[] = Object.freeze([
-  "Januari", "Februari", "Maret", "April", "Mei", "Juni",
-  "Juli", "Agustus", "September", "Oktober", "November", "Desember",
+  "Januari",
+  "Februari",
+  "Maret",
+  "April",
+  "Mei",
+  "Juni",
+  "Juli",
+  "Agustus",
+  "September",
+  "Oktober",
+  "November",
+  "Desember",
 ]);
 
 /** The abbreviation of a month numbered 1 to 12; "" outside that range. */
