@@ -25,7 +25,7 @@
 import { test, after, before } from "node:test";
 import assert from "node:assert/strict";
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Locator, Page, Route } from "playwright-core";
@@ -43,6 +43,7 @@ const PAIRS_AT_ONCE = 6;
 
 const BUYER = { email: "pembeli@tembarolinveks.test", password: "pembeli123" };
 const SELLER = { email: "penjual@tembarolinveks.test", password: "penjual123" };
+const ADMIN = { email: "admin@tembarolinveks.test", password: "admin12345" };
 
 type FaultName =
   "HTTP 500" | "502 with HTML" | "malformed JSON" | "empty body" | "dropped connection" | "no reply";
@@ -165,6 +166,56 @@ async function chooseCourier(page: Page, store: string, courier: string) {
 /** A store's service picker, shown once its cost arrived. */
 const serviceOf = (page: Page, store: string) =>
   page.getByRole("group", { name: store, exact: true }).getByRole("combobox", { name: "Pilih Layanan" });
+
+/** Signed in as the buyer, the seeded cart checked out to Toko Budi Jaya by JNE and BCA: the payment card shows. */
+async function placeOrder(page: Page) {
+  await closeAdvert(page);
+  await signIn(page);
+  await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
+  await page.getByRole("button", { name: "Checkout", exact: true }).click();
+  await page.getByText("Jl. Cikini Raya No. 12").first().waitFor();
+  await chooseCourier(page, "Toko Budi Jaya", "JNE");
+  await serviceOf(page, "Toko Budi Jaya").waitFor();
+  await page.getByText("Pilih Metode Pembayaran").click();
+  await page.getByText("Transfer Bank BCA").click();
+  await page.getByText("Transfer manual ke rekening / VA utama").waitFor();
+  await page.getByRole("button", { name: "BAYAR SEKARANG" }).click();
+  await page.getByTestId("payment-instruction-card").getByText("MENUNGGU PEMBAYARAN").waitFor();
+}
+
+const PROOF_PNG = readFileSync(new URL("../demo-server/seed/proofs/order-2.png", import.meta.url));
+
+/** On the payment card: the sender's texts and a picture of the transfer, ready to send. */
+async function fillProof(page: Page) {
+  const proof = page.getByTestId("payment-proof-card");
+  await proof.getByLabel("Nama Pemilik Rekening Pengirim").fill("Sari Wulandari");
+  await proof.getByLabel("Bank Pengirim").fill("BCA");
+  await proof.getByLabel("Nomor Rekening Pengirim").fill("0987654321");
+  const chooser = page.waitForEvent("filechooser");
+  await proof.getByRole("button", { name: "Pilih Bukti Pembayaran (maks. 5 MB)" }).click();
+  await (await chooser).setFiles({ name: "bukti.png", mimeType: "image/png", buffer: PROOF_PNG });
+  await proof.getByAltText("Pratinjau bukti pembayaran").waitFor();
+}
+
+/** The super administrator approves every payment under review, through the stand-in's API. */
+async function approvePayments(page: Page) {
+  const base = new URL("/", page.url()).href;
+  const login = await page.request.post(`${base}api/login`, { data: ADMIN });
+  const token = ((await login.json()) as { access_token: string }).access_token;
+  const headers = { Authorization: `Bearer ${token}`, Accept: "application/json" };
+  const list = await page.request.get(
+    `${base}api/admin/manual-payments?status=proof_submitted&page=1&per_page=50`,
+    { headers },
+  );
+  const records = ((await list.json()) as { data: { data: { id: number }[] } }).data.data;
+  for (const record of records) {
+    const approved = await page.request.post(`${base}api/admin/manual-payments/${record.id}/approve`, {
+      headers,
+      data: {},
+    });
+    assert.equal(approved.status(), 200, "the payment is approved");
+  }
+}
 
 const ROADS: Road[] = [
   {
@@ -694,6 +745,78 @@ const ROADS: Road[] = [
     },
     skip: {
       "no reply": "placing an order has no time limit of its own: a retry after a limit could place it twice",
+    },
+  },
+  {
+    name: "the payment status check",
+    before: placeOrder,
+    hits: (url, method) => method === "GET" && api(url, /^\/order\/\d+\/status$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Cek Status" }).click();
+    },
+    // A check that fails changes and says nothing: the card still waits for the transfer.
+    failure: (page) =>
+      page
+        .getByTestId("payment-instruction-card")
+        .getByText("MENUNGGU PEMBAYARAN")
+        .and(page.locator(":not([aria-busy=true])")),
+    recover: async (page) => {
+      await page.getByRole("button", { name: "Cek Status" }).click();
+      await page.getByText("Pembayaran masih menunggu bukti transfer.").waitFor();
+    },
+  },
+  {
+    name: "the proof upload",
+    before: async (page) => {
+      await placeOrder(page);
+      await fillProof(page);
+    },
+    hits: (url, method) => method === "POST" && api(url, /^\/orders\/\d+\/payment-proof$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Kirim Pembayaran" }).click();
+    },
+    failure: (page) =>
+      page.getByText(/^(Bukti pembayaran gagal dikirim\.|Tidak dapat mengirim bukti pembayaran: .+)$/),
+    recover: async (page) => {
+      // The picture stays after a failure, so sending again is one tap.
+      await page.getByAltText("Pratinjau bukti pembayaran").waitFor();
+      await page.getByRole("button", { name: "Kirim Pembayaran" }).click();
+      await page.getByText("Bukti Pembayaran Terkirim").waitFor();
+    },
+    skip: {
+      "no reply":
+        "an upload has no time limit (a photo may take long on a slow line); while no reply comes it is under way",
+    },
+  },
+  {
+    name: "finishing the order",
+    before: async (page) => {
+      await placeOrder(page);
+      await fillProof(page);
+      await page.getByRole("button", { name: "Kirim Pembayaran" }).click();
+      await page.getByText("Bukti Pembayaran Terkirim").waitFor();
+      await approvePayments(page);
+      await page.getByRole("button", { name: "Cek Status" }).click();
+      await page.getByTestId("payment-instruction-card").getByText("LUNAS").waitFor();
+    },
+    hits: (url, method) => method === "POST" && api(url, /^\/orders\/\d+\/complete-checkout$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("button", { name: "SELESAIKAN PESANAN" }).click();
+    },
+    failure: (page) =>
+      page.getByText(
+        /^(Checkout akhir belum bisa diselesaikan\.|Checkout gagal\. Kode: \d+|Checkout exception: .+)$/,
+      ),
+    recover: async (page) => {
+      await page.getByRole("button", { name: "SELESAIKAN PESANAN" }).click();
+      await page.getByRole("heading", { name: "Detail Pesanan" }).waitFor();
+    },
+    skip: {
+      "no reply":
+        "finishing has no time limit of its own, as placing has none; its busy state lasts as long as the request",
     },
   },
 ];

@@ -3,7 +3,12 @@ import { serverOrigin } from "../config/settings";
 import { manualPaymentsOfPage, receivingAccountFlag } from "../models/records";
 import { api, server } from "../test/msw";
 import { ApiService } from "./api-service";
-import { ManualPaymentApiService, proofFileName, twoDecimals, type ProofSubmission } from "./manual-payment-api-service";
+import {
+  ManualPaymentApiService,
+  proofFileName,
+  twoDecimals,
+  type ProofSubmission,
+} from "./manual-payment-api-service";
 
 function signIn(token = "tok-admin") {
   ApiService.sessionToken = token;
@@ -28,17 +33,105 @@ function proof(overrides: Partial<ProofSubmission> = {}): ProofSubmission {
 type Call = () => Promise<unknown>;
 
 // Each operation: how it is called, the route it hits, and what a failure answers.
-const operations: Array<{ name: string; method: "get" | "post" | "put"; path: string; call: Call; failed: unknown; fallback: string; prefix: string }> = [
-  { name: "adminPayments", method: "get", path: "/admin/manual-payments", call: () => ManualPaymentApiService.adminPayments("", "all"), failed: null, fallback: "Gagal memuat pembayaran user.", prefix: "Gagal memuat pembayaran user: " },
-  { name: "adminPaymentDetail", method: "get", path: "/admin/manual-payments/501", call: () => ManualPaymentApiService.adminPaymentDetail(501), failed: null, fallback: "Gagal memuat detail pembayaran.", prefix: "Gagal memuat detail pembayaran: " },
-  { name: "approve", method: "post", path: "/admin/manual-payments/501/approve", call: () => ManualPaymentApiService.approve(501), failed: false, fallback: "Tindakan pembayaran gagal diproses.", prefix: "Tindakan pembayaran gagal diproses: " },
-  { name: "reject", method: "post", path: "/admin/manual-payments/501/reject", call: () => ManualPaymentApiService.reject(501, "Buram", true), failed: false, fallback: "Tindakan pembayaran gagal diproses.", prefix: "Tindakan pembayaran gagal diproses: " },
-  { name: "cancel", method: "post", path: "/admin/manual-payments/501/cancel", call: () => ManualPaymentApiService.cancel(501, "Stok habis"), failed: false, fallback: "Tindakan pembayaran gagal diproses.", prefix: "Tindakan pembayaran gagal diproses: " },
-  { name: "accounts", method: "get", path: "/admin/manual-payment-accounts", call: () => ManualPaymentApiService.accounts(), failed: null, fallback: "Gagal memuat rekening/VA tujuan.", prefix: "Gagal memuat rekening/VA tujuan: " },
-  { name: "createAccount", method: "post", path: "/admin/manual-payment-accounts", call: () => ManualPaymentApiService.createAccount({ bank_name: "BCA" }), failed: false, fallback: "Rekening/VA tujuan gagal disimpan.", prefix: "Rekening/VA tujuan gagal disimpan: " },
-  { name: "updateAccount", method: "put", path: "/admin/manual-payment-accounts/7", call: () => ManualPaymentApiService.updateAccount(7, { bank_name: "BNI" }), failed: false, fallback: "Rekening/VA tujuan gagal disimpan.", prefix: "Rekening/VA tujuan gagal disimpan: " },
-  { name: "setPrimaryAccount", method: "post", path: "/admin/manual-payment-accounts/7/primary", call: () => ManualPaymentApiService.setPrimaryAccount(7), failed: false, fallback: "Rekening/VA tujuan gagal disimpan.", prefix: "Rekening/VA tujuan gagal disimpan: " },
-  { name: "submitProof", method: "post", path: "/orders/41/payment-proof", call: () => ManualPaymentApiService.submitProof(proof()), failed: "map", fallback: "Bukti pembayaran gagal dikirim.", prefix: "Tidak dapat mengirim bukti pembayaran: " },
+const operations: Array<{
+  name: string;
+  method: "get" | "post" | "put";
+  path: string;
+  call: Call;
+  failed: unknown;
+  fallback: string;
+  prefix: string;
+}> = [
+  {
+    name: "adminPayments",
+    method: "get",
+    path: "/admin/manual-payments",
+    call: () => ManualPaymentApiService.adminPayments("", "all"),
+    failed: null,
+    fallback: "Gagal memuat pembayaran user.",
+    prefix: "Gagal memuat pembayaran user: ",
+  },
+  {
+    name: "adminPaymentDetail",
+    method: "get",
+    path: "/admin/manual-payments/501",
+    call: () => ManualPaymentApiService.adminPaymentDetail(501),
+    failed: null,
+    fallback: "Gagal memuat detail pembayaran.",
+    prefix: "Gagal memuat detail pembayaran: ",
+  },
+  {
+    name: "approve",
+    method: "post",
+    path: "/admin/manual-payments/501/approve",
+    call: () => ManualPaymentApiService.approve(501),
+    failed: false,
+    fallback: "Tindakan pembayaran gagal diproses.",
+    prefix: "Tindakan pembayaran gagal diproses: ",
+  },
+  {
+    name: "reject",
+    method: "post",
+    path: "/admin/manual-payments/501/reject",
+    call: () => ManualPaymentApiService.reject(501, "Buram", true),
+    failed: false,
+    fallback: "Tindakan pembayaran gagal diproses.",
+    prefix: "Tindakan pembayaran gagal diproses: ",
+  },
+  {
+    name: "cancel",
+    method: "post",
+    path: "/admin/manual-payments/501/cancel",
+    call: () => ManualPaymentApiService.cancel(501, "Stok habis"),
+    failed: false,
+    fallback: "Tindakan pembayaran gagal diproses.",
+    prefix: "Tindakan pembayaran gagal diproses: ",
+  },
+  {
+    name: "accounts",
+    method: "get",
+    path: "/admin/manual-payment-accounts",
+    call: () => ManualPaymentApiService.accounts(),
+    failed: null,
+    fallback: "Gagal memuat rekening/VA tujuan.",
+    prefix: "Gagal memuat rekening/VA tujuan: ",
+  },
+  {
+    name: "createAccount",
+    method: "post",
+    path: "/admin/manual-payment-accounts",
+    call: () => ManualPaymentApiService.createAccount({ bank_name: "BCA" }),
+    failed: false,
+    fallback: "Rekening/VA tujuan gagal disimpan.",
+    prefix: "Rekening/VA tujuan gagal disimpan: ",
+  },
+  {
+    name: "updateAccount",
+    method: "put",
+    path: "/admin/manual-payment-accounts/7",
+    call: () => ManualPaymentApiService.updateAccount(7, { bank_name: "BNI" }),
+    failed: false,
+    fallback: "Rekening/VA tujuan gagal disimpan.",
+    prefix: "Rekening/VA tujuan gagal disimpan: ",
+  },
+  {
+    name: "setPrimaryAccount",
+    method: "post",
+    path: "/admin/manual-payment-accounts/7/primary",
+    call: () => ManualPaymentApiService.setPrimaryAccount(7),
+    failed: false,
+    fallback: "Rekening/VA tujuan gagal disimpan.",
+    prefix: "Rekening/VA tujuan gagal disimpan: ",
+  },
+  {
+    name: "submitProof",
+    method: "post",
+    path: "/orders/41/payment-proof",
+    call: () => ManualPaymentApiService.submitProof(proof()),
+    failed: "map",
+    fallback: "Bukti pembayaran gagal dikirim.",
+    prefix: "Tidak dapat mengirim bukti pembayaran: ",
+  },
 ];
 
 describe("failures of every manual-payment call", () => {
@@ -66,13 +159,17 @@ describe("failures of every manual-payment call", () => {
     route(() => HttpResponse.error());
     const answer = await op.call();
     expectFailed(answer, ManualPaymentApiService.lastError!);
-    expect(ManualPaymentApiService.lastError).toMatch(new RegExp(`^${op.prefix.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&")}\\S`));
+    expect(ManualPaymentApiService.lastError).toMatch(
+      new RegExp(`^${op.prefix.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&")}\\S`),
+    );
   });
 
   it("a later success clears the previous failure text", async () => {
     signIn();
     ManualPaymentApiService.lastError = "older failure";
-    server.use(mswHttp.post(api("/admin/manual-payments/501/approve"), () => new HttpResponse(null, { status: 204 })));
+    server.use(
+      mswHttp.post(api("/admin/manual-payments/501/approve"), () => new HttpResponse(null, { status: 204 })),
+    );
     expect(await ManualPaymentApiService.approve(501)).toBe(true);
     expect(ManualPaymentApiService.lastError).toBeNull();
   });
@@ -92,7 +189,10 @@ describe("the super administrator's reads", () => {
     );
     const page = await ManualPaymentApiService.adminPayments("  INV 01 ", "approved");
     await ManualPaymentApiService.adminPayments("   ", "all");
-    expect(urls).toEqual(["?status=approved&page=1&per_page=50&search=INV%2001", "?status=all&page=1&per_page=50"]);
+    expect(urls).toEqual([
+      "?status=approved&page=1&per_page=50&search=INV%2001",
+      "?status=all&page=1&per_page=50",
+    ]);
     expect(headers?.get("Authorization")).toBe("Bearer tok-admin");
     expect(headers?.get("Content-Type")).toBe("application/json");
     expect(headers?.get("Cache-Control")).toBe("no-cache");
@@ -108,7 +208,11 @@ describe("the super administrator's reads", () => {
 
   it("the detail answers its data object; a 200 without one fails", async () => {
     signIn();
-    server.use(mswHttp.get(api("/admin/manual-payments/501"), () => HttpResponse.json({ data: { id: 501, audits: [] } })));
+    server.use(
+      mswHttp.get(api("/admin/manual-payments/501"), () =>
+        HttpResponse.json({ data: { id: 501, audits: [] } }),
+      ),
+    );
     expect(await ManualPaymentApiService.adminPaymentDetail(501)).toEqual({ id: 501, audits: [] });
     server.use(mswHttp.get(api("/admin/manual-payments/501"), () => HttpResponse.json({ data: [] })));
     expect(await ManualPaymentApiService.adminPaymentDetail(501)).toBeNull();
@@ -119,12 +223,16 @@ describe("the super administrator's reads", () => {
     signIn();
     server.use(
       mswHttp.get(api("/admin/manual-payment-accounts"), () =>
-        HttpResponse.json({ data: [{ id: 2, is_primary: 1, is_active: "1" }, 7, null, "x", { id: 1, is_primary: true }] }),
+        HttpResponse.json({
+          data: [{ id: 2, is_primary: 1, is_active: "1" }, 7, null, "x", { id: 1, is_primary: true }],
+        }),
       ),
     );
     const accounts = (await ManualPaymentApiService.accounts())!;
     expect(accounts.map((a) => a["id"])).toEqual([2, 1]);
-    expect(accounts.map((a) => [receivingAccountFlag(a, "is_primary"), receivingAccountFlag(a, "is_active")])).toEqual([
+    expect(
+      accounts.map((a) => [receivingAccountFlag(a, "is_primary"), receivingAccountFlag(a, "is_active")]),
+    ).toEqual([
       [true, false],
       [true, false],
     ]);
@@ -135,10 +243,16 @@ describe("the super administrator's actions and saves", () => {
   it("send their JSON bodies and take any 2xx, a 204 without a body too", async () => {
     signIn();
     const seen: Array<[string, string, unknown]> = [];
-    const record = (status: number) => async ({ request }: { request: Request }) => {
-      seen.push([request.method, new URL(request.url).pathname.replace(/^.*\/api/, ""), await request.json()]);
-      return status === 204 ? new HttpResponse(null, { status }) : HttpResponse.json({ ok: 1 }, { status });
-    };
+    const record =
+      (status: number) =>
+      async ({ request }: { request: Request }) => {
+        seen.push([
+          request.method,
+          new URL(request.url).pathname.replace(/^.*\/api/, ""),
+          await request.json(),
+        ]);
+        return status === 204 ? new HttpResponse(null, { status }) : HttpResponse.json({ ok: 1 }, { status });
+      };
     server.use(
       mswHttp.post(api("/admin/manual-payments/:id/:action"), record(204)),
       mswHttp.post(api("/admin/manual-payment-accounts"), record(201)),
@@ -170,7 +284,10 @@ describe("the super administrator's actions and saves", () => {
 });
 
 describe("the proof upload", () => {
-  async function upload(submission: ProofSubmission, reply: () => Response = () => HttpResponse.json({ success: true })) {
+  async function upload(
+    submission: ProofSubmission,
+    reply: () => Response = () => HttpResponse.json({ success: true }),
+  ) {
     let form: Array<[string, string]> = [];
     let headers: Headers | undefined;
     let file: File | undefined;
@@ -178,7 +295,10 @@ describe("the proof upload", () => {
       mswHttp.post(api(`/orders/${submission.orderId}/payment-proof`), async ({ request }) => {
         headers = request.headers;
         const data = await request.formData();
-        form = [...data.entries()].map(([key, value]) => [key, typeof value === "string" ? value : `file:${value.name}`]);
+        form = [...data.entries()].map(([key, value]) => [
+          key,
+          typeof value === "string" ? value : `file:${value.name}`,
+        ]);
         file = data.get("proof") as File;
         return reply();
       }),
@@ -238,9 +358,17 @@ describe("the proof upload", () => {
     expect(ManualPaymentApiService.lastError).toBeNull();
   });
 
-  it("a 500 with plain text answers the failure map with the fallback", async () => {
+  it.each([
+    ["plain text", () => new HttpResponse("Internal Server Error", { status: 500 })],
+    // The server's own words for its operators never reach the buyer.
+    ["a JSON message", () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 })],
+    [
+      "a JSON message behind a gateway",
+      () => HttpResponse.json({ message: "upstream timed out" }, { status: 504 }),
+    ],
+  ])("a server error with %s answers the failure map with the fallback", async (_name, reply) => {
     signIn();
-    const { answer } = await upload(proof(), () => new HttpResponse("Internal Server Error", { status: 500 }));
+    const { answer } = await upload(proof(), reply);
     expect(answer).toEqual({ success: false, message: "Bukti pembayaran gagal dikirim." });
     expect(ManualPaymentApiService.lastError).toBe("Bukti pembayaran gagal dikirim.");
   });
@@ -256,7 +384,9 @@ describe("the proof upload", () => {
     signIn();
     const broken = { name: "x.jpg", arrayBuffer: () => Promise.reject(new Error("file is gone")) };
     // No handler: a request would fail the test.
-    await expect(ManualPaymentApiService.submitProof(proof({ image: broken }))).rejects.toThrow("file is gone");
+    await expect(ManualPaymentApiService.submitProof(proof({ image: broken }))).rejects.toThrow(
+      "file is gone",
+    );
   });
 });
 

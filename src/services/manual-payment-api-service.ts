@@ -10,8 +10,7 @@ import { StoreIncomeApiService } from "./store-income-api-service";
 
 /** A proof picture: the picker's result, or a file whose bytes are read on sending. */
 export type ProofImage =
-  | PickedImage
-  | { readonly name: string; readonly path?: string; arrayBuffer(): Promise<ArrayBuffer> };
+  PickedImage | { readonly name: string; readonly path?: string; arrayBuffer(): Promise<ArrayBuffer> };
 
 export interface ProofSubmission {
   orderId: number;
@@ -85,7 +84,12 @@ export class ManualPaymentApiService {
   static async adminPayments(search: string, status: string): Promise<ManualPaymentPage | null> {
     ManualPaymentApiService.lastError = null;
     const trimmed = search.trim();
-    const query = queryString({ status, page: "1", per_page: "50", search: trimmed === "" ? undefined : trimmed });
+    const query = queryString({
+      status,
+      page: "1",
+      per_page: "50",
+      search: trimmed === "" ? undefined : trimmed,
+    });
     try {
       const reply = await http.send({
         method: "GET",
@@ -93,7 +97,9 @@ export class ManualPaymentApiService {
         headers: StoreIncomeApiService._headers,
       });
       if (reply.status === 200) return ManualPaymentApiService._decodeMap(reply.body);
-      ManualPaymentApiService.fail(ManualPaymentApiService._message(reply.body, "Gagal memuat pembayaran user."));
+      ManualPaymentApiService.fail(
+        ManualPaymentApiService._message(reply.body, "Gagal memuat pembayaran user."),
+      );
     } catch (error) {
       ManualPaymentApiService.fail(`Gagal memuat pembayaran user: ${errorText(error)}`);
     }
@@ -114,7 +120,8 @@ export class ManualPaymentApiService {
         url: apiUrl(`/admin/manual-payments/${segment}`),
         headers: StoreIncomeApiService._headers,
       });
-      const data = reply.status === 200 ? copyMap(ManualPaymentApiService._decodeMap(reply.body)?.["data"]) : null;
+      const data =
+        reply.status === 200 ? copyMap(ManualPaymentApiService._decodeMap(reply.body)?.["data"]) : null;
       if (data) return data;
       ManualPaymentApiService.fail(ManualPaymentApiService._message(reply.body, fallback));
     } catch (error) {
@@ -128,7 +135,10 @@ export class ManualPaymentApiService {
   }
 
   static reject(paymentId: number, reason: string, extendDeadline: boolean): Promise<boolean> {
-    return ManualPaymentApiService._paymentAction(paymentId, "reject", { reason, extend_deadline: extendDeadline });
+    return ManualPaymentApiService._paymentAction(paymentId, "reject", {
+      reason,
+      extend_deadline: extendDeadline,
+    });
   }
 
   static cancel(paymentId: number, reason: string): Promise<boolean> {
@@ -155,9 +165,12 @@ export class ManualPaymentApiService {
         url: apiUrl("/admin/manual-payment-accounts"),
         headers: StoreIncomeApiService._headers,
       });
-      const data = reply.status === 200 ? ManualPaymentApiService._decodeMap(reply.body)?.["data"] : undefined;
+      const data =
+        reply.status === 200 ? ManualPaymentApiService._decodeMap(reply.body)?.["data"] : undefined;
       if (Array.isArray(data)) return data.filter(isJsonMap).map((entry) => ({ ...entry }));
-      ManualPaymentApiService.fail(ManualPaymentApiService._message(reply.body, "Gagal memuat rekening/VA tujuan."));
+      ManualPaymentApiService.fail(
+        ManualPaymentApiService._message(reply.body, "Gagal memuat rekening/VA tujuan."),
+      );
     } catch (error) {
       ManualPaymentApiService.fail(`Gagal memuat rekening/VA tujuan: ${errorText(error)}`);
     }
@@ -188,7 +201,13 @@ export class ManualPaymentApiService {
 
   static async _accountRequest(url: string | null, body: JsonMap, verb: "POST" | "PUT"): Promise<boolean> {
     ManualPaymentApiService.lastError = null;
-    return ManualPaymentApiService.send(url, body, verb, "Rekening/VA tujuan gagal disimpan.", "Rekening/VA tujuan gagal disimpan: ");
+    return ManualPaymentApiService.send(
+      url,
+      body,
+      verb,
+      "Rekening/VA tujuan gagal disimpan.",
+      "Rekening/VA tujuan gagal disimpan: ",
+    );
   }
 
   /** An action or a save: any 2xx is done, a 204 without a body too. */
@@ -204,7 +223,12 @@ export class ManualPaymentApiService {
       return false;
     }
     try {
-      const reply = await http.send({ method, url, headers: StoreIncomeApiService._headers, body: JSON.stringify(body) });
+      const reply = await http.send({
+        method,
+        url,
+        headers: StoreIncomeApiService._headers,
+        body: JSON.stringify(body),
+      });
       if (ok(reply)) return true;
       ManualPaymentApiService.fail(ManualPaymentApiService._message(reply.body, fallback));
     } catch (error) {
@@ -242,9 +266,11 @@ export class ManualPaymentApiService {
       });
       const decoded = ManualPaymentApiService._decodeMap(reply.body);
       if (ok(reply)) return decoded;
-      const text = ManualPaymentApiService._message(reply.body, fallback);
+      // A server error's body is written for its operators, not for buyers.
+      const own = reply.status < 500;
+      const text = own ? ManualPaymentApiService._message(reply.body, fallback) : fallback;
       ManualPaymentApiService.fail(text);
-      return decoded ?? { success: false, message: text };
+      return (own ? decoded : null) ?? { success: false, message: text };
     } catch (error) {
       const text = `Tidak dapat mengirim bukti pembayaran: ${errorText(error)}`;
       ManualPaymentApiService.fail(text);
