@@ -1,9 +1,15 @@
 // Steps of the checkout road that several browser tests walk.
 import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
 import type { APIRequestContext, Page } from "playwright-core";
 
 /** Signs in through the stand-in's API and answers the bearer token. */
-export async function tokenOf(request: APIRequestContext, base: string, email: string, password: string): Promise<string> {
+export async function tokenOf(
+  request: APIRequestContext,
+  base: string,
+  email: string,
+  password: string,
+): Promise<string> {
   const login = await request.post(`${base}api/login`, { data: { email, password } });
   return ((await login.json()) as { access_token: string }).access_token;
 }
@@ -23,5 +29,22 @@ export async function chooseJne(page: Page, storeName: string) {
   const store = page.getByRole("group", { name: storeName, exact: true });
   await store.getByRole("combobox", { name: "Pilih Ekspedisi" }).click();
   await page.getByRole("option", { name: "JNE", exact: true }).click();
-  await store.getByRole("combobox", { name: "Pilih Layanan" }).filter({ hasText: /^REG - Rp \d+$/ }).waitFor();
+  await store
+    .getByRole("combobox", { name: "Pilih Layanan" })
+    .filter({ hasText: /^REG - Rp \d+$/ })
+    .waitFor();
+}
+
+const PROOF_PNG = readFileSync(new URL("../demo-server/seed/proofs/order-2.png", import.meta.url));
+
+/** On the payment card: the sender's texts and a picture of the transfer chosen in the file chooser. */
+export async function fillProof(page: Page) {
+  const proof = page.getByTestId("payment-proof-card");
+  await proof.getByLabel("Nama Pemilik Rekening Pengirim").fill("Sari Wulandari");
+  await proof.getByLabel("Bank Pengirim").fill("BCA");
+  await proof.getByLabel("Nomor Rekening Pengirim").fill("0987654321");
+  const chooser = page.waitForEvent("filechooser");
+  await proof.getByRole("button", { name: "Pilih Bukti Pembayaran (maks. 5 MB)" }).click();
+  await (await chooser).setFiles({ name: "bukti.png", mimeType: "image/png", buffer: PROOF_PNG });
+  await proof.getByAltText("Pratinjau bukti pembayaran").waitFor();
 }

@@ -25,11 +25,12 @@
 import { test, after, before } from "node:test";
 import assert from "node:assert/strict";
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Locator, Page, Route } from "playwright-core";
 import { closeBrowser, openStack } from "./harness";
+import { fillProof } from "./checkout-steps";
 
 const READ_LIMIT_MS = 1500;
 // The app's own limits that the roads below meet.
@@ -181,20 +182,6 @@ async function placeOrder(page: Page) {
   await page.getByText("Transfer manual ke rekening / VA utama").waitFor();
   await page.getByRole("button", { name: "BAYAR SEKARANG" }).click();
   await page.getByTestId("payment-instruction-card").getByText("MENUNGGU PEMBAYARAN").waitFor();
-}
-
-const PROOF_PNG = readFileSync(new URL("../demo-server/seed/proofs/order-2.png", import.meta.url));
-
-/** On the payment card: the sender's texts and a picture of the transfer, ready to send. */
-async function fillProof(page: Page) {
-  const proof = page.getByTestId("payment-proof-card");
-  await proof.getByLabel("Nama Pemilik Rekening Pengirim").fill("Sari Wulandari");
-  await proof.getByLabel("Bank Pengirim").fill("BCA");
-  await proof.getByLabel("Nomor Rekening Pengirim").fill("0987654321");
-  const chooser = page.waitForEvent("filechooser");
-  await proof.getByRole("button", { name: "Pilih Bukti Pembayaran (maks. 5 MB)" }).click();
-  await (await chooser).setFiles({ name: "bukti.png", mimeType: "image/png", buffer: PROOF_PNG });
-  await proof.getByAltText("Pratinjau bukti pembayaran").waitFor();
 }
 
 /** The super administrator approves every payment under review, through the stand-in's API. */

@@ -3,14 +3,11 @@
 // its detail; a reload in the middle resumes the same order.
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
-import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { closeBrowser, openStack, signInAsBuyer, snack } from "./harness";
-import { addCoffee, chooseJne, tokenOf } from "./checkout-steps";
+import { addCoffee, chooseJne, fillProof, tokenOf } from "./checkout-steps";
 
 after(closeBrowser);
-
-const PROOF_PNG = readFileSync(new URL("../demo-server/seed/proofs/order-2.png", import.meta.url));
 
 type Json = Record<string, unknown>;
 
@@ -23,12 +20,18 @@ async function checkOut(page: Page, expectPost = true): Promise<Json | null> {
   await chooseJne(page, "Toko Budi Jaya");
   await chooseJne(page, "Kopi Nusantara");
   await page.getByText("Pilih Kupon Saya").click();
-  await page.getByRole("presentation").getByRole("group", { name: "HEMAT10" }).getByRole("button", { name: "Pakai" }).click();
+  await page
+    .getByRole("presentation")
+    .getByRole("group", { name: "HEMAT10" })
+    .getByRole("button", { name: "Pakai" })
+    .click();
   await page.getByText(/^HEMAT10 • -Rp \d+$/).waitFor();
   await page.getByText("Pilih Metode Pembayaran").click();
   await page.getByText("Transfer Bank BCA").click();
   const placed = expectPost
-    ? page.waitForResponse((r) => new URL(r.url()).pathname === "/api/checkout" && r.request().method() === "POST")
+    ? page.waitForResponse(
+        (r) => new URL(r.url()).pathname === "/api/checkout" && r.request().method() === "POST",
+      )
     : null;
   await page.getByRole("button", { name: "BAYAR SEKARANG" }).click();
   await page.getByRole("heading", { name: "Pembayaran" }).waitFor();
@@ -54,7 +57,10 @@ test("a buyer pays by transfer, is approved, and finishes the order on its detai
     await card.getByText("BCA", { exact: true }).first().waitFor();
     await card.getByTestId("va-number").getByText(String(info.account_number), { exact: true }).waitFor();
     await card.getByText(`a.n. ${String(info.account_name)}`).waitFor();
-    await card.getByTestId("transfer-amount").getByText(`Rp ${Math.round(Number(info.total))}`, { exact: true }).waitFor();
+    await card
+      .getByTestId("transfer-amount")
+      .getByText(`Rp ${Math.round(Number(info.total))}`, { exact: true })
+      .waitFor();
     const first = await countdown(page);
     assert.match(first ?? "", /^\d\d : \d\d : \d\d$/);
     await page.waitForFunction(
@@ -66,15 +72,11 @@ test("a buyer pays by transfer, is approved, and finishes the order on its detai
     await snack(page, "Nomor VA disalin.");
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), String(info.account_number));
 
+    await fillProof(page);
     const proof = page.getByTestId("payment-proof-card");
-    await proof.getByLabel("Nama Pemilik Rekening Pengirim").fill("Sari Wulandari");
-    await proof.getByLabel("Bank Pengirim").fill("BCA");
-    await proof.getByLabel("Nomor Rekening Pengirim").fill("0987654321");
-    const chooser = page.waitForEvent("filechooser");
-    await proof.getByRole("button", { name: "Pilih Bukti Pembayaran (maks. 5 MB)" }).click();
-    await (await chooser).setFiles({ name: "bukti.png", mimeType: "image/png", buffer: PROOF_PNG });
-    await proof.getByAltText("Pratinjau bukti pembayaran").waitFor();
-    const uploaded = page.waitForResponse((r) => r.url().endsWith(`/api/orders/${String(order.id)}/payment-proof`));
+    const uploaded = page.waitForResponse((r) =>
+      r.url().endsWith(`/api/orders/${String(order.id)}/payment-proof`),
+    );
     await proof.getByRole("button", { name: "Kirim Pembayaran" }).click();
     assert.equal((await uploaded).status(), 200);
     await proof.getByText("Bukti Pembayaran Terkirim").waitFor();
@@ -83,11 +85,17 @@ test("a buyer pays by transfer, is approved, and finishes the order on its detai
     // The super administrator approves it through the stand-in's API.
     const adminToken = await tokenOf(page.request, stack.url, "admin@tembarolinveks.test", "admin12345");
     const headers = { Authorization: `Bearer ${adminToken}`, Accept: "application/json" };
-    const list = await page.request.get(`${stack.url}api/admin/manual-payments?status=proof_submitted&page=1&per_page=50`, { headers });
+    const list = await page.request.get(
+      `${stack.url}api/admin/manual-payments?status=proof_submitted&page=1&per_page=50`,
+      { headers },
+    );
     const records = ((await list.json()) as { data: { data: Json[] } }).data.data;
     const record = records.find((r) => r.order_id === order.id);
     assert.ok(record, "the new payment waits for verification");
-    const approved = await page.request.post(`${stack.url}api/admin/manual-payments/${String(record.id)}/approve`, { headers, data: {} });
+    const approved = await page.request.post(
+      `${stack.url}api/admin/manual-payments/${String(record.id)}/approve`,
+      { headers, data: {} },
+    );
     assert.equal(approved.status(), 200);
 
     await card.getByRole("button", { name: "Cek Status" }).click();
@@ -114,7 +122,9 @@ test("a reload in the middle of paying resumes the same order", async () => {
     await signInAsBuyer(page);
     const buyerToken = await tokenOf(page.request, stack.url, "pembeli@tembarolinveks.test", "pembeli123");
     const orderCount = async () => {
-      const reply = await page.request.get(`${stack.url}api/orders`, { headers: { Authorization: `Bearer ${buyerToken}` } });
+      const reply = await page.request.get(`${stack.url}api/orders`, {
+        headers: { Authorization: `Bearer ${buyerToken}` },
+      });
       return ((await reply.json()) as { data: unknown[] }).data.length;
     };
     const before = await orderCount();
@@ -126,7 +136,8 @@ test("a reload in the middle of paying resumes the same order", async () => {
     await page.getByRole("button", { name: "Tutup" }).click();
     const posts: string[] = [];
     page.on("request", (request) => {
-      if (request.method() === "POST" && new URL(request.url()).pathname === "/api/checkout") posts.push(request.url());
+      if (request.method() === "POST" && new URL(request.url()).pathname === "/api/checkout")
+        posts.push(request.url());
     });
     const status = page.waitForResponse((r) => /\/api\/order\/\d+\/status$/.test(r.url()));
     await checkOut(page, false);
