@@ -1,15 +1,13 @@
 import type { Hono } from "hono";
 import type { DemoState, Row } from "../state";
 import { json, requireUser } from "../kit";
+import { isApprovedOrder, partStatusOf, storeLines } from "../store-parts";
 
 const same = (a: unknown, b: unknown) => a !== null && a !== undefined && Number(a) === Number(b);
 
 function linesOf(order: Row): Row[] {
   return Array.isArray(order.items) ? (order.items as Row[]) : [];
 }
-
-/** Paid orders the store has not started on yet. */
-const NEW_ORDER_STATUSES = new Set(["paid", "dibayar"]);
 
 /** The signed-in owner's store counts, computed from the store's own records. */
 export function dashboardStats(state: DemoState, userId: unknown): Row {
@@ -22,9 +20,13 @@ export function dashboardStats(state: DemoState, userId: unknown): Row {
       .filter((chat) => storeIds.has(Number(chat.store_id)))
       .map((chat) => Number(chat.id)),
   );
+  // The store's parts of approved orders that it has not started on yet.
+  const newParts = storeOrders
+    .filter(isApprovedOrder)
+    .flatMap((order) => [...storeIds].filter((id) => storeLines(order, id).length > 0 && partStatusOf(order, id) === "paid")).length;
   return {
     total_products: state.table("products").filter((p) => storeIds.has(Number(p.store_id))).length,
-    new_orders: storeOrders.filter((o) => NEW_ORDER_STATUSES.has(String(o.status ?? "").toLowerCase())).length,
+    new_orders: newParts,
     unread_messages: state
       .table("chat_messages")
       .filter((m) => sellerChats.has(Number(m.chat_id)) && !same(m.sender_id, userId) && !m.read_at).length,

@@ -166,8 +166,8 @@ describe("the super administrator's routes", () => {
     const { data } = await bodyOf<{ data: { data: Row[]; current_page: number; per_page: number; total: number } }>(
       await admin("/admin/manual-payments?status=all&page=1&per_page=50"),
     );
-    expect(data).toMatchObject({ current_page: 1, per_page: 50, total: 14 });
-    expect(data.data.map((r) => r.order_id)).toEqual([1, 11, 2, 3, 12, 4, 10, 5, 6, 14, 13, 9, 7, 8]);
+    expect(data).toMatchObject({ current_page: 1, per_page: 50, total: 17 });
+    expect(data.data.map((r) => r.order_id)).toEqual([15, 16, 1, 17, 11, 2, 3, 12, 4, 10, 5, 6, 14, 13, 9, 7, 8]);
     expect(data.data.every((r) => Number(r.id) >= 500 && r.id !== r.order_id)).toBe(true);
     const rejected = data.data.find((r) => r.order_id === 3)!;
     expect(rejected).toMatchObject({ payment_state: "proof_rejected", total: 44000, transferred_amount: 34000, destination_bank: "BCA", destination_account: "1234567890" });
@@ -176,12 +176,12 @@ describe("the super administrator's routes", () => {
 
   it.each([
     ["status=proof_submitted", [2]],
-    ["status=approved", [4, 10, 5, 6, 14, 13, 9, 7]],
+    ["status=approved", [15, 16, 17, 4, 10, 5, 6, 14, 13, 9, 7]],
     ["status=expired", [12]],
     ["status=canceled", [8]],
     ["status=all&search=%20MTR-2025-00003%20", [3]],
     ["status=all&search=0987654321", [2, 3]],
-    ["status=all&search=admin%20pusat", [14, 13, 9]],
+    ["status=all&search=admin%20pusat", [15, 16, 17, 14, 13, 9]],
     ["status=waiting_payment&search=sari", [1, 11]],
   ])("filters by %s", async (query, orderIds) => {
     const { admin } = await demoStack();

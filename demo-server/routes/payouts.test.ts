@@ -56,8 +56,8 @@ describe("the super administrator's payout routes", () => {
     const { admin } = await stack();
     const { data } = await bodyOf<{ data: Row }>(await admin("/admin/store-payouts/2"));
     const orders = data.orders as Row[];
-    expect(orders.map((o) => o.id)).toEqual([4, 5, 7, 6]);
-    expect(orders.map((o) => o.payout_eligible)).toEqual([true, true, false, false]);
+    expect(orders.map((o) => o.id)).toEqual([4, 5, 7, 6, 15, 16]);
+    expect(orders.map((o) => o.payout_eligible)).toEqual([true, true, false, false, false, false]);
     expect(data.eligible_order_count).toBe(2);
     expect(data.eligible_payout_balance).toBe(Number(orders[0].amount) + Number(orders[1].amount));
     expect((data.bank_accounts as Row[]).map((a) => [a.slot, a.provider])).toEqual([
@@ -156,6 +156,8 @@ describe("the owner's income", () => {
     state.find("orders", 5)!.payment_approved_at = "2026-01-02T03:00:00.000Z";
     state.find("orders", 6)!.payment_approved_at = "2026-01-01T10:00:00.000Z";
     state.find("orders", 7)!.payment_approved_at = "2025-12-30T10:00:00.000Z";
+    state.find("orders", 15)!.payment_approved_at = "2026-01-03T02:00:00.000Z";
+    state.find("orders", 16)!.payment_approved_at = "2026-01-03T01:00:00.000Z";
     const order6 = state.find("orders", 6)!;
     const lines = (order6.items as Row[]).reduce((sum, line) => sum + Number(line.line_total), 0);
     order6.transaction = {
@@ -166,12 +168,15 @@ describe("the owner's income", () => {
     const { data } = await bodyOf<{ data: Row }>(await seller("/marketplace/income"));
     const daily = data.daily as Row[];
     expect(daily.map((d) => [d.date, (d.orders as Row[]).map((o) => o.id)])).toEqual([
+      ["2026-01-03", [15, 16]],
       ["2026-01-02", [5, 4]],
       ["2026-01-01", [6]],
       ["2025-12-30", [7]],
     ]);
-    expect((daily[1].orders as Row[])[0].amount).toBe(Math.round(lines - 1000.4));
-    expect(data.available_order_count).toBe(4);
+    expect((daily[2].orders as Row[])[0].amount).toBe(Math.round(lines - 1000.4));
+    // The mixed order pays the store its own lines less its own coupon.
+    expect((daily[0].orders as Row[])[0].amount).toBe(210000 - 15000);
+    expect(data.available_order_count).toBe(6);
   });
 
   it("answers zeros for an account without a store", async () => {

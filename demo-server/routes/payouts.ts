@@ -13,6 +13,8 @@ import {
   requireUser,
 } from "../kit";
 import { contentTypeOf, type DemoState, type Row, type Upload } from "../state";
+import { detailsOf } from "../order-stages";
+import { partStatusOf } from "../store-parts";
 
 const HOUR_MS = 3_600_000;
 const READY_AFTER_MS = 72 * HOUR_MS;
@@ -121,15 +123,16 @@ function isApproved(order: Row): boolean {
 
 /** The coupon cut that belongs to the store's owner, recorded at checkout. */
 function couponCutFor(order: Row, sellerId: number): number {
-  const details = (order.transaction as Row | undefined)?.payment_details as Row | undefined;
-  const coupon = details?.coupon as Row | null | undefined;
+  // Details may be stored as JSON text.
+  const coupon = detailsOf(order)?.coupon as Row | null | undefined;
   return coupon && same(coupon.seller_id, sellerId) ? Number(coupon.amount) || 0 : 0;
 }
 
 /** The store's whole-rupiah income from an order, or null when the order holds none of its lines. */
 function storeAmount(order: Row, store: Row): number | null {
   const lines = linesOf(order).filter((line) => same(line.store_id, store.id));
-  if (lines.length === 0) return null;
+  // A part the store canceled after payment earns it nothing.
+  if (lines.length === 0 || partStatusOf(order, store.id) === "canceled") return null;
   const gross = lines.reduce((sum, line) => sum + (Number(line.line_total) || 0), 0);
   return Math.max(0, Math.round(gross - couponCutFor(order, Number(store.user_id))));
 }

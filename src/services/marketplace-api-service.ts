@@ -8,6 +8,7 @@ import {
   type ChatThread,
   type ClaimedCouponRecord,
   type CouponRecord,
+  type OrderRecord,
   type ReviewRecord,
   type ReviewSummary,
   type StoreDetailRecord,
@@ -274,6 +275,35 @@ export class MarketplaceApiService {
       timeoutMs: readTimeoutMs,
     });
     return created(reply.status);
+  }
+
+  // ---- the store's own orders (the caller's store; no store id is sent)
+
+  /** The orders holding this store's lines, in the seller view. Under `strict` a refusal throws. */
+  static async sellerOrders(options: ReadOptions = {}): Promise<OrderRecord[]> {
+    const reply = await http.send({
+      method: "GET",
+      url: apiUrl("/marketplace/seller-orders"),
+      headers: MarketplaceApiService._headers,
+    });
+    if (ok(reply.status)) return records(reply);
+    refuse(reply, options, "Gagal memuat pesanan toko");
+    return [];
+  }
+
+  /** Moves this store's part of an order on; only a 200 counts. */
+  static async updateOrderStatus(orderId: number, status: string): Promise<boolean> {
+    const segment = pathSegment(orderId);
+    if (segment === null) return false;
+    const reply = await http.send({
+      method: "PUT",
+      url: apiUrl(`/marketplace/seller-orders/${segment}/status`),
+      headers: MarketplaceApiService._headers,
+      body: JSON.stringify({ status }),
+      // Sent twice, a change names the same target and the server refuses the repeat: a limit is safe.
+      timeoutMs: readTimeoutMs,
+    });
+    return ok(reply.status);
   }
 }
 
