@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { createApp } from "../app";
+import { detailsOf } from "../order-stages";
 
 async function stand() {
   const { app, state } = await createApp();
@@ -173,13 +174,20 @@ describe("the store-payout list", () => {
     const { call, login, state } = await stand();
     const token = await login("admin@tembarolinveks.test", "admin12345");
     const paidOut = new Set(state.table("payouts").flatMap((p) => (p.seller_id === 2 ? (p.order_ids as number[]) : [])));
-    const paid = state
+    const counted = state
       .table("orders")
-      .filter((o) => o.payment_state === "payment_approved" && o.status !== "canceled" && !paidOut.has(Number(o.id)))
+      .filter((o) => o.payment_state === "payment_approved" && o.status !== "canceled" && !paidOut.has(Number(o.id)));
+    const paid = counted
       .flatMap((o) => o.items as Record<string, unknown>[])
       .filter((line) => Number(line.store_id) === 1)
       .reduce((sum, line) => sum + Number(line.line_total), 0);
+    // Less the store's own coupons.
+    const cut = counted
+      .map((o) => detailsOf(o)?.coupon as Record<string, unknown> | null | undefined)
+      .filter((coupon) => Number(coupon?.seller_id) === 2)
+      .reduce((sum, coupon) => sum + Number(coupon!.amount), 0);
+    expect(cut).toBeGreaterThan(0);
     const store = ((await call("GET", "/admin/store-payouts", undefined, token)).body.data as Record<string, unknown>[])[0];
-    expect(store.available_balance).toBe(paid);
+    expect(store.available_balance).toBe(paid - cut);
   });
 });
