@@ -1,9 +1,11 @@
 // Benchmark of the built app against the stand-in in headless Chromium.
 // Prints: JS+CSS (gzipped) loaded before the first product card, start-up to
 // the first card under a 4x CPU slowdown as a ratio to a plain HTML page,
-// keystroke-to-paint of the search over 1k/10k/50k products, and the DOM
-// size after scrolling to the end of 10k products.
+// keystroke-to-paint of the search over 1k/10k/50k products (also 4x slowed at
+// 10k and 50k), and the DOM size after scrolling to the end of 10k products.
+// The last line is one JSON object of the figures, to compare runs.
 import { createServer, type Server } from "node:http";
+import { loadavg } from "node:os";
 import { readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { fileURLToPath } from "node:url";
@@ -12,6 +14,8 @@ import { startServer } from "../demo-server/start";
 import { closeBrowser, launchBrowser } from "../e2e/harness";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** The least time the app's splash stays on screen. */
+const SPLASH_MS = 700;
 const plainHtml = readFileSync(fileURLToPath(new URL("./plain.html", import.meta.url)));
 
 type Stand = Awaited<ReturnType<typeof startServer>>;
@@ -39,6 +43,20 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+const round1 = (n: number) => Math.round(n * 10) / 10;
+
+/** The machine is shared: the load beside the figures says how far to trust them. */
+function load(): string {
+  return loadavg()
+    .map((n) => n.toFixed(2))
+    .join(" ");
 }
 
 /** The plain page on its own port; everything else is passed to the stand-in. */
@@ -114,8 +132,8 @@ async function firstCard(url: string, throttle: number, collectBytes = false): P
 }
 
 /** Keystroke (key event time) to the frame painted after the list was filtered. */
-async function keystrokes(stand: Stand, text: string): Promise<{ painted: number[]; work: number[] }> {
-  const { context, page } = await newPage(1);
+async function keystrokes(stand: Stand, text: string, throttle = 1): Promise<{ painted: number[]; work: number[] }> {
+  const { context, page } = await newPage(throttle);
   await page.goto(`http://127.0.0.1:${stand.port}/`);
   await page.evaluate(() => (window as unknown as { __firstCard: Promise<number> }).__firstCard);
   const field = page.getByLabel("Cari produk");
@@ -195,17 +213,21 @@ async function domAfterScroll(stand: Stand): Promise<{ nodes: number; cards: num
 
 async function main() {
   const started = Date.now();
+  console.log(`load average at start: ${load()}`);
   const options = { noStartupAd: "1" };
   const seedStand = await startServer(0, options, true);
   const plain = await plainServer(seedStand.port);
   const appUrl = `http://127.0.0.1:${seedStand.port}/`;
   const plainUrl = `http://127.0.0.1:${plain.port}/`;
+  const figures: Record<string, number | string | boolean> = {};
 
   // Warm the browser once so its own start-up counts against neither side.
   await firstCard(plainUrl, 1);
 
   const bytes = await firstCard(appUrl, 1, true);
   console.log(`(a) JS+CSS before the first product card: ${(bytes.gzipBytes / 1024).toFixed(1)} KiB gzipped (${(bytes.rawBytes / 1024).toFixed(1)} KiB raw, ${bytes.files} files)`);
+  figures.bundleGzipKiB = round1(bytes.gzipBytes / 1024);
+  figures.bundleFiles = bytes.files;
 
   const appTimes: number[] = [];
   const plainTimes: number[] = [];
@@ -215,33 +237,62 @@ async function main() {
   }
   const appMedian = median(appTimes);
   const plainMedian = median(plainTimes);
+  // Both from navigation start: the splash's 700 ms are taken off the app's time, the rest is
+  // compared with the plain page's whole time.
+  const afterSplash = (appMedian - SPLASH_MS) / plainMedian;
   console.log(
     `(b) start-up to first card, CPU slowed 4x, median of ${RUNS}: app ${appMedian.toFixed(0)} ms, plain page ${plainMedian.toFixed(0)} ms, ratio ${(appMedian / plainMedian).toFixed(2)}`,
   );
   console.log(`    app runs: ${appTimes.map((t) => t.toFixed(0)).join(", ")} ms; plain runs: ${plainTimes.map((t) => t.toFixed(0)).join(", ")} ms`);
-  console.log("    (the app's figure includes its 700 ms splash)");
+  console.log(
+    `    (the app's figure includes its ${SPLASH_MS} ms splash; beyond it the app takes ${(appMedian - SPLASH_MS).toFixed(0)} ms, ${afterSplash.toFixed(2)} x the plain page)`,
+  );
+  Object.assign(figures, {
+    appFirstCardMs4x: Math.round(appMedian),
+    plainFirstCardMs4x: Math.round(plainMedian),
+    startupRatio: Math.round((appMedian / plainMedian) * 100) / 100,
+    startupRatioAfterSplash: Math.round(afterSplash * 100) / 100,
+  });
   await new Promise((r) => plain.server.close(() => r(null)));
   await seedStand.close();
 
+  const runs: Array<{ size: number; throttle: number }> = [
+    { size: 1000, throttle: 1 },
+    { size: 10000, throttle: 1 },
+    { size: 10000, throttle: 4 },
+    { size: 50000, throttle: 1 },
+    { size: 50000, throttle: 4 },
+  ];
   for (const size of [1000, 10000, 50000]) {
     const stand = await startServer(0, { ...options, catalogueSize: String(size) }, true);
-    const { painted: samples, work } = await keystrokes(stand, "seri 77");
-    console.log(
-      `(c) keystroke to painted result, ${size} products: median ${median(samples).toFixed(1)} ms, max ${Math.max(...samples).toFixed(1)} ms (${samples.length} keystrokes)`,
-    );
-    console.log(
-      `    the input event's own work (filter, render, commit): median ${median(work).toFixed(1)} ms, max ${Math.max(...work).toFixed(1)} ms`,
-    );
+    for (const { throttle } of runs.filter((run) => run.size === size)) {
+      const { painted: samples, work } = await keystrokes(stand, "seri 77", throttle);
+      const slowed = throttle > 1 ? `, CPU slowed ${throttle}x` : "";
+      console.log(
+        `(c) keystroke to painted result, ${size} products${slowed}: median ${median(samples).toFixed(1)} ms, 90th percentile ${percentile(samples, 90).toFixed(1)} ms, max ${Math.max(...samples).toFixed(1)} ms (${samples.length} keystrokes)`,
+      );
+      console.log(
+        `    the input event's own work (filter, render, commit): median ${median(work).toFixed(1)} ms, max ${Math.max(...work).toFixed(1)} ms`,
+      );
+      const suffix = `${throttle > 1 ? `${throttle}x` : ""}${size / 1000}k`;
+      figures[`keyMedianMs${suffix}`] = round1(median(samples));
+      figures[`keyP90Ms${suffix}`] = round1(percentile(samples, 90));
+      figures[`keyMaxMs${suffix}`] = round1(Math.max(...samples));
+    }
     if (size === 10000) {
       const dom = await domAfterScroll(stand);
       console.log(
         `(d) DOM nodes after scrolling to the end of ${dom.total} products: ${dom.nodes} (${dom.cards} cards mounted, last product shown: ${dom.lastShown ? "yes" : "no"})`,
       );
+      figures.domNodes10k = dom.nodes;
+      figures.lastCardShown10k = dom.lastShown;
     }
     await stand.close();
   }
   await closeBrowser();
-  console.log(`bench finished in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  console.log(`bench finished in ${((Date.now() - started) / 1000).toFixed(0)} s; load average at end: ${load()}`);
+  figures.loadAverage = load();
+  console.log(JSON.stringify(figures));
 }
 
 main().catch(async (error) => {
