@@ -52,3 +52,15 @@ describe("snack bars", () => {
     expect(getComputedStyle(screen.getByRole("status")).backgroundColor).toBe("rgb(211, 47, 47)");
   });
 });
+
+describe("overlay host before its views are loaded", () => {
+  it("draws nothing until something is shown, then loads its views and shows it", async () => {
+    vi.resetModules();
+    const fresh = await import("./overlays");
+    const { container } = render(<fresh.OverlayHost />);
+    expect(container).toBeEmptyDOMElement();
+    act(() => fresh.showSnackBar("Produk masuk keranjang.", "success"));
+    expect(await screen.findByRole("status")).toHaveTextContent("Produk masuk keranjang.");
+    fresh.clearOverlays();
+  });
+});

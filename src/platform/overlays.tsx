@@ -1,9 +1,9 @@
-import { useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
-import { Alert, Box, Dialog, Drawer, Snackbar } from "@mui/material";
+import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from "react";
+import { debugLog } from "./debug-log";
 
 export type SnackTone = "error" | "success" | "info";
 
-interface Overlay {
+export interface Overlay {
   id: number;
   kind: "dialog" | "sheet";
   render: (close: (value?: unknown) => void) => ReactNode;
@@ -19,7 +19,7 @@ export interface SheetHeights {
   max: number;
 }
 
-interface Snack {
+export interface Snack {
   id: number;
   text: string;
   tone: SnackTone;
@@ -31,7 +31,12 @@ let nextId = 1;
 let overlays: Overlay[] = [];
 let snack: Snack | null = null;
 const listeners = new Set<() => void>();
-let snapshot: { overlays: Overlay[]; snack: Snack | null } = { overlays, snack };
+export interface OverlayState {
+  overlays: Overlay[];
+  snack: Snack | null;
+}
+
+let snapshot: OverlayState = { overlays, snack };
 
 function changed() {
   snapshot = { overlays, snack };
@@ -90,58 +95,6 @@ export function showBottomSheet<T>(
   return open<T>("sheet", render as Overlay["render"], options.dismissible ?? true, options.draggable);
 }
 
-/** How far below its smallest height a released drag closes the sheet. */
-const DRAG_CLOSE_MARGIN = 0.08;
-
-function DraggablePanel({ overlay, heights }: { overlay: Overlay; heights: SheetHeights }) {
-  const [fraction, setFraction] = useState(heights.initial);
-  const drag = useRef<{ startY: number; startFraction: number; pointerId: number } | null>(null);
-  const screenHeight = () => window.innerHeight || 1;
-
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    drag.current = { startY: event.clientY, startFraction: fraction, pointerId: event.pointerId };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-  };
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    const next = current.startFraction + (current.startY - event.clientY) / screenHeight();
-    setFraction(Math.min(heights.max, Math.max(0, next)));
-  };
-  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    drag.current = null;
-    const next = current.startFraction + (current.startY - event.clientY) / screenHeight();
-    if (next < heights.min - DRAG_CLOSE_MARGIN && overlay.dismissible) {
-      overlay.close(undefined);
-      return;
-    }
-    setFraction(Math.min(heights.max, Math.max(heights.min, next)));
-  };
-
-  return (
-    <Box
-      data-testid="draggable-sheet"
-      data-height={fraction.toFixed(2)}
-      sx={{ height: `${fraction * 100}vh`, display: "flex", flexDirection: "column", minHeight: 0 }}
-    >
-      <Box
-        role="separator"
-        aria-label="Geser untuk mengubah tinggi"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-        sx={{ py: 1.25, display: "flex", justifyContent: "center", touchAction: "none", cursor: "grab", flexShrink: 0 }}
-      >
-        <Box sx={{ width: 42, height: 5, borderRadius: 3, bgcolor: "#CBD5E1" }} />
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{overlay.render(overlay.close)}</Box>
-    </Box>
-  );
-}
-
 /** Closes every dialog, sheet and snack bar (sign-out, tests). */
 export function clearOverlays(): void {
   // Each close answers its awaiting caller; emptying the list first would leave them waiting.
@@ -150,58 +103,50 @@ export function clearOverlays(): void {
   changed();
 }
 
-const toneColor: Record<SnackTone, string> = { error: "#D32F2F", success: "#2E7D32", info: "#323232" };
+/** Takes the snack bar down once it has been shown long enough. */
+export function dismissSnack(id: number): void {
+  if (snack?.id !== id) return;
+  snack = null;
+  changed();
+}
+
+// Dialogs, sheets and snack bars draw with Material UI's modal pieces, which the
+// first screen does not need: they load on first use, or once the app is up.
+let views: ComponentType<{ state: OverlayState }> | null = null;
+let loadingViews: Promise<void> | null = null;
+
+/** Loads what draws overlays; a failed load is tried again on the next call. */
+export function loadOverlayViews(): Promise<void> {
+  loadingViews ??= import("./overlay-views").then(
+    (module) => {
+      views = module.OverlayViews;
+    },
+    (error: unknown) => {
+      loadingViews = null;
+      debugLog("Overlay views: ", error);
+    },
+  );
+  return loadingViews;
+}
 
 /** Mounted once at the root. */
 export function OverlayHost() {
-  const state = useSyncExternalStore(subscribe, () => snapshot, () => snapshot);
-  return (
-    <>
-      {state.overlays.map((overlay) =>
-        overlay.kind === "dialog" ? (
-          <Dialog key={overlay.id} open onClose={() => overlay.dismissible && overlay.close(undefined)}>
-            {overlay.render(overlay.close)}
-          </Dialog>
-        ) : (
-          <Drawer
-            key={overlay.id}
-            anchor="bottom"
-            open
-            onClose={() => overlay.dismissible && overlay.close(undefined)}
-            slotProps={{
-              paper: {
-                sx: { maxWidth: 480, mx: "auto", borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: "92vh" },
-              },
-            }}
-          >
-            {overlay.drag ? <DraggablePanel overlay={overlay} heights={overlay.drag} /> : overlay.render(overlay.close)}
-          </Drawer>
-        ),
-      )}
-      {state.snack && (
-        <Snackbar
-          key={state.snack.id}
-          open
-          autoHideDuration={4000}
-          onClose={(_, reason) => {
-            if (reason === "clickaway") return;
-            snack = null;
-            changed();
-          }}
-          anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-          sx={{ bottom: { xs: 76 } }}
-        >
-          <Alert
-            severity={state.snack.tone === "info" ? undefined : state.snack.tone}
-            icon={false}
-            variant="filled"
-            sx={{ bgcolor: state.snack.color ?? toneColor[state.snack.tone], width: "100%" }}
-            role="status"
-          >
-            {state.snack.text}
-          </Alert>
-        </Snackbar>
-      )}
-    </>
+  const state = useSyncExternalStore(
+    subscribe,
+    () => snapshot,
+    () => snapshot,
   );
+  const [Views, setViews] = useState(() => views);
+  const wanted = state.overlays.length > 0 || state.snack !== null;
+  useEffect(() => {
+    if (Views || !wanted) return;
+    let live = true;
+    void loadOverlayViews().then(() => {
+      if (live && views) setViews(() => views);
+    });
+    return () => {
+      live = false;
+    };
+  }, [Views, wanted]);
+  return Views ? <Views state={state} /> : null;
 }

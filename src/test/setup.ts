@@ -7,12 +7,15 @@ import { runSessionResets } from "../services/session-reset";
 import { ApiService } from "../services/api-service";
 import { memoryPreferenceStore, setPreferenceStore } from "../platform/preferences";
 import { rootNavigator } from "../platform/navigation";
-import { clearOverlays } from "../platform/overlays";
+import { clearOverlays, loadOverlayViews } from "../platform/overlays";
 import { ProductCacheService } from "../services/product-cache-service";
 
 // A screen opened through the routes page loads its module on first use; on a
 // busy machine that first load alone can take seconds.
 configure({ asyncUtilTimeout: 15_000 });
+
+// The app loads what draws dialogs and snack bars on first use; tests see them at once.
+await loadOverlayViews();
 
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
 afterEach(() => {

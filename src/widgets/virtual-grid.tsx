@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 
 /** Scroll offsets kept by key while a screen is hidden or rebuilt. */
 const savedOffsets = new Map<string, number>();
@@ -22,15 +21,47 @@ export function cellHeightFor(width: number, g: GridGeometry): number {
 // phone-sized box then, so the grid neither collapses nor renders everything.
 const FALLBACK_RECT = { width: 390, height: 844 };
 
-function observeRectWithFallback(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: { width: number; height: number }) => void) {
-  return observeElementRect(instance, (rect) => {
-    cb(rect.width > 0 && rect.height > 0 ? rect : { width: rect.width || FALLBACK_RECT.width, height: rect.height || FALLBACK_RECT.height });
-  });
+/** Rows built beyond each edge of the view, so a quick scroll shows no gap. */
+export const OVERSCAN_ROWS = 2;
+
+/**
+ * The rows to build, first and last inclusive (last < first when none), for
+ * rows of `rowSize` (cell and gap) starting `topPadding` down the scroller.
+ */
+export function rowsInView(
+  scrollTop: number,
+  viewHeight: number,
+  rowSize: number,
+  topPadding: number,
+  rows: number,
+): { first: number; last: number } {
+  if (rows <= 0 || rowSize <= 0) return { first: 0, last: -1 };
+  const top = Math.max(0, scrollTop - topPadding);
+  const bottom = scrollTop + viewHeight - topPadding;
+  const firstSeen = Math.min(rows - 1, Math.floor(top / rowSize));
+  const lastSeen = Math.max(firstSeen, Math.min(rows - 1, Math.ceil(bottom / rowSize) - 1));
+  return {
+    first: Math.max(0, firstSeen - OVERSCAN_ROWS),
+    last: Math.min(rows - 1, lastSeen + OVERSCAN_ROWS),
+  };
+}
+
+interface View {
+  scrollTop: number;
+  width: number;
+  height: number;
+}
+
+function measure(scroller: HTMLDivElement, old: View): View {
+  // A hidden scroller reports 0: keep what it last showed.
+  if (scroller.clientHeight === 0 || scroller.clientWidth === 0) return old;
+  return { scrollTop: scroller.scrollTop, width: scroller.clientWidth, height: scroller.clientHeight };
 }
 
 /**
  * A grid that builds only the rows on screen, inside the given scroller.
- * Rows are `columns` cells wide; the scroller owns the scrolling.
+ * Rows are `columns` cells wide and all of one height; the scroller owns the
+ * scrolling.
  */
 export function VirtualGrid({
   scroller,
@@ -51,41 +82,60 @@ export function VirtualGrid({
   storageKey?: string;
   itemKey?: (index: number) => string | number;
 }) {
-  const [width, setWidth] = useState(FALLBACK_RECT.width);
+  const [view, setView] = useState<View>(() => ({
+    scrollTop: storageKey ? (savedOffsets.get(storageKey) ?? 0) : 0,
+    ...FALLBACK_RECT,
+  }));
   const rows = Math.ceil(count / geometry.columns);
-  const cellHeight = cellHeightFor(width, geometry);
+  const cellHeight = cellHeightFor(view.width, geometry);
   const rowSize = cellHeight + geometry.gap;
   const restored = useRef(false);
+  const { first, last } = rowsInView(view.scrollTop, view.height, rowSize, topPadding, rows);
 
-  const virtualizer = useVirtualizer<HTMLDivElement, Element>({
-    count: rows,
-    getScrollElement: () => scroller,
-    estimateSize: () => rowSize,
-    overscan: 2,
-    paddingStart: topPadding,
-    paddingEnd: Math.max(0, bottomPadding - geometry.gap),
-    initialRect: FALLBACK_RECT,
-    initialOffset: () => (storageKey ? (savedOffsets.get(storageKey) ?? 0) : 0),
-    observeElementRect: (instance, cb) =>
-      observeRectWithFallback(instance, (rect) => {
-        if (scroller && scroller.clientWidth > 0) setWidth(scroller.clientWidth);
-        cb(rect);
-      }),
-    getItemKey: itemKey ? (row) => itemKey(row * geometry.columns) : undefined,
-  });
-
-  // Sizes depend on the width; measured rows must be thrown away when it changes.
+  // Redraw only when the rows in view change, not on every scrolled pixel; a
+  // kept view may then hold a stale offset within the same rows.
+  const geometryNow = useRef({ rowSize, topPadding, rows });
+  const update = useRef(() => {});
   useLayoutEffect(() => {
-    virtualizer.measure();
-  }, [virtualizer, rowSize, topPadding]);
-
-  useEffect(() => {
-    if (!scroller || !storageKey) return;
-    if (!restored.current) {
+    geometryNow.current = { rowSize, topPadding, rows };
+    if (scroller && storageKey && !restored.current) {
       restored.current = true;
       const saved = savedOffsets.get(storageKey);
       if (saved) scroller.scrollTop = saved;
     }
+    update.current = () => {
+      if (!scroller) return;
+      setView((old) => {
+        const next = measure(scroller, old);
+        const g = geometryNow.current;
+        const was = rowsInView(old.scrollTop, old.height, g.rowSize, g.topPadding, g.rows);
+        const now = rowsInView(next.scrollTop, next.height, g.rowSize, g.topPadding, g.rows);
+        const same =
+          was.first === now.first &&
+          was.last === now.last &&
+          old.width === next.width &&
+          old.height === next.height;
+        return same ? old : next;
+      });
+    };
+    // New rows or sizes: the kept offset may no longer fall in the rows it did.
+    update.current();
+  }, [scroller, storageKey, rowSize, topPadding, rows]);
+
+  useEffect(() => {
+    if (!scroller) return;
+    const onChange = () => update.current();
+    scroller.addEventListener("scroll", onChange, { passive: true });
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(onChange);
+    observer?.observe(scroller);
+    return () => {
+      scroller.removeEventListener("scroll", onChange);
+      observer?.disconnect();
+    };
+  }, [scroller]);
+
+  useEffect(() => {
+    if (!scroller || !storageKey) return;
     const onScroll = () => {
       // A hidden scroller reports 0; keep the last real offset.
       if (scroller.clientHeight > 0) savedOffsets.set(storageKey, scroller.scrollTop);
@@ -96,7 +146,11 @@ export function VirtualGrid({
         ? null
         : new ResizeObserver(() => {
             const saved = savedOffsets.get(storageKey);
-            if (scroller.clientHeight > 0 && saved !== undefined && Math.abs(scroller.scrollTop - saved) > 1) {
+            if (
+              scroller.clientHeight > 0 &&
+              saved !== undefined &&
+              Math.abs(scroller.scrollTop - saved) > 1
+            ) {
               scroller.scrollTop = saved;
             }
           });
@@ -107,41 +161,41 @@ export function VirtualGrid({
     };
   }, [scroller, storageKey]);
 
-  const items = virtualizer.getVirtualItems();
   // Plain elements with inline styles: rows mount on every keystroke and scroll.
   const cellWidth = `calc((100% - ${(geometry.columns - 1) * geometry.gap}px) / ${geometry.columns})`;
+  const totalHeight = topPadding + rows * rowSize + Math.max(0, bottomPadding - geometry.gap);
+  const built: ReactNode[] = [];
+  for (let row = first; row <= last; row++) {
+    const firstCell = row * geometry.columns;
+    const cells: ReactNode[] = [];
+    for (let c = 0; c < geometry.columns; c++) {
+      const index = firstCell + c;
+      cells.push(
+        <div key={c} style={{ width: cellWidth, height: cellHeight }}>
+          {index < count ? renderCell(index) : null}
+        </div>,
+      );
+    }
+    built.push(
+      <div
+        key={itemKey ? itemKey(firstCell) : row}
+        style={{
+          position: "absolute",
+          top: 0,
+          left: geometry.sidePadding,
+          right: geometry.sidePadding,
+          height: cellHeight,
+          display: "flex",
+          gap: geometry.gap,
+          transform: `translateY(${topPadding + row * rowSize}px)`,
+        }}
+      >
+        {cells}
+      </div>,
+    );
+  }
   return (
-    <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize(), flexShrink: 0 }}>
-      {items.map((row) => {
-        const first = row.index * geometry.columns;
-        const cells: ReactNode[] = [];
-        for (let c = 0; c < geometry.columns; c++) {
-          const index = first + c;
-          cells.push(
-            <div key={c} style={{ width: cellWidth, height: cellHeight }}>
-              {index < count ? renderCell(index) : null}
-            </div>,
-          );
-        }
-        return (
-          <div
-            key={row.key}
-            style={{
-              position: "absolute",
-              top: 0,
-              left: geometry.sidePadding,
-              right: geometry.sidePadding,
-              height: cellHeight,
-              display: "flex",
-              gap: geometry.gap,
-              transform: `translateY(${row.start}px)`,
-            }}
-          >
-            {cells}
-          </div>
-        );
-      })}
-    </div>
+    <div style={{ position: "relative", width: "100%", height: totalHeight, flexShrink: 0 }}>{built}</div>
   );
 }
 
