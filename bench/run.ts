@@ -14,8 +14,9 @@ import { startServer } from "../demo-server/start";
 import { closeBrowser, launchBrowser } from "../e2e/harness";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-/** The least time the app's splash stays on screen. */
+/** The least time the app's splash stays on screen, from the performance mark it sets when it begins. */
 const SPLASH_MS = 700;
+const SPLASH_MARK = "splash-start";
 const plainHtml = readFileSync(fileURLToPath(new URL("./plain.html", import.meta.url)));
 
 type Stand = Awaited<ReturnType<typeof startServer>>;
@@ -68,10 +69,13 @@ function plainServer(target: number): Promise<{ port: number; server: Server }> 
       return;
     }
     try {
-      const reply = await fetch(`http://127.0.0.1:${target}${req.url}`, { headers: { Accept: req.headers.accept ?? "*/*" } });
+      const reply = await fetch(`http://127.0.0.1:${target}${req.url}`, {
+        headers: { Accept: req.headers.accept ?? "*/*" },
+      });
       const headers: Record<string, string> = {};
       reply.headers.forEach((value, key) => {
-        if (key !== "content-encoding" && key !== "content-length" && key !== "transfer-encoding") headers[key] = value;
+        if (key !== "content-encoding" && key !== "content-length" && key !== "transfer-encoding")
+          headers[key] = value;
       });
       res.writeHead(reply.status, headers);
       res.end(Buffer.from(await reply.arrayBuffer()));
@@ -80,12 +84,21 @@ function plainServer(target: number): Promise<{ port: number; server: Server }> 
       res.end();
     }
   });
-  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve({ port: (server.address() as { port: number }).port, server })));
+  return new Promise((resolve) =>
+    server.listen(0, "127.0.0.1", () =>
+      resolve({ port: (server.address() as { port: number }).port, server }),
+    ),
+  );
 }
 
 async function newPage(throttle: number): Promise<{ context: BrowserContext; page: Page }> {
   const browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   await page.addInitScript(FIRST_CARD_PROBE);
   if (throttle > 1) {
@@ -96,17 +109,30 @@ async function newPage(throttle: number): Promise<{ context: BrowserContext; pag
 }
 
 /** Start-up to the first card painted, in ms since navigation start; also the JS/CSS loaded by then. */
-async function firstCard(url: string, throttle: number, collectBytes = false): Promise<{ ms: number; gzipBytes: number; rawBytes: number; files: number }> {
+async function firstCard(
+  url: string,
+  throttle: number,
+  collectBytes = false,
+): Promise<{ ms: number; splashAt: number | null; gzipBytes: number; rawBytes: number; files: number }> {
   const { context, page } = await newPage(throttle);
   const bodies = new Map<string, Promise<Buffer | null>>();
   if (collectBytes) {
     page.on("response", (response) => {
       const type = response.request().resourceType();
-      if (type === "script" || type === "stylesheet") bodies.set(response.url(), response.body().catch(() => null));
+      if (type === "script" || type === "stylesheet")
+        bodies.set(
+          response.url(),
+          response.body().catch(() => null),
+        );
     });
   }
   await page.goto(url, { waitUntil: "commit" });
   const ms = await page.evaluate(() => (window as unknown as { __firstCard: Promise<number> }).__firstCard);
+  // Where the app's splash began its 700 ms (the plain page has no splash).
+  const splashAt = await page.evaluate(
+    (name) => performance.getEntriesByName(name, "mark")[0]?.startTime ?? null,
+    SPLASH_MARK,
+  );
   let gzipBytes = 0;
   let rawBytes = 0;
   let files = 0;
@@ -128,11 +154,15 @@ async function firstCard(url: string, throttle: number, collectBytes = false): P
     }
   }
   await context.close();
-  return { ms, gzipBytes, rawBytes, files };
+  return { ms, splashAt, gzipBytes, rawBytes, files };
 }
 
 /** Keystroke (key event time) to the frame painted after the list was filtered. */
-async function keystrokes(stand: Stand, text: string, throttle = 1): Promise<{ painted: number[]; work: number[] }> {
+async function keystrokes(
+  stand: Stand,
+  text: string,
+  throttle = 1,
+): Promise<{ painted: number[]; work: number[] }> {
   const { context, page } = await newPage(throttle);
   await page.goto(`http://127.0.0.1:${stand.port}/`);
   await page.evaluate(() => (window as unknown as { __firstCard: Promise<number> }).__firstCard);
@@ -168,13 +198,23 @@ async function keystrokes(stand: Stand, text: string, throttle = 1): Promise<{ p
   for (let round = 0; round < 3; round++) {
     for (const ch of text) {
       await page.keyboard.press(ch === " " ? "Space" : ch);
-      await page.waitForFunction((n) => (window as unknown as { __keys: number[] }).__keys.length >= n, samples.length + 1);
-      samples.push(...(await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys.slice(-1))));
+      await page.waitForFunction(
+        (n) => (window as unknown as { __keys: number[] }).__keys.length >= n,
+        samples.length + 1,
+      );
+      samples.push(
+        ...(await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys.slice(-1))),
+      );
     }
     for (let i = 0; i < text.length; i++) {
       await page.keyboard.press("Backspace");
-      await page.waitForFunction((n) => (window as unknown as { __keys: number[] }).__keys.length >= n, samples.length + 1);
-      samples.push(...(await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys.slice(-1))));
+      await page.waitForFunction(
+        (n) => (window as unknown as { __keys: number[] }).__keys.length >= n,
+        samples.length + 1,
+      );
+      samples.push(
+        ...(await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys.slice(-1))),
+      );
     }
   }
   const work = await page.evaluate(() => (window as unknown as { __work: number[] }).__work);
@@ -183,7 +223,9 @@ async function keystrokes(stand: Stand, text: string, throttle = 1): Promise<{ p
 }
 
 /** DOM nodes once the grid has been scrolled to its last row. */
-async function domAfterScroll(stand: Stand): Promise<{ nodes: number; cards: number; lastShown: boolean; total: number }> {
+async function domAfterScroll(
+  stand: Stand,
+): Promise<{ nodes: number; cards: number; lastShown: boolean; total: number }> {
   const { context, page } = await newPage(1);
   await page.goto(`http://127.0.0.1:${stand.port}/`);
   await page.evaluate(() => (window as unknown as { __firstCard: Promise<number> }).__firstCard);
@@ -208,7 +250,12 @@ async function domAfterScroll(stand: Stand): Promise<{ nodes: number; cards: num
   const total = await (await fetch(`http://127.0.0.1:${stand.port}/api/products`)).json();
   const list = (total as { data: { name: string }[] }).data;
   await context.close();
-  return { nodes: result.nodes, cards: result.cards, lastShown: result.last === list[list.length - 1].name, total: list.length };
+  return {
+    nodes: result.nodes,
+    cards: result.cards,
+    lastShown: result.last === list[list.length - 1].name,
+    total: list.length,
+  };
 }
 
 async function main() {
@@ -225,14 +272,19 @@ async function main() {
   await firstCard(plainUrl, 1);
 
   const bytes = await firstCard(appUrl, 1, true);
-  console.log(`(a) JS+CSS before the first product card: ${(bytes.gzipBytes / 1024).toFixed(1)} KiB gzipped (${(bytes.rawBytes / 1024).toFixed(1)} KiB raw, ${bytes.files} files)`);
+  console.log(
+    `(a) JS+CSS before the first product card: ${(bytes.gzipBytes / 1024).toFixed(1)} KiB gzipped (${(bytes.rawBytes / 1024).toFixed(1)} KiB raw, ${bytes.files} files)`,
+  );
   figures.bundleGzipKiB = round1(bytes.gzipBytes / 1024);
   figures.bundleFiles = bytes.files;
 
   const appTimes: number[] = [];
+  const splashStarts: number[] = [];
   const plainTimes: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    appTimes.push((await firstCard(appUrl, 4)).ms);
+    const app = await firstCard(appUrl, 4);
+    appTimes.push(app.ms);
+    if (app.splashAt !== null) splashStarts.push(app.ms - app.splashAt);
     plainTimes.push((await firstCard(plainUrl, 4)).ms);
   }
   const appMedian = median(appTimes);
@@ -243,10 +295,19 @@ async function main() {
   console.log(
     `(b) start-up to first card, CPU slowed 4x, median of ${RUNS}: app ${appMedian.toFixed(0)} ms, plain page ${plainMedian.toFixed(0)} ms, ratio ${(appMedian / plainMedian).toFixed(2)}`,
   );
-  console.log(`    app runs: ${appTimes.map((t) => t.toFixed(0)).join(", ")} ms; plain runs: ${plainTimes.map((t) => t.toFixed(0)).join(", ")} ms`);
+  console.log(
+    `    app runs: ${appTimes.map((t) => t.toFixed(0)).join(", ")} ms; plain runs: ${plainTimes.map((t) => t.toFixed(0)).join(", ")} ms`,
+  );
   console.log(
     `    (the app's figure includes its ${SPLASH_MS} ms splash; beyond it the app takes ${(appMedian - SPLASH_MS).toFixed(0)} ms, ${afterSplash.toFixed(2)} x the plain page)`,
   );
+  if (splashStarts.length === RUNS) {
+    const fromSplash = median(splashStarts);
+    console.log(
+      `    from the app's splash start (its mark) to the first card: median ${fromSplash.toFixed(0)} ms, ${((fromSplash - SPLASH_MS) / plainMedian).toFixed(2)} x the plain page beyond the ${SPLASH_MS} ms`,
+    );
+    figures.startupRatioAfterSplashMark = Math.round(((fromSplash - SPLASH_MS) / plainMedian) * 100) / 100;
+  }
   Object.assign(figures, {
     appFirstCardMs4x: Math.round(appMedian),
     plainFirstCardMs4x: Math.round(plainMedian),
@@ -290,7 +351,9 @@ async function main() {
     await stand.close();
   }
   await closeBrowser();
-  console.log(`bench finished in ${((Date.now() - started) / 1000).toFixed(0)} s; load average at end: ${load()}`);
+  console.log(
+    `bench finished in ${((Date.now() - started) / 1000).toFixed(0)} s; load average at end: ${load()}`,
+  );
   figures.loadAverage = load();
   console.log(JSON.stringify(figures));
 }

@@ -1,52 +1,85 @@
-import { lazy, type ComponentType, type ReactNode } from "react";
+import { lazy, useState, type ComponentType, type ReactNode } from "react";
 import type { AddressRecord, MapPickResult } from "../models/address";
 import type { CartLine } from "../models/cart-line";
 import type { PaymentMethodModel } from "../models/payment-method-model";
 import type { Product } from "../models/product";
 import type { JsonMap } from "../models/json";
-import type { BrandRecord, CategoryRecord, ChatThread, OrderRecord, StartupAdRecord } from "../models/records";
+import type {
+  BrandRecord,
+  CategoryRecord,
+  ChatThread,
+  OrderRecord,
+  StartupAdRecord,
+} from "../models/records";
 import type { UserProfile } from "../services/api-service";
 import { rootNavigator } from "../platform/navigation";
 import { LazyScreen } from "../widgets/lazy-screen";
-// The shell is on the start-up road; every other screen loads on first use.
+// The main screen is on the start-up road; every other screen loads on first use.
 import { MainScreen } from "./shell/main-screen";
-import { AppOpeningPopupScreen } from "./shell/app-opening-popup-screen";
 
 /**
  * Every way to reach a screen. Screens open one another only through these
  * openers, so no screen module imports another and each loads on demand.
  */
 
-/** A screen whose code loads on first render, with a spinner and a retry. */
+/**
+ * A screen whose code loads on first render, with a spinner and a retry.
+ * `preload` fetches the code ahead; a screen mounted once it has arrived
+ * draws at once, without the spinner.
+ */
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
-  return function LazyRoute(props: P) {
-    return (
-      <LazyScreen>
-        <Screen {...props} />
-      </LazyScreen>
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
     );
+    return loading;
   };
+  const Screen = lazy(() => preload().then((component) => ({ default: component })));
+  function LazyRoute(props: P) {
+    // Chosen once per mount: switching later would rebuild the screen and lose its state.
+    const [Ready] = useState(() => loaded);
+    return <LazyScreen>{Ready ? <Ready {...props} /> : <Screen {...props} />}</LazyScreen>;
+  }
+  return Object.assign(LazyRoute, { preload });
 }
 
+const AppOpeningPopupScreen = lazyScreen(() =>
+  import("./shell/app-opening-popup-screen").then((m) => m.AppOpeningPopupScreen),
+);
 const LoginScreen = lazyScreen(() => import("./account/login-screen").then((m) => m.LoginScreen));
 const RegisterScreen = lazyScreen(() => import("./account/register-screen").then((m) => m.RegisterScreen));
 const AccountSettingsScreen = lazyScreen(() =>
   import("./account/account-settings-screen").then((m) => m.AccountSettingsScreen),
 );
-const AddressListScreen = lazyScreen(() => import("./account/address-list-screen").then((m) => m.AddressListScreen));
-const AddressFormScreen = lazyScreen(() => import("./account/address-form-screen").then((m) => m.AddressFormScreen));
-const MapPickerScreen = lazyScreen(() => import("./account/map-picker-screen").then((m) => m.MapPickerScreen));
+const AddressListScreen = lazyScreen(() =>
+  import("./account/address-list-screen").then((m) => m.AddressListScreen),
+);
+const AddressFormScreen = lazyScreen(() =>
+  import("./account/address-form-screen").then((m) => m.AddressFormScreen),
+);
+const MapPickerScreen = lazyScreen(() =>
+  import("./account/map-picker-screen").then((m) => m.MapPickerScreen),
+);
 const ProductDetailScreen = lazyScreen(() =>
   import("./catalogue/product-detail-screen").then((m) => m.ProductDetailScreen),
 );
-const StoreDetailScreen = lazyScreen(() => import("./stores/store-detail-screen").then((m) => m.StoreDetailScreen));
+const StoreDetailScreen = lazyScreen(() =>
+  import("./stores/store-detail-screen").then((m) => m.StoreDetailScreen),
+);
 const WishlistScreen = lazyScreen(() => import("./catalogue/wishlist-screen").then((m) => m.WishlistScreen));
 const CartScreen = lazyScreen(() => import("./cart/cart-screen").then((m) => m.CartScreen));
 const CheckoutScreen = lazyScreen(() => import("./checkout/checkout-screen").then((m) => m.CheckoutScreen));
 const ChatListScreen = lazyScreen(() => import("./chat/chat-list-screen").then((m) => m.ChatListScreen));
 const ChatRoomScreen = lazyScreen(() => import("./chat/chat-room-screen").then((m) => m.ChatRoomScreen));
-const OrderHistoryScreen = lazyScreen(() => import("./orders/order-history-screen").then((m) => m.OrderHistoryScreen));
+const OrderHistoryScreen = lazyScreen(() =>
+  import("./orders/order-history-screen").then((m) => m.OrderHistoryScreen),
+);
 const OrderConfirmationScreen = lazyScreen(() =>
   import("./orders/order-confirmation-screen").then((m) => m.OrderConfirmationScreen),
 );
@@ -60,14 +93,24 @@ const AdminDashboardScreen = lazyScreen(() =>
 const AdminStoreLocationScreen = lazyScreen(() =>
   import("./seller/admin-store-location-screen").then((m) => m.AdminStoreLocationScreen),
 );
-const AdminProductsScreen = lazyScreen(() => import("./seller/admin-products-screen").then((m) => m.AdminProductsScreen));
+const AdminProductsScreen = lazyScreen(() =>
+  import("./seller/admin-products-screen").then((m) => m.AdminProductsScreen),
+);
 const AdminProductFormScreen = lazyScreen(() =>
   import("./seller/admin-product-form-screen").then((m) => m.AdminProductFormScreen),
 );
-const AdminBrandsScreen = lazyScreen(() => import("./seller/taxonomy-list-screen").then((m) => m.AdminBrandsScreen));
-const AdminCategoriesScreen = lazyScreen(() => import("./seller/taxonomy-list-screen").then((m) => m.AdminCategoriesScreen));
-const AdminBrandFormScreen = lazyScreen(() => import("./seller/taxonomy-form-screen").then((m) => m.AdminBrandFormScreen));
-const AdminCategoryFormScreen = lazyScreen(() => import("./seller/taxonomy-form-screen").then((m) => m.AdminCategoryFormScreen));
+const AdminBrandsScreen = lazyScreen(() =>
+  import("./seller/taxonomy-list-screen").then((m) => m.AdminBrandsScreen),
+);
+const AdminCategoriesScreen = lazyScreen(() =>
+  import("./seller/taxonomy-list-screen").then((m) => m.AdminCategoriesScreen),
+);
+const AdminBrandFormScreen = lazyScreen(() =>
+  import("./seller/taxonomy-form-screen").then((m) => m.AdminBrandFormScreen),
+);
+const AdminCategoryFormScreen = lazyScreen(() =>
+  import("./seller/taxonomy-form-screen").then((m) => m.AdminCategoryFormScreen),
+);
 
 /** The main screen's tabs after the first, built on their first visit. */
 export const CartTab = CartScreen;
@@ -89,6 +132,11 @@ export function resetToMain(initialIndex = 0): Promise<unknown> {
 /** Puts a fresh main screen in place of the given route (the splash or the opening advert). */
 export function replaceWithMain(routeId: number, initialIndex = 0): Promise<unknown> {
   return rootNavigator.replaceRoute(routeId, <MainScreen initialIndex={initialIndex} />);
+}
+
+/** Fetches the opening advert's code, so that it can take the splash's place without a spinner. */
+export async function preloadOpeningPopup(): Promise<void> {
+  await AppOpeningPopupScreen.preload();
 }
 
 /** Puts the opening advert in place of the given route (the splash). */
@@ -205,8 +253,14 @@ export function openChatList(title: string, emptyText: string, role?: string | n
   return rootNavigator.push(<ChatListScreen title={title} emptyText={emptyText} role={role} />);
 }
 
-export function openChatRoom(conversationId: number, title?: string | null, conversation?: ChatThread | null): Promise<unknown> {
-  return rootNavigator.push(<ChatRoomScreen conversationId={conversationId} title={title} conversation={conversation} />);
+export function openChatRoom(
+  conversationId: number,
+  title?: string | null,
+  conversation?: ChatThread | null,
+): Promise<unknown> {
+  return rootNavigator.push(
+    <ChatRoomScreen conversationId={conversationId} title={title} conversation={conversation} />,
+  );
 }
 
 // ---- seller

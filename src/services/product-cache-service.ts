@@ -20,8 +20,16 @@ export const LOAD_FAILED_TEXT = "Gagal memuat produk. Coba lagi beberapa saat.";
 
 // The browser's fetch reports a lost network as "Failed to fetch" and the like.
 const CONNECTION_WORDS = [
-  "handshake", "socket", "connection", "timed out", "timeout",
-  "failed to fetch", "fetch failed", "networkerror", "network error", "load failed",
+  "handshake",
+  "socket",
+  "connection",
+  "timed out",
+  "timeout",
+  "failed to fetch",
+  "fetch failed",
+  "networkerror",
+  "network error",
+  "load failed",
 ];
 
 /**
@@ -75,10 +83,23 @@ export class ProductCacheService {
     return (await ProductCacheService.getProductsWithStatus(forceRefresh)).products;
   }
 
+  /**
+   * Starts a load unless the list is fresh or one is under way, for a screen
+   * that will ask soon (the product list, while the splash waits). Never fails:
+   * the screen that asks later meets the failure.
+   */
+  static prefetch(): void {
+    ProductCacheService.getProductsWithStatus().catch(() => undefined);
+  }
+
   /** As `getProducts`, telling the caller when it got the kept list after a failed refresh. */
   static getProductsWithStatus(forceRefresh = false): Promise<ProductCacheResult> {
     if (!forceRefresh && ProductCacheService._freshNonEmpty()) {
-      return Promise.resolve({ products: [...ProductCacheService._cachedProducts], stale: false, error: null });
+      return Promise.resolve({
+        products: [...ProductCacheService._cachedProducts],
+        stale: false,
+        error: null,
+      });
     }
     if (!forceRefresh && ProductCacheService._pendingResult) return ProductCacheService._pendingResult;
 
@@ -106,7 +127,8 @@ export class ProductCacheService {
 
   static async _loadTask(forceRefresh: boolean): Promise<Product[]> {
     // A fetch queued before this one may have just filled the cache.
-    if (!forceRefresh && ProductCacheService._freshNonEmpty()) return [...ProductCacheService._cachedProducts];
+    if (!forceRefresh && ProductCacheService._freshNonEmpty())
+      return [...ProductCacheService._cachedProducts];
     const products = await ProductCacheService._loadWithRetry();
     ProductCacheService._cachedProducts = Object.freeze([...products]);
     ProductCacheService.fetchedAt = ProductCacheService.clock();

@@ -20,9 +20,30 @@ afterEach(() => {
 });
 
 const catalogue = [
-  makeProductJson({ id: 1, name: "Kopi Gayo", slug: "kopi-gayo", SKU: "KOP-01", description: "Arabika", variations: [] }),
-  makeProductJson({ id: 2, name: "Teh Melati", slug: "teh-melati", SKU: "teh-02", description: "Daun teh pilihan", variations: [] }),
-  makeProductJson({ id: 3, name: "Madu Hutan", slug: "madu-hutan", SKU: "MDU-03", description: null, variations: [] }),
+  makeProductJson({
+    id: 1,
+    name: "Kopi Gayo",
+    slug: "kopi-gayo",
+    SKU: "KOP-01",
+    description: "Arabika",
+    variations: [],
+  }),
+  makeProductJson({
+    id: 2,
+    name: "Teh Melati",
+    slug: "teh-melati",
+    SKU: "teh-02",
+    description: "Daun teh pilihan",
+    variations: [],
+  }),
+  makeProductJson({
+    id: 3,
+    name: "Madu Hutan",
+    slug: "madu-hutan",
+    SKU: "MDU-03",
+    description: null,
+    variations: [],
+  }),
 ];
 
 function replyWith(list: JsonMap[]) {
@@ -35,7 +56,9 @@ function heldReplies() {
   server.use(
     mswHttp.get(api("/products"), async () => {
       const answer = await new Promise<JsonMap[] | number>((resolve) => releases.push(resolve));
-      return typeof answer === "number" ? new HttpResponse(null, { status: answer }) : HttpResponse.json({ data: answer });
+      return typeof answer === "number"
+        ? new HttpResponse(null, { status: answer })
+        : HttpResponse.json({ data: answer });
     }),
   );
   return releases;
@@ -51,9 +74,30 @@ const cards = () => screen.queryAllByTestId("product-card").map((card) => card.g
 
 describe("_filterProducts", () => {
   const products = [
-    makeProduct({ id: 1, name: "Kopi Gayo", description: null, shortDescription: null, sku: "A-1", variations: [] }),
-    makeProduct({ id: 2, name: "Kaos", description: "bahan KATUN", shortDescription: null, sku: "b-2", variations: [] }),
-    makeProduct({ id: 3, name: "Sepatu", description: null, shortDescription: "kulit asli", sku: "sku-xl", variations: [] }),
+    makeProduct({
+      id: 1,
+      name: "Kopi Gayo",
+      description: null,
+      shortDescription: null,
+      sku: "A-1",
+      variations: [],
+    }),
+    makeProduct({
+      id: 2,
+      name: "Kaos",
+      description: "bahan KATUN",
+      shortDescription: null,
+      sku: "b-2",
+      variations: [],
+    }),
+    makeProduct({
+      id: 3,
+      name: "Sepatu",
+      description: null,
+      shortDescription: "kulit asli",
+      sku: "sku-xl",
+      variations: [],
+    }),
     makeProduct({
       id: 4,
       name: "Celana",
@@ -113,6 +157,35 @@ describe("ProductListScreen", () => {
     act(() => releases[0]([catalogue[2]]));
     await waitFor(() => expect(cards()).toEqual(["Madu Hutan"]));
     expect(screen.queryByLabelText("Memuat ulang produk")).not.toBeInTheDocument();
+  });
+
+  it("opens with the list fetched while the splash waited, without asking again", async () => {
+    const seen: Request[] = [];
+    server.use(
+      mswHttp.get(api("/products"), ({ request }) => {
+        seen.push(request);
+        return HttpResponse.json({ data: catalogue });
+      }),
+    );
+    ProductCacheService.prefetch();
+    await waitFor(() => expect(ProductCacheService.fetchedAt).not.toBeNull());
+    renderScreen(<ProductListScreen />);
+    expect(cards()).toEqual(["Kopi Gayo", "Teh Melati", "Madu Hutan"]);
+    expect(screen.queryByLabelText("Memuat produk")).not.toBeInTheDocument();
+    await act(async () => {});
+    expect(screen.queryByLabelText("Memuat ulang produk")).not.toBeInTheDocument();
+    expect(seen).toHaveLength(1);
+  });
+
+  it("waits for a list still on its way from the splash instead of asking a second time", async () => {
+    const releases = heldReplies();
+    ProductCacheService.prefetch();
+    await waitFor(() => expect(releases).toHaveLength(1));
+    renderScreen(<ProductListScreen />);
+    expect(screen.getByLabelText("Memuat produk")).toBeInTheDocument();
+    act(() => releases[0](catalogue));
+    await waitFor(() => expect(cards()).toEqual(["Kopi Gayo", "Teh Melati", "Madu Hutan"]));
+    expect(releases).toHaveLength(1);
   });
 
   it("shows the cache's sentence with Coba Lagi after a failed cold start, and loads on the button", async () => {

@@ -8,14 +8,21 @@ import { setPreferenceStore } from "../../platform/preferences";
 import { NavigatorHost, rootNavigator } from "../../platform/navigation";
 import { ApiService } from "../../services/api-service";
 import { DeepLinkService } from "../../services/deep-link-service";
+import { ProductCacheService } from "../../services/product-cache-service";
+import { makeProductJson } from "../../test/fixtures";
 import { SplashScreen } from "./splash-screen";
+import { preloadOpeningPopup } from "../routes";
 
-vi.mock("../catalogue/product-list-screen", () => ({ ProductListScreen: () => <div data-testid="product-list-screen" /> }));
+vi.mock("../catalogue/product-list-screen", () => ({
+  ProductListScreen: () => <div data-testid="product-list-screen" />,
+}));
 vi.mock("../cart/cart-screen", () => ({ CartScreen: () => null }));
 vi.mock("../orders/order-history-screen", () => ({ OrderHistoryScreen: () => null }));
 vi.mock("../account/profile-screen", () => ({ ProfileScreen: () => null }));
 
 const AD = { id: 4, title: "Promo", image_url: "https://cdn.example/ads/opening.png", link: "x" };
+
+const productListRequests: Request[] = [];
 
 function advertReplying(reply: () => Response | Promise<Response>) {
   const seen: Request[] = [];
@@ -25,6 +32,10 @@ function advertReplying(reply: () => Response | Promise<Response>) {
       return reply();
     }),
     mswHttp.get(api("/cart"), () => HttpResponse.json({ data: [] })),
+    mswHttp.get(api("/products"), ({ request }) => {
+      productListRequests.push(request);
+      return HttpResponse.json({ data: [makeProductJson({ id: 7, name: "Kopi Gayo" })] });
+    }),
   );
   return seen;
 }
@@ -38,7 +49,11 @@ async function elapse(ms: number) {
 const advertShown = () => screen.queryByRole("button", { name: "Tutup" }) !== null;
 const mainShown = () => screen.queryByRole("tablist") !== null;
 
+// The advert's code loads while the splash waits; fake time cannot wait for a real file.
+beforeAll(() => preloadOpeningPopup());
+
 beforeEach(() => {
+  productListRequests.length = 0;
   vi.useFakeTimers();
   DeepLinkService.instance.pendingUri = null;
   DeepLinkService.instance.ready = false;
@@ -73,6 +88,20 @@ describe("SplashScreen", () => {
     expect(headers.get("Authorization")).toBeNull();
     expect(headers.get("Accept")).toBe("application/json");
     expect(headers.get("Cache-Control")).toBe("no-cache");
+  });
+
+  it("has the product cache fetch the first tab's list while it waits, once", async () => {
+    const seen = advertReplying(() => HttpResponse.json({ data: null }));
+    renderScreen(<SplashScreen />);
+    await elapse(100);
+    expect(seen).toHaveLength(1);
+    expect(productListRequests).toHaveLength(1);
+    expect(productListRequests[0].headers.get("Authorization")).toBeNull();
+    expect(ProductCacheService.cachedProducts.map((p) => p.name)).toEqual(["Kopi Gayo"]);
+    expect(mainShown()).toBe(false);
+    await elapse(600);
+    expect(mainShown()).toBe(true);
+    expect(productListRequests).toHaveLength(1);
   });
 
   it.each([
@@ -158,6 +187,7 @@ describe("SplashScreen", () => {
     expect(rootNavigator.depth).toBe(1);
     await elapse(1_000);
     expect(seen).toHaveLength(0);
+    expect(productListRequests).toHaveLength(0);
     expect(mainShown()).toBe(false);
   });
 

@@ -4,14 +4,18 @@ import logo from "../../assets/logoapk.png";
 import { isJsonMap, parseJson, textOf } from "../../models/json";
 import { debugLog } from "../../platform/debug-log";
 import { http } from "../../platform/http";
+import { loadOverlayViews } from "../../platform/overlays";
 import { useRoute } from "../../platform/navigation";
 import { ApiService, apiUrl } from "../../services/api-service";
 import { DeepLinkService } from "../../services/deep-link-service";
+import { ProductCacheService } from "../../services/product-cache-service";
 import type { StartupAdRecord } from "../../models/records";
-import { replaceWithMain, replaceWithOpeningPopup } from "../routes";
+import { preloadOpeningPopup, replaceWithMain, replaceWithOpeningPopup } from "../routes";
 
 export const MINIMUM_SPLASH_MS = 700;
 export const STARTUP_AD_TIMEOUT_MS = 8_000;
+/** A performance mark at the splash's start, for measuring start-up. */
+export const SPLASH_START_MARK = "splash-start";
 
 /** A monotonic clock in milliseconds: a wall-clock change cannot stretch the splash. */
 export function splashNow(): number {
@@ -59,6 +63,11 @@ function afterNextFrame(callback: () => void): void {
  */
 export async function _bootstrap(shown: () => boolean, splashRouteId: number): Promise<void> {
   const startedAt = splashNow();
+  performance.mark?.(SPLASH_START_MARK);
+  const links = DeepLinkService.instance;
+  // The first tab's list loads while the splash waits, so the main screen opens with its cards.
+  // A launch link opens its own page instead.
+  if (!links.pendingUri) ProductCacheService.prefetch();
   try {
     await ApiService.restoreSession();
   } catch (error) {
@@ -67,21 +76,28 @@ export async function _bootstrap(shown: () => boolean, splashRouteId: number): P
     ApiService.sessionToken = null;
   }
   if (!shown()) return;
-  const links = DeepLinkService.instance;
   if (links.pendingUri) {
     await _waitMinimumSplash(startedAt);
     if (!shown()) return;
     if (await links.openPendingFromSplash()) return;
   }
   const startupAd = await _loadOpeningPopup();
-  await _waitMinimumSplash(startedAt);
+  // The advert's code arrives while the splash waits out its time.
+  const advertReady = startupAd
+    ? preloadOpeningPopup().catch((error: unknown) => debugLog("Opening advert: ", error))
+    : null;
+  await Promise.all([_waitMinimumSplash(startedAt), advertReady]);
   if (!shown()) return;
   if (links.pendingUri) {
     if (await links.openPendingFromSplash()) return;
     if (!shown()) return;
   }
   void (startupAd ? replaceWithOpeningPopup(splashRouteId, startupAd) : replaceWithMain(splashRouteId, 0));
-  afterNextFrame(() => links.markReady());
+  afterNextFrame(() => {
+    links.markReady();
+    // Off the start-up road, but wanted soon: dialogs, sheets and snack bars.
+    void loadOverlayViews();
+  });
 }
 
 /** The first screen: the logo on white while start-up runs. */
@@ -112,7 +128,16 @@ export function SplashScreen() {
         justifyContent: "center",
       }}
     >
-      <Box sx={{ width: "100%", height: "100%", containerType: "size", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <Box
+        sx={{
+          width: "100%",
+          height: "100%",
+          containerType: "size",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
         <Box
           component="img"
           src={logo}
