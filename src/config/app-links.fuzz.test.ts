@@ -67,6 +67,10 @@ beforeEach(() => {
       sent.push(request.url);
       return { status: 404, body: "{}", headers: {} };
     },
+    async bytes(request) {
+      sent.push(request.url);
+      return { status: 404, bytes: new Uint8Array(), headers: {} };
+    },
   });
 });
 afterEach(() => restore());

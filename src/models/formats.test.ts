@@ -5,12 +5,15 @@ import {
   couponTypeOf,
   couponValueText,
   dateText,
+  dayClockText,
+  dayDateText,
   formatCurrency,
   formatLocalDate,
   formatRupiahCompact,
   formatRupiahDigits,
   formatRupiahPlain,
   monthAbbreviation,
+  paymentTimeText,
   readAmount,
   readLoosePrice,
   storeMoneyText,
@@ -201,5 +204,51 @@ describe("date patterns and month names", () => {
     [13, ""],
   ])("month %s is %j", (month, text) => {
     expect(monthAbbreviation(month)).toBe(text);
+  });
+});
+
+describe("income, payout and payment-check dates", () => {
+  const originalZone = process.env.TZ;
+  beforeEach(() => {
+    process.env.TZ = "Asia/Jakarta";
+  });
+  afterEach(() => {
+    process.env.TZ = originalZone;
+  });
+
+  it.each([
+    ["2025-03-05T07:30:00Z", "05/03/2025 14:30", "05 Mar 2025, 14:30"],
+    ["2025-03-05 07:30:00", "05/03/2025 07:30", "05 Mar 2025, 07:30"],
+    ["2025-12-31T20:15:00.123456Z", "01/01/2026 03:15", "01 Jan 2026, 03:15"],
+    ["2025-08-09T00:05:00+09:00", "08/08/2025 22:05", "08 Agu 2025, 22:05"],
+    ["2025-05-01", "01/05/2025 00:00", "01 Mei 2025, 00:00"],
+    [null, "-", "-"],
+    [undefined, "-", "-"],
+    ["", "-", "-"],
+  ])("%j reads as %j and %j", (value, dayClock, payment) => {
+    expect(dayClockText(value)).toBe(dayClock);
+    expect(paymentTimeText(value)).toBe(payment);
+  });
+
+  it("trims a padded or unreadable text for the income screens only", () => {
+    expect(dayClockText("  2025-03-05T07:30:00Z  ")).toBe("05/03/2025 14:30");
+    expect(dayClockText("  besok pagi ")).toBe("besok pagi");
+    expect(dayClockText("   ")).toBe("-");
+    expect(paymentTimeText("  besok pagi ")).toBe("  besok pagi ");
+    expect(paymentTimeText("2025-02-30")).toBe("2025-02-30");
+    expect(paymentTimeText("   ")).toBe("   ");
+  });
+
+  it.each([
+    ["2025-03-05", "05/03/2025"],
+    ["2025-03-05 10:00:00", "05 10:00:00/03/2025"],
+    ["2025-03", "2025-03"],
+    ["2025-03-05-01", "2025-03-05-01"],
+    ["05/03/2025", "05/03/2025"],
+    [null, "-"],
+    [undefined, "-"],
+    ["", ""],
+  ])("day date %j shows %j", (value, shown) => {
+    expect(dayDateText(value)).toBe(shown);
   });
 });

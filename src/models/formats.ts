@@ -260,3 +260,34 @@ export function coordinateText(value: number): string {
   if (!/e/i.test(text)) return text;
   return value.toFixed(12).replace(/0+$/, "");
 }
+
+/** Reads a trimmed or untrimmed server text; the server writes a blank for "T". */
+function serverTime(text: string): Date | null {
+  return parseIsoDateTime(text.replace(" ", "T"));
+}
+
+/**
+ * A year-month-day date as day/month/year by reversing its three pieces
+ * ("2025-03-05" → "05/03/2025"); any other text, a missing one as "-", unchanged.
+ */
+export function dayDateText(value: unknown): string {
+  const text = value === null || value === undefined ? "-" : textOf(value);
+  const pieces = text.split("-");
+  return pieces.length === 3 ? `${pieces[2]}/${pieces[1]}/${pieces[0]}` : text;
+}
+
+/** "05/03/2025 14:30" in local time; blank is "-", an unreadable text shows trimmed. */
+export function dayClockText(value: unknown): string {
+  const text = textOf(value).trim();
+  if (text === "") return "-";
+  const date = serverTime(text);
+  return date ? formatLocalDate(date, "dd/MM/yyyy HH:mm") : text;
+}
+
+/** "05 Mar 2025, 14:30" in local time; empty is "-", an unreadable text shows as it came. */
+export function paymentTimeText(value: unknown): string {
+  const text = textOf(value);
+  if (text === "") return "-";
+  const date = serverTime(text);
+  return date ? formatLocalDate(date, "dd MMM yyyy, HH:mm") : text;
+}

@@ -26,6 +26,36 @@ describe("reply decoding", () => {
   });
 });
 
+describe("bytes", () => {
+  it("keeps the reply as bytes, sends the given headers and reports a refusal's status", async () => {
+    const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff]);
+    let seen: Headers | null = null;
+    server.use(
+      mswHttp.get(url, ({ request }) => {
+        seen = request.headers;
+        return new HttpResponse(picture, { headers: { "Content-Type": "image/png" } });
+      }),
+      mswHttp.get(`${url}/gone`, () => new HttpResponse("nope", { status: 404 })),
+    );
+    const reply = await http.bytes({ url, headers: { Accept: "image/*", Authorization: "Bearer t" } });
+    expect(reply.status).toBe(200);
+    expect(Array.from(reply.bytes)).toEqual(Array.from(picture));
+    expect(reply.headers["content-type"]).toBe("image/png");
+    expect(seen!.get("authorization")).toBe("Bearer t");
+    expect((await http.bytes({ url: `${url}/gone` })).status).toBe(404);
+  });
+
+  it("gives up after its time limit", async () => {
+    server.use(
+      mswHttp.get(url, async () => {
+        await delay(500);
+        return new HttpResponse(new Uint8Array([1]));
+      }),
+    );
+    await expect(http.bytes({ url, timeoutMs: 30 })).rejects.toBeInstanceOf(TimeoutError);
+  });
+});
+
 describe("time limits", () => {
   it.each([
     [

@@ -37,9 +37,24 @@ export interface MultipartRequest {
   timeoutMs?: number;
 }
 
+/** A reply kept as bytes (a picture), not decoded as text. */
+export interface HttpBytesReply {
+  status: number;
+  bytes: Uint8Array;
+  headers: HeaderMap;
+}
+
+export interface BytesRequest {
+  url: string;
+  headers?: HeaderMap;
+  timeoutMs?: number;
+}
+
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpReply>;
   multipart(request: MultipartRequest): Promise<HttpReply>;
+  /** A GET whose reply body stays bytes. */
+  bytes(request: BytesRequest): Promise<HttpBytesReply>;
 }
 
 /** The wait ended because the request's time limit passed. */
@@ -80,7 +95,11 @@ function headersToMap(headers: Headers): HeaderMap {
 
 /** Sends and reads the whole reply within the time limit, when one is named. */
 async function fetchWithLimit(url: string, init: RequestInit, forceUtf8: boolean, timeoutMs?: number): Promise<HttpReply> {
-  if (!timeoutMs) return readReply(await fetch(url, init), forceUtf8);
+  return withLimit(url, init, (response) => readReply(response, forceUtf8), timeoutMs);
+}
+
+async function withLimit<T>(url: string, init: RequestInit, read: (response: Response) => Promise<T>, timeoutMs?: number): Promise<T> {
+  if (!timeoutMs) return read(await fetch(url, init));
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
@@ -89,7 +108,7 @@ async function fetchWithLimit(url: string, init: RequestInit, forceUtf8: boolean
       reject(new TimeoutError(url, timeoutMs));
     }, timeoutMs);
   });
-  const exchange = (async () => readReply(await fetch(url, { ...init, signal: controller.signal }), forceUtf8))();
+  const exchange = (async () => read(await fetch(url, { ...init, signal: controller.signal })))();
   // The abort also rejects the exchange once the limit has won; nobody waits for that.
   exchange.catch(() => undefined);
   try {
@@ -196,6 +215,19 @@ export const fetchHttpClient = {
       request.timeoutMs,
     );
   },
+
+  async bytes(request: BytesRequest): Promise<HttpBytesReply> {
+    return withLimit(
+      request.url,
+      { method: "GET", headers: request.headers, redirect: "manual", cache: "no-store" },
+      async (response) => ({
+        status: response.type === "opaqueredirect" ? 302 : response.status,
+        headers: headersToMap(response.headers),
+        bytes: new Uint8Array(await response.arrayBuffer()),
+      }),
+      timeLimitOf({ method: "GET", timeoutMs: request.timeoutMs }),
+    );
+  },
 } satisfies HttpClient;
 
 let active: HttpClient = fetchHttpClient;
@@ -204,6 +236,7 @@ let active: HttpClient = fetchHttpClient;
 export const http: HttpClient = {
   send: (request) => active.send(request),
   multipart: (request) => active.multipart(request),
+  bytes: (request) => active.bytes(request),
 };
 
 export function swapHttpClient(client: HttpClient): () => void {

@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { NavigatorHost, PAGE_TRANSITION_MS, RootNavigator, usePopGuard } from "./navigation";
+import { installBackHandling, NavigatorHost, PAGE_TRANSITION_MS, RootNavigator, usePopGuard } from "./navigation";
+import { OverlayHost, showBottomSheet, showDialog } from "./overlays";
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -114,5 +115,50 @@ describe("page transitions", () => {
     expect(routeOf("home")).toHaveStyle({ display: "none" });
     act(() => nav.pop());
     expect(routeOf("home")).not.toHaveClass("route-return");
+  });
+});
+
+describe("the back button", () => {
+  it("closes the top dialog or sheet first, keeps one that may not be dismissed, then pops", async () => {
+    const nav = new RootNavigator();
+    render(
+      <>
+        <NavigatorHost navigator={nav} initial={<p>home</p>} />
+        <OverlayHost />
+      </>,
+    );
+    const uninstall = installBackHandling(nav);
+    const back = () => act(async () => void window.dispatchEvent(new PopStateEvent("popstate")));
+    try {
+      act(() => void nav.push(<p>detail</p>));
+      let sheet!: Promise<unknown>;
+      let dialog!: Promise<unknown>;
+      act(() => {
+        sheet = showBottomSheet(() => <p>sheet body</p>);
+        dialog = showDialog(() => <p>dialog body</p>);
+      });
+      await back();
+      await expect(dialog).resolves.toBeUndefined();
+      expect(screen.getByText("sheet body")).toBeInTheDocument();
+      expect(nav.depth).toBe(2);
+      await back();
+      await expect(sheet).resolves.toBeUndefined();
+      expect(nav.depth).toBe(2);
+
+      let kept!: Promise<unknown>;
+      act(() => {
+        kept = showDialog((close) => <button onClick={() => close("done")}>busy dialog</button>, { dismissible: false });
+      });
+      await back();
+      expect(screen.getByText("busy dialog")).toBeInTheDocument();
+      expect(nav.depth).toBe(2);
+      act(() => screen.getByText("busy dialog").click());
+      await expect(kept).resolves.toBe("done");
+
+      await back();
+      expect(nav.depth).toBe(1);
+    } finally {
+      uninstall();
+    }
   });
 });

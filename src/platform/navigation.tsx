@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { App as CapacitorApp } from "@capacitor/app";
 import { isNativeApp } from "./platform-kind";
+import { closeTopOverlay } from "./overlays";
 
 /** Answers false to keep the route (a back guard said no). */
 export type PopGuard = () => boolean | Promise<boolean>;
@@ -259,10 +260,14 @@ export function NavigatorHost({ initial, navigator = rootNavigator }: { initial:
   );
 }
 
-/** Wires the browser's back button and Android's hardware back to the stack. */
+/**
+ * Wires the browser's back button and Android's hardware back to the stack;
+ * an open dialog or sheet takes the back first.
+ */
 export function installBackHandling(navigator: RootNavigator = rootNavigator): () => void {
   if (isNativeApp()) {
     const handle = CapacitorApp.addListener("backButton", async () => {
+      if (closeTopOverlay()) return;
       if (navigator.depth <= 1) {
         await CapacitorApp.minimizeApp();
         return;
@@ -279,6 +284,7 @@ export function installBackHandling(navigator: RootNavigator = rootNavigator): (
   if (!window.history.state?.tbv) arm();
   const onPop = () => {
     arm();
+    if (closeTopOverlay()) return;
     void navigator.back();
   };
   window.addEventListener("popstate", onPop);

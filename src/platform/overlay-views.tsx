@@ -70,7 +70,14 @@ export function OverlayViews({ state }: { state: OverlayState }) {
     <>
       {state.overlays.map((overlay) =>
         overlay.kind === "dialog" ? (
-          <Dialog key={overlay.id} open onClose={() => overlay.dismissible && overlay.close(undefined)}>
+          <Dialog
+            key={overlay.id}
+            open
+            onClose={() => overlay.dismissible && overlay.close(undefined)}
+            {...(overlay.fullScreen
+              ? { fullScreen: true, transitionDuration: 0, slotProps: { paper: { sx: { bgcolor: "#000" } } } }
+              : {})}
+          >
             {overlay.render(overlay.close)}
           </Dialog>
         ) : (

@@ -10,6 +10,7 @@ export interface Overlay {
   close: (value?: unknown) => void;
   dismissible: boolean;
   drag?: SheetHeights;
+  fullScreen?: boolean;
 }
 
 /** A draggable sheet's heights, as fractions of the screen height. */
@@ -61,6 +62,7 @@ function open<T>(
   render: Overlay["render"],
   dismissible: boolean,
   drag?: SheetHeights,
+  fullScreen?: boolean,
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     const id = nextId++;
@@ -70,17 +72,32 @@ function open<T>(
       changed();
       resolve(value as T | undefined);
     };
-    overlays = [...overlays, { id, kind, render, close, dismissible, drag }];
+    overlays = [...overlays, { id, kind, render, close, dismissible, drag, fullScreen }];
     changed();
   });
 }
 
-/** A modal dialog; answers the value it closes with, undefined when dismissed. */
+/**
+ * A modal dialog; answers the value it closes with, undefined when dismissed.
+ * `fullScreen` fills the screen on black, without margins or opening motion.
+ */
 export function showDialog<T>(
   render: (close: (value?: T) => void) => ReactNode,
-  options: { dismissible?: boolean } = {},
+  options: { dismissible?: boolean; fullScreen?: boolean } = {},
 ): Promise<T | undefined> {
-  return open<T>("dialog", render as Overlay["render"], options.dismissible ?? true);
+  return open<T>("dialog", render as Overlay["render"], options.dismissible ?? true, undefined, options.fullScreen);
+}
+
+/**
+ * The back button's first duty: while a dialog or sheet is open, back closes
+ * the top one (when it may be dismissed) instead of leaving the screen.
+ * Answers whether an overlay was open.
+ */
+export function closeTopOverlay(): boolean {
+  const top = overlays[overlays.length - 1];
+  if (!top) return false;
+  if (top.dismissible) top.close(undefined);
+  return true;
 }
 
 /**
