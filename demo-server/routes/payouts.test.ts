@@ -194,6 +194,8 @@ describe("the owner's income", () => {
     const { seller, kopi } = await stack();
     const { data } = await bodyOf<{ data: Row[] }>(await seller("/marketplace/payouts"));
     expect(data.map((p) => p.id)).toEqual([1]);
+    // A day text in Jakarta: the owner's history rearranges its three pieces.
+    expect(data[0].payout_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     const detail = await bodyOf<{ data: Row }>(await seller("/marketplace/payouts/1"));
     expect(detail.data).toMatchObject({ bank_provider: "BCA", order_count: 2, status: "paid" });
     expect((detail.data.orders as Row[]).map((o) => o.id)).toEqual([9, 13]);

@@ -276,10 +276,13 @@ function checkedAccounts(body: Row): Map<number, Row> {
 // ---- payouts ----
 
 function payoutSummary(payout: Row): Row {
+  const paidAt = Date.parse(text(payout.created_at));
   return {
     id: payout.id,
     amount: Number(payout.amount) || 0,
-    payout_date: text(payout.created_at),
+    // A day, as the owner's history shows it; the time is in "created_at".
+    payout_date: Number.isNaN(paidAt) ? "" : jakartaDate(paidAt),
+    created_at: text(payout.created_at),
     order_count: Array.isArray(payout.order_ids) ? payout.order_ids.length : 0,
     description: text(payout.description),
   };
@@ -420,7 +423,7 @@ export function register(api: Hono, state: DemoState) {
       }))
       .sort(
         (a, b) =>
-          Date.parse(text(b.payout_date)) - Date.parse(text(a.payout_date)) || Number(b.id) - Number(a.id),
+          Date.parse(text(b.created_at)) - Date.parse(text(a.created_at)) || Number(b.id) - Number(a.id),
       );
     return json(c, { data });
   });
