@@ -48,10 +48,16 @@ describe("the super-administrator probe", () => {
       "Unauthenticated.",
     ],
     [
-      "500 with errors",
-      () => HttpResponse.json({ errors: { role: ["Bukan admin."] } }, { status: 500 }),
+      "422 with errors",
+      () => HttpResponse.json({ errors: { role: ["Bukan admin."] } }, { status: 422 }),
       false,
       "Bukan admin.",
+    ],
+    [
+      "500 with a message of its own",
+      () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 }),
+      false,
+      "Akses pencairan tidak tersedia.",
     ],
   ])("%s", async (_name, reply, expected, lastError) => {
     signIn();

@@ -77,7 +77,7 @@ export class StoreIncomeApiService {
       headers: StoreIncomeApiService._headers,
     });
     if (reply.status !== 200) {
-      StoreIncomeApiService.lastError = StoreIncomeApiService._message(reply.body, fallback);
+      StoreIncomeApiService.fail(reply, fallback);
       return null;
     }
     const body = parseJson(reply.body);
@@ -199,8 +199,10 @@ export class StoreIncomeApiService {
     return http.send({ method: "GET", url: apiUrl(path), headers: StoreIncomeApiService._headers });
   }
 
+  /** Only a refusal's message is written for users; a 5xx body is the server's own report. */
   private static fail(reply: HttpReply, fallback: string): void {
-    StoreIncomeApiService.lastError = StoreIncomeApiService._message(reply.body, fallback);
+    const refusal = reply.status >= 400 && reply.status < 500;
+    StoreIncomeApiService.lastError = refusal ? StoreIncomeApiService._message(reply.body, fallback) : fallback;
   }
 
   /** A 200 whose "data" is an object gives a copy; anything else fails with the fallback. */
