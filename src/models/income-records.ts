@@ -1,5 +1,5 @@
 /** A store's income and payouts as the server sends them: string-keyed maps read key by key. */
-import type { JsonMap } from "./json";
+import { asMap, readText, type JsonMap } from "./json";
 
 /**
  * A store's money not yet paid out. The owner's income adds "daily"; the super
@@ -39,4 +39,32 @@ export const DEFAULT_PAYOUT_PROVIDERS: readonly PayoutProvider[] = [
 export interface BankAccountsReply {
   accounts: PayoutAccountRecord[];
   providers: PayoutProvider[];
+}
+
+/** An income or payout order's name: its number, else "#" and its id ("#-" without either). */
+export function incomeOrderName(order: IncomeOrderRecord): string {
+  const number = readText(order, "order_number");
+  if (number.trim() !== "") return number;
+  const id = readText(order, "id");
+  return `#${id === "" ? "-" : id}`;
+}
+
+/** A list value's entries, each as a map (anything else in it an empty one). */
+export function mapsOf(value: unknown): JsonMap[] {
+  return Array.isArray(value) ? value.map(asMap) : [];
+}
+
+/** An order's status as shown: "status_label", else "status", else "-". */
+export function incomeStatusText(order: IncomeOrderRecord): string {
+  for (const key of ["status_label", "status"]) {
+    const text = readText(order, key);
+    if (text !== "") return text;
+  }
+  return "-";
+}
+
+/** A product line's left side: the product (or "Produk"), " × " and the quantity as sent (0 when absent). */
+export function incomeItemText(item: IncomeItemLine): string {
+  const name = readText(item, "product_name");
+  return `${name.trim() === "" ? "Produk" : name} × ${readText(item, "quantity", "0")}`;
 }

@@ -111,6 +111,16 @@ const AdminBrandFormScreen = lazyScreen(() =>
 const AdminCategoryFormScreen = lazyScreen(() =>
   import("./seller/taxonomy-form-screen").then((m) => m.AdminCategoryFormScreen),
 );
+const PendapatanTokoScreen = lazyScreen(() => import("./seller/store-income-screen").then((m) => m.PendapatanTokoScreen));
+const DetailPencairanTokoScreen = lazyScreen(() =>
+  import("./seller/payout-detail-screen").then((m) => m.DetailPencairanTokoScreen),
+);
+const PencairanPendapatanScreen = lazyScreen(() =>
+  import("./admin/store-payouts-screen").then((m) => m.PencairanPendapatanScreen),
+);
+const PencairanTokoDetailScreen = lazyScreen(() =>
+  import("./admin/store-payout-detail-screen").then((m) => m.PencairanTokoDetailScreen),
+);
 
 /** The main screen's tabs after the first, built on their first visit. */
 export const CartTab = CartScreen;
@@ -301,4 +311,28 @@ export function openBrandForm(brand?: BrandRecord): Promise<boolean | undefined>
 /** Adds a category, or edits the one given; answers true after a save. */
 export function openCategoryForm(category?: CategoryRecord): Promise<boolean | undefined> {
   return rootNavigator.push<boolean>(<AdminCategoryFormScreen category={category} />);
+}
+
+/** The owner's unpaid income, payouts received and payout accounts. */
+export function openStoreIncome(): Promise<unknown> {
+  return rootNavigator.push(<PendapatanTokoScreen />);
+}
+
+/** One payout to the owner's store; the list's amount and date go along but are not shown. */
+export function openPayoutDetail(payoutId: number, payoutAmount: string | null, payoutDate: string | null): Promise<unknown> {
+  return rootNavigator.push(
+    <DetailPencairanTokoScreen payoutId={payoutId} payoutAmount={payoutAmount} payoutDate={payoutDate} />,
+  );
+}
+
+// ---- super administrator
+
+/** Every store's unpaid balance. */
+export function openStorePayouts(): Promise<unknown> {
+  return rootNavigator.push(<PencairanPendapatanScreen />);
+}
+
+/** One store's payable orders and the payout form. */
+export function openStorePayoutDetail(sellerId: number, storeName: string): Promise<unknown> {
+  return rootNavigator.push(<PencairanTokoDetailScreen sellerId={sellerId} storeName={storeName} />);
 }

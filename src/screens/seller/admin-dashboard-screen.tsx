@@ -25,7 +25,15 @@ import { ApiService } from "../../services/api-service";
 import { StoreIncomeApiService } from "../../services/store-income-api-service";
 import { LoadingView } from "../../widgets/state-views";
 import { PullScroller } from "../../widgets/pull-to-refresh";
-import { openAdminProducts, openBrandList, openCategoryList, openChatList, openStoreLocation } from "../routes";
+import {
+  openAdminProducts,
+  openBrandList,
+  openCategoryList,
+  openChatList,
+  openStoreIncome,
+  openStoreLocation,
+  openStorePayouts,
+} from "../routes";
 
 const NAVY = "#0C2442";
 
@@ -84,6 +92,16 @@ export function AdminDashboardScreen() {
     const data = reply?.["data"];
     if (!stillShown()) return;
     await openStoreLocation(isJsonMap(data) ? { ...data } : undefined);
+    if (stillShown()) await _fetchDashboardData();
+  };
+
+  const _openStoreIncome = async () => {
+    await openStoreIncome();
+    if (stillShown()) await _fetchDashboardData();
+  };
+
+  const _openPayoutManagement = async () => {
+    await openStorePayouts();
     if (stillShown()) await _fetchDashboardData();
   };
 
@@ -166,10 +184,10 @@ export function AdminDashboardScreen() {
   ];
   const transactionGroup: MenuEntry[] = [
     { title: "Daftar Pesanan", subtitle: "Cek dan proses pesanan masuk", icon: <ReceiptLongOutlinedIcon />, color: "#0C4DA2", onTap: nothing },
-    { title: "Pendapatan Toko", subtitle: "Saldo order selesai, info pencairan, dan rekening toko", icon: <AccountBalanceWalletOutlinedIcon />, color: "#0E9F6E", onTap: nothing },
+    { title: "Pendapatan Toko", subtitle: "Saldo order selesai, info pencairan, dan rekening toko", icon: <AccountBalanceWalletOutlinedIcon />, color: "#0E9F6E", onTap: () => void _openStoreIncome() },
     ...(isSuperAdmin
       ? [
-          { title: "Pencairan Pendapatan", subtitle: "Khusus Super Admin: cairkan saldo pendapatan setiap toko", icon: <PaymentsOutlinedIcon />, color: "#B45309", onTap: nothing },
+          { title: "Pencairan Pendapatan", subtitle: "Khusus Super Admin: cairkan saldo pendapatan setiap toko", icon: <PaymentsOutlinedIcon />, color: "#B45309", onTap: () => void _openPayoutManagement() },
           { title: "Pembayaran User", subtitle: "Khusus Super Admin: verifikasi bukti dan kelola VA utama", icon: <FactCheckOutlinedIcon />, color: "#7C3AED", onTap: nothing },
         ]
       : []),

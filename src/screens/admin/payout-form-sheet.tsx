@@ -1,0 +1,216 @@
+import { useEffect, useId, useRef, useState } from "react";
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Checkbox,
+  CircularProgress,
+  Divider,
+  FormControl,
+  IconButton,
+  InputLabel,
+  MenuItem,
+  Select,
+  TextField,
+  Typography,
+} from "@mui/material";
+import CloseIcon from "@mui/icons-material/Close";
+import ImageOutlinedIcon from "@mui/icons-material/ImageOutlined";
+import CheckCircleIcon from "@mui/icons-material/CheckCircle";
+import ChevronRightIcon from "@mui/icons-material/ChevronRight";
+import PaymentsOutlinedIcon from "@mui/icons-material/PaymentsOutlined";
+import { storeMoneyText } from "../../models/formats";
+import { incomeOrderName, incomeStatusText, type IncomeOrderRecord, type PayoutAccountRecord } from "../../models/income-records";
+import { readInt, readText } from "../../models/json";
+import { imagePicker, type PickedImage } from "../../platform/image-picker";
+import { showSnackBar } from "../../platform/overlays";
+import { StoreIncomeApiService } from "../../services/store-income-api-service";
+import { GREEN, NAVY } from "../../widgets/income-cards";
+import { dateTimeText } from "../../pending-shared";
+import { payoutOrderId, payoutSubmitRefusal, selectedAmount, toggleTicked } from "./payout-rules";
+
+function accountText(account: PayoutAccountRecord): string {
+  return `${readText(account, "provider") || "-"} • ${readText(account, "account_number") || "-"}`;
+}
+
+/** The payout form: ticks ready orders, one account, a description and the transfer photo. */
+export function PayoutFormSheet({
+  sellerId,
+  orders,
+  accounts,
+  initialAccountId,
+  initialDescription,
+  close,
+}: {
+  sellerId: number;
+  /** The ready orders, in the server's order. */
+  orders: readonly IncomeOrderRecord[];
+  /** The accounts a payout may go to. */
+  accounts: readonly PayoutAccountRecord[];
+  initialAccountId: number | null;
+  initialDescription: string;
+  close: () => void;
+}) {
+  const [ticked, setTicked] = useState<number[]>([]);
+  const [accountId, setAccountId] = useState<number | null>(initialAccountId);
+  const [description, setDescription] = useState(initialDescription);
+  const [proof, setProof] = useState<PickedImage | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  // Set before the first await: a second tap in the same moment sends nothing.
+  const sending = useRef(false);
+  const open = useRef(true);
+  const labelId = useId();
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const pickProof = async () => {
+    let picked: PickedImage | null = null;
+    try {
+      picked = await imagePicker.pickImage({ quality: 82 });
+    } catch {
+      picked = null;
+    }
+    if (picked && open.current) setProof(picked);
+  };
+
+  const submit = async () => {
+    if (sending.current) return;
+    const refusal = payoutSubmitRefusal(ticked, accountId, proof !== null);
+    if (refusal !== null) {
+      showSnackBar(refusal);
+      return;
+    }
+    if (accountId === null || proof === null) return;
+    sending.current = true;
+    setSubmitting(true);
+    let done = false;
+    try {
+      done = await StoreIncomeApiService.processPayout({
+        sellerId,
+        bankAccountId: accountId,
+        description,
+        orderIds: ticked,
+        proof: { name: proof.name, bytes: proof.bytes },
+      });
+    } catch {
+      // No reply: the form stays with its values.
+      done = false;
+    }
+    sending.current = false;
+    if (!open.current) return;
+    setSubmitting(false);
+    if (done) close();
+    else showSnackBar(StoreIncomeApiService.lastError ?? "Gagal memproses pencairan.", "error");
+  };
+
+  return (
+    <Box sx={{ px: 2.25, pt: 2, pb: 3, display: "flex", flexDirection: "column", gap: 1.5, overflowY: "auto" }}>
+      <Box sx={{ display: "flex", alignItems: "center" }}>
+        <Typography component="h2" sx={{ flex: 1, fontWeight: 900, fontSize: 17 }}>
+          Cairkan Dana Toko
+        </Typography>
+        <IconButton aria-label="Tutup" onClick={close}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <Typography sx={{ fontSize: 12.5, color: "#64748B" }}>Hanya order yang sudah 3 x 24 jam sejak pembayaran approved yang dapat dipilih.</Typography>
+      <Box role="status" aria-label="Total order terpilih" sx={{ bgcolor: "#F0FDF4", borderRadius: "14px", p: 1.75 }}>
+        <Typography sx={{ fontSize: 12.5, color: "#166534", fontWeight: 700 }}>Total order terpilih</Typography>
+        <Typography data-testid="selected-amount" sx={{ fontSize: 24, fontWeight: 900, color: GREEN }}>
+          {storeMoneyText(selectedAmount(orders, ticked))}
+        </Typography>
+        <Typography sx={{ fontSize: 12.5, color: "#166534" }}>{ticked.length} order dipilih</Typography>
+      </Box>
+      <Typography sx={{ fontWeight: 900, fontSize: 14.5 }}>Pilih Order yang Dicairkan</Typography>
+      <Box role="list" aria-label="Pilih Order yang Dicairkan" sx={{ border: "1px solid #E2E8F0", borderRadius: "14px", maxHeight: 260, overflowY: "auto" }}>
+        {orders.map((order, index) => {
+          const id = payoutOrderId(order);
+          const name = incomeOrderName(order);
+          return (
+            <Box role="listitem" key={index}>
+              {index > 0 && <Divider />}
+              <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, px: 0.5, py: 0.5 }}>
+                <Checkbox
+                  checked={id > 0 && ticked.includes(id)}
+                  // Without an id of its own an order cannot be told apart from another: it cannot be paid out.
+                  disabled={id === 0}
+                  onChange={() => setTicked((current) => toggleTicked(current, id))}
+                  slotProps={{ input: { "aria-label": name } }}
+                  sx={{ "&.Mui-checked": { color: GREEN } }}
+                />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 800, fontSize: 13.5 }}>{name}</Typography>
+                  <Typography sx={{ fontSize: 12, color: "#64748B" }}>
+                    {incomeStatusText(order)} • approved {dateTimeText(order["payment_approved_at"])}
+                  </Typography>
+                </Box>
+                <Typography sx={{ fontWeight: 800, fontSize: 13, pr: 1, whiteSpace: "nowrap" }}>{storeMoneyText(order["amount"])}</Typography>
+              </Box>
+            </Box>
+          );
+        })}
+      </Box>
+      <FormControl fullWidth size="small">
+        <InputLabel id={labelId}>Rekening Tujuan</InputLabel>
+        <Select
+          labelId={labelId}
+          label="Rekening Tujuan"
+          value={accountId === null ? "" : String(accountId)}
+          onChange={(event) => setAccountId(Number(event.target.value))}
+          renderValue={(value) => {
+            const chosen = accounts.find((account) => String(readInt(account, "id")) === value);
+            return chosen ? accountText(chosen) : "";
+          }}
+          sx={{ "& .MuiSelect-select": { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } }}
+        >
+          {accounts.map((account, index) => (
+            <MenuItem key={index} value={String(readInt(account, "id"))}>
+              {accountText(account)}
+            </MenuItem>
+          ))}
+        </Select>
+      </FormControl>
+      <TextField
+        label="Deskripsi Pencairan"
+        placeholder="Deskripsi dapat diedit manual"
+        multiline
+        rows={3}
+        value={description}
+        onChange={(event) => setDescription(event.target.value)}
+      />
+      <ButtonBase
+        onClick={() => void pickProof()}
+        sx={{
+          border: `1px solid ${proof ? "#86EFAC" : "#E2E8F0"}`,
+          borderRadius: "14px",
+          p: 1.5,
+          display: "flex",
+          gap: 1,
+          justifyContent: "flex-start",
+          textAlign: "left",
+        }}
+      >
+        {proof ? <CheckCircleIcon sx={{ color: GREEN }} /> : <ImageOutlinedIcon sx={{ color: NAVY }} />}
+        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13.5, fontWeight: 700 }}>
+          {proof ? proof.name : "Upload foto bukti transfer *"}
+        </Typography>
+        <ChevronRightIcon sx={{ color: "#94A3B8" }} />
+      </ButtonBase>
+      <Button
+        fullWidth
+        variant="contained"
+        disabled={submitting}
+        onClick={() => void submit()}
+        startIcon={submitting ? <CircularProgress size={16} sx={{ color: "#FFFFFF" }} aria-label="Memproses" /> : <PaymentsOutlinedIcon />}
+        sx={{ height: 50, bgcolor: GREEN, "&:hover": { bgcolor: "#166534" }, "&.Mui-disabled": { bgcolor: GREEN, color: "#FFFFFF", opacity: 0.7 } }}
+      >
+        {submitting ? "Memproses..." : "Simpan Pencairan"}
+      </Button>
+    </Box>
+  );
+}

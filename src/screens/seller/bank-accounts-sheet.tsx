@@ -1,0 +1,154 @@
+import { useEffect, useId, useRef, useState } from "react";
+import {
+  Box,
+  Button,
+  CircularProgress,
+  FormControl,
+  IconButton,
+  InputLabel,
+  MenuItem,
+  Select,
+  TextField,
+  Typography,
+} from "@mui/material";
+import CloseIcon from "@mui/icons-material/Close";
+import SaveOutlinedIcon from "@mui/icons-material/SaveOutlined";
+import type { PayoutAccountRecord, PayoutProvider } from "../../models/income-records";
+import { showSnackBar } from "../../platform/overlays";
+import { StoreIncomeApiService } from "../../services/store-income-api-service";
+import { bankAccountsBody, payoutSlots, providerChoices, providerSelectValue, type SlotValues } from "./income-rules";
+
+const NAVY = "#1E3A8A";
+
+function accountSection({
+  title,
+  requiredAccount,
+  values,
+  choices,
+  onChanged,
+  labelId,
+}: {
+  title: string;
+  requiredAccount: boolean;
+  values: SlotValues;
+  choices: readonly PayoutProvider[];
+  onChanged: (values: SlotValues) => void;
+  labelId: string;
+}) {
+  return (
+    <Box role="group" aria-label={title} sx={{ border: "1px solid #E2E8F0", borderRadius: "14px", p: 1.75, display: "flex", flexDirection: "column", gap: 1.5 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <Typography sx={{ fontWeight: 900, fontSize: 15, color: "#0F172A", flex: 1 }}>{title}</Typography>
+        <Typography sx={{ fontSize: 12, fontWeight: 800, color: requiredAccount ? "#DC2626" : "#64748B" }}>
+          {requiredAccount ? "Wajib" : "Opsional"}
+        </Typography>
+      </Box>
+      <FormControl fullWidth size="small">
+        <InputLabel id={labelId}>Jenis Bank / Dompet</InputLabel>
+        <Select
+          labelId={labelId}
+          label="Jenis Bank / Dompet"
+          // A stored provider that is not offered shows no choice, yet stays the slot's.
+          value={providerSelectValue(values.provider, choices)}
+          onChange={(event) => onChanged({ ...values, provider: String(event.target.value) })}
+        >
+          {choices.map((provider) => (
+            <MenuItem key={provider} value={provider}>
+              {provider}
+            </MenuItem>
+          ))}
+        </Select>
+      </FormControl>
+      <TextField
+        size="small"
+        label="Nomor Rekening / Nomor Akun"
+        value={values.number}
+        onChange={(event) => onChanged({ ...values, number: event.target.value })}
+        slotProps={{ htmlInput: { inputMode: "numeric" } }}
+      />
+      <TextField
+        size="small"
+        label="Nama Pemilik Rekening"
+        value={values.name}
+        onChange={(event) => onChanged({ ...values, name: event.target.value })}
+      />
+    </Box>
+  );
+}
+
+/** The owner's two payout accounts, saved in one request; the sheet closes on a save. */
+export function BankAccountsSheet({
+  accounts,
+  providers,
+  close,
+}: {
+  accounts: readonly PayoutAccountRecord[];
+  providers: readonly PayoutProvider[];
+  close: () => void;
+}) {
+  const [initial] = useState(() => payoutSlots(accounts));
+  const [main, setMain] = useState(initial.main);
+  const [optional, setOptional] = useState(initial.optional);
+  const [saving, setSaving] = useState(false);
+  // Set before the first await: a second tap in the same moment sends nothing.
+  const sending = useRef(false);
+  const open = useRef(true);
+  const choices = providerChoices(providers);
+  const ids = useId();
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const save = async () => {
+    if (sending.current) return;
+    const built = bankAccountsBody(main, optional);
+    if ("refusal" in built) {
+      showSnackBar(built.refusal);
+      return;
+    }
+    sending.current = true;
+    setSaving(true);
+    let saved = false;
+    try {
+      saved = await StoreIncomeApiService.saveBankAccounts(built.accounts);
+    } catch {
+      // No reply: the sheet stays with what was typed.
+      saved = false;
+    }
+    sending.current = false;
+    if (!open.current) return;
+    setSaving(false);
+    if (saved) close();
+    else showSnackBar(StoreIncomeApiService.lastError ?? "Gagal menyimpan rekening.", "error");
+  };
+
+  return (
+    <Box sx={{ px: 2.25, pt: 2, pb: 3, display: "flex", flexDirection: "column", gap: 1.75, overflowY: "auto" }}>
+      <Box sx={{ display: "flex", alignItems: "center" }}>
+        <Typography component="h2" sx={{ flex: 1, fontWeight: 900, fontSize: 17, color: "#0F172A" }}>
+          Setting Rekening Toko
+        </Typography>
+        <IconButton aria-label="Tutup" onClick={close}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <Typography sx={{ fontSize: 13, color: "#64748B" }}>Rekening ini menjadi tujuan pencairan dana oleh Super Admin.</Typography>
+      {accountSection({ title: "Rekening Utama", requiredAccount: true, values: main, choices, onChanged: setMain, labelId: `${ids}-1` })}
+      {accountSection({ title: "Rekening Opsi", requiredAccount: false, values: optional, choices, onChanged: setOptional, labelId: `${ids}-2` })}
+      <Button
+        fullWidth
+        variant="contained"
+        disabled={saving}
+        onClick={() => void save()}
+        startIcon={saving ? <CircularProgress size={16} sx={{ color: "#FFFFFF" }} aria-label="Menyimpan" /> : <SaveOutlinedIcon />}
+        sx={{ height: 50, bgcolor: NAVY, "&.Mui-disabled": { bgcolor: NAVY, color: "#FFFFFF", opacity: 0.7 } }}
+      >
+        {saving ? "Menyimpan..." : "Simpan Rekening"}
+      </Button>
+    </Box>
+  );
+}
