@@ -14,6 +14,9 @@ vi.mock("./taxonomy-list-screen", () => ({
   AdminCategoriesScreen: () => <div data-testid="opened">kategori</div>,
 }));
 
+vi.mock("./store-income-screen", () => ({ PendapatanTokoScreen: () => <div data-testid="opened">pendapatan</div> }));
+vi.mock("../admin/store-payouts-screen", () => ({ PencairanPendapatanScreen: () => <div data-testid="opened">pencairan</div> }));
+
 vi.mock("../chat/chat-list-screen", () => ({
   ChatListScreen: (props: { title: string; emptyText: string; role: string }) => (
     <div data-testid="chat-list">{[props.title, props.emptyText, props.role].join("|")}</div>
@@ -198,6 +201,23 @@ describe("AdminDashboardScreen", () => {
     await screen.findByText("Ringkasan Performa");
     fireEvent.click(screen.getByText("Alamat Toko"));
     expect(await screen.findByTestId("location")).toHaveTextContent(shown);
+    act(() => rootNavigator.pop());
+    await waitFor(() => expect(screen.getByTestId("stat-Produk")).toHaveTextContent("2"));
+  });
+
+  it.each([
+    ["Pendapatan Toko", "pendapatan"],
+    ["Pencairan Pendapatan", "pencairan"],
+  ])("%s opens its screen and reloads the counts when it closes", async (entry, opened) => {
+    let reads = 0;
+    server.use(
+      mswHttp.get(api("/admin/dashboard"), () => HttpResponse.json({ total_products: ++reads })),
+      mswHttp.get(api("/admin/store-payouts"), () => HttpResponse.json({ data: [] })),
+    );
+    renderScreen(<AdminDashboardScreen />, { signedIn: true });
+    await screen.findByText("Super Admin & Toko Panel");
+    fireEvent.click(screen.getByText(entry));
+    expect(await screen.findByTestId("opened")).toHaveTextContent(opened);
     act(() => rootNavigator.pop());
     await waitFor(() => expect(screen.getByTestId("stat-Produk")).toHaveTextContent("2"));
   });
