@@ -25,12 +25,14 @@
 import { test, after, before } from "node:test";
 import assert from "node:assert/strict";
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Locator, Page, Route } from "playwright-core";
 import { closeBrowser, openStack } from "./harness";
 import { fillProof } from "./checkout-steps";
+
+const PAYOUT_PHOTO = readFileSync(new URL("../demo-server/seed/payout-proofs/payout-1.png", import.meta.url));
 
 const READ_LIMIT_MS = 1500;
 // The app's own limits that the roads below meet.
@@ -127,14 +129,30 @@ async function signIn(page: Page, account = BUYER) {
     .waitFor({ state: "detached", timeout: 10_000 });
 }
 
-/** Signed in as the seeded store owner, on the store panel. */
-async function openStorePanel(page: Page) {
+/** Signed in as the seeded store owner (or another account), on the store panel. */
+async function openStorePanel(page: Page, account = SELLER) {
   await closeAdvert(page);
-  await signIn(page, SELLER);
+  await signIn(page, account);
   await page.getByRole("tab", { name: "Akun", exact: true }).click();
   await page.getByText("Toko Saya", { exact: true }).click();
   await page.getByText("Ringkasan Performa").waitFor();
 }
+
+/** The store owner's income screen, loaded. */
+async function openStoreIncome(page: Page) {
+  await openStorePanel(page);
+  await page.getByText("Pendapatan Toko", { exact: true }).click();
+  await page.getByText("TOTAL SALDO BELUM DICAIRKAN").waitFor();
+}
+
+/** The super administrator's store list, loaded. */
+async function openStorePayouts(page: Page) {
+  await openStorePanel(page, ADMIN);
+  await page.getByText("Pencairan Pendapatan", { exact: true }).click();
+  await page.getByRole("button", { name: "Toko Budi Jaya" }).waitFor();
+}
+
+const SAVE_BY_STATUS = "a save is judged by its status alone; its reply body is never read";
 
 /** A finger pulling the visible page down from its top. */
 async function pullToRefresh(page: Page) {
@@ -804,6 +822,141 @@ const ROADS: Road[] = [
     skip: {
       "no reply":
         "finishing has no time limit of its own, as placing has none; its busy state lasts as long as the request",
+    },
+  },
+  {
+    name: "the store income",
+    before: openStorePanel,
+    hits: (url, method) => method === "GET" && api(url, /^\/marketplace\/income$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByText("Pendapatan Toko", { exact: true }).click();
+    },
+    failure: (page) => page.getByRole("alert").getByText("Gagal memuat pendapatan toko."),
+    recover: async (page) => {
+      assert.equal(await page.getByText("TOTAL SALDO BELUM DICAIRKAN").count(), 0, "a failure shows no zero balance");
+      await page.getByRole("button", { name: "Coba Lagi" }).click();
+      await page.getByText("TOTAL SALDO BELUM DICAIRKAN").waitFor();
+    },
+  },
+  {
+    name: "the payout accounts",
+    before: openStorePanel,
+    hits: (url, method) => method === "GET" && api(url, /^\/marketplace\/bank-accounts$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByText("Pendapatan Toko", { exact: true }).click();
+    },
+    failure: (page) => page.getByRole("alert").getByText("Gagal memuat rekening toko."),
+    recover: async (page) => {
+      assert.equal(await page.getByRole("button", { name: "Setting Rekening" }).count(), 0, "no sheet over accounts that did not load");
+      await page.getByRole("button", { name: "Coba Lagi" }).click();
+      await page.getByRole("button", { name: "Setting Rekening" }).click();
+      await page.getByText("Setting Rekening Toko").waitFor();
+    },
+  },
+  {
+    name: "a payout's detail",
+    before: async (page) => {
+      await openStoreIncome(page);
+      await page.getByRole("button", { name: "Info Pencairan" }).click();
+    },
+    hits: (url, method) => method === "GET" && api(url, /^\/marketplace\/payouts\/\d+$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("button", { name: /Sudah dicairkan/ }).first().click();
+    },
+    failure: (page) =>
+      page.getByRole("alert").getByText(/^(Gagal memuat detail pencairan\.|Detail pencairan tidak dapat dimuat\.)$/),
+    recover: async (page) => {
+      await page.getByRole("button", { name: "Coba Lagi" }).click();
+      await page.getByRole("region", { name: "Informasi Pencairan" }).waitFor();
+    },
+  },
+  {
+    name: "a payout accounts save",
+    before: async (page) => {
+      await openStoreIncome(page);
+      await page.getByRole("button", { name: "Setting Rekening" }).click();
+      await page.getByText("Setting Rekening Toko").waitFor();
+    },
+    hits: (url, method) => method === "PUT" && api(url, /^\/marketplace\/bank-accounts$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("group", { name: "Rekening Utama" }).getByLabel("Nomor Rekening / Nomor Akun").fill("5550001111");
+      await page.getByRole("button", { name: "Simpan Rekening" }).click();
+    },
+    failure: (page) => page.getByText(/^(Gagal menyimpan rekening toko\.|Gagal menyimpan rekening\.)$/),
+    recover: async (page) => {
+      const number = page.getByRole("group", { name: "Rekening Utama" }).getByLabel("Nomor Rekening / Nomor Akun");
+      assert.equal(await number.inputValue(), "5550001111", "the sheet keeps what was typed");
+      await page.getByRole("button", { name: "Simpan Rekening" }).click();
+      await page.getByText("Setting Rekening Toko").waitFor({ state: "detached" });
+    },
+    skip: {
+      "malformed JSON": SAVE_BY_STATUS,
+      "empty body": SAVE_BY_STATUS,
+      "no reply": "a save has no time limit of its own: while no reply comes it is still under way",
+    },
+  },
+  {
+    name: "the store payout list",
+    before: (page) => openStorePanel(page, ADMIN),
+    hits: (url, method) => method === "GET" && api(url, /^\/admin\/store-payouts$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByText("Pencairan Pendapatan", { exact: true }).click();
+    },
+    failure: (page) => page.getByRole("alert").getByText("Akses pencairan tidak tersedia."),
+    recover: async (page) => {
+      assert.equal(await page.getByText("Belum ada toko yang dapat ditampilkan.").count(), 0, "a failure is not an empty list");
+      await page.getByRole("button", { name: "Coba Lagi" }).click();
+      await page.getByRole("button", { name: "Toko Budi Jaya" }).waitFor();
+    },
+  },
+  {
+    name: "a store's payable orders",
+    before: openStorePayouts,
+    hits: (url, method) => method === "GET" && api(url, /^\/admin\/store-payouts\/\d+$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Toko Budi Jaya" }).click();
+    },
+    failure: (page) => page.getByRole("alert").getByText("Gagal memuat detail saldo toko."),
+    recover: async (page) => {
+      assert.equal(await page.getByRole("button", { name: "Cairkan Dana Toko" }).count(), 0, "no payout from a failed read");
+      await page.getByRole("button", { name: "Coba Lagi" }).click();
+      await page.getByText("Tunggu ±62 jam").waitFor();
+    },
+  },
+  {
+    name: "a payout",
+    before: async (page) => {
+      await openStorePayouts(page);
+      await page.getByRole("button", { name: "Toko Budi Jaya" }).click();
+      await page.getByRole("button", { name: "Cairkan Dana Toko" }).click();
+      const form = page.getByRole("presentation");
+      for (const box of await form.getByRole("checkbox").all()) await box.check();
+      const chooser = page.waitForEvent("filechooser");
+      await form.getByText("Upload foto bukti transfer *").click();
+      await (await chooser).setFiles({ name: "bukti.png", mimeType: "image/png", buffer: PAYOUT_PHOTO });
+      await form.getByText("bukti.jpg").waitFor();
+    },
+    hits: (url, method) => method === "POST" && api(url, /^\/admin\/store-payouts\/\d+\/pay$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Simpan Pencairan" }).click();
+    },
+    failure: (page) => page.getByText("Gagal memproses pencairan."),
+    recover: async (page) => {
+      await page.getByRole("button", { name: "Simpan Pencairan" }).click();
+      await page.getByText("Total order terpilih").waitFor({ state: "detached" });
+      await page.getByText("Siap dicairkan: Rp 0").waitFor();
+    },
+    skip: {
+      "malformed JSON": SAVE_BY_STATUS,
+      "empty body": SAVE_BY_STATUS,
+      "no reply": "a payout has no time limit of its own: a retry after a limit could record it twice",
     },
   },
 ];

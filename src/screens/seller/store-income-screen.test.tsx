@@ -112,11 +112,11 @@ describe("PendapatanTokoScreen", () => {
   });
 
   it.each([
-    ["the income", { income: () => HttpResponse.json({ message: "Toko tidak aktif." }, { status: 403 }) }, "Toko tidak aktif.", ["income end"]],
-    ["the income without a reply", { income: () => HttpResponse.error() }, "Gagal memuat pendapatan toko.", []],
-    ["the payouts", { payouts: () => HttpResponse.json({}, { status: 500 }) }, "Gagal memuat riwayat pencairan.", ["payouts end"]],
-    ["the accounts", { accounts: () => HttpResponse.json({ message: "Sesi habis." }, { status: 401 }) }, "Sesi habis.", ["accounts end"]],
-    ["the accounts' unreadable reply", { accounts: () => new HttpResponse("<html>", { status: 200 }) }, "Gagal memuat rekening toko.", ["accounts end"]],
+    ["the income", { income: () => HttpResponse.json({ message: "Toko tidak aktif." }, { status: 403 }) }, "Toko tidak aktif."],
+    ["the income without a reply", { income: () => HttpResponse.error() }, "Gagal memuat pendapatan toko."],
+    ["the payouts", { payouts: () => HttpResponse.json({}, { status: 500 }) }, "Gagal memuat riwayat pencairan."],
+    ["the accounts", { accounts: () => HttpResponse.json({ message: "Sesi habis." }, { status: 401 }) }, "Sesi habis."],
+    ["the accounts' unreadable reply", { accounts: () => new HttpResponse("<html>", { status: 200 }) }, "Gagal memuat rekening toko."],
   ])("shows a failed read of %s as its own failure with Coba Lagi, not as empty data", async (_name, faults, text) => {
     serve(faults);
     renderScreen(<PendapatanTokoScreen />, { signedIn: true });
@@ -132,7 +132,7 @@ describe("PendapatanTokoScreen", () => {
 });
 
 describe("the payout accounts sheet", () => {
-  async function openSheet(accounts: unknown = ACCOUNTS) {
+  async function openSheet(accounts: Record<string, unknown> = ACCOUNTS) {
     serve({ accounts: () => HttpResponse.json(accounts) });
     await opened();
     fireEvent.click(screen.getByRole("button", { name: "Setting Rekening" }));
