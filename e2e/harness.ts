@@ -124,3 +124,20 @@ export async function pullDown(page: Page, selector: string): Promise<void> {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
 }
+
+/** Opens the app, closes the opening advert, signs in with the account and opens its store panel. */
+export async function openStorePanelAs(page: Page, url: string, email: string, password: string): Promise<void> {
+  await page.goto(url);
+  const close = page.getByRole("button", { name: "Tutup" });
+  await close.click();
+  await close.waitFor({ state: "detached" });
+  await page.getByRole("tab", { name: "Akun", exact: true }).click();
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await page.getByLabel("Email", { exact: true }).fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Masuk Sekarang" }).click();
+  await page.getByRole("tab", { name: "Beranda", exact: true, selected: true }).waitFor();
+  await page.getByRole("tab", { name: "Akun", exact: true }).click();
+  await page.getByText("Toko Saya", { exact: true }).click();
+  await page.getByText("Ringkasan Performa").waitFor();
+}

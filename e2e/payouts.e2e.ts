@@ -5,7 +5,7 @@ import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { closeBrowser, launchBrowser, openStack, snack } from "./harness";
+import { closeBrowser, launchBrowser, openStack, openStorePanelAs, snack } from "./harness";
 
 after(closeBrowser);
 
@@ -14,22 +14,6 @@ const PHOTO = {
   mimeType: "image/png",
   buffer: readFileSync(new URL("../demo-server/seed/payout-proofs/payout-1.png", import.meta.url)),
 };
-
-async function openPanelAs(page: Page, url: string, email: string, password: string) {
-  await page.goto(url);
-  const close = page.getByRole("button", { name: "Tutup" });
-  await close.click();
-  await close.waitFor({ state: "detached" });
-  await page.getByRole("tab", { name: "Akun", exact: true }).click();
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.getByLabel("Email", { exact: true }).fill(email);
-  await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Masuk Sekarang" }).click();
-  await page.getByRole("tab", { name: "Beranda", exact: true, selected: true }).waitFor();
-  await page.getByRole("tab", { name: "Akun", exact: true }).click();
-  await page.getByText("Toko Saya", { exact: true }).click();
-  await page.getByText("Ringkasan Performa").waitFor();
-}
 
 /** Opens every collapsed card of the shown screen. */
 async function expandAll(page: Page) {
@@ -42,7 +26,7 @@ test("the super administrator pays out a store's ready orders; its owner sees th
   const { page } = stack;
   const ownerContext = await (await launchBrowser()).newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   try {
-    await openPanelAs(page, stack.url, "admin@tembarolinveks.test", "admin12345");
+    await openStorePanelAs(page, stack.url, "admin@tembarolinveks.test", "admin12345");
     await page.getByText("Super Admin & Toko Panel").waitFor();
     await page.getByText("Pencairan Pendapatan", { exact: true }).click();
     await page.getByRole("heading", { name: "Pencairan Pendapatan" }).waitFor();
@@ -82,7 +66,7 @@ test("the super administrator pays out a store's ready orders; its owner sees th
 
     // The store's owner.
     const owner = await ownerContext.newPage();
-    await openPanelAs(owner, stack.url, "penjual@tembarolinveks.test", "penjual123");
+    await openStorePanelAs(owner, stack.url, "penjual@tembarolinveks.test", "penjual123");
     await owner.getByText("Pendapatan Toko", { exact: true }).click();
     await owner.getByText("TOTAL SALDO BELUM DICAIRKAN").waitFor();
     await expandAll(owner);

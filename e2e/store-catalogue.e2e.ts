@@ -2,7 +2,7 @@ import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import type { Locator, Page } from "playwright-core";
-import { assertNoSideScroll, closeBrowser, openStack, snack } from "./harness";
+import { assertNoSideScroll, closeBrowser, openStack, openStorePanelAs, snack } from "./harness";
 
 after(closeBrowser);
 
@@ -12,20 +12,8 @@ const PICTURES = ["p01.png", "p02.png", "p03.png", "p04.png"].map((name) => ({
   buffer: readFileSync(new URL(`../demo-server/seed/uploads/products/${name}`, import.meta.url)),
 }));
 
-async function openPanelAsOwner(page: Page, url: string) {
-  await page.goto(url);
-  const close = page.getByRole("button", { name: "Tutup" });
-  await close.click();
-  await close.waitFor({ state: "detached" });
-  await page.getByRole("tab", { name: "Akun", exact: true }).click();
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.getByLabel("Email", { exact: true }).fill("penjual@tembarolinveks.test");
-  await page.getByLabel("Password", { exact: true }).fill("penjual123");
-  await page.getByRole("button", { name: "Masuk Sekarang" }).click();
-  await page.getByRole("tab", { name: "Beranda", exact: true, selected: true }).waitFor();
-  await page.getByRole("tab", { name: "Akun", exact: true }).click();
-  await page.getByText("Toko Saya", { exact: true }).click();
-  await page.getByText("Ringkasan Performa").waitFor();
+function openPanelAsOwner(page: Page, url: string) {
+  return openStorePanelAs(page, url, "penjual@tembarolinveks.test", "penjual123");
 }
 
 /** Taps what opens the picture chooser and hands it one picture. */

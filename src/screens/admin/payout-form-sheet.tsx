@@ -1,20 +1,16 @@
-import { useEffect, useId, useRef, useState } from "react";
+import { useId, useState } from "react";
 import {
   Box,
-  Button,
   ButtonBase,
   Checkbox,
-  CircularProgress,
   Divider,
   FormControl,
-  IconButton,
   InputLabel,
   MenuItem,
   Select,
   TextField,
   Typography,
 } from "@mui/material";
-import CloseIcon from "@mui/icons-material/Close";
 import ImageOutlinedIcon from "@mui/icons-material/ImageOutlined";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
@@ -26,6 +22,7 @@ import { imagePicker, type PickedImage } from "../../platform/image-picker";
 import { showSnackBar } from "../../platform/overlays";
 import { StoreIncomeApiService } from "../../services/store-income-api-service";
 import { GREEN, NAVY } from "../../widgets/income-cards";
+import { SheetHeader, SheetSaveButton, useSheetSave } from "../../widgets/sheet-save";
 import { dateTimeText } from "../../pending-shared";
 import { payoutOrderId, payoutSubmitRefusal, selectedAmount, toggleTicked } from "./payout-rules";
 
@@ -55,18 +52,8 @@ export function PayoutFormSheet({
   const [accountId, setAccountId] = useState<number | null>(initialAccountId);
   const [description, setDescription] = useState(initialDescription);
   const [proof, setProof] = useState<PickedImage | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  // Set before the first await: a second tap in the same moment sends nothing.
-  const sending = useRef(false);
-  const open = useRef(true);
   const labelId = useId();
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const { busy: submitting, run, isOpen } = useSheetSave(close, () => StoreIncomeApiService.lastError ?? "Gagal memproses pencairan.");
 
   const pickProof = async () => {
     let picked: PickedImage | null = null;
@@ -75,49 +62,30 @@ export function PayoutFormSheet({
     } catch {
       picked = null;
     }
-    if (picked && open.current) setProof(picked);
+    if (picked && isOpen()) setProof(picked);
   };
 
-  const submit = async () => {
-    if (sending.current) return;
+  const submit = () => {
     const refusal = payoutSubmitRefusal(ticked, accountId, proof !== null);
     if (refusal !== null) {
       showSnackBar(refusal);
       return;
     }
     if (accountId === null || proof === null) return;
-    sending.current = true;
-    setSubmitting(true);
-    let done = false;
-    try {
-      done = await StoreIncomeApiService.processPayout({
+    void run(() =>
+      StoreIncomeApiService.processPayout({
         sellerId,
         bankAccountId: accountId,
         description,
         orderIds: ticked,
         proof: { name: proof.name, bytes: proof.bytes },
-      });
-    } catch {
-      // No reply: the form stays with its values.
-      done = false;
-    }
-    sending.current = false;
-    if (!open.current) return;
-    setSubmitting(false);
-    if (done) close();
-    else showSnackBar(StoreIncomeApiService.lastError ?? "Gagal memproses pencairan.", "error");
+      }),
+    );
   };
 
   return (
     <Box sx={{ px: 2.25, pt: 2, pb: 3, display: "flex", flexDirection: "column", gap: 1.5, overflowY: "auto" }}>
-      <Box sx={{ display: "flex", alignItems: "center" }}>
-        <Typography component="h2" sx={{ flex: 1, fontWeight: 900, fontSize: 17 }}>
-          Cairkan Dana Toko
-        </Typography>
-        <IconButton aria-label="Tutup" onClick={close}>
-          <CloseIcon />
-        </IconButton>
-      </Box>
+      <SheetHeader title="Cairkan Dana Toko" close={close} />
       <Typography sx={{ fontSize: 12.5, color: "#64748B" }}>Hanya order yang sudah 3 x 24 jam sejak pembayaran approved yang dapat dipilih.</Typography>
       <Box role="status" aria-label="Total order terpilih" sx={{ bgcolor: "#F0FDF4", borderRadius: "14px", p: 1.75 }}>
         <Typography sx={{ fontSize: 12.5, color: "#166534", fontWeight: 700 }}>Total order terpilih</Typography>
@@ -201,16 +169,7 @@ export function PayoutFormSheet({
         </Typography>
         <ChevronRightIcon sx={{ color: "#94A3B8" }} />
       </ButtonBase>
-      <Button
-        fullWidth
-        variant="contained"
-        disabled={submitting}
-        onClick={() => void submit()}
-        startIcon={submitting ? <CircularProgress size={16} sx={{ color: "#FFFFFF" }} aria-label="Memproses" /> : <PaymentsOutlinedIcon />}
-        sx={{ height: 50, bgcolor: GREEN, "&:hover": { bgcolor: "#166534" }, "&.Mui-disabled": { bgcolor: GREEN, color: "#FFFFFF", opacity: 0.7 } }}
-      >
-        {submitting ? "Memproses..." : "Simpan Pencairan"}
-      </Button>
+      <SheetSaveButton busy={submitting} label="Simpan Pencairan" busyLabel="Memproses..." icon={<PaymentsOutlinedIcon />} color={GREEN} onClick={submit} />
     </Box>
   );
 }

@@ -1,21 +1,18 @@
-import { useEffect, useId, useRef, useState } from "react";
+import { useId, useState } from "react";
 import {
   Box,
-  Button,
-  CircularProgress,
   FormControl,
-  IconButton,
   InputLabel,
   MenuItem,
   Select,
   TextField,
   Typography,
 } from "@mui/material";
-import CloseIcon from "@mui/icons-material/Close";
 import SaveOutlinedIcon from "@mui/icons-material/SaveOutlined";
 import type { PayoutAccountRecord, PayoutProvider } from "../../models/income-records";
 import { showSnackBar } from "../../platform/overlays";
 import { StoreIncomeApiService } from "../../services/store-income-api-service";
+import { SheetHeader, SheetSaveButton, useSheetSave } from "../../widgets/sheet-save";
 import { bankAccountsBody, payoutSlots, providerChoices, providerSelectValue, type SlotValues } from "./income-rules";
 
 const NAVY = "#1E3A8A";
@@ -89,66 +86,26 @@ export function BankAccountsSheet({
   const [initial] = useState(() => payoutSlots(accounts));
   const [main, setMain] = useState(initial.main);
   const [optional, setOptional] = useState(initial.optional);
-  const [saving, setSaving] = useState(false);
-  // Set before the first await: a second tap in the same moment sends nothing.
-  const sending = useRef(false);
-  const open = useRef(true);
   const choices = providerChoices(providers);
   const ids = useId();
+  const { busy: saving, run } = useSheetSave(close, () => StoreIncomeApiService.lastError ?? "Gagal menyimpan rekening.");
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  const save = async () => {
-    if (sending.current) return;
+  const save = () => {
     const built = bankAccountsBody(main, optional);
     if ("refusal" in built) {
       showSnackBar(built.refusal);
       return;
     }
-    sending.current = true;
-    setSaving(true);
-    let saved = false;
-    try {
-      saved = await StoreIncomeApiService.saveBankAccounts(built.accounts);
-    } catch {
-      // No reply: the sheet stays with what was typed.
-      saved = false;
-    }
-    sending.current = false;
-    if (!open.current) return;
-    setSaving(false);
-    if (saved) close();
-    else showSnackBar(StoreIncomeApiService.lastError ?? "Gagal menyimpan rekening.", "error");
+    void run(() => StoreIncomeApiService.saveBankAccounts(built.accounts));
   };
 
   return (
     <Box sx={{ px: 2.25, pt: 2, pb: 3, display: "flex", flexDirection: "column", gap: 1.75, overflowY: "auto" }}>
-      <Box sx={{ display: "flex", alignItems: "center" }}>
-        <Typography component="h2" sx={{ flex: 1, fontWeight: 900, fontSize: 17, color: "#0F172A" }}>
-          Setting Rekening Toko
-        </Typography>
-        <IconButton aria-label="Tutup" onClick={close}>
-          <CloseIcon />
-        </IconButton>
-      </Box>
+      <SheetHeader title="Setting Rekening Toko" close={close} />
       <Typography sx={{ fontSize: 13, color: "#64748B" }}>Rekening ini menjadi tujuan pencairan dana oleh Super Admin.</Typography>
       {accountSection({ title: "Rekening Utama", requiredAccount: true, values: main, choices, onChanged: setMain, labelId: `${ids}-1` })}
       {accountSection({ title: "Rekening Opsi", requiredAccount: false, values: optional, choices, onChanged: setOptional, labelId: `${ids}-2` })}
-      <Button
-        fullWidth
-        variant="contained"
-        disabled={saving}
-        onClick={() => void save()}
-        startIcon={saving ? <CircularProgress size={16} sx={{ color: "#FFFFFF" }} aria-label="Menyimpan" /> : <SaveOutlinedIcon />}
-        sx={{ height: 50, bgcolor: NAVY, "&.Mui-disabled": { bgcolor: NAVY, color: "#FFFFFF", opacity: 0.7 } }}
-      >
-        {saving ? "Menyimpan..." : "Simpan Rekening"}
-      </Button>
+      <SheetSaveButton busy={saving} label="Simpan Rekening" busyLabel="Menyimpan..." icon={<SaveOutlinedIcon />} color={NAVY} onClick={save} />
     </Box>
   );
 }

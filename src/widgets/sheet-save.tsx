@@ -1,0 +1,85 @@
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { Box, Button, CircularProgress, IconButton, Typography } from "@mui/material";
+import CloseIcon from "@mui/icons-material/Close";
+import { showSnackBar } from "../platform/overlays";
+
+/**
+ * A sheet's one save: a second tap while it runs sends nothing, the busy
+ * state ends with the request (also when no reply comes), a success closes
+ * the sheet and a failure keeps it with a red snack bar.
+ */
+export function useSheetSave(close: () => void, failureText: () => string) {
+  const [busy, setBusy] = useState(false);
+  // Set before the first await: a second tap in the same moment sends nothing.
+  const sending = useRef(false);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const run = async (send: () => Promise<boolean>) => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    let done = false;
+    try {
+      done = await send();
+    } catch {
+      // No reply: the sheet stays with what was typed.
+      done = false;
+    }
+    sending.current = false;
+    if (!open.current) return;
+    setBusy(false);
+    if (done) close();
+    else showSnackBar(failureText(), "error");
+  };
+  return { busy, run, isOpen: () => open.current };
+}
+
+/** A sheet's title with its close button. */
+export function SheetHeader({ title, close }: { title: string; close: () => void }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center" }}>
+      <Typography component="h2" sx={{ flex: 1, fontWeight: 900, fontSize: 17, color: "#0F172A" }}>
+        {title}
+      </Typography>
+      <IconButton aria-label="Tutup" onClick={close}>
+        <CloseIcon />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** A sheet's full-width save button; while busy it shows its busy label and a small white spinner. */
+export function SheetSaveButton({
+  busy,
+  label,
+  busyLabel,
+  icon,
+  color,
+  onClick,
+}: {
+  busy: boolean;
+  label: string;
+  busyLabel: string;
+  icon: ReactNode;
+  color: string;
+  onClick: () => void;
+}) {
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      disabled={busy}
+      onClick={onClick}
+      startIcon={busy ? <CircularProgress size={16} sx={{ color: "#FFFFFF" }} aria-label={busyLabel} /> : icon}
+      sx={{ height: 50, bgcolor: color, "&:hover": { bgcolor: color, filter: "brightness(0.92)" }, "&.Mui-disabled": { bgcolor: color, color: "#FFFFFF", opacity: 0.7 } }}
+    >
+      {busy ? busyLabel : label}
+    </Button>
+  );
+}
