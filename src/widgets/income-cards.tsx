@@ -3,7 +3,6 @@ import { Box, Typography } from "@mui/material";
 
 export const GREEN = "#15803D";
 export const NAVY = "#1E3A8A";
-export const ORANGE = "#EF6C00";
 
 /** A pill: the colour at 9 % as its fill, 22 % as its border, full as its text. */
 export function _badge(text: string, color: string) {

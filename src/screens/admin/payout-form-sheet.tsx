@@ -23,7 +23,7 @@ import { showSnackBar } from "../../platform/overlays";
 import { StoreIncomeApiService } from "../../services/store-income-api-service";
 import { GREEN, NAVY } from "../../widgets/income-cards";
 import { SheetHeader, SheetSaveButton, useSheetSave } from "../../widgets/sheet-save";
-import { dateTimeText } from "../../pending-shared";
+import { dayClockText } from "../../pending-shared";
 import { payoutOrderId, payoutSubmitRefusal, selectedAmount, toggleTicked } from "./payout-rules";
 
 function accountText(account: PayoutAccountRecord): string {
@@ -114,7 +114,7 @@ export function PayoutFormSheet({
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography sx={{ fontWeight: 800, fontSize: 13.5 }}>{name}</Typography>
                   <Typography sx={{ fontSize: 12, color: "#64748B" }}>
-                    {incomeStatusText(order)} • approved {dateTimeText(order["payment_approved_at"])}
+                    {incomeStatusText(order)} • approved {dayClockText(order["payment_approved_at"])}
                   </Typography>
                 </Box>
                 <Typography sx={{ fontWeight: 800, fontSize: 13, pr: 1, whiteSpace: "nowrap" }}>{storeMoneyText(order["amount"])}</Typography>

@@ -1,6 +1,7 @@
 /** The super administrator's store payout rules: the store list, the payable orders and the payout form. */
 import { mapsOf, type IncomeOrderRecord, type PayoutAccountRecord, type StoreBalanceRecord } from "../../models/income-records";
 import { readAmount } from "../../models/formats";
+import { isPayoutEligible } from "../../pending-shared";
 import { readInt, readText, type JsonMap } from "../../models/json";
 
 /** A store of the list; a card opens its payout screen only with a seller id above 0. */
@@ -14,11 +15,6 @@ export function storeEntry(store: StoreBalanceRecord) {
     orderCount: readText(store, "available_order_count", "0"),
     readyCount: readText(store, "eligible_order_count", "0"),
   };
-}
-
-/** Only the boolean true makes an order payable: 1 or "1" is not the server saying so. */
-export function isPayoutEligible(order: IncomeOrderRecord): boolean {
-  return order["payout_eligible"] === true;
 }
 
 /** An order's id for ticking; 0 when it has none, and such an order cannot be ticked. */

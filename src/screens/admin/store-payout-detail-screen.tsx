@@ -10,11 +10,11 @@ import { readInt, readText, type JsonMap } from "../../models/json";
 import { useStillShown } from "../../platform/navigation";
 import { showBottomSheet, showSnackBar } from "../../platform/overlays";
 import { StoreIncomeApiService } from "../../services/store-income-api-service";
-import { GREEN, NAVY, ORANGE, _badge, itemLine, leadingIcon } from "../../widgets/income-cards";
+import { GREEN, NAVY, _badge, itemLine, leadingIcon } from "../../widgets/income-cards";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { LoadFailureView, LoadingView } from "../../widgets/state-views";
-import { dateTimeText, waitingBadge } from "../../pending-shared";
+import { dayClockText, waitingBadge } from "../../pending-shared";
 import { PayoutFormSheet } from "./payout-form-sheet";
 import {
   defaultPayoutDescription,
@@ -43,13 +43,13 @@ function OrderCard({ order }: { order: JsonMap }) {
             <Typography sx={{ fontSize: 12, color: "#64748B" }}>
               {readText(order, "buyer_name") || "-"} • {incomeStatusText(order)}
             </Typography>
-            <Box>{_badge(badge.text, badge.ready ? GREEN : ORANGE)}</Box>
+            <Box>{_badge(badge.text, badge.color)}</Box>
           </Box>
         </Box>
       </AccordionSummary>
       <AccordionDetails sx={{ display: "flex", flexDirection: "column", gap: 0.75 }}>
-        <Typography sx={{ fontSize: 12.5, color: "#475569" }}>Pembayaran approved: {dateTimeText(order["payment_approved_at"])}</Typography>
-        <Typography sx={{ fontSize: 12.5, color: "#475569" }}>Bisa dicairkan mulai: {dateTimeText(order["payout_available_at"])}</Typography>
+        <Typography sx={{ fontSize: 12.5, color: "#475569" }}>Pembayaran approved: {dayClockText(order["payment_approved_at"])}</Typography>
+        <Typography sx={{ fontSize: 12.5, color: "#475569" }}>Bisa dicairkan mulai: {dayClockText(order["payout_available_at"])}</Typography>
         {mapsOf(order["items"]).map((item, index) => itemLine(index, incomeItemText(item), storeMoneyText(item["line_total"])))}
       </AccordionDetails>
     </Accordion>

@@ -14,7 +14,7 @@ import { GREEN, itemLine, leadingIcon } from "../../widgets/income-cards";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { LoadingView } from "../../widgets/state-views";
-import { HeaderImage, dateTimeText, dayDateText } from "../../pending-shared";
+import { dayClockText, dayDateText, useHeaderImage } from "../../pending-shared";
 import { countText } from "./income-rules";
 
 /** A value's text, "-" when it is blank. */
@@ -55,6 +55,23 @@ function paleBox(height: number, content: ReactNode) {
   );
 }
 
+/** Shown whole across the width; it cannot be tapped or zoomed. */
+function ProofPhoto({ url }: { url: string }) {
+  const photo = useHeaderImage(url, StoreIncomeApiService.authenticatedImageHeaders(url));
+  const [broken, setBroken] = useState<string | null>(null);
+  if (photo.kind === "loading") return paleBox(220, <CircularProgress size={22} aria-label="Memuat bukti transfer" />);
+  if (photo.kind === "failed" || broken === photo.src) return paleBox(150, "Bukti transfer gagal dimuat.");
+  return (
+    <Box
+      component="img"
+      src={photo.src}
+      alt="Bukti transfer"
+      onError={() => setBroken(photo.src)}
+      sx={{ display: "block", width: "100%", height: 260, objectFit: "contain" }}
+    />
+  );
+}
+
 function _proofSection(detail: PayoutRecord) {
   const url = readText(detail, "proof_url").trim();
   return _section(
@@ -66,16 +83,7 @@ function _proofSection(detail: PayoutRecord) {
         </Typography>
       </Box>
       {url !== ""
-        ? (
-            <HeaderImage
-              url={url}
-              headers={StoreIncomeApiService.authenticatedImageHeaders(url)}
-              alt="Bukti transfer"
-              height={260}
-              loading={paleBox(220, <CircularProgress size={22} aria-label="Memuat bukti transfer" />)}
-              error={paleBox(150, "Bukti transfer gagal dimuat.")}
-            />
-          )
+        ? <ProofPhoto url={url} />
         : paleBox(140, "Bukti transfer tidak tersedia.")}
     </Box>,
     "Bukti Transfer",
@@ -103,7 +111,7 @@ function OrderCard({ order }: { order: JsonMap }) {
           {_infoRow("Pembeli", orDash(order, "buyer_name"))}
           {_infoRow("Status order", orDash(order, "status"))}
           {_infoRow("Status bayar", orDash(order, "payment_status"))}
-          {_infoRow("Approved", dateTimeText(order["payment_approved_at"]))}
+          {_infoRow("Approved", dayClockText(order["payment_approved_at"]))}
           {_infoRow("Tanggal income", dayDateText(order["income_date"]))}
           <Divider />
           <Typography sx={{ fontWeight: 800, fontSize: 13 }}>Produk dalam order ini</Typography>

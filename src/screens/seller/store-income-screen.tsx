@@ -25,11 +25,11 @@ import { readText, type JsonMap } from "../../models/json";
 import { useStillShown } from "../../platform/navigation";
 import { showBottomSheet } from "../../platform/overlays";
 import { StoreIncomeApiService } from "../../services/store-income-api-service";
-import { GREEN, NAVY, ORANGE, _badge, _emptyCard, itemLine, leadingIcon } from "../../widgets/income-cards";
+import { GREEN, NAVY, _badge, _emptyCard, itemLine, leadingIcon } from "../../widgets/income-cards";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { LoadFailureView, LoadingView } from "../../widgets/state-views";
-import { dateTimeText, dayDateText, waitingBadge } from "../../pending-shared";
+import { dayClockText, dayDateText, waitingBadge } from "../../pending-shared";
 import { openPayoutDetail } from "../routes";
 import { BankAccountsSheet } from "./bank-accounts-sheet";
 import { countText, dayOrderCount, payoutIdOf } from "./income-rules";
@@ -106,10 +106,10 @@ function OrderBlock({ order }: { order: JsonMap }) {
       </Box>
       <Box sx={{ display: "flex", gap: 0.75, flexWrap: "wrap" }}>
         {_badge(incomeStatusText(order), NAVY)}
-        {_badge(badge.text, badge.ready ? GREEN : ORANGE)}
+        {_badge(badge.text, badge.color)}
       </Box>
       <Typography sx={{ fontSize: 12.5, color: "#475569" }}>Pembeli: {readText(order, "buyer_name") || "-"}</Typography>
-      <Typography sx={{ fontSize: 12.5, color: "#475569" }}>Pembayaran approved: {dateTimeText(order["payment_approved_at"])}</Typography>
+      <Typography sx={{ fontSize: 12.5, color: "#475569" }}>Pembayaran approved: {dayClockText(order["payment_approved_at"])}</Typography>
       {items.map((item, index) => itemLine(index, incomeItemText(item), storeMoneyText(item["line_total"])))}
     </Box>
   );
