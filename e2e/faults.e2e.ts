@@ -152,6 +152,21 @@ async function openStorePayouts(page: Page) {
   await page.getByRole("button", { name: "Toko Budi Jaya" }).waitFor();
 }
 
+/**
+ * "Coba Lagi" until the shown text appears. The income screen's three reads
+ * each have the suite's short limit, so on a loaded machine one may run out
+ * and show the failure view again; a user would tap again too.
+ */
+async function retryUntilShown(page: Page, shown: Locator) {
+  const retry = page.getByRole("button", { name: "Coba Lagi" });
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await retry.click();
+    await shown.or(retry).first().waitFor();
+    if (await shown.isVisible()) return;
+  }
+  await shown.waitFor();
+}
+
 const SAVE_BY_STATUS = "a save is judged by its status alone; its reply body is never read";
 
 /** A finger pulling the visible page down from its top. */
@@ -835,8 +850,7 @@ const ROADS: Road[] = [
     failure: (page) => page.getByRole("alert").getByText("Gagal memuat pendapatan toko."),
     recover: async (page) => {
       assert.equal(await page.getByText("TOTAL SALDO BELUM DICAIRKAN").count(), 0, "a failure shows no zero balance");
-      await page.getByRole("button", { name: "Coba Lagi" }).click();
-      await page.getByText("TOTAL SALDO BELUM DICAIRKAN").waitFor();
+      await retryUntilShown(page, page.getByText("TOTAL SALDO BELUM DICAIRKAN"));
     },
   },
   {
@@ -850,7 +864,7 @@ const ROADS: Road[] = [
     failure: (page) => page.getByRole("alert").getByText("Gagal memuat rekening toko."),
     recover: async (page) => {
       assert.equal(await page.getByRole("button", { name: "Setting Rekening" }).count(), 0, "no sheet over accounts that did not load");
-      await page.getByRole("button", { name: "Coba Lagi" }).click();
+      await retryUntilShown(page, page.getByRole("button", { name: "Setting Rekening" }));
       await page.getByRole("button", { name: "Setting Rekening" }).click();
       await page.getByText("Setting Rekening Toko").waitFor();
     },

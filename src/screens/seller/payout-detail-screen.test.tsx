@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from "@testing-library/react";
-import { HttpResponse } from "msw";
-import { answer } from "../../test/msw";
+import { http as mswHttp, HttpResponse } from "msw";
+import { answer, api, server } from "../../test/msw";
 import { renderScreen } from "../../test/render";
 import { DetailPencairanTokoScreen } from "./payout-detail-screen";
 
@@ -67,5 +67,27 @@ describe("DetailPencairanTokoScreen", () => {
     answer("get", "/marketplace/payouts/3", () => HttpResponse.json({ data: DETAIL }));
     fireEvent.click(screen.getByRole("button", { name: "Coba Lagi" }));
     expect(await screen.findByText("Rp 204.000")).toBeInTheDocument();
+  });
+
+  it("fetches the proof photo with the token from our own server, and says so when it cannot", async () => {
+    URL.createObjectURL ??= () => "blob:proof";
+    URL.revokeObjectURL ??= () => undefined;
+    const seen: Array<string | null> = [];
+    server.use(
+      mswHttp.get(api("/payout-proofs/ok.png"), ({ request }) => {
+        seen.push(request.headers.get("Authorization"));
+        return new HttpResponse(new Uint8Array([0x89, 0x50, 0x4e, 0x47]), { headers: { "Content-Type": "image/png" } });
+      }),
+      mswHttp.get(api("/payout-proofs/gone.png"), () => new HttpResponse(null, { status: 404 })),
+    );
+    answer("get", "/marketplace/payouts/3", () => HttpResponse.json({ data: { ...DETAIL, proof_url: api("/payout-proofs/ok.png") } }));
+    open();
+    const proof = within(await screen.findByRole("region", { name: "Bukti Transfer" }));
+    expect(await proof.findByRole("img", { name: "Bukti transfer" })).toBeInTheDocument();
+    expect(seen).toEqual(["Bearer test-token-buyer"]);
+
+    answer("get", "/marketplace/payouts/3", () => HttpResponse.json({ data: { ...DETAIL, proof_url: api("/payout-proofs/gone.png") } }));
+    fireEvent.click(screen.getByRole("button", { name: "Muat ulang" }));
+    expect(await screen.findByText("Bukti transfer gagal dimuat.")).toBeInTheDocument();
   });
 });
