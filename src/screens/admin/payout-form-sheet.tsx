@@ -15,7 +15,7 @@ import ImageOutlinedIcon from "@mui/icons-material/ImageOutlined";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import PaymentsOutlinedIcon from "@mui/icons-material/PaymentsOutlined";
-import { storeMoneyText } from "../../models/formats";
+import { dayClockText, storeMoneyText } from "../../models/formats";
 import { incomeOrderName, incomeStatusText, type IncomeOrderRecord, type PayoutAccountRecord } from "../../models/income-records";
 import { readInt, readText } from "../../models/json";
 import { imagePicker, type PickedImage } from "../../platform/image-picker";
@@ -23,7 +23,6 @@ import { showSnackBar } from "../../platform/overlays";
 import { StoreIncomeApiService } from "../../services/store-income-api-service";
 import { GREEN, NAVY } from "../../widgets/income-cards";
 import { SheetHeader, SheetSaveButton, useSheetSave } from "../../widgets/sheet-save";
-import { dayClockText } from "../../pending-shared";
 import { payoutOrderId, payoutSubmitRefusal, selectedAmount, toggleTicked } from "./payout-rules";
 
 function accountText(account: PayoutAccountRecord): string {

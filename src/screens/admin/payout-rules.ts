@@ -1,7 +1,7 @@
 /** The super administrator's store payout rules: the store list, the payable orders and the payout form. */
 import { mapsOf, type IncomeOrderRecord, type PayoutAccountRecord, type StoreBalanceRecord } from "../../models/income-records";
 import { readAmount } from "../../models/formats";
-import { isPayoutEligible } from "../../pending-shared";
+import { isPayoutEligible } from "../../models/payout-readiness";
 import { readInt, readText, type JsonMap } from "../../models/json";
 
 /** A store of the list; a card opens its payout screen only with a seller id above 0. */

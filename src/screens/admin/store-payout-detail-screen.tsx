@@ -4,7 +4,7 @@ import RefreshIcon from "@mui/icons-material/Refresh";
 import ReceiptLongOutlinedIcon from "@mui/icons-material/ReceiptLongOutlined";
 import PaymentsOutlinedIcon from "@mui/icons-material/PaymentsOutlined";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
-import { storeMoneyText } from "../../models/formats";
+import { dayClockText, storeMoneyText } from "../../models/formats";
 import { incomeItemText, incomeOrderName, incomeStatusText, mapsOf, type StoreBalanceRecord } from "../../models/income-records";
 import { readInt, readText, type JsonMap } from "../../models/json";
 import { useStillShown } from "../../platform/navigation";
@@ -14,7 +14,7 @@ import { GREEN, NAVY, _badge, itemLine, leadingIcon } from "../../widgets/income
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { LoadFailureView, LoadingView } from "../../widgets/state-views";
-import { dayClockText, waitingBadge } from "../../pending-shared";
+import { waitingBadge } from "../../models/payout-readiness";
 import { PayoutFormSheet } from "./payout-form-sheet";
 import {
   defaultPayoutDescription,

@@ -5,7 +5,7 @@ import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import ReceiptOutlinedIcon from "@mui/icons-material/ReceiptOutlined";
 import ShoppingBagOutlinedIcon from "@mui/icons-material/ShoppingBagOutlined";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
-import { storeMoneyText } from "../../models/formats";
+import { dayClockText, dayDateText, storeMoneyText } from "../../models/formats";
 import { incomeItemText, incomeOrderName, mapsOf, type PayoutRecord } from "../../models/income-records";
 import { asMap, readText, type JsonMap } from "../../models/json";
 import { useStillShown } from "../../platform/navigation";
@@ -14,7 +14,7 @@ import { GREEN, itemLine, leadingIcon } from "../../widgets/income-cards";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { LoadingView } from "../../widgets/state-views";
-import { dayClockText, dayDateText, useHeaderImage } from "../../pending-shared";
+import { useHeaderImage } from "../../widgets/header-image";
 import { countText } from "./income-rules";
 
 /** A value's text, "-" when it is blank. */

@@ -10,7 +10,7 @@ import PaymentsOutlinedIcon from "@mui/icons-material/PaymentsOutlined";
 import CheckCircleOutlineIcon from "@mui/icons-material/CheckCircleOutlineOutlined";
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
-import { storeMoneyText } from "../../models/formats";
+import { dayClockText, dayDateText, storeMoneyText } from "../../models/formats";
 import {
   incomeItemText,
   incomeOrderName,
@@ -29,7 +29,7 @@ import { GREEN, NAVY, _badge, _emptyCard, itemLine, leadingIcon } from "../../wi
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { LoadFailureView, LoadingView } from "../../widgets/state-views";
-import { dayClockText, dayDateText, waitingBadge } from "../../pending-shared";
+import { waitingBadge } from "../../models/payout-readiness";
 import { openPayoutDetail } from "../routes";
 import { BankAccountsSheet } from "./bank-accounts-sheet";
 import { countText, dayOrderCount, payoutIdOf } from "./income-rules";
