@@ -101,10 +101,14 @@ test("the super administrator pays out a store's ready orders; its owner sees th
     await owner.getByRole("option", { name: "OVO", exact: true }).click();
     await optional.getByLabel("Nomor Rekening / Nomor Akun").fill("089900001111");
     const saved = owner.waitForResponse((r) => r.url().endsWith("/api/marketplace/bank-accounts") && r.request().method() === "PUT");
+    // The sheet's close reloads the screen: the accounts come back from the server.
+    const reloaded = owner.waitForResponse(
+      (r) => r.url().endsWith("/api/marketplace/bank-accounts") && r.request().method() === "GET",
+    );
     await owner.getByRole("button", { name: "Simpan Rekening" }).click();
     assert.equal((await saved).status(), 200);
     await owner.getByText("Setting Rekening Toko").waitFor({ state: "detached" });
-    await owner.getByText("TOTAL SALDO BELUM DICAIRKAN").waitFor();
+    await reloaded;
     await owner.getByRole("button", { name: "Setting Rekening" }).click();
     assert.equal(await main.getByLabel("Nomor Rekening / Nomor Akun").inputValue(), "5550001111");
     assert.equal(await optional.getByRole("combobox", { name: "Jenis Bank / Dompet" }).textContent(), "OVO");
