@@ -5,7 +5,7 @@ import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { closeBrowser, launchBrowser, openStack, openStorePanelAs, snack } from "./harness";
+import { assertNoSideScroll, closeBrowser, launchBrowser, openStack, openStorePanelAs, snack } from "./harness";
 
 after(closeBrowser);
 
@@ -40,6 +40,7 @@ test("the super administrator pays out a store's ready orders; its owner sees th
 
     await page.getByRole("button", { name: "Toko Budi Jaya" }).click();
     await page.getByRole("heading", { name: "Toko Budi Jaya" }).waitFor();
+    await assertNoSideScroll(page, "the store's payout screen");
     const ready = (await page.getByTestId("ready-balance").textContent())?.replace("Siap dicairkan: ", "") ?? "";
     assert.match(ready, /^Rp [1-9]/);
     await page.getByRole("button", { name: "Cairkan Dana Toko" }).click();
@@ -70,6 +71,7 @@ test("the super administrator pays out a store's ready orders; its owner sees th
     await owner.getByText("Pendapatan Toko", { exact: true }).click();
     await owner.getByText("TOTAL SALDO BELUM DICAIRKAN").waitFor();
     await expandAll(owner);
+    await assertNoSideScroll(owner, "the store income");
     await owner.getByText("Tunggu ±62 jam").waitFor();
     await owner.getByText("Tunggu ±1 jam").waitFor();
 
@@ -91,6 +93,8 @@ test("the super administrator pays out a store's ready orders; its owner sees th
       return image !== null && image.complete && image.naturalWidth > 0;
     });
     await owner.getByText("2 order", { exact: true }).waitFor();
+    await expandAll(owner);
+    await assertNoSideScroll(owner, "the payout detail");
     await owner.getByRole("button", { name: "Kembali" }).click();
 
     await owner.getByRole("button", { name: "Setting Rekening" }).click();
