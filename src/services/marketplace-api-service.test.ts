@@ -3,6 +3,7 @@ import { readTimeoutMs } from "../config/settings";
 import { http as mswHttp, HttpResponse } from "msw";
 import { api, server } from "../test/msw";
 import { ApiService } from "./api-service";
+import { RefusedReply } from "./failure-text";
 import { MarketplaceApiService as M } from "./marketplace-api-service";
 
 type Seen = { url: URL; headers: Headers; body: string };
@@ -121,6 +122,25 @@ describe("calls that keep lastError", () => {
     expect(M.lastError).toBe(`${fallback}502`);
   });
 
+  it("a server error's own message is not shown: the fallback with its code is", async () => {
+    answer("delete", "/marketplace/reviews/:kind/:id", () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 }));
+    expect(await M.deleteReview(3, "product")).toBe(false);
+    expect(M.lastError).toBe("Gagal menghapus ulasan. Kode: 500");
+  });
+
+  it.each([
+    ["myReviews", "/marketplace/my-reviews", (o?: { strict: boolean }) => M.myReviews(o)],
+    ["claimedCoupons", "/marketplace/coupons/claimed", (o?: { strict: boolean }) => M.claimedCoupons(o)],
+  ] as const)("%s answers an empty list on a refusal, and throws it under strict", async (_name, path, call) => {
+    answer("get", path, () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 }));
+    expect(await call()).toEqual([]);
+    const refusal = await call({ strict: true }).catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(RefusedReply);
+    expect((refusal as RefusedReply).status).toBe(401);
+    answer("get", path, () => HttpResponse.json({ data: [{ id: 4 }, "x"] }));
+    expect(await call({ strict: true })).toEqual([{ id: 4 }]);
+  });
+
   it("myReviews does not clear an older text; the next take does", async () => {
     M.lastError = "lama";
     answer("get", "/marketplace/my-reviews", () => HttpResponse.json({ data: [{ id: 1 }] }));
@@ -210,10 +230,11 @@ describe("conversations", () => {
   });
 
   it.each([
-    ["a sent message", "/marketplace/chats/:id/messages", () => M.sendMessage(8, "Halo")],
-    ["a product review", "/marketplace/reviews", () => M.addProductReview(4, 5, "Bagus", { orderId: 6 })],
-  ])("gives %s the default read limit, so a hanging server cannot keep it spinning", async (_name, path, call) => {
-    answer("post", path, () => HttpResponse.json({}, { status: 201 }));
+    ["a sent message", "post", "/marketplace/chats/:id/messages", () => M.sendMessage(8, "Halo")],
+    ["a product review", "post", "/marketplace/reviews", () => M.addProductReview(4, 5, "Bagus", { orderId: 6 })],
+    ["a review delete", "delete", "/marketplace/reviews/:kind/:id", () => M.deleteReview(6, "store")],
+  ] as const)("gives %s the default read limit, so a hanging server cannot keep it spinning", async (_name, method, path, call) => {
+    answer(method, path, () => HttpResponse.json({}, { status: 201 }));
     const send = vi.spyOn(http, "send");
     await call();
     expect(send.mock.calls[0][0].timeoutMs).toBe(readTimeoutMs);

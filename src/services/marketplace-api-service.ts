@@ -64,7 +64,9 @@ export class MarketplaceApiService {
   }
 
   static _fail(reply: HttpReply, fallback: string): void {
-    MarketplaceApiService.lastError = MarketplaceApiService._messageFromBody(reply.body, `${fallback}${reply.status}`);
+    const coded = `${fallback}${reply.status}`;
+    // A server error's body is written for its operators, not for buyers.
+    MarketplaceApiService.lastError = reply.status >= 500 ? coded : MarketplaceApiService._messageFromBody(reply.body, coded);
   }
 
   /**
@@ -127,13 +129,16 @@ export class MarketplaceApiService {
     return [];
   }
 
-  static async claimedCoupons(): Promise<ClaimedCouponRecord[]> {
+  /** A refusal is an empty list, or with `strict` an error (the list screen must not read it as none). */
+  static async claimedCoupons(options: ReadOptions = {}): Promise<ClaimedCouponRecord[]> {
     const reply = await http.send({
       method: "GET",
       url: apiUrl("/marketplace/coupons/claimed"),
       headers: MarketplaceApiService._headers,
     });
-    return ok(reply.status) ? records(reply) : [];
+    if (ok(reply.status)) return records(reply);
+    refuse(reply, options, "Gagal memuat kupon");
+    return [];
   }
 
   static async takeCoupon(couponId: number): Promise<CouponRecord | null> {
@@ -197,7 +202,7 @@ export class MarketplaceApiService {
   }
 
   /** Sets lastError on failure but, unlike the writes, does not clear it first. */
-  static async myReviews(): Promise<ReviewRecord[]> {
+  static async myReviews(options: ReadOptions = {}): Promise<ReviewRecord[]> {
     const reply = await http.send({
       method: "GET",
       url: apiUrl("/marketplace/my-reviews"),
@@ -205,6 +210,7 @@ export class MarketplaceApiService {
     });
     if (!ok(reply.status)) {
       MarketplaceApiService._fail(reply, "Gagal mengambil daftar ulasan. Kode: ");
+      refuse(reply, options, "Gagal memuat ulasan");
       return [];
     }
     return records(reply);
@@ -219,6 +225,8 @@ export class MarketplaceApiService {
       method: "DELETE",
       url: apiUrl(`/marketplace/reviews/${kind}/${segment}`),
       headers: MarketplaceApiService._headers,
+      // Deleting twice only meets a 404, so a delete may end at the read limit instead of hanging.
+      timeoutMs: readTimeoutMs,
     });
     if (!ok(reply.status)) {
       MarketplaceApiService._fail(reply, "Gagal menghapus ulasan. Kode: ");
