@@ -86,6 +86,8 @@ const OrderConfirmationScreen = lazyScreen(() =>
 const ResumeOrderCheckoutScreen = lazyScreen(() =>
   import("./orders/resume-order-checkout-screen").then((m) => m.ResumeOrderCheckoutScreen),
 );
+const ReviewHistoryScreen = lazyScreen(() => import("./orders/review-history-screen").then((m) => m.ReviewHistoryScreen));
+const ClaimedCouponScreen = lazyScreen(() => import("./orders/claimed-coupon-screen").then((m) => m.ClaimedCouponScreen));
 const MetodeScreen = lazyScreen(() => import("./checkout/metode-screen").then((m) => m.MetodeScreen));
 const AdminDashboardScreen = lazyScreen(() =>
   import("./seller/admin-dashboard-screen").then((m) => m.AdminDashboardScreen),
@@ -254,6 +256,16 @@ export function openOrderDetailAlone(order: OrderRecord): Promise<unknown> {
 /** The payment of an unpaid order, resumed. */
 export function openResumeOrder(order: OrderRecord): Promise<unknown> {
   return rootNavigator.push(<ResumeOrderCheckoutScreen order={order} />);
+}
+
+/** The buyer's own reviews; answers nothing when it closes. */
+export function openReviewHistory(): Promise<unknown> {
+  return rootNavigator.push(<ReviewHistoryScreen />);
+}
+
+/** The coupons the buyer took on store pages; answers nothing. */
+export function openClaimedCoupons(): Promise<unknown> {
+  return rootNavigator.push(<ClaimedCouponScreen />);
 }
 
 // ---- chat

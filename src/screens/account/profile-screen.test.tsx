@@ -19,6 +19,12 @@ vi.mock("../orders/order-history-screen", () => ({
 vi.mock("./address-list-screen", () => ({
   AddressListScreen: () => <div data-testid="address-list" />,
 }));
+vi.mock("../orders/review-history-screen", () => ({
+  ReviewHistoryScreen: () => <div data-testid="review-history" />,
+}));
+vi.mock("../orders/claimed-coupon-screen", () => ({
+  ClaimedCouponScreen: () => <div data-testid="claimed-coupons" />,
+}));
 vi.mock("../seller/admin-dashboard-screen", () => ({
   AdminDashboardScreen: () => <div data-testid="store-panel" />,
 }));
@@ -188,6 +194,22 @@ describe("ProfileScreen signed in", () => {
     await act(async () => rootNavigator.pop());
     await waitFor(() => expect(calls.orders).toBe(2));
     expect(calls.profile).toBe(1);
+  });
+
+  it("opens the reviews from the Penilaian tile and reloads the counts when they close; Kupon Saya opens the claimed coupons", async () => {
+    serveProducts();
+    const calls = serveAccount();
+    renderScreen(<ProfileScreen />, { signedIn: true });
+    expect(await screen.findByText("Sari Wulandari")).toBeInTheDocument();
+    await waitFor(() => expect(calls.orders).toBe(1));
+    await userEvent.click(screen.getByRole("button", { name: "Lihat Semua" }));
+    await userEvent.click(screen.getByRole("button", { name: "Penilaian" }));
+    expect(await screen.findByTestId("review-history")).toBeInTheDocument();
+    expect(screen.queryByTestId("order-history")).not.toBeInTheDocument();
+    await act(async () => rootNavigator.pop());
+    await waitFor(() => expect(calls.orders).toBe(2));
+    await userEvent.click(screen.getByText("Kupon Saya"));
+    expect(await screen.findByTestId("claimed-coupons")).toBeInTheDocument();
   });
 
   it("keeps the shown profile when a later profile read fails", async () => {

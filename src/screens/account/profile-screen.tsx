@@ -51,7 +51,17 @@ import {
   type OrderTileKey,
 } from "../orders/order-status";
 import { ACCOUNT_TAB } from "../shell/tabs";
-import { openAccountSettings, openAddressList, openLogin, openOrderHistory, openRegister, openStorePanel, resetToMain } from "../routes";
+import {
+  openAccountSettings,
+  openAddressList,
+  openClaimedCoupons,
+  openLogin,
+  openOrderHistory,
+  openRegister,
+  openReviewHistory,
+  openStorePanel,
+  resetToMain,
+} from "../routes";
 
 const NAVY = "#0C2442";
 const ORANGE = "#F39C12";
@@ -308,11 +318,8 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
 
   const _openOrderStatus = (isSignedIn: boolean, key: OrderTileKey) => {
     _guard(isSignedIn, () => {
-      if (key === "review") {
-        // The review history opens here once its screen exists; then the summary reloads on its close.
-        return;
-      }
-      void openOrderHistory(key).then(() => _loadOrderSummary());
+      const opened = key === "review" ? openReviewHistory() : openOrderHistory(key);
+      void opened.then(() => _loadOrderSummary());
     });
   };
 
@@ -568,9 +575,8 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
           {_orderCard}
           <SectionTitle text="Layanan Akun" />
           <Box sx={{ display: "flex", gap: 1.5 }}>
-            {/* The address list and the claimed coupons open here once their screens exist. */}
             {serviceTile("Alamat Saya", "Kelola alamat pengiriman", <LocationOnOutlinedIcon />, () => void openAddressList())}
-            {serviceTile("Kupon Saya", "Coupon claimed", <ConfirmationNumberOutlinedIcon />, () => {})}
+            {serviceTile("Kupon Saya", "Coupon claimed", <ConfirmationNumberOutlinedIcon />, () => void openClaimedCoupons())}
           </Box>
           <ButtonBase
             onClick={() => _guard(signedIn, () => void openStorePanel())}

@@ -10,7 +10,7 @@ import {
   claimedCouponsOf,
   couponButton,
   couponCardView,
-  useCouponText,
+  couponUseAnswer,
 } from "./claimed-coupon-rules";
 
 const READY = "Kupon siap digunakan saat checkout.";
@@ -21,21 +21,93 @@ describe("a claim's state", () => {
   it.each([
     ["usable", { can_use: true, is_started: true }, "Bisa digunakan", GREEN, "Gunakan Kupon", true, READY],
     ["expired", { is_expired: true, can_use: false }, "Kadaluarsa", RED, "Kupon Kadaluarsa", false, EXPIRED],
-    ["expired by its usage status", { usage_status: "expired" }, "Kadaluarsa", RED, "Kupon Kadaluarsa", false, EXPIRED],
-    ["expired yet usable", { is_expired: true, can_use: true }, "Kadaluarsa", RED, "Kupon Kadaluarsa", true, EXPIRED],
-    ["expired as the number 1", { is_expired: 1, can_use: true }, "Bisa digunakan", GREEN, "Gunakan Kupon", true, READY],
-    ["used", { status: "used", can_use: false }, "Sudah digunakan", GREY, "Tidak Bisa Digunakan", false, NOT_YET],
-    ["used yet usable", { status: "used", can_use: true }, "Sudah digunakan", GREY, "Gunakan Kupon", true, READY],
-    ["usable as the number 1", { can_use: 1 }, "Tidak tersedia", ORANGE, "Tidak Bisa Digunakan", false, NOT_YET],
-    ["usable as the text true", { can_use: "true" }, "Tidak tersedia", ORANGE, "Tidak Bisa Digunakan", false, NOT_YET],
-    ["not yet started", { is_started: false, can_use: false }, "Belum aktif", ORANGE, "Tidak Bisa Digunakan", false, NOT_YET],
+    [
+      "expired by its usage status",
+      { usage_status: "expired" },
+      "Kadaluarsa",
+      RED,
+      "Kupon Kadaluarsa",
+      false,
+      EXPIRED,
+    ],
+    [
+      "expired yet usable",
+      { is_expired: true, can_use: true },
+      "Kadaluarsa",
+      RED,
+      "Kupon Kadaluarsa",
+      true,
+      EXPIRED,
+    ],
+    [
+      "expired as the number 1",
+      { is_expired: 1, can_use: true },
+      "Bisa digunakan",
+      GREEN,
+      "Gunakan Kupon",
+      true,
+      READY,
+    ],
+    [
+      "used",
+      { status: "used", can_use: false },
+      "Sudah digunakan",
+      GREY,
+      "Tidak Bisa Digunakan",
+      false,
+      NOT_YET,
+    ],
+    [
+      "used yet usable",
+      { status: "used", can_use: true },
+      "Sudah digunakan",
+      GREY,
+      "Gunakan Kupon",
+      true,
+      READY,
+    ],
+    [
+      "usable as the number 1",
+      { can_use: 1 },
+      "Tidak tersedia",
+      ORANGE,
+      "Tidak Bisa Digunakan",
+      false,
+      NOT_YET,
+    ],
+    [
+      "usable as the text true",
+      { can_use: "true" },
+      "Tidak tersedia",
+      ORANGE,
+      "Tidak Bisa Digunakan",
+      false,
+      NOT_YET,
+    ],
+    [
+      "not yet started",
+      { is_started: false, can_use: false },
+      "Belum aktif",
+      ORANGE,
+      "Tidak Bisa Digunakan",
+      false,
+      NOT_YET,
+    ],
     ["started unknown", { can_use: false }, "Tidak tersedia", ORANGE, "Tidak Bisa Digunakan", false, NOT_YET],
-    ["started as the number 0", { is_started: 0 }, "Tidak tersedia", ORANGE, "Tidak Bisa Digunakan", false, NOT_YET],
+    [
+      "started as the number 0",
+      { is_started: 0 },
+      "Tidak tersedia",
+      ORANGE,
+      "Tidak Bisa Digunakan",
+      false,
+      NOT_YET,
+    ],
   ])("%s", (_name, claim, text, color, label, enabled, answer) => {
     expect(_statusText(claim)).toBe(text);
     expect(_statusColor(claim)).toBe(color);
     expect(couponButton(claim)).toMatchObject({ label, enabled });
-    expect(useCouponText(claim)).toBe(answer);
+    expect(couponUseAnswer(claim)).toBe(answer);
   });
 });
 
@@ -87,7 +159,14 @@ describe("the card", () => {
     const view = couponCardView({
       claimed_at: "2025-03-01 09:00:00",
       is_expired: true,
-      coupon: { name: "Diskon 10%", code: "HEMAT10", type: "discount", value: 10, min_purchase: "100000", expires_at: "2024-04-30T23:59:59Z" },
+      coupon: {
+        name: "Diskon 10%",
+        code: "HEMAT10",
+        type: "discount",
+        value: 10,
+        min_purchase: "100000",
+        expires_at: "2024-04-30T23:59:59Z",
+      },
     });
     expect(view).toMatchObject({
       name: "Diskon 10%",

@@ -43,14 +43,18 @@ export function _discountLabel(coupon: CouponRecord): string {
 }
 
 /** What the use button answers; the coupon itself is applied at checkout. */
-export function useCouponText(claim: ClaimedCouponRecord): string {
+export function couponUseAnswer(claim: ClaimedCouponRecord): string {
   if (claimIsExpiredOnList(claim)) return "Kupon sudah kadaluarsa dan tidak bisa digunakan.";
   if (claimCanUse(claim)) return "Kupon siap digunakan saat checkout.";
   return "Kupon belum bisa digunakan.";
 }
 
 /** Enabled exactly when usable, even when also expired: the tap then says it expired. */
-export function couponButton(claim: ClaimedCouponRecord): { label: string; enabled: boolean; blocked: boolean } {
+export function couponButton(claim: ClaimedCouponRecord): {
+  label: string;
+  enabled: boolean;
+  blocked: boolean;
+} {
   const expired = claimIsExpiredOnList(claim);
   const label = expired ? "Kupon Kadaluarsa" : claimCanUse(claim) ? "Gunakan Kupon" : "Tidak Bisa Digunakan";
   return { label, enabled: claimCanUse(claim), blocked: expired };

@@ -41,7 +41,10 @@ export function _groupKey(review: unknown, now: Date): ReviewGroupKey {
 }
 
 /** The sections that hold a review, each with its reviews in list order. */
-export function groupReviews(reviews: readonly unknown[], now: Date): { heading: string; key: ReviewGroupKey; reviews: unknown[] }[] {
+export function groupReviews(
+  reviews: readonly unknown[],
+  now: Date,
+): { heading: string; key: ReviewGroupKey; reviews: unknown[] }[] {
   return REVIEW_SECTIONS.map((section) => ({
     ...section,
     reviews: reviews.filter((review) => _groupKey(review, now) === section.key),
@@ -90,5 +93,7 @@ export function reviewTypeOf(review: unknown): string {
 
 /** The list without every entry of that id and type (the server may list one twice). */
 export function withoutReview(reviews: readonly JsonMap[], id: number, type: string): JsonMap[] {
-  return reviews.filter((review) => !(textOf(_map(review)["id"]) === String(id) && reviewTypeOf(review) === type));
+  return reviews.filter(
+    (review) => !(textOf(_map(review)["id"]) === String(id) && reviewTypeOf(review) === type),
+  );
 }

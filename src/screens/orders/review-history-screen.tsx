@@ -1,0 +1,236 @@
+import { useEffect, useRef, useState } from "react";
+import {
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  Typography,
+} from "@mui/material";
+import RateReviewOutlinedIcon from "@mui/icons-material/RateReviewOutlined";
+import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
+import ShoppingBagOutlinedIcon from "@mui/icons-material/ShoppingBagOutlined";
+import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
+import type { JsonMap } from "../../models/json";
+import type { ReviewRecord } from "../../models/records";
+import { debugLog } from "../../platform/debug-log";
+import { useStillShown } from "../../platform/navigation";
+import { showDialog, showSnackBar } from "../../platform/overlays";
+import { loadFailureText } from "../../services/failure-text";
+import { MarketplaceApiService } from "../../services/marketplace-api-service";
+import { FiveStarRow } from "../../widgets/five-star-row";
+import { PullScroller } from "../../widgets/pull-to-refresh";
+import { ScreenScaffold } from "../../widgets/screen-scaffold";
+import { LoadFailureView, LoadingView } from "../../widgets/state-views";
+import {
+  _dateText,
+  _timeText,
+  groupReviews,
+  ratingText,
+  reviewComment,
+  reviewIdOf,
+  reviewKind,
+  reviewRating,
+  reviewTitle,
+  reviewTypeOf,
+  withoutReview,
+  _map,
+} from "./review-history-rules";
+
+const DELETE_RED = "#B91C1C";
+
+/** The signed-in buyer's own product and store reviews, by age, each deletable. */
+export function ReviewHistoryScreen() {
+  const [isLoading, setIsLoading] = useState(true);
+  const [reviews, setReviews] = useState<ReviewRecord[]>([]);
+  const [failure, setFailure] = useState<string | null>(null);
+  const stillShown = useStillShown();
+
+  const _loadReviews = async () => {
+    setIsLoading(true);
+    try {
+      const list = await MarketplaceApiService.myReviews({ strict: true });
+      if (!stillShown()) return;
+      setReviews(list);
+      setFailure(null);
+    } catch (error) {
+      debugLog("Error memuat ulasan: ", error);
+      if (!stillShown()) return;
+      // A failed load is not "no reviews": say so, with a retry.
+      setFailure(loadFailureText(error, "Gagal memuat ulasan."));
+    }
+    if (stillShown()) setIsLoading(false);
+  };
+
+  const first = useRef(_loadReviews);
+  useEffect(() => {
+    void first.current();
+  }, []);
+
+  const _deleteReview = async (review: unknown) => {
+    const id = reviewIdOf(review);
+    const type = reviewTypeOf(review);
+    if (id <= 0) return;
+    const confirmed = await showDialog<boolean>((close) => (
+      <>
+        <DialogTitle>Hapus Ulasan</DialogTitle>
+        <DialogContent>
+          <Typography>Ulasan ini akan dihapus dari daftar ulasan kamu.</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>Batal</Button>
+          <Button onClick={() => close(true)} sx={{ color: DELETE_RED, fontWeight: 800 }}>
+            Hapus
+          </Button>
+        </DialogActions>
+      </>
+    ));
+    if (confirmed !== true) return;
+    let deleted = false;
+    try {
+      deleted = await MarketplaceApiService.deleteReview(id, type);
+    } catch (error) {
+      // No reply is no delete: the list stays and the failure is told.
+      debugLog("Error menghapus ulasan: ", error);
+    }
+    if (!stillShown()) return;
+    if (deleted) {
+      setReviews((current) => withoutReview(current, id, type));
+      showSnackBar("Ulasan berhasil dihapus.", "success");
+    } else {
+      showSnackBar(MarketplaceApiService.lastError || "Gagal menghapus ulasan.", "error");
+    }
+  };
+
+  let body;
+  if (isLoading) {
+    body = <LoadingView label="Memuat ulasan" />;
+  } else if (failure !== null) {
+    body = <LoadFailureView text={failure} onRetry={() => void _loadReviews()} />;
+  } else if (reviews.length === 0) {
+    body = (
+      <PullScroller onRefresh={_loadReviews}>
+        <Box
+          sx={{
+            flex: 1,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: 1.5,
+            p: 4,
+          }}
+        >
+          <RateReviewOutlinedIcon sx={{ fontSize: 72, color: "#9CA3AF" }} />
+          <Typography sx={{ color: "#6B7280", fontSize: 14, textAlign: "center" }}>
+            Belum ada ulasan yang kamu berikan.
+          </Typography>
+        </Box>
+      </PullScroller>
+    );
+  } else {
+    body = (
+      <PullScroller onRefresh={_loadReviews}>
+        <Box sx={{ p: 2, pb: 4 }}>
+          {groupReviews(reviews, new Date()).map((section) => (
+            <Box
+              component="section"
+              key={section.key}
+              aria-label={section.heading}
+              sx={{ "& + &": { mt: 2.5 } }}
+            >
+              <Typography component="h2" sx={{ fontSize: 15, fontWeight: 900, color: "#0F172A", mb: 1 }}>
+                {section.heading}
+              </Typography>
+              {section.reviews.map((review, index) => (
+                <ReviewEntry
+                  key={`${reviewTypeOf(review)}-${reviewIdOf(review)}-${index}`}
+                  review={review}
+                  onDelete={() => void _deleteReview(review)}
+                />
+              ))}
+            </Box>
+          ))}
+        </Box>
+      </PullScroller>
+    );
+  }
+
+  return <ScreenScaffold title="Penilaian Saya">{body}</ScreenScaffold>;
+}
+
+/** One own review: the kind's badge beside a bubble with title, stars, time, comment and date. */
+function ReviewEntry({ review, onDelete }: { review: unknown; onDelete: () => void }) {
+  const record: JsonMap = _map(review);
+  const title = reviewTitle(review);
+  const rating = reviewRating(review);
+  const isStore = reviewKind(review) === "Toko";
+  return (
+    <Box
+      role="group"
+      aria-label={title}
+      sx={{ display: "flex", gap: 1.25, alignItems: "flex-start", "& + &": { mt: 1.5 } }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: "50%",
+          bgcolor: "#E0E7FF",
+          color: "#1E3A8A",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          flexShrink: 0,
+        }}
+      >
+        {isStore ? <StorefrontOutlinedIcon fontSize="small" /> : <ShoppingBagOutlinedIcon fontSize="small" />}
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          bgcolor: "#FFFFFF",
+          border: "1px solid #E2E8F0",
+          borderRadius: "16px",
+          p: 1.5,
+        }}
+      >
+        <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography noWrap sx={{ fontSize: 14, fontWeight: 800, color: "#0F172A" }}>
+              {title}
+            </Typography>
+            <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
+              <FiveStarRow rating={rating} size={15} />
+              <Typography sx={{ fontSize: 12, fontWeight: 700, color: "#475569" }}>
+                {ratingText(rating)}
+              </Typography>
+            </Box>
+          </Box>
+          <Typography sx={{ fontSize: 11.5, color: "#64748B", flexShrink: 0, pt: 0.25 }}>
+            {_timeText(record["created_at"])}
+          </Typography>
+          <IconButton
+            aria-label="Hapus ulasan"
+            size="small"
+            onClick={onDelete}
+            sx={{ color: DELETE_RED, mt: -0.5, mr: -0.5 }}
+          >
+            <DeleteOutlineIcon fontSize="small" />
+          </IconButton>
+        </Box>
+        <Typography
+          sx={{ mt: 1, fontSize: 13, lineHeight: 1.45, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
+        >
+          {reviewComment(review)}
+        </Typography>
+        <Typography sx={{ mt: 0.75, fontSize: 11, color: "#94A3B8", textAlign: "right" }}>
+          {_dateText(record["created_at"])}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
