@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createApp } from "../app";
 import { demoStack } from "../test-stack";
+import { datedReview } from "./marketplace";
 
 
 const post = (body: unknown) => ({ method: "POST", body: typeof body === "string" ? body : JSON.stringify(body) });
@@ -172,6 +173,17 @@ describe("coupons", () => {
     expect(data[0]).toMatchObject({ can_use: true, is_expired: false, is_started: true, coupon: { id: 2 } });
   });
 
+  it("seeds the buyer's claims in every state from more than one store", async () => {
+    const { buyer } = await demoStack();
+    const { data } = (await (await buyer("/marketplace/coupons/claimed")).json()) as { data: Record<string, unknown>[] };
+    const byCode = Object.fromEntries(data.map((t) => [(t.coupon as Record<string, unknown>).code, t]));
+    expect(byCode.HEMAT125).toMatchObject({ can_use: true, coupon: { type: "discount", value: 12.5 } });
+    expect(byCode.KOPI20).toMatchObject({ can_use: true, coupon: { type: "fixed", store: { slug: "kopi-nusantara" } } });
+    // An inactive coupon is neither expired nor unstarted, and still not usable.
+    expect(byCode.UJICOBA).toMatchObject({ can_use: false, is_expired: false, is_started: true, status: "claimed" });
+    expect(new Set(data.map((t) => (t.coupon as { store: { id: number } }).store.id)).size).toBeGreaterThan(1);
+  });
+
   it("gives the buyer's claims their states", async () => {
     const { buyer } = await demoStack();
     const { data } = (await (await buyer("/marketplace/coupons/claimed")).json()) as { data: Record<string, unknown>[] };
@@ -201,6 +213,52 @@ describe("reviews", () => {
   ])("refuses a product review on %s", async (_name, body, status) => {
     const { buyer } = await demoStack();
     expect((await buyer("/marketplace/reviews", post(body))).status).toBe(status);
+  });
+
+  it("dates the buyer's seeded reviews relative to start and lists only the buyer's own", async () => {
+    const { buyer } = await demoStack();
+    const started = new Date();
+    const { data } = (await (await buyer("/marketplace/my-reviews")).json()) as { data: Record<string, unknown>[] };
+    const day = (daysAgo: number, yearsAgo = 0) => {
+      const d = new Date(started.getFullYear() - yearsAgo, started.getMonth(), started.getDate() - daysAgo);
+      return [d.getFullYear(), d.getMonth() + 1, d.getDate()].join("-");
+    };
+    const localDay = (text: string) => {
+      const d = new Date(text.replace(" ", "T"));
+      return [d.getFullYear(), d.getMonth() + 1, d.getDate()].join("-");
+    };
+    const byId = Object.fromEntries(data.map((r) => [r.id, r]));
+    expect(Object.keys(byId).map(Number).sort((a, b) => a - b)).toEqual([1, 4, 6, 10, 30, 31]);
+    expect(
+      [10, 1, 4, 6, 30].map((id) => localDay(String(byId[id].created_at))),
+    ).toEqual([0, 3, 6, 7, 40].map((n) => day(n)));
+    expect(localDay(String(byId[31].created_at))).toBe(day(0, 1));
+    expect(byId[4].created_at).toMatch(/^\d{4}-\d\d-\d\d 21:40:00$/);
+    expect(byId[30]).toMatchObject({ type: "product", rating: 4.5, review: "", target_name: "Abon Sapi Manis 100 gr" });
+    expect(byId[31]).toMatchObject({ type: "store", target_name: "Dapur Mama Ina" });
+    expect(data.some((r) => "created_days_ago" in r || "created_clock" in r)).toBe(false);
+  });
+
+  it("counts a seeded review's days on the calendar across a clock change", () => {
+    const zone = process.env.TZ;
+    process.env.TZ = "Europe/Berlin";
+    try {
+      const review = { id: 1, created_days_ago: 3, created_clock: "01:30", created_zoneless: true };
+      expect(datedReview(review, new Date(2025, 2, 31, 0, 10)).created_at).toBe("2025-03-28 01:30:00");
+      expect(datedReview({ id: 2, created_at: "2025-01-01" }, new Date())).toEqual({ id: 2, created_at: "2025-01-01" });
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
+  it("deletes the buyer's review and leaves another user's of the same product", async () => {
+    const { app, buyer } = await demoStack();
+    expect((await buyer("/marketplace/reviews/product/1", { method: "DELETE" })).status).toBe(200);
+    expect((await buyer("/marketplace/reviews/product/2", { method: "DELETE" })).status).toBe(404);
+    const mine = (await (await buyer("/marketplace/my-reviews")).json()) as { data: { id: number }[] };
+    expect(mine.data.map((r) => r.id)).not.toContain(1);
+    const summary = (await (await app.request("/api/products/1/reviews")).json()) as { data: { id: number }[] };
+    expect(summary.data.map((r) => r.id)).toEqual([2]);
   });
 
   it("deletes only one's own review, at its own kind", async () => {

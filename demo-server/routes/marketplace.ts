@@ -142,7 +142,32 @@ function lineStoreId(state: DemoState, line: Row): unknown {
   return line.store_id ?? state.find("products", wholeNumber(line.product_id))?.store_id;
 }
 
+// ---- seed: the buyer's own reviews are dated relative to start ----
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/**
+ * A seeded review's "created_days_ago" and "created_years_ago" count back
+ * from today's local date to its "created_clock" ("HH:mm", local); with
+ * "created_zoneless" it is written as the server writes local times, else
+ * as an instant in UTC. Calendar arithmetic keeps the date across a clock change.
+ */
+export function datedReview(review: Row, start: Date): Row {
+  const days = Number(review.created_days_ago ?? 0);
+  const years = Number(review.created_years_ago ?? 0);
+  if (review.created_days_ago === undefined && review.created_years_ago === undefined) return review;
+  const [hours, minutes] = String(review.created_clock ?? "12:00").split(":").map(Number);
+  const at = new Date(start.getFullYear() - years, start.getMonth(), start.getDate() - days, hours, minutes, 0, 0);
+  const { created_days_ago: _days, created_years_ago: _years, created_clock: _clock, created_zoneless: zoneless, ...rest } = review;
+  const local = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}:00`;
+  return { ...rest, created_at: zoneless === true ? local : at.toISOString() };
+}
+
 export function register(api: Hono, state: DemoState) {
+  const start = new Date();
+  const seeded = state.table("reviews");
+  seeded.splice(0, seeded.length, ...seeded.map((review) => datedReview(review, start)));
+
   api.get("/stores/:slug", (c) => {
     const store = findStore(state, c.req.param("slug"));
     const products = state
