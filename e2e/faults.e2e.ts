@@ -973,6 +973,87 @@ const ROADS: Road[] = [
       "no reply": "a payout has no time limit of its own: a retry after a limit could record it twice",
     },
   },
+  {
+    name: "the review history",
+    before: async (page) => {
+      await closeAdvert(page);
+      await signIn(page);
+      await page.getByRole("tab", { name: "Akun", exact: true }).click();
+      await page.getByText("Sari Wulandari").waitFor();
+      await page.getByRole("button", { name: "Lihat Semua" }).click();
+    },
+    hits: (url, method) => method === "GET" && api(url, /^\/marketplace\/my-reviews$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Penilaian", exact: true }).click();
+      await page.getByRole("heading", { name: "Penilaian Saya" }).waitFor();
+    },
+    failure: (page) => page.getByText("Gagal memuat ulasan."),
+    recover: async (page) => {
+      assert.equal(
+        await page.getByText("Belum ada ulasan yang kamu berikan.").count(),
+        0,
+        "a failure is not an empty list",
+      );
+      await page.getByRole("button", { name: "Coba Lagi" }).click();
+      await page.getByRole("group", { name: "Toko \u2022 Kopi Nusantara" }).waitFor();
+    },
+  },
+  {
+    name: "a review delete",
+    before: async (page) => {
+      await closeAdvert(page);
+      await signIn(page);
+      await page.getByRole("tab", { name: "Akun", exact: true }).click();
+      await page.getByText("Sari Wulandari").waitFor();
+      await page.getByRole("button", { name: "Lihat Semua" }).click();
+      await page.getByRole("button", { name: "Penilaian", exact: true }).click();
+      await page.getByRole("group", { name: "Produk \u2022 Kipas Angin Meja 12 Inci" }).waitFor();
+    },
+    hits: (url, method) => method === "DELETE" && api(url, /^\/marketplace\/reviews\/(product|store)\/\d+$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page
+        .getByRole("group", { name: "Produk \u2022 Kipas Angin Meja 12 Inci" })
+        .getByRole("button", { name: "Hapus ulasan" })
+        .click();
+      await page.getByRole("button", { name: "Hapus", exact: true }).click();
+    },
+    failure: (page) => page.getByText(/^Gagal menghapus ulasan\.( Kode: \d+)?$/),
+    recover: async (page) => {
+      const review = page.getByRole("group", { name: "Produk \u2022 Kipas Angin Meja 12 Inci" });
+      assert.equal(await review.count(), 1, "a failed delete removes nothing");
+      await review.getByRole("button", { name: "Hapus ulasan" }).click();
+      await page.getByRole("button", { name: "Hapus", exact: true }).click();
+      await page.getByText("Ulasan berhasil dihapus.").waitFor();
+      await review.waitFor({ state: "detached" });
+    },
+    skip: {
+      "malformed JSON": "a delete is judged by its status alone; its reply body is never read",
+      "empty body": "a delete is judged by its status alone; its reply body is never read",
+    },
+  },
+  {
+    name: "the claimed coupons",
+    before: async (page) => {
+      await closeAdvert(page);
+      await signIn(page);
+      await page.getByRole("tab", { name: "Akun", exact: true }).click();
+      await page.getByText("Sari Wulandari").waitFor();
+    },
+    hits: (url, method) => method === "GET" && api(url, /^\/marketplace\/coupons\/claimed$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByText("Kupon Saya", { exact: true }).click();
+      await page.getByRole("heading", { name: "Kupon Saya" }).waitFor();
+    },
+    failure: (page) => page.getByText("Gagal memuat kupon."),
+    recover: async (page) => {
+      assert.equal(await page.getByText("Belum ada kupon yang diambil.").count(), 0, "a failure is not an empty list");
+      await page.getByRole("button", { name: "Coba Lagi" }).click();
+      await page.getByText("9 kupon sudah kamu ambil").waitFor();
+    },
+  },
 ];
 
 /** Spinners and busy marks that are on screen now. */
