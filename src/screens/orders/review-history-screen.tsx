@@ -22,7 +22,7 @@ import { MarketplaceApiService } from "../../services/marketplace-api-service";
 import { FiveStarRow } from "../../widgets/five-star-row";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
-import { LoadFailureView, LoadingView } from "../../widgets/state-views";
+import { EmptyView, LoadFailureView, LoadingView } from "../../widgets/state-views";
 import {
   _dateText,
   _timeText,
@@ -111,22 +111,10 @@ export function ReviewHistoryScreen() {
   } else if (reviews.length === 0) {
     body = (
       <PullScroller onRefresh={_loadReviews}>
-        <Box
-          sx={{
-            flex: 1,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 1.5,
-            p: 4,
-          }}
-        >
-          <RateReviewOutlinedIcon sx={{ fontSize: 72, color: "#9CA3AF" }} />
-          <Typography sx={{ color: "#6B7280", fontSize: 14, textAlign: "center" }}>
-            Belum ada ulasan yang kamu berikan.
-          </Typography>
-        </Box>
+        <EmptyView
+          icon={<RateReviewOutlinedIcon sx={{ fontSize: 72, color: "#9CA3AF" }} />}
+          title="Belum ada ulasan yang kamu berikan."
+        />
       </PullScroller>
     );
   } else {
