@@ -1,6 +1,7 @@
 import { readTimeoutMs } from "../config/settings";
-import { http, pathSegment, queryString, type HeaderMap, type HttpReply } from "../platform/http";
-import { dataList, expectMap, isJsonMap, parseJson, type JsonMap } from "../models/json";
+import { http, pathSegment, queryString, type HeaderMap, type HttpReply, type MultipartFile } from "../platform/http";
+import type { PickedImage } from "../platform/image-picker";
+import { dataList, expectMap, isJsonMap, parseJson, textOf, type JsonMap } from "../models/json";
 import {
   emptyReviewSummary,
   reviewSummaryFrom,
@@ -12,6 +13,7 @@ import {
   type ReviewRecord,
   type ReviewSummary,
   type StoreDetailRecord,
+  type StoreRecord,
 } from "../models/records";
 import { ApiService, apiUrl } from "./api-service";
 import { RefusedReply, messageFromBody, type ReadOptions } from "./failure-text";
@@ -42,9 +44,24 @@ function refuse(reply: HttpReply, options: ReadOptions, message: string): void {
 }
 const created = (status: number) => status === 200 || status === 201;
 
+/** The store profile's text fields, in the order the form sends them. */
+export const STORE_FIELDS = [
+  "name",
+  "phone",
+  "description",
+  "address",
+  "maps_url",
+  "province_name",
+  "city_name",
+  "instagram",
+  "tiktok",
+  "facebook",
+  "website",
+] as const;
+
 /**
- * The buyer's side of the marketplace: stores, reviews, coupons and the
- * conversations buyers and sellers share. Errors before a reply are not
+ * The marketplace: the owner's own store and coupons, and the buyer's side
+ * (stores, reviews, coupons, the conversations buyers and sellers share). Errors before a reply are not
  * caught here; the screens decide what to show for them.
  */
 export class MarketplaceApiService {
@@ -68,6 +85,103 @@ export class MarketplaceApiService {
     // A server error's body is written for its operators, not for buyers.
     MarketplaceApiService.lastError = reply.status >= 500 ? coded : MarketplaceApiService._messageFromBody(reply.body, coded);
   }
+
+  // ---- The owner's own store: its profile and its coupons. The server answers
+  // for the caller's store; no store id is sent.
+
+  /**
+   * The owner's store; none for a 200 without "data" (no store yet) and for
+   * any other status, which under `strict` throws instead.
+   */
+  static async myStore(options: ReadOptions = {}): Promise<StoreRecord | null> {
+    const reply = await http.send({
+      method: "GET",
+      url: apiUrl("/marketplace/my-store"),
+      headers: MarketplaceApiService._headers,
+    });
+    if (!ok(reply.status)) {
+      refuse(reply, options, "Gagal memuat profil toko");
+      return null;
+    }
+    return dataMap(bodyMap(reply));
+  }
+
+  /**
+   * Saves the profile as a multipart form: every store field as text (absent
+   * is ""), any other given entry too, and the logo when one was picked.
+   */
+  static async saveStore(fields: Record<string, unknown>, logo: PickedImage | null): Promise<StoreRecord | null> {
+    const parts: Record<string, string> = {};
+    for (const key of STORE_FIELDS) parts[key] = textOf(fields[key]);
+    for (const [key, value] of Object.entries(fields)) parts[key] = textOf(value);
+    const files: MultipartFile[] = logo ? [{ field: "logo", fileName: logo.name || "store_logo.jpg", bytes: logo.bytes }] : [];
+    const reply = await http.multipart({
+      url: apiUrl("/marketplace/my-store"),
+      headers: { Accept: "application/json", ...ApiService.bearer() },
+      fields: parts,
+      files,
+      // The same profile saved twice is the same profile: a retry after the limit is harmless.
+      timeoutMs: readTimeoutMs,
+    });
+    if (!created(reply.status)) return null;
+    return dataMap(bodyMap(reply));
+  }
+
+  /** The store's coupons; another status than 200 is an empty list, or under `strict` an error. */
+  static async sellerCoupons(options: ReadOptions = {}): Promise<CouponRecord[]> {
+    const reply = await http.send({
+      method: "GET",
+      url: apiUrl("/marketplace/coupons"),
+      headers: MarketplaceApiService._headers,
+    });
+    if (ok(reply.status)) return records(reply);
+    refuse(reply, options, "Gagal memuat kupon toko");
+    return [];
+  }
+
+  /**
+   * Adds a coupon (no id) or replaces one; answers the stored coupon, none
+   * for a refusal (with `lastError`) or a reply without "data".
+   */
+  static async saveCoupon(body: JsonMap, couponId?: number | null): Promise<CouponRecord | null> {
+    MarketplaceApiService.lastError = null;
+    let path = "/marketplace/coupons";
+    if (couponId !== undefined && couponId !== null) {
+      const segment = pathSegment(couponId);
+      if (segment === null) return null;
+      path = `/marketplace/coupons/${segment}`;
+    }
+    const isUpdate = path !== "/marketplace/coupons";
+    const reply = await http.send({
+      method: isUpdate ? "PUT" : "POST",
+      url: apiUrl(path),
+      headers: MarketplaceApiService._headers,
+      body: JSON.stringify(body),
+      // Replacing is safe to repeat; a new coupon waits, since a retry could add it twice.
+      timeoutMs: isUpdate ? readTimeoutMs : undefined,
+    });
+    if (!created(reply.status)) {
+      MarketplaceApiService._fail(reply, "Gagal menyimpan kupon. Kode: ");
+      return null;
+    }
+    return dataMap(bodyMap(reply));
+  }
+
+  /** True for 200 only. */
+  static async deleteCoupon(couponId: number): Promise<boolean> {
+    const segment = pathSegment(couponId);
+    if (segment === null) return false;
+    const reply = await http.send({
+      method: "DELETE",
+      url: apiUrl(`/marketplace/coupons/${segment}`),
+      headers: MarketplaceApiService._headers,
+      // Deleting twice leaves the same store.
+      timeoutMs: readTimeoutMs,
+    });
+    return ok(reply.status);
+  }
+
+  // ---- The buyer's side.
 
   /**
    * The store page; none when the slug cannot be a path segment or the store
