@@ -33,20 +33,46 @@ const send = (method: string, body: unknown) => ({ method, body: JSON.stringify(
 describe("the owner's store profile", () => {
   it("answers the seeded store, then saves name, phone, description and links but not the location", async () => {
     const { seller } = await demoStack();
-    expect(await data(await seller("/marketplace/my-store"))).toMatchObject({ id: 1, name: "Toko Budi Jaya", logo: "s1.png", city_name: "Kota Bandung" });
+    expect(await data(await seller("/marketplace/my-store"))).toMatchObject({
+      id: 1,
+      name: "Toko Budi Jaya",
+      logo: "s1.png",
+      city_name: "Kota Bandung",
+    });
     const reply = await seller(
       "/marketplace/my-store",
-      profileForm({ name: "Toko Budi Baru", phone: "0811", description: "Baru", city_name: "Kota Lain", address: "Jl. Lain", instagram: "https://instagram.com/baru", website: "" }),
+      profileForm({
+        name: "Toko Budi Baru",
+        phone: "0811",
+        description: "Baru",
+        city_name: "Kota Lain",
+        address: "Jl. Lain",
+        instagram: "https://instagram.com/baru",
+        website: "",
+      }),
     );
     expect(reply.status).toBe(200);
     const saved = await data(reply);
-    expect(saved).toMatchObject({ name: "Toko Budi Baru", phone: "0811", description: "Baru", instagram: "https://instagram.com/baru", city_name: "Kota Bandung", address: "Jl. Braga No. 45", logo: "s1.png" });
+    expect(saved).toMatchObject({
+      name: "Toko Budi Baru",
+      phone: "0811",
+      description: "Baru",
+      instagram: "https://instagram.com/baru",
+      city_name: "Kota Bandung",
+      address: "Jl. Braga No. 45",
+      logo: "s1.png",
+    });
     expect(await data(await seller("/marketplace/my-store"))).toMatchObject({ name: "Toko Budi Baru" });
   });
 
   it("keeps a logo under a name of its own making and serves it", async () => {
     const { app, seller } = await demoStack();
-    const saved = await data(await seller("/marketplace/my-store", profileForm({ name: "Toko" }, { bytes: PNG, name: "../../etc/passwd.png" })));
+    const saved = await data(
+      await seller(
+        "/marketplace/my-store",
+        profileForm({ name: "Toko" }, { bytes: PNG, name: "../../etc/passwd.png" }),
+      ),
+    );
     expect(saved.logo).toMatch(/^uploads\/stores\/[0-9a-f]{24}\.png$/);
     const picture = await app.request(`/${String(saved.logo)}`);
     expect(picture.headers.get("Content-Type")).toBe("image/png");
@@ -56,13 +82,29 @@ describe("the owner's store profile", () => {
 
   it.each([
     ["a blank name", { name: "   " }, undefined, 422],
-    ["bytes that are no picture", { name: "Toko" }, { bytes: new TextEncoder().encode("<svg onload=x>"), name: "logo.png" }, 422],
-    ["a picture over 5 MB", { name: "Toko" }, { bytes: new Uint8Array(5 * 1024 * 1024 + 1).fill(1, 8).map((b, i) => (i < 8 ? PNG[i] : b)), name: "a.png" }, 413],
+    [
+      "bytes that are no picture",
+      { name: "Toko" },
+      { bytes: new TextEncoder().encode("<svg onload=x>"), name: "logo.png" },
+      422,
+    ],
+    [
+      "a picture over 5 MB",
+      { name: "Toko" },
+      {
+        bytes: new Uint8Array(5 * 1024 * 1024 + 1).fill(1, 8).map((b, i) => (i < 8 ? PNG[i] : b)),
+        name: "a.png",
+      },
+      413,
+    ],
   ])("refuses %s and keeps the store as it was", async (_name, fields, logo, status) => {
     const { seller } = await demoStack();
     const reply = await seller("/marketplace/my-store", profileForm(fields, logo));
     expect(reply.status).toBe(status);
-    expect(await data(await seller("/marketplace/my-store"))).toMatchObject({ name: "Toko Budi Jaya", logo: "s1.png" });
+    expect(await data(await seller("/marketplace/my-store"))).toMatchObject({
+      name: "Toko Budi Jaya",
+      logo: "s1.png",
+    });
   });
 
   it("has no store for a user who never saved one, until the first save makes it", async () => {
@@ -95,11 +137,27 @@ describe("the owner's coupons", () => {
     const added = await seller("/marketplace/coupons", send("POST", coupon({ code: "baru" })));
     expect(added.status).toBe(201);
     const made = await data(added);
-    expect(made).toMatchObject({ code: "BARU", value: 10000, usage_limit: 1000, taken_count: 0, remaining_limit: 1000, store_id: 1 });
+    expect(made).toMatchObject({
+      code: "BARU",
+      value: 10000,
+      usage_limit: 1000,
+      taken_count: 0,
+      remaining_limit: 1000,
+      store_id: 1,
+    });
 
-    const put = await seller("/marketplace/coupons/1", send("PUT", coupon({ code: "HEMAT10", type: "discount", value: 12.5, max_discount: 30000 })));
+    const put = await seller(
+      "/marketplace/coupons/1",
+      send("PUT", coupon({ code: "HEMAT10", type: "discount", value: 12.5, max_discount: 30000 })),
+    );
     expect(put.status).toBe(200);
-    expect(await data(put)).toMatchObject({ value: 12.5, max_discount: 30000, taken_count: 3, starts_at: "2024-01-01T00:00:00.000000Z", expires_at: "2030-12-31T23:59:59.000000Z" });
+    expect(await data(put)).toMatchObject({
+      value: 12.5,
+      max_discount: 30000,
+      taken_count: 3,
+      starts_at: "2024-01-01T00:00:00.000000Z",
+      expires_at: "2030-12-31T23:59:59.000000Z",
+    });
 
     // Coupon 2 has one used claim (an order's history) and coupon 1 an open one.
     expect((await seller("/marketplace/coupons/1", { method: "DELETE" })).status).toBe(200);
@@ -107,7 +165,13 @@ describe("the owner's coupons", () => {
     const claims = state.table("claimed_coupons");
     expect(claims.some((t) => t.coupon_id === 1)).toBe(false);
     expect(claims.filter((t) => t.coupon_id === 2).map((t) => t.status)).toEqual(["used"]);
-    expect((await list(await seller("/marketplace/coupons"))).map((k) => k.id)).toEqual([made.id, 6, 5, 4, 3]);
+    expect((await list(await seller("/marketplace/coupons"))).map((k) => k.id)).toEqual([
+      made.id,
+      6,
+      5,
+      4,
+      3,
+    ]);
   });
 
   it.each([
@@ -129,7 +193,9 @@ describe("the owner's coupons", () => {
 
   it("lets a replaced coupon keep its own code, and another store use the same code", async () => {
     const { seller, buyer } = await demoStack();
-    expect((await seller("/marketplace/coupons/1", send("PUT", coupon({ code: "HEMAT10" })))).status).toBe(200);
+    expect((await seller("/marketplace/coupons/1", send("PUT", coupon({ code: "HEMAT10" })))).status).toBe(
+      200,
+    );
     expect((await buyer("/marketplace/coupons", send("POST", coupon({ code: "HEMAT10" })))).status).toBe(201);
   });
 
@@ -147,6 +213,8 @@ describe("the owner's coupons", () => {
     const made = await data(await seller("/marketplace/coupons", send("POST", coupon())));
     const page = await list(await app.request("/api/stores/toko-budi-jaya/coupons"));
     expect(page.map((k) => k.id)).toContain(made.id);
-    expect((await buyer(`/marketplace/coupons/${String(made.id)}/take`, { method: "POST" })).status).toBe(201);
+    expect((await buyer(`/marketplace/coupons/${String(made.id)}/take`, { method: "POST" })).status).toBe(
+      201,
+    );
   });
 });

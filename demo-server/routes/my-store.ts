@@ -35,7 +35,13 @@ function couponFields(state: DemoState, store: Row, body: Row, exceptId: number 
   const code = textField(body, "code").toUpperCase();
   const taken = state
     .table("coupons")
-    .some((k) => same(k.store_id, store.id) && !same(k.id, exceptId) && code !== "" && String(k.code ?? "").toUpperCase() === code);
+    .some(
+      (k) =>
+        same(k.store_id, store.id) &&
+        !same(k.id, exceptId) &&
+        code !== "" &&
+        String(k.code ?? "").toUpperCase() === code,
+    );
   if (taken) throw invalid("code", "Kode kupon sudah dipakai di toko ini.");
 
   const type = body.type;
@@ -44,9 +50,11 @@ function couponFields(state: DemoState, store: Row, body: Row, exceptId: number 
   if (value === null || value <= 0) throw invalid("value", "Nilai kupon harus lebih dari 0.");
   if (type === "discount" && value > 100) throw invalid("value", "Diskon maksimal 100%.");
 
-  const minPurchase = body.min_purchase === undefined || body.min_purchase === null ? 0 : numberOf(body.min_purchase);
+  const minPurchase =
+    body.min_purchase === undefined || body.min_purchase === null ? 0 : numberOf(body.min_purchase);
   if (minPurchase === null) throw invalid("min_purchase", "Minimal belanja harus berupa angka.");
-  const maxDiscount = body.max_discount === undefined || body.max_discount === null ? null : numberOf(body.max_discount);
+  const maxDiscount =
+    body.max_discount === undefined || body.max_discount === null ? null : numberOf(body.max_discount);
   if (maxDiscount === null && body.max_discount !== undefined && body.max_discount !== null) {
     throw invalid("max_discount", "Maksimal potongan harus berupa angka.");
   }
@@ -54,13 +62,15 @@ function couponFields(state: DemoState, store: Row, body: Row, exceptId: number 
   let usageLimit: number | null = null;
   if (body.usage_limit !== undefined && body.usage_limit !== null) {
     const limit = numberOf(body.usage_limit);
-    if (limit === null || !Number.isInteger(limit)) throw invalid("usage_limit", "Limit pengambilan harus angka bulat.");
+    if (limit === null || !Number.isInteger(limit))
+      throw invalid("usage_limit", "Limit pengambilan harus angka bulat.");
     if (limit < 0) throw invalid("usage_limit", "Limit pengambilan tidak boleh negatif.");
     usageLimit = limit;
   }
 
   const status = body.status === undefined || body.status === null ? "active" : body.status;
-  if (status !== "active" && status !== "inactive") throw invalid("status", "Status kupon harus active atau inactive.");
+  if (status !== "active" && status !== "inactive")
+    throw invalid("status", "Status kupon harus active atau inactive.");
 
   return {
     name,
@@ -105,7 +115,11 @@ export function register(api: Hono, state: DemoState) {
       const previous = store.logo;
       store.logo = logo;
       // Seeded logos are shared by name; only a picture uploaded here is freed.
-      if (typeof previous === "string" && previous.startsWith("uploads/") && !state.table("stores").some((s) => s.logo === previous)) {
+      if (
+        typeof previous === "string" &&
+        previous.startsWith("uploads/") &&
+        !state.table("stores").some((s) => s.logo === previous)
+      ) {
         releaseUpload(state, previous);
       }
     }

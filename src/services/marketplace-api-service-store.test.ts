@@ -14,7 +14,8 @@ function multipartServer(reply: () => Response) {
     mswHttp.post(api("/marketplace/my-store"), async ({ request }) => {
       const form = await request.formData();
       const parts: Part[] = [];
-      for (const [key, value] of form.entries()) parts.push([key, typeof value === "string" ? value : `file:${value.name}:${value.size}`]);
+      for (const [key, value] of form.entries())
+        parts.push([key, typeof value === "string" ? value : `file:${value.name}:${value.size}`]);
       seen.push({ parts, headers: request.headers });
       return reply();
     }),
@@ -22,7 +23,11 @@ function multipartServer(reply: () => Response) {
   return seen;
 }
 
-const logo = (name: string): PickedImage => ({ name, path: `/picked/${name}`, bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]) });
+const logo = (name: string): PickedImage => ({
+  name,
+  path: `/picked/${name}`,
+  bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]),
+});
 
 beforeEach(() => {
   ApiService.sessionToken = "tok-owner";
@@ -31,7 +36,9 @@ beforeEach(() => {
 
 describe("the owner's store", () => {
   it("reads the store under data; a 200 without data is no store yet", async () => {
-    const seen = answer("get", "/marketplace/my-store", () => HttpResponse.json({ data: { name: "Toko Budi" } }));
+    const seen = answer("get", "/marketplace/my-store", () =>
+      HttpResponse.json({ data: { name: "Toko Budi" } }),
+    );
     expect(await M.myStore()).toEqual({ name: "Toko Budi" });
     expect(seen[0].headers.get("Authorization")).toBe("Bearer tok-owner");
     server.use(mswHttp.get(api("/marketplace/my-store"), () => HttpResponse.json({ data: null })));
@@ -39,7 +46,11 @@ describe("the owner's store", () => {
   });
 
   it("answers none for a refusal, and under strict throws it with its status", async () => {
-    server.use(mswHttp.get(api("/marketplace/my-store"), () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 })));
+    server.use(
+      mswHttp.get(api("/marketplace/my-store"), () =>
+        HttpResponse.json({ message: "Unauthenticated." }, { status: 401 }),
+      ),
+    );
     expect(await M.myStore()).toBeNull();
     const error = await M.myStore({ strict: true }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RefusedReply);
@@ -54,12 +65,19 @@ describe("the owner's store", () => {
   });
 
   it("saves all eleven fields as text, absent ones empty, without a file part when no logo was picked", async () => {
-    const seen = multipartServer(() => HttpResponse.json({ data: { name: "Baru", logo: "uploads/stores/a.jpg" } }));
+    const seen = multipartServer(() =>
+      HttpResponse.json({ data: { name: "Baru", logo: "uploads/stores/a.jpg" } }),
+    );
     const saved = await M.saveStore({ name: "Baru ", phone: 812, instagram: null }, null);
     expect(saved).toEqual({ name: "Baru", logo: "uploads/stores/a.jpg" });
     const { parts, headers } = seen[0];
     expect(parts.map(([key]) => key)).toEqual([...STORE_FIELDS]);
-    expect(Object.fromEntries(parts)).toMatchObject({ name: "Baru ", phone: "812", instagram: "", website: "" });
+    expect(Object.fromEntries(parts)).toMatchObject({
+      name: "Baru ",
+      phone: "812",
+      instagram: "",
+      website: "",
+    });
     expect(headers.get("Authorization")).toBe("Bearer tok-owner");
     expect(headers.get("Accept")).toBe("application/json");
     // The form sets its own type with the boundary.
@@ -95,15 +113,31 @@ describe("the store's coupons", () => {
   });
 
   it("answers an empty list for a refusal, and under strict throws", async () => {
-    server.use(mswHttp.get(api("/marketplace/coupons"), () => HttpResponse.json({ message: "Server error" }, { status: 500 })));
+    server.use(
+      mswHttp.get(api("/marketplace/coupons"), () =>
+        HttpResponse.json({ message: "Server error" }, { status: 500 }),
+      ),
+    );
     expect(await M.sellerCoupons()).toEqual([]);
     await expect(M.sellerCoupons({ strict: true })).rejects.toBeInstanceOf(RefusedReply);
   });
 
-  const body = { name: "Hemat", code: "HEMAT", type: "fixed", value: 10000.5, min_purchase: 0, max_discount: null, usage_limit: null, description: "", status: "active" };
+  const body = {
+    name: "Hemat",
+    code: "HEMAT",
+    type: "fixed",
+    value: 10000.5,
+    min_purchase: 0,
+    max_discount: null,
+    usage_limit: null,
+    description: "",
+    status: "active",
+  };
 
   it("adds with a POST and replaces with a PUT at the id, the body unchanged", async () => {
-    const posted = answer("post", "/marketplace/coupons", () => HttpResponse.json({ data: { id: 9 } }, { status: 201 }));
+    const posted = answer("post", "/marketplace/coupons", () =>
+      HttpResponse.json({ data: { id: 9 } }, { status: 201 }),
+    );
     const put = answer("put", "/marketplace/coupons/:id", () => HttpResponse.json({ data: { id: 4 } }));
     expect(await M.saveCoupon(body)).toEqual({ id: 9 });
     expect(await M.saveCoupon(body, 4)).toEqual({ id: 4 });
@@ -114,7 +148,12 @@ describe("the store's coupons", () => {
 
   it.each([
     ["the message", { message: "Kode kupon sudah dipakai." }, 422, "Kode kupon sudah dipakai."],
-    ["the first error", { errors: { value: ["Nilai harus lebih dari 0."] } }, 422, "Nilai harus lebih dari 0."],
+    [
+      "the first error",
+      { errors: { value: ["Nilai harus lebih dari 0."] } },
+      422,
+      "Nilai harus lebih dari 0.",
+    ],
     ["the fallback with the status", {}, 500, "Gagal menyimpan kupon. Kode: 500"],
   ])("records %s of a refused save", async (_name, reply, status, text) => {
     M.lastError = "lama";
@@ -125,16 +164,22 @@ describe("the store's coupons", () => {
 
   it("takes a 201 without data as nothing saved, with lastError cleared", async () => {
     M.lastError = "lama";
-    server.use(mswHttp.post(api("/marketplace/coupons"), () => HttpResponse.json({ message: "ok" }, { status: 201 })));
+    server.use(
+      mswHttp.post(api("/marketplace/coupons"), () => HttpResponse.json({ message: "ok" }, { status: 201 })),
+    );
     expect(await M.saveCoupon(body)).toBeNull();
     expect(M.lastError).toBeNull();
   });
 
   it("deletes on 200 only", async () => {
-    const seen = answer("delete", "/marketplace/coupons/:id", () => HttpResponse.json({ message: "Kupon dihapus." }));
+    const seen = answer("delete", "/marketplace/coupons/:id", () =>
+      HttpResponse.json({ message: "Kupon dihapus." }),
+    );
     expect(await M.deleteCoupon(3)).toBe(true);
     expect(seen[0].url.pathname.endsWith("/marketplace/coupons/3")).toBe(true);
-    server.use(mswHttp.delete(api("/marketplace/coupons/:id"), () => new HttpResponse(null, { status: 204 })));
+    server.use(
+      mswHttp.delete(api("/marketplace/coupons/:id"), () => new HttpResponse(null, { status: 204 })),
+    );
     expect(await M.deleteCoupon(3)).toBe(false);
   });
 
