@@ -544,6 +544,107 @@ const ROADS: Road[] = [
     },
   },
   {
+    name: "the store profile",
+    before: openStorePanel,
+    hits: (url, method) => method === "GET" && api(url, /^\/marketplace\/my-store$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByText("Informasi Toko", { exact: true }).click();
+    },
+    failure: (page) => page.getByText("Gagal memuat profil toko.", { exact: true }),
+    recover: async (page) => {
+      assert.equal(await page.getByRole("button", { name: "Simpan Profil Toko" }).count(), 0, "no empty form to save over the store");
+      await page.getByRole("button", { name: "Coba Lagi" }).click();
+      await page.getByRole("button", { name: "Simpan Profil Toko" }).waitFor();
+      assert.equal(await page.getByLabel("Nama Toko", { exact: true }).inputValue(), "Toko Budi Jaya");
+    },
+  },
+  {
+    name: "a store profile save",
+    before: async (page) => {
+      await openStorePanel(page);
+      await page.getByText("Informasi Toko", { exact: true }).click();
+      await page.getByRole("button", { name: "Simpan Profil Toko" }).waitFor();
+    },
+    hits: (url, method) => method === "POST" && api(url, /^\/marketplace\/my-store$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByLabel("Deskripsi Toko", { exact: true }).fill("Deskripsi baru");
+      await page.getByRole("button", { name: "Simpan Profil Toko" }).click();
+    },
+    failure: (page) => page.getByText("Gagal menyimpan profil toko", { exact: true }),
+    recover: async (page) => {
+      assert.equal(await page.getByLabel("Deskripsi Toko", { exact: true }).inputValue(), "Deskripsi baru", "the typed text stays");
+      await page.getByRole("button", { name: "Simpan Profil Toko" }).click();
+      await page.getByText("Profil toko berhasil disimpan", { exact: true }).waitFor();
+    },
+  },
+  {
+    name: "the store's coupons",
+    before: openStorePanel,
+    hits: (url, method) => method === "GET" && api(url, /^\/marketplace\/coupons$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByText("Kupon Diskon", { exact: true }).click();
+    },
+    failure: (page) => page.getByText("Gagal memuat kupon toko.", { exact: true }),
+    recover: async (page) => {
+      assert.equal(await page.getByText("Belum ada kupon toko.").count(), 0, "a failure is not an empty list");
+      await page.getByRole("button", { name: "Coba Lagi" }).click();
+      await page.getByRole("listitem", { name: "Diskon 10%" }).waitFor();
+    },
+  },
+  {
+    name: "a coupon save",
+    before: async (page) => {
+      await openStorePanel(page);
+      await page.getByText("Kupon Diskon", { exact: true }).click();
+      await page.getByRole("button", { name: "Menu Diskon 10%" }).click();
+      await page.getByRole("menuitem", { name: "Edit" }).click();
+      await page.getByRole("button", { name: "Simpan Perubahan" }).waitFor();
+    },
+    hits: (url, method) => method === "PUT" && api(url, /^\/marketplace\/coupons\/\d+$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByLabel("Persentase Diskon", { exact: true }).fill("12,5");
+      await page.getByRole("button", { name: "Simpan Perubahan" }).click();
+    },
+    failure: (page) => page.getByText(/^Gagal menyimpan kupon\.( Kode: \d+)?$/),
+    recover: async (page) => {
+      assert.equal(await page.getByLabel("Persentase Diskon", { exact: true }).inputValue(), "12,5", "the form stays filled");
+      await page.getByRole("button", { name: "Simpan Perubahan" }).click();
+      await page.getByRole("listitem", { name: "Diskon 10%" }).getByText("12.5%", { exact: true }).waitFor();
+    },
+  },
+  {
+    name: "a coupon delete",
+    before: async (page) => {
+      await openStorePanel(page);
+      await page.getByText("Kupon Diskon", { exact: true }).click();
+      await page.getByRole("listitem", { name: "Kupon Uji" }).waitFor();
+    },
+    hits: (url, method) => method === "DELETE" && api(url, /^\/marketplace\/coupons\/\d+$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Menu Kupon Uji" }).click();
+      await page.getByRole("menuitem", { name: "Hapus" }).click();
+      await page.getByRole("dialog").getByRole("button", { name: "Hapus" }).click();
+    },
+    failure: (page) => page.getByText("Gagal menghapus kupon.", { exact: true }),
+    recover: async (page) => {
+      await page.getByRole("listitem", { name: "Kupon Uji" }).waitFor();
+      await page.getByRole("button", { name: "Menu Kupon Uji" }).click();
+      await page.getByRole("menuitem", { name: "Hapus" }).click();
+      await page.getByRole("dialog").getByRole("button", { name: "Hapus" }).click();
+      await page.getByText("Kupon berhasil dihapus.", { exact: true }).waitFor();
+      await page.getByRole("listitem", { name: "Kupon Uji" }).waitFor({ state: "detached" });
+    },
+    skip: {
+      "malformed JSON": "a delete is judged by its status alone; its reply body is never read",
+      "empty body": "a delete is judged by its status alone; its reply body is never read",
+    },
+  },
+  {
     name: "the cart",
     before: async (page) => {
       await closeAdvert(page);

@@ -8,6 +8,7 @@ import type {
   BrandRecord,
   CategoryRecord,
   ChatThread,
+  CouponRecord,
   OrderRecord,
   StartupAdRecord,
 } from "../models/records";
@@ -123,6 +124,14 @@ const PencairanPendapatanScreen = lazyScreen(() =>
 const PencairanTokoDetailScreen = lazyScreen(() =>
   import("./admin/store-payout-detail-screen").then((m) => m.PencairanTokoDetailScreen),
 );
+const StoreProfileScreen = lazyScreen(() =>
+  import("./seller/store-profile-screen").then((m) => m.StoreProfileScreen),
+);
+const ListKuponScreen = lazyScreen(() => import("./seller/coupon-list-screen").then((m) => m.ListKuponScreen));
+const CouponDetailScreen = lazyScreen(() =>
+  import("./seller/coupon-detail-screen").then((m) => m.CouponDetailScreen),
+);
+const AddCupponScreen = lazyScreen(() => import("./seller/coupon-form-screen").then((m) => m.AddCupponScreen));
 
 /** The main screen's tabs after the first, built on their first visit. */
 export const CartTab = CartScreen;
@@ -347,4 +356,26 @@ export function openStorePayouts(): Promise<unknown> {
 /** One store's payable orders and the payout form. */
 export function openStorePayoutDetail(sellerId: number, storeName: string): Promise<unknown> {
   return rootNavigator.push(<PencairanTokoDetailScreen sellerId={sellerId} storeName={storeName} />);
+}
+
+// ---- store profile and coupons
+
+/** The store's logo, name, contact and links; closes without an answer. */
+export function openStoreProfile(): Promise<unknown> {
+  return rootNavigator.push(<StoreProfileScreen />);
+}
+
+/** The store's coupons to add, view, edit and delete; closes without an answer. */
+export function openCouponList(): Promise<unknown> {
+  return rootNavigator.push(<ListKuponScreen />);
+}
+
+/** One coupon as handed over; answers true after it was saved through the form or deleted. */
+export function openCouponDetail(coupon: CouponRecord): Promise<boolean | undefined> {
+  return rootNavigator.push<boolean>(<CouponDetailScreen coupon={coupon} />);
+}
+
+/** Adds a coupon, or edits the one given; answers true after a save. */
+export function openCouponForm(coupon?: CouponRecord): Promise<boolean | undefined> {
+  return rootNavigator.push<boolean>(<AddCupponScreen coupon={coupon} />);
 }

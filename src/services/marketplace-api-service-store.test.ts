@@ -154,7 +154,8 @@ describe("the store's coupons", () => {
       422,
       "Nilai harus lebih dari 0.",
     ],
-    ["the fallback with the status", {}, 500, "Gagal menyimpan kupon. Kode: 500"],
+    ["the fallback with the status", {}, 409, "Gagal menyimpan kupon. Kode: 409"],
+    ["the fallback for a server error, whatever its body says", { message: "Internal Server Error" }, 500, "Gagal menyimpan kupon. Kode: 500"],
   ])("records %s of a refused save", async (_name, reply, status, text) => {
     M.lastError = "lama";
     server.use(mswHttp.post(api("/marketplace/coupons"), () => HttpResponse.json(reply, { status })));

@@ -34,6 +34,7 @@ import {
   openStoreLocation,
   openStorePayouts,
 } from "../routes";
+import { openCouponList, openStoreProfile } from "../routes";
 
 const NAVY = "#0C2442";
 
@@ -110,6 +111,11 @@ export function AdminDashboardScreen() {
     if (stillShown()) await _fetchDashboardData();
   };
 
+  const _openCoupons = async () => {
+    await openCouponList();
+    if (stillShown()) await _fetchDashboardData();
+  };
+
   const loader = useRef(_fetchDashboardData);
   loader.current = _fetchDashboardData;
   useEffect(() => {
@@ -175,7 +181,7 @@ export function AdminDashboardScreen() {
   // Each screen below opens here as it lands; the store location, income,
   // payouts, payment checks and coupons will reload the panel when they close.
   const storeGroup: MenuEntry[] = [
-    { title: "Informasi Toko", subtitle: "Nama, deskripsi, logo, dan sosial media", icon: <StorefrontOutlinedIcon />, color: "#0C4DA2", onTap: nothing },
+    { title: "Informasi Toko", subtitle: "Nama, deskripsi, logo, dan sosial media", icon: <StorefrontOutlinedIcon />, color: "#0C4DA2", onTap: () => void openStoreProfile() },
     { title: "Alamat Toko", subtitle: "Atur origin ongkir, kecamatan, dan titik maps toko", icon: <PlaceOutlinedIcon />, color: "#0E9F6E", onTap: () => void _openStoreLocation() },
     { title: "Kelola Produk", subtitle: "Tambah, edit, hapus barang", icon: <Inventory2OutlinedIcon />, color: "#6C4DFF", onTap: () => void openAdminProducts() },
     { title: "Kelola Kategori", subtitle: "Atur pengelompokan", icon: <CategoryOutlinedIcon />, color: "#F39C12", onTap: () => void openCategoryList() },
@@ -192,7 +198,7 @@ export function AdminDashboardScreen() {
         ]
       : []),
     { title: "Pesan Pelanggan", subtitle: "Lihat dan balas chat yang masuk ke toko ini", icon: <ChatBubbleOutlineIcon />, color: "#0891B2", onTap: () => void _openCustomerMessages() },
-    { title: "Kupon Diskon", subtitle: "List, tambah, edit, dan hapus voucher promo", icon: <ConfirmationNumberOutlinedIcon />, color: "#DC2626", onTap: nothing },
+    { title: "Kupon Diskon", subtitle: "List, tambah, edit, dan hapus voucher promo", icon: <ConfirmationNumberOutlinedIcon />, color: "#DC2626", onTap: () => void _openCoupons() },
   ];
 
   if (isLoading) {

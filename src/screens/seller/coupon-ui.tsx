@@ -1,0 +1,141 @@
+import type { ReactNode } from "react";
+import { Box, ButtonBase, Typography } from "@mui/material";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import ConfirmationNumberOutlinedIcon from "@mui/icons-material/ConfirmationNumberOutlined";
+import { rootNavigator, useRoute } from "../../platform/navigation";
+
+/** A translucent white circle with a white icon; without an action it does nothing. */
+export function _circleAction(icon: ReactNode, label: string, onTap?: () => void): ReactNode {
+  return (
+    <ButtonBase
+      aria-label={label}
+      onClick={onTap}
+      sx={{
+        width: 40,
+        height: 40,
+        borderRadius: "50%",
+        bgcolor: "rgba(255,255,255,0.16)",
+        color: "#FFFFFF",
+        flexShrink: 0,
+      }}
+    >
+      {icon}
+    </ButtonBase>
+  );
+}
+
+/**
+ * The coupon screens' banner: a back button, the title and an action button
+ * in a row, and under it an info box with a ticket icon. `busy` runs a thin
+ * accent bar under the box while a list is read.
+ */
+export function CouponBanner({
+  title,
+  action,
+  children,
+  busy = false,
+}: {
+  title: string;
+  action: ReactNode;
+  children: ReactNode;
+  busy?: boolean;
+}) {
+  const route = useRoute();
+  return (
+    <Box
+      sx={{
+        background: "linear-gradient(135deg, #0C2442, #123A68)",
+        borderBottomLeftRadius: 28,
+        borderBottomRightRadius: 28,
+        px: 2,
+        pt: 2,
+        pb: 2.5,
+        color: "#FFFFFF",
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+        {_circleAction(<ArrowBackIcon />, "Kembali", () => {
+          if (rootNavigator.isTop(route.routeId)) void rootNavigator.back();
+        })}
+        <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 900 }} noWrap>
+          {title}
+        </Typography>
+        {action}
+      </Box>
+      <Box
+        sx={{
+          mt: 2,
+          p: 1.75,
+          borderRadius: "18px",
+          bgcolor: "rgba(255,255,255,0.1)",
+          display: "flex",
+          alignItems: "center",
+          gap: 1.5,
+        }}
+      >
+        <ConfirmationNumberOutlinedIcon sx={{ color: "#F39C12", fontSize: 30, flexShrink: 0 }} />
+        <Box sx={{ minWidth: 0, flex: 1 }}>{children}</Box>
+      </Box>
+      {busy && (
+        <Box
+          role="progressbar"
+          aria-label="Memuat kupon"
+          sx={{ mt: 1.5, height: 3, borderRadius: 2, overflow: "hidden", bgcolor: "rgba(243,156,18,0.25)" }}
+        >
+          <Box
+            sx={{
+              width: "40%",
+              height: "100%",
+              bgcolor: "#F39C12",
+              animation: "coupon-bar 1.1s ease-in-out infinite",
+              "@keyframes coupon-bar": {
+                from: { transform: "translateX(-100%)" },
+                to: { transform: "translateX(250%)" },
+              },
+            }}
+          />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** A white card with a light grey border, large corners and a faint shadow. */
+export function _card(children: ReactNode, label?: string): ReactNode {
+  return (
+    <Box
+      role={label ? "group" : undefined}
+      aria-label={label}
+      sx={{
+        bgcolor: "#FFFFFF",
+        border: "1px solid #ECEFF3",
+        borderRadius: "22px",
+        boxShadow: "0 4px 14px rgba(15,23,42,0.05)",
+        p: 2,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** A pill: the colour at 10 % under small bold text in the colour. */
+export function _badge(text: string, color: string): ReactNode {
+  return (
+    <Box
+      component="span"
+      sx={{
+        px: 1.25,
+        py: 0.25,
+        borderRadius: "999px",
+        bgcolor: `${color}1A`,
+        color,
+        fontSize: 11.5,
+        fontWeight: 800,
+        whiteSpace: "nowrap",
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
