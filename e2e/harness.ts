@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Browser, type Locator, type Page } from "playwright-core";
 import { startServer } from "../demo-server/start";
 
 /** Debian's Chromium, found on PATH or named by CHROMIUM_PATH. */
@@ -140,4 +140,13 @@ export async function openStorePanelAs(page: Page, url: string, email: string, p
   await page.getByRole("tab", { name: "Akun", exact: true }).click();
   await page.getByText("Toko Saya", { exact: true }).click();
   await page.getByText("Ringkasan Performa").waitFor();
+}
+
+/** Waits until the picture has loaded; fails when it cannot be loaded. */
+export async function waitForLoadedPicture(picture: Locator): Promise<void> {
+  await picture.evaluate((img: HTMLImageElement) =>
+    img.complete && img.naturalWidth > 0
+      ? undefined
+      : new Promise((resolve, reject) => ((img.onload = resolve), (img.onerror = reject))),
+  );
 }

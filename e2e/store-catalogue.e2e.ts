@@ -2,7 +2,7 @@ import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import type { Locator, Page } from "playwright-core";
-import { assertNoSideScroll, closeBrowser, openStack, openStorePanelAs, snack } from "./harness";
+import { assertNoSideScroll, closeBrowser, openStack, openStorePanelAs, snack, waitForLoadedPicture } from "./harness";
 
 after(closeBrowser);
 
@@ -33,9 +33,7 @@ async function assertStoredPicture(picture: Locator, folder: string) {
   await picture.waitFor();
   const src = (await picture.getAttribute("src")) ?? "";
   assert.match(src, new RegExp(`/uploads/${folder}/[0-9a-f]{24}\\.jpg$`));
-  await picture.evaluate((img: HTMLImageElement) =>
-    img.complete && img.naturalWidth > 0 ? undefined : new Promise((resolve, reject) => ((img.onload = resolve), (img.onerror = reject))),
-  );
+  await waitForLoadedPicture(picture);
 }
 
 async function back(page: Page) {

@@ -2,7 +2,7 @@ import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { closeBrowser, openStack, snack } from "./harness";
+import { closeBrowser, openStack, snack, waitForLoadedPicture } from "./harness";
 
 after(closeBrowser);
 
@@ -33,6 +33,14 @@ async function signInAsOwner(page: Page) {
   await page.getByRole("tab", { name: "Beranda", exact: true, selected: true }).waitFor();
 }
 
+/** From a fresh page: the advert closed, signed in as the seeded store owner, on the store panel. */
+async function openPanelAsOwner(page: Page, url: string) {
+  await page.goto(url);
+  await closeAdvert(page);
+  await signInAsOwner(page);
+  await openPanel(page);
+}
+
 async function openProfile(page: Page) {
   await page.getByText("Informasi Toko", { exact: true }).click();
   await page.getByRole("button", { name: "Simpan Profil Toko" }).waitFor();
@@ -42,10 +50,7 @@ test("the store owner gives the store a new description and logo, and both stay 
   const stack = await openStack();
   try {
     const { page } = stack;
-    await page.goto(stack.url);
-    await closeAdvert(page);
-    await signInAsOwner(page);
-    await openPanel(page);
+    await openPanelAsOwner(page, stack.url);
     await openProfile(page);
     assert.equal(await page.getByLabel("Nama Toko", { exact: true }).inputValue(), "Toko Budi Jaya");
 
@@ -71,11 +76,7 @@ test("the store owner gives the store a new description and logo, and both stay 
     const src = (await logo.getAttribute("src")) ?? "";
     assert.match(src, /\/uploads\/stores\/[0-9a-f]{24}\.jpg$/, "the logo under a name the stand-in made");
     assert.ok(!src.includes("logo-baru"), "the picked file's name reaches no path");
-    await logo.evaluate((img: HTMLImageElement) =>
-      img.complete && img.naturalWidth > 0
-        ? undefined
-        : new Promise((resolve, reject) => ((img.onload = resolve), (img.onerror = reject))),
-    );
+    await waitForLoadedPicture(logo);
   } finally {
     await stack.close();
   }
@@ -85,10 +86,7 @@ test("the store owner adds a coupon with Indonesian numbers, edits it from its d
   const stack = await openStack();
   try {
     const { page } = stack;
-    await page.goto(stack.url);
-    await closeAdvert(page);
-    await signInAsOwner(page);
-    await openPanel(page);
+    await openPanelAsOwner(page, stack.url);
     await page.getByText("Kupon Diskon", { exact: true }).click();
     await page.getByText("6 kupon tersedia untuk dikelola").waitFor();
 

@@ -17,7 +17,7 @@ import ConfirmationNumberOutlinedIcon from "@mui/icons-material/ConfirmationNumb
 import ShoppingBagOutlinedIcon from "@mui/icons-material/ShoppingBagOutlined";
 import MailOutlineIcon from "@mui/icons-material/MailOutlineOutlined";
 import PeopleOutlineIcon from "@mui/icons-material/PeopleOutlineOutlined";
-import { isJsonMap, textOf } from "../../models/json";
+import { textOf } from "../../models/json";
 import type { DashboardStats } from "../../models/records";
 import { reportBlockFailure } from "../../widgets/block-load";
 import { useStillShown } from "../../platform/navigation";
@@ -31,10 +31,10 @@ import {
   openCategoryList,
   openChatList,
   openStoreIncome,
-  openStoreLocation,
   openStorePayouts,
 } from "../routes";
 import { openCouponList, openStoreProfile } from "../routes";
+import { openStoreLocationPage } from "./store-location-entry";
 
 const NAVY = "#0C2442";
 
@@ -89,11 +89,7 @@ export function AdminDashboardScreen() {
   };
 
   const _openStoreLocation = async () => {
-    const reply = await ApiService.getAdminStoreLocation();
-    const data = reply?.["data"];
-    if (!stillShown()) return;
-    await openStoreLocation(isJsonMap(data) ? { ...data } : undefined);
-    if (stillShown()) await _fetchDashboardData();
+    if (await openStoreLocationPage(stillShown)) await _fetchDashboardData();
   };
 
   const _openStoreIncome = async () => {

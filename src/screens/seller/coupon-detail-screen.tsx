@@ -1,14 +1,12 @@
 import { useRef } from "react";
-import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
+import { Box, Button, Typography } from "@mui/material";
 import ConfirmationNumberOutlinedIcon from "@mui/icons-material/ConfirmationNumberOutlined";
 import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import EditOutlinedIcon from "@mui/icons-material/EditOutlined";
 import { textOf } from "../../models/json";
 import type { CouponRecord } from "../../models/records";
-import { debugLog } from "../../platform/debug-log";
 import { rootNavigator, useRoute, useStillShown } from "../../platform/navigation";
-import { showDialog, showSnackBar } from "../../platform/overlays";
-import { MarketplaceApiService } from "../../services/marketplace-api-service";
+import { showSnackBar } from "../../platform/overlays";
 import { openCouponForm } from "../routes";
 import {
   COUPON_ACCENT,
@@ -22,7 +20,7 @@ import {
   _name,
   _takenText,
 } from "./coupon-rules";
-import { CouponBanner, _card, _circleAction } from "./coupon-ui";
+import { CouponBanner, _card, _circleAction, confirmCouponDelete } from "./coupon-ui";
 
 /** The detail card's rows, in order, as label and value. */
 export function couponDetailRows(coupon: CouponRecord): Array<[string, string]> {
@@ -57,31 +55,9 @@ export function CouponDetailScreen({ coupon }: { coupon: CouponRecord }) {
   };
 
   const _delete = async () => {
-    const id = _couponId(coupon);
-    if (id === null || deleting.current) return;
-    const confirmed = await showDialog<boolean>((close) => (
-      <>
-        <DialogTitle sx={{ fontWeight: 800 }}>Hapus kupon?</DialogTitle>
-        <DialogContent>Kupon ini akan dihapus permanen.</DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>Batal</Button>
-          <Button onClick={() => close(true)} sx={{ color: "#D32F2F" }}>
-            Hapus
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    if (confirmed !== true) return;
-    deleting.current = true;
-    let deleted = false;
-    try {
-      deleted = await MarketplaceApiService.deleteCoupon(id);
-    } catch (error) {
-      debugLog("Gagal menghapus kupon: ", error);
-    }
-    deleting.current = false;
-    if (!stillShown()) return;
-    if (deleted) {
+    const outcome = await confirmCouponDelete(coupon, "Kupon ini akan dihapus permanen.", deleting);
+    if (outcome === "kept" || !stillShown()) return;
+    if (outcome === "deleted") {
       showSnackBar("Kupon dihapus.", "success");
       rootNavigator.popRoute(route.routeId, true);
     } else {

@@ -1,12 +1,8 @@
 import { useRef, useState } from "react";
 import {
   Box,
-  Button,
   ButtonBase,
   CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   Fab,
   IconButton,
   Menu,
@@ -20,7 +16,7 @@ import { textOf } from "../../models/json";
 import type { CouponRecord } from "../../models/records";
 import { debugLog } from "../../platform/debug-log";
 import { useStillShown } from "../../platform/navigation";
-import { showDialog, showSnackBar } from "../../platform/overlays";
+import { showSnackBar } from "../../platform/overlays";
 import { MarketplaceApiService } from "../../services/marketplace-api-service";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { LoadFailureView } from "../../widgets/state-views";
@@ -36,7 +32,7 @@ import {
   _name,
   _usageLine,
 } from "./coupon-rules";
-import { CouponBanner, _badge, _circleAction } from "./coupon-ui";
+import { CouponBanner, _badge, _circleAction, confirmCouponDelete } from "./coupon-ui";
 
 /** The dialog's name for the coupon: its name, else its code, else nothing. */
 function deleteName(coupon: CouponRecord): string {
@@ -99,32 +95,13 @@ export function ListKuponScreen() {
   };
 
   const _delete = async (coupon: CouponRecord) => {
-    const id = _couponId(coupon);
-    if (id === null || deleting.current) return;
-    const confirmed = await showDialog<boolean>((close) => (
-      <>
-        <DialogTitle sx={{ fontWeight: 800 }}>Hapus kupon?</DialogTitle>
-        <DialogContent>{`Kupon ${deleteName(coupon)} akan dihapus dari toko kamu.`}</DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>Batal</Button>
-          <Button onClick={() => close(true)} sx={{ color: "#D32F2F" }}>
-            Hapus
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    if (confirmed !== true) return;
-    deleting.current = true;
-    let deleted = false;
-    try {
-      deleted = await MarketplaceApiService.deleteCoupon(id);
-    } catch (error) {
-      // No reply is a failed delete too: the coupon may still be there.
-      debugLog("Gagal menghapus kupon: ", error);
-    }
-    deleting.current = false;
-    if (!stillShown()) return;
-    if (deleted) {
+    const outcome = await confirmCouponDelete(
+      coupon,
+      `Kupon ${deleteName(coupon)} akan dihapus dari toko kamu.`,
+      deleting,
+    );
+    if (outcome === "kept" || !stillShown()) return;
+    if (outcome === "deleted") {
       showSnackBar("Kupon berhasil dihapus.", "success");
       await _refresh();
     } else {
@@ -136,7 +113,12 @@ export function ListKuponScreen() {
     const name = _name(coupon);
     const active = _isActive(coupon);
     return (
-      <Box role="listitem" aria-label={name} key={`${textOf(coupon["id"])}-${index}`} sx={{ position: "relative" }}>
+      <Box
+        role="listitem"
+        aria-label={name}
+        key={`${textOf(coupon["id"])}-${index}`}
+        sx={{ position: "relative" }}
+      >
         <ButtonBase
           component="div"
           onClick={() => void _openDetail(coupon)}

@@ -1,8 +1,21 @@
-import type { ReactNode } from "react";
-import { Box, ButtonBase, Typography } from "@mui/material";
+import type { ReactNode, RefObject } from "react";
+import {
+  Box,
+  Button,
+  ButtonBase,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Typography,
+} from "@mui/material";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ConfirmationNumberOutlinedIcon from "@mui/icons-material/ConfirmationNumberOutlined";
+import type { CouponRecord } from "../../models/records";
+import { debugLog } from "../../platform/debug-log";
 import { rootNavigator, useRoute } from "../../platform/navigation";
+import { showDialog } from "../../platform/overlays";
+import { MarketplaceApiService } from "../../services/marketplace-api-service";
+import { _couponId } from "./coupon-rules";
 
 /** A translucent white circle with a white icon; without an action it does nothing. */
 export function _circleAction(icon: ReactNode, label: string, onTap?: () => void): ReactNode {
@@ -138,4 +151,40 @@ export function _badge(text: string, color: string): ReactNode {
       {text}
     </Box>
   );
+}
+
+/**
+ * Asks "Hapus kupon?" with the given text, then deletes. "kept" when the id
+ * is no whole number, the owner declines or a delete is already running;
+ * a delete without a reply counts as failed, since the coupon may remain.
+ */
+export async function confirmCouponDelete(
+  coupon: CouponRecord,
+  text: string,
+  running: RefObject<boolean>,
+): Promise<"deleted" | "failed" | "kept"> {
+  const id = _couponId(coupon);
+  if (id === null || running.current) return "kept";
+  const confirmed = await showDialog<boolean>((close) => (
+    <>
+      <DialogTitle sx={{ fontWeight: 800 }}>Hapus kupon?</DialogTitle>
+      <DialogContent>{text}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Batal</Button>
+        <Button onClick={() => close(true)} sx={{ color: "#D32F2F" }}>
+          Hapus
+        </Button>
+      </DialogActions>
+    </>
+  ));
+  if (confirmed !== true || running.current) return "kept";
+  running.current = true;
+  try {
+    return (await MarketplaceApiService.deleteCoupon(id)) ? "deleted" : "failed";
+  } catch (error) {
+    debugLog("Gagal menghapus kupon: ", error);
+    return "failed";
+  } finally {
+    running.current = false;
+  }
 }

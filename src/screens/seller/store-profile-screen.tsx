@@ -6,20 +6,20 @@ import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import LocationOnOutlinedIcon from "@mui/icons-material/LocationOnOutlined";
 import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import StoreIcon from "@mui/icons-material/Store";
-import { isJsonMap, textOf } from "../../models/json";
+import { textOf } from "../../models/json";
 import type { StoreRecord } from "../../models/records";
 import { debugLog } from "../../platform/debug-log";
 import { imagePicker, type PickedImage } from "../../platform/image-picker";
 import { useStillShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
-import { ApiService } from "../../services/api-service";
 import { MarketplaceApiService, STORE_FIELDS } from "../../services/marketplace-api-service";
 import { resolveMediaUrl } from "../../services/media-url";
 import { FallbackImage } from "../../widgets/fallback-image";
 import { PickedImageView } from "../../widgets/picked-image";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { LoadFailureView, LoadingView } from "../../widgets/state-views";
-import { openCouponList, openStoreLocation } from "../routes";
+import { openCouponList } from "../routes";
+import { openStoreLocationPage } from "./store-location-entry";
 
 const DEEP_ORANGE = "#E65100";
 const NAVY = "#0C2442";
@@ -42,6 +42,32 @@ function logoPathOf(store: StoreRecord): string | null {
 
 export function _storeMediaUrl(path: string | null): string {
   return resolveMediaUrl(path, "stores");
+}
+
+/** A white tappable row: a leading picture or icon, a title over a line of text, a chevron. */
+function _tile(onTap: () => void, leading: ReactNode, title: string, text: string) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        width: "100%",
+        justifyContent: "flex-start",
+        textAlign: "left",
+        gap: 1.5,
+        p: 1.5,
+        borderRadius: "16px",
+        bgcolor: "#FFFFFF",
+        boxShadow: "0 1px 6px rgba(15,23,42,0.06)",
+      }}
+    >
+      {leading}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 800, color: NAVY }}>{title}</Typography>
+        <Typography sx={{ fontSize: 12.5, color: "#64748B" }}>{text}</Typography>
+      </Box>
+      <ChevronRightIcon sx={{ color: "#94A3B8" }} />
+    </ButtonBase>
+  );
 }
 
 /** The store's logo, name, contact and links; the location only shown, set on its own page. */
@@ -121,12 +147,8 @@ export function StoreProfileScreen() {
   };
 
   const _openStoreLocationPage = async () => {
-    const reply = await ApiService.getAdminStoreLocation();
-    const data = reply?.["data"];
-    if (!stillShown()) return;
-    await openStoreLocation(isJsonMap(data) ? { ...data } : undefined);
     // Every field is read again, so edits not yet saved give way to the server's.
-    if (stillShown()) await _loadStore();
+    if (await openStoreLocationPage(stillShown)) await _loadStore();
   };
 
   const _section = (title: string) => (
@@ -193,71 +215,36 @@ export function StoreProfileScreen() {
           sx={{ width: 64, height: 64, objectFit: "cover", display: "block" }}
         />
       );
-    return (
-      <ButtonBase
-        onClick={() => void _pickLogo()}
+    return _tile(
+      () => void _pickLogo(),
+      <Box
+        data-testid="store-logo"
         sx={{
-          width: "100%",
-          justifyContent: "flex-start",
-          textAlign: "left",
-          gap: 1.5,
-          p: 1.5,
-          borderRadius: "16px",
-          bgcolor: "#FFFFFF",
-          boxShadow: "0 1px 6px rgba(15,23,42,0.06)",
+          width: 64,
+          height: 64,
+          borderRadius: "50%",
+          overflow: "hidden",
+          bgcolor: "#FFF3E0",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          flexShrink: 0,
         }}
       >
-        <Box
-          data-testid="store-logo"
-          sx={{
-            width: 64,
-            height: 64,
-            borderRadius: "50%",
-            overflow: "hidden",
-            bgcolor: "#FFF3E0",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            flexShrink: 0,
-          }}
-        >
-          {preview}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 800, color: NAVY }}>Logo / Foto Profil Toko</Typography>
-          <Typography sx={{ fontSize: 12.5, color: "#64748B" }}>
-            Ketuk untuk upload logo toko. Logo ini akan muncul di detail produk dan halaman toko.
-          </Typography>
-        </Box>
-        <ChevronRightIcon sx={{ color: "#94A3B8" }} />
-      </ButtonBase>
+        {preview}
+      </Box>,
+      "Logo / Foto Profil Toko",
+      "Ketuk untuk upload logo toko. Logo ini akan muncul di detail produk dan halaman toko.",
     );
   };
 
-  const _couponMenuCard = () => (
-    <ButtonBase
-      onClick={() => void _openCoupons()}
-      sx={{
-        width: "100%",
-        justifyContent: "flex-start",
-        textAlign: "left",
-        gap: 1.5,
-        p: 1.5,
-        borderRadius: "16px",
-        bgcolor: "#FFFFFF",
-        boxShadow: "0 1px 6px rgba(15,23,42,0.06)",
-      }}
-    >
-      <ConfirmationNumberOutlinedIcon sx={{ color: "#F39C12" }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 800, color: NAVY }}>Kupon Diskon</Typography>
-        <Typography sx={{ fontSize: 12.5, color: "#64748B" }}>
-          Kelola list kupon, tambah, edit, detail, dan hapus kupon toko.
-        </Typography>
-      </Box>
-      <ChevronRightIcon sx={{ color: "#94A3B8" }} />
-    </ButtonBase>
-  );
+  const _couponMenuCard = () =>
+    _tile(
+      () => void _openCoupons(),
+      <ConfirmationNumberOutlinedIcon sx={{ color: "#F39C12" }} />,
+      "Kupon Diskon",
+      "Kelola list kupon, tambah, edit, detail, dan hapus kupon toko.",
+    );
 
   const body = () => {
     if (isLoading) return <LoadingView />;
