@@ -2,7 +2,7 @@ import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { closeBrowser, openStack, snack, waitForLoadedPicture } from "./harness";
+import { closeBrowser, openStack, openStorePanelAs, snack, waitForLoadedPicture } from "./harness";
 
 after(closeBrowser);
 
@@ -24,23 +24,6 @@ async function openPanel(page: Page) {
   await page.getByText("Ringkasan Performa").waitFor();
 }
 
-async function signInAsOwner(page: Page) {
-  await page.getByRole("tab", { name: "Akun", exact: true }).click();
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.getByLabel("Email", { exact: true }).fill("penjual@tembarolinveks.test");
-  await page.getByLabel("Password", { exact: true }).fill("penjual123");
-  await page.getByRole("button", { name: "Masuk Sekarang" }).click();
-  await page.getByRole("tab", { name: "Beranda", exact: true, selected: true }).waitFor();
-}
-
-/** From a fresh page: the advert closed, signed in as the seeded store owner, on the store panel. */
-async function openPanelAsOwner(page: Page, url: string) {
-  await page.goto(url);
-  await closeAdvert(page);
-  await signInAsOwner(page);
-  await openPanel(page);
-}
-
 async function openProfile(page: Page) {
   await page.getByText("Informasi Toko", { exact: true }).click();
   await page.getByRole("button", { name: "Simpan Profil Toko" }).waitFor();
@@ -50,7 +33,7 @@ test("the store owner gives the store a new description and logo, and both stay 
   const stack = await openStack();
   try {
     const { page } = stack;
-    await openPanelAsOwner(page, stack.url);
+    await openStorePanelAs(page, stack.url, "penjual@tembarolinveks.test", "penjual123");
     await openProfile(page);
     assert.equal(await page.getByLabel("Nama Toko", { exact: true }).inputValue(), "Toko Budi Jaya");
 
@@ -86,7 +69,7 @@ test("the store owner adds a coupon with Indonesian numbers, edits it from its d
   const stack = await openStack();
   try {
     const { page } = stack;
-    await openPanelAsOwner(page, stack.url);
+    await openStorePanelAs(page, stack.url, "penjual@tembarolinveks.test", "penjual123");
     await page.getByText("Kupon Diskon", { exact: true }).click();
     await page.getByText("6 kupon tersedia untuk dikelola").waitFor();
 
