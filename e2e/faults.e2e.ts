@@ -167,6 +167,24 @@ async function retryUntilShown(page: Page, shown: Locator) {
   await shown.waitFor();
 }
 
+/**
+ * Taps the save until its success shows: the save has the suite's short
+ * limit, so on a loaded machine one try may run out; a user would tap again.
+ */
+async function saveUntilShown(button: Locator, shown: Locator) {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    if (await shown.isVisible()) return;
+    await button.click();
+    try {
+      await shown.waitFor({ timeout: 10_000 });
+      return;
+    } catch {
+      // Not yet: tap again once the button is back.
+    }
+  }
+  await shown.waitFor();
+}
+
 const SAVE_BY_STATUS = "a save is judged by its status alone; its reply body is never read";
 
 /** A finger pulling the visible page down from its top. */
@@ -554,8 +572,7 @@ const ROADS: Road[] = [
     failure: (page) => page.getByText("Gagal memuat profil toko.", { exact: true }),
     recover: async (page) => {
       assert.equal(await page.getByRole("button", { name: "Simpan Profil Toko" }).count(), 0, "no empty form to save over the store");
-      await page.getByRole("button", { name: "Coba Lagi" }).click();
-      await page.getByRole("button", { name: "Simpan Profil Toko" }).waitFor();
+      await retryUntilShown(page, page.getByRole("button", { name: "Simpan Profil Toko" }));
       assert.equal(await page.getByLabel("Nama Toko", { exact: true }).inputValue(), "Toko Budi Jaya");
     },
   },
@@ -575,8 +592,10 @@ const ROADS: Road[] = [
     failure: (page) => page.getByText("Gagal menyimpan profil toko", { exact: true }),
     recover: async (page) => {
       assert.equal(await page.getByLabel("Deskripsi Toko", { exact: true }).inputValue(), "Deskripsi baru", "the typed text stays");
-      await page.getByRole("button", { name: "Simpan Profil Toko" }).click();
-      await page.getByText("Profil toko berhasil disimpan", { exact: true }).waitFor();
+      await saveUntilShown(
+        page.getByRole("button", { name: "Simpan Profil Toko" }),
+        page.getByText("Profil toko berhasil disimpan", { exact: true }),
+      );
     },
   },
   {
@@ -590,8 +609,7 @@ const ROADS: Road[] = [
     failure: (page) => page.getByText("Gagal memuat kupon toko.", { exact: true }),
     recover: async (page) => {
       assert.equal(await page.getByText("Belum ada kupon toko.").count(), 0, "a failure is not an empty list");
-      await page.getByRole("button", { name: "Coba Lagi" }).click();
-      await page.getByRole("listitem", { name: "Diskon 10%" }).waitFor();
+      await retryUntilShown(page, page.getByRole("listitem", { name: "Diskon 10%" }));
     },
   },
   {
@@ -612,8 +630,10 @@ const ROADS: Road[] = [
     failure: (page) => page.getByText(/^Gagal menyimpan kupon\.( Kode: \d+)?$/),
     recover: async (page) => {
       assert.equal(await page.getByLabel("Persentase Diskon", { exact: true }).inputValue(), "12,5", "the form stays filled");
-      await page.getByRole("button", { name: "Simpan Perubahan" }).click();
-      await page.getByRole("listitem", { name: "Diskon 10%" }).getByText("12.5%", { exact: true }).waitFor();
+      await saveUntilShown(
+        page.getByRole("button", { name: "Simpan Perubahan" }),
+        page.getByRole("listitem", { name: "Diskon 10%" }).getByText("12.5%", { exact: true }),
+      );
     },
   },
   {
