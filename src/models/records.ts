@@ -352,8 +352,3 @@ export function manualPaymentsOfPage(page: ManualPaymentPage | null | undefined)
   return isJsonMap(data) ? readMapList(data, "data") : [];
 }
 
-/** Receiving-account flags count only as true or the number 1. */
-export function receivingAccountFlag(account: ReceivingAccountRecord, key: "is_active" | "is_primary"): boolean {
-  const value = account[key];
-  return value === true || value === 1;
-}

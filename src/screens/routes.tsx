@@ -132,6 +132,12 @@ const CouponDetailScreen = lazyScreen(() =>
   import("./seller/coupon-detail-screen").then((m) => m.CouponDetailScreen),
 );
 const AddCupponScreen = lazyScreen(() => import("./seller/coupon-form-screen").then((m) => m.AddCupponScreen));
+const ManualPaymentsScreen = lazyScreen(() =>
+  import("./admin/manual-payments-screen").then((m) => m.ManualPaymentsScreen),
+);
+const ManualPaymentDetailScreen = lazyScreen(() =>
+  import("./admin/manual-payment-detail-screen").then((m) => m.ManualPaymentDetailScreen),
+);
 
 /** The main screen's tabs after the first, built on their first visit. */
 export const CartTab = CartScreen;
@@ -378,4 +384,14 @@ export function openCouponDetail(coupon: CouponRecord): Promise<boolean | undefi
 /** Adds a coupon, or edits the one given; answers true after a save. */
 export function openCouponForm(coupon?: CouponRecord): Promise<boolean | undefined> {
   return rootNavigator.push<boolean>(<AddCupponScreen coupon={coupon} />);
+}
+
+/** "Pembayaran User": buyers' transfers and the receiving accounts. */
+export function openManualPayments(): Promise<unknown> {
+  return rootNavigator.push(<ManualPaymentsScreen />);
+}
+
+/** One manual payment with its checks; answers nothing. */
+export function openManualPaymentDetail(paymentId: number): Promise<unknown> {
+  return rootNavigator.push(<ManualPaymentDetailScreen paymentId={paymentId} />);
 }

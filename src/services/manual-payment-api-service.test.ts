@@ -1,6 +1,6 @@
 import { http as mswHttp, HttpResponse } from "msw";
 import { serverOrigin } from "../config/settings";
-import { manualPaymentsOfPage, receivingAccountFlag } from "../models/records";
+import { manualPaymentsOfPage } from "../models/records";
 import { api, server } from "../test/msw";
 import { ApiService } from "./api-service";
 import {
@@ -219,7 +219,7 @@ describe("the super administrator's reads", () => {
     expect(ManualPaymentApiService.lastError).toBe("Gagal memuat detail pembayaran.");
   });
 
-  it("the accounts keep only the object entries, in reply order, and read their flags strictly", async () => {
+  it("the accounts keep only the object entries, in reply order, their flags as sent", async () => {
     signIn();
     server.use(
       mswHttp.get(api("/admin/manual-payment-accounts"), () =>
@@ -230,11 +230,29 @@ describe("the super administrator's reads", () => {
     );
     const accounts = (await ManualPaymentApiService.accounts())!;
     expect(accounts.map((a) => a["id"])).toEqual([2, 1]);
-    expect(
-      accounts.map((a) => [receivingAccountFlag(a, "is_primary"), receivingAccountFlag(a, "is_active")]),
-    ).toEqual([
-      [true, false],
-      [true, false],
+    expect(accounts.map((a) => [a["is_primary"], a["is_active"]])).toEqual([
+      [1, "1"],
+      [true, undefined],
+    ]);
+  });
+
+  it("each read hands its own failure to its caller, whatever the shared text holds by then", async () => {
+    signIn();
+    server.use(
+      mswHttp.get(api("/admin/manual-payments"), () => HttpResponse.json({ message: "Daftar rusak." }, { status: 500 })),
+      mswHttp.get(api("/admin/manual-payment-accounts"), () => HttpResponse.json({ message: "Rekening rusak." }, { status: 500 })),
+      mswHttp.get(api("/admin/manual-payments/9"), () => HttpResponse.error()),
+    );
+    const seen: string[] = [];
+    await Promise.all([
+      ManualPaymentApiService.adminPayments("", "all", { onFailure: (text) => seen.push(`list: ${text}`) }),
+      ManualPaymentApiService.accounts({ onFailure: (text) => seen.push(`accounts: ${text}`) }),
+    ]);
+    await ManualPaymentApiService.adminPaymentDetail(9, { onFailure: (text) => seen.push(`detail: ${text}`) });
+    expect(seen.sort()).toEqual([
+      "accounts: Rekening rusak.",
+      expect.stringMatching(/^detail: Gagal memuat detail pembayaran: /),
+      "list: Daftar rusak.",
     ]);
   });
 });

@@ -46,6 +46,13 @@ async function proofBytes(image: ProofImage): Promise<Uint8Array> {
 
 export { isServerAddress };
 
+type FailureReport = (text: string) => void;
+
+export interface ReadOptions {
+  /** Called with this read's own failure text. */
+  onFailure?: FailureReport;
+}
+
 const ok = (reply: HttpReply) => reply.status >= 200 && reply.status <= 299;
 
 /**
@@ -77,11 +84,16 @@ export class ManualPaymentApiService {
     };
   }
 
-  private static fail(text: string): void {
+  private static fail(text: string, report?: FailureReport): void {
     ManualPaymentApiService.lastError = text;
+    report?.(text);
   }
 
-  static async adminPayments(search: string, status: string): Promise<ManualPaymentPage | null> {
+  /**
+   * The reads also hand their failure text to `onFailure`: the list's two
+   * reads run at once, and the shared `lastError` may by then hold the other's.
+   */
+  static async adminPayments(search: string, status: string, options: ReadOptions = {}): Promise<ManualPaymentPage | null> {
     ManualPaymentApiService.lastError = null;
     const trimmed = search.trim();
     const query = queryString({
@@ -97,21 +109,19 @@ export class ManualPaymentApiService {
         headers: StoreIncomeApiService._headers,
       });
       if (reply.status === 200) return ManualPaymentApiService._decodeMap(reply.body);
-      ManualPaymentApiService.fail(
-        ManualPaymentApiService._message(reply.body, "Gagal memuat pembayaran user."),
-      );
+      ManualPaymentApiService.fail(ManualPaymentApiService._message(reply.body, "Gagal memuat pembayaran user."), options.onFailure);
     } catch (error) {
-      ManualPaymentApiService.fail(`Gagal memuat pembayaran user: ${errorText(error)}`);
+      ManualPaymentApiService.fail(`Gagal memuat pembayaran user: ${errorText(error)}`, options.onFailure);
     }
     return null;
   }
 
-  static async adminPaymentDetail(paymentId: number): Promise<ManualPaymentRecord | null> {
+  static async adminPaymentDetail(paymentId: number, options: ReadOptions = {}): Promise<ManualPaymentRecord | null> {
     ManualPaymentApiService.lastError = null;
     const fallback = "Gagal memuat detail pembayaran.";
     const segment = pathSegment(paymentId);
     if (segment === null) {
-      ManualPaymentApiService.fail(fallback);
+      ManualPaymentApiService.fail(fallback, options.onFailure);
       return null;
     }
     try {
@@ -123,9 +133,9 @@ export class ManualPaymentApiService {
       const data =
         reply.status === 200 ? copyMap(ManualPaymentApiService._decodeMap(reply.body)?.["data"]) : null;
       if (data) return data;
-      ManualPaymentApiService.fail(ManualPaymentApiService._message(reply.body, fallback));
+      ManualPaymentApiService.fail(ManualPaymentApiService._message(reply.body, fallback), options.onFailure);
     } catch (error) {
-      ManualPaymentApiService.fail(`Gagal memuat detail pembayaran: ${errorText(error)}`);
+      ManualPaymentApiService.fail(`Gagal memuat detail pembayaran: ${errorText(error)}`, options.onFailure);
     }
     return null;
   }
@@ -157,7 +167,7 @@ export class ManualPaymentApiService {
     );
   }
 
-  static async accounts(): Promise<ReceivingAccountRecord[] | null> {
+  static async accounts(options: ReadOptions = {}): Promise<ReceivingAccountRecord[] | null> {
     ManualPaymentApiService.lastError = null;
     try {
       const reply = await http.send({
@@ -168,11 +178,9 @@ export class ManualPaymentApiService {
       const data =
         reply.status === 200 ? ManualPaymentApiService._decodeMap(reply.body)?.["data"] : undefined;
       if (Array.isArray(data)) return data.filter(isJsonMap).map((entry) => ({ ...entry }));
-      ManualPaymentApiService.fail(
-        ManualPaymentApiService._message(reply.body, "Gagal memuat rekening/VA tujuan."),
-      );
+      ManualPaymentApiService.fail(ManualPaymentApiService._message(reply.body, "Gagal memuat rekening/VA tujuan."), options.onFailure);
     } catch (error) {
-      ManualPaymentApiService.fail(`Gagal memuat rekening/VA tujuan: ${errorText(error)}`);
+      ManualPaymentApiService.fail(`Gagal memuat rekening/VA tujuan: ${errorText(error)}`, options.onFailure);
     }
     return null;
   }

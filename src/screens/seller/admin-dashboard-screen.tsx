@@ -30,6 +30,7 @@ import {
   openBrandList,
   openCategoryList,
   openChatList,
+  openManualPayments,
   openStoreIncome,
   openStorePayouts,
 } from "../routes";
@@ -99,6 +100,11 @@ export function AdminDashboardScreen() {
 
   const _openPayoutManagement = async () => {
     await openStorePayouts();
+    if (stillShown()) await _fetchDashboardData();
+  };
+
+  const _openManualPayments = async () => {
+    await openManualPayments();
     if (stillShown()) await _fetchDashboardData();
   };
 
@@ -190,7 +196,7 @@ export function AdminDashboardScreen() {
     ...(isSuperAdmin
       ? [
           { title: "Pencairan Pendapatan", subtitle: "Khusus Super Admin: cairkan saldo pendapatan setiap toko", icon: <PaymentsOutlinedIcon />, color: "#B45309", onTap: () => void _openPayoutManagement() },
-          { title: "Pembayaran User", subtitle: "Khusus Super Admin: verifikasi bukti dan kelola VA utama", icon: <FactCheckOutlinedIcon />, color: "#7C3AED", onTap: nothing },
+          { title: "Pembayaran User", subtitle: "Khusus Super Admin: verifikasi bukti dan kelola VA utama", icon: <FactCheckOutlinedIcon />, color: "#7C3AED", onTap: () => void _openManualPayments() },
         ]
       : []),
     { title: "Pesan Pelanggan", subtitle: "Lihat dan balas chat yang masuk ke toko ini", icon: <ChatBubbleOutlineIcon />, color: "#0891B2", onTap: () => void _openCustomerMessages() },
