@@ -151,14 +151,17 @@ describe("the super administrator's routes", () => {
     ["POST", "/admin/manual-payment-accounts/2/primary", {}],
   ];
 
-  it.each(adminRoutes)("%s %s is 403 for a buyer and changes nothing", async (method, path, body) => {
-    const { buyer, state } = await demoStack();
+  it.each(adminRoutes)("%s %s: 401 without a token, 403 for a buyer and a store owner, and nothing changes", async (method, path, body) => {
+    const { app, buyer, seller, state } = await demoStack();
     // Lapsed seed orders expire on the first order request; take the picture after it.
     await buyer("/orders");
-    const before = JSON.stringify([state.table("orders"), state.table("receiving_accounts")]);
-    const reply = await buyer(path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
-    expect(reply.status).toBe(403);
-    expect(JSON.stringify([state.table("orders"), state.table("receiving_accounts")])).toBe(before);
+    const before = JSON.stringify([state.table("orders"), state.table("receiving_accounts"), state.table("manual_payment_audits")]);
+    const init = () => ({ method, body: body === undefined ? undefined : JSON.stringify(body) });
+    const anonymous = await app.request(`/api${path}`, { ...init(), headers: { Accept: "application/json", "Content-Type": "application/json" } });
+    expect(anonymous.status).toBe(401);
+    expect((await buyer(path, init())).status).toBe(403);
+    expect((await seller(path, init())).status).toBe(403);
+    expect(JSON.stringify([state.table("orders"), state.table("receiving_accounts"), state.table("manual_payment_audits")])).toBe(before);
   });
 
   it("lists every seeded payment newest first, ids from 500, with the order's total beside the transferred amount", async () => {
@@ -166,8 +169,8 @@ describe("the super administrator's routes", () => {
     const { data } = await bodyOf<{ data: { data: Row[]; current_page: number; per_page: number; total: number } }>(
       await admin("/admin/manual-payments?status=all&page=1&per_page=50"),
     );
-    expect(data).toMatchObject({ current_page: 1, per_page: 50, total: 17 });
-    expect(data.data.map((r) => r.order_id)).toEqual([15, 16, 1, 17, 11, 2, 3, 12, 4, 10, 5, 6, 14, 13, 9, 7, 8]);
+    expect(data).toMatchObject({ current_page: 1, per_page: 50, total: 18 });
+    expect(data.data.map((r) => r.order_id)).toEqual([15, 16, 1, 17, 11, 18, 2, 3, 12, 4, 10, 5, 6, 14, 13, 9, 7, 8]);
     expect(data.data.every((r) => Number(r.id) >= 500 && r.id !== r.order_id)).toBe(true);
     const rejected = data.data.find((r) => r.order_id === 3)!;
     expect(rejected).toMatchObject({ payment_state: "proof_rejected", total: 44000, transferred_amount: 34000, destination_bank: "BCA", destination_account: "1234567890" });
@@ -175,13 +178,16 @@ describe("the super administrator's routes", () => {
   });
 
   it.each([
-    ["status=proof_submitted", [2]],
+    ["status=proof_submitted", [18, 2]],
     ["status=approved", [15, 16, 17, 4, 10, 5, 6, 14, 13, 9, 7]],
     ["status=expired", [12]],
     ["status=canceled", [8]],
     ["status=all&search=%20MTR-2025-00003%20", [3]],
     ["status=all&search=0987654321", [2, 3]],
-    ["status=all&search=admin%20pusat", [15, 16, 17, 14, 13, 9]],
+    ["status=all&search=admin%20pusat", [15, 16, 17, 18, 14, 13, 9]],
+    ["status=all&search=081234567890", [1, 11, 2, 3, 12, 4, 10, 5, 6, 7, 8]],
+    ["status=proof_submitted&search=0811000", [18]],
+    ["status=all&search=INV-2025", [18, 2]],
     ["status=waiting_payment&search=sari", [1, 11]],
   ])("filters by %s", async (query, orderIds) => {
     const { admin } = await demoStack();
@@ -291,7 +297,22 @@ describe("the stages after placement", () => {
     copy.created_at = "2030-01-01T00:00:00.000000Z";
     state.table("orders").push(copy);
     const { data } = await bodyOf<{ data: { data: Row[] } }>(await admin("/admin/manual-payments?status=all"));
-    expect(data.data[0]).toMatchObject({ order_id: 40, id: 512 });
+    expect(data.data[0]).toMatchObject({ order_id: 40, id: 513 });
+  });
+
+  it("seeds two payments under review, each with its order number, the buyer's phone and a photo only the super administrator loads", async () => {
+    const { admin, seller } = await demoStack();
+    const { data } = await bodyOf<{ data: { data: Row[] } }>(await admin("/admin/manual-payments?status=proof_submitted"));
+    expect(data.data.map((r) => [r.order_number, r.buyer_phone])).toEqual([
+      ["INV-2025-0018", "081100000000"],
+      ["INV-2025-0002", "081234567890"],
+    ]);
+    for (const record of data.data) {
+      const path = new URL(String((record.latest_confirmation as Row).proof_url)).pathname.slice(4);
+      const picture = await admin(path);
+      expect([picture.status, picture.headers.get("content-type")]).toEqual([200, "image/png"]);
+      expect((await seller(path)).status).toBe(404);
+    }
   });
 });
 

@@ -71,6 +71,7 @@ function paymentRecord(state: DemoState, order: Row): Row {
     payment_state: paymentStageOf(order),
     buyer_name: text(order.name) || text(buyer?.name),
     buyer_email: buyer?.email ?? null,
+    buyer_phone: text(order.phone) || text(buyer?.phone) || null,
     total: Number(order.total) || 0,
     transferred_amount: confirmation ? (confirmation.transferred_amount ?? null) : null,
     destination_bank: info.bank_name ?? null,
@@ -223,9 +224,13 @@ export function register(api: Hono, state: DemoState) {
       .filter((record) => {
         if (search === "") return true;
         const confirmation = asRow(record.latest_confirmation) ?? {};
-        return [record.order_number, record.buyer_name, confirmation.sender_name, confirmation.sender_account_number].some((value) =>
-          text(value).toLowerCase().includes(search),
-        );
+        return [
+          record.order_number,
+          record.buyer_name,
+          record.buyer_phone,
+          confirmation.sender_name,
+          confirmation.sender_account_number,
+        ].some((value) => text(value).toLowerCase().includes(search));
       });
     return json(c, {
       data: {
