@@ -70,11 +70,16 @@ export async function openStack(options: Record<string, string> = {}): Promise<S
 
 /** Closes the opening advert and signs in as the seeded buyer; ends on the product list. */
 export async function signInAsBuyer(page: Page): Promise<void> {
+  await signInAs(page, "pembeli@tembarolinveks.test", "pembeli123");
+}
+
+/** Closes the opening advert and signs in with a seeded account; ends on the product list. */
+export async function signInAs(page: Page, email: string, password: string): Promise<void> {
   await page.getByRole("button", { name: "Tutup" }).click();
   await page.getByRole("tab", { name: "Akun" }).click();
   await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.getByLabel("Email").fill("pembeli@tembarolinveks.test");
-  await page.getByLabel("Password", { exact: true }).fill("pembeli123");
+  await page.getByLabel("Email").fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(password);
   await page.getByRole("button", { name: "Masuk Sekarang" }).click();
   await page.getByRole("tab", { name: "Beranda", exact: true, selected: true }).waitFor();
 }
