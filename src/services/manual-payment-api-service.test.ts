@@ -236,11 +236,41 @@ describe("the super administrator's reads", () => {
     ]);
   });
 
+  it("shows no server error's own message: a 5xx gets the call's sentence", async () => {
+    signIn();
+    const crash = () => HttpResponse.json({ message: "SQLSTATE[HY000] connection refused" }, { status: 503 });
+    server.use(
+      mswHttp.get(api("/admin/manual-payments"), crash),
+      mswHttp.get(api("/admin/manual-payments/9"), crash),
+      mswHttp.get(api("/admin/manual-payment-accounts"), crash),
+      mswHttp.post(api("/admin/manual-payments/9/approve"), crash),
+      mswHttp.post(api("/admin/manual-payment-accounts"), crash),
+    );
+    const texts: Array<string | null> = [];
+    for (const call of [
+      () => ManualPaymentApiService.adminPayments("", "all"),
+      () => ManualPaymentApiService.adminPaymentDetail(9),
+      () => ManualPaymentApiService.accounts(),
+      () => ManualPaymentApiService.approve(9),
+      () => ManualPaymentApiService.createAccount({}),
+    ]) {
+      await call();
+      texts.push(ManualPaymentApiService.lastError);
+    }
+    expect(texts).toEqual([
+      "Gagal memuat pembayaran user.",
+      "Gagal memuat detail pembayaran.",
+      "Gagal memuat rekening/VA tujuan.",
+      "Tindakan pembayaran gagal diproses.",
+      "Rekening/VA tujuan gagal disimpan.",
+    ]);
+  });
+
   it("each read hands its own failure to its caller, whatever the shared text holds by then", async () => {
     signIn();
     server.use(
-      mswHttp.get(api("/admin/manual-payments"), () => HttpResponse.json({ message: "Daftar rusak." }, { status: 500 })),
-      mswHttp.get(api("/admin/manual-payment-accounts"), () => HttpResponse.json({ message: "Rekening rusak." }, { status: 500 })),
+      mswHttp.get(api("/admin/manual-payments"), () => HttpResponse.json({ message: "Daftar rusak." }, { status: 403 })),
+      mswHttp.get(api("/admin/manual-payment-accounts"), () => HttpResponse.json({ message: "Rekening rusak." }, { status: 422 })),
       mswHttp.get(api("/admin/manual-payments/9"), () => HttpResponse.error()),
     );
     const seen: string[] = [];

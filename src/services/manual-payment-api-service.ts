@@ -67,6 +67,11 @@ export class ManualPaymentApiService {
     return messageFromBody(body, fallback);
   }
 
+  /** A refusal's own text; a server error's body is written for its operators, so it gets the fallback. */
+  private static refusalText(reply: HttpReply, fallback: string): string {
+    return reply.status < 500 ? ManualPaymentApiService._message(reply.body, fallback) : fallback;
+  }
+
   /** The body as a JSON object (a copy), else null; never throws. */
   static _decodeMap(body: string): JsonMap | null {
     return copyMap(tryParseJson(body));
@@ -109,7 +114,7 @@ export class ManualPaymentApiService {
         headers: StoreIncomeApiService._headers,
       });
       if (reply.status === 200) return ManualPaymentApiService._decodeMap(reply.body);
-      ManualPaymentApiService.fail(ManualPaymentApiService._message(reply.body, "Gagal memuat pembayaran user."), options.onFailure);
+      ManualPaymentApiService.fail(ManualPaymentApiService.refusalText(reply, "Gagal memuat pembayaran user."), options.onFailure);
     } catch (error) {
       ManualPaymentApiService.fail(`Gagal memuat pembayaran user: ${errorText(error)}`, options.onFailure);
     }
@@ -133,7 +138,7 @@ export class ManualPaymentApiService {
       const data =
         reply.status === 200 ? copyMap(ManualPaymentApiService._decodeMap(reply.body)?.["data"]) : null;
       if (data) return data;
-      ManualPaymentApiService.fail(ManualPaymentApiService._message(reply.body, fallback), options.onFailure);
+      ManualPaymentApiService.fail(ManualPaymentApiService.refusalText(reply, fallback), options.onFailure);
     } catch (error) {
       ManualPaymentApiService.fail(`Gagal memuat detail pembayaran: ${errorText(error)}`, options.onFailure);
     }
@@ -178,7 +183,7 @@ export class ManualPaymentApiService {
       const data =
         reply.status === 200 ? ManualPaymentApiService._decodeMap(reply.body)?.["data"] : undefined;
       if (Array.isArray(data)) return data.filter(isJsonMap).map((entry) => ({ ...entry }));
-      ManualPaymentApiService.fail(ManualPaymentApiService._message(reply.body, "Gagal memuat rekening/VA tujuan."), options.onFailure);
+      ManualPaymentApiService.fail(ManualPaymentApiService.refusalText(reply, "Gagal memuat rekening/VA tujuan."), options.onFailure);
     } catch (error) {
       ManualPaymentApiService.fail(`Gagal memuat rekening/VA tujuan: ${errorText(error)}`, options.onFailure);
     }
@@ -238,7 +243,7 @@ export class ManualPaymentApiService {
         body: JSON.stringify(body),
       });
       if (ok(reply)) return true;
-      ManualPaymentApiService.fail(ManualPaymentApiService._message(reply.body, fallback));
+      ManualPaymentApiService.fail(ManualPaymentApiService.refusalText(reply, fallback));
     } catch (error) {
       ManualPaymentApiService.fail(`${prefix}${errorText(error)}`);
     }

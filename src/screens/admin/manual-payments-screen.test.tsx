@@ -131,7 +131,7 @@ describe("the payments tab", () => {
   it("shows each tab's own failure with Coba Lagi, and an empty list only after a good reply", async () => {
     const seen = serve(
       "/admin/manual-payments",
-      () => HttpResponse.json({ message: "Daftar pembayaran sedang gangguan." }, { status: 500 }),
+      () => HttpResponse.json({ message: "Daftar pembayaran sedang gangguan." }, { status: 429 }),
       () => page([]),
     );
     const accountReads = serve(
