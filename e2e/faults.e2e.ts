@@ -187,6 +187,15 @@ async function saveUntilShown(button: Locator, shown: Locator) {
 
 const SAVE_BY_STATUS = "a save is judged by its status alone; its reply body is never read";
 
+/** Signed in as the super administrator, on the store panel with its extra entries. */
+async function openAdminPanel(page: Page) {
+  await openStorePanel(page, ADMIN);
+  await page.getByText("Super Admin & Toko Panel").waitFor();
+}
+
+/** The page on top of the stack: screens beneath stay mounted, hidden. */
+const topPage = (page: Page) => page.locator(".route:not([aria-hidden])");
+
 /** A finger pulling the visible page down from its top. */
 async function pullToRefresh(page: Page) {
   const scroller = page.getByTestId("pull-scroller").filter({ visible: true }).first();
@@ -1173,6 +1182,81 @@ const ROADS: Road[] = [
       assert.equal(await page.getByText("Belum ada kupon yang diambil.").count(), 0, "a failure is not an empty list");
       await page.getByRole("button", { name: "Coba Lagi" }).click();
       await page.getByText("9 kupon sudah kamu ambil").waitFor();
+    },
+  },
+  {
+    // Both lists load at once; both meet the fault, so neither spinner is left to a slow reply.
+    name: "the manual payments and receiving accounts",
+    before: openAdminPanel,
+    hits: (url, method) =>
+      method === "GET" && (api(url, /^\/admin\/manual-payments$/) || api(url, /^\/admin\/manual-payment-accounts$/)),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByText("Pembayaran User", { exact: true }).click();
+    },
+    failure: (page) =>
+      page
+        .getByRole("tabpanel", { name: "Daftar Pembayaran" })
+        .getByText(/^Gagal memuat pembayaran user(\.|: .+)$/),
+    recover: async (page) => {
+      const payments = page.getByRole("tabpanel", { name: "Daftar Pembayaran" });
+      const accounts = page.getByRole("tabpanel", { name: "Rekening / VA" });
+      assert.equal(await payments.getByText("Belum ada pembayaran pada filter ini.").count(), 0, "a failure is not an empty list");
+      await payments.getByRole("button", { name: "Coba Lagi" }).click();
+      await payments.getByRole("listitem", { name: "INV-2025-0015" }).waitFor();
+      await page.getByRole("tab", { name: "Rekening / VA" }).click();
+      await accounts.getByText(/^Gagal memuat rekening\/VA tujuan(\.|: .+)$/).waitFor();
+      assert.equal(await accounts.getByText(/^Belum ada rekening\/VA/).count(), 0, "a failure is not an empty list");
+      await accounts.getByRole("button", { name: "Coba Lagi" }).click();
+      await accounts.getByRole("listitem", { name: "BCA Utama" }).waitFor();
+    },
+  },
+  {
+    name: "the manual payment detail",
+    before: async (page) => {
+      await openAdminPanel(page);
+      await page.getByText("Pembayaran User", { exact: true }).click();
+      await page.getByRole("listitem", { name: "INV-2025-0015" }).waitFor();
+    },
+    hits: (url, method) => method === "GET" && api(url, /^\/admin\/manual-payments\/\d+$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("listitem", { name: "INV-2025-0015" }).click();
+    },
+    failure: (page) => topPage(page).getByText(/^Gagal memuat detail pembayaran(\.|: .+)$/),
+    recover: async (page) => {
+      await topPage(page).getByRole("button", { name: "Coba Lagi" }).click();
+      await page.getByRole("heading", { name: "INV-2025-0015" }).waitFor();
+      await page.getByRole("toolbar", { name: "Tindakan pembayaran" }).getByRole("button", { name: "Terima" }).waitFor();
+    },
+  },
+  {
+    name: "accepting a transfer",
+    before: async (page) => {
+      await openAdminPanel(page);
+      await page.getByText("Pembayaran User", { exact: true }).click();
+      await page.getByRole("listitem", { name: "INV-2025-0015" }).click();
+      await page.getByRole("heading", { name: "INV-2025-0015" }).waitFor();
+      await page.getByRole("toolbar", { name: "Tindakan pembayaran" }).getByRole("button", { name: "Terima" }).click();
+      await page.getByRole("dialog").getByText("Terima pembayaran?").waitFor();
+    },
+    hits: (url, method) => method === "POST" && api(url, /^\/admin\/manual-payments\/\d+\/approve$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("dialog").getByRole("button", { name: "Ya, Lanjutkan" }).click();
+    },
+    failure: (page) => page.getByText(/^Tindakan pembayaran gagal diproses(\.|: .+)$/),
+    recover: async (page) => {
+      const bar = page.getByRole("toolbar", { name: "Tindakan pembayaran" });
+      await bar.getByRole("button", { name: "Terima" }).click();
+      await page.getByRole("dialog").getByRole("button", { name: "Ya, Lanjutkan" }).click();
+      await topPage(page).getByText("Pembayaran Diterima", { exact: true }).waitFor();
+      await bar.waitFor({ state: "detached" });
+    },
+    skip: {
+      "malformed JSON": "an action is judged by its status alone; its reply body is never read",
+      "empty body": "an action is judged by its status alone; its reply body is never read",
+      "no reply": "an action has no time limit of its own: a retry after a limit could act twice",
     },
   },
 ];
