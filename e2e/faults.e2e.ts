@@ -1203,7 +1203,7 @@ const ROADS: Road[] = [
       const accounts = page.getByRole("tabpanel", { name: "Rekening / VA" });
       assert.equal(await payments.getByText("Belum ada pembayaran pada filter ini.").count(), 0, "a failure is not an empty list");
       await payments.getByRole("button", { name: "Coba Lagi" }).click();
-      await payments.getByRole("listitem", { name: "INV-2025-0015" }).waitFor();
+      await payments.getByRole("listitem", { name: "INV-2025-0018" }).waitFor();
       await page.getByRole("tab", { name: "Rekening / VA" }).click();
       await accounts.getByText(/^Gagal memuat rekening\/VA tujuan(\.|: .+)$/).waitFor();
       assert.equal(await accounts.getByText(/^Belum ada rekening\/VA/).count(), 0, "a failure is not an empty list");
@@ -1216,17 +1216,17 @@ const ROADS: Road[] = [
     before: async (page) => {
       await openAdminPanel(page);
       await page.getByText("Pembayaran User", { exact: true }).click();
-      await page.getByRole("listitem", { name: "INV-2025-0015" }).waitFor();
+      await page.getByRole("listitem", { name: "INV-2025-0018" }).waitFor();
     },
     hits: (url, method) => method === "GET" && api(url, /^\/admin\/manual-payments\/\d+$/),
     limitMs: READ_LIMIT_MS,
     reach: async (page) => {
-      await page.getByRole("listitem", { name: "INV-2025-0015" }).click();
+      await page.getByRole("listitem", { name: "INV-2025-0018" }).click();
     },
     failure: (page) => topPage(page).getByText(/^Gagal memuat detail pembayaran(\.|: .+)$/),
     recover: async (page) => {
       await topPage(page).getByRole("button", { name: "Coba Lagi" }).click();
-      await page.getByRole("heading", { name: "INV-2025-0015" }).waitFor();
+      await page.getByRole("heading", { name: "INV-2025-0018" }).waitFor();
       await page.getByRole("toolbar", { name: "Tindakan pembayaran" }).getByRole("button", { name: "Terima" }).waitFor();
     },
   },
@@ -1235,8 +1235,8 @@ const ROADS: Road[] = [
     before: async (page) => {
       await openAdminPanel(page);
       await page.getByText("Pembayaran User", { exact: true }).click();
-      await page.getByRole("listitem", { name: "INV-2025-0015" }).click();
-      await page.getByRole("heading", { name: "INV-2025-0015" }).waitFor();
+      await page.getByRole("listitem", { name: "INV-2025-0018" }).click();
+      await page.getByRole("heading", { name: "INV-2025-0018" }).waitFor();
       await page.getByRole("toolbar", { name: "Tindakan pembayaran" }).getByRole("button", { name: "Terima" }).click();
       await page.getByRole("dialog").getByText("Terima pembayaran?").waitFor();
     },

@@ -34,7 +34,7 @@ test("the super administrator accepts one transfer, rejects another and moves th
 
     await paymentsTab(page).getByRole("button", { name: "Menunggu Verifikasi" }).click();
     await page.waitForFunction(() => document.querySelectorAll('[aria-label="Daftar Pembayaran"][role="list"] [role="listitem"]').length === 2);
-    assert.deepEqual(await cards(page).evaluateAll((items) => items.map((item) => item.getAttribute("aria-label"))), ["INV-2025-0015", "INV-2025-0002"]);
+    assert.deepEqual(await cards(page).evaluateAll((items) => items.map((item) => item.getAttribute("aria-label"))), ["INV-2025-0018", "INV-2025-0002"]);
     for (const card of await cards(page).all()) await card.getByText("MENUNGGU VERIFIKASI").waitFor();
 
     await paymentsTab(page).getByRole("button", { name: "Semua" }).click();
@@ -64,10 +64,10 @@ test("the super administrator accepts one transfer, rejects another and moves th
     await page.getByRole("heading", { name: "Pembayaran User" }).waitFor();
     await cards(page).first().getByText("DIBAYAR", { exact: true }).waitFor();
 
-    await search.fill("INV-2025-0015");
+    await search.fill("INV-2025-0018");
     await paymentsTab(page).getByRole("button", { name: "Cari" }).click();
-    await cards(page).filter({ hasText: "INV-2025-0015" }).first().click();
-    await page.getByRole("heading", { name: "INV-2025-0015" }).waitFor();
+    await cards(page).filter({ hasText: "INV-2025-0018" }).first().click();
+    await page.getByRole("heading", { name: "INV-2025-0018" }).waitFor();
     await actionBar(page).getByRole("button", { name: "Tolak Bukti" }).click();
     const dialog = page.getByRole("dialog");
     await dialog.getByLabel("Alasan").fill("Foto bukti buram, mohon kirim ulang.");
