@@ -16,6 +16,7 @@ vi.mock("./taxonomy-list-screen", () => ({
 
 vi.mock("./store-income-screen", () => ({ PendapatanTokoScreen: () => <div data-testid="opened">pendapatan</div> }));
 vi.mock("../admin/store-payouts-screen", () => ({ PencairanPendapatanScreen: () => <div data-testid="opened">pencairan</div> }));
+vi.mock("../admin/manual-payments-screen", () => ({ ManualPaymentsScreen: () => <div data-testid="opened">pembayaran</div> }));
 
 vi.mock("../chat/chat-list-screen", () => ({
   ChatListScreen: (props: { title: string; emptyText: string; role: string }) => (
@@ -165,6 +166,20 @@ describe("AdminDashboardScreen", () => {
     act(() => rootNavigator.pop());
     await waitFor(() => expect(screen.getByTestId("stat-Pesan")).toHaveTextContent("2"));
     expect(screen.queryByLabelText("Memuat")).not.toBeInTheDocument();
+  });
+
+  it("opens the super administrator's payment checks and reloads the counts when they close", async () => {
+    let reads = 0;
+    server.use(
+      mswHttp.get(api("/admin/dashboard"), () => HttpResponse.json({ unread_messages: ++reads })),
+      mswHttp.get(api("/admin/store-payouts"), () => HttpResponse.json({ data: [] })),
+    );
+    renderScreen(<AdminDashboardScreen />, { signedIn: true });
+    fireEvent.click(await screen.findByText("Pembayaran User"));
+    expect(await screen.findByTestId("opened")).toHaveTextContent("pembayaran");
+    expect(reads).toBe(1);
+    act(() => rootNavigator.pop());
+    await waitFor(() => expect(screen.getByTestId("stat-Pesan")).toHaveTextContent("2"));
   });
 
   it.each([
