@@ -21,10 +21,19 @@ function record(overrides: Record<string, unknown> = {}) {
       mode_pengiriman: "JNE",
       ongkir: 12000,
       total: 142000,
-      items: [{ product: { name: "Kaos" }, quantity: 2, price: 65000 }, { product: { name: "Topi" }, price: 5000 }, "rusak"],
+      items: [
+        { product: { name: "Kaos" }, quantity: 2, price: 65000 },
+        { product: { name: "Topi" }, price: 5000 },
+        "rusak",
+      ],
       transaction: { status: "pending" },
     },
-    payment_info: { bank_name: "BCA", account_number: "123", account_name: "PT Niaga", expiry_time: "2025-03-05T07:30:00Z" },
+    payment_info: {
+      bank_name: "BCA",
+      account_number: "123",
+      account_name: "PT Niaga",
+      expiry_time: "2025-03-05T07:30:00Z",
+    },
     latest_confirmation: {
       sender_name: "Sari",
       sender_bank: "BNI",
@@ -35,7 +44,12 @@ function record(overrides: Record<string, unknown> = {}) {
       rejection_reason: "Nominal kurang",
       proof_url: proofUrl,
     },
-    audits: Array.from({ length: 12 }, (_, i) => ({ action: `aksi-${i + 1}`, actor: i === 0 ? { name: "Admin Pusat" } : null, created_at: "2025-03-05T07:30:00Z", reason: i === 0 ? "cek" : null })),
+    audits: Array.from({ length: 12 }, (_, i) => ({
+      action: `aksi-${i + 1}`,
+      actor: i === 0 ? { name: "Admin Pusat" } : null,
+      created_at: "2025-03-05T07:30:00Z",
+      reason: i === 0 ? "cek" : null,
+    })),
     ...overrides,
   };
 }
@@ -70,7 +84,9 @@ beforeEach(() => {
   server.use(
     mswHttp.get(proofUrl, ({ request }) => {
       pictureHeaders.push(request.headers);
-      return new HttpResponse(new Uint8Array([0x89, 0x50, 0x4e, 0x47]), { headers: { "Content-Type": "image/png" } });
+      return new HttpResponse(new Uint8Array([0x89, 0x50, 0x4e, 0x47]), {
+        headers: { "Content-Type": "image/png" },
+      });
     }),
   );
   vi.spyOn(URL, "createObjectURL").mockImplementation(() => "blob:proof");
@@ -106,7 +122,16 @@ describe("the manual payment detail", () => {
     expect(pictureHeaders[0].get("authorization")).toBe(`Bearer ${TEST_TOKEN}`);
 
     const history = within(screen.getByRole("list", { name: "Riwayat Perubahan" })).getAllByRole("listitem");
-    expect(history.map((item) => item.textContent?.slice(0, 7))).toEqual(["aksi-1A", "aksi-2S", "aksi-3S", "aksi-4S", "aksi-5S", "aksi-6S", "aksi-7S", "aksi-8S"]);
+    expect(history.map((item) => item.textContent?.slice(0, 7))).toEqual([
+      "aksi-1A",
+      "aksi-2S",
+      "aksi-3S",
+      "aksi-4S",
+      "aksi-5S",
+      "aksi-6S",
+      "aksi-7S",
+      "aksi-8S",
+    ]);
     expect(history[0]).toHaveTextContent("Admin Pusat • 05 Mar 2025, 14:30 cek");
 
     fireEvent.click(photo);
@@ -134,7 +159,8 @@ describe("the manual payment detail", () => {
     expect(await screen.findByText("Pembayaran berhasil diterima.")).toBeInTheDocument();
     // The reload is out: the old record's bar is still drawn but takes nothing.
     expect(bar()).toBeInTheDocument();
-    for (const name of ["Batalkan order", "Tolak Bukti", "Terima"]) expect(within(bar()!).getByRole("button", { name })).toBeDisabled();
+    for (const name of ["Batalkan order", "Tolak Bukti", "Terima"])
+      expect(within(bar()!).getByRole("button", { name })).toBeDisabled();
     expect(await screen.findByText("Pembayaran Diterima")).toBeInTheDocument();
     expect(bar()).not.toBeInTheDocument();
     expect(sent).toEqual([["approve", {}]]);
@@ -167,7 +193,9 @@ describe("the manual payment detail", () => {
     for (const switchOff of [false, true]) {
       fireEvent.click(await screen.findByRole("button", { name: "Tolak Bukti" }));
       const dialog = await screen.findByRole("dialog");
-      const extension = within(dialog).getByRole("switch", { name: "Beri waktu 24 jam jika tenggat sudah lewat" });
+      const extension = within(dialog).getByRole("switch", {
+        name: "Beri waktu 24 jam jika tenggat sudah lewat",
+      });
       expect(extension).toBeChecked();
       if (switchOff) fireEvent.click(extension);
       fireEvent.change(within(dialog).getByLabelText("Alasan"), { target: { value: "Foto buram" } });
@@ -183,7 +211,11 @@ describe("the manual payment detail", () => {
 
   it("shows a failed action's text in red and changes nothing else", async () => {
     const loads = serveDetail(() => HttpResponse.json({ data: record() }));
-    server.use(mswHttp.post(api("/admin/manual-payments/501/approve"), () => HttpResponse.json({ message: "Pembayaran sudah diproses." }, { status: 422 })));
+    server.use(
+      mswHttp.post(api("/admin/manual-payments/501/approve"), () =>
+        HttpResponse.json({ message: "Pembayaran sudah diproses." }, { status: 422 }),
+      ),
+    );
     renderScreen(<ManualPaymentDetailScreen paymentId={501} />, { signedIn: true });
     fireEvent.click(await screen.findByRole("button", { name: "Terima" }));
     fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Ya, Lanjutkan" }));
@@ -193,7 +225,11 @@ describe("the manual payment detail", () => {
   });
 
   it.each([
-    ["a refusal with a message", () => HttpResponse.json({ message: "Pembayaran tidak ditemukan." }, { status: 404 }), "Pembayaran tidak ditemukan."],
+    [
+      "a refusal with a message",
+      () => HttpResponse.json({ message: "Pembayaran tidak ditemukan." }, { status: 404 }),
+      "Pembayaran tidak ditemukan.",
+    ],
     ["a server error", () => HttpResponse.json({}, { status: 500 }), "Gagal memuat detail pembayaran."],
     ["no reply", () => HttpResponse.error(), /^Gagal memuat detail pembayaran: /],
   ])("shows %s as the failure view with Coba Lagi", async (_name, reply, text) => {
@@ -208,7 +244,10 @@ describe("the manual payment detail", () => {
   });
 
   it("replaces the content and the bar with the failure view when a reload fails", async () => {
-    serveDetail(() => HttpResponse.json({ data: record({ latest_confirmation: null, audits: [] }) }), () => HttpResponse.json({}, { status: 500 }));
+    serveDetail(
+      () => HttpResponse.json({ data: record({ latest_confirmation: null, audits: [] }) }),
+      () => HttpResponse.json({}, { status: 500 }),
+    );
     renderScreen(<ManualPaymentDetailScreen paymentId={501} />, { signedIn: true });
     expect(await screen.findByText("User belum mengirim bukti pembayaran.")).toBeInTheDocument();
     expect(screen.queryByRole("list", { name: "Riwayat Perubahan" })).not.toBeInTheDocument();

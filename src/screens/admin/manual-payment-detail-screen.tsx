@@ -75,7 +75,17 @@ interface _ReasonResult {
   extendDeadline: boolean;
 }
 
-function ReasonDialog({ title, text, offerExtension, close }: { title: string; text: string; offerExtension: boolean; close: (answer?: _ReasonResult) => void }) {
+function ReasonDialog({
+  title,
+  text,
+  offerExtension,
+  close,
+}: {
+  title: string;
+  text: string;
+  offerExtension: boolean;
+  close: (answer?: _ReasonResult) => void;
+}) {
   const [reason, setReason] = useState("");
   const [extend, setExtend] = useState(true);
   const confirm = () => {
@@ -89,7 +99,14 @@ function ReasonDialog({ title, text, offerExtension, close }: { title: string; t
       <DialogTitle sx={{ fontWeight: 900 }}>{title}</DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ mb: 1.5 }}>{text}</DialogContentText>
-        <TextField fullWidth multiline rows={3} label="Alasan" value={reason} onChange={(event) => setReason(event.target.value)} />
+        <TextField
+          fullWidth
+          multiline
+          rows={3}
+          label="Alasan"
+          value={reason}
+          onChange={(event) => setReason(event.target.value)}
+        />
         {offerExtension && (
           <FormControlLabel
             sx={{ mt: 1 }}
@@ -108,8 +125,14 @@ function ReasonDialog({ title, text, offerExtension, close }: { title: string; t
   );
 }
 
-function _reasonDialog(title: string, text: string, offerExtension: boolean): Promise<_ReasonResult | undefined> {
-  return showDialog<_ReasonResult>((close) => <ReasonDialog title={title} text={text} offerExtension={offerExtension} close={close} />);
+function _reasonDialog(
+  title: string,
+  text: string,
+  offerExtension: boolean,
+): Promise<_ReasonResult | undefined> {
+  return showDialog<_ReasonResult>((close) => (
+    <ReasonDialog title={title} text={text} offerExtension={offerExtension} close={close} />
+  ));
 }
 
 async function _confirm(): Promise<boolean> {
@@ -118,7 +141,8 @@ async function _confirm(): Promise<boolean> {
       <DialogTitle sx={{ fontWeight: 900 }}>Terima pembayaran?</DialogTitle>
       <DialogContent>
         <DialogContentText>
-          Pastikan nominal, rekening pengirim, dan bukti transfer sudah sesuai. Tindakan ini menandai order sebagai dibayar.
+          Pastikan nominal, rekening pengirim, dan bukti transfer sudah sesuai. Tindakan ini menandai order
+          sebagai dibayar.
         </DialogContentText>
       </DialogContent>
       <DialogActions>
@@ -136,7 +160,15 @@ function _row(label: string, value: unknown, { strong = false }: { strong?: bool
   return (
     <Box key={label} sx={{ display: "flex", gap: 1.5, py: 0.5 }}>
       <Typography sx={{ width: 112, flexShrink: 0, fontSize: 12.5, color: "#6B7280" }}>{label}</Typography>
-      <Typography sx={{ flex: 1, textAlign: "right", fontSize: strong ? 16 : 13.5, fontWeight: strong ? 900 : 600, wordBreak: "break-word" }}>
+      <Typography
+        sx={{
+          flex: 1,
+          textAlign: "right",
+          fontSize: strong ? 16 : 13.5,
+          fontWeight: strong ? 900 : 600,
+          wordBreak: "break-word",
+        }}
+      >
         {textOrDash(value)}
       </Typography>
     </Box>
@@ -145,7 +177,11 @@ function _row(label: string, value: unknown, { strong = false }: { strong?: bool
 
 function _section(title: string, children: ReactNode) {
   return (
-    <Box component="section" aria-label={title} sx={{ bgcolor: "#FFFFFF", border: "1px solid #E5E7EB", borderRadius: "14px", p: 1.75, mb: 1.5 }}>
+    <Box
+      component="section"
+      aria-label={title}
+      sx={{ bgcolor: "#FFFFFF", border: "1px solid #E5E7EB", borderRadius: "14px", p: 1.75, mb: 1.5 }}
+    >
       <Typography component="h2" sx={{ fontWeight: 900, fontSize: 14.5 }}>
         {title}
       </Typography>
@@ -159,7 +195,18 @@ function _itemCard(entry: unknown, index: number) {
   const line = itemLine(entry);
   return (
     <Box key={index} sx={{ display: "flex", alignItems: "center", gap: 1.25, py: 0.75 }}>
-      <Box sx={{ width: 34, height: 34, borderRadius: "50%", bgcolor: "#E0F2FE", color: "#0369A1", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <Box
+        sx={{
+          width: 34,
+          height: 34,
+          borderRadius: "50%",
+          bgcolor: "#E0F2FE",
+          color: "#0369A1",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
         <Inventory2OutlinedIcon sx={{ fontSize: 18 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -179,7 +226,12 @@ function _showProof(url: string) {
 
 function _paymentProofSection(confirmation: JsonMap) {
   if (Object.keys(confirmation).length === 0) {
-    return _section("Detail Pembayaran User", <Typography sx={{ fontSize: 13.5, color: "#6B7280" }}>User belum mengirim bukti pembayaran.</Typography>);
+    return _section(
+      "Detail Pembayaran User",
+      <Typography sx={{ fontSize: 13.5, color: "#6B7280" }}>
+        User belum mengirim bukti pembayaran.
+      </Typography>,
+    );
   }
   const present = (key: string) => confirmation[key] !== null && confirmation[key] !== undefined;
   const note = readText(confirmation, "note");
@@ -196,7 +248,11 @@ function _paymentProofSection(confirmation: JsonMap) {
       {_row("Dikirim pada", _date(confirmation["submitted_at"]))}
       {note !== "" && _row("Catatan", note)}
       {rejection !== "" && (
-        <Box sx={{ mt: 1, p: 1.25, borderRadius: "10px", bgcolor: "#FEF2F2", color: "#DC2626", fontSize: 13 }}>Alasan penolakan: {rejection}</Box>
+        <Box
+          sx={{ mt: 1, p: 1.25, borderRadius: "10px", bgcolor: "#FEF2F2", color: "#DC2626", fontSize: 13 }}
+        >
+          Alasan penolakan: {rejection}
+        </Box>
       )}
       {proofUrl !== "" && (
         <Box sx={{ mt: 1.5, borderRadius: "12px", overflow: "hidden" }}>
@@ -208,7 +264,17 @@ function _paymentProofSection(confirmation: JsonMap) {
             sx={{ width: "100%", height: 220, bgcolor: "#F3F4F6" }}
             onClick={() => _showProof(proofUrl)}
             failure={
-              <Box sx={{ height: 180, bgcolor: "#EEEEEE", display: "flex", alignItems: "center", justifyContent: "center", color: "#6B7280", fontSize: 13 }}>
+              <Box
+                sx={{
+                  height: 180,
+                  bgcolor: "#EEEEEE",
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                  color: "#6B7280",
+                  fontSize: 13,
+                }}
+              >
                 {PROOF_FAILED}
               </Box>
             }
@@ -260,7 +326,9 @@ export function ManualPaymentDetailScreen({ paymentId }: { paymentId: number }) 
     const run = ++loadRun.current;
     setIsLoading(true);
     let text: string | null = null;
-    const record = await ManualPaymentApiService.adminPaymentDetail(paymentId, { onFailure: (t) => (text = t) });
+    const record = await ManualPaymentApiService.adminPaymentDetail(paymentId, {
+      onFailure: (t) => (text = t),
+    });
     if (!stillShown() || run !== loadRun.current) return;
     setPayment(record);
     setFailure(record ? null : text);
@@ -309,7 +377,11 @@ export function ManualPaymentDetailScreen({ paymentId }: { paymentId: number }) 
   });
 
   const _reject = guarded(async () => {
-    const answer = await _reasonDialog("Tolak bukti pembayaran", "Tuliskan alasan agar user dapat memperbaiki bukti.", true);
+    const answer = await _reasonDialog(
+      "Tolak bukti pembayaran",
+      "Tuliskan alasan agar user dapat memperbaiki bukti.",
+      true,
+    );
     if (!answer || !stillShown()) return;
     await _runAction(
       () => ManualPaymentApiService.reject(paymentId, answer.reason, answer.extendDeadline),
@@ -318,9 +390,16 @@ export function ManualPaymentDetailScreen({ paymentId }: { paymentId: number }) 
   });
 
   const _cancel = guarded(async () => {
-    const answer = await _reasonDialog("Batalkan order", "Order akan dibatalkan dan stok dikembalikan.", false);
+    const answer = await _reasonDialog(
+      "Batalkan order",
+      "Order akan dibatalkan dan stok dikembalikan.",
+      false,
+    );
     if (!answer || !stillShown()) return;
-    await _runAction(() => ManualPaymentApiService.cancel(paymentId, answer.reason), "Order berhasil dibatalkan.");
+    await _runAction(
+      () => ManualPaymentApiService.cancel(paymentId, answer.reason),
+      "Order berhasil dibatalkan.",
+    );
   });
 
   const _statusCard = (record: ManualPaymentRecord) => {
@@ -328,14 +407,37 @@ export function ManualPaymentDetailScreen({ paymentId }: { paymentId: number }) 
     const color = _stateColor(stage);
     const order = _map(record["order"]);
     return (
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.75, mb: 1.5, borderRadius: "14px", bgcolor: `${color}1A`, border: `1px solid ${color}4D` }}>
-        <Box sx={{ width: 44, height: 44, borderRadius: "50%", bgcolor: color, color: "#FFFFFF", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 1.5,
+          p: 1.75,
+          mb: 1.5,
+          borderRadius: "14px",
+          bgcolor: `${color}1A`,
+          border: `1px solid ${color}4D`,
+        }}
+      >
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: "50%",
+            bgcolor: color,
+            color: "#FFFFFF",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
           {_stateIcon(stage)}
         </Box>
         <Box>
           <Typography sx={{ fontWeight: 900, fontSize: 16, color }}>{detailStateLabel(stage)}</Typography>
           <Typography sx={{ fontSize: 12.5, color: "#475569" }}>
-            Order: {textOrDash(order["status"])} • Transaksi: {textOrDash(_map(order["transaction"])["status"])}
+            Order: {textOrDash(order["status"])} • Transaksi:{" "}
+            {textOrDash(_map(order["transaction"])["status"])}
           </Typography>
         </Box>
       </Box>
@@ -357,7 +459,10 @@ export function ManualPaymentDetailScreen({ paymentId }: { paymentId: number }) 
               {_row("Pembeli", order["name"])}
               {_row("Telepon", order["phone"])}
               {_row("Alamat", addressLine(order))}
-              {_row("Pengiriman", `${textOrDash(order["mode_pengiriman"])} \u2022 ${_currency(order["ongkir"])}`)}
+              {_row(
+                "Pengiriman",
+                `${textOrDash(order["mode_pengiriman"])} \u2022 ${_currency(order["ongkir"])}`,
+              )}
               {_row("Total", _currency(order["total"]), { strong: true })}
             </>,
           )}
@@ -379,9 +484,23 @@ export function ManualPaymentDetailScreen({ paymentId }: { paymentId: number }) 
   };
 
   const _errorView = () => (
-    <Box role="alert" sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.5, p: 4, textAlign: "center" }}>
+    <Box
+      role="alert"
+      sx={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 1.5,
+        p: 4,
+        textAlign: "center",
+      }}
+    >
       <ErrorOutlineIcon sx={{ fontSize: 56, color: "#FF5252" }} />
-      <Typography sx={{ fontSize: 14, color: "#475569" }}>{failure ?? "Detail pembayaran gagal dimuat."}</Typography>
+      <Typography sx={{ fontSize: 14, color: "#475569" }}>
+        {failure ?? "Detail pembayaran gagal dimuat."}
+      </Typography>
       <Button variant="contained" onClick={() => void _load()}>
         Coba Lagi
       </Button>
@@ -394,21 +513,54 @@ export function ManualPaymentDetailScreen({ paymentId }: { paymentId: number }) 
     // Disabled during every load too: the bar belongs to the record being replaced.
     const disabled = isActing || isLoading;
     return (
-      <Box role="toolbar" aria-label="Tindakan pembayaran" sx={{ display: "flex", alignItems: "center", gap: 1, p: 1.5, bgcolor: "#FFFFFF", boxShadow: "0 -2px 10px rgba(15,23,42,0.08)" }}>
+      <Box
+        role="toolbar"
+        aria-label="Tindakan pembayaran"
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 1,
+          p: 1.5,
+          bgcolor: "#FFFFFF",
+          boxShadow: "0 -2px 10px rgba(15,23,42,0.08)",
+        }}
+      >
         <Tooltip title="Batalkan order">
           <span>
-            <IconButton aria-label="Batalkan order" disabled={disabled} onClick={() => void _cancel()} sx={{ color: "#F44336" }}>
+            <IconButton
+              aria-label="Batalkan order"
+              disabled={disabled}
+              onClick={() => void _cancel()}
+              sx={{ color: "#F44336" }}
+            >
               <CancelIcon />
             </IconButton>
           </span>
         </Tooltip>
         {actions.review && (
           <>
-            <Button variant="outlined" color="error" disabled={disabled} onClick={() => void _reject()} sx={{ flex: 1 }}>
+            <Button
+              variant="outlined"
+              color="error"
+              disabled={disabled}
+              onClick={() => void _reject()}
+              sx={{ flex: 1 }}
+            >
               Tolak Bukti
             </Button>
-            <Button variant="contained" color="success" disabled={disabled} onClick={() => void _approve()} sx={{ flex: 1 }} aria-label="Terima">
-              {isActing ? <CircularProgress size={18} sx={{ color: "#FFFFFF" }} aria-label="Memproses" /> : "Terima"}
+            <Button
+              variant="contained"
+              color="success"
+              disabled={disabled}
+              onClick={() => void _approve()}
+              sx={{ flex: 1 }}
+              aria-label="Terima"
+            >
+              {isActing ? (
+                <CircularProgress size={18} sx={{ color: "#FFFFFF" }} aria-label="Memproses" />
+              ) : (
+                "Terima"
+              )}
             </Button>
           </>
         )}

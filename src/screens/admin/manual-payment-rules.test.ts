@@ -16,7 +16,13 @@ import {
 
 describe("stages", () => {
   it.each([
-    [{ payment_state: "proof_submitted" }, "MENUNGGU VERIFIKASI", "Menunggu Verifikasi", "#FF9800", { review: true }],
+    [
+      { payment_state: "proof_submitted" },
+      "MENUNGGU VERIFIKASI",
+      "Menunggu Verifikasi",
+      "#FF9800",
+      { review: true },
+    ],
     [{ payment_state: "proof_rejected" }, "BUKTI DITOLAK", "Bukti Ditolak", "#FF5252", { review: false }],
     [{ payment_state: "payment_approved" }, "DIBAYAR", "Pembayaran Diterima", "#4CAF50", null],
     [{ payment_state: "expired" }, "KEDALUWARSA", "Pembayaran Kedaluwarsa", "#F44336", null],
@@ -27,7 +33,12 @@ describe("stages", () => {
     [{}, "BELUM DIBAYAR", "Belum Dibayar", "#607D8B", { review: false }],
   ])("%j shows %s / %s in %s with actions %j", (record, listLabel, detailLabel, color, actions) => {
     const stage = stageOf(record);
-    expect([_stateLabel(stage), detailStateLabel(stage), _stateColor(stage), actionsFor(stage)]).toEqual([listLabel, detailLabel, color, actions]);
+    expect([_stateLabel(stage), detailStateLabel(stage), _stateColor(stage), actionsFor(stage)]).toEqual([
+      listLabel,
+      detailLabel,
+      color,
+      actions,
+    ]);
   });
 });
 
@@ -45,7 +56,10 @@ describe("cards", () => {
   });
 
   it.each([
-    [{ latest_confirmation: { sender_bank: "BCA", sender_account_number: "0987" } }, "Bukti: BCA \u2022 0987"],
+    [
+      { latest_confirmation: { sender_bank: "BCA", sender_account_number: "0987" } },
+      "Bukti: BCA \u2022 0987",
+    ],
     [{ latest_confirmation: { note: "x" } }, "Bukti: - \u2022 -"],
     [{ latest_confirmation: {} }, null],
     [{ latest_confirmation: "BCA" }, null],
@@ -65,9 +79,18 @@ describe("cards", () => {
   });
 
   it.each([
-    [{ product: { name: "Kaos" }, quantity: 2, price: "65000" }, { name: "Kaos", quantity: 2, unitPrice: 65000, lineTotal: 130000 }],
-    [{ product: { name: "Kaos" }, price: 65000 }, { name: "Kaos", quantity: 0, unitPrice: 65000, lineTotal: 0 }],
-    [{ quantity: "1.5", price: 10 }, { name: "Produk", quantity: 0, unitPrice: 10, lineTotal: 0 }],
+    [
+      { product: { name: "Kaos" }, quantity: 2, price: "65000" },
+      { name: "Kaos", quantity: 2, unitPrice: 65000, lineTotal: 130000 },
+    ],
+    [
+      { product: { name: "Kaos" }, price: 65000 },
+      { name: "Kaos", quantity: 0, unitPrice: 65000, lineTotal: 0 },
+    ],
+    [
+      { quantity: "1.5", price: 10 },
+      { name: "Produk", quantity: 0, unitPrice: 10, lineTotal: 0 },
+    ],
     ["rusak", { name: "Produk", quantity: 0, unitPrice: 0, lineTotal: 0 }],
   ])("the order line %j reads as %j", (entry, line) => {
     expect(itemLine(entry)).toEqual(line);
@@ -87,7 +110,12 @@ describe("the reason", () => {
 
 describe("receiving accounts", () => {
   it("starts a new account as an active primary virtual account and sends every key in order", () => {
-    const body = accountBody({ ...accountFormOf(null), bankName: " BCA ", accountNumber: "123", accountName: " PT Niaga " });
+    const body = accountBody({
+      ...accountFormOf(null),
+      bankName: " BCA ",
+      accountNumber: "123",
+      accountName: " PT Niaga ",
+    });
     expect(Object.entries(body!)).toEqual([
       ["account_type", "virtual_account"],
       ["bank_name", "BCA"],
@@ -101,13 +129,30 @@ describe("receiving accounts", () => {
   });
 
   it.each([
-    [{ bank_name: "BCA", account_number: "1", account_name: "A", is_primary: "1", is_active: "1" }, true, true],
-    [{ bank_name: "BCA", account_number: "1", account_name: "A", is_primary: 1, is_active: true }, true, true],
-    [{ bank_name: "BCA", account_number: "1", account_name: "A", is_primary: false, is_active: 0 }, false, false],
+    [
+      { bank_name: "BCA", account_number: "1", account_name: "A", is_primary: "1", is_active: "1" },
+      true,
+      true,
+    ],
+    [
+      { bank_name: "BCA", account_number: "1", account_name: "A", is_primary: 1, is_active: true },
+      true,
+      true,
+    ],
+    [
+      { bank_name: "BCA", account_number: "1", account_name: "A", is_primary: false, is_active: 0 },
+      false,
+      false,
+    ],
     [{ bank_name: "BCA", account_number: "1", account_name: "A" }, false, false],
   ])("editing %j keeps the flags as primary %s, active %s", (account, primary, active) => {
     const body = accountBody(accountFormOf(account))!;
-    expect([body["is_primary"], body["is_active"], body["label"], body["account_type"]]).toEqual([primary, active, "", "virtual_account"]);
+    expect([body["is_primary"], body["is_active"], body["label"], body["account_type"]]).toEqual([
+      primary,
+      active,
+      "",
+      "virtual_account",
+    ]);
   });
 
   it.each([

@@ -2,7 +2,16 @@
  * The super administrator's payment checks: stage labels and colours, the
  * actions each stage offers, the card texts and the receiving-account form.
  */
-import { asMap, intOf, isFlag, isJsonMap, readText, textOf, wholeNumberOf, type JsonMap } from "../../models/json";
+import {
+  asMap,
+  intOf,
+  isFlag,
+  isJsonMap,
+  readText,
+  textOf,
+  wholeNumberOf,
+  type JsonMap,
+} from "../../models/json";
 import { formatCurrency, readAmount } from "../../models/formats";
 import type { ManualPaymentRecord, ReceivingAccountRecord } from "../../models/records";
 import { showSnackBar } from "../../platform/overlays";
@@ -29,7 +38,11 @@ interface StagePresentation {
   color: string;
 }
 
-const OTHER_STAGE: StagePresentation = { listLabel: "BELUM DIBAYAR", detailLabel: "Belum Dibayar", color: "#607D8B" };
+const OTHER_STAGE: StagePresentation = {
+  listLabel: "BELUM DIBAYAR",
+  detailLabel: "Belum Dibayar",
+  color: "#607D8B",
+};
 
 const STAGES: Record<string, StagePresentation> = {
   proof_submitted: { listLabel: "MENUNGGU VERIFIKASI", detailLabel: "Menunggu Verifikasi", color: "#FF9800" },
@@ -134,7 +147,8 @@ export const ACCOUNT_TYPES: ReadonlyArray<{ value: string; label: string }> = [
  * set would show a primary account as ordinary and, once edited, send it
  * back demoted and inactive.
  */
-export const accountFlag = (account: ReceivingAccountRecord, key: "is_active" | "is_primary") => isFlag(account[key]);
+export const accountFlag = (account: ReceivingAccountRecord, key: "is_active" | "is_primary") =>
+  isFlag(account[key]);
 
 export interface AccountForm {
   accountType: string;
@@ -150,7 +164,16 @@ export interface AccountForm {
 /** The dialog's starting values: a new account, or the given one's. */
 export function accountFormOf(account: ReceivingAccountRecord | null): AccountForm {
   if (!account) {
-    return { accountType: "virtual_account", bankName: "", accountNumber: "", accountName: "", label: "", instructions: "", isActive: true, isPrimary: true };
+    return {
+      accountType: "virtual_account",
+      bankName: "",
+      accountNumber: "",
+      accountName: "",
+      label: "",
+      instructions: "",
+      isActive: true,
+      isPrimary: true,
+    };
   }
   return {
     accountType: readText(account, "account_type", "virtual_account"),

@@ -34,13 +34,42 @@ const payments = [
     destination_account: "123",
     latest_confirmation: { sender_bank: "BNI", sender_account_number: "0987" },
   },
-  { id: 0, order_number: "INV-NOL", payment_state: "checkout_completed", total: "x", latest_confirmation: {} },
+  {
+    id: 0,
+    order_number: "INV-NOL",
+    payment_state: "checkout_completed",
+    total: "x",
+    latest_confirmation: {},
+  },
 ];
 
 const accounts = [
-  { id: 1, bank_name: "BCA", account_number: "111", account_name: "PT Niaga", label: "VA Utama", is_primary: true, is_active: true },
-  { id: 2, bank_name: "BNI", account_number: "222", account_name: "PT Niaga", label: "", is_primary: "1", is_active: "1" },
-  { id: 3, bank_name: "Mandiri", account_number: "333", account_name: "PT Niaga", is_primary: false, is_active: false },
+  {
+    id: 1,
+    bank_name: "BCA",
+    account_number: "111",
+    account_name: "PT Niaga",
+    label: "VA Utama",
+    is_primary: true,
+    is_active: true,
+  },
+  {
+    id: 2,
+    bank_name: "BNI",
+    account_number: "222",
+    account_name: "PT Niaga",
+    label: "",
+    is_primary: "1",
+    is_active: "1",
+  },
+  {
+    id: 3,
+    bank_name: "Mandiri",
+    account_number: "333",
+    account_name: "PT Niaga",
+    is_primary: false,
+    is_active: false,
+  },
   { bank_name: "Tanpa Id", account_number: "444", account_name: "X", is_primary: false, is_active: true },
 ];
 
@@ -81,7 +110,13 @@ describe("the payments tab", () => {
     await waitFor(() => expect(seen).toHaveLength(4));
     fireEvent.click(screen.getByRole("button", { name: "Dibayar" }));
     await waitFor(() => expect(seen).toHaveLength(5));
-    expect(seen.map((url) => [url.searchParams.get("status"), url.searchParams.get("search"), url.searchParams.get("per_page")])).toEqual([
+    expect(
+      seen.map((url) => [
+        url.searchParams.get("status"),
+        url.searchParams.get("search"),
+        url.searchParams.get("per_page"),
+      ]),
+    ).toEqual([
       ["all", null, "50"],
       ["all", null, "50"],
       ["all", "0812", "50"],
@@ -97,7 +132,9 @@ describe("the payments tab", () => {
     fireEvent.click(await screen.findByRole("listitem", { name: "INV-NOL" }));
     expect(openDetail).not.toHaveBeenCalled();
 
-    fireEvent.change(screen.getByRole("textbox", { name: "Cari Order ID, nama, atau telepon" }), { target: { value: "Sari" } });
+    fireEvent.change(screen.getByRole("textbox", { name: "Cari Order ID, nama, atau telepon" }), {
+      target: { value: "Sari" },
+    });
     let close!: () => void;
     openDetail.mockReturnValue(new Promise((resolve) => (close = () => resolve(undefined))));
     fireEvent.click(screen.getByRole("listitem", { name: "INV-501" }));
@@ -150,9 +187,15 @@ describe("the payments tab", () => {
     expect(within(accountsTab()).queryByText(/Belum ada rekening/)).not.toBeInTheDocument();
 
     fireEvent.click(within(paymentsTab()).getByRole("button", { name: "Coba Lagi" }));
-    expect(await within(paymentsTab()).findByText("Belum ada pembayaran pada filter ini.")).toBeInTheDocument();
+    expect(
+      await within(paymentsTab()).findByText("Belum ada pembayaran pada filter ini."),
+    ).toBeInTheDocument();
     fireEvent.click(within(accountsTab()).getByRole("button", { name: "Coba Lagi" }));
-    expect(await within(accountsTab()).findByText("Belum ada rekening/VA. Tekan Tambah VA untuk mengaktifkan checkout.")).toBeInTheDocument();
+    expect(
+      await within(accountsTab()).findByText(
+        "Belum ada rekening/VA. Tekan Tambah VA untuk mengaktifkan checkout.",
+      ),
+    ).toBeInTheDocument();
     expect([seen.length, accountReads.length]).toEqual([2, 2]);
   });
 });
@@ -166,7 +209,7 @@ describe("the receiving accounts tab", () => {
     expect(screen.getByRole("button", { name: "Tambah VA" })).toBeInTheDocument();
   }
 
-  it("reads both flags as 1, \"1\" or true and offers Edit and Jadikan Utama only to records with an id", async () => {
+  it('reads both flags as 1, "1" or true and offers Edit and Jadikan Utama only to records with an id', async () => {
     serve("/admin/manual-payment-accounts", () => HttpResponse.json({ data: accounts }));
     await openTab();
     const card = async (name: string) => within(accountsTab()).findByRole("listitem", { name });
@@ -197,7 +240,10 @@ describe("the receiving accounts tab", () => {
       }),
     );
     await openTab();
-    const button = within(await within(accountsTab()).findByRole("listitem", { name: "Mandiri" })).getByRole("button", { name: "Jadikan Utama" });
+    const button = within(await within(accountsTab()).findByRole("listitem", { name: "Mandiri" })).getByRole(
+      "button",
+      { name: "Jadikan Utama" },
+    );
     fireEvent.click(button);
     fireEvent.click(button);
     expect(await screen.findByText("Rekening/VA utama diperbarui.")).toBeInTheDocument();
@@ -205,7 +251,7 @@ describe("the receiving accounts tab", () => {
     expect(primaries).toEqual(["3"]);
   });
 
-  it("edits an account with the flag \"1\" without demoting it, and saves once for a double tap", async () => {
+  it('edits an account with the flag "1" without demoting it, and saves once for a double tap', async () => {
     serve("/admin/manual-payment-accounts", () => HttpResponse.json({ data: accounts }));
     const bodies: unknown[] = [];
     server.use(
@@ -216,7 +262,11 @@ describe("the receiving accounts tab", () => {
       }),
     );
     await openTab();
-    fireEvent.click(within(await within(accountsTab()).findByRole("listitem", { name: "BNI" })).getByRole("button", { name: "Edit" }));
+    fireEvent.click(
+      within(await within(accountsTab()).findByRole("listitem", { name: "BNI" })).getByRole("button", {
+        name: "Edit",
+      }),
+    );
     const dialog = await screen.findByRole("dialog");
     expect(within(dialog).getByText("Edit Rekening / VA")).toBeInTheDocument();
     expect(within(dialog).getByRole("switch", { name: "Jadikan akun utama" })).toBeChecked();
@@ -226,7 +276,16 @@ describe("the receiving accounts tab", () => {
     expect(within(dialog).getByLabelText("Menyimpan")).toBeInTheDocument();
     expect(await screen.findByText("Rekening/VA berhasil disimpan.")).toBeInTheDocument();
     expect(bodies).toEqual([
-      { account_type: "virtual_account", bank_name: "BNI", account_number: "222", account_name: "PT Niaga", label: "", instructions: "", is_active: true, is_primary: true },
+      {
+        account_type: "virtual_account",
+        bank_name: "BNI",
+        account_number: "222",
+        account_name: "PT Niaga",
+        label: "",
+        instructions: "",
+        is_active: true,
+        is_primary: true,
+      },
     ]);
   });
 

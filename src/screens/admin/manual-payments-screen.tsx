@@ -22,7 +22,11 @@ import PauseCircleIcon from "@mui/icons-material/PauseCircle";
 import ReceiptLongOutlinedIcon from "@mui/icons-material/ReceiptLongOutlined";
 import SearchIcon from "@mui/icons-material/Search";
 import { readText } from "../../models/json";
-import { manualPaymentsOfPage, type ManualPaymentRecord, type ReceivingAccountRecord } from "../../models/records";
+import {
+  manualPaymentsOfPage,
+  type ManualPaymentRecord,
+  type ReceivingAccountRecord,
+} from "../../models/records";
 import { useStillShown } from "../../platform/navigation";
 import { showDialog } from "../../platform/overlays";
 import { ManualPaymentApiService } from "../../services/manual-payment-api-service";
@@ -51,7 +55,17 @@ const NAVY = "#1E3A8A";
 
 function _emptyState(icon: ReactNode, text: string) {
   return (
-    <Box sx={{ py: 6, px: 3, display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, textAlign: "center" }}>
+    <Box
+      sx={{
+        py: 6,
+        px: 3,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 1.5,
+        textAlign: "center",
+      }}
+    >
       <Box sx={{ color: "#BDBDBD", display: "flex", "& svg": { fontSize: 64 } }}>{icon}</Box>
       <Typography sx={{ color: "#757575", fontSize: 14 }}>{text}</Typography>
     </Box>
@@ -61,7 +75,19 @@ function _emptyState(icon: ReactNode, text: string) {
 function _stateChip(stage: string) {
   const color = _stateColor(stage);
   return (
-    <Box component="span" sx={{ px: 1.25, py: 0.4, borderRadius: 99, bgcolor: `${color}1F`, color, fontSize: 11, fontWeight: 900, whiteSpace: "nowrap" }}>
+    <Box
+      component="span"
+      sx={{
+        px: 1.25,
+        py: 0.4,
+        borderRadius: 99,
+        bgcolor: `${color}1F`,
+        color,
+        fontSize: 11,
+        fontWeight: 900,
+        whiteSpace: "nowrap",
+      }}
+    >
       {_stateLabel(stage)}
     </Box>
   );
@@ -74,6 +100,30 @@ interface ListLoad<T> {
   failure: string | null;
 }
 
+/** A tab's list: its spinner, its own failure with "Coba Lagi", its empty view after a good reply, or its cards. */
+function listBody<T>(
+  load: ListLoad<T>,
+  retry: () => Promise<void>,
+  empty: ReactNode,
+  name: string,
+  card: (item: T, index: number) => ReactNode,
+) {
+  if (load.loading) {
+    return (
+      <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
+        <CircularProgress size={28} aria-label="Memuat" />
+      </Box>
+    );
+  }
+  if (load.failure !== null) return <LoadFailureView text={load.failure} onRetry={() => void retry()} />;
+  if (load.items.length === 0) return empty;
+  return (
+    <Box role="list" aria-label={name}>
+      {load.items.map(card)}
+    </Box>
+  );
+}
+
 /** The super administrator's "Pembayaran User": buyers' transfers and the receiving accounts. */
 export function ManualPaymentsScreen() {
   const stillShown = useStillShown();
@@ -82,8 +132,16 @@ export function ManualPaymentsScreen() {
   const searchText = useRef("");
   const [statusFilter, setStatusFilter] = useState("all");
   const filter = useRef("all");
-  const [payments, setPayments] = useState<ListLoad<ManualPaymentRecord>>({ items: [], loading: true, failure: null });
-  const [accounts, setAccounts] = useState<ListLoad<ReceivingAccountRecord>>({ items: [], loading: true, failure: null });
+  const [payments, setPayments] = useState<ListLoad<ManualPaymentRecord>>({
+    items: [],
+    loading: true,
+    failure: null,
+  });
+  const [accounts, setAccounts] = useState<ListLoad<ReceivingAccountRecord>>({
+    items: [],
+    loading: true,
+    failure: null,
+  });
   // Only the request started last may change a list.
   const paymentsRun = useRef(0);
   const accountsRun = useRef(0);
@@ -96,9 +154,15 @@ export function ManualPaymentsScreen() {
     const run = ++paymentsRun.current;
     setPayments((p) => ({ ...p, loading: true }));
     let failure: string | null = null;
-    const reply = await ManualPaymentApiService.adminPayments(searchText.current, filter.current, { onFailure: (text) => (failure = text) });
+    const reply = await ManualPaymentApiService.adminPayments(searchText.current, filter.current, {
+      onFailure: (text) => (failure = text),
+    });
     if (!stillShown() || run !== paymentsRun.current) return;
-    setPayments({ items: manualPaymentsOfPage(reply), loading: false, failure: reply ? null : (failure ?? "Gagal memuat pembayaran user.") });
+    setPayments({
+      items: manualPaymentsOfPage(reply),
+      loading: false,
+      failure: reply ? null : (failure ?? "Gagal memuat pembayaran user."),
+    });
   };
 
   const _loadAccounts = async () => {
@@ -107,7 +171,11 @@ export function ManualPaymentsScreen() {
     let failure: string | null = null;
     const reply = await ManualPaymentApiService.accounts({ onFailure: (text) => (failure = text) });
     if (!stillShown() || run !== accountsRun.current) return;
-    setAccounts({ items: reply ?? [], loading: false, failure: reply ? null : (failure ?? "Gagal memuat rekening/VA tujuan.") });
+    setAccounts({
+      items: reply ?? [],
+      loading: false,
+      failure: reply ? null : (failure ?? "Gagal memuat rekening/VA tujuan."),
+    });
   };
 
   const _loadAll = () => Promise.all([_loadPayments(), _loadAccounts()]);
@@ -150,7 +218,9 @@ export function ManualPaymentsScreen() {
   };
 
   const _showAccountDialog = async ({ account }: { account?: ReceivingAccountRecord | null } = {}) => {
-    const saved = await showDialog<boolean>((close) => <ReceivingAccountDialog account={account ?? null} close={close} />);
+    const saved = await showDialog<boolean>((close) => (
+      <ReceivingAccountDialog account={account ?? null} close={close} />
+    ));
     if (saved === true && stillShown()) {
       _snack("Rekening/VA berhasil disimpan.");
       void _loadAccounts();
@@ -189,20 +259,35 @@ export function ManualPaymentsScreen() {
         aria-label={textOrDash(record["order_number"])}
         disabled={!opens}
         onClick={() => void openPayment(record)}
-        sx={{ display: "block", textAlign: "left", width: "100%", mb: 1.5, p: 1.75, borderRadius: "14px", border: `1px solid ${color}40`, bgcolor: "#FFFFFF" }}
+        sx={{
+          display: "block",
+          textAlign: "left",
+          width: "100%",
+          mb: 1.5,
+          p: 1.75,
+          borderRadius: "14px",
+          border: `1px solid ${color}40`,
+          bgcolor: "#FFFFFF",
+        }}
       >
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          <Typography sx={{ flex: 1, fontWeight: 900, fontSize: 14.5, color: NAVY, wordBreak: "break-all" }}>{textOrDash(record["order_number"])}</Typography>
+          <Typography sx={{ flex: 1, fontWeight: 900, fontSize: 14.5, color: NAVY, wordBreak: "break-all" }}>
+            {textOrDash(record["order_number"])}
+          </Typography>
           {_stateChip(stage)}
         </Box>
-        <Typography sx={{ fontSize: 13, color: "#475569", mt: 0.5 }}>{textOrDash(record["buyer_name"])}</Typography>
+        <Typography sx={{ fontSize: 13, color: "#475569", mt: 0.5 }}>
+          {textOrDash(record["buyer_name"])}
+        </Typography>
         <Typography sx={{ fontSize: 18, fontWeight: 900, mt: 0.5 }}>{_currency(record["total"])}</Typography>
         <Divider sx={{ my: 1 }} />
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, color: "#475569" }}>
           <AccountBalanceOutlinedIcon sx={{ fontSize: 16 }} />
           <Typography sx={{ fontSize: 12.5 }}>{destinationLine(record)}</Typography>
         </Box>
-        {proof !== null && <Typography sx={{ fontSize: 12.5, color: "#475569", mt: 0.5 }}>{proof}</Typography>}
+        {proof !== null && (
+          <Typography sx={{ fontSize: 12.5, color: "#475569", mt: 0.5 }}>{proof}</Typography>
+        )}
       </ButtonBase>
     );
   };
@@ -244,7 +329,11 @@ export function ManualPaymentsScreen() {
           }}
           sx={{ bgcolor: "#FFFFFF" }}
         />
-        <Box role="group" aria-label="Filter status" sx={{ display: "flex", gap: 1, overflowX: "auto", py: 1.5 }}>
+        <Box
+          role="group"
+          aria-label="Filter status"
+          sx={{ display: "flex", gap: 1, overflowX: "auto", py: 1.5 }}
+        >
           {STATUS_FILTERS.map((entry) => (
             <Chip
               key={entry.key}
@@ -257,18 +346,12 @@ export function ManualPaymentsScreen() {
             />
           ))}
         </Box>
-        {payments.loading ? (
-          <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
-            <CircularProgress size={28} aria-label="Memuat" />
-          </Box>
-        ) : payments.failure !== null ? (
-          <LoadFailureView text={payments.failure} onRetry={() => void _loadPayments()} />
-        ) : payments.items.length === 0 ? (
-          _emptyState(<ReceiptLongOutlinedIcon />, "Belum ada pembayaran pada filter ini.")
-        ) : (
-          <Box role="list" aria-label="Daftar Pembayaran">
-            {payments.items.map(_paymentCard)}
-          </Box>
+        {listBody(
+          payments,
+          _loadPayments,
+          _emptyState(<ReceiptLongOutlinedIcon />, "Belum ada pembayaran pada filter ini."),
+          "Daftar Pembayaran",
+          _paymentCard,
         )}
       </Box>
     </PullScroller>
@@ -283,17 +366,40 @@ export function ManualPaymentsScreen() {
         key={`${readText(account, "id")}-${index}`}
         role="listitem"
         aria-label={accountTitle(account)}
-        sx={{ mb: 1.5, p: 1.75, borderRadius: "14px", bgcolor: "#FFFFFF", border: `1px solid ${primary ? `${NAVY}73` : "#EEEEEE"}` }}
+        sx={{
+          mb: 1.5,
+          p: 1.75,
+          borderRadius: "14px",
+          bgcolor: "#FFFFFF",
+          border: `1px solid ${primary ? `${NAVY}73` : "#EEEEEE"}`,
+        }}
       >
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
           <Typography sx={{ fontWeight: 900, fontSize: 14.5 }}>{accountTitle(account)}</Typography>
-          {primary && <Chip size="small" label="UTAMA" color="primary" sx={{ height: 20, fontSize: 10.5, fontWeight: 900 }} />}
+          {primary && (
+            <Chip
+              size="small"
+              label="UTAMA"
+              color="primary"
+              sx={{ height: 20, fontSize: 10.5, fontWeight: 900 }}
+            />
+          )}
         </Box>
-        <Typography sx={{ fontWeight: 700, fontSize: 13, mt: 0.5 }}>{textOrDash(account["bank_name"])}</Typography>
-        <Typography sx={{ fontWeight: 900, fontSize: 20, color: NAVY, userSelect: "text", my: 0.25 }}>{textOrDash(account["account_number"])}</Typography>
-        <Typography sx={{ fontSize: 13, color: "#475569" }}>a.n. {textOrDash(account["account_name"])}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 13, mt: 0.5 }}>
+          {textOrDash(account["bank_name"])}
+        </Typography>
+        <Typography sx={{ fontWeight: 900, fontSize: 20, color: NAVY, userSelect: "text", my: 0.25 }}>
+          {textOrDash(account["account_number"])}
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: "#475569" }}>
+          a.n. {textOrDash(account["account_name"])}
+        </Typography>
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, mt: 1 }}>
-          {active ? <CheckCircleIcon sx={{ fontSize: 18, color: "#4CAF50" }} /> : <PauseCircleIcon sx={{ fontSize: 18, color: "#FF9800" }} />}
+          {active ? (
+            <CheckCircleIcon sx={{ fontSize: 18, color: "#4CAF50" }} />
+          ) : (
+            <PauseCircleIcon sx={{ fontSize: 18, color: "#FF9800" }} />
+          )}
           <Typography sx={{ fontSize: 13, flex: 1 }}>{active ? "Aktif" : "Nonaktif"}</Typography>
           {known && <Button onClick={() => void _showAccountDialog({ account })}>Edit</Button>}
           {known && !primary && (
@@ -309,45 +415,81 @@ export function ManualPaymentsScreen() {
   const _accountsTab = () => (
     <PullScroller onRefresh={_loadAccounts}>
       <Box sx={{ p: 2, pb: 12 }}>
-        <Box sx={{ p: 1.5, mb: 2, borderRadius: "12px", bgcolor: "#E3F2FD", color: "#0D47A1", fontSize: 13 }}>{PRIMARY_NOTE}</Box>
-        {accounts.loading ? (
-          <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
-            <CircularProgress size={28} aria-label="Memuat" />
-          </Box>
-        ) : accounts.failure !== null ? (
-          <LoadFailureView text={accounts.failure} onRetry={() => void _loadAccounts()} />
-        ) : accounts.items.length === 0 ? (
-          _emptyState(<AddCardIcon />, "Belum ada rekening/VA. Tekan Tambah VA untuk mengaktifkan checkout.")
-        ) : (
-          <Box role="list" aria-label="Rekening / VA">
-            {accounts.items.map(_accountCard)}
-          </Box>
+        <Box sx={{ p: 1.5, mb: 2, borderRadius: "12px", bgcolor: "#E3F2FD", color: "#0D47A1", fontSize: 13 }}>
+          {PRIMARY_NOTE}
+        </Box>
+        {listBody(
+          accounts,
+          _loadAccounts,
+          _emptyState(<AddCardIcon />, "Belum ada rekening/VA. Tekan Tambah VA untuk mengaktifkan checkout."),
+          "Rekening / VA",
+          _accountCard,
         )}
       </Box>
     </PullScroller>
   );
 
+  const pagerPage = (index: number, name: string, body: ReactNode) => (
+    <Box
+      role="tabpanel"
+      aria-label={name}
+      inert={tab !== index ? true : undefined}
+      sx={{
+        flex: "0 0 100%",
+        minWidth: 0,
+        scrollSnapAlign: "start",
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      {body}
+    </Box>
+  );
+
   return (
     <ScreenScaffold title="Pembayaran User">
-      <Box sx={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0, position: "relative", bgcolor: "#F5F7FA" }}>
-        <Tabs value={tab} onChange={(_, value: number) => selectTab(value)} variant="fullWidth" sx={{ bgcolor: "#FFFFFF", flexShrink: 0 }}>
+      <Box
+        sx={{
+          display: "flex",
+          flexDirection: "column",
+          flex: 1,
+          minHeight: 0,
+          position: "relative",
+          bgcolor: "#F5F7FA",
+        }}
+      >
+        <Tabs
+          value={tab}
+          onChange={(_, value: number) => selectTab(value)}
+          variant="fullWidth"
+          sx={{ bgcolor: "#FFFFFF", flexShrink: 0 }}
+        >
           <Tab label="Daftar Pembayaran" />
           <Tab label="Rekening / VA" />
         </Tabs>
         <Box
           ref={pager}
           onScroll={onPagerScroll}
-          sx={{ flex: 1, minHeight: 0, display: "flex", overflowX: "auto", overflowY: "hidden", scrollSnapType: "x mandatory", scrollbarWidth: "none" }}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            display: "flex",
+            overflowX: "auto",
+            overflowY: "hidden",
+            scrollSnapType: "x mandatory",
+            scrollbarWidth: "none",
+          }}
         >
-          <Box role="tabpanel" aria-label="Daftar Pembayaran" inert={tab !== 0 ? true : undefined} sx={{ flex: "0 0 100%", minWidth: 0, scrollSnapAlign: "start", display: "flex", flexDirection: "column" }}>
-            {_paymentsTab()}
-          </Box>
-          <Box role="tabpanel" aria-label="Rekening / VA" inert={tab !== 1 ? true : undefined} sx={{ flex: "0 0 100%", minWidth: 0, scrollSnapAlign: "start", display: "flex", flexDirection: "column" }}>
-            {_accountsTab()}
-          </Box>
+          {pagerPage(0, "Daftar Pembayaran", _paymentsTab())}
+          {pagerPage(1, "Rekening / VA", _accountsTab())}
         </Box>
         {tab === 1 && (
-          <Fab variant="extended" color="primary" onClick={() => void _showAccountDialog()} sx={{ position: "absolute", right: 16, bottom: 16 }}>
+          <Fab
+            variant="extended"
+            color="primary"
+            onClick={() => void _showAccountDialog()}
+            sx={{ position: "absolute", right: 16, bottom: 16 }}
+          >
             <AddCardIcon sx={{ mr: 1 }} />
             Tambah VA
           </Fab>

@@ -27,7 +27,13 @@ import {
  * Adds a receiving account (no account given) or edits one; closes with true
  * once saved, false on "Batal". A failed save keeps everything typed.
  */
-export function ReceivingAccountDialog({ account, close }: { account: ReceivingAccountRecord | null; close: (saved?: boolean) => void }) {
+export function ReceivingAccountDialog({
+  account,
+  close,
+}: {
+  account: ReceivingAccountRecord | null;
+  close: (saved?: boolean) => void;
+}) {
   const [form, setForm] = useState<AccountForm>(() => accountFormOf(account));
   const [saving, setSaving] = useState(false);
   // Set from the tap: a second tap before the answer must not save twice.
@@ -40,7 +46,8 @@ export function ReceivingAccountDialog({ account, close }: { account: ReceivingA
     [],
   );
 
-  const set = <K extends keyof AccountForm>(key: K, value: AccountForm[K]) => setForm((f) => ({ ...f, [key]: value }));
+  const set = <K extends keyof AccountForm>(key: K, value: AccountForm[K]) =>
+    setForm((f) => ({ ...f, [key]: value }));
 
   const save = async () => {
     if (busy.current) return;
@@ -52,7 +59,10 @@ export function ReceivingAccountDialog({ account, close }: { account: ReceivingA
     busy.current = true;
     setSaving(true);
     const id = account ? recordId(account) : null;
-    const saved = account && id !== null ? await ManualPaymentApiService.updateAccount(id, body) : await ManualPaymentApiService.createAccount(body);
+    const saved =
+      account && id !== null
+        ? await ManualPaymentApiService.updateAccount(id, body)
+        : await ManualPaymentApiService.createAccount(body);
     busy.current = false;
     if (!open.current) return;
     if (saved) {
@@ -63,16 +73,36 @@ export function ReceivingAccountDialog({ account, close }: { account: ReceivingA
     _snack(ManualPaymentApiService.lastError ?? "Gagal menyimpan rekening/VA.", true);
   };
 
-  const text = (key: "bankName" | "accountNumber" | "accountName" | "label" | "instructions", label: string, extra: object = {}) => (
-    <TextField fullWidth size="small" label={label} value={form[key]} onChange={(event) => set(key, event.target.value)} {...extra} />
+  const text = (
+    key: "bankName" | "accountNumber" | "accountName" | "label" | "instructions",
+    label: string,
+    extra: object = {},
+  ) => (
+    <TextField
+      fullWidth
+      size="small"
+      label={label}
+      value={form[key]}
+      onChange={(event) => set(key, event.target.value)}
+      {...extra}
+    />
   );
 
   return (
     <>
-      <DialogTitle sx={{ fontWeight: 900 }}>{account ? "Edit Rekening / VA" : "Tambah Rekening / VA"}</DialogTitle>
+      <DialogTitle sx={{ fontWeight: 900 }}>
+        {account ? "Edit Rekening / VA" : "Tambah Rekening / VA"}
+      </DialogTitle>
       <DialogContent>
         <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, pt: 1 }}>
-          <TextField select fullWidth size="small" label="Jenis akun" value={form.accountType} onChange={(event) => set("accountType", event.target.value)}>
+          <TextField
+            select
+            fullWidth
+            size="small"
+            label="Jenis akun"
+            value={form.accountType}
+            onChange={(event) => set("accountType", event.target.value)}
+          >
             {ACCOUNT_TYPES.map((type) => (
               <MenuItem key={type.value} value={type.value}>
                 {type.label}
@@ -85,12 +115,20 @@ export function ReceivingAccountDialog({ account, close }: { account: ReceivingA
             )}
           </TextField>
           {text("bankName", "Nama bank")}
-          {text("accountNumber", "Nomor rekening / VA", { slotProps: { htmlInput: { inputMode: "numeric" } } })}
+          {text("accountNumber", "Nomor rekening / VA", {
+            slotProps: { htmlInput: { inputMode: "numeric" } },
+          })}
           {text("accountName", "Nama pemilik")}
           {text("label", "Label internal (opsional)")}
           {text("instructions", "Instruksi pembayaran (opsional)", { multiline: true, rows: 3 })}
-          <FormControlLabel control={<Switch checked={form.isActive} onChange={(_, on) => set("isActive", on)} />} label="Aktif" />
-          <FormControlLabel control={<Switch checked={form.isPrimary} onChange={(_, on) => set("isPrimary", on)} />} label="Jadikan akun utama" />
+          <FormControlLabel
+            control={<Switch checked={form.isActive} onChange={(_, on) => set("isActive", on)} />}
+            label="Aktif"
+          />
+          <FormControlLabel
+            control={<Switch checked={form.isPrimary} onChange={(_, on) => set("isPrimary", on)} />}
+            label="Jadikan akun utama"
+          />
         </Box>
       </DialogContent>
       <DialogActions>
