@@ -179,20 +179,31 @@ export function resetByBuyer(order: Row, deadline: string): void {
   });
 }
 
-/** The buyer's cancel frees the order's coupon claim. */
+const PAID_TRANSACTIONS: ReadonlySet<string> = new Set(["approved", "settlement", "capture"]);
+
+/** The transaction says paid, whatever stage the details still name. */
+export function isPaidOrder(order: Row): boolean {
+  const transaction = asRow(order.transaction);
+  return PAID_TRANSACTIONS.has(String(transaction?.status ?? order.transaction_status ?? ""));
+}
+
+/** The buyer's cancel frees the order's coupon claim; a paid order stays. */
 export function cancelByBuyer(state: DemoState, order: Row): void {
-  if (!BUYER_OPEN.has(paymentStageOf(order)) || isCanceledOrder(order)) refuse("Pesanan ini tidak bisa dibatalkan.");
+  if (!BUYER_OPEN.has(paymentStageOf(order)) || isCanceledOrder(order) || isPaidOrder(order)) {
+    refuse("Pesanan ini tidak bisa dibatalkan.");
+  }
   setStage(order, "canceled");
   setTransactionStatus(order, "cancel");
   order.status = "canceled";
   freeClaims(state, order);
 }
 
-/** Completing an approved checkout: the details' stage moves on, the order stays paid. */
+/** Completing a paid checkout once: the details' stage moves on, the order is paid for the store. */
 export function completeByBuyer(order: Row): void {
-  if (stageOf(order) !== "payment_approved" || detailsOf(order)?.stage === "checkout_completed") {
+  if (!isPaidOrder(order) || isCanceledOrder(order) || detailsOf(order)?.stage === "checkout_completed") {
     refuse("Checkout akhir belum bisa diselesaikan.");
   }
+  order.status = "paid";
   updateDetails(order, (details) => {
     details.stage = "checkout_completed";
   });

@@ -78,7 +78,7 @@ test("a buyer pays by transfer, is approved, and finishes the order on its detai
       r.url().endsWith(`/api/orders/${String(order.id)}/payment-proof`),
     );
     await proof.getByRole("button", { name: "Kirim Pembayaran" }).click();
-    assert.equal((await uploaded).status(), 200);
+    assert.equal((await uploaded).status(), 201);
     await proof.getByText("Bukti Pembayaran Terkirim").waitFor();
     assert.equal(await page.getByRole("button", { name: "MENUNGGU VERIFIKASI ADMIN" }).isDisabled(), true);
 

@@ -155,7 +155,9 @@ describe("the order's later life", () => {
     const id = Number((first.body.order as Row).id);
     expect((await buyer(`/orders/${id}/complete-checkout`, post({}))).status).toBe(422);
     expect(state.table("cart_items").filter((l) => l.user_id === 1)).toHaveLength(2);
-    Object.assign(state.find("orders", id)!, { status: "paid", payment_state: "payment_approved", transaction_status: "approved" });
+    const placed = state.find("orders", id)!;
+    Object.assign(placed, { status: "paid", payment_state: "payment_approved", transaction_status: "approved" });
+    (placed.transaction as Row).status = "approved";
     const reply = await buyer(`/orders/${id}/complete-checkout`, post({}));
     expect(reply.status).toBe(200);
     const body = (await reply.json()) as { success: boolean; order: Row };
@@ -173,20 +175,107 @@ describe("the order's later life", () => {
     expect((await buyer("/orders/2/cancel", post({}))).status).toBe(422);
   });
 
-  it("answers 404 for another user's order on every road", async () => {
-    const { seller } = await demoStack();
-    for (const [path, init] of [
-      ["/orders/1", undefined],
-      ["/order/1/status", undefined],
-      ["/orders/1/reset-payment", post({})],
-      ["/orders/1/cancel", post({})],
-      ["/orders/1/complete-checkout", post({})],
-      ["/orders/abc", undefined],
-    ] as const) {
-      const reply = await seller(path, init);
-      expect(reply.status).toBe(404);
-      expect(((await reply.json()) as Row).success).toBe(false);
+  const ROADS: Array<[string, (id: string) => [string, RequestInit | undefined]]> = [
+    ["the order", (id) => [`/orders/${id}`, undefined]],
+    ["its status", (id) => [`/order/${id}/status`, undefined]],
+    ["a reset", (id) => [`/orders/${id}/reset-payment`, post({})]],
+    ["a cancel", (id) => [`/orders/${id}/cancel`, post({})]],
+    ["a completion", (id) => [`/orders/${id}/complete-checkout`, post({})]],
+    ["a proof upload", (id) => [`/orders/${id}/payment-proof`, { method: "POST", body: new FormData() }]],
+  ];
+
+  it("answers 404 with the same body for another user's order and for any id that is no positive whole number", async () => {
+    const { seller, buyer } = await demoStack();
+    const cases: Array<[typeof buyer, string]> = [
+      [seller, "1"],
+      [buyer, "9"],
+      [buyer, "999"],
+      ...["abc", "0", "-1", "1.5", "0x1", "1e0", "%201", "1%2F..%2F2"].map((id): [typeof buyer, string] => [buyer, id]),
+    ];
+    for (const [road, path] of ROADS) {
+      for (const [who, id] of cases) {
+        const [url, init] = path(id);
+        const reply = await who(url, init);
+        expect(reply.status, `${road} of ${id}`).toBe(404);
+        expect(await reply.json(), `${road} of ${id}`).toMatchObject({ success: false, message: "Order tidak ditemukan." });
+      }
     }
     expect((await seller("/checkout", post(budiOrder({ order_id: 1 })))).status).toBe(404);
+  });
+
+  it("lets a lapsed deadline expire before the status and the order are read", async () => {
+    const { buyer, state } = await demoStack();
+    state.find("orders", 1)!.payment_deadline = new Date(Date.now() - 1000).toISOString();
+    const status = (await (await buyer("/order/1/status")).json()) as Row;
+    expect(status).toMatchObject({ success: true, payment_state: "expired", order_status: "pending", transaction_status: "pending" });
+    for (const key of ["rejection_reason", "latest_confirmation", "payment_info"]) expect(status).toHaveProperty(key);
+    const read = (await (await buyer("/orders/1")).json()) as { success: boolean; order: Row };
+    expect(read.success).toBe(true);
+    expect(read.order.payment_state).toBe("expired");
+  });
+
+  // Seeded: 1 waiting, 2 under review, 3 rejected, 4 approved, 8 canceled, 10 completed, 12 lapsed.
+  it.each<[string, number, number]>([
+    ["a waiting order", 1, 200],
+    ["a rejected proof", 3, 200],
+    ["a lapsed order", 12, 200],
+    ["a proof under review", 2, 422],
+    ["an approved order", 4, 422],
+    ["a canceled order", 8, 422],
+  ])("the buyer's cancel of %s answers %i", async (_name, id, status) => {
+    const { buyer } = await demoStack();
+    const before = (await (await buyer(`/orders/${id}`)).json()) as { order: Row };
+    const reply = await buyer(`/orders/${id}/cancel`, post({}));
+    expect(reply.status).toBe(status);
+    const body = (await reply.json()) as Row;
+    const after = ((await (await buyer(`/orders/${id}`)).json()) as { order: Row }).order;
+    if (status === 200) {
+      expect(body).toMatchObject({ success: true, message: "Pesanan dibatalkan." });
+      expect(body.order).toMatchObject({ id, status: "canceled", payment_state: "canceled" });
+      expect(((after.transaction as Row).payment_details as Row).stage).toBe("canceled");
+    } else {
+      expect(body.success).toBe(false);
+      expect(String(body.message)).not.toBe("");
+      expect(after.status).toBe(before.order.status);
+      expect(after.payment_state).toBe(before.order.payment_state);
+    }
+  });
+
+  it("refuses to cancel an order whose transaction is paid while its stage still waits", async () => {
+    const { buyer, state } = await demoStack();
+    (state.find("orders", 1)!.transaction as Row).status = "settlement";
+    expect((await buyer("/orders/1/cancel", post({}))).status).toBe(422);
+    expect(state.find("orders", 1)!.status).toBe("pending");
+  });
+
+  it.each<[string, number, number]>([
+    ["an approved order", 4, 200],
+    ["a waiting order", 1, 422],
+    ["a proof under review", 2, 422],
+    ["a completed order", 10, 422],
+    ["a canceled order", 8, 422],
+  ])("completing %s answers %i", async (_name, id, status) => {
+    const { buyer } = await demoStack();
+    const reply = await buyer(`/orders/${id}/complete-checkout`, post({}));
+    expect(reply.status).toBe(status);
+    const body = (await reply.json()) as Row;
+    if (status === 200) {
+      expect(body.success).toBe(true);
+      const order = body.order as Row;
+      expect(order).toMatchObject({ id, status: "paid" });
+      expect(((order.transaction as Row).payment_details as Row).stage).toBe("checkout_completed");
+    } else {
+      expect(body).toMatchObject({ success: false });
+    }
+  });
+
+  it("completes a settled transaction once, whatever stage its details named", async () => {
+    const { buyer, state } = await demoStack();
+    const order = state.find("orders", 1)!;
+    (order.transaction as Row).status = "settlement";
+    const first = await buyer("/orders/1/complete-checkout", post({}));
+    expect(first.status).toBe(200);
+    expect(((await first.json()) as { order: Row }).order.status).toBe("paid");
+    expect((await buyer("/orders/1/complete-checkout", post({}))).status).toBe(422);
   });
 });

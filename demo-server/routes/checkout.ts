@@ -19,7 +19,7 @@ export const COUPON_REFUSED = "Kupon tidak berlaku untuk produk di keranjang ini
 const HOLDING_STAGES = new Set(["waiting_payment", "proof_submitted", "proof_rejected"]);
 
 /** Runs an order road; a refusal answers in the checkout's own failure shape. */
-async function answer(c: Context, road: () => Promise<Response>): Promise<Response> {
+export async function answer(c: Context, road: () => Promise<Response>): Promise<Response> {
   try {
     return await road();
   } catch (error) {
@@ -41,11 +41,16 @@ function paymentWindowMs(state: DemoState): number {
   return (Number.isFinite(hours) && hours > 0 ? hours : 24) * 3_600_000;
 }
 
-/** The buyer's own order; another user's is as unknown as a missing one. */
+export const ORDER_NOT_FOUND = "Order tidak ditemukan.";
+
+/**
+ * The buyer's own order named by a path id. Only plain digits of a positive
+ * number name one; another user's order is as unknown as a missing one.
+ */
 export function ownOrder(state: DemoState, user: Row, id: string): Row {
-  const orderId = wholeNumber(id);
-  const order = orderId === null ? undefined : state.find("orders", orderId);
-  if (!order || !same(order.user_id, user.id)) throw new Refusal(404, "Pesanan tidak ditemukan.");
+  const orderId = /^\d+$/.test(id) ? Number(id) : 0;
+  const order = Number.isSafeInteger(orderId) && orderId > 0 ? state.find("orders", orderId) : undefined;
+  if (!order || !same(order.user_id, user.id)) throw new Refusal(404, ORDER_NOT_FOUND);
   return order;
 }
 

@@ -43,7 +43,7 @@ describe("the buyer's proof upload", () => {
   it("moves a waiting order to review, stops nothing else, and keeps the picture private", async () => {
     const { buyer, seller, admin, app } = await demoStack();
     const reply = await post(buyer, "/orders/1/payment-proof", proofForm({ transferred_amount: "255000.50", note: "  lunas " }));
-    expect(reply.status).toBe(200);
+    expect(reply.status).toBe(201);
     const body = await bodyOf<{ success: boolean; payment_state: string; confirmation: Row }>(reply);
     expect(body.success).toBe(true);
     expect(body.payment_state).toBe("proof_submitted");
@@ -98,7 +98,7 @@ describe("the buyer's proof upload", () => {
     const { buyer } = await demoStack();
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
     const reply = await post(buyer, "/orders/1/payment-proof", proofForm({}, { bytes: jpeg, name: "dokumen.pdf" }));
-    expect(reply.status).toBe(200);
+    expect(reply.status).toBe(201);
   });
 
   it("answers 404 for another buyer's order and for an unknown one", async () => {
@@ -131,7 +131,7 @@ describe("the buyer's proof upload", () => {
 
   it("takes a new proof after a rejection and clears the old reason", async () => {
     const { buyer } = await demoStack();
-    expect((await post(buyer, "/orders/3/payment-proof", proofForm())).status).toBe(200);
+    expect((await post(buyer, "/orders/3/payment-proof", proofForm())).status).toBe(201);
     const order = await orderOf(buyer, 3);
     expect(order.payment_state).toBe("proof_submitted");
     expect(order.rejection_reason).toBeNull();

@@ -7,6 +7,7 @@ import { contentTypeOf, type DemoState, type Row, type Upload } from "../state";
 import { detailsOf } from "../order-stages";
 import { approve, cancelByAdmin, manualPaymentOf, paymentInfoOf, paymentStageOf, reject, submitProof } from "../payment-stages";
 import { buyerOrderView } from "./orders";
+import { answer, ownOrder } from "./checkout";
 
 const PROOF_PATH = "/api/payment-proofs/";
 
@@ -154,44 +155,50 @@ export function register(api: Hono, state: DemoState) {
 
   api.post("/orders/:id/payment-proof", async (c) => {
     const user = requireUser(state, c);
-    const order = state.table("orders").find((o) => same(o.id, c.req.param("id")) && same(o.user_id, user.id));
-    if (!order) throw new Refusal(404, "Order tidak ditemukan.");
-    const { fields, files } = await formBody(c);
-    const sender = {
-      sender_name: (fields.sender_name ?? "").trim(),
-      sender_bank: (fields.sender_bank ?? "").trim(),
-      sender_account_number: (fields.sender_account_number ?? "").trim(),
-    };
-    if (sender.sender_name === "") required("sender_name", "Nama pemilik rekening pengirim wajib diisi.");
-    if (sender.sender_bank === "") required("sender_bank", "Bank pengirim wajib diisi.");
-    if (sender.sender_account_number === "") required("sender_account_number", "Nomor rekening pengirim wajib diisi.");
-    const amountText = (fields.transferred_amount ?? "").trim();
-    if (!/^\d+(\.\d+)?$/.test(amountText)) required("transferred_amount", "Nominal transfer harus berupa angka.");
-    const file = files.proof;
-    if (!file) required("proof", "Bukti pembayaran wajib diunggah.");
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    const { kind, contentType } = checkPicture(bytes, "proof");
+    // Every answer, a refusal included, in the buyer's order-route shape.
+    return answer(c, async () => {
+      const order = ownOrder(state, user, c.req.param("id"));
+      const { fields, files } = await formBody(c);
+      const sender = {
+        sender_name: (fields.sender_name ?? "").trim(),
+        sender_bank: (fields.sender_bank ?? "").trim(),
+        sender_account_number: (fields.sender_account_number ?? "").trim(),
+      };
+      if (sender.sender_name === "") required("sender_name", "Nama pemilik rekening pengirim wajib diisi.");
+      if (sender.sender_bank === "") required("sender_bank", "Bank pengirim wajib diisi.");
+      if (sender.sender_account_number === "") required("sender_account_number", "Nomor rekening pengirim wajib diisi.");
+      const amountText = (fields.transferred_amount ?? "").trim();
+      if (!/^\d+(\.\d+)?$/.test(amountText)) required("transferred_amount", "Nominal transfer harus berupa angka.");
+      const file = files.proof;
+      if (!file) required("proof", "Bukti pembayaran wajib diunggah.");
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      const { kind, contentType } = checkPicture(bytes, "proof");
 
-    const name = `${randomBytes(12).toString("hex")}.${kind}`;
-    const confirmation: Row = {
-      id: state.nextId("payment_confirmations"),
-      order_id: order.id,
-      ...sender,
-      transferred_amount: Number(amountText),
-      transferred_at: null,
-      submitted_at: new Date().toISOString(),
-      note: (fields.note ?? "").trim(),
-      rejection_reason: null,
-      proof_url: publicOrigin(state) + PROOF_PATH + name,
-    };
-    submitProof(state, order, user, confirmation);
-    state.table("payment_confirmations").push(confirmation);
-    proofsOf(state).set(name, { bytes, contentType, orderId: Number(order.id) });
-    return json(c, {
-      success: true,
-      message: "Bukti pembayaran terkirim dan menunggu verifikasi admin.",
-      confirmation,
-      payment_state: "proof_submitted",
+      const name = `${randomBytes(12).toString("hex")}.${kind}`;
+      const confirmation: Row = {
+        id: state.nextId("payment_confirmations"),
+        order_id: order.id,
+        ...sender,
+        transferred_amount: Number(amountText),
+        transferred_at: null,
+        submitted_at: new Date().toISOString(),
+        note: (fields.note ?? "").trim(),
+        rejection_reason: null,
+        proof_url: publicOrigin(state) + PROOF_PATH + name,
+      };
+      submitProof(state, order, user, confirmation);
+      state.table("payment_confirmations").push(confirmation);
+      proofsOf(state).set(name, { bytes, contentType, orderId: Number(order.id) });
+      return json(
+        c,
+        {
+          success: true,
+          message: "Bukti pembayaran terkirim dan menunggu verifikasi admin.",
+          confirmation,
+          payment_state: "proof_submitted",
+        },
+        201,
+      );
     });
   });
 

@@ -5,6 +5,7 @@ import {
   intOf,
   isFlag,
   numOf,
+  positiveIdOf,
   readIntChain,
   readList,
   readMap,
@@ -46,6 +47,29 @@ describe("number reading through the text form", () => {
   it("never answers a negative zero", () => {
     expect(Object.is(intOf("-0"), 0)).toBe(true);
     expect(Object.is(numOf("-0.0"), 0)).toBe(true);
+  });
+});
+
+describe("ids for request paths", () => {
+  it.each<[unknown, number | null]>([
+    [5, 5],
+    ["5", 5],
+    [" 12 ", 12],
+    [0, null],
+    ["0", null],
+    [-4, null],
+    ["+5", null],
+    ["5.0", null],
+    [5.5, null],
+    ["0x5", null],
+    ["5/../x", null],
+    ["A-12", null],
+    ["", null],
+    [null, null],
+    [true, null],
+    ["9007199254740993", null],
+  ])("%j reads as %j", (value, id) => {
+    expect(positiveIdOf(value)).toBe(id);
   });
 });
 

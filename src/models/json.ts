@@ -75,6 +75,17 @@ export function wholeNumberOf(value: unknown): number | null {
   return parseWholeText(textOf(value));
 }
 
+/**
+ * An id fit to name a record in a request path: a positive whole number, as
+ * a JSON number or as plain digits ("+5", "5.0" and "0x5" are none); else null.
+ */
+export function positiveIdOf(value: unknown): number | null {
+  let id: number | null = null;
+  if (typeof value === "number") id = Number.isSafeInteger(value) ? value : null;
+  else if (typeof value === "string" && /^\s*\d+\s*$/.test(value)) id = parseWholeText(value);
+  return id !== null && id > 0 ? id : null;
+}
+
 /** A finite decimal number ("." as the point, optional sign and exponent); else null. */
 export function parseRealText(text: string): number | null {
   const trimmed = text.trim();

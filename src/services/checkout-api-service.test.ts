@@ -445,16 +445,21 @@ describe("the POST road", () => {
     expect(String(reply?.["message"])).toMatch(/^Checkout exception: /);
   });
 
-  it("forgets the pending order when any cancel succeeds", async () => {
+  it.each<[string, string | number, JsonMap, boolean]>([
+    ["the remembered order canceled", 41, { success: true }, true],
+    ["the remembered order canceled, its id as text", "41", { success: true }, true],
+    ["another order canceled", 9, { success: true }, false],
+    ["a refused cancel of the remembered order", 41, { success: false, message: "Tidak bisa." }, false],
+  ])("after %s the pending order is forgotten: %s", async (_name, id, reply, forgotten) => {
     const prefs = memoryPreferenceStore({ [CHECKOUT_ORDER_KEY]: "41", [CHECKOUT_SIGNATURE_KEY]: "s" });
     setPreferenceStore(prefs);
-    server.use(mswHttp.post(api("/orders/9/cancel"), () => HttpResponse.json({ success: true })));
-    await CheckoutApiService.cancelOrder(9);
-    expect([...prefs.values.keys()]).toEqual([]);
+    server.use(mswHttp.post(api("/orders/:id/cancel"), () => HttpResponse.json(reply)));
+    await CheckoutApiService.cancelOrder(id);
+    expect([...prefs.values.keys()].sort()).toEqual(forgotten ? [] : [CHECKOUT_ORDER_KEY, CHECKOUT_SIGNATURE_KEY].sort());
   });
 
   it("sends no request for an order id that is not a positive whole number", async () => {
-    for (const id of ["abc", "0", "-4", "1.5", "", null]) {
+    for (const id of ["abc", "0", "-4", "1.5", "+5", "5/../x", "", null]) {
       expect(await CheckoutApiService.resetPayment(id)).toBeNull();
       expect(await CheckoutApiService.getOrder(id)).toBeNull();
     }

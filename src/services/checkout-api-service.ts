@@ -16,7 +16,7 @@ import {
   cartLineWeight,
 } from "../models/cart-line";
 import { _date } from "../models/formats";
-import { isJsonMap, parseJson, parseRealText, parseWholeText, textOf, type JsonMap } from "../models/json";
+import { isJsonMap, parseJson, parseRealText, parseWholeText, positiveIdOf, textOf, type JsonMap } from "../models/json";
 import {
   isCanceledOrderStatus,
   isDeclinedTransactionStatus,
@@ -78,8 +78,8 @@ function firstOf(maps: JsonMap[], keys: readonly string[]): unknown {
 
 /** An order id fit for a path: a positive whole number, else null. */
 function orderIdSegment(id: unknown): string | null {
-  const value = typeof id === "number" ? (Number.isSafeInteger(id) ? id : null) : parseWholeText(textOf(id));
-  return value !== null && value > 0 ? String(value) : null;
+  const value = positiveIdOf(id);
+  return value === null ? null : String(value);
 }
 
 function keyText(value: unknown): string {
@@ -454,9 +454,23 @@ export class CheckoutApiService {
     return CheckoutApiService._orderAction(orderId, "reset-payment");
   }
 
+  /**
+   * Cancels an order. The remembered pending order is forgotten only when it
+   * is the canceled one: cancelling an older order must not drop the live
+   * checkout, or the next payment would place a second order.
+   */
   static async cancelOrder(orderId: unknown): Promise<CheckoutResult | null> {
     const reply = await CheckoutApiService._orderAction(orderId, "cancel");
-    if (reply && reply["success"] === true) await CheckoutApiService._clearOrderId();
+    if (reply && reply["success"] === true) {
+      let remembered: number | null = null;
+      try {
+        remembered = positiveIdOf(await CheckoutApiService._cachedOrderId());
+      } catch (error) {
+        // The cancel stands on the server whatever the device can read.
+        debugLog("Checkout: pesanan tertunda tidak terbaca: ", error);
+      }
+      if (remembered !== null && remembered === positiveIdOf(orderId)) await CheckoutApiService._forget();
+    }
     return reply;
   }
 

@@ -3,7 +3,7 @@
  * texts of the instruction and proof cards, and the answers of the proof
  * upload and the order's completion.
  */
-import { copyMap, textOf, type JsonMap } from "../../models/json";
+import { copyMap, positiveIdOf, textOf, type JsonMap } from "../../models/json";
 import { PaymentState } from "../../models/payment-state";
 import { isSuccessReply, type PaymentConfirmationRecord } from "../../models/records";
 
@@ -113,9 +113,7 @@ export function proofFormProblem(
 
 /** The order id as the upload needs it: a positive whole number, else null (nothing is sent). */
 export function proofOrderId(orderId: string | null): number | null {
-  if (orderId === null || !/^\s*\d+\s*$/.test(orderId)) return null;
-  const id = Number(orderId);
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
+  return positiveIdOf(orderId);
 }
 
 export function rejectionBoxText(reason: string | null, confirmation: PaymentConfirmationRecord | null): string {
