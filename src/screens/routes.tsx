@@ -268,9 +268,14 @@ export function openOrderDetailAlone(order: OrderRecord): Promise<unknown> {
   return rootNavigator.clearAndPush(<OrderConfirmationScreen order={order} />);
 }
 
-/** The payment of an unpaid order, resumed. */
-export function openResumeOrder(order: OrderRecord): Promise<unknown> {
-  return rootNavigator.push(<ResumeOrderCheckoutScreen order={order} />);
+/** The payment of an unpaid order, resumed; answers true after the buyer canceled it. */
+export function openResumeOrder(order: OrderRecord): Promise<boolean | undefined> {
+  return rootNavigator.push<boolean>(<ResumeOrderCheckoutScreen order={order} />);
+}
+
+/** Puts one order's detail in place of the given route (a finished checkout); its pusher's wait ends. */
+export function replaceWithOrderDetail(routeId: number, order: OrderRecord): Promise<unknown> {
+  return rootNavigator.replaceRoute(routeId, <OrderConfirmationScreen order={order} />);
 }
 
 /** The buyer's own reviews; answers nothing when it closes. */

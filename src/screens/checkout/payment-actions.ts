@@ -19,9 +19,7 @@ import {
   transferAmount,
   type NoticeText,
 } from "./payment-mode";
-import type { ProofFormTexts } from "./payment-proof-card";
-
-const EMPTY_TEXTS: ProofFormTexts = { senderName: "", senderBank: "", senderAccount: "", note: "" };
+import { EMPTY_PROOF_TEXTS as EMPTY_TEXTS, type ProofFormTexts } from "../../widgets/proof-sender-form";
 
 function show(notice: NoticeText): void {
   showSnackBar(notice.text, notice.error ? "error" : "info");

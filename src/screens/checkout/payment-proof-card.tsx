@@ -1,5 +1,4 @@
-import { useEffect, useState } from "react";
-import { Box, Button, ButtonBase, CircularProgress, Stack, TextField, Typography } from "@mui/material";
+import { Box, Button, ButtonBase, CircularProgress, Stack, Typography } from "@mui/material";
 import CancelIcon from "@mui/icons-material/Cancel";
 import ChecklistIcon from "@mui/icons-material/Checklist";
 import CloudUploadIcon from "@mui/icons-material/CloudUpload";
@@ -9,14 +8,10 @@ import VerifiedIcon from "@mui/icons-material/Verified";
 import type { PickedImage } from "../../platform/image-picker";
 import { PaymentState } from "../../models/payment-state";
 import type { PaymentConfirmationRecord } from "../../models/records";
+import { ProofSenderFields, ProofThumbnail, type ProofFormTexts } from "../../widgets/proof-sender-form";
 import { rejectionBoxText, submittedLine } from "./payment-mode";
 
-export interface ProofFormTexts {
-  senderName: string;
-  senderBank: string;
-  senderAccount: string;
-  note: string;
-}
+export type { ProofFormTexts };
 
 export interface PaymentProofCardProps {
   state: PaymentState;
@@ -33,43 +28,6 @@ export interface PaymentProofCardProps {
 }
 
 const PREVIEW_SIZE = 54;
-
-/** A small preview drawn from the picked bytes; its object URL lives only as long as the picture. */
-function ProofPreview({ image }: { image: PickedImage }) {
-  const [url, setUrl] = useState<string | null>(null);
-  const [loaded, setLoaded] = useState(false);
-  useEffect(() => {
-    const objectUrl = URL.createObjectURL(new Blob([image.bytes as Uint8Array<ArrayBuffer>]));
-    setUrl(objectUrl);
-    setLoaded(false);
-    return () => URL.revokeObjectURL(objectUrl);
-  }, [image]);
-  return (
-    <Box
-      sx={{
-        width: PREVIEW_SIZE,
-        height: PREVIEW_SIZE,
-        borderRadius: "10px",
-        overflow: "hidden",
-        flexShrink: 0,
-        position: "relative",
-        bgcolor: "#F1F5F9",
-        display: "grid",
-        placeItems: "center",
-      }}
-    >
-      {!loaded && <CircularProgress size={18} />}
-      {url && (
-        <img
-          src={url}
-          alt="Pratinjau bukti pembayaran"
-          onLoad={() => setLoaded(true)}
-          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
-        />
-      )}
-    </Box>
-  );
-}
 
 function Notice({
   icon,
@@ -124,9 +82,6 @@ export function PaymentProofCard(props: PaymentProofCardProps) {
         </Notice>
       );
     }
-    const set =
-      (key: keyof ProofFormTexts) => (event: React.ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
-        props.onTextsChange({ ...texts, [key]: event.target.value });
     return (
       <Stack spacing={1.5}>
         <Box>
@@ -144,36 +99,7 @@ export function PaymentProofCard(props: PaymentProofCardProps) {
             </Typography>
           </Box>
         )}
-        <TextField
-          label="Nama Pemilik Rekening Pengirim"
-          value={texts.senderName}
-          onChange={set("senderName")}
-          slotProps={{ htmlInput: { autoCapitalize: "words" } }}
-          size="small"
-        />
-        <TextField
-          label="Bank Pengirim"
-          value={texts.senderBank}
-          onChange={set("senderBank")}
-          slotProps={{ htmlInput: { autoCapitalize: "characters" } }}
-          size="small"
-        />
-        <TextField
-          label="Nomor Rekening Pengirim"
-          value={texts.senderAccount}
-          onChange={set("senderAccount")}
-          slotProps={{ htmlInput: { inputMode: "numeric" } }}
-          size="small"
-        />
-        <TextField
-          label="Catatan (opsional)"
-          value={texts.note}
-          onChange={set("note")}
-          multiline
-          minRows={2}
-          maxRows={2}
-          size="small"
-        />
+        <ProofSenderFields texts={texts} onTextsChange={props.onTextsChange} />
         <ButtonBase
           onClick={props.onPick}
           disabled={props.busy}
@@ -193,7 +119,7 @@ export function PaymentProofCard(props: PaymentProofCardProps) {
         >
           {props.proofImage ? (
             <Stack direction="row" spacing={1.5} sx={{ alignItems: "center", width: "100%" }}>
-              <ProofPreview image={props.proofImage} />
+              <ProofThumbnail image={props.proofImage} size={PREVIEW_SIZE} />
               <Typography
                 sx={{
                   flex: 1,
