@@ -48,3 +48,14 @@ export async function fillProof(page: Page) {
   await (await chooser).setFiles({ name: "bukti.png", mimeType: "image/png", buffer: PROOF_PNG });
   await proof.getByAltText("Pratinjau bukti pembayaran").waitFor();
 }
+
+/** On the resumed order: the sender's texts and a picture chosen in the file chooser. */
+export async function fillResumedProof(page: Page) {
+  await page.getByLabel("Nama Pemilik Rekening Pengirim").fill("Sari Wulandari");
+  await page.getByLabel("Bank Pengirim").fill("BCA");
+  await page.getByLabel("Nomor Rekening Pengirim").fill("0987654321");
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Pilih bukti pembayaran" }).click();
+  await (await chooser).setFiles({ name: "bukti.png", mimeType: "image/png", buffer: PROOF_PNG });
+  await page.getByAltText("Pratinjau bukti pembayaran").waitFor();
+}

@@ -30,7 +30,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Locator, Page, Route } from "playwright-core";
 import { closeBrowser, openStack } from "./harness";
-import { fillProof } from "./checkout-steps";
+import { fillProof, fillResumedProof } from "./checkout-steps";
 
 const PAYOUT_PHOTO = readFileSync(new URL("../demo-server/seed/payout-proofs/payout-1.png", import.meta.url));
 
@@ -263,6 +263,24 @@ async function approvePayments(page: Page) {
     assert.equal(approved.status(), 200, "the payment is approved");
   }
 }
+
+/** Signed in as the buyer, on the order history's tab. */
+async function openOrderHistory(page: Page) {
+  await closeAdvert(page);
+  await signIn(page);
+  await page.getByRole("tab", { name: "Pesanan", exact: true }).click();
+  await page.getByText("#ORDER-1", { exact: true }).waitFor();
+}
+
+/** From the history, the seeded unpaid order 1 resumed, once its first status check answered. */
+async function resumeUnpaidOrder(page: Page) {
+  await openOrderHistory(page);
+  await page.getByRole("button", { name: "Belum Dibayar", exact: true }).click();
+  await page.getByText("#ORDER-1", { exact: true }).click();
+  await page.getByText("Pembayaran masih menunggu bukti.").waitFor();
+}
+
+const resumedStage = (page: Page) => page.getByTestId("resume-stage-chip");
 
 const ROADS: Road[] = [
   {
@@ -1257,6 +1275,98 @@ const ROADS: Road[] = [
       "malformed JSON": "an action is judged by its status alone; its reply body is never read",
       "empty body": "an action is judged by its status alone; its reply body is never read",
       "no reply": "an action has no time limit of its own: a retry after a limit could act twice",
+    },
+  },
+  {
+    name: "the resumed order's status check",
+    before: openOrderHistory,
+    hits: (url, method) =>
+      method === "GET" && (api(url, /^\/order\/\d+\/status$/) || api(url, /^\/orders\/\d+$/)),
+    // The status, then the order: one after the other.
+    limitMs: 2 * READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Belum Dibayar", exact: true }).click();
+      await page.getByText("#ORDER-1", { exact: true }).click();
+    },
+    failure: (page) => page.getByText("Gagal memeriksa status pembayaran."),
+    recover: async (page) => {
+      assert.equal(await resumedStage(page).textContent(), "Pending", "a failed check changes nothing");
+      await page.getByRole("button", { name: "CEK STATUS" }).click();
+      await page.getByText("Pembayaran masih menunggu bukti.").waitFor();
+    },
+  },
+  {
+    name: "the resumed order's proof upload",
+    before: async (page) => {
+      await resumeUnpaidOrder(page);
+      await fillResumedProof(page);
+    },
+    hits: (url, method) => method === "POST" && api(url, /^\/orders\/\d+\/payment-proof$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("button", { name: "KIRIM PEMBAYARAN" }).click();
+    },
+    failure: (page) =>
+      page.getByText(
+        /^(Bukti gagal dikirim\.|Bukti pembayaran gagal dikirim\.|Tidak dapat mengirim bukti pembayaran: .+)$/,
+      ),
+    recover: async (page) => {
+      // The form and the picture stay after a failure.
+      assert.equal(await resumedStage(page).textContent(), "Pending");
+      await page.getByAltText("Pratinjau bukti pembayaran").waitFor();
+      await page.getByRole("button", { name: "KIRIM PEMBAYARAN" }).click();
+      await page.getByText("Bukti terkirim dan menunggu verifikasi admin.").waitFor();
+      await resumedStage(page).getByText("Verifikasi", { exact: true }).waitFor();
+    },
+    skip: {
+      "no reply":
+        "an upload has no time limit (a photo may take long on a slow line); while no reply comes it is under way",
+    },
+  },
+  {
+    name: "the resumed order's cancel",
+    before: resumeUnpaidOrder,
+    hits: (url, method) => method === "POST" && api(url, /^\/orders\/\d+\/cancel$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("button", { name: "BATALKAN PESANAN" }).click();
+      await page.getByRole("button", { name: "Batalkan", exact: true }).click();
+    },
+    failure: (page) =>
+      page.getByText(/^(Gagal membatalkan pesanan\.|Checkout gagal\. Kode: \d+|Checkout exception: .+)$/),
+    recover: async (page) => {
+      assert.equal(await resumedStage(page).textContent(), "Pending", "a failed cancel keeps the order");
+      await page.getByRole("button", { name: "BATALKAN PESANAN" }).click();
+      await page.getByRole("button", { name: "Batalkan", exact: true }).click();
+      await page.getByText("Pesanan dibatalkan.").waitFor();
+      await page.getByRole("heading", { name: "Riwayat Pesanan" }).waitFor();
+    },
+    skip: {
+      "no reply": "a cancel has no time limit of its own: a retry after a limit could act twice",
+    },
+  },
+  {
+    name: "the resumed order's completion",
+    before: async (page) => {
+      await openOrderHistory(page);
+      await page.getByRole("button", { name: "Dibayar", exact: true }).click();
+      await page.getByText("#ORDER-4", { exact: true }).click();
+      await page.getByRole("button", { name: "SELESAIKAN CHECKOUT" }).click();
+      await page.getByText("Pembayaran sudah diterima.").waitFor();
+    },
+    hits: (url, method) => method === "POST" && api(url, /^\/orders\/\d+\/complete-checkout$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("button", { name: "SELESAIKAN CHECKOUT" }).click();
+    },
+    failure: (page) => page.getByText("Checkout akhir belum bisa diselesaikan."),
+    recover: async (page) => {
+      await page.getByRole("button", { name: "SELESAIKAN CHECKOUT" }).click();
+      await page.getByRole("heading", { name: "Detail Pesanan" }).waitFor();
+      await page.getByRole("button", { name: "CETAK RESI" }).waitFor();
+    },
+    skip: {
+      "no reply": "completing has no time limit of its own; its busy state lasts as long as the request",
     },
   },
 ];

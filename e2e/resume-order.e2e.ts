@@ -3,17 +3,15 @@
 // the checkout of an approved one.
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
-import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { assertNoSideScroll, closeBrowser, openStack, signInAsBuyer, snack } from "./harness";
+import { fillResumedProof } from "./checkout-steps";
 
 after(closeBrowser);
 
-const PROOF_PNG = readFileSync(new URL("../demo-server/seed/proofs/order-2.png", import.meta.url));
-
 const statusCard = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
 const chip = (page: Page) => page.getByTestId("resume-stage-chip");
-const countdown = (page: Page) => page.getByLabelText("Sisa waktu pembayaran");
+const countdown = (page: Page) => page.getByLabel("Sisa waktu pembayaran");
 
 async function openOrdersTab(page: Page) {
   await page.getByRole("tab", { name: "Pesanan", exact: true }).click();
@@ -64,13 +62,7 @@ test("an unpaid order counts down, copies its number, fails a check offline, and
     assert.equal(await chip(page).textContent(), "Pending");
     await page.context().setOffline(false);
 
-    await page.getByLabel("Nama Pemilik Rekening Pengirim").fill("Sari Wulandari");
-    await page.getByLabel("Bank Pengirim").fill("BCA");
-    await page.getByLabel("Nomor Rekening Pengirim").fill("0987654321");
-    const chooser = page.waitForEvent("filechooser");
-    await page.getByRole("button", { name: "Pilih bukti pembayaran" }).click();
-    await (await chooser).setFiles({ name: "bukti.png", mimeType: "image/png", buffer: PROOF_PNG });
-    await page.getByAltText("Pratinjau bukti pembayaran").waitFor();
+    await fillResumedProof(page);
     const uploaded = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/orders/1/payment-proof");
     await page.getByRole("button", { name: "KIRIM PEMBAYARAN" }).click();
     assert.equal((await uploaded).status(), 201);
