@@ -1,5 +1,6 @@
-import { useState } from "react";
-import { Box, CircularProgress, TextField } from "@mui/material";
+import { useState, type ReactNode } from "react";
+import { Box, ButtonBase, CircularProgress, Stack, TextField, Typography } from "@mui/material";
+import CloudUploadIcon from "@mui/icons-material/CloudUpload";
 import type { PickedImage } from "../platform/image-picker";
 import { usePickedImageUrl } from "./picked-image";
 
@@ -93,5 +94,73 @@ export function ProofThumbnail({ image, size }: { image: PickedImage; size: numb
         />
       )}
     </Box>
+  );
+}
+
+/**
+ * The dashed area that picks the proof: a prompt without a picture, else
+ * its thumbnail and file name. Disabled while the form is busy.
+ */
+export function ProofPickerArea({
+  image,
+  busy,
+  onPick,
+  prompt,
+  borderColor,
+  mainColor,
+  thumbnailSize,
+  nameLines,
+  trailing,
+}: {
+  image: PickedImage | null;
+  busy: boolean;
+  onPick: () => void;
+  prompt: string;
+  borderColor: string;
+  mainColor: string;
+  thumbnailSize: number;
+  nameLines: 1 | 2;
+  trailing?: ReactNode;
+}) {
+  return (
+    <ButtonBase
+      onClick={onPick}
+      disabled={busy}
+      aria-label={image ? `Ganti bukti pembayaran ${image.name}` : prompt}
+      sx={{
+        border: `1.5px dashed ${borderColor}`,
+        borderRadius: "12px",
+        p: 1.5,
+        justifyContent: "flex-start",
+        textAlign: "left",
+        opacity: busy ? 0.6 : 1,
+      }}
+    >
+      {image ? (
+        <Stack direction="row" spacing={1.5} sx={{ alignItems: "center", width: "100%", minWidth: 0 }}>
+          <ProofThumbnail image={image} size={thumbnailSize} />
+          <Typography
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: 13,
+              fontWeight: 700,
+              overflow: "hidden",
+              ...(nameLines === 1
+                ? { whiteSpace: "nowrap", textOverflow: "ellipsis" }
+                : { display: "-webkit-box", WebkitLineClamp: nameLines, WebkitBoxOrient: "vertical" }),
+            }}
+          >
+            {image.name}
+          </Typography>
+          {trailing}
+        </Stack>
+      ) : (
+        <Stack direction="row" spacing={1} sx={{ alignItems: "center" }}>
+          <CloudUploadIcon sx={{ color: mainColor }} />
+          <Typography sx={{ fontSize: 13, fontWeight: 700, color: mainColor }}>{prompt}</Typography>
+        </Stack>
+      )}
+    </ButtonBase>
   );
 }

@@ -1,14 +1,13 @@
-import { Box, Button, ButtonBase, CircularProgress, Stack, Typography } from "@mui/material";
+import { Box, Button, CircularProgress, Stack, Typography } from "@mui/material";
 import CancelIcon from "@mui/icons-material/Cancel";
 import ChecklistIcon from "@mui/icons-material/Checklist";
-import CloudUploadIcon from "@mui/icons-material/CloudUpload";
 import EditIcon from "@mui/icons-material/Edit";
 import SendIcon from "@mui/icons-material/Send";
 import VerifiedIcon from "@mui/icons-material/Verified";
 import type { PickedImage } from "../../platform/image-picker";
 import { PaymentState } from "../../models/payment-state";
 import type { PaymentConfirmationRecord } from "../../models/records";
-import { ProofSenderFields, ProofThumbnail, type ProofFormTexts } from "../../widgets/proof-sender-form";
+import { ProofPickerArea, ProofSenderFields, type ProofFormTexts } from "../../widgets/proof-sender-form";
 import { rejectionBoxText, submittedLine } from "./payment-mode";
 
 export type { ProofFormTexts };
@@ -100,50 +99,17 @@ export function PaymentProofCard(props: PaymentProofCardProps) {
           </Box>
         )}
         <ProofSenderFields texts={texts} onTextsChange={props.onTextsChange} />
-        <ButtonBase
-          onClick={props.onPick}
-          disabled={props.busy}
-          aria-label={
-            props.proofImage
-              ? `Ganti bukti pembayaran ${props.proofImage.name}`
-              : "Pilih Bukti Pembayaran (maks. 5 MB)"
-          }
-          sx={{
-            border: `1.5px dashed ${props.borderColor}`,
-            borderRadius: "12px",
-            p: 1.5,
-            justifyContent: "flex-start",
-            textAlign: "left",
-            opacity: props.busy ? 0.6 : 1,
-          }}
-        >
-          {props.proofImage ? (
-            <Stack direction="row" spacing={1.5} sx={{ alignItems: "center", width: "100%" }}>
-              <ProofThumbnail image={props.proofImage} size={PREVIEW_SIZE} />
-              <Typography
-                sx={{
-                  flex: 1,
-                  fontSize: 13,
-                  fontWeight: 700,
-                  overflow: "hidden",
-                  display: "-webkit-box",
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: "vertical",
-                }}
-              >
-                {props.proofImage.name}
-              </Typography>
-              <EditIcon sx={{ color: mainColor }} />
-            </Stack>
-          ) : (
-            <Stack direction="row" spacing={1} sx={{ alignItems: "center" }}>
-              <CloudUploadIcon sx={{ color: mainColor }} />
-              <Typography sx={{ fontSize: 13, fontWeight: 700, color: mainColor }}>
-                Pilih Bukti Pembayaran (maks. 5 MB)
-              </Typography>
-            </Stack>
-          )}
-        </ButtonBase>
+        <ProofPickerArea
+          image={props.proofImage}
+          busy={props.busy}
+          onPick={props.onPick}
+          prompt="Pilih Bukti Pembayaran (maks. 5 MB)"
+          borderColor={props.borderColor}
+          mainColor={mainColor}
+          thumbnailSize={PREVIEW_SIZE}
+          nameLines={2}
+          trailing={<EditIcon sx={{ color: mainColor }} />}
+        />
         <Button
           variant="contained"
           fullWidth

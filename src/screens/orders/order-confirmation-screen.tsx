@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { Box, Button, Divider, IconButton, Typography } from "@mui/material";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { Box, Button, Divider, Typography } from "@mui/material";
 import ScheduleIcon from "@mui/icons-material/Schedule";
 import VerifiedIcon from "@mui/icons-material/Verified";
 import Inventory2OutlinedIcon from "@mui/icons-material/Inventory2Outlined";
@@ -42,6 +41,7 @@ import {
   transactionStatusText,
   vaNumber,
 } from "./order-detail-rules";
+import { OrderHeaderBand } from "./order-header-band";
 import { RECEIPT_SHEET_HEIGHTS, ReceiptSheet } from "./order-receipt-sheet";
 import { ReviewSheet, type ReviewDraft } from "./order-review-sheet";
 
@@ -141,41 +141,15 @@ export function OrderConfirmationScreen({ order: given }: { order: OrderRecord }
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", width: "100%", bgcolor: "#F5F7FA" }}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", pb: 2 }}>
-        <Box
-          sx={{
-            background: `linear-gradient(135deg, ${main}, ${_gradientEnd(order)})`,
-            borderBottomLeftRadius: 28,
-            borderBottomRightRadius: 28,
-            color: "#FFFFFF",
-            px: 2,
-            pt: 1.5,
-            pb: 3,
-          }}
-        >
-          <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-            <IconButton aria-label="Kembali" onClick={back} sx={{ bgcolor: "rgba(255,255,255,0.16)", color: "#FFFFFF" }}>
-              <ArrowBackIcon />
-            </IconButton>
-            <Box sx={{ px: 1.5, py: 0.5, borderRadius: 99, bgcolor: "rgba(255,255,255,0.18)", fontSize: 12.5, fontWeight: 800 }}>
-              {_statusText(order)}
-            </Box>
-          </Box>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mt: 2 }}>
-            <Box
-              sx={{ width: 48, height: 48, borderRadius: "50%", bgcolor: "#FFFFFF", color: main, display: "flex", alignItems: "center", justifyContent: "center" }}
-            >
-              {_statusIcon(key)}
-            </Box>
-            <Box sx={{ minWidth: 0 }}>
-              <Typography component="h1" sx={{ fontSize: 20, fontWeight: 900 }}>
-                Detail Pesanan
-              </Typography>
-              <Typography sx={{ fontSize: 12.5, opacity: 0.85 }} noWrap>
-                {headerLine}
-              </Typography>
-            </Box>
-          </Box>
-        </Box>
+        <OrderHeaderBand
+          mainColor={main}
+          gradientEnd={_gradientEnd(order)}
+          chip={_statusText(order)}
+          icon={_statusIcon(key)}
+          title="Detail Pesanan"
+          line={headerLine}
+          onBack={back}
+        />
 
         <Box sx={{ px: 2, mt: 2, display: "flex", flexDirection: "column", gap: 2 }}>
           <Box sx={{ display: "flex", gap: 1.5, alignItems: "center", bgcolor: "#FFFFFF", border: `1px solid ${border}`, borderRadius: 3, p: 1.5 }}>

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import {
   Box,
   Button,
-  ButtonBase,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -11,9 +10,7 @@ import {
   Stack,
   Typography,
 } from "@mui/material";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CancelIcon from "@mui/icons-material/Cancel";
-import CloudUploadIcon from "@mui/icons-material/CloudUpload";
 import ContentCopyIcon from "@mui/icons-material/ContentCopy";
 import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
 import RefreshIcon from "@mui/icons-material/Refresh";
@@ -30,10 +27,11 @@ import { ManualPaymentApiService } from "../../services/manual-payment-api-servi
 import {
   EMPTY_PROOF_TEXTS,
   ProofSenderFields,
-  ProofThumbnail,
+  ProofPickerArea,
   type ProofFormTexts,
 } from "../../widgets/proof-sender-form";
 import { replaceWithOrderDetail } from "../routes";
+import { OrderHeaderBand } from "./order-header-band";
 import {
   initialResumeOrderState,
   resumeOrderReducer,
@@ -316,7 +314,17 @@ export function ResumeOrderCheckoutScreen({ order: given }: { order: OrderRecord
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", width: "100%", bgcolor: "#F5F7FA" }}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", pb: 3 }}>
-        <Header stage={stage} onBack={() => close()} />
+        <OrderHeaderBand
+          mainColor={look.mainColor}
+          gradientEnd={look.gradientEnd}
+          chip={look.chip}
+          chipTestId="resume-stage-chip"
+          icon={stage === "canceled" ? <CancelIcon /> : <ReceiptLongIcon />}
+          title={look.title}
+          line={look.subtitle}
+          wrapLine
+          onBack={() => close()}
+        />
         <Box sx={{ px: 2, mt: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
           <Box
             data-testid="resume-payment-card"
@@ -481,69 +489,6 @@ function filled(color: string) {
   };
 }
 
-function Header({ stage, onBack }: { stage: ReturnType<typeof stageOf>; onBack: () => void }) {
-  const look = stageLook(stage);
-  return (
-    <Box
-      sx={{
-        background: `linear-gradient(135deg, ${look.mainColor}, ${look.gradientEnd})`,
-        borderBottomLeftRadius: 28,
-        borderBottomRightRadius: 28,
-        color: "#FFFFFF",
-        px: 2,
-        pt: 1.5,
-        pb: 3,
-      }}
-    >
-      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <IconButton
-          aria-label="Kembali"
-          onClick={onBack}
-          sx={{ bgcolor: "rgba(255,255,255,0.16)", color: "#FFFFFF" }}
-        >
-          <ArrowBackIcon />
-        </IconButton>
-        <Box
-          data-testid="resume-stage-chip"
-          sx={{
-            px: 1.5,
-            py: 0.5,
-            borderRadius: 99,
-            bgcolor: "rgba(255,255,255,0.18)",
-            fontSize: 12.5,
-            fontWeight: 800,
-          }}
-        >
-          {look.chip}
-        </Box>
-      </Box>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mt: 2 }}>
-        <Box
-          sx={{
-            width: 48,
-            height: 48,
-            borderRadius: "50%",
-            bgcolor: "#FFFFFF",
-            color: look.mainColor,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            flexShrink: 0,
-          }}
-        >
-          {stage === "canceled" ? <CancelIcon /> : <ReceiptLongIcon />}
-        </Box>
-        <Box sx={{ minWidth: 0 }}>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 900 }}>
-            {look.title}
-          </Typography>
-          <Typography sx={{ fontSize: 12.5, opacity: 0.85 }}>{look.subtitle}</Typography>
-        </Box>
-      </Box>
-    </Box>
-  );
-}
-
 function Section({ color, children }: { color: string; children: ReactNode }) {
   return (
     <Typography component="h2" sx={{ fontSize: 15, fontWeight: 900, color, mt: 0.5 }}>
@@ -631,35 +576,16 @@ function ProofCard({
             </Box>
           )}
           <ProofSenderFields texts={texts} onTextsChange={onTextsChange} />
-          <ButtonBase
-            onClick={onPick}
-            disabled={busy}
-            aria-label={proofFile ? `Ganti bukti pembayaran ${proofFile.name}` : "Pilih bukti pembayaran"}
-            sx={{
-              border: "1.5px dashed #CBD5E1",
-              borderRadius: "12px",
-              p: 1.5,
-              justifyContent: "flex-start",
-              textAlign: "left",
-              opacity: busy ? 0.6 : 1,
-            }}
-          >
-            {proofFile ? (
-              <Stack direction="row" spacing={1.5} sx={{ alignItems: "center", width: "100%", minWidth: 0 }}>
-                <ProofThumbnail image={proofFile} size={THUMBNAIL_SIZE} />
-                <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 700 }}>
-                  {proofFile.name}
-                </Typography>
-              </Stack>
-            ) : (
-              <Stack direction="row" spacing={1} sx={{ alignItems: "center" }}>
-                <CloudUploadIcon sx={{ color: mainColor }} />
-                <Typography sx={{ fontSize: 13, fontWeight: 700, color: mainColor }}>
-                  Pilih bukti pembayaran
-                </Typography>
-              </Stack>
-            )}
-          </ButtonBase>
+          <ProofPickerArea
+            image={proofFile}
+            busy={busy}
+            onPick={onPick}
+            prompt="Pilih bukti pembayaran"
+            borderColor="#CBD5E1"
+            mainColor={mainColor}
+            thumbnailSize={THUMBNAIL_SIZE}
+            nameLines={1}
+          />
           <Button
             variant="contained"
             fullWidth
