@@ -161,9 +161,7 @@ export class MarketplaceApiService {
       timeoutMs: isUpdate ? readTimeoutMs : undefined,
     });
     if (!created(reply.status)) {
-      // A server error's body is not written for store owners: it gets the form's own text.
-      if (reply.status >= 500) MarketplaceApiService.lastError = `Gagal menyimpan kupon. Kode: ${reply.status}`;
-      else MarketplaceApiService._fail(reply, "Gagal menyimpan kupon. Kode: ");
+      MarketplaceApiService._fail(reply, "Gagal menyimpan kupon. Kode: ");
       return null;
     }
     return dataMap(bodyMap(reply));
