@@ -138,6 +138,10 @@ const ManualPaymentsScreen = lazyScreen(() =>
 const ManualPaymentDetailScreen = lazyScreen(() =>
   import("./admin/manual-payment-detail-screen").then((m) => m.ManualPaymentDetailScreen),
 );
+const TokoPesananScreen = lazyScreen(() => import("./seller/toko-pesanan-screen").then((m) => m.TokoPesananScreen));
+const TokoPesananDetailScreen = lazyScreen(() =>
+  import("./seller/toko-pesanan-detail-screen").then((m) => m.TokoPesananDetailScreen),
+);
 
 /** The main screen's tabs after the first, built on their first visit. */
 export const CartTab = CartScreen;
@@ -399,4 +403,14 @@ export function openManualPayments(): Promise<unknown> {
 /** One manual payment with its checks; answers nothing. */
 export function openManualPaymentDetail(paymentId: number): Promise<unknown> {
   return rootNavigator.push(<ManualPaymentDetailScreen paymentId={paymentId} />);
+}
+
+/** The store's orders by status. */
+export function openStoreOrders(): Promise<unknown> {
+  return rootNavigator.push(<TokoPesananScreen />);
+}
+
+/** One of the store's orders in full, with its shipping receipt; closes without an answer. */
+export function openStoreOrderDetail(order: OrderRecord): Promise<unknown> {
+  return rootNavigator.push(<TokoPesananDetailScreen order={order} />);
 }

@@ -183,3 +183,48 @@ export function makeAddressJson(overrides: JsonMap = {}): JsonMap {
     ...overrides,
   };
 }
+
+/** One of the store's lines as "/marketplace/seller-orders" sends it. */
+export function makeSellerOrderLineJson(overrides: JsonMap = {}): JsonMap {
+  return {
+    id: 19,
+    product_id: 2,
+    store_id: 1,
+    product: { id: 2, name: "Setrika Listrik Anti Lengket", user_id: 2 },
+    quantity: 1,
+    price: 210000,
+    line_total: 210000,
+    weight: 1500,
+    option: null,
+    ...overrides,
+  };
+}
+
+/** A paid order in the store's view: its own line, shipment and share of the money. */
+export function makeSellerOrderJson(overrides: JsonMap = {}): JsonMap {
+  return {
+    id: 15,
+    created_at: "2025-03-11T10:15:00.000000Z",
+    name: "Admin Pusat",
+    phone: "081100000000",
+    address: "Jl. Merdeka No. 1, Kelurahan Gambir, Kecamatan Gambir",
+    city: "Kota Jakarta Pusat",
+    state: "DKI Jakarta",
+    mode_pengiriman: "JNE",
+    jenis_pengiriman: "REG",
+    ongkir: 22000,
+    seller_status: "paid",
+    seller_status_label: "Dibayar",
+    seller_total: 210000,
+    seller_item_count: 1,
+    transaction_status: "settlement",
+    payment_state: "payment_approved",
+    payment_transaction_id: "MTR-2025-00015",
+    payment_type: "manual_transfer",
+    payment_bank: "BCA",
+    payment_info: { transaction_id: "MTR-2025-00015", payment_type: "manual_transfer" },
+    transaction: { id: 115, status: "settlement", payment_details: { stage: "checkout_completed", payment_type: "manual_transfer", bank: "bca", coupon: null } },
+    items: [makeSellerOrderLineJson()],
+    ...overrides,
+  };
+}

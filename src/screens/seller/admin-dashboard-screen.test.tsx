@@ -9,6 +9,7 @@ vi.mock("./admin-store-location-screen", () => ({
   AdminStoreLocationScreen: (props: { locationData?: unknown }) => <div data-testid="location">{JSON.stringify(props.locationData ?? "none")}</div>,
 }));
 vi.mock("./admin-products-screen", () => ({ AdminProductsScreen: () => <div data-testid="opened">produk</div> }));
+vi.mock("./toko-pesanan-screen", () => ({ TokoPesananScreen: () => <div data-testid="opened">pesanan</div> }));
 vi.mock("./taxonomy-list-screen", () => ({
   AdminBrandsScreen: () => <div data-testid="opened">brand</div>,
   AdminCategoriesScreen: () => <div data-testid="opened">kategori</div>,
@@ -186,6 +187,7 @@ describe("AdminDashboardScreen", () => {
     ["Kelola Produk", "produk"],
     ["Kelola Kategori", "kategori"],
     ["Kelola Brand", "brand"],
+    ["Daftar Pesanan", "pesanan"],
   ])("%s opens its screen and does not reload the counts when it closes", async (entry, opened) => {
     let reads = 0;
     server.use(

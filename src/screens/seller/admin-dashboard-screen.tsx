@@ -36,6 +36,7 @@ import {
 } from "../routes";
 import { openCouponList, openStoreProfile } from "../routes";
 import { openStoreLocationPage } from "./store-location-entry";
+import { openStoreOrders } from "../routes";
 
 const NAVY = "#0C2442";
 
@@ -191,7 +192,7 @@ export function AdminDashboardScreen() {
     { title: "Slide Banner", subtitle: "Atur banner depan", icon: <ViewCarouselOutlinedIcon />, color: "#64748B", onTap: nothing },
   ];
   const transactionGroup: MenuEntry[] = [
-    { title: "Daftar Pesanan", subtitle: "Cek dan proses pesanan masuk", icon: <ReceiptLongOutlinedIcon />, color: "#0C4DA2", onTap: nothing },
+    { title: "Daftar Pesanan", subtitle: "Cek dan proses pesanan masuk", icon: <ReceiptLongOutlinedIcon />, color: "#0C4DA2", onTap: () => void openStoreOrders() },
     { title: "Pendapatan Toko", subtitle: "Saldo order selesai, info pencairan, dan rekening toko", icon: <AccountBalanceWalletOutlinedIcon />, color: "#0E9F6E", onTap: () => void _openStoreIncome() },
     ...(isSuperAdmin
       ? [
