@@ -32,6 +32,7 @@ import {
   _storePhone,
 } from "./seller-order-rules";
 import { SHIPPING_RECEIPT_HEIGHTS, ShippingReceiptSheet } from "./shipping-receipt-sheet";
+import { SellerOrderHeader, headerButtonSx } from "./seller-order-header";
 
 /** One of the store's orders in full: sender, buyer, payment, the store's lines and totals. */
 export function TokoPesananDetailScreen({ order }: { order: OrderRecord }) {
@@ -73,23 +74,17 @@ export function TokoPesananDetailScreen({ order }: { order: OrderRecord }) {
   return (
     <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, bgcolor: "#F5F7FA" }}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        <Box
-          sx={{
-            background: `linear-gradient(135deg, ${NAVY}, #123A68)`,
-            color: "#FFFFFF",
-            px: 2,
-            pt: 2,
-            pb: 2.5,
-          }}
-        >
-          <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+        <SellerOrderHeader
+          start={
             <IconButton
               aria-label="Kembali"
               onClick={() => rootNavigator.popRoute(routeId)}
-              sx={{ color: "#FFFFFF", bgcolor: "rgba(255,255,255,0.14)" }}
+              sx={headerButtonSx}
             >
               <ArrowBackIcon />
             </IconButton>
+          }
+          end={
             <Box
               sx={{
                 px: 1.25,
@@ -102,29 +97,16 @@ export function TokoPesananDetailScreen({ order }: { order: OrderRecord }) {
             >
               {label === undefined || label === null ? "Detail" : textOf(label)}
             </Box>
-          </Box>
-          <Box
-            sx={{
-              mt: 1.5,
-              p: 1.5,
-              borderRadius: "14px",
-              bgcolor: "rgba(255,255,255,0.12)",
-              display: "flex",
-              gap: 1.25,
-              alignItems: "center",
-            }}
-          >
-            <ReceiptLongOutlinedIcon />
-            <Box sx={{ minWidth: 0 }}>
-              <Typography component="h1" sx={{ fontWeight: 900, fontSize: 17 }}>
-                {`Pesanan #${readText(order, "id", "-")}`}
-              </Typography>
-              <Typography noWrap sx={{ fontSize: 12.5, opacity: 0.85 }}>
-                {`${readText(order, "name", "-")} • ${_courierText(order)}`}
-              </Typography>
-            </Box>
-          </Box>
-        </Box>
+          }
+          icon={<ReceiptLongOutlinedIcon />}
+        >
+          <Typography component="h1" sx={{ fontWeight: 900, fontSize: 17 }}>
+            {`Pesanan #${readText(order, "id", "-")}`}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 12.5, opacity: 0.85 }}>
+            {`${readText(order, "name", "-")} • ${_courierText(order)}`}
+          </Typography>
+        </SellerOrderHeader>
         <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
           {_section("Profil Toko / Pengirim", [
             _row("Nama toko", _storeName(store)),

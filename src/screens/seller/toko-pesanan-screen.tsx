@@ -19,6 +19,7 @@ import { MarketplaceApiService } from "../../services/marketplace-api-service";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { EmptyView, LoadFailureView, LoadingView } from "../../widgets/state-views";
 import { openStoreOrderDetail } from "../routes";
+import { SellerOrderHeader, headerButtonSx } from "./seller-order-header";
 import {
   GREEN,
   NAVY,
@@ -115,48 +116,25 @@ export function TokoPesananScreen() {
   const shown = orders.filter((order) => _statusKey(order) === selected);
 
   const _header = () => (
-    <Box
-      sx={{
-        background: `linear-gradient(135deg, ${NAVY}, #123A68)`,
-        color: "#FFFFFF",
-        px: 2,
-        pt: 2.5,
-        pb: 2,
-      }}
-    >
-      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+    <SellerOrderHeader
+      start={
         <Typography component="h1" sx={{ fontSize: 20, fontWeight: 900 }}>
           Pesanan Toko
         </Typography>
-        <IconButton
-          aria-label="Muat ulang"
-          onClick={() => void loadOrders()}
-          sx={{ color: "#FFFFFF", bgcolor: "rgba(255,255,255,0.14)" }}
-        >
+      }
+      end={
+        <IconButton aria-label="Muat ulang" onClick={() => void loadOrders()} sx={headerButtonSx}>
           <RefreshIcon />
         </IconButton>
-      </Box>
-      <Box
-        sx={{
-          mt: 1.5,
-          p: 1.5,
-          borderRadius: "14px",
-          bgcolor: "rgba(255,255,255,0.12)",
-          display: "flex",
-          gap: 1.25,
-          alignItems: "center",
-        }}
-      >
-        <StorefrontOutlinedIcon />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 800, fontSize: 14 }}>Kelola Pesanan Marketplace</Typography>
-          {/* No figures before a load succeeded: zeros would read as data. */}
-          <Typography sx={{ fontSize: 12.5, opacity: 0.85 }} data-testid="order-summary">
-            {loaded ? _summaryText(orders) : " "}
-          </Typography>
-        </Box>
-      </Box>
-    </Box>
+      }
+      icon={<StorefrontOutlinedIcon />}
+    >
+      <Typography sx={{ fontWeight: 800, fontSize: 14 }}>Kelola Pesanan Marketplace</Typography>
+      {/* No figures before a load succeeded: zeros would read as data. */}
+      <Typography sx={{ fontSize: 12.5, opacity: 0.85 }} data-testid="order-summary">
+        {loaded ? _summaryText(orders) : " "}
+      </Typography>
+    </SellerOrderHeader>
   );
 
   const _filterBar = () => (
