@@ -30,7 +30,9 @@ test("the store owner moves the mixed paid order on and copies its shipping labe
   const stack = await openStack();
   const { page } = stack;
   try {
-    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(stack.url).origin });
+    await page
+      .context()
+      .grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(stack.url).origin });
     await openStoreOrdersAsOwner(page, stack.url);
 
     await card(page, 15).waitFor();
@@ -52,7 +54,11 @@ test("the store owner moves the mixed paid order on and copies its shipping labe
     await card(page, 15).getByText("Pesanan #15", { exact: true }).click();
     const products = page.getByRole("region", { name: "Produk Toko Ini" });
     await products.getByText("Setrika Listrik Anti Lengket").waitFor();
-    assert.equal(await page.getByText("Kopi Arabika Gayo 250 gr").count(), 0, "another store's line stays hidden");
+    assert.equal(
+      await page.getByText("Kopi Arabika Gayo 250 gr").count(),
+      0,
+      "another store's line stays hidden",
+    );
 
     await page.getByRole("button", { name: "CETAK STRUK PENGIRIMAN" }).click();
     await page.getByRole("heading", { name: "Struk Pengiriman" }).waitFor();
@@ -61,7 +67,7 @@ test("the store owner moves the mixed paid order on and copies its shipping labe
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     assert.match(copied, /\nORDER {6}: #ORDER-15\n/);
     assert.match(copied, /\nKURIR {6}: JNE - REG\n/);
-    assert.match(copied, /\nDiskon kupon  : -Rp 15\.000\n/);
+    assert.match(copied, /\nDiskon kupon {2}: -Rp 15\.000\n/);
     assert.ok(!copied.includes("Kopi"), "the label holds this store's lines only");
     // SALIN leaves the sheet open.
     await page.getByRole("heading", { name: "Struk Pengiriman" }).waitFor();
