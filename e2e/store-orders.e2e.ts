@@ -63,7 +63,8 @@ test("the store owner moves the mixed paid order on and copies its shipping labe
     await page.getByRole("button", { name: "CETAK STRUK PENGIRIMAN" }).click();
     await page.getByRole("heading", { name: "Struk Pengiriman" }).waitFor();
     await page.getByRole("button", { name: "SALIN", exact: true }).click();
-    await snack(page, "Struk pengiriman disalin.");
+    // The sheet stays open and modal, so the snack bar beside it is read by its text.
+    await page.getByText("Struk pengiriman disalin.", { exact: true }).waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     assert.match(copied, /\nORDER {6}: #ORDER-15\n/);
     assert.match(copied, /\nKURIR {6}: JNE - REG\n/);
