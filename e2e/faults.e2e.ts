@@ -1369,6 +1369,57 @@ const ROADS: Road[] = [
       "no reply": "completing has no time limit of its own; its busy state lasts as long as the request",
     },
   },
+  {
+    name: "the store's orders",
+    before: openStorePanel,
+    hits: (url, method) => method === "GET" && api(url, /^\/marketplace\/seller-orders$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByText("Daftar Pesanan", { exact: true }).click();
+    },
+    failure: (page) => page.getByText("Gagal memuat pesanan toko.", { exact: true }),
+    recover: async (page) => {
+      assert.equal(
+        await page.getByText("Belum ada pesanan dibayar.").count(),
+        0,
+        "a failure is not an empty tab",
+      );
+      await page.getByRole("button", { name: "Coba Lagi" }).click();
+      await page.getByRole("article", { name: "Pesanan #15", exact: true }).waitFor();
+    },
+  },
+  {
+    name: "a store order's status change",
+    before: async (page) => {
+      await openStorePanel(page);
+      await page.getByText("Daftar Pesanan", { exact: true }).click();
+      await page.getByRole("article", { name: "Pesanan #15", exact: true }).waitFor();
+    },
+    hits: (url, method) => method === "PUT" && api(url, /^\/marketplace\/seller-orders\/\d+\/status$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page
+        .getByRole("article", { name: "Pesanan #15", exact: true })
+        .getByRole("button", { name: "Dikemas" })
+        .click();
+    },
+    failure: (page) => page.getByText("Gagal memperbarui status pesanan", { exact: true }),
+    recover: async (page) => {
+      const order = page.getByRole("article", { name: "Pesanan #15", exact: true });
+      assert.equal(
+        await page.getByRole("tab", { name: "Dibayar", exact: true, selected: true }).count(),
+        1,
+        "a failed change keeps the tab",
+      );
+      await order.getByRole("button", { name: "Dikemas" }).click();
+      await page.getByText("Status pesanan berhasil diperbarui", { exact: true }).waitFor();
+      await order.getByRole("button", { name: "Dikirim" }).waitFor();
+    },
+    skip: {
+      "malformed JSON": "a status change is judged by its status alone; its reply body is never read",
+      "empty body": "a status change is judged by its status alone; its reply body is never read",
+    },
+  },
 ];
 
 /** Spinners and busy marks that are on screen now. */
