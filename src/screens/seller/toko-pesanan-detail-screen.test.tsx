@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { http as mswHttp, HttpResponse, delay } from "msw";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { http as mswHttp, HttpResponse } from "msw";
 import { fakeClipboard, setClipboard } from "../../platform/clipboard";
 import { makeSellerOrderJson, makeSellerOrderLineJson } from "../../test/fixtures";
 import { api, server } from "../../test/msw";
@@ -90,7 +90,10 @@ describe("TokoPesananDetailScreen", () => {
         { signedIn: true },
       );
       await waitFor(() => expect(reads).toBe(1));
-      await act(async () => delay(20));
+      // The sender block says it is loading until the read has ended.
+      await waitFor(() =>
+        expect(screen.getByRole("region", { name: "Profil Toko / Pengirim" })).not.toHaveAttribute("aria-busy"),
+      );
       expect(screen.getByText("Detail")).toBeInTheDocument();
       expect(row("Profil Toko / Pengirim", "Nama toko").getByText("Nama Toko")).toBeInTheDocument();
       fireEvent.click(screen.getByRole("button", { name: "CETAK STRUK PENGIRIMAN" }));

@@ -108,11 +108,15 @@ export function TokoPesananDetailScreen({ order }: { order: OrderRecord }) {
           </Typography>
         </SellerOrderHeader>
         <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
-          {_section("Profil Toko / Pengirim", [
-            _row("Nama toko", _storeName(store)),
-            _row("No HP toko", _storePhone(store)),
-            _row("Alamat toko", _storeAddress(store)),
-          ])}
+          {_section(
+            "Profil Toko / Pengirim",
+            [
+              _row("Nama toko", _storeName(store)),
+              _row("No HP toko", _storePhone(store)),
+              _row("Alamat toko", _storeAddress(store)),
+            ],
+            isLoading,
+          )}
           {_section("Informasi Pembeli", [
             _row("Nama", order["name"]),
             _row("No HP", order["phone"]),
@@ -177,11 +181,12 @@ export function TokoPesananDetailScreen({ order }: { order: OrderRecord }) {
   );
 }
 
-function _section(title: string, rows: ReactNode[]) {
+function _section(title: string, rows: ReactNode[], busy = false) {
   return (
     <Box
       component="section"
       aria-label={title}
+      aria-busy={busy || undefined}
       sx={{ bgcolor: "#FFFFFF", borderRadius: "16px", p: 1.75, boxShadow: "0 2px 10px rgba(15,23,42,0.05)" }}
     >
       <Typography component="h2" sx={{ fontWeight: 900, fontSize: 14.5, color: NAVY, mb: 1 }}>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { http as mswHttp, HttpResponse, delay } from "msw";
+import { http as mswHttp, HttpResponse } from "msw";
 import type { JsonMap } from "../../models/json";
 import { rootNavigator } from "../../platform/navigation";
 import { makeSellerOrderJson } from "../../test/fixtures";
@@ -187,9 +187,11 @@ describe("TokoPesananScreen", () => {
 
   it("keeps the header's counts while a reload runs, and reloads when the detail closes", async () => {
     let reads = 0;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
     server.use(
       mswHttp.get(api("/marketplace/seller-orders"), async () => {
-        if (reads++ > 0) await delay(40);
+        if (reads++ > 0) await held;
         return HttpResponse.json({ data: SEED });
       }),
     );
@@ -197,8 +199,9 @@ describe("TokoPesananScreen", () => {
     fireEvent.click(await card(15));
     expect(await screen.findByTestId("detail")).toHaveTextContent("detail 15");
     act(() => rootNavigator.pop());
-    expect(await screen.findByLabelText("Memuat pesanan")).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByLabelText("Memuat pesanan")).toBeInTheDocument());
     expect(screen.getByTestId("order-summary")).toHaveTextContent("3 pesanan aktif • 5 total pesanan toko");
+    release();
     await card(15);
     expect(reads).toBe(2);
   });
