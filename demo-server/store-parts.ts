@@ -5,7 +5,7 @@
  */
 import { Refusal } from "./kit";
 import { paymentStageOf } from "./payment-stages";
-import type { DemoState, Row } from "./state";
+import type { Row } from "./state";
 
 export type PartStatus = "paid" | "packing" | "delivered" | "done" | "canceled";
 
@@ -93,11 +93,6 @@ export function buyerStatusOf(order: Row): PartStatus {
 
 function refuse(message: string): never {
   throw new Refusal(422, message, { status: [message] });
-}
-
-/** The caller's store, or none: a user without a store owns no part of any order. */
-export function ownedStoreOf(state: DemoState, userId: unknown): Row | null {
-  return state.table("stores").find((store) => same(store.user_id, userId)) ?? null;
 }
 
 /**

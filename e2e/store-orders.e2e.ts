@@ -59,6 +59,7 @@ test("the store owner moves the mixed paid order on and copies its shipping labe
       0,
       "another store's line stays hidden",
     );
+    await page.getByText("Toko Budi Jaya", { exact: true }).waitFor();
 
     await page.getByRole("button", { name: "CETAK STRUK PENGIRIMAN" }).click();
     await page.getByRole("heading", { name: "Struk Pengiriman" }).waitFor();
@@ -70,6 +71,7 @@ test("the store owner moves the mixed paid order on and copies its shipping labe
     assert.match(copied, /\nKURIR {6}: JNE - REG\n/);
     assert.match(copied, /\nDiskon kupon {2}: -Rp 15\.000\n/);
     assert.ok(!copied.includes("Kopi"), "the label holds this store's lines only");
+    assert.match(copied, /\nPENGIRIM \/ TOKO\nToko Budi Jaya\n/);
     // SALIN leaves the sheet open.
     await page.getByRole("heading", { name: "Struk Pengiriman" }).waitFor();
   } finally {

@@ -2,14 +2,8 @@ import type { Hono } from "hono";
 import type { DemoState, Row } from "../state";
 import { Refusal, json, jsonBody, requireUser } from "../kit";
 import { detailsOf } from "../order-stages";
-import {
-  PART_LABELS,
-  isApprovedOrder,
-  movePart,
-  ownedStoreOf,
-  partStatusOf,
-  storeLines,
-} from "../store-parts";
+import { findOwnStore } from "../own-store";
+import { PART_LABELS, isApprovedOrder, movePart, partStatusOf, storeLines } from "../store-parts";
 
 const same = (a: unknown, b: unknown) => a !== null && a !== undefined && Number(a) === Number(b);
 
@@ -139,7 +133,7 @@ export function storeOrders(state: DemoState, store: Row): Row[] {
 export function register(api: Hono, state: DemoState) {
   api.get("/marketplace/seller-orders", (c) => {
     const user = requireUser(state, c);
-    const store = ownedStoreOf(state, user.id);
+    const store = findOwnStore(state, user);
     const data = store
       ? storeOrders(state, store)
           .sort(newestFirst)
@@ -150,7 +144,7 @@ export function register(api: Hono, state: DemoState) {
 
   api.put("/marketplace/seller-orders/:id/status", async (c) => {
     const user = requireUser(state, c);
-    const store = ownedStoreOf(state, user.id);
+    const store = findOwnStore(state, user);
     const order = store ? storeOrders(state, store).find((o) => same(o.id, c.req.param("id"))) : undefined;
     if (!store || !order) throw new Refusal(404, "Pesanan tidak ditemukan.");
     const body = await jsonBody(c);
