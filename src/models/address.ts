@@ -14,6 +14,18 @@ export type ShippingOption = JsonMap;
 /** The map picker's answer: the point under the pin and its address text ("" when none names a place). */
 export type MapPickResult = { latitude: number; longitude: number; addressText: string };
 
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+}
+
+/** A point only when both parts read as numbers on the globe; swapped or stray fields map nothing. */
+export function boundedPoint(latitude: number | null, longitude: number | null): Coordinates | null {
+  if (latitude === null || longitude === null) return null;
+  if (latitude < -90 || latitude > 90 || longitude < -180 || longitude > 180) return null;
+  return { latitude, longitude };
+}
+
 const present = (value: unknown) => value !== undefined && value !== null;
 
 /** The address id as the actions send it; null when it is not a whole number. */

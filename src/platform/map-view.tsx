@@ -62,6 +62,8 @@ export interface MapViewProps {
   controller?: MapController;
   /** False for previews: the map ignores input. */
   interactive?: boolean;
+  /** 0 lets the camera rest between whole zoom levels. */
+  zoomSnap?: number;
   style?: CSSProperties;
 }
 
@@ -100,6 +102,7 @@ export function LeafletMapView(props: MapViewProps) {
     <MapContainer
       center={[initial.center.latitude, initial.center.longitude]}
       zoom={initial.zoom}
+      zoomSnap={props.zoomSnap ?? 1}
       maxZoom={MAX_ZOOM}
       zoomControl={false}
       attributionControl={false}

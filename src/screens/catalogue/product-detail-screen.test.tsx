@@ -152,6 +152,9 @@ describe("page rules", () => {
 });
 
 describe("ProductDetailScreen", () => {
+  // The review block repeats the rating line; the information block's is the one read here.
+  const info = () => within(screen.getByRole("region", { name: "Informasi produk" }));
+
   function pageHandlers(detail: Record<string, unknown> | null, options: { wishlist?: unknown[] } = {}) {
     server.use(
       mswHttp.get(api("/products/:slug"), () =>
@@ -170,7 +173,7 @@ describe("ProductDetailScreen", () => {
     expect(screen.getByRole("heading", { name: "Kemeja Batik Tulis" })).toBeInTheDocument();
     expect(await screen.findByRole("heading", { name: "Kemeja Batik Cap" })).toBeInTheDocument();
     expect(screen.getByText("Tersedia: 3")).toBeInTheDocument();
-    expect(await screen.findByText("4.5 (2 ulasan)")).toBeInTheDocument();
+    expect(await info().findByText("4.5 (2 ulasan)")).toBeInTheDocument();
     expect(screen.getByText("Kemeja batik tulis, katun primisima.")).toBeInTheDocument();
   });
 
@@ -185,13 +188,13 @@ describe("ProductDetailScreen", () => {
     await waitFor(() => expect(document.querySelector("[data-loading-reviews]")).toBeNull());
     // The store block shows the store's own rating; the product's line is the one that must show no figures.
     expect(within(screen.getByRole("region", { name: "Informasi produk" })).queryByText("0.0 (0 ulasan)")).not.toBeInTheDocument();
-    if (path === "/products") expect(screen.getByText("4.5 (2 ulasan)")).toBeInTheDocument();
+    if (path === "/products") expect(info().getByText("4.5 (2 ulasan)")).toBeInTheDocument();
   });
 
   it("keeps the product shown when the re-read finds nothing", async () => {
     pageHandlers(null);
     renderScreen(<ProductDetailScreen product={makeProduct({ name: "Kemeja Batik Tulis", description: null })} />);
-    expect(await screen.findByText("4.5 (2 ulasan)")).toBeInTheDocument();
+    expect(await info().findByText("4.5 (2 ulasan)")).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "Kemeja Batik Tulis" })).toBeInTheDocument();
     expect(screen.getByText("Tidak ada deskripsi tersedia.")).toBeInTheDocument();
   });
@@ -215,7 +218,7 @@ describe("ProductDetailScreen", () => {
     renderScreen(<ProductDetailScreen product={makeProduct({ regularPrice: 250000, salePrice: 225000, variations: [] })} />);
     const view = screen.getByTestId("price-view");
     expect(view).toHaveTextContent("Rp250.000Rp225.000");
-    await screen.findByText("4.5 (2 ulasan)");
+    await info().findByText("4.5 (2 ulasan)");
   });
 
   it("pages through each picture once, without a page indicator", async () => {
@@ -226,7 +229,7 @@ describe("ProductDetailScreen", () => {
     const sources = Array.from(pager.querySelectorAll("img")).map((img) => img.getAttribute("src"));
     expect(sources).toEqual(["a.jpg", "b.jpg", "c.jpg"].map((name) => `${serverOrigin}/uploads/products/${name}`));
     expect(screen.queryByRole("button", { name: /^Gambar \d/ })).not.toBeInTheDocument();
-    await screen.findByText("4.5 (2 ulasan)");
+    await info().findByText("4.5 (2 ulasan)");
   });
 
   it("asks a guest to sign in before chatting with the seller", async () => {

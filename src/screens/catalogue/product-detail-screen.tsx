@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from "@mui/material";
+import { Box, Button, CircularProgress, Fab, IconButton, Tooltip, Typography } from "@mui/material";
 import BrokenImageOutlinedIcon from "@mui/icons-material/BrokenImageOutlined";
 import ChatOutlinedIcon from "@mui/icons-material/ChatOutlined";
 import FavoriteIcon from "@mui/icons-material/Favorite";
 import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
 import ImageOutlinedIcon from "@mui/icons-material/ImageOutlined";
 import ShoppingBagOutlinedIcon from "@mui/icons-material/ShoppingBagOutlined";
+import ShareIcon from "@mui/icons-material/Share";
 import ShoppingCartOutlinedIcon from "@mui/icons-material/ShoppingCartOutlined";
+import StarBorderIcon from "@mui/icons-material/StarBorder";
 import { isJsonMap, numOf, textOf, wholeNumberOf, type JsonMap } from "../../models/json";
 import { formatRupiahDigits } from "../../models/formats";
 import type { Product, ProductVariation } from "../../models/product";
@@ -19,9 +21,13 @@ import { ApiService } from "../../services/api-service";
 import { CartApiService } from "../../services/cart-api-service";
 import { MarketplaceApiService } from "../../services/marketplace-api-service";
 import { resolveMediaUrlAnyHttp, type MediaFolder } from "../../services/media-url";
+import { ShareLinkService } from "../../services/share-link-service";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { reportBlockFailure } from "../../widgets/block-load";
 import { FiveStarRow } from "../../widgets/five-star-row";
+import { MarketplaceProductCard } from "../../widgets/marketplace-product-card";
+import { ReviewBubble } from "../../widgets/review-bubble";
+import { showReviewSheet } from "../../widgets/review-sheet";
 import { openCart, openChatRoom } from "../routes";
 import { AddCartSheet, type CartChoice } from "./add-cart-sheet";
 import { ProductStoreBlock } from "./product-store-block";
@@ -180,6 +186,8 @@ function useWidth(): [(node: HTMLDivElement | null) => void, number] {
 }
 
 const DEEP_ORANGE = "#FF5722";
+const NAVY = "#0C2442";
+const SLATE = "#64748B";
 
 function PriceText({
   amount,
@@ -313,6 +321,8 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
   const [_isUpdatingWishlist, setUpdatingWishlist] = useState(false);
   const [_reviews, setReviews] = useState<ReviewRecord[]>([]);
   const [_recommendations, setRecommendations] = useState<Product[]>([]);
+  // A failed load is not "no recommendations".
+  const [_hasRecommendations, setHasRecommendations] = useState(false);
   const [_averageRating, setAverageRating] = useState(0);
   const [_reviewCount, setReviewCount] = useState(0);
   // No summary has loaded yet: the rating line shows no figures rather than "0.0".
@@ -325,6 +335,8 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
   const submitting = useRef(false);
   const sheetOpen = useRef(false);
   const updatingWishlist = useRef(false);
+  const reviewSheetOpen = useRef(false);
+  const sharing = useRef(false);
   const wishlisted = useRef(_isWishlisted);
   wishlisted.current = _isWishlisted;
   const [measure, width] = useWidth();
@@ -363,6 +375,7 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
       const all = await ApiService.getProducts();
       if (!stillShown()) return;
       setRecommendations(recommendationsFrom(all, productRef.current));
+      setHasRecommendations(true);
       setLoadingRecommendations(false);
     } catch (error) {
       if (!stillShown()) return;
@@ -510,6 +523,46 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
     showSnackBar(wasListed ? "Produk dihapus dari wishlist." : "Produk ditambahkan ke wishlist.", "success");
   };
 
+  const _showProductReviewSheet = async () => {
+    if (!ApiService.sessionToken) {
+      showSnackBar("Silakan login dulu untuk memberi ulasan.", "error");
+      return;
+    }
+    if (reviewSheetOpen.current) return;
+    reviewSheetOpen.current = true;
+    const product = productRef.current;
+    const saved = await showReviewSheet(
+      { title: "Beri Ulasan Produk", subtitle: product.name, hint: "Tulis pengalaman kamu tentang produk ini" },
+      async (rating, comment) => {
+        try {
+          if (await MarketplaceApiService.addProductReview(product.id, rating, comment)) return null;
+          return MarketplaceApiService.lastError || "Gagal menyimpan ulasan produk.";
+        } catch (error) {
+          debugLog("Error ulasan produk: ", error);
+          return "Gagal menyimpan ulasan produk.";
+        }
+      },
+    );
+    reviewSheetOpen.current = false;
+    if (!saved || !stillShown()) return;
+    showSnackBar("Ulasan produk berhasil disimpan.", "success");
+    void _loadProductReviews();
+  };
+
+  const _shareProduct = async () => {
+    // A second sheet asked for while one is open would be refused and copy the text instead.
+    if (sharing.current) return;
+    sharing.current = true;
+    const product = productRef.current;
+    try {
+      await ShareLinkService.shareProduct(product.name, product.slug);
+    } catch (error) {
+      debugLog("Error bagikan: ", error);
+    } finally {
+      sharing.current = false;
+    }
+  };
+
   const wishlistTitle = _isWishlisted ? "Hapus dari Wishlist" : "Tambah ke Wishlist";
   const _wishlistAction = (
     <Tooltip title={wishlistTitle}>
@@ -604,6 +657,89 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
     </Box>
   );
 
+  const recommendationGap = narrow ? 10 : 12;
+  const _recommendationSection = (
+    <Box
+      component="section"
+      aria-label="Mungkin Kamu Suka"
+      sx={{ bgcolor: "#FFFFFF", mt: "12px", px: `${padding}px`, pt: "20px", pb: "24px" }}
+    >
+      <Typography component="h3" sx={{ fontWeight: 700, fontSize: font(18, 16, 19) }}>
+        Mungkin Kamu Suka
+      </Typography>
+      <Box sx={{ height: 12 }} />
+      {_isLoadingRecommendations ? (
+        <Box sx={{ display: "flex", justifyContent: "center", py: 2 }}>
+          <CircularProgress size={28} aria-label="Memuat rekomendasi" />
+        </Box>
+      ) : _recommendations.length > 0 ? (
+        <Box
+          data-testid="recommendation-grid"
+          sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: `${recommendationGap}px` }}
+        >
+          {_recommendations.map((product) => (
+            <Box key={product.id} sx={{ aspectRatio: narrow ? "0.66" : "0.72", minWidth: 0, display: "flex", "& > *": { flex: 1, minWidth: 0 } }}>
+              <MarketplaceProductCard product={product} />
+            </Box>
+          ))}
+        </Box>
+      ) : (
+        _hasRecommendations && <Typography sx={{ color: "#9E9E9E" }}>Belum ada rekomendasi produk lain.</Typography>
+      )}
+    </Box>
+  );
+
+  const _reviewSection = section(
+    <>
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}>
+        <Typography component="h3" sx={{ color: NAVY, fontWeight: 700, fontSize: font(18, 16, 19) }}>
+          Ulasan Produk
+        </Typography>
+        <Button startIcon={<StarBorderIcon />} onClick={() => void _showProductReviewSheet()} sx={{ flexShrink: 0 }}>
+          Beri Ulasan
+        </Button>
+      </Box>
+      {_hasReviewSummary && (
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, flexWrap: "wrap" }}>
+          <FiveStarRow rating={_averageRating} size={16} />
+          <Typography sx={{ color: NAVY, fontWeight: 800, fontSize: 13 }}>{ratingText(_averageRating, _reviewCount)}</Typography>
+        </Box>
+      )}
+      <Box sx={{ mt: 1.5 }}>
+        {_isLoadingReviews ? (
+          <Box sx={{ display: "flex", justifyContent: "center", py: 2 }}>
+            <CircularProgress size={28} aria-label="Memuat ulasan" />
+          </Box>
+        ) : _reviews.length > 0 ? (
+          _reviews.slice(0, 8).map((review, index) => <ReviewBubble key={index} review={review} />)
+        ) : (
+          _hasReviewSummary && <Typography sx={{ color: SLATE }}>Belum ada ulasan produk.</Typography>
+        )}
+      </Box>
+    </>,
+    "Ulasan Produk",
+  );
+
+  const _shareButton = (
+    <Fab
+      variant="extended"
+      onClick={() => void _shareProduct()}
+      sx={{
+        position: "absolute",
+        right: 16,
+        bottom: "calc(100% + 16px)",
+        bgcolor: NAVY,
+        color: "#FFFFFF",
+        fontWeight: 800,
+        textTransform: "none",
+        "&:hover": { bgcolor: NAVY },
+      }}
+    >
+      <ShareIcon sx={{ mr: 1 }} />
+      Bagikan
+    </Fab>
+  );
+
   return (
     <ScreenScaffold
       title="Detail Produk"
@@ -619,7 +755,12 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
           </Tooltip>
         </>
       }
-      bottom={_bottomActionBar}
+      bottom={
+        <Box sx={{ position: "relative" }}>
+          {_shareButton}
+          {_bottomActionBar}
+        </Box>
+      }
     >
       <Box
         ref={measure}
@@ -662,7 +803,7 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
           </>,
           "Informasi produk",
         )}
-        {_product.store && <ProductStoreBlock store={_product.store} name={_storeName(_product)} padding={padding} />}
+        {_product.store && <ProductStoreBlock store={_product.store} name={_storeName(_product)} padding={padding} font={font} />}
         {section(
           <>
             <Typography component="h3" sx={{ fontWeight: 700, fontSize: font(18, 16, 19) }}>
@@ -675,14 +816,16 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
           </>,
           "Deskripsi Produk",
         )}
-        {/* The recommendations and the reviews join here, in that order. */}
+        {_recommendationSection}
+        {_reviewSection}
       </Box>
     </ScreenScaffold>
   );
 }
 
-/** For tests and later blocks: a product's review list as the page keeps it. */
+/** A product's review list as the page keeps it. */
 export function reviewsOf(summary: JsonMap): ReviewRecord[] {
   const data = summary["data"];
-  return Array.isArray(data) ? data.filter(isJsonMap) : [];
+  // An entry that is no map still shows, as a review with nothing in it.
+  return Array.isArray(data) ? data.map((entry) => (isJsonMap(entry) ? entry : {})) : [];
 }

@@ -3,22 +3,11 @@ import { coordinateText, couponTypeOf, couponValueText, formatRupiahPlain, readA
 import { isJsonMap, numOf, parseWholeText, textOf, wholeNumberOf, type JsonMap } from "../../models/json";
 import { Product } from "../../models/product";
 import type { CouponRecord, StoreRecord } from "../../models/records";
+import { boundedPoint, type Coordinates } from "../../models/address";
 import { debugLog } from "../../platform/debug-log";
 import { resolveMediaUrl } from "../../services/media-url";
 
 export const ALL_CATEGORIES = "Semua";
-
-export interface Coordinates {
-  latitude: number;
-  longitude: number;
-}
-
-/** A point only when both parts read as numbers on the globe; swapped or stray fields map nothing. */
-export function boundedPoint(latitude: number | null, longitude: number | null): Coordinates | null {
-  if (latitude === null || longitude === null) return null;
-  if (latitude < -90 || latitude > 90 || longitude < -180 || longitude > 180) return null;
-  return { latitude, longitude };
-}
 
 /** The store page's point: from its "store_address" only. */
 export function storeAddressPoint(address: JsonMap | null): Coordinates | null {
