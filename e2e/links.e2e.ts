@@ -44,3 +44,29 @@ test("a cold store link opens the store page; a broken link says so and the app 
     await stack.close();
   }
 });
+
+test("Bagikan without a share sheet copies the text with the product's link, and the link opens the product", async () => {
+  const stack = await openStack();
+  const { page } = stack;
+  try {
+    const origin = new URL(stack.url).origin;
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin });
+    // A browser without a share sheet: the text is copied instead.
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, "share", { value: undefined, configurable: true }));
+    await page.goto(stack.url);
+    await page.getByRole("button", { name: "Tutup" }).click();
+    await page.getByRole("button", { name: "Kaos Polos Katun Combed" }).click();
+    await page.getByRole("heading", { name: "Deskripsi Produk" }).waitFor();
+    await page.getByRole("button", { name: "Bagikan" }).click();
+    await snack(page, "Link disalin.");
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    const link = `${origin}/open/product/kaos-polos-katun-combed-5`;
+    assert.equal(copied, `Lihat Kaos Polos Katun Combed di Tembarolinveks\n\n${link}`);
+
+    await page.goto(link);
+    await page.getByRole("heading", { name: "Detail Produk" }).waitFor();
+    await page.getByRole("heading", { name: "Kaos Polos Katun Combed" }).waitFor();
+  } finally {
+    await stack.close();
+  }
+});

@@ -71,3 +71,47 @@ test("a buyer takes a coupon, filters by category, reads reviews and opens only 
     await stack.close();
   }
 });
+
+test("a buyer reviews a delivered product, keeps it in the wishlist and back out, and follows a recommendation", async () => {
+  const stack = await openStack();
+  const { page } = stack;
+  try {
+    await page.goto(stack.url);
+    await signInAsBuyer(page);
+    await page.getByLabel("Cari produk").fill("Jam Tangan Digital");
+    await page.getByRole("button", { name: "Jam Tangan Digital Sport" }).click();
+    const reviews = page.getByRole("region", { name: "Ulasan Produk" });
+    await reviews.getByText("0.0 (0 ulasan)").waitFor();
+    await reviews.getByText("Belum ada ulasan produk.").waitFor();
+    await page.getByRole("region", { name: "Toko" }).getByTestId("store-map-preview").locator(".leaflet-tile-loaded").first().waitFor();
+    await assertNoSideScroll(page, "the product page");
+
+    await reviews.getByRole("button", { name: "Beri Ulasan" }).click();
+    await page.getByText("Beri Ulasan Produk").waitFor();
+    await page.getByRole("button", { name: "2 bintang" }).click();
+    await page.getByLabel("Komentar").fill("Talinya cepat kendur.");
+    await page.getByRole("button", { name: "KIRIM ULASAN" }).click();
+    await snack(page, "Ulasan produk berhasil disimpan.");
+    await reviews.getByText("2.0 (1 ulasan)").waitFor();
+    assert.equal(await reviews.getByTestId("review-bubble").first().getByText("Talinya cepat kendur.").count(), 1);
+    assert.equal(await page.getByText("Beri Ulasan Produk").count(), 0);
+
+    await page.getByRole("button", { name: "Tambah ke Wishlist" }).click();
+    await snack(page, "Produk ditambahkan ke wishlist.");
+    await page.getByRole("button", { name: "Hapus dari Wishlist" }).click();
+    await snack(page, "Produk dihapus dari wishlist.");
+    await page.getByRole("button", { name: "Tambah ke Wishlist" }).waitFor();
+
+    const suggestions = page.getByRole("region", { name: "Mungkin Kamu Suka" });
+    const first = suggestions.getByTestId("product-card").first();
+    const name = await first.getAttribute("aria-label");
+    assert.ok(name && name !== "Jam Tangan Digital Sport", "another product is recommended");
+    await first.click();
+    await page.getByRole("heading", { name, exact: true }).waitFor();
+    await page.getByRole("button", { name: "Kembali" }).click();
+    await page.getByRole("heading", { name: "Jam Tangan Digital Sport" }).waitFor();
+    await reviews.getByText("2.0 (1 ulasan)").waitFor();
+  } finally {
+    await stack.close();
+  }
+});

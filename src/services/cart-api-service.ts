@@ -2,7 +2,7 @@ import { http, type HeaderMap } from "../platform/http";
 import type { JsonMap } from "../models/json";
 import { ApiService, apiUrl } from "./api-service";
 import { CartBadgeService } from "./cart-badge-service";
-import { messageFromBody } from "./failure-text";
+import { messageFromBody, refusalText } from "./failure-text";
 import { onSessionReset } from "./session-reset";
 
 /** Adding a product to the server cart. Errors before a reply reach the caller. */
@@ -40,10 +40,7 @@ export class CartApiService {
       await CartBadgeService.notifyCartChanged();
       return true;
     }
-    const fallback = `Gagal menambahkan produk. Kode: ${reply.status}`;
-    // Only a refusal's message is written for the buyer; a 5xx body is the server's own report.
-    const refusal = reply.status >= 400 && reply.status < 500;
-    CartApiService.lastError = refusal ? CartApiService._messageFromBody(reply.body, fallback) : fallback;
+    CartApiService.lastError = refusalText(reply.status, reply.body, `Gagal menambahkan produk. Kode: ${reply.status}`);
     return false;
   }
 }

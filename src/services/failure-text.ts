@@ -63,6 +63,10 @@ export class RefusedReply extends AppException {
  * reply get the screen's sentence: what they carry is not written for users.
  */
 export function loadFailureText(error: unknown, fallback: string): string {
-  if (error instanceof RefusedReply && error.status >= 400 && error.status < 500) return messageFromBody(error.body, fallback);
-  return fallback;
+  return error instanceof RefusedReply ? refusalText(error.status, error.body, fallback) : fallback;
+}
+
+/** A refused request's text: a 4xx's own message by the one rule; a 5xx body is the server's own report. */
+export function refusalText(status: number, body: string, fallback: string): string {
+  return status >= 400 && status < 500 ? messageFromBody(body, fallback) : fallback;
 }

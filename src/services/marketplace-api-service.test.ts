@@ -113,13 +113,17 @@ describe("calls that keep lastError", () => {
     ["addProductReview", "post", "/marketplace/reviews", () => M.addProductReview(1, 5, "ok"), "Gagal menyimpan ulasan produk. Kode: "],
     ["myReviews", "get", "/marketplace/my-reviews", () => M.myReviews(), "Gagal mengambil daftar ulasan. Kode: "],
     ["deleteReview", "delete", "/marketplace/reviews/:kind/:id", () => M.deleteReview(3, "product"), "Gagal menghapus ulasan. Kode: "],
-  ] as const)("%s: the server's message, else its fallback with the status", async (_name, method, path, call, fallback) => {
+  ] as const)("%s: a refusal's message, else its fallback with the status", async (_name, method, path, call, fallback) => {
     answer(method, path, () => HttpResponse.json({ message: "", errors: { rating: ["Rating harus 1 sampai 5."] } }, { status: 422 }));
     await call();
     expect(M.lastError).toBe("Rating harus 1 sampai 5.");
     answer(method, path, () => new HttpResponse("gateway", { status: 502 }));
     await call();
     expect(M.lastError).toBe(`${fallback}502`);
+    // A 5xx's message is the server's own report, not written for the buyer.
+    answer(method, path, () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 }));
+    await call();
+    expect(M.lastError).toBe(`${fallback}500`);
   });
 
   it("a server error's own message is not shown: the fallback with its code is", async () => {

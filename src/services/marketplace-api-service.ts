@@ -16,7 +16,7 @@ import {
   type StoreRecord,
 } from "../models/records";
 import { ApiService, apiUrl } from "./api-service";
-import { RefusedReply, messageFromBody, type ReadOptions } from "./failure-text";
+import { RefusedReply, messageFromBody, refusalText, type ReadOptions } from "./failure-text";
 import { onSessionReset } from "./session-reset";
 
 function bodyMap(reply: HttpReply): JsonMap {
@@ -81,9 +81,7 @@ export class MarketplaceApiService {
   }
 
   static _fail(reply: HttpReply, fallback: string): void {
-    const coded = `${fallback}${reply.status}`;
-    // A server error's body is written for its operators, not for buyers.
-    MarketplaceApiService.lastError = reply.status >= 500 ? coded : MarketplaceApiService._messageFromBody(reply.body, coded);
+    MarketplaceApiService.lastError = refusalText(reply.status, reply.body, `${fallback}${reply.status}`);
   }
 
   // ---- The owner's own store: its profile and its coupons. The server answers
@@ -263,6 +261,8 @@ export class MarketplaceApiService {
       method: "POST",
       url: apiUrl(`/marketplace/coupons/${segment}/take`),
       headers: MarketplaceApiService._headers,
+      // The server refuses a second take by the same buyer, so a retry after a time-out cannot take it twice.
+      timeoutMs: readTimeoutMs,
     });
     if (!created(reply.status)) {
       MarketplaceApiService._fail(reply, "Gagal mengambil kupon. Kode: ");
@@ -283,6 +283,8 @@ export class MarketplaceApiService {
       url: apiUrl(`/marketplace/stores/${segment}/reviews`),
       headers: MarketplaceApiService._headers,
       body: JSON.stringify({ rating, review }),
+      // A second review of one store is refused, so a retry after a time-out cannot store it twice.
+      timeoutMs: readTimeoutMs,
     });
     if (!created(reply.status)) {
       MarketplaceApiService._fail(reply, "Gagal menyimpan ulasan toko. Kode: ");
