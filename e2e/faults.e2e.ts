@@ -195,6 +195,39 @@ async function openAdminPanel(page: Page) {
 
 /** The page on top of the stack: screens beneath stay mounted, hidden. */
 const topPage = (page: Page) => page.locator(".route:not([aria-hidden])");
+/** From the product list, a product's page by its name. */
+async function openProduct(page: Page, search: string, name: string) {
+  await page.getByLabel("Cari produk").fill(search);
+  await page.getByRole("button", { name }).click();
+  await page.getByRole("heading", { name: "Deskripsi Produk" }).waitFor();
+}
+
+/**
+ * The store page shown after "Lihat Toko" was tapped. Its reads have the
+ * suite's short limit, so on a loaded machine the first may run out; a user
+ * would tap "Coba Lagi" too.
+ */
+async function storeShown(page: Page, store: string) {
+  const heading = page.getByRole("heading", { name: store });
+  await heading.or(page.getByRole("button", { name: "Coba Lagi" })).first().waitFor();
+  if (!(await heading.isVisible())) await retryUntilShown(page, heading);
+}
+
+/** From the product list, the page of the product's store. */
+async function openStoreOf(page: Page, search: string, product: string, store: string) {
+  await openProduct(page, search, product);
+  await page.getByRole("button", { name: "Lihat Toko" }).click();
+  await storeShown(page, store);
+}
+
+/** Pulls the page down until the text shows: a block read may run out on a loaded machine too. */
+async function pullUntilShown(page: Page, shown: Locator) {
+  for (let attempt = 0; attempt < 3 && !(await shown.isVisible()); attempt++) {
+    await pullToRefresh(page);
+    await shown.waitFor({ timeout: 10_000 }).catch(() => undefined);
+  }
+  await shown.waitFor();
+}
 
 /** A finger pulling the visible page down from its top. */
 async function pullToRefresh(page: Page) {
@@ -312,6 +345,12 @@ const ROADS: Road[] = [
       // The product's own rating line; the store block below shows the store's rating.
       const info = page.getByRole("region", { name: "Informasi produk" });
       assert.equal(await info.getByText("0.0 (0 ulasan)").count(), 0, "no made-up rating");
+      assert.equal(await page.getByText("Belum ada ulasan produk.").count(), 0, "a failure is not an empty review list");
+      assert.equal(
+        await page.getByText("Belum ada rekomendasi produk lain.").count(),
+        0,
+        "a failure is not an empty recommendation list",
+      );
       // The page's reload: opened again.
       await page.getByRole("button", { name: "Kembali" }).click();
       await page.getByRole("button", { name: "Kaos Polos Katun Combed" }).click();
@@ -1418,6 +1457,122 @@ const ROADS: Road[] = [
     skip: {
       "malformed JSON": "a status change is judged by its status alone; its reply body is never read",
       "empty body": "a status change is judged by its status alone; its reply body is never read",
+    },
+  },
+  {
+    name: "the store page",
+    before: async (page) => {
+      await closeAdvert(page);
+      await openProduct(page, "Es Teh Manis", "Es Teh Manis Botol");
+    },
+    hits: (url, method) => method === "GET" && api(url, /^\/stores\/[^/]+$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Lihat Toko" }).click();
+      await page.getByRole("heading", { name: "Detail Toko" }).waitFor();
+    },
+    failure: (page) => page.getByText("Gagal memuat toko.", { exact: true }),
+    recover: async (page) => {
+      assert.equal(await page.getByText("Toko tidak ditemukan.").count(), 0, "a failure is not a missing store");
+      await retryUntilShown(page, page.getByRole("heading", { name: "Warung Serba Ada" }));
+    },
+  },
+  {
+    name: "the store page's coupons and reviews",
+    before: async (page) => {
+      await closeAdvert(page);
+      await openProduct(page, "Es Teh Manis", "Es Teh Manis Botol");
+    },
+    hits: (url, method) =>
+      method === "GET" &&
+      (api(url, /^\/marketplace\/stores\/[^/]+\/coupons$/) ||
+        api(url, /^\/stores\/[^/]+\/coupons$/) ||
+        api(url, /^\/stores\/[^/]+\/reviews$/)),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Lihat Toko" }).click();
+      await storeShown(page, "Warung Serba Ada");
+    },
+    failure: (page) => page.getByText(/^Gagal memuat (kupon|ulasan)\.$/),
+    recover: async (page) => {
+      assert.equal(await page.getByText("0.0 (0 ulasan)").count(), 0, "no made-up rating");
+      assert.equal(
+        await page.getByText("Belum ada ulasan untuk toko ini.").count(),
+        0,
+        "a failure is not an empty review list",
+      );
+      await pullUntilShown(page, page.getByTestId("coupon-card").filter({ hasText: "WARUNG15" }));
+      await pullUntilShown(page, page.getByRole("region", { name: "Ulasan Toko" }).getByText("(9 ulasan)", { exact: false }));
+    },
+  },
+  {
+    name: "a coupon take",
+    before: async (page) => {
+      await closeAdvert(page);
+      await signIn(page);
+      await openStoreOf(page, "Es Teh Manis", "Es Teh Manis Botol", "Warung Serba Ada");
+      await pullUntilShown(page, page.getByTestId("coupon-card").filter({ hasText: "WARUNG15" }));
+    },
+    hits: (url, method) => method === "POST" && api(url, /^\/marketplace\/coupons\/\d+\/take$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByTestId("coupon-card").filter({ hasText: "WARUNG15" }).getByRole("button", { name: "Ambil" }).click();
+    },
+    failure: (page) => page.getByText(/^Gagal mengambil kupon\.( Kode: \d+)?$/),
+    recover: async (page) => {
+      const card = page.getByTestId("coupon-card").filter({ hasText: "WARUNG15" });
+      // The failed take reloaded the page, which shows the coupon still to take.
+      await card.getByRole("button", { name: "Ambil" }).click();
+      await page.getByText("Kupon berhasil diambil.").waitFor();
+      await card.getByRole("button", { name: "Sudah Diambil" }).waitFor();
+    },
+  },
+  {
+    name: "a store review",
+    before: async (page) => {
+      await closeAdvert(page);
+      await signIn(page);
+      await openStoreOf(page, "Kipas Angin", "Kipas Angin Meja 12 Inci", "Toko Budi Jaya");
+      await page.getByRole("region", { name: "Ulasan Toko" }).getByRole("button", { name: "Beri Ulasan" }).click();
+      await page.getByRole("button", { name: "2 bintang" }).click();
+      await page.getByLabel("Komentar").fill("Pengiriman lambat.");
+    },
+    hits: (url, method) => method === "POST" && api(url, /^\/marketplace\/stores\/\d+\/reviews$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("button", { name: "KIRIM ULASAN" }).click();
+    },
+    failure: (page) => page.getByText(/^Gagal menyimpan ulasan toko\.( Kode: \d+)?$/),
+    recover: async (page) => {
+      assert.equal(await page.getByLabel("Komentar").inputValue(), "Pengiriman lambat.", "the typed text stays");
+      await page.getByRole("button", { name: "KIRIM ULASAN" }).click();
+      await page.getByText("Ulasan toko berhasil disimpan.").waitFor();
+    },
+  },
+  {
+    name: "a review from the product page",
+    before: async (page) => {
+      await closeAdvert(page);
+      await signIn(page);
+      await openProduct(page, "Jam Tangan Digital", "Jam Tangan Digital Sport");
+      await page.getByRole("region", { name: "Ulasan Produk" }).getByRole("button", { name: "Beri Ulasan" }).click();
+      await page.getByRole("button", { name: "2 bintang" }).click();
+      await page.getByLabel("Komentar").fill("Talinya cepat kendur.");
+    },
+    hits: (url, method) => method === "POST" && api(url, /^\/marketplace\/reviews$/),
+    limitMs: READ_LIMIT_MS,
+    reach: async (page) => {
+      await page.getByRole("button", { name: "KIRIM ULASAN" }).click();
+    },
+    failure: (page) => page.getByText(/^Gagal menyimpan ulasan produk\.( Kode: \d+)?$/),
+    recover: async (page) => {
+      assert.equal(await page.getByLabel("Komentar").inputValue(), "Talinya cepat kendur.", "the typed text stays");
+      await page.getByRole("button", { name: "KIRIM ULASAN" }).click();
+      await page.getByText("Ulasan produk berhasil disimpan.").waitFor();
+    },
+    skip: {
+      "malformed JSON": "a review is judged by its status alone; its reply body is never read",
+      "empty body": "a review is judged by its status alone; its reply body is never read",
     },
   },
 ];
