@@ -3,7 +3,9 @@ import { Box, Button, CircularProgress, IconButton, TextField, Typography } from
 import CloseIcon from "@mui/icons-material/Close";
 import StarIcon from "@mui/icons-material/Star";
 import StarBorderIcon from "@mui/icons-material/StarBorder";
+import { debugLog } from "../platform/debug-log";
 import { showBottomSheet } from "../platform/overlays";
+import { MarketplaceApiService } from "../services/marketplace-api-service";
 
 export interface ReviewSheetTexts {
   title: string;
@@ -16,6 +18,22 @@ export interface ReviewSheetTexts {
  * field. A reply that never comes must still answer (with a text).
  */
 export type ReviewSubmit = (rating: number, comment: string) => Promise<string | null>;
+
+/**
+ * A sheet's send over a marketplace review call: a refusal shows the
+ * service's last failure (or the fallback), a request without reply the fallback.
+ */
+export function marketplaceReviewSubmit(send: (rating: number, comment: string) => Promise<unknown>, fallback: string): ReviewSubmit {
+  return async (rating, comment) => {
+    try {
+      if (await send(rating, comment)) return null;
+      return MarketplaceApiService.lastError || fallback;
+    } catch (error) {
+      debugLog("Error ulasan: ", error);
+      return fallback;
+    }
+  };
+}
 
 /** How far the on-screen keyboard covers the page, from the visual viewport. */
 function useKeyboardInset(): number {

@@ -27,7 +27,7 @@ import { reportBlockFailure } from "../../widgets/block-load";
 import { FiveStarRow } from "../../widgets/five-star-row";
 import { MarketplaceProductCard } from "../../widgets/marketplace-product-card";
 import { ReviewBubble } from "../../widgets/review-bubble";
-import { showReviewSheet } from "../../widgets/review-sheet";
+import { marketplaceReviewSubmit, showReviewSheet } from "../../widgets/review-sheet";
 import { openCart, openChatRoom } from "../routes";
 import { AddCartSheet, type CartChoice } from "./add-cart-sheet";
 import { ProductStoreBlock } from "./product-store-block";
@@ -533,15 +533,10 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
     const product = productRef.current;
     const saved = await showReviewSheet(
       { title: "Beri Ulasan Produk", subtitle: product.name, hint: "Tulis pengalaman kamu tentang produk ini" },
-      async (rating, comment) => {
-        try {
-          if (await MarketplaceApiService.addProductReview(product.id, rating, comment)) return null;
-          return MarketplaceApiService.lastError || "Gagal menyimpan ulasan produk.";
-        } catch (error) {
-          debugLog("Error ulasan produk: ", error);
-          return "Gagal menyimpan ulasan produk.";
-        }
-      },
+      marketplaceReviewSubmit(
+        (rating, comment) => MarketplaceApiService.addProductReview(product.id, rating, comment),
+        "Gagal menyimpan ulasan produk.",
+      ),
     );
     reviewSheetOpen.current = false;
     if (!saved || !stillShown()) return;

@@ -28,7 +28,7 @@ import { FiveStarRow } from "../../widgets/five-star-row";
 import { MarketplaceProductCard } from "../../widgets/marketplace-product-card";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { ReviewBubble } from "../../widgets/review-bubble";
-import { showReviewSheet } from "../../widgets/review-sheet";
+import { marketplaceReviewSubmit, showReviewSheet } from "../../widgets/review-sheet";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { ErrorView, LoadFailureView, LoadingView } from "../../widgets/state-views";
 import { reportBlockFailure } from "../../widgets/block-load";
@@ -218,16 +218,10 @@ export function StoreDetailScreen({ slug }: { slug: string }) {
     reviewSheetOpen.current = true;
     const saved = await showReviewSheet(
       { title: "Beri Ulasan Toko", subtitle: storeName, hint: "Tulis pengalaman kamu dengan toko ini" },
-      async (rating, comment) => {
-        try {
-          const reply = await MarketplaceApiService.addStoreReview(rating, comment, storeId);
-          if (reply) return null;
-          return MarketplaceApiService.lastError || "Gagal menyimpan ulasan toko.";
-        } catch (error) {
-          debugLog("Error ulasan toko: ", error);
-          return "Gagal menyimpan ulasan toko.";
-        }
-      },
+      marketplaceReviewSubmit(
+        (rating, comment) => MarketplaceApiService.addStoreReview(rating, comment, storeId),
+        "Gagal menyimpan ulasan toko.",
+      ),
     );
     reviewSheetOpen.current = false;
     if (!saved || !stillShown()) return;
