@@ -16,7 +16,12 @@ afterEach(() => {
   while (restores.length) restores.pop()!();
 });
 
-const review = (name: string, comment: string): JsonMap => ({ user: { name }, rating: 4, review: comment, created_at: "2025-03-01 10:00:00" });
+const review = (name: string, comment: string): JsonMap => ({
+  user: { name },
+  rating: 4,
+  review: comment,
+  created_at: "2025-03-01 10:00:00",
+});
 
 /** The page's reads; the review summary and the product list can be swapped and are counted. */
 function serve({
@@ -28,7 +33,9 @@ function serve({
   server.use(
     mswHttp.get(api("/products/:slug"), ({ params }) => {
       const found = products.find((p) => p["slug"] === params["slug"]);
-      return found ? HttpResponse.json({ data: found }) : HttpResponse.json({ message: "x" }, { status: 404 });
+      return found
+        ? HttpResponse.json({ data: found })
+        : HttpResponse.json({ message: "x" }, { status: 404 });
     }),
     mswHttp.get(api("/products/:id/reviews"), () => {
       const body = summaries[Math.min(counts.summary, summaries.length - 1)];
@@ -45,7 +52,10 @@ const reviewsBlock = () => within(screen.getByRole("region", { name: "Ulasan Pro
 
 describe("the product page's reviews", () => {
   it("shows the summary's count and only the first 8 cards; a review that is no map is the reviewer Pengulas", async () => {
-    const twelve = [12, ...Array.from({ length: 11 }, (_, i) => review(`Pembeli ${i + 1}`, `Ulasan ${i + 1}`))];
+    const twelve = [
+      12,
+      ...Array.from({ length: 11 }, (_, i) => review(`Pembeli ${i + 1}`, `Ulasan ${i + 1}`)),
+    ];
     serve({ summaries: [{ average: "4.25", count: "12", data: twelve }] });
     renderScreen(<ProductDetailScreen product={makeProduct({ id: 7 })} />);
     expect(await reviewsBlock().findByText("4.3 (12 ulasan)")).toBeInTheDocument();
@@ -99,7 +109,9 @@ describe("the product page's reviews", () => {
         return replies[sent.length - 1]();
       }),
     );
-    renderScreen(<ProductDetailScreen product={makeProduct({ id: 7, name: "Kemeja Batik Tulis" })} />, { signedIn: true });
+    renderScreen(<ProductDetailScreen product={makeProduct({ id: 7, name: "Kemeja Batik Tulis" })} />, {
+      signedIn: true,
+    });
     await reviewsBlock().findByText("4.0 (1 ulasan)");
     await userEvent.click(screen.getByRole("button", { name: "Beri Ulasan" }));
     expect(await screen.findByText("Beri Ulasan Produk")).toBeInTheDocument();
@@ -153,11 +165,27 @@ describe("Mungkin Kamu Suka", () => {
 
   it("a recommendation opens its page above this one; back returns to this one unchanged", async () => {
     const self = makeProductJson({ id: 1, name: "Kemeja Batik Tulis", slug: "kemeja", category_id: 4 });
-    const other = makeProductJson({ id: 2, name: "Celana Chino", slug: "chino", category_id: 9, description: "Chino katun." });
+    const other = makeProductJson({
+      id: 2,
+      name: "Celana Chino",
+      slug: "chino",
+      category_id: 9,
+      description: "Chino katun.",
+    });
     const same = makeProductJson({ id: 3, name: "Blus Batik", slug: "blus", category_id: 4 });
     serve({ products: [self, other, same] });
-    const { navigator } = renderScreen(<ProductDetailScreen product={makeProduct({ id: 1, name: "Kemeja Batik Tulis", slug: "kemeja", categoryId: 4 })} />);
-    await waitFor(() => expect(grid().getAllByTestId("product-card").map((c) => c.getAttribute("aria-label"))).toEqual(["Blus Batik", "Celana Chino"]));
+    const { navigator } = renderScreen(
+      <ProductDetailScreen
+        product={makeProduct({ id: 1, name: "Kemeja Batik Tulis", slug: "kemeja", categoryId: 4 })}
+      />,
+    );
+    await waitFor(() =>
+      expect(
+        grid()
+          .getAllByTestId("product-card")
+          .map((c) => c.getAttribute("aria-label")),
+      ).toEqual(["Blus Batik", "Celana Chino"]),
+    );
     await userEvent.click(grid().getByRole("button", { name: "Celana Chino" }));
     expect(await screen.findByText("Chino katun.")).toBeInTheDocument();
     expect(navigator.getRoutes()).toHaveLength(2);
