@@ -51,11 +51,14 @@ export function _storeCoordinates(store: StoreRecord): Coordinates | null {
   return boundedPoint(latitude, longitude);
 }
 
+/** The "query" parameter of a web address, read from its query part alone. */
 function mapsQuery(value: unknown): string | null {
   const text = textOf(value);
-  if (text.trim() === "") return null;
+  const start = text.indexOf("?");
+  if (start < 0) return null;
+  const end = text.indexOf("#", start);
   try {
-    return new URL(text, "http://relative.invalid/").searchParams.get("query");
+    return new URLSearchParams(text.slice(start + 1, end < 0 ? undefined : end)).get("query");
   } catch {
     return null;
   }
