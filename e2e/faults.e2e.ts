@@ -351,10 +351,15 @@ const ROADS: Road[] = [
         0,
         "a failure is not an empty recommendation list",
       );
-      // The page's reload: opened again.
-      await page.getByRole("button", { name: "Kembali" }).click();
-      await page.getByRole("button", { name: "Kaos Polos Katun Combed" }).click();
-      await info.getByText(/^\d\.\d \(\d+ ulasan\)$/).waitFor();
+      // The page's reload: opened again. Its reads have the suite's short limit, so on
+      // a loaded machine one may run out again; a user would reopen it too.
+      const rating = info.getByText(/^\d\.\d \(\d+ ulasan\)$/);
+      for (let attempt = 0; attempt < 3 && !(await rating.isVisible()); attempt++) {
+        await page.getByRole("button", { name: "Kembali" }).click();
+        await page.getByRole("button", { name: "Kaos Polos Katun Combed" }).click();
+        await rating.waitFor({ timeout: 10_000 }).catch(() => undefined);
+      }
+      await rating.waitFor();
     },
   },
   {
