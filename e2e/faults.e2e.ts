@@ -209,7 +209,10 @@ async function openProduct(page: Page, search: string, name: string) {
  */
 async function storeShown(page: Page, store: string) {
   const heading = page.getByRole("heading", { name: store });
-  await heading.or(page.getByRole("button", { name: "Coba Lagi" })).first().waitFor();
+  await heading
+    .or(page.getByRole("button", { name: "Coba Lagi" }))
+    .first()
+    .waitFor();
   if (!(await heading.isVisible())) await retryUntilShown(page, heading);
 }
 
@@ -345,7 +348,11 @@ const ROADS: Road[] = [
       // The product's own rating line; the store block below shows the store's rating.
       const info = page.getByRole("region", { name: "Informasi produk" });
       assert.equal(await info.getByText("0.0 (0 ulasan)").count(), 0, "no made-up rating");
-      assert.equal(await page.getByText("Belum ada ulasan produk.").count(), 0, "a failure is not an empty review list");
+      assert.equal(
+        await page.getByText("Belum ada ulasan produk.").count(),
+        0,
+        "a failure is not an empty review list",
+      );
       assert.equal(
         await page.getByText("Belum ada rekomendasi produk lain.").count(),
         0,
@@ -642,7 +649,11 @@ const ROADS: Road[] = [
     },
     failure: (page) => page.getByText("Gagal memuat profil toko.", { exact: true }),
     recover: async (page) => {
-      assert.equal(await page.getByRole("button", { name: "Simpan Profil Toko" }).count(), 0, "no empty form to save over the store");
+      assert.equal(
+        await page.getByRole("button", { name: "Simpan Profil Toko" }).count(),
+        0,
+        "no empty form to save over the store",
+      );
       await retryUntilShown(page, page.getByRole("button", { name: "Simpan Profil Toko" }));
       assert.equal(await page.getByLabel("Nama Toko", { exact: true }).inputValue(), "Toko Budi Jaya");
     },
@@ -662,7 +673,11 @@ const ROADS: Road[] = [
     },
     failure: (page) => page.getByText("Gagal menyimpan profil toko", { exact: true }),
     recover: async (page) => {
-      assert.equal(await page.getByLabel("Deskripsi Toko", { exact: true }).inputValue(), "Deskripsi baru", "the typed text stays");
+      assert.equal(
+        await page.getByLabel("Deskripsi Toko", { exact: true }).inputValue(),
+        "Deskripsi baru",
+        "the typed text stays",
+      );
       await saveUntilShown(
         page.getByRole("button", { name: "Simpan Profil Toko" }),
         page.getByText("Profil toko berhasil disimpan", { exact: true }),
@@ -679,7 +694,11 @@ const ROADS: Road[] = [
     },
     failure: (page) => page.getByText("Gagal memuat kupon toko.", { exact: true }),
     recover: async (page) => {
-      assert.equal(await page.getByText("Belum ada kupon toko.").count(), 0, "a failure is not an empty list");
+      assert.equal(
+        await page.getByText("Belum ada kupon toko.").count(),
+        0,
+        "a failure is not an empty list",
+      );
       await retryUntilShown(page, page.getByRole("listitem", { name: "Diskon 10%" }));
     },
   },
@@ -700,7 +719,11 @@ const ROADS: Road[] = [
     },
     failure: (page) => page.getByText(/^Gagal menyimpan kupon\.( Kode: \d+)?$/),
     recover: async (page) => {
-      assert.equal(await page.getByLabel("Persentase Diskon", { exact: true }).inputValue(), "12,5", "the form stays filled");
+      assert.equal(
+        await page.getByLabel("Persentase Diskon", { exact: true }).inputValue(),
+        "12,5",
+        "the form stays filled",
+      );
       await saveUntilShown(
         page.getByRole("button", { name: "Simpan Perubahan" }),
         page.getByRole("listitem", { name: "Diskon 10%" }).getByText("12.5%", { exact: true }),
@@ -1041,7 +1064,11 @@ const ROADS: Road[] = [
     },
     failure: (page) => page.getByRole("alert").getByText("Gagal memuat pendapatan toko."),
     recover: async (page) => {
-      assert.equal(await page.getByText("TOTAL SALDO BELUM DICAIRKAN").count(), 0, "a failure shows no zero balance");
+      assert.equal(
+        await page.getByText("TOTAL SALDO BELUM DICAIRKAN").count(),
+        0,
+        "a failure shows no zero balance",
+      );
       await retryUntilShown(page, page.getByText("TOTAL SALDO BELUM DICAIRKAN"));
     },
   },
@@ -1055,7 +1082,11 @@ const ROADS: Road[] = [
     },
     failure: (page) => page.getByRole("alert").getByText("Gagal memuat rekening toko."),
     recover: async (page) => {
-      assert.equal(await page.getByRole("button", { name: "Setting Rekening" }).count(), 0, "no sheet over accounts that did not load");
+      assert.equal(
+        await page.getByRole("button", { name: "Setting Rekening" }).count(),
+        0,
+        "no sheet over accounts that did not load",
+      );
       await retryUntilShown(page, page.getByRole("button", { name: "Setting Rekening" }));
       await page.getByRole("button", { name: "Setting Rekening" }).click();
       await page.getByText("Setting Rekening Toko").waitFor();
@@ -1070,10 +1101,15 @@ const ROADS: Road[] = [
     hits: (url, method) => method === "GET" && api(url, /^\/marketplace\/payouts\/\d+$/),
     limitMs: READ_LIMIT_MS,
     reach: async (page) => {
-      await page.getByRole("button", { name: /Sudah dicairkan/ }).first().click();
+      await page
+        .getByRole("button", { name: /Sudah dicairkan/ })
+        .first()
+        .click();
     },
     failure: (page) =>
-      page.getByRole("alert").getByText(/^(Gagal memuat detail pencairan\.|Detail pencairan tidak dapat dimuat\.)$/),
+      page
+        .getByRole("alert")
+        .getByText(/^(Gagal memuat detail pencairan\.|Detail pencairan tidak dapat dimuat\.)$/),
     recover: async (page) => {
       await page.getByRole("button", { name: "Coba Lagi" }).click();
       await page.getByRole("region", { name: "Informasi Pencairan" }).waitFor();
@@ -1089,12 +1125,17 @@ const ROADS: Road[] = [
     hits: (url, method) => method === "PUT" && api(url, /^\/marketplace\/bank-accounts$/),
     limitMs: READ_LIMIT_MS,
     reach: async (page) => {
-      await page.getByRole("group", { name: "Rekening Utama" }).getByLabel("Nomor Rekening / Nomor Akun").fill("5550001111");
+      await page
+        .getByRole("group", { name: "Rekening Utama" })
+        .getByLabel("Nomor Rekening / Nomor Akun")
+        .fill("5550001111");
       await page.getByRole("button", { name: "Simpan Rekening" }).click();
     },
     failure: (page) => page.getByText(/^(Gagal menyimpan rekening toko\.|Gagal menyimpan rekening\.)$/),
     recover: async (page) => {
-      const number = page.getByRole("group", { name: "Rekening Utama" }).getByLabel("Nomor Rekening / Nomor Akun");
+      const number = page
+        .getByRole("group", { name: "Rekening Utama" })
+        .getByLabel("Nomor Rekening / Nomor Akun");
       assert.equal(await number.inputValue(), "5550001111", "the sheet keeps what was typed");
       await page.getByRole("button", { name: "Simpan Rekening" }).click();
       await page.getByText("Setting Rekening Toko").waitFor({ state: "detached" });
@@ -1115,7 +1156,11 @@ const ROADS: Road[] = [
     },
     failure: (page) => page.getByRole("alert").getByText("Akses pencairan tidak tersedia."),
     recover: async (page) => {
-      assert.equal(await page.getByText("Belum ada toko yang dapat ditampilkan.").count(), 0, "a failure is not an empty list");
+      assert.equal(
+        await page.getByText("Belum ada toko yang dapat ditampilkan.").count(),
+        0,
+        "a failure is not an empty list",
+      );
       await page.getByRole("button", { name: "Coba Lagi" }).click();
       await page.getByRole("button", { name: "Toko Budi Jaya" }).waitFor();
     },
@@ -1130,7 +1175,11 @@ const ROADS: Road[] = [
     },
     failure: (page) => page.getByRole("alert").getByText("Gagal memuat detail saldo toko."),
     recover: async (page) => {
-      assert.equal(await page.getByRole("button", { name: "Cairkan Dana Toko" }).count(), 0, "no payout from a failed read");
+      assert.equal(
+        await page.getByRole("button", { name: "Cairkan Dana Toko" }).count(),
+        0,
+        "no payout from a failed read",
+      );
       await page.getByRole("button", { name: "Coba Lagi" }).click();
       await page.getByText("Tunggu ±62 jam").waitFor();
     },
@@ -1241,7 +1290,11 @@ const ROADS: Road[] = [
     },
     failure: (page) => page.getByText("Gagal memuat kupon."),
     recover: async (page) => {
-      assert.equal(await page.getByText("Belum ada kupon yang diambil.").count(), 0, "a failure is not an empty list");
+      assert.equal(
+        await page.getByText("Belum ada kupon yang diambil.").count(),
+        0,
+        "a failure is not an empty list",
+      );
       await page.getByRole("button", { name: "Coba Lagi" }).click();
       await page.getByText("9 kupon sudah kamu ambil").waitFor();
     },
@@ -1251,7 +1304,8 @@ const ROADS: Road[] = [
     name: "the manual payments and receiving accounts",
     before: openAdminPanel,
     hits: (url, method) =>
-      method === "GET" && (api(url, /^\/admin\/manual-payments$/) || api(url, /^\/admin\/manual-payment-accounts$/)),
+      method === "GET" &&
+      (api(url, /^\/admin\/manual-payments$/) || api(url, /^\/admin\/manual-payment-accounts$/)),
     limitMs: READ_LIMIT_MS,
     reach: async (page) => {
       await page.getByText("Pembayaran User", { exact: true }).click();
@@ -1263,12 +1317,20 @@ const ROADS: Road[] = [
     recover: async (page) => {
       const payments = page.getByRole("tabpanel", { name: "Daftar Pembayaran" });
       const accounts = page.getByRole("tabpanel", { name: "Rekening / VA" });
-      assert.equal(await payments.getByText("Belum ada pembayaran pada filter ini.").count(), 0, "a failure is not an empty list");
+      assert.equal(
+        await payments.getByText("Belum ada pembayaran pada filter ini.").count(),
+        0,
+        "a failure is not an empty list",
+      );
       await payments.getByRole("button", { name: "Coba Lagi" }).click();
       await payments.getByRole("listitem", { name: "INV-2025-0018" }).waitFor();
       await page.getByRole("tab", { name: "Rekening / VA" }).click();
       await accounts.getByText(/^Gagal memuat rekening\/VA tujuan(\.|: .+)$/).waitFor();
-      assert.equal(await accounts.getByText(/^Belum ada rekening\/VA/).count(), 0, "a failure is not an empty list");
+      assert.equal(
+        await accounts.getByText(/^Belum ada rekening\/VA/).count(),
+        0,
+        "a failure is not an empty list",
+      );
       await accounts.getByRole("button", { name: "Coba Lagi" }).click();
       await accounts.getByRole("listitem", { name: "BCA Utama" }).waitFor();
     },
@@ -1289,7 +1351,10 @@ const ROADS: Road[] = [
     recover: async (page) => {
       await topPage(page).getByRole("button", { name: "Coba Lagi" }).click();
       await page.getByRole("heading", { name: "INV-2025-0018" }).waitFor();
-      await page.getByRole("toolbar", { name: "Tindakan pembayaran" }).getByRole("button", { name: "Terima" }).waitFor();
+      await page
+        .getByRole("toolbar", { name: "Tindakan pembayaran" })
+        .getByRole("button", { name: "Terima" })
+        .waitFor();
     },
   },
   {
@@ -1299,7 +1364,10 @@ const ROADS: Road[] = [
       await page.getByText("Pembayaran User", { exact: true }).click();
       await page.getByRole("listitem", { name: "INV-2025-0018" }).click();
       await page.getByRole("heading", { name: "INV-2025-0018" }).waitFor();
-      await page.getByRole("toolbar", { name: "Tindakan pembayaran" }).getByRole("button", { name: "Terima" }).click();
+      await page
+        .getByRole("toolbar", { name: "Tindakan pembayaran" })
+        .getByRole("button", { name: "Terima" })
+        .click();
       await page.getByRole("dialog").getByText("Terima pembayaran?").waitFor();
     },
     hits: (url, method) => method === "POST" && api(url, /^\/admin\/manual-payments\/\d+\/approve$/),
@@ -1478,7 +1546,11 @@ const ROADS: Road[] = [
     },
     failure: (page) => page.getByText("Gagal memuat toko.", { exact: true }),
     recover: async (page) => {
-      assert.equal(await page.getByText("Toko tidak ditemukan.").count(), 0, "a failure is not a missing store");
+      assert.equal(
+        await page.getByText("Toko tidak ditemukan.").count(),
+        0,
+        "a failure is not a missing store",
+      );
       await retryUntilShown(page, page.getByRole("heading", { name: "Warung Serba Ada" }));
     },
   },
@@ -1507,7 +1579,10 @@ const ROADS: Road[] = [
         "a failure is not an empty review list",
       );
       await pullUntilShown(page, page.getByTestId("coupon-card").filter({ hasText: "WARUNG15" }));
-      await pullUntilShown(page, page.getByRole("region", { name: "Ulasan Toko" }).getByText("(9 ulasan)", { exact: false }));
+      await pullUntilShown(
+        page,
+        page.getByRole("region", { name: "Ulasan Toko" }).getByText("(9 ulasan)", { exact: false }),
+      );
     },
   },
   {
@@ -1521,7 +1596,11 @@ const ROADS: Road[] = [
     hits: (url, method) => method === "POST" && api(url, /^\/marketplace\/coupons\/\d+\/take$/),
     limitMs: READ_LIMIT_MS,
     reach: async (page) => {
-      await page.getByTestId("coupon-card").filter({ hasText: "WARUNG15" }).getByRole("button", { name: "Ambil" }).click();
+      await page
+        .getByTestId("coupon-card")
+        .filter({ hasText: "WARUNG15" })
+        .getByRole("button", { name: "Ambil" })
+        .click();
     },
     failure: (page) => page.getByText(/^Gagal mengambil kupon\.( Kode: \d+)?$/),
     recover: async (page) => {
@@ -1538,7 +1617,10 @@ const ROADS: Road[] = [
       await closeAdvert(page);
       await signIn(page);
       await openStoreOf(page, "Kipas Angin", "Kipas Angin Meja 12 Inci", "Toko Budi Jaya");
-      await page.getByRole("region", { name: "Ulasan Toko" }).getByRole("button", { name: "Beri Ulasan" }).click();
+      await page
+        .getByRole("region", { name: "Ulasan Toko" })
+        .getByRole("button", { name: "Beri Ulasan" })
+        .click();
       await page.getByRole("button", { name: "2 bintang" }).click();
       await page.getByLabel("Komentar").fill("Pengiriman lambat.");
     },
@@ -1549,7 +1631,11 @@ const ROADS: Road[] = [
     },
     failure: (page) => page.getByText(/^Gagal menyimpan ulasan toko\.( Kode: \d+)?$/),
     recover: async (page) => {
-      assert.equal(await page.getByLabel("Komentar").inputValue(), "Pengiriman lambat.", "the typed text stays");
+      assert.equal(
+        await page.getByLabel("Komentar").inputValue(),
+        "Pengiriman lambat.",
+        "the typed text stays",
+      );
       await page.getByRole("button", { name: "KIRIM ULASAN" }).click();
       await page.getByText("Ulasan toko berhasil disimpan.").waitFor();
     },
@@ -1560,7 +1646,10 @@ const ROADS: Road[] = [
       await closeAdvert(page);
       await signIn(page);
       await openProduct(page, "Jam Tangan Digital", "Jam Tangan Digital Sport");
-      await page.getByRole("region", { name: "Ulasan Produk" }).getByRole("button", { name: "Beri Ulasan" }).click();
+      await page
+        .getByRole("region", { name: "Ulasan Produk" })
+        .getByRole("button", { name: "Beri Ulasan" })
+        .click();
       await page.getByRole("button", { name: "2 bintang" }).click();
       await page.getByLabel("Komentar").fill("Talinya cepat kendur.");
     },
@@ -1571,7 +1660,11 @@ const ROADS: Road[] = [
     },
     failure: (page) => page.getByText(/^Gagal menyimpan ulasan produk\.( Kode: \d+)?$/),
     recover: async (page) => {
-      assert.equal(await page.getByLabel("Komentar").inputValue(), "Talinya cepat kendur.", "the typed text stays");
+      assert.equal(
+        await page.getByLabel("Komentar").inputValue(),
+        "Talinya cepat kendur.",
+        "the typed text stays",
+      );
       await page.getByRole("button", { name: "KIRIM ULASAN" }).click();
       await page.getByText("Ulasan produk berhasil disimpan.").waitFor();
     },

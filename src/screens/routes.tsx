@@ -87,8 +87,12 @@ const OrderConfirmationScreen = lazyScreen(() =>
 const ResumeOrderCheckoutScreen = lazyScreen(() =>
   import("./orders/resume-order-checkout-screen").then((m) => m.ResumeOrderCheckoutScreen),
 );
-const ReviewHistoryScreen = lazyScreen(() => import("./orders/review-history-screen").then((m) => m.ReviewHistoryScreen));
-const ClaimedCouponScreen = lazyScreen(() => import("./orders/claimed-coupon-screen").then((m) => m.ClaimedCouponScreen));
+const ReviewHistoryScreen = lazyScreen(() =>
+  import("./orders/review-history-screen").then((m) => m.ReviewHistoryScreen),
+);
+const ClaimedCouponScreen = lazyScreen(() =>
+  import("./orders/claimed-coupon-screen").then((m) => m.ClaimedCouponScreen),
+);
 const MetodeScreen = lazyScreen(() => import("./checkout/metode-screen").then((m) => m.MetodeScreen));
 const AdminDashboardScreen = lazyScreen(() =>
   import("./seller/admin-dashboard-screen").then((m) => m.AdminDashboardScreen),
@@ -114,7 +118,9 @@ const AdminBrandFormScreen = lazyScreen(() =>
 const AdminCategoryFormScreen = lazyScreen(() =>
   import("./seller/taxonomy-form-screen").then((m) => m.AdminCategoryFormScreen),
 );
-const PendapatanTokoScreen = lazyScreen(() => import("./seller/store-income-screen").then((m) => m.PendapatanTokoScreen));
+const PendapatanTokoScreen = lazyScreen(() =>
+  import("./seller/store-income-screen").then((m) => m.PendapatanTokoScreen),
+);
 const DetailPencairanTokoScreen = lazyScreen(() =>
   import("./seller/payout-detail-screen").then((m) => m.DetailPencairanTokoScreen),
 );
@@ -127,18 +133,24 @@ const PencairanTokoDetailScreen = lazyScreen(() =>
 const StoreProfileScreen = lazyScreen(() =>
   import("./seller/store-profile-screen").then((m) => m.StoreProfileScreen),
 );
-const ListKuponScreen = lazyScreen(() => import("./seller/coupon-list-screen").then((m) => m.ListKuponScreen));
+const ListKuponScreen = lazyScreen(() =>
+  import("./seller/coupon-list-screen").then((m) => m.ListKuponScreen),
+);
 const CouponDetailScreen = lazyScreen(() =>
   import("./seller/coupon-detail-screen").then((m) => m.CouponDetailScreen),
 );
-const AddCupponScreen = lazyScreen(() => import("./seller/coupon-form-screen").then((m) => m.AddCupponScreen));
+const AddCupponScreen = lazyScreen(() =>
+  import("./seller/coupon-form-screen").then((m) => m.AddCupponScreen),
+);
 const ManualPaymentsScreen = lazyScreen(() =>
   import("./admin/manual-payments-screen").then((m) => m.ManualPaymentsScreen),
 );
 const ManualPaymentDetailScreen = lazyScreen(() =>
   import("./admin/manual-payment-detail-screen").then((m) => m.ManualPaymentDetailScreen),
 );
-const TokoPesananScreen = lazyScreen(() => import("./seller/toko-pesanan-screen").then((m) => m.TokoPesananScreen));
+const TokoPesananScreen = lazyScreen(() =>
+  import("./seller/toko-pesanan-screen").then((m) => m.TokoPesananScreen),
+);
 const TokoPesananDetailScreen = lazyScreen(() =>
   import("./seller/toko-pesanan-detail-screen").then((m) => m.TokoPesananDetailScreen),
 );
@@ -355,7 +367,11 @@ export function openStoreIncome(): Promise<unknown> {
 }
 
 /** One payout to the owner's store; the list's amount and date go along but are not shown. */
-export function openPayoutDetail(payoutId: number, payoutAmount: string | null, payoutDate: string | null): Promise<unknown> {
+export function openPayoutDetail(
+  payoutId: number,
+  payoutAmount: string | null,
+  payoutDate: string | null,
+): Promise<unknown> {
   return rootNavigator.push(
     <DetailPencairanTokoScreen payoutId={payoutId} payoutAmount={payoutAmount} payoutDate={payoutDate} />,
   );

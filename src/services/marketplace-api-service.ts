@@ -1,5 +1,12 @@
 import { readTimeoutMs } from "../config/settings";
-import { http, pathSegment, queryString, type HeaderMap, type HttpReply, type MultipartFile } from "../platform/http";
+import {
+  http,
+  pathSegment,
+  queryString,
+  type HeaderMap,
+  type HttpReply,
+  type MultipartFile,
+} from "../platform/http";
 import type { PickedImage } from "../platform/image-picker";
 import { dataList, expectMap, isJsonMap, parseJson, textOf, type JsonMap } from "../models/json";
 import {
@@ -108,11 +115,16 @@ export class MarketplaceApiService {
    * Saves the profile as a multipart form: every store field as text (absent
    * is ""), any other given entry too, and the logo when one was picked.
    */
-  static async saveStore(fields: Record<string, unknown>, logo: PickedImage | null): Promise<StoreRecord | null> {
+  static async saveStore(
+    fields: Record<string, unknown>,
+    logo: PickedImage | null,
+  ): Promise<StoreRecord | null> {
     const parts: Record<string, string> = {};
     for (const key of STORE_FIELDS) parts[key] = textOf(fields[key]);
     for (const [key, value] of Object.entries(fields)) parts[key] = textOf(value);
-    const files: MultipartFile[] = logo ? [{ field: "logo", fileName: logo.name || "store_logo.jpg", bytes: logo.bytes }] : [];
+    const files: MultipartFile[] = logo
+      ? [{ field: "logo", fileName: logo.name || "store_logo.jpg", bytes: logo.bytes }]
+      : [];
     const reply = await http.multipart({
       url: apiUrl("/marketplace/my-store"),
       headers: { Accept: "application/json", ...ApiService.bearer() },
@@ -213,7 +225,11 @@ export class MarketplaceApiService {
   }
 
   static async _summary(path: string, options: ReadOptions = {}): Promise<ReviewSummary> {
-    const reply = await http.send({ method: "GET", url: apiUrl(path), headers: MarketplaceApiService._publicHeaders });
+    const reply = await http.send({
+      method: "GET",
+      url: apiUrl(path),
+      headers: MarketplaceApiService._publicHeaders,
+    });
     if (!ok(reply.status)) {
       refuse(reply, options, "Gagal memuat ulasan");
       return emptyReviewSummary();
