@@ -1,4 +1,4 @@
-import { screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { serverOrigin } from "../config/settings";
 import { rootNavigator } from "../platform/navigation";
@@ -82,5 +82,15 @@ describe("MarketplaceProductCard", () => {
     renderScreen(<MarketplaceProductCard product={makeProduct({ quantity: 0, store: { city: "Garut" } })} />);
     expect(screen.getByText("Habis")).toBeInTheDocument();
     expect(screen.queryByText("Garut")).not.toBeInTheDocument();
+  });
+
+  it("shows the picture of the product it is refilled with, even after the last one failed", () => {
+    const first = makeProduct({ id: 1, name: "Kopi", image: "kopi.png" });
+    const second = makeProduct({ id: 2, name: "Teh", image: "teh.png" });
+    const { container, rerender } = render(<MarketplaceProductCard product={first} />);
+    fireEvent.error(container.querySelector("img")!);
+    expect(container.querySelector("img")).toBeNull();
+    rerender(<MarketplaceProductCard product={second} />);
+    expect(container.querySelector("img")).toHaveAttribute("src", _imageUrl(second));
   });
 });

@@ -51,10 +51,12 @@ export function _imageUrl(product: Product): string {
 }
 
 // Material icon paths, drawn inline: an icon component per card costs more than the card.
-const PIN = "M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7m0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5";
+const PIN =
+  "M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7m0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5";
 const NO_CART =
   "M1.41 1.13 0 2.54l4.39 4.39 2.21 4.66-1.35 2.45c-.16.28-.25.61-.25.96 0 1.1.9 2 2 2h7.46l1.38 1.38c-.5.36-.83.95-.83 1.62 0 1.1.89 2 1.99 2 .67 0 1.26-.33 1.62-.84L21.46 24l1.41-1.41zM7 15l1.1-2h2.36l2 2zM20 4H7.12l2 2h9.19l-2.76 5h-1.44l1.94 1.94c.54-.14.99-.49 1.25-.97l3.58-6.49C21.25 4.82 20.76 4 20 4M7 18c-1.1 0-1.99.9-1.99 2S5.9 22 7 22s2-.9 2-2-.9-2-2-2";
-const PICTURE = "M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2M8.5 13.5l2.5 3.01L14.5 12l4.5 6H5z";
+const PICTURE =
+  "M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2M8.5 13.5l2.5 3.01L14.5 12l4.5 6H5z";
 const BROKEN =
   "M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2m-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4z";
 
@@ -73,9 +75,14 @@ function CardPicture({ url }: { url: string }) {
 }
 
 /** The one tile that shows a product in every grid; a tap opens its page. */
-export const MarketplaceProductCard = memo(function MarketplaceProductCard({ product }: { product: Product }) {
+export const MarketplaceProductCard = memo(function MarketplaceProductCard({
+  product,
+}: {
+  product: Product;
+}) {
   const discount = _discountPercent(product);
   const available = isCardAvailable(product);
+  const picture = _imageUrl(product);
   return (
     <button
       type="button"
@@ -85,7 +92,8 @@ export const MarketplaceProductCard = memo(function MarketplaceProductCard({ pro
       onClick={() => void openProductDetail(product)}
     >
       <span className="tbv-card__picture">
-        <CardPicture url={_imageUrl(product)} />
+        {/* Keyed by address: a card refilled with another product must not keep a failed picture. */}
+        <CardPicture key={picture} url={picture} />
         {discount > 0 && (
           <span className="tbv-card__ribbon" aria-label={`Diskon ${discount}%`}>
             -{discount}%

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 
 /** Scroll offsets kept by key while a screen is hidden or rebuilt. */
 const savedOffsets = new Map<string, number>();
@@ -92,47 +92,53 @@ export function VirtualGrid({
   const restored = useRef(false);
   const { first, last } = rowsInView(view.scrollTop, view.height, rowSize, topPadding, rows);
 
-  // Redraw only when the rows in view change, not on every scrolled pixel; a
-  // kept view may then hold a stale offset within the same rows.
+  // Redraw only when the rows in view change, not on every scrolled pixel; the
+  // drawn view may then hold a stale offset within the same rows. The scroller is
+  // read only in its own events: reading it during a commit would force a layout.
+  const latest = useRef<View>(view);
   const geometryNow = useRef({ rowSize, topPadding, rows });
-  const update = useRef(() => {});
+  const settle = useCallback(() => {
+    const g = geometryNow.current;
+    const next = latest.current;
+    setView((old) => {
+      if (old === next) return old;
+      const was = rowsInView(old.scrollTop, old.height, g.rowSize, g.topPadding, g.rows);
+      const now = rowsInView(next.scrollTop, next.height, g.rowSize, g.topPadding, g.rows);
+      const same =
+        was.first === now.first &&
+        was.last === now.last &&
+        old.width === next.width &&
+        old.height === next.height;
+      return same ? old : next;
+    });
+  }, []);
+
+  // New rows or sizes: the last offset read may fall in other rows now.
   useLayoutEffect(() => {
     geometryNow.current = { rowSize, topPadding, rows };
-    if (scroller && storageKey && !restored.current) {
+    settle();
+  }, [rowSize, topPadding, rows, settle]);
+
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    if (storageKey && !restored.current) {
       restored.current = true;
       const saved = savedOffsets.get(storageKey);
       if (saved) scroller.scrollTop = saved;
     }
-    update.current = () => {
-      if (!scroller) return;
-      setView((old) => {
-        const next = measure(scroller, old);
-        const g = geometryNow.current;
-        const was = rowsInView(old.scrollTop, old.height, g.rowSize, g.topPadding, g.rows);
-        const now = rowsInView(next.scrollTop, next.height, g.rowSize, g.topPadding, g.rows);
-        const same =
-          was.first === now.first &&
-          was.last === now.last &&
-          old.width === next.width &&
-          old.height === next.height;
-        return same ? old : next;
-      });
+    const read = () => {
+      latest.current = measure(scroller, latest.current);
+      settle();
     };
-    // New rows or sizes: the kept offset may no longer fall in the rows it did.
-    update.current();
-  }, [scroller, storageKey, rowSize, topPadding, rows]);
-
-  useEffect(() => {
-    if (!scroller) return;
-    const onChange = () => update.current();
-    scroller.addEventListener("scroll", onChange, { passive: true });
-    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(onChange);
+    read();
+    scroller.addEventListener("scroll", read, { passive: true });
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(read);
     observer?.observe(scroller);
     return () => {
-      scroller.removeEventListener("scroll", onChange);
+      scroller.removeEventListener("scroll", read);
       observer?.disconnect();
     };
-  }, [scroller]);
+  }, [scroller, storageKey, settle]);
 
   useEffect(() => {
     if (!scroller || !storageKey) return;

@@ -1,5 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { Box, Button, CircularProgress, IconButton, InputBase, LinearProgress, Typography } from "@mui/material";
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
+import {
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  InputBase,
+  LinearProgress,
+  Typography,
+} from "@mui/material";
 import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutlineOutlined";
 import CloseIcon from "@mui/icons-material/Close";
 import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
@@ -67,6 +75,60 @@ export function gridTopPadding(errorMessage: string | null): number {
   return errorMessage ? 66 : 16;
 }
 
+function _openChat() {
+  if (!ApiService.sessionToken) {
+    showSnackBar("Silakan login terlebih dahulu untuk membuka chat");
+    return;
+  }
+  void openChatList("Chat", "Belum ada chat.");
+}
+
+function _openWishlist() {
+  if (!ApiService.sessionToken) {
+    showSnackBar("Silakan login di menu Akun terlebih dahulu");
+    return;
+  }
+  void openWishlist();
+}
+
+// Parts that never change, made once: a keystroke redraws only the field and the grid.
+const SEARCH_ICON = <SearchIcon sx={{ color: "#757575", fontSize: 22 }} />;
+const HEADER_ACTIONS = (
+  <>
+    <IconButton aria-label="Wishlist" onClick={_openWishlist} sx={{ color: "#FFFFFF" }}>
+      <FavoriteBorderIcon />
+    </IconButton>
+    <IconButton aria-label="Chat" onClick={_openChat} sx={{ color: "#FFFFFF" }}>
+      <ChatBubbleOutlineIcon />
+    </IconButton>
+  </>
+);
+
+/** The filtered list, handed past the grid's unchanging frame to the cells. */
+const FilteredProducts = createContext<readonly Product[]>([]);
+
+function GridCells({
+  scroller,
+  errorMessage,
+}: {
+  scroller: HTMLDivElement | null;
+  errorMessage: string | null;
+}) {
+  const filtered = useContext(FilteredProducts);
+  return (
+    <VirtualGrid
+      scroller={scroller}
+      count={filtered.length}
+      geometry={GRID}
+      topPadding={gridTopPadding(errorMessage)}
+      bottomPadding={16}
+      storageKey="home-product-grid"
+      // Rows keyed by place: a keystroke refills the cards on screen instead of rebuilding them.
+      renderCell={(index) => <MarketplaceProductCard product={filtered[index]} />}
+    />
+  );
+}
+
 interface ListState {
   products: readonly Product[];
   errorMessage: string | null;
@@ -127,24 +189,11 @@ export function ProductListScreen() {
   }, [_loadData]);
 
   const keys = useMemo(() => searchKeysOf(state.products), [state.products]);
-  const filtered = useMemo(() => _filterProducts(state.products, _query, keys), [state.products, _query, keys]);
+  const filtered = useMemo(
+    () => _filterProducts(state.products, _query, keys),
+    [state.products, _query, keys],
+  );
   const forceLoad = useCallback(() => _loadData({ forceRefresh: true }), [_loadData]);
-
-  const _openChat = () => {
-    if (!ApiService.sessionToken) {
-      showSnackBar("Silakan login terlebih dahulu untuk membuka chat");
-      return;
-    }
-    void openChatList("Chat", "Belum ada chat.");
-  };
-
-  const _openWishlist = () => {
-    if (!ApiService.sessionToken) {
-      showSnackBar("Silakan login di menu Akun terlebih dahulu");
-      return;
-    }
-    void openWishlist();
-  };
 
   const { products, errorMessage, isLoading, isRefreshing } = state;
 
@@ -167,15 +216,31 @@ export function ProductListScreen() {
   const _emptyOrErrorList = () => (
     <PullScroller onRefresh={forceLoad}>
       <Box sx={{ height: "24vh", flexShrink: 0 }} />
-      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, px: 4, textAlign: "center" }}>
+      <Box
+        sx={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: 1.5,
+          px: 4,
+          textAlign: "center",
+        }}
+      >
         {errorMessage ? (
           <WifiOffIcon sx={{ fontSize: 72, color: "#BDBDBD" }} />
         ) : (
           <Inventory2OutlinedIcon sx={{ fontSize: 72, color: "#BDBDBD" }} />
         )}
-        <Typography sx={{ color: "#616161", fontSize: 14.5 }}>{errorMessage ?? "Tidak ada produk tersedia"}</Typography>
+        <Typography sx={{ color: "#616161", fontSize: 14.5 }}>
+          {errorMessage ?? "Tidak ada produk tersedia"}
+        </Typography>
         {errorMessage && (
-          <Button variant="contained" startIcon={<RefreshIcon />} disabled={isLoading} onClick={() => void forceLoad()}>
+          <Button
+            variant="contained"
+            startIcon={<RefreshIcon />}
+            disabled={isLoading}
+            onClick={() => void forceLoad()}
+          >
             Coba Lagi
           </Button>
         )}
@@ -186,75 +251,95 @@ export function ProductListScreen() {
   const _searchEmptyList = () => (
     <PullScroller onRefresh={forceLoad}>
       <Box sx={{ height: 140, flexShrink: 0 }} />
-      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, px: 4, textAlign: "center" }}>
+      <Box
+        sx={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: 1.5,
+          px: 4,
+          textAlign: "center",
+        }}
+      >
         <SearchOffIcon sx={{ fontSize: 64, color: "#BDBDBD" }} />
-        <Typography data-testid="search-empty" sx={{ color: "#616161", fontSize: 14.5, whiteSpace: "pre-wrap" }}>
+        <Typography
+          data-testid="search-empty"
+          sx={{ color: "#616161", fontSize: 14.5, whiteSpace: "pre-wrap" }}
+        >
           {searchEmptyText(_query)}
         </Typography>
       </Box>
     </PullScroller>
   );
 
-  const _productGrid = () => (
-    <Box sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-      <PullScroller onRefresh={forceLoad} scrollerRef={setScroller}>
-        <VirtualGrid
-          scroller={scroller}
-          count={filtered.length}
-          geometry={GRID}
-          topPadding={gridTopPadding(errorMessage)}
-          bottomPadding={16}
-          storageKey="home-product-grid"
-          itemKey={(index) => filtered[index]?.id ?? index}
-          renderCell={(index) => <MarketplaceProductCard product={filtered[index]} />}
-        />
-      </PullScroller>
-      {isRefreshing && (
-        <LinearProgress aria-label="Memuat ulang produk" sx={{ position: "absolute", top: 0, left: 0, right: 0, height: 2, zIndex: 4 }} />
-      )}
-      {errorMessage && (
-        <Box
-          role="alert"
-          sx={{
-            position: "absolute",
-            top: 10,
-            left: 12,
-            right: 12,
-            zIndex: 4,
-            display: "flex",
-            alignItems: "center",
-            gap: 1,
-            px: 1.5,
-            py: 0.5,
-            bgcolor: "#FFF3E0",
-            border: "1px solid #FFE0B2",
-            borderRadius: 2,
-          }}
-        >
-          <InfoOutlinedIcon sx={{ color: "#EF6C00", fontSize: 20 }} />
-          <Typography
+  // The grid's frame stays as it is while the user types; only the cells follow the query.
+  const gridFrame = useMemo(
+    () => (
+      <Box sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <PullScroller onRefresh={forceLoad} scrollerRef={setScroller}>
+          <GridCells scroller={scroller} errorMessage={errorMessage} />
+        </PullScroller>
+        {isRefreshing && (
+          <LinearProgress
+            aria-label="Memuat ulang produk"
+            sx={{ position: "absolute", top: 0, left: 0, right: 0, height: 2, zIndex: 4 }}
+          />
+        )}
+        {errorMessage && (
+          <Box
+            role="alert"
             sx={{
-              flex: 1,
-              fontSize: 12.5,
-              color: "#5D4037",
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
+              position: "absolute",
+              top: 10,
+              left: 12,
+              right: 12,
+              zIndex: 4,
+              display: "flex",
+              alignItems: "center",
+              gap: 1,
+              px: 1.5,
+              py: 0.5,
+              bgcolor: "#FFF3E0",
+              border: "1px solid #FFE0B2",
+              borderRadius: 2,
             }}
           >
-            {errorMessage}
-          </Typography>
-          <Button size="small" onClick={() => void forceLoad()} sx={{ fontWeight: 800, textTransform: "none" }}>
-            Ulangi
-          </Button>
-        </Box>
-      )}
-    </Box>
+            <InfoOutlinedIcon sx={{ color: "#EF6C00", fontSize: 20 }} />
+            <Typography
+              sx={{
+                flex: 1,
+                fontSize: 12.5,
+                color: "#5D4037",
+                display: "-webkit-box",
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: "vertical",
+                overflow: "hidden",
+              }}
+            >
+              {errorMessage}
+            </Typography>
+            <Button
+              size="small"
+              onClick={() => void forceLoad()}
+              sx={{ fontWeight: 800, textTransform: "none" }}
+            >
+              Ulangi
+            </Button>
+          </Box>
+        )}
+      </Box>
+    ),
+    [forceLoad, scroller, errorMessage, isRefreshing],
+  );
+  const _productGrid = () => (
+    <FilteredProducts.Provider value={filtered}>{gridFrame}</FilteredProducts.Provider>
   );
 
   return (
-    <Box data-testid="product-list-screen" sx={{ display: "flex", flexDirection: "column", height: "100%", width: "100%", minHeight: 0 }}>
+    <Box
+      data-testid="product-list-screen"
+      sx={{ display: "flex", flexDirection: "column", height: "100%", width: "100%", minHeight: 0 }}
+    >
       <Box
         component="header"
         sx={{
@@ -280,7 +365,7 @@ export function ProductListScreen() {
             border: "1px solid #E0E0E0",
           }}
         >
-          <SearchIcon sx={{ color: "#757575", fontSize: 22 }} />
+          {SEARCH_ICON}
           <InputBase
             value={_query}
             onChange={(event) => setQuery(event.target.value)}
@@ -293,14 +378,11 @@ export function ProductListScreen() {
             </IconButton>
           )}
         </Box>
-        <IconButton aria-label="Wishlist" onClick={_openWishlist} sx={{ color: "#FFFFFF" }}>
-          <FavoriteBorderIcon />
-        </IconButton>
-        <IconButton aria-label="Chat" onClick={_openChat} sx={{ color: "#FFFFFF" }}>
-          <ChatBubbleOutlineIcon />
-        </IconButton>
+        {HEADER_ACTIONS}
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: "#F5F7FA" }}>{_bodyContent()}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: "#F5F7FA" }}>
+        {_bodyContent()}
+      </Box>
     </Box>
   );
 }
