@@ -130,10 +130,12 @@ export function VirtualGrid({
       latest.current = measure(scroller, latest.current);
       settle();
     };
-    read();
     scroller.addEventListener("scroll", read, { passive: true });
+    // The observer's first call comes once the page is laid out anyway; reading the
+    // size here instead would lay out the whole new screen twice.
     const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(read);
-    observer?.observe(scroller);
+    if (observer) observer.observe(scroller);
+    else read();
     return () => {
       scroller.removeEventListener("scroll", read);
       observer?.disconnect();
