@@ -3,25 +3,12 @@
  * each screen's texts are tied to one of them, so they must not be mixed.
  */
 import { isJsonMap, numOf, parseRealText, textOf, type JsonMap } from "./json";
+import { formatRupiahDigits, wholeRupiah } from "./rupiah";
+
+// The product card needs only the digits: they live apart, so the first screen loads no more.
+export { formatRupiahDigits, wholeRupiah };
 
 // Money.
-
-/** The amount taken to the nearest whole rupiah, a half going away from zero. */
-export function wholeRupiah(amount: number): bigint {
-  if (!Number.isFinite(amount)) return 0n;
-  return BigInt(Math.sign(amount) * Math.round(Math.abs(amount)));
-}
-
-function groupDigits(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+$)/g, ".");
-}
-
-/** The grouped whole amount without a symbol: 1234567 → "1.234.567", -1500 → "-1.500". */
-export function formatRupiahDigits(amount: number): string {
-  const whole = wholeRupiah(amount);
-  const digits = groupDigits((whole < 0n ? -whole : whole).toString());
-  return whole < 0n ? `-${digits}` : digits;
-}
 
 /** "Rp 1.500"; a negative amount is "-Rp 1.500". */
 export function formatCurrency(amount: number): string {

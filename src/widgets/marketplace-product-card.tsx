@@ -1,7 +1,7 @@
 import { memo, useState } from "react";
 import "./marketplace-product-card.css";
 import type { Product } from "../models/product";
-import { formatRupiahDigits } from "../models/formats";
+import { formatRupiahDigits } from "../models/rupiah";
 import { resolveMediaUrl } from "../services/media-url";
 import { openProductDetail } from "../screens/routes";
 
