@@ -144,6 +144,25 @@ function initialState(): ListState {
 export function ProductListScreen() {
   const [state, setState] = useState<ListState>(initialState);
   const [_query, setQuery] = useState("");
+  const searchInput = useRef<HTMLInputElement | null>(null);
+  // The field keeps its own text while the user types: redrawing it on every
+  // keystroke would cost more than the filter.
+  const searchField = useMemo(
+    () => (
+      <InputBase
+        defaultValue=""
+        inputRef={searchInput}
+        onChange={(event) => setQuery(event.target.value)}
+        inputProps={{ "aria-label": "Cari produk", type: "search", enterKeyHint: "search" }}
+        sx={{ flex: 1, fontSize: 15, "& input::-webkit-search-cancel-button": { display: "none" } }}
+      />
+    ),
+    [],
+  );
+  const clearQuery = () => {
+    if (searchInput.current) searchInput.current.value = "";
+    setQuery("");
+  };
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const _loadSerial = useRef(0);
   const productsRef = useRef(state.products);
@@ -366,14 +385,9 @@ export function ProductListScreen() {
           }}
         >
           {SEARCH_ICON}
-          <InputBase
-            value={_query}
-            onChange={(event) => setQuery(event.target.value)}
-            inputProps={{ "aria-label": "Cari produk", type: "search", enterKeyHint: "search" }}
-            sx={{ flex: 1, fontSize: 15, "& input::-webkit-search-cancel-button": { display: "none" } }}
-          />
+          {searchField}
           {_query !== "" && (
-            <IconButton size="small" aria-label="Hapus pencarian" onClick={() => setQuery("")}>
+            <IconButton size="small" aria-label="Hapus pencarian" onClick={clearQuery}>
               <CloseIcon fontSize="small" />
             </IconButton>
           )}
