@@ -65,7 +65,7 @@ test("the super administrator accepts one transfer, rejects another and moves th
     await cards(page).first().getByText("DIBAYAR", { exact: true }).waitFor();
 
     await search.fill("INV-2025-0018");
-    await paymentsTab(page).getByRole("button", { name: "Cari" }).click();
+    await search.press("Enter");
     await cards(page).filter({ hasText: "INV-2025-0018" }).first().click();
     await page.getByRole("heading", { name: "INV-2025-0018" }).waitFor();
     await actionBar(page).getByRole("button", { name: "Tolak Bukti" }).click();
