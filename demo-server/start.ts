@@ -2,6 +2,7 @@ import { serve } from "@hono/node-server";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createApp } from "./app";
+import type { DemoState } from "./state";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 
@@ -13,26 +14,67 @@ function settingsFromEnv(options: Record<string, string>): Record<string, string
   return merged;
 }
 
-export async function startServer(port: number, options: Record<string, string> = {}, withApp = true) {
-  const { app, state } = await createApp({
-    distDir: withApp ? (process.env.E2E_DIST ?? join(here, "..", "dist")) : undefined,
-    corsOrigins: (process.env.DEMO_CORS_ORIGINS ?? "").split(","),
-    // The same variables the app is built with.
-    pageHosts: {
-      apiBaseUrl: process.env.VITE_API_BASE_URL,
-      tileUrlTemplate: process.env.VITE_TILE_URL_TEMPLATE,
-      staticMapUrl: process.env.VITE_STATIC_MAP_URL,
-      geocoderUrl: process.env.VITE_GEOCODER_URL,
-    },
-    options: settingsFromEnv(options),
-  });
-  return new Promise<{ port: number; close: () => Promise<void>; state: typeof state }>((resolve) => {
-    const server = serve({ fetch: app.fetch, port, hostname: "127.0.0.1" }, (info) => {
+export interface StartOptions {
+  /**
+   * Tests only: answer "POST /__test/reset", which puts the state back to its
+   * seed (with the options in the request body) and keeps the sign-ins, so a
+   * signed-in browser stays signed in. Never on for `npm start`.
+   */
+  testReset?: boolean;
+}
+
+export async function startServer(
+  port: number,
+  options: Record<string, string> = {},
+  withApp = true,
+  start: StartOptions = {},
+) {
+  const build = () =>
+    createApp({
+      distDir: withApp ? (process.env.E2E_DIST ?? join(here, "..", "dist")) : undefined,
+      corsOrigins: (process.env.DEMO_CORS_ORIGINS ?? "").split(","),
+      // The same variables the app is built with.
+      pageHosts: {
+        apiBaseUrl: process.env.VITE_API_BASE_URL,
+        tileUrlTemplate: process.env.VITE_TILE_URL_TEMPLATE,
+        staticMapUrl: process.env.VITE_STATIC_MAP_URL,
+        geocoderUrl: process.env.VITE_GEOCODER_URL,
+      },
+      options: settingsFromEnv(options),
+    });
+  let current = await build();
+  let origin = "";
+
+  const reset = async (request: Request): Promise<Response> => {
+    const body = (await request.json().catch(() => ({}))) as { options?: Record<string, string> };
+    options = Object.fromEntries(Object.entries(body.options ?? {}).map(([key, value]) => [key, String(value)]));
+    const next = await build();
+    next.state.options.publicOrigin ??= origin;
+    for (const [token, user] of current.state.tokens) next.state.tokens.set(token, user);
+    for (const [token, until] of current.state.tokenExpiry) next.state.tokenExpiry.set(token, until);
+    current = next;
+    return new Response(null, { status: 204 });
+  };
+
+  const fetch = (request: Request): Response | Promise<Response> => {
+    if (start.testReset && request.method === "POST" && new URL(request.url).pathname === "/__test/reset") {
+      return reset(request);
+    }
+    return current.app.fetch(request);
+  };
+
+  return new Promise<{ port: number; close: () => Promise<void>; readonly state: DemoState }>((resolve) => {
+    const server = serve({ fetch, port, hostname: "127.0.0.1" }, (info) => {
+      // A test's stand-in never keeps its process alive on its own.
+      if (start.testReset) server.unref();
       // Media addresses in replies name where this server listens unless configured.
-      state.options.publicOrigin ??= `http://127.0.0.1:${info.port}`;
+      origin = `http://127.0.0.1:${info.port}`;
+      current.state.options.publicOrigin ??= origin;
       resolve({
         port: info.port,
-        state,
+        get state() {
+          return current.state;
+        },
         close: () => new Promise<void>((done) => server.close(() => done())),
       });
     });

@@ -1,52 +1,62 @@
-// Every road of the app under every network fault, in a real browser.
+// Every road of the app under every network fault.
 //
-// The suite is a table: ROADS × FAULTS. For each pair it opens a fresh
-// stand-in and page, walks the road up to its request with the fault laid on
-// that request (Playwright `page.route` on the API), and checks that
-//   - no page error was raised,
-//   - no spinner or busy state is left 2 s after the request's time limit,
-//   - an Indonesian failure text (or the road's own failure view) is visible,
+// The suite is a table: ROADS × FAULTS. For each pair it puts this lane's
+// stand-in back to its seed, opens a page in a browser context already signed
+// in as the road's account, walks the road up to its request with the fault
+// laid on that request (Playwright `page.route` on the API), and checks that
+//   - the fault was met and no page error was raised,
+//   - the road's failure view or Indonesian failure text shows,
+//   - no spinner or busy state is left once the failure shows (for "no reply",
+//     once the page's clock was moved past the time limits and every hung
+//     request was given up by the app),
 //   - once the fault is lifted, the road's retry or reload brings the data back.
-// It prints one line per pair.
+// It prints one line per pair: `ok`, `skip` with the reason, or `below` with
+// the Vitest file that holds the pair.
 //
-// To add a road, append one entry to ROADS: what it hits (`hits`), the time
-// limit of that request in this suite (`limitMs`), how to get there
-// (`reach`, run with the fault already laid), what failure it shows
-// (`failure`), and how its retry brings the data back (`recover`). A road
-// that never reads a reply body (a write answered by status alone) lists the
-// body faults in `skip` with the reason.
+// Adding a road: append one entry to ROADS with
+//   name      the road's label, unique ("a coupon take")
+//   as        the account it is walked as (BUYER, SELLER, ADMIN); none: a guest
+//   hits      which API requests the fault is laid on, by URL and method
+//   before    optional: the walk before the fault is laid (from the app's start,
+//             signed in already: close the advert, open a screen)
+//   reach     the walk to the request, with the fault laid
+//   failure   what the road shows for a failure
+//   recover   with the fault lifted: the retry or reload, then wait for the data
+//   skip      optional: faults that do not apply, each with the reason (a write
+//             judged by its status alone never reads a body; a write without a
+//             time limit of its own never gives up)
+//   below     optional: the Vitest file (src/services/<service>-faults.test.ts)
+//             whose table holds this road's service-only faults; its table must
+//             name the road. Without it every fault runs here in the browser.
+// Service-only faults are those that change only the failure text a service
+// makes (an HTML 502, an unreadable or empty body, a dropped connection); the
+// answered 500 and the reply that never comes always run here, as they prove
+// the screen's failure view, the end of its busy state and its recovery.
 //
 // FAULT_PAIRS=<regular expression> runs only the pairs whose "road × fault"
-// label it matches, e.g. FAULT_PAIRS="sign-in" npx tsx --test e2e/faults.e2e.ts
-//
-// Reads without a limit of their own use the default read limit, which this
-// suite builds short (READ_LIMIT_MS) through the app's setting, so a reply
-// that never comes costs seconds, not half a minute.
-import { test, after, before } from "node:test";
+// label it matches, e.g. FAULT_PAIRS="sign-in" npx tsx --test e2e/faults.e2e.ts;
+// FAULT_LANES=<n> sets how many pairs run at once (each lane has its own
+// stand-in and browser contexts).
+import { test, after } from "node:test";
 import assert from "node:assert/strict";
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { Locator, Page, Route } from "playwright-core";
-import { closeBrowser, openStack } from "./harness";
+import { existsSync, readFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
+import type { BrowserContext, Locator, Page, Request, Route } from "playwright-core";
+import {
+  closeBrowser,
+  newPhoneContext,
+  resetServer,
+  startResettableServer,
+  type StandIn,
+} from "./harness";
 import { fillProof, fillResumedProof } from "./checkout-steps";
 
 const PAYOUT_PHOTO = readFileSync(new URL("../demo-server/seed/payout-proofs/payout-1.png", import.meta.url));
 
-const READ_LIMIT_MS = 1500;
-// The app's own limits that the roads below meet.
-const LOGIN_LIMIT_MS = 14_000;
-const PROFILE_LIMIT_MS = 12_000;
-const CART_QUANTITY_LIMIT_MS = 12_000;
-const ADVERT_LIMIT_MS = 8_000;
-const PRODUCT_LIST_LIMIT_MS = 2 * 14_000 + 320;
-const SETTLE_MS = 2_000;
-const PAIRS_AT_ONCE = 6;
-
 const BUYER = { email: "pembeli@tembarolinveks.test", password: "pembeli123" };
 const SELLER = { email: "penjual@tembarolinveks.test", password: "penjual123" };
 const ADMIN = { email: "admin@tembarolinveks.test", password: "admin12345" };
+type Account = typeof BUYER;
 
 type FaultName =
   "HTTP 500" | "502 with HTML" | "malformed JSON" | "empty body" | "dropped connection" | "no reply";
@@ -55,8 +65,10 @@ interface Fault {
   name: FaultName;
   /** Answers the request in place of the server; a fault that never answers returns nothing. */
   answer: (route: Route) => Promise<void>;
-  /** The reply never comes: checks wait for the road's time limit. */
+  /** The reply never comes: the page's clock is moved on until the app gives up. */
   hangs?: boolean;
+  /** Changes only the failure text a service makes: held one layer down where the road says so. */
+  serviceOnly?: boolean;
 }
 
 const FAULTS: Fault[] = [
@@ -71,6 +83,7 @@ const FAULTS: Fault[] = [
   },
   {
     name: "502 with HTML",
+    serviceOnly: true,
     answer: (route) =>
       route.fulfill({
         status: 502,
@@ -80,33 +93,37 @@ const FAULTS: Fault[] = [
   },
   {
     name: "malformed JSON",
+    serviceOnly: true,
     answer: (route) =>
       route.fulfill({ status: 200, contentType: "application/json", body: '{"data": [{"id": 1,' }),
   },
   {
     name: "empty body",
+    serviceOnly: true,
     answer: (route) => route.fulfill({ status: 200, contentType: "application/json", body: "" }),
   },
-  { name: "dropped connection", answer: (route) => route.abort("connectionreset") },
+  { name: "dropped connection", serviceOnly: true, answer: (route) => route.abort("connectionreset") },
   { name: "no reply", answer: async () => undefined, hangs: true },
 ];
 
 interface Road {
   name: string;
+  /** The account the road is walked as; none: a guest. */
+  as?: Account;
   /** The API requests the fault is laid on. */
   hits: (url: URL, method: string) => boolean;
-  /** The longest time limit among those requests, as this suite builds the app. */
-  limitMs: number;
   /** Walks to the road's request; the fault is already laid. Given the page at the app's start. */
   reach: (page: Page) => Promise<void>;
   /** What the road shows for a failure; must be visible after the fault. */
   failure: (page: Page, fault: Fault) => Locator;
   /** With the fault lifted: the road's retry or reload, then waits for the data. */
   recover: (page: Page) => Promise<void>;
-  /** Walks a part of the road before the fault is laid (signing in, opening a list). */
+  /** Walks a part of the road before the fault is laid (opening a list). */
   before?: (page: Page) => Promise<void>;
   /** Pairs that do not apply to this road, with the reason. */
   skip?: Partial<Record<FaultName, string>>;
+  /** The Vitest file whose table holds this road's service-only faults. */
+  below?: string;
 }
 
 const api = (url: URL, path: RegExp) => url.pathname.startsWith("/api/") && path.test(url.pathname.slice(4));
@@ -124,15 +141,11 @@ async function signIn(page: Page, account = BUYER) {
   await page.getByLabel("Password", { exact: true }).fill(account.password);
   await page.getByRole("button", { name: "Masuk Sekarang" }).click();
   await page.getByRole("tab", { name: "Beranda", exact: true, selected: true }).waitFor();
-  await page
-    .getByText("Login berhasil. Sesi akun tersimpan.")
-    .waitFor({ state: "detached", timeout: 10_000 });
 }
 
-/** Signed in as the seeded store owner (or another account), on the store panel. */
-async function openStorePanel(page: Page, account = SELLER) {
+/** On the store panel of the account the road is walked as. */
+async function openStorePanel(page: Page) {
   await closeAdvert(page);
-  await signIn(page, account);
   await page.getByRole("tab", { name: "Akun", exact: true }).click();
   await page.getByText("Toko Saya", { exact: true }).click();
   await page.getByText("Ringkasan Performa").waitFor();
@@ -147,7 +160,7 @@ async function openStoreIncome(page: Page) {
 
 /** The super administrator's store list, loaded. */
 async function openStorePayouts(page: Page) {
-  await openStorePanel(page, ADMIN);
+  await openStorePanel(page);
   await page.getByText("Pencairan Pendapatan", { exact: true }).click();
   await page.getByRole("button", { name: "Toko Budi Jaya" }).waitFor();
 }
@@ -189,7 +202,7 @@ const SAVE_BY_STATUS = "a save is judged by its status alone; its reply body is 
 
 /** Signed in as the super administrator, on the store panel with its extra entries. */
 async function openAdminPanel(page: Page) {
-  await openStorePanel(page, ADMIN);
+  await openStorePanel(page);
   await page.getByText("Super Admin & Toko Panel").waitFor();
 }
 
@@ -267,7 +280,6 @@ const serviceOf = (page: Page, store: string) =>
 /** Signed in as the buyer, the seeded cart checked out to Toko Budi Jaya by JNE and BCA: the payment card shows. */
 async function placeOrder(page: Page) {
   await closeAdvert(page);
-  await signIn(page);
   await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
   await page.getByRole("button", { name: "Checkout", exact: true }).click();
   await page.getByText("Jl. Cikini Raya No. 12").first().waitFor();
@@ -303,7 +315,6 @@ async function approvePayments(page: Page) {
 /** Signed in as the buyer, on the order history's tab. */
 async function openOrderHistory(page: Page) {
   await closeAdvert(page);
-  await signIn(page);
   await page.getByRole("tab", { name: "Pesanan", exact: true }).click();
   await page.getByText("#ORDER-1", { exact: true }).waitFor();
 }
@@ -322,7 +333,6 @@ const ROADS: Road[] = [
   {
     name: "start-up and the product list",
     hits: (url, method) => method === "GET" && (api(url, /^\/products$/) || api(url, /^\/startup-ad$/)),
-    limitMs: ADVERT_LIMIT_MS + PRODUCT_LIST_LIMIT_MS,
     reach: async () => undefined,
     failure: (page) =>
       page.getByText(/^(Gagal memuat produk\. Coba lagi beberapa saat\.|Koneksi sedang tidak stabil\..*)$/),
@@ -338,7 +348,6 @@ const ROADS: Road[] = [
       await page.getByTestId("product-card").first().waitFor();
     },
     hits: (url, method) => method === "GET" && api(url, /^\/products(\/[^/]+(\/reviews)?)?$/),
-    limitMs: READ_LIMIT_MS,
     reach: async (page) => {
       await page.getByRole("button", { name: "Kaos Polos Katun Combed" }).click();
       await page.getByRole("heading", { name: "Deskripsi Produk" }).waitFor();
@@ -379,7 +388,6 @@ const ROADS: Road[] = [
       await page.getByLabel("Password", { exact: true }).fill(BUYER.password);
     },
     hits: (url, method) => method === "POST" && api(url, /^\/login$/),
-    limitMs: LOGIN_LIMIT_MS,
     reach: async (page) => {
       await page.getByRole("button", { name: "Masuk Sekarang" }).click();
     },
@@ -393,10 +401,9 @@ const ROADS: Road[] = [
     name: "the account tab",
     before: async (page) => {
       await closeAdvert(page);
-      await signIn(page);
     },
     hits: (url, method) => method === "GET" && (api(url, /^\/user-profile$/) || api(url, /^\/orders$/)),
-    limitMs: PROFILE_LIMIT_MS,
+    as: BUYER,
     reach: async (page) => {
       await page.getByRole("tab", { name: "Akun", exact: true }).click();
     },
@@ -411,10 +418,9 @@ const ROADS: Road[] = [
     name: "the conversation list",
     before: async (page) => {
       await closeAdvert(page);
-      await signIn(page);
     },
     hits: (url, method) => method === "GET" && api(url, /^\/marketplace\/chats$/),
-    limitMs: READ_LIMIT_MS,
+    as: BUYER,
     reach: async (page) => {
       await page.getByRole("button", { name: "Chat", exact: true }).click();
       await page.getByRole("heading", { name: "Chat", exact: true }).waitFor();
@@ -430,14 +436,13 @@ const ROADS: Road[] = [
     name: "a sent message",
     before: async (page) => {
       await closeAdvert(page);
-      await signIn(page);
       await page.getByRole("button", { name: "Chat", exact: true }).click();
       await page.getByRole("button", { name: "Toko Budi Jaya" }).click();
       await page.getByLabel("Tulis pesan...").waitFor();
       await page.getByRole("list", { name: "Pesan" }).locator("li").first().waitFor();
     },
     hits: (url, method) => method === "POST" && api(url, /^\/marketplace\/chats\/\d+\/messages$/),
-    limitMs: READ_LIMIT_MS,
+    as: BUYER,
     reach: async (page) => {
       await page.getByLabel("Tulis pesan...").fill("Apakah ukuran L masih ada?");
       await page.getByRole("button", { name: "Kirim" }).click();
@@ -461,10 +466,9 @@ const ROADS: Road[] = [
     name: "the order history",
     before: async (page) => {
       await closeAdvert(page);
-      await signIn(page);
     },
     hits: (url, method) => method === "GET" && api(url, /^\/orders$/),
-    limitMs: READ_LIMIT_MS,
+    as: BUYER,
     reach: async (page) => {
       await page.getByRole("tab", { name: "Pesanan", exact: true }).click();
     },
@@ -483,7 +487,6 @@ const ROADS: Road[] = [
     name: "a product review",
     before: async (page) => {
       await closeAdvert(page);
-      await signIn(page);
       await page.getByRole("tab", { name: "Pesanan", exact: true }).click();
       await page.getByRole("button", { name: "Dikirim", exact: true }).click();
       await page.getByText("#ORDER-6", { exact: true }).click();
@@ -491,7 +494,7 @@ const ROADS: Road[] = [
       await page.getByRole("radio", { name: "4 bintang" }).click();
     },
     hits: (url, method) => method === "POST" && api(url, /^\/marketplace\/reviews$/),
-    limitMs: READ_LIMIT_MS,
+    as: BUYER,
     reach: async (page) => {
       await page.getByRole("button", { name: "KIRIM PENILAIAN" }).click();
     },
@@ -516,12 +519,11 @@ const ROADS: Road[] = [
     name: "the address list",
     before: async (page) => {
       await closeAdvert(page);
-      await signIn(page);
       await page.getByRole("tab", { name: "Akun", exact: true }).click();
       await page.getByText("Sari Wulandari").waitFor();
     },
     hits: (url, method) => method === "GET" && api(url, /^\/user\/addresses$/),
-    limitMs: READ_LIMIT_MS,
+    as: BUYER,
     reach: async (page) => {
       await page.getByText("Alamat Saya", { exact: true }).click();
     },
@@ -537,13 +539,12 @@ const ROADS: Road[] = [
     name: "a new main address",
     before: async (page) => {
       await closeAdvert(page);
-      await signIn(page);
       await page.getByRole("tab", { name: "Akun", exact: true }).click();
       await page.getByText("Alamat Saya", { exact: true }).click();
       await page.getByRole("article", { name: "Kantor" }).waitFor();
     },
     hits: (url, method) => method === "PUT" && api(url, /^\/user\/addresses\/\d+\/set-main$/),
-    limitMs: READ_LIMIT_MS,
+    as: BUYER,
     reach: async (page) => {
       await page.getByRole("article", { name: "Kantor" }).getByText("Alamat Utama", { exact: true }).click();
     },
@@ -569,7 +570,7 @@ const ROADS: Road[] = [
     name: "the store's products",
     before: openStorePanel,
     hits: (url, method) => method === "GET" && api(url, /^\/admin\/products$/),
-    limitMs: READ_LIMIT_MS,
+    as: SELLER,
     reach: async (page) => {
       await page.getByText("Kelola Produk", { exact: true }).click();
     },
@@ -588,7 +589,7 @@ const ROADS: Road[] = [
     name: "the store's brands",
     before: openStorePanel,
     hits: (url, method) => method === "GET" && api(url, /^\/admin\/brands$/),
-    limitMs: READ_LIMIT_MS,
+    as: SELLER,
     reach: async (page) => {
       await page.getByText("Kelola Brand", { exact: true }).click();
     },
@@ -602,7 +603,7 @@ const ROADS: Road[] = [
     name: "the store's categories",
     before: openStorePanel,
     hits: (url, method) => method === "GET" && api(url, /^\/admin\/categories$/),
-    limitMs: READ_LIMIT_MS,
+    as: SELLER,
     reach: async (page) => {
       await page.getByText("Kelola Kategori", { exact: true }).click();
     },
@@ -621,7 +622,7 @@ const ROADS: Road[] = [
       await page.getByRole("button", { name: "Simpan Produk" }).waitFor();
     },
     hits: (url, method) => method === "POST" && api(url, /^\/admin\/products\/update\/\d+$/),
-    limitMs: READ_LIMIT_MS,
+    as: SELLER,
     reach: async (page) => {
       await page.getByRole("button", { name: "Simpan Produk" }).click();
     },
@@ -643,7 +644,7 @@ const ROADS: Road[] = [
     name: "the store profile",
     before: openStorePanel,
     hits: (url, method) => method === "GET" && api(url, /^\/marketplace\/my-store$/),
-    limitMs: READ_LIMIT_MS,
+    as: SELLER,
     reach: async (page) => {
       await page.getByText("Informasi Toko", { exact: true }).click();
     },
@@ -666,7 +667,7 @@ const ROADS: Road[] = [
       await page.getByRole("button", { name: "Simpan Profil Toko" }).waitFor();
     },
     hits: (url, method) => method === "POST" && api(url, /^\/marketplace\/my-store$/),
-    limitMs: READ_LIMIT_MS,
+    as: SELLER,
     reach: async (page) => {
       await page.getByLabel("Deskripsi Toko", { exact: true }).fill("Deskripsi baru");
       await page.getByRole("button", { name: "Simpan Profil Toko" }).click();
@@ -688,7 +689,7 @@ const ROADS: Road[] = [
     name: "the store's coupons",
     before: openStorePanel,
     hits: (url, method) => method === "GET" && api(url, /^\/marketplace\/coupons$/),
-    limitMs: READ_LIMIT_MS,
+    as: SELLER,
     reach: async (page) => {
       await page.getByText("Kupon Diskon", { exact: true }).click();
     },
@@ -712,7 +713,7 @@ const ROADS: Road[] = [
       await page.getByRole("button", { name: "Simpan Perubahan" }).waitFor();
     },
     hits: (url, method) => method === "PUT" && api(url, /^\/marketplace\/coupons\/\d+$/),
-    limitMs: READ_LIMIT_MS,
+    as: SELLER,
     reach: async (page) => {
       await page.getByLabel("Persentase Diskon", { exact: true }).fill("12,5");
       await page.getByRole("button", { name: "Simpan Perubahan" }).click();
@@ -738,7 +739,7 @@ const ROADS: Road[] = [
       await page.getByRole("listitem", { name: "Kupon Uji" }).waitFor();
     },
     hits: (url, method) => method === "DELETE" && api(url, /^\/marketplace\/coupons\/\d+$/),
-    limitMs: READ_LIMIT_MS,
+    as: SELLER,
     reach: async (page) => {
       await page.getByRole("button", { name: "Menu Kupon Uji" }).click();
       await page.getByRole("menuitem", { name: "Hapus" }).click();
@@ -762,10 +763,9 @@ const ROADS: Road[] = [
     name: "the cart",
     before: async (page) => {
       await closeAdvert(page);
-      await signIn(page);
     },
     hits: (url, method) => method === "GET" && api(url, /^\/cart$/),
-    limitMs: READ_LIMIT_MS,
+    as: BUYER,
     reach: async (page) => {
       await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
     },
@@ -784,12 +784,11 @@ const ROADS: Road[] = [
     name: "a cart quantity change",
     before: async (page) => {
       await closeAdvert(page);
-      await signIn(page);
       await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
       await page.getByRole("region", { name: "Toko Budi Jaya" }).waitFor();
     },
     hits: (url, method) => method === "POST" && api(url, /^\/cart\/update\/\d+$/),
-    limitMs: CART_QUANTITY_LIMIT_MS,
+    as: BUYER,
     reach: async (page) => {
       await page.getByRole("button", { name: "Tambah Kipas Angin Meja 12 Inci" }).click();
     },
@@ -810,13 +809,12 @@ const ROADS: Road[] = [
     name: "adding to the cart",
     before: async (page) => {
       await closeAdvert(page);
-      await signIn(page);
       await page.getByLabel("Cari produk").fill("Lampu LED 9 Watt");
       await page.getByRole("button", { name: "Lampu LED 9 Watt (Isi 3)" }).click();
       await page.getByRole("heading", { name: "Deskripsi Produk" }).waitFor();
     },
     hits: (url, method) => method === "POST" && api(url, /^\/cart\/add$/),
-    limitMs: READ_LIMIT_MS,
+    as: BUYER,
     reach: async (page) => {
       await page.getByRole("button", { name: "Keranjang", exact: true }).click();
       await page.getByRole("button", { name: "Masukkan Keranjang" }).click();
@@ -838,10 +836,9 @@ const ROADS: Road[] = [
     name: "the wishlist",
     before: async (page) => {
       await closeAdvert(page);
-      await signIn(page);
     },
     hits: (url, method) => method === "GET" && api(url, /^\/wishlist$/),
-    limitMs: READ_LIMIT_MS,
+    as: BUYER,
     reach: async (page) => {
       await page.getByRole("button", { name: "Wishlist", exact: true }).click();
       await page.getByRole("heading", { name: "Wishlist Saya" }).waitFor();
@@ -863,12 +860,11 @@ const ROADS: Road[] = [
     name: "a wishlist removal",
     before: async (page) => {
       await closeAdvert(page);
-      await signIn(page);
       await page.getByRole("button", { name: "Wishlist", exact: true }).click();
       await page.getByRole("group", { name: "Kaos Polos Katun Combed" }).waitFor();
     },
     hits: (url, method) => method === "DELETE" && api(url, /^\/wishlist\/remove\/\d+$/),
-    limitMs: READ_LIMIT_MS,
+    as: BUYER,
     reach: async (page) => {
       await page.getByRole("button", { name: "Hapus Kaos Polos Katun Combed dari Wishlist" }).click();
     },
@@ -890,13 +886,12 @@ const ROADS: Road[] = [
     name: "the checkout's address and coupons",
     before: async (page) => {
       await closeAdvert(page);
-      await signIn(page);
       await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
       await page.getByRole("button", { name: "Checkout", exact: true }).waitFor();
     },
     hits: (url, method) =>
       method === "GET" && (api(url, /^\/user\/addresses$/) || api(url, /^\/marketplace\/coupons\/claimed$/)),
-    limitMs: READ_LIMIT_MS,
+    as: BUYER,
     reach: async (page) => {
       await page.getByRole("button", { name: "Checkout", exact: true }).click();
       await page.getByRole("heading", { name: "Checkout", exact: true }).waitFor();
@@ -913,13 +908,12 @@ const ROADS: Road[] = [
     name: "a store's shipping cost",
     before: async (page) => {
       await closeAdvert(page);
-      await signIn(page);
       await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
       await page.getByRole("button", { name: "Checkout", exact: true }).click();
       await page.getByText("Jl. Cikini Raya No. 12").first().waitFor();
     },
     hits: (url, method) => method === "POST" && api(url, /^\/rajaongkir\/cost$/),
-    limitMs: READ_LIMIT_MS,
+    as: BUYER,
     reach: async (page) => {
       await chooseCourier(page, "Toko Budi Jaya", "JNE");
     },
@@ -936,13 +930,12 @@ const ROADS: Road[] = [
     name: "the payment-method list",
     before: async (page) => {
       await closeAdvert(page);
-      await signIn(page);
       await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
       await page.getByRole("button", { name: "Checkout", exact: true }).click();
       await page.getByText("Pilih Metode Pembayaran").waitFor();
     },
     hits: (url, method) => method === "GET" && api(url, /^\/payment-methods$/),
-    limitMs: READ_LIMIT_MS,
+    as: BUYER,
     reach: async (page) => {
       await page.getByText("Pilih Metode Pembayaran").click();
     },
@@ -957,7 +950,6 @@ const ROADS: Road[] = [
     name: "placing the order",
     before: async (page) => {
       await closeAdvert(page);
-      await signIn(page);
       await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
       await page.getByRole("button", { name: "Checkout", exact: true }).click();
       await page.getByText("Jl. Cikini Raya No. 12").first().waitFor();
@@ -968,7 +960,7 @@ const ROADS: Road[] = [
       await page.getByText("Transfer manual ke rekening / VA utama").waitFor();
     },
     hits: (url, method) => method === "POST" && api(url, /^\/checkout$/),
-    limitMs: READ_LIMIT_MS,
+    as: BUYER,
     reach: async (page) => {
       await page.getByRole("button", { name: "BAYAR SEKARANG" }).click();
     },
@@ -986,7 +978,7 @@ const ROADS: Road[] = [
     name: "the payment status check",
     before: placeOrder,
     hits: (url, method) => method === "GET" && api(url, /^\/order\/\d+\/status$/),
-    limitMs: READ_LIMIT_MS,
+    as: BUYER,
     reach: async (page) => {
       await page.getByRole("button", { name: "Cek Status" }).click();
     },
@@ -1008,7 +1000,7 @@ const ROADS: Road[] = [
       await fillProof(page);
     },
     hits: (url, method) => method === "POST" && api(url, /^\/orders\/\d+\/payment-proof$/),
-    limitMs: READ_LIMIT_MS,
+    as: BUYER,
     reach: async (page) => {
       await page.getByRole("button", { name: "Kirim Pembayaran" }).click();
     },
@@ -1037,7 +1029,7 @@ const ROADS: Road[] = [
       await page.getByTestId("payment-instruction-card").getByText("LUNAS").waitFor();
     },
     hits: (url, method) => method === "POST" && api(url, /^\/orders\/\d+\/complete-checkout$/),
-    limitMs: READ_LIMIT_MS,
+    as: BUYER,
     reach: async (page) => {
       await page.getByRole("button", { name: "SELESAIKAN PESANAN" }).click();
     },
@@ -1058,7 +1050,7 @@ const ROADS: Road[] = [
     name: "the store income",
     before: openStorePanel,
     hits: (url, method) => method === "GET" && api(url, /^\/marketplace\/income$/),
-    limitMs: READ_LIMIT_MS,
+    as: SELLER,
     reach: async (page) => {
       await page.getByText("Pendapatan Toko", { exact: true }).click();
     },
@@ -1076,7 +1068,7 @@ const ROADS: Road[] = [
     name: "the payout accounts",
     before: openStorePanel,
     hits: (url, method) => method === "GET" && api(url, /^\/marketplace\/bank-accounts$/),
-    limitMs: READ_LIMIT_MS,
+    as: SELLER,
     reach: async (page) => {
       await page.getByText("Pendapatan Toko", { exact: true }).click();
     },
@@ -1099,7 +1091,7 @@ const ROADS: Road[] = [
       await page.getByRole("button", { name: "Info Pencairan" }).click();
     },
     hits: (url, method) => method === "GET" && api(url, /^\/marketplace\/payouts\/\d+$/),
-    limitMs: READ_LIMIT_MS,
+    as: SELLER,
     reach: async (page) => {
       await page
         .getByRole("button", { name: /Sudah dicairkan/ })
@@ -1123,7 +1115,7 @@ const ROADS: Road[] = [
       await page.getByText("Setting Rekening Toko").waitFor();
     },
     hits: (url, method) => method === "PUT" && api(url, /^\/marketplace\/bank-accounts$/),
-    limitMs: READ_LIMIT_MS,
+    as: SELLER,
     reach: async (page) => {
       await page
         .getByRole("group", { name: "Rekening Utama" })
@@ -1148,9 +1140,9 @@ const ROADS: Road[] = [
   },
   {
     name: "the store payout list",
-    before: (page) => openStorePanel(page, ADMIN),
+    before: openStorePanel,
     hits: (url, method) => method === "GET" && api(url, /^\/admin\/store-payouts$/),
-    limitMs: READ_LIMIT_MS,
+    as: ADMIN,
     reach: async (page) => {
       await page.getByText("Pencairan Pendapatan", { exact: true }).click();
     },
@@ -1169,7 +1161,7 @@ const ROADS: Road[] = [
     name: "a store's payable orders",
     before: openStorePayouts,
     hits: (url, method) => method === "GET" && api(url, /^\/admin\/store-payouts\/\d+$/),
-    limitMs: READ_LIMIT_MS,
+    as: ADMIN,
     reach: async (page) => {
       await page.getByRole("button", { name: "Toko Budi Jaya" }).click();
     },
@@ -1198,7 +1190,7 @@ const ROADS: Road[] = [
       await form.getByText("bukti.jpg").waitFor();
     },
     hits: (url, method) => method === "POST" && api(url, /^\/admin\/store-payouts\/\d+\/pay$/),
-    limitMs: READ_LIMIT_MS,
+    as: ADMIN,
     reach: async (page) => {
       await page.getByRole("button", { name: "Simpan Pencairan" }).click();
     },
@@ -1218,13 +1210,12 @@ const ROADS: Road[] = [
     name: "the review history",
     before: async (page) => {
       await closeAdvert(page);
-      await signIn(page);
       await page.getByRole("tab", { name: "Akun", exact: true }).click();
       await page.getByText("Sari Wulandari").waitFor();
       await page.getByRole("button", { name: "Lihat Semua" }).click();
     },
     hits: (url, method) => method === "GET" && api(url, /^\/marketplace\/my-reviews$/),
-    limitMs: READ_LIMIT_MS,
+    as: BUYER,
     reach: async (page) => {
       await page.getByRole("button", { name: "Penilaian", exact: true }).click();
       await page.getByRole("heading", { name: "Penilaian Saya" }).waitFor();
@@ -1244,7 +1235,6 @@ const ROADS: Road[] = [
     name: "a review delete",
     before: async (page) => {
       await closeAdvert(page);
-      await signIn(page);
       await page.getByRole("tab", { name: "Akun", exact: true }).click();
       await page.getByText("Sari Wulandari").waitFor();
       await page.getByRole("button", { name: "Lihat Semua" }).click();
@@ -1252,7 +1242,7 @@ const ROADS: Road[] = [
       await page.getByRole("group", { name: "Produk \u2022 Kipas Angin Meja 12 Inci" }).waitFor();
     },
     hits: (url, method) => method === "DELETE" && api(url, /^\/marketplace\/reviews\/(product|store)\/\d+$/),
-    limitMs: READ_LIMIT_MS,
+    as: BUYER,
     reach: async (page) => {
       await page
         .getByRole("group", { name: "Produk \u2022 Kipas Angin Meja 12 Inci" })
@@ -1278,12 +1268,11 @@ const ROADS: Road[] = [
     name: "the claimed coupons",
     before: async (page) => {
       await closeAdvert(page);
-      await signIn(page);
       await page.getByRole("tab", { name: "Akun", exact: true }).click();
       await page.getByText("Sari Wulandari").waitFor();
     },
     hits: (url, method) => method === "GET" && api(url, /^\/marketplace\/coupons\/claimed$/),
-    limitMs: READ_LIMIT_MS,
+    as: BUYER,
     reach: async (page) => {
       await page.getByText("Kupon Saya", { exact: true }).click();
       await page.getByRole("heading", { name: "Kupon Saya" }).waitFor();
@@ -1306,7 +1295,7 @@ const ROADS: Road[] = [
     hits: (url, method) =>
       method === "GET" &&
       (api(url, /^\/admin\/manual-payments$/) || api(url, /^\/admin\/manual-payment-accounts$/)),
-    limitMs: READ_LIMIT_MS,
+    as: ADMIN,
     reach: async (page) => {
       await page.getByText("Pembayaran User", { exact: true }).click();
     },
@@ -1343,7 +1332,7 @@ const ROADS: Road[] = [
       await page.getByRole("listitem", { name: "INV-2025-0018" }).waitFor();
     },
     hits: (url, method) => method === "GET" && api(url, /^\/admin\/manual-payments\/\d+$/),
-    limitMs: READ_LIMIT_MS,
+    as: ADMIN,
     reach: async (page) => {
       await page.getByRole("listitem", { name: "INV-2025-0018" }).click();
     },
@@ -1371,7 +1360,7 @@ const ROADS: Road[] = [
       await page.getByRole("dialog").getByText("Terima pembayaran?").waitFor();
     },
     hits: (url, method) => method === "POST" && api(url, /^\/admin\/manual-payments\/\d+\/approve$/),
-    limitMs: READ_LIMIT_MS,
+    as: ADMIN,
     reach: async (page) => {
       await page.getByRole("dialog").getByRole("button", { name: "Ya, Lanjutkan" }).click();
     },
@@ -1395,7 +1384,7 @@ const ROADS: Road[] = [
     hits: (url, method) =>
       method === "GET" && (api(url, /^\/order\/\d+\/status$/) || api(url, /^\/orders\/\d+$/)),
     // The status, then the order: one after the other.
-    limitMs: 2 * READ_LIMIT_MS,
+    as: BUYER,
     reach: async (page) => {
       await page.getByRole("button", { name: "Belum Dibayar", exact: true }).click();
       await page.getByText("#ORDER-1", { exact: true }).click();
@@ -1414,7 +1403,7 @@ const ROADS: Road[] = [
       await fillResumedProof(page);
     },
     hits: (url, method) => method === "POST" && api(url, /^\/orders\/\d+\/payment-proof$/),
-    limitMs: READ_LIMIT_MS,
+    as: BUYER,
     reach: async (page) => {
       await page.getByRole("button", { name: "KIRIM PEMBAYARAN" }).click();
     },
@@ -1439,7 +1428,7 @@ const ROADS: Road[] = [
     name: "the resumed order's cancel",
     before: resumeUnpaidOrder,
     hits: (url, method) => method === "POST" && api(url, /^\/orders\/\d+\/cancel$/),
-    limitMs: READ_LIMIT_MS,
+    as: BUYER,
     reach: async (page) => {
       await page.getByRole("button", { name: "BATALKAN PESANAN" }).click();
       await page.getByRole("button", { name: "Batalkan", exact: true }).click();
@@ -1467,7 +1456,7 @@ const ROADS: Road[] = [
       await page.getByText("Pembayaran sudah diterima.").waitFor();
     },
     hits: (url, method) => method === "POST" && api(url, /^\/orders\/\d+\/complete-checkout$/),
-    limitMs: READ_LIMIT_MS,
+    as: BUYER,
     reach: async (page) => {
       await page.getByRole("button", { name: "SELESAIKAN CHECKOUT" }).click();
     },
@@ -1485,7 +1474,7 @@ const ROADS: Road[] = [
     name: "the store's orders",
     before: openStorePanel,
     hits: (url, method) => method === "GET" && api(url, /^\/marketplace\/seller-orders$/),
-    limitMs: READ_LIMIT_MS,
+    as: SELLER,
     reach: async (page) => {
       await page.getByText("Daftar Pesanan", { exact: true }).click();
     },
@@ -1508,7 +1497,7 @@ const ROADS: Road[] = [
       await page.getByRole("article", { name: "Pesanan #15", exact: true }).waitFor();
     },
     hits: (url, method) => method === "PUT" && api(url, /^\/marketplace\/seller-orders\/\d+\/status$/),
-    limitMs: READ_LIMIT_MS,
+    as: SELLER,
     reach: async (page) => {
       await page
         .getByRole("article", { name: "Pesanan #15", exact: true })
@@ -1539,7 +1528,6 @@ const ROADS: Road[] = [
       await openProduct(page, "Es Teh Manis", "Es Teh Manis Botol");
     },
     hits: (url, method) => method === "GET" && api(url, /^\/stores\/[^/]+$/),
-    limitMs: READ_LIMIT_MS,
     reach: async (page) => {
       await page.getByRole("button", { name: "Lihat Toko" }).click();
       await page.getByRole("heading", { name: "Detail Toko" }).waitFor();
@@ -1565,7 +1553,6 @@ const ROADS: Road[] = [
       (api(url, /^\/marketplace\/stores\/[^/]+\/coupons$/) ||
         api(url, /^\/stores\/[^/]+\/coupons$/) ||
         api(url, /^\/stores\/[^/]+\/reviews$/)),
-    limitMs: READ_LIMIT_MS,
     reach: async (page) => {
       await page.getByRole("button", { name: "Lihat Toko" }).click();
       await storeShown(page, "Warung Serba Ada");
@@ -1589,12 +1576,11 @@ const ROADS: Road[] = [
     name: "a coupon take",
     before: async (page) => {
       await closeAdvert(page);
-      await signIn(page);
       await openStoreOf(page, "Es Teh Manis", "Es Teh Manis Botol", "Warung Serba Ada");
       await pullUntilShown(page, page.getByTestId("coupon-card").filter({ hasText: "WARUNG15" }));
     },
     hits: (url, method) => method === "POST" && api(url, /^\/marketplace\/coupons\/\d+\/take$/),
-    limitMs: READ_LIMIT_MS,
+    as: BUYER,
     reach: async (page) => {
       await page
         .getByTestId("coupon-card")
@@ -1615,7 +1601,6 @@ const ROADS: Road[] = [
     name: "a store review",
     before: async (page) => {
       await closeAdvert(page);
-      await signIn(page);
       await openStoreOf(page, "Kipas Angin", "Kipas Angin Meja 12 Inci", "Toko Budi Jaya");
       await page
         .getByRole("region", { name: "Ulasan Toko" })
@@ -1625,7 +1610,7 @@ const ROADS: Road[] = [
       await page.getByLabel("Komentar").fill("Pengiriman lambat.");
     },
     hits: (url, method) => method === "POST" && api(url, /^\/marketplace\/stores\/\d+\/reviews$/),
-    limitMs: READ_LIMIT_MS,
+    as: BUYER,
     reach: async (page) => {
       await page.getByRole("button", { name: "KIRIM ULASAN" }).click();
     },
@@ -1644,7 +1629,6 @@ const ROADS: Road[] = [
     name: "a review from the product page",
     before: async (page) => {
       await closeAdvert(page);
-      await signIn(page);
       await openProduct(page, "Jam Tangan Digital", "Jam Tangan Digital Sport");
       await page
         .getByRole("region", { name: "Ulasan Produk" })
@@ -1654,7 +1638,7 @@ const ROADS: Road[] = [
       await page.getByLabel("Komentar").fill("Talinya cepat kendur.");
     },
     hits: (url, method) => method === "POST" && api(url, /^\/marketplace\/reviews$/),
-    limitMs: READ_LIMIT_MS,
+    as: BUYER,
     reach: async (page) => {
       await page.getByRole("button", { name: "KIRIM ULASAN" }).click();
     },
@@ -1684,70 +1668,159 @@ async function busyOnScreen(page: Page): Promise<string[]> {
   );
 }
 
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+/** The key the app keeps its sign-in under; every other stored value goes between pairs. */
+const SESSION_KEY = "tbv.auth_access_token";
+// Virtual time a "no reply" pair may move on: past the longest limit of any road
+// (the product list's two tries with the advert before them).
+const LONGEST_WAIT_MS = 90_000;
+const CLOCK_STEP_MS = 2_000;
 
-async function runPair(road: Road, fault: Fault): Promise<void> {
-  const stack = await openStack();
-  const { page } = stack;
+/** One stand-in with a browser context per account, signed in once and reused pair after pair. */
+class Lane {
+  private contexts = new Map<Account | undefined, Promise<BrowserContext>>();
+  private constructor(readonly server: StandIn) {}
+
+  static async open(): Promise<Lane> {
+    return new Lane(await startResettableServer());
+  }
+
+  get url(): string {
+    return `http://127.0.0.1:${this.server.port}/`;
+  }
+
+  context(account: Account | undefined): Promise<BrowserContext> {
+    let context = this.contexts.get(account);
+    if (!context) {
+      context = this.signedIn(account);
+      this.contexts.set(account, context);
+      context.catch(() => this.contexts.delete(account));
+    }
+    return context;
+  }
+
+  private async signedIn(account: Account | undefined): Promise<BrowserContext> {
+    const context = await newPhoneContext();
+    if (!account) return context;
+    const page = await context.newPage();
+    await page.goto(this.url);
+    await closeAdvert(page);
+    await signIn(page, account);
+    await page.close();
+    return context;
+  }
+
+  async close() {
+    for (const context of this.contexts.values()) await (await context.catch(() => null))?.close();
+    await this.server.close();
+  }
+}
+
+/** Leaves the app's origin holding nothing but the account's sign-in, before the app starts. */
+async function clearStorage(page: Page, base: string, keepSession: boolean) {
+  const blank = `${base}__blank`;
+  await page.route(blank, (route) => route.fulfill({ contentType: "text/html", body: "<!doctype html><title>-</title>" }));
+  await page.goto(blank);
+  await page.evaluate(
+    ({ keep, key }) => {
+      for (const name of Object.keys(localStorage)) if (!keep || name !== key) localStorage.removeItem(name);
+      sessionStorage.clear();
+    },
+    { keep: keepSession, key: SESSION_KEY },
+  );
+  await page.unroute(blank);
+}
+
+async function runPair(lane: Lane, road: Road, fault: Fault): Promise<void> {
+  await resetServer(lane.server);
+  const context = await lane.context(road.as);
+  const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   try {
+    // The page's timers under the test's hand; time still runs on its own.
+    if (fault.hangs) await page.clock.install();
+    await clearStorage(page, lane.url, road.as !== undefined);
     // Laid before the page loads, so the very first requests can meet it.
     let faulted = !road.before;
     let hits = 0;
+    let givenUp = 0;
+    const hung = new Set<Request>();
+    page.on("requestfailed", (request) => {
+      if (hung.delete(request)) givenUp++;
+    });
     await page.route(
       (url) => url.pathname.startsWith("/api/"),
       async (route) => {
         const request = route.request();
         if (!faulted || !road.hits(new URL(request.url()), request.method())) return route.fallback();
         hits++;
+        if (fault.hangs) hung.add(request);
         await fault.answer(route);
       },
     );
-    const opened = Date.now();
-    await page.goto(stack.url);
+    await page.goto(lane.url);
     if (road.before) {
       await road.before(page);
       faulted = true;
     }
-    const laid = road.before ? Date.now() : opened;
     await road.reach(page);
-    const deadline = laid + (fault.hangs ? road.limitMs : 0) + SETTLE_MS;
-    await road
-      .failure(page, fault)
-      .first()
-      .waitFor({ timeout: Math.max(deadline - Date.now(), 0) + 15_000 });
-    await sleep(Math.max(0, deadline - Date.now()));
+    const failure = road.failure(page, fault).first();
+    if (fault.hangs) {
+      // Moves the clock on until the app has given up every request that got no reply.
+      let moved = 0;
+      const settled = async () =>
+        hits > 0 && givenUp === hits && (await failure.isVisible()) && (await busyOnScreen(page)).length === 0;
+      while (!(await settled()) && moved < LONGEST_WAIT_MS) {
+        if (hits > 0) {
+          await page.clock.fastForward(CLOCK_STEP_MS);
+          moved += CLOCK_STEP_MS;
+        }
+        await failure.waitFor({ timeout: 100 }).catch(() => undefined);
+      }
+      assert.equal(givenUp, hits, "the app gave up every request that got no reply");
+    }
+    await failure.waitFor({ timeout: 15_000 });
     assert.ok(hits > 0, "the fault was met");
-    assert.deepEqual(await busyOnScreen(page), [], "no spinner or busy state is left");
+    await waitUntilIdle(page);
 
     faulted = false;
     await road.recover(page);
     assert.deepEqual(errors, [], "no page error");
   } finally {
-    await stack.close();
+    await page.unrouteAll({ behavior: "ignoreErrors" });
+    await page.close();
   }
 }
 
-let dist = "";
+/** Fails when a spinner or busy state is still shown 3 s after the failure showed. */
+async function waitUntilIdle(page: Page) {
+  const idle = await page
+    .waitForFunction(
+      () =>
+        ![...document.querySelectorAll('[role="progressbar"], [aria-busy="true"]')].some(
+          (e) => (e as HTMLElement).offsetParent !== null || e.getClientRects().length > 0,
+        ),
+      undefined,
+      { timeout: 3_000 },
+    )
+    .then(() => true)
+    .catch(() => false);
+  if (!idle) assert.deepEqual(await busyOnScreen(page), [], "no spinner or busy state is left");
+}
 
-before(() => {
-  dist = mkdtempSync(join(tmpdir(), "faults-dist-"));
-  const build = spawnSync(
-    "npx",
-    ["vite", "build", "--outDir", dist, "--emptyOutDir", "--logLevel", "error"],
-    {
-      env: { ...process.env, VITE_READ_TIMEOUT_MS: String(READ_LIMIT_MS) },
-      stdio: "inherit",
-    },
-  );
-  assert.equal(build.status, 0, "the suite's build with short read limits");
-  process.env.E2E_DIST = dist;
-});
+/** Where a pair is held: here, skipped with a reason, or in a Vitest table one layer down. */
+function placeOf(road: Road, fault: Fault): { skip: string } | { below: string } | "here" {
+  const reason = road.skip?.[fault.name];
+  if (reason) return { skip: reason };
+  if (fault.serviceOnly && road.below) return { below: road.below };
+  return "here";
+}
+
+const lanes: Lane[] = [];
 
 after(async () => {
+  for (const lane of lanes) await lane.close();
   await closeBrowser();
-  if (dist) rmSync(dist, { recursive: true, force: true });
 });
 
 test("every road under every fault ends its spinner, says what failed in Indonesian and recovers", async () => {
@@ -1755,29 +1828,41 @@ test("every road under every fault ends its spinner, says what failed in Indones
   const pairs = ROADS.flatMap((road) => FAULTS.map((fault) => ({ road, fault }))).filter(
     ({ road, fault }) => !only || only.test(`${road.name} × ${fault.name}`),
   );
+  assert.equal(new Set(ROADS.map((road) => road.name)).size, ROADS.length, "road names are unique");
   const failures: string[] = [];
+  const here: typeof pairs = [];
+  for (const pair of pairs) {
+    const label = `${pair.road.name} × ${pair.fault.name}`;
+    const place = placeOf(pair.road, pair.fault);
+    if (place === "here") here.push(pair);
+    else if ("skip" in place) console.log(`skip  ${label}: ${place.skip}`);
+    else {
+      // A pair moved down must be named by the table that now holds it.
+      const file = new URL(`../${place.below}`, import.meta.url);
+      const held = existsSync(file) && readFileSync(file, "utf8").includes(JSON.stringify(pair.road.name));
+      if (held) console.log(`below ${label}: vitest ${place.below}`);
+      else failures.push(`${label}: ${place.below} does not name the road`);
+    }
+  }
   let next = 0;
-  const worker = async () => {
-    while (next < pairs.length) {
-      const { road, fault } = pairs[next++];
+  const work = async (lane: Lane) => {
+    while (next < here.length) {
+      const { road, fault } = here[next++];
       const label = `${road.name} × ${fault.name}`;
-      const reason = road.skip?.[fault.name];
-      if (reason) {
-        console.log(`skip ${label}: ${reason}`);
-        continue;
-      }
       const started = Date.now();
       try {
-        await runPair(road, fault);
-        console.log(`ok   ${label} (${Date.now() - started} ms)`);
+        await runPair(lane, road, fault);
+        console.log(`ok    ${label}: browser (${Date.now() - started} ms)`);
       } catch (error) {
         const message =
           error instanceof Error ? error.message.split("\n").slice(0, 3).join(" ") : String(error);
-        console.log(`FAIL ${label}: ${message}`);
+        console.log(`FAIL  ${label}: ${message}`);
         failures.push(`${label}: ${message}`);
       }
     }
   };
-  await Promise.all(Array.from({ length: PAIRS_AT_ONCE }, worker));
+  const count = Number(process.env.FAULT_LANES) || Math.max(2, Math.floor(availableParallelism() / 2));
+  for (let i = 0; i < Math.min(count, here.length); i++) lanes.push(await Lane.open());
+  await Promise.all(lanes.map(work));
   assert.deepEqual(failures, []);
 });

@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
-import { chromium, type Browser, type Locator, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 import { startServer } from "../demo-server/start";
 
 /** Debian's Chromium, found on PATH or named by CHROMIUM_PATH. */
@@ -35,10 +35,46 @@ export function launchBrowser(): Promise<Browser> {
   return browser;
 }
 
+/** Closes the browser and this process's stand-in; every test file calls it once at its end. */
 export async function closeBrowser(): Promise<void> {
   const launched = browser;
   browser = null;
   await (await launched)?.close();
+  const server = shared;
+  shared = null;
+  await (await server)?.close();
+}
+
+export type StandIn = Awaited<ReturnType<typeof startServer>>;
+
+/** A stand-in with the built app that can be put back to its seed between tests. */
+export async function startResettableServer(options: Record<string, string> = {}): Promise<StandIn> {
+  return startServer(0, options, true, { testReset: true });
+}
+
+/** Puts the stand-in back to its seed with these options; its sign-ins stay valid. */
+export async function resetServer(server: StandIn, options: Record<string, string> = {}): Promise<void> {
+  const reply = await fetch(`http://127.0.0.1:${server.port}/__test/reset`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ options }),
+  });
+  if (reply.status !== 204) throw new Error(`the stand-in's reset answered ${reply.status}`);
+}
+
+// One stand-in per test process, put back to its seed for every stack; a
+// second stack open at the same time gets a server of its own.
+let shared: Promise<StandIn> | null = null;
+let sharedInUse = false;
+
+/** A phone-sized browser context: 390 by 844, touch. */
+export async function newPhoneContext(): Promise<BrowserContext> {
+  return (await launchBrowser()).newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+  });
 }
 
 export interface Stack {
@@ -47,23 +83,36 @@ export interface Stack {
   close: () => Promise<void>;
 }
 
-/** A fresh stand-in server with the built app, and a phone-sized page on it. */
+/** A stand-in at its seed with the built app, and a phone-sized page on it. */
 export async function openStack(options: Record<string, string> = {}): Promise<Stack> {
-  const server = await startServer(0, options, true);
+  let server: StandIn;
+  let release: () => Promise<void>;
+  if (sharedInUse) {
+    server = await startServer(0, options, true);
+    release = () => server.close();
+  } else {
+    sharedInUse = true;
+    try {
+      shared ??= startResettableServer();
+      server = await shared;
+      await resetServer(server, options);
+    } catch (error) {
+      sharedInUse = false;
+      throw error;
+    }
+    release = async () => {
+      sharedInUse = false;
+    };
+  }
   const url = `http://127.0.0.1:${server.port}/`;
-  const context = await (await launchBrowser()).newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await newPhoneContext();
   const page = await context.newPage();
   return {
     url,
     page,
     close: async () => {
       await context.close();
-      await server.close();
+      await release();
     },
   };
 }
