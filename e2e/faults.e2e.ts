@@ -16,9 +16,11 @@
 // Adding a road: append one entry to ROADS with
 //   name      the road's label, unique ("a coupon take")
 //   as        the account it is walked as (BUYER, SELLER, ADMIN); none: a guest
+//   withAdvert optional: the app starts with its opening advert (by default the
+//             stand-in serves none, and the app starts on its main screen)
 //   hits      which API requests the fault is laid on, by URL and method
 //   before    optional: the walk before the fault is laid (from the app's start,
-//             signed in already: close the advert, open a screen)
+//             signed in already: wait for the main screen, open a screen)
 //   reach     the walk to the request, with the fault laid
 //   failure   what the road shows for a failure
 //   recover   with the fault lifted: the retry or reload, then wait for the data
@@ -110,6 +112,8 @@ interface Road {
   name: string;
   /** The account the road is walked as; none: a guest. */
   as?: Account;
+  /** The stand-in serves its opening advert; without it the app starts on its main screen. */
+  withAdvert?: boolean;
   /** The API requests the fault is laid on. */
   hits: (url: URL, method: string) => boolean;
   /** Walks to the road's request; the fault is already laid. Given the page at the app's start. */
@@ -128,10 +132,9 @@ interface Road {
 
 const api = (url: URL, path: RegExp) => url.pathname.startsWith("/api/") && path.test(url.pathname.slice(4));
 
-async function closeAdvert(page: Page) {
-  const close = page.getByRole("button", { name: "Tutup" });
-  await close.click();
-  await close.waitFor({ state: "detached" });
+/** The app started on its main screen (the suite's stand-in serves no opening advert, unless the road asks for it). */
+async function mainScreen(page: Page) {
+  await page.getByRole("tab", { name: "Beranda", exact: true, selected: true }).waitFor();
 }
 
 async function signIn(page: Page, account = BUYER) {
@@ -145,7 +148,7 @@ async function signIn(page: Page, account = BUYER) {
 
 /** On the store panel of the account the road is walked as. */
 async function openStorePanel(page: Page) {
-  await closeAdvert(page);
+  await mainScreen(page);
   await page.getByRole("tab", { name: "Akun", exact: true }).click();
   await page.getByText("Toko Saya", { exact: true }).click();
   await page.getByText("Ringkasan Performa").waitFor();
@@ -279,7 +282,7 @@ const serviceOf = (page: Page, store: string) =>
 
 /** Signed in as the buyer, the seeded cart checked out to Toko Budi Jaya by JNE and BCA: the payment card shows. */
 async function placeOrder(page: Page) {
-  await closeAdvert(page);
+  await mainScreen(page);
   await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
   await page.getByRole("button", { name: "Checkout", exact: true }).click();
   await page.getByText("Jl. Cikini Raya No. 12").first().waitFor();
@@ -314,7 +317,7 @@ async function approvePayments(page: Page) {
 
 /** Signed in as the buyer, on the order history's tab. */
 async function openOrderHistory(page: Page) {
-  await closeAdvert(page);
+  await mainScreen(page);
   await page.getByRole("tab", { name: "Pesanan", exact: true }).click();
   await page.getByText("#ORDER-1", { exact: true }).waitFor();
 }
@@ -332,6 +335,7 @@ const resumedStage = (page: Page) => page.getByTestId("resume-stage-chip");
 const ROADS: Road[] = [
   {
     name: "start-up and the product list",
+    withAdvert: true,
     hits: (url, method) => method === "GET" && (api(url, /^\/products$/) || api(url, /^\/startup-ad$/)),
     reach: async () => undefined,
     failure: (page) =>
@@ -344,7 +348,7 @@ const ROADS: Road[] = [
   {
     name: "the product page",
     before: async (page) => {
-      await closeAdvert(page);
+      await mainScreen(page);
       await page.getByTestId("product-card").first().waitFor();
     },
     hits: (url, method) => method === "GET" && api(url, /^\/products(\/[^/]+(\/reviews)?)?$/),
@@ -381,7 +385,7 @@ const ROADS: Road[] = [
   {
     name: "sign-in",
     before: async (page) => {
-      await closeAdvert(page);
+      await mainScreen(page);
       await page.getByRole("tab", { name: "Akun", exact: true }).click();
       await page.getByRole("button", { name: "Login", exact: true }).click();
       await page.getByLabel("Email", { exact: true }).fill(BUYER.email);
@@ -400,7 +404,7 @@ const ROADS: Road[] = [
   {
     name: "the account tab",
     before: async (page) => {
-      await closeAdvert(page);
+      await mainScreen(page);
     },
     hits: (url, method) => method === "GET" && (api(url, /^\/user-profile$/) || api(url, /^\/orders$/)),
     as: BUYER,
@@ -417,7 +421,7 @@ const ROADS: Road[] = [
   {
     name: "the conversation list",
     before: async (page) => {
-      await closeAdvert(page);
+      await mainScreen(page);
     },
     hits: (url, method) => method === "GET" && api(url, /^\/marketplace\/chats$/),
     as: BUYER,
@@ -435,7 +439,7 @@ const ROADS: Road[] = [
   {
     name: "a sent message",
     before: async (page) => {
-      await closeAdvert(page);
+      await mainScreen(page);
       await page.getByRole("button", { name: "Chat", exact: true }).click();
       await page.getByRole("button", { name: "Toko Budi Jaya" }).click();
       await page.getByLabel("Tulis pesan...").waitFor();
@@ -465,7 +469,7 @@ const ROADS: Road[] = [
   {
     name: "the order history",
     before: async (page) => {
-      await closeAdvert(page);
+      await mainScreen(page);
     },
     hits: (url, method) => method === "GET" && api(url, /^\/orders$/),
     as: BUYER,
@@ -486,7 +490,7 @@ const ROADS: Road[] = [
   {
     name: "a product review",
     before: async (page) => {
-      await closeAdvert(page);
+      await mainScreen(page);
       await page.getByRole("tab", { name: "Pesanan", exact: true }).click();
       await page.getByRole("button", { name: "Dikirim", exact: true }).click();
       await page.getByText("#ORDER-6", { exact: true }).click();
@@ -518,7 +522,7 @@ const ROADS: Road[] = [
   {
     name: "the address list",
     before: async (page) => {
-      await closeAdvert(page);
+      await mainScreen(page);
       await page.getByRole("tab", { name: "Akun", exact: true }).click();
       await page.getByText("Sari Wulandari").waitFor();
     },
@@ -538,7 +542,7 @@ const ROADS: Road[] = [
   {
     name: "a new main address",
     before: async (page) => {
-      await closeAdvert(page);
+      await mainScreen(page);
       await page.getByRole("tab", { name: "Akun", exact: true }).click();
       await page.getByText("Alamat Saya", { exact: true }).click();
       await page.getByRole("article", { name: "Kantor" }).waitFor();
@@ -762,7 +766,7 @@ const ROADS: Road[] = [
   {
     name: "the cart",
     before: async (page) => {
-      await closeAdvert(page);
+      await mainScreen(page);
     },
     hits: (url, method) => method === "GET" && api(url, /^\/cart$/),
     as: BUYER,
@@ -783,7 +787,7 @@ const ROADS: Road[] = [
   {
     name: "a cart quantity change",
     before: async (page) => {
-      await closeAdvert(page);
+      await mainScreen(page);
       await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
       await page.getByRole("region", { name: "Toko Budi Jaya" }).waitFor();
     },
@@ -808,7 +812,7 @@ const ROADS: Road[] = [
   {
     name: "adding to the cart",
     before: async (page) => {
-      await closeAdvert(page);
+      await mainScreen(page);
       await page.getByLabel("Cari produk").fill("Lampu LED 9 Watt");
       await page.getByRole("button", { name: "Lampu LED 9 Watt (Isi 3)" }).click();
       await page.getByRole("heading", { name: "Deskripsi Produk" }).waitFor();
@@ -835,7 +839,7 @@ const ROADS: Road[] = [
   {
     name: "the wishlist",
     before: async (page) => {
-      await closeAdvert(page);
+      await mainScreen(page);
     },
     hits: (url, method) => method === "GET" && api(url, /^\/wishlist$/),
     as: BUYER,
@@ -859,7 +863,7 @@ const ROADS: Road[] = [
   {
     name: "a wishlist removal",
     before: async (page) => {
-      await closeAdvert(page);
+      await mainScreen(page);
       await page.getByRole("button", { name: "Wishlist", exact: true }).click();
       await page.getByRole("group", { name: "Kaos Polos Katun Combed" }).waitFor();
     },
@@ -885,7 +889,7 @@ const ROADS: Road[] = [
   {
     name: "the checkout's address and coupons",
     before: async (page) => {
-      await closeAdvert(page);
+      await mainScreen(page);
       await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
       await page.getByRole("button", { name: "Checkout", exact: true }).waitFor();
     },
@@ -907,7 +911,7 @@ const ROADS: Road[] = [
   {
     name: "a store's shipping cost",
     before: async (page) => {
-      await closeAdvert(page);
+      await mainScreen(page);
       await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
       await page.getByRole("button", { name: "Checkout", exact: true }).click();
       await page.getByText("Jl. Cikini Raya No. 12").first().waitFor();
@@ -929,7 +933,7 @@ const ROADS: Road[] = [
   {
     name: "the payment-method list",
     before: async (page) => {
-      await closeAdvert(page);
+      await mainScreen(page);
       await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
       await page.getByRole("button", { name: "Checkout", exact: true }).click();
       await page.getByText("Pilih Metode Pembayaran").waitFor();
@@ -949,7 +953,7 @@ const ROADS: Road[] = [
   {
     name: "placing the order",
     before: async (page) => {
-      await closeAdvert(page);
+      await mainScreen(page);
       await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
       await page.getByRole("button", { name: "Checkout", exact: true }).click();
       await page.getByText("Jl. Cikini Raya No. 12").first().waitFor();
@@ -1209,7 +1213,7 @@ const ROADS: Road[] = [
   {
     name: "the review history",
     before: async (page) => {
-      await closeAdvert(page);
+      await mainScreen(page);
       await page.getByRole("tab", { name: "Akun", exact: true }).click();
       await page.getByText("Sari Wulandari").waitFor();
       await page.getByRole("button", { name: "Lihat Semua" }).click();
@@ -1234,7 +1238,7 @@ const ROADS: Road[] = [
   {
     name: "a review delete",
     before: async (page) => {
-      await closeAdvert(page);
+      await mainScreen(page);
       await page.getByRole("tab", { name: "Akun", exact: true }).click();
       await page.getByText("Sari Wulandari").waitFor();
       await page.getByRole("button", { name: "Lihat Semua" }).click();
@@ -1267,7 +1271,7 @@ const ROADS: Road[] = [
   {
     name: "the claimed coupons",
     before: async (page) => {
-      await closeAdvert(page);
+      await mainScreen(page);
       await page.getByRole("tab", { name: "Akun", exact: true }).click();
       await page.getByText("Sari Wulandari").waitFor();
     },
@@ -1524,7 +1528,7 @@ const ROADS: Road[] = [
   {
     name: "the store page",
     before: async (page) => {
-      await closeAdvert(page);
+      await mainScreen(page);
       await openProduct(page, "Es Teh Manis", "Es Teh Manis Botol");
     },
     hits: (url, method) => method === "GET" && api(url, /^\/stores\/[^/]+$/),
@@ -1545,7 +1549,7 @@ const ROADS: Road[] = [
   {
     name: "the store page's coupons and reviews",
     before: async (page) => {
-      await closeAdvert(page);
+      await mainScreen(page);
       await openProduct(page, "Es Teh Manis", "Es Teh Manis Botol");
     },
     hits: (url, method) =>
@@ -1575,7 +1579,7 @@ const ROADS: Road[] = [
   {
     name: "a coupon take",
     before: async (page) => {
-      await closeAdvert(page);
+      await mainScreen(page);
       await openStoreOf(page, "Es Teh Manis", "Es Teh Manis Botol", "Warung Serba Ada");
       await pullUntilShown(page, page.getByTestId("coupon-card").filter({ hasText: "WARUNG15" }));
     },
@@ -1600,7 +1604,7 @@ const ROADS: Road[] = [
   {
     name: "a store review",
     before: async (page) => {
-      await closeAdvert(page);
+      await mainScreen(page);
       await openStoreOf(page, "Kipas Angin", "Kipas Angin Meja 12 Inci", "Toko Budi Jaya");
       await page
         .getByRole("region", { name: "Ulasan Toko" })
@@ -1628,7 +1632,7 @@ const ROADS: Road[] = [
   {
     name: "a review from the product page",
     before: async (page) => {
-      await closeAdvert(page);
+      await mainScreen(page);
       await openProduct(page, "Jam Tangan Digital", "Jam Tangan Digital Sport");
       await page
         .getByRole("region", { name: "Ulasan Produk" })
@@ -1675,9 +1679,15 @@ const SESSION_KEY = "tbv.auth_access_token";
 const LONGEST_WAIT_MS = 90_000;
 const CLOCK_STEP_MS = 2_000;
 
-/** One stand-in with a browser context per account, signed in once and reused pair after pair. */
+/** A signed-in page of one account: its context and the page reused pair after pair. */
+interface Seat {
+  context: BrowserContext;
+  page: Page;
+}
+
+/** One stand-in with a page per account, signed in once and reused pair after pair. */
 class Lane {
-  private contexts = new Map<Account | undefined, Promise<BrowserContext>>();
+  private seats = new Map<Account | undefined, Promise<Seat>>();
   private constructor(readonly server: StandIn) {}
 
   static async open(): Promise<Lane> {
@@ -1688,29 +1698,38 @@ class Lane {
     return `http://127.0.0.1:${this.server.port}/`;
   }
 
-  context(account: Account | undefined): Promise<BrowserContext> {
-    let context = this.contexts.get(account);
-    if (!context) {
-      context = this.signedIn(account);
-      this.contexts.set(account, context);
-      context.catch(() => this.contexts.delete(account));
+  seat(account: Account | undefined): Promise<Seat> {
+    let seat = this.seats.get(account);
+    if (!seat) {
+      seat = this.signedIn(account);
+      this.seats.set(account, seat);
+      seat.catch(() => this.seats.delete(account));
     }
-    return context;
+    return seat;
   }
 
-  private async signedIn(account: Account | undefined): Promise<BrowserContext> {
+  /** After a failed pair the page may be in any state: the next pair of the account starts afresh. */
+  async drop(account: Account | undefined) {
+    const seat = this.seats.get(account);
+    this.seats.delete(account);
+    await (await seat?.catch(() => null))?.context.close();
+  }
+
+  private async signedIn(account: Account | undefined): Promise<Seat> {
     const context = await newPhoneContext();
-    if (!account) return context;
     const page = await context.newPage();
-    await page.goto(this.url);
-    await closeAdvert(page);
-    await signIn(page, account);
-    await page.close();
-    return context;
+    // The page's timers under the suite's hand for "no reply"; otherwise time runs on its own.
+    await page.clock.install();
+    if (account) {
+      await page.goto(this.url);
+      await mainScreen(page);
+      await signIn(page, account);
+    }
+    return { context, page };
   }
 
   async close() {
-    for (const context of this.contexts.values()) await (await context.catch(() => null))?.close();
+    for (const account of [...this.seats.keys()]) await this.drop(account);
     await this.server.close();
   }
 }
@@ -1731,23 +1750,27 @@ async function clearStorage(page: Page, base: string, keepSession: boolean) {
 }
 
 async function runPair(lane: Lane, road: Road, fault: Fault): Promise<void> {
-  await resetServer(lane.server);
-  const context = await lane.context(road.as);
-  const page = await context.newPage();
+  await resetServer(lane.server, road.withAdvert ? {} : { noStartupAd: "1" });
+  const { page } = await lane.seat(road.as);
   const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
+  const onError = (error: Error) => errors.push(error.message);
+  page.on("pageerror", onError);
+  // Laid before the page loads, so the very first requests can meet it.
+  let faulted = !road.before;
+  let hits = 0;
+  let givenUp = 0;
+  const hung = new Set<Request>();
+  const onFailed = (request: Request) => {
+    if (hung.delete(request)) givenUp++;
+  };
+  page.on("requestfailed", onFailed);
+  let pumping = false;
+  let pump: Promise<void> = Promise.resolve();
   try {
-    // The page's timers under the test's hand; time still runs on its own.
-    if (fault.hangs) await page.clock.install();
+    const t0 = Date.now();
+    const trace = (what: string) => process.env.FAULT_TRACE && console.log(`  ${what} +${Date.now() - t0} ms`);
     await clearStorage(page, lane.url, road.as !== undefined);
-    // Laid before the page loads, so the very first requests can meet it.
-    let faulted = !road.before;
-    let hits = 0;
-    let givenUp = 0;
-    const hung = new Set<Request>();
-    page.on("requestfailed", (request) => {
-      if (hung.delete(request)) givenUp++;
-    });
+    trace("clear");
     await page.route(
       (url) => url.pathname.startsWith("/api/"),
       async (route) => {
@@ -1758,37 +1781,58 @@ async function runPair(lane: Lane, road: Road, fault: Fault): Promise<void> {
         await fault.answer(route);
       },
     );
+    const failure = road.failure(page, fault).first();
+    // While a request waits for a reply that never comes, the page's clock moves on
+    // in steps, so the app's time limits pass in moments instead of half a minute.
+    let moved = 0;
+    pumping = fault.hangs === true;
+    pump = (async () => {
+      while (pumping && moved < LONGEST_WAIT_MS) {
+        if (hung.size > 0) {
+          await page.clock.fastForward(CLOCK_STEP_MS);
+          moved += CLOCK_STEP_MS;
+        }
+        await page.waitForTimeout(50);
+      }
+    })().catch(() => undefined);
     await page.goto(lane.url);
+    trace("goto");
     if (road.before) {
       await road.before(page);
       faulted = true;
     }
+    trace("before");
     await road.reach(page);
-    const failure = road.failure(page, fault).first();
+    trace("reach");
     if (fault.hangs) {
-      // Moves the clock on until the app has given up every request that got no reply.
-      let moved = 0;
+      // Every request that got no reply given up by the app, its failure shown, nothing busy.
       const settled = async () =>
-        hits > 0 && givenUp === hits && (await failure.isVisible()) && (await busyOnScreen(page)).length === 0;
+        hits > 0 && hung.size === 0 && (await failure.isVisible()) && (await busyOnScreen(page)).length === 0;
       while (!(await settled()) && moved < LONGEST_WAIT_MS) {
-        if (hits > 0) {
-          await page.clock.fastForward(CLOCK_STEP_MS);
-          moved += CLOCK_STEP_MS;
-        }
         await failure.waitFor({ timeout: 100 }).catch(() => undefined);
       }
+      pumping = false;
+      await pump;
       assert.equal(givenUp, hits, "the app gave up every request that got no reply");
     }
     await failure.waitFor({ timeout: 15_000 });
     assert.ok(hits > 0, "the fault was met");
     await waitUntilIdle(page);
+    trace("failure");
 
     faulted = false;
     await road.recover(page);
+    trace("recover");
     assert.deepEqual(errors, [], "no page error");
+  } catch (error) {
+    pumping = false;
+    await pump;
+    await lane.drop(road.as);
+    throw error;
   } finally {
-    await page.unrouteAll({ behavior: "ignoreErrors" });
-    await page.close();
+    page.off("pageerror", onError);
+    page.off("requestfailed", onFailed);
+    await page.unrouteAll({ behavior: "ignoreErrors" }).catch(() => undefined);
   }
 }
 
