@@ -126,9 +126,17 @@ interface Road {
   before?: (page: Page) => Promise<void>;
   /** Pairs that do not apply to this road, with the reason. */
   skip?: Partial<Record<FaultName, string>>;
-  /** The Vitest file whose table holds this road's service-only faults. */
-  below?: string;
+  /** The Vitest file (or files, for a road over two services) whose tables hold this road's service-only faults. */
+  below?: string | string[];
 }
+
+// The Vitest tables that hold the service-only faults of the roads naming them.
+const API_FAULTS = "src/services/api-service-faults.test.ts";
+const MARKETPLACE_FAULTS = "src/services/marketplace-api-service-faults.test.ts";
+const INCOME_FAULTS = "src/services/store-income-api-service-faults.test.ts";
+const CHECKOUT_FAULTS = "src/services/checkout-api-service-faults.test.ts";
+const MANUAL_PAYMENT_FAULTS = "src/services/manual-payment-api-service-faults.test.ts";
+const CART_FAULTS = "src/services/cart-api-service-faults.test.ts";
 
 const api = (url: URL, path: RegExp) => url.pathname.startsWith("/api/") && path.test(url.pathname.slice(4));
 
@@ -347,6 +355,7 @@ const ROADS: Road[] = [
   },
   {
     name: "the product page",
+    below: [API_FAULTS, MARKETPLACE_FAULTS],
     before: async (page) => {
       await mainScreen(page);
       await page.getByTestId("product-card").first().waitFor();
@@ -384,6 +393,7 @@ const ROADS: Road[] = [
   },
   {
     name: "sign-in",
+    below: API_FAULTS,
     before: async (page) => {
       await mainScreen(page);
       await page.getByRole("tab", { name: "Akun", exact: true }).click();
@@ -403,6 +413,7 @@ const ROADS: Road[] = [
   },
   {
     name: "the account tab",
+    below: API_FAULTS,
     before: async (page) => {
       await mainScreen(page);
     },
@@ -420,6 +431,7 @@ const ROADS: Road[] = [
   },
   {
     name: "the conversation list",
+    below: MARKETPLACE_FAULTS,
     before: async (page) => {
       await mainScreen(page);
     },
@@ -438,6 +450,7 @@ const ROADS: Road[] = [
   },
   {
     name: "a sent message",
+    below: MARKETPLACE_FAULTS,
     before: async (page) => {
       await mainScreen(page);
       await page.getByRole("button", { name: "Chat", exact: true }).click();
@@ -468,6 +481,7 @@ const ROADS: Road[] = [
   },
   {
     name: "the order history",
+    below: API_FAULTS,
     before: async (page) => {
       await mainScreen(page);
     },
@@ -489,6 +503,7 @@ const ROADS: Road[] = [
   },
   {
     name: "a product review",
+    below: MARKETPLACE_FAULTS,
     before: async (page) => {
       await mainScreen(page);
       await page.getByRole("tab", { name: "Pesanan", exact: true }).click();
@@ -521,6 +536,7 @@ const ROADS: Road[] = [
   },
   {
     name: "the address list",
+    below: API_FAULTS,
     before: async (page) => {
       await mainScreen(page);
       await page.getByRole("tab", { name: "Akun", exact: true }).click();
@@ -541,6 +557,7 @@ const ROADS: Road[] = [
   },
   {
     name: "a new main address",
+    below: API_FAULTS,
     before: async (page) => {
       await mainScreen(page);
       await page.getByRole("tab", { name: "Akun", exact: true }).click();
@@ -572,6 +589,7 @@ const ROADS: Road[] = [
   },
   {
     name: "the store's products",
+    below: API_FAULTS,
     before: openStorePanel,
     hits: (url, method) => method === "GET" && api(url, /^\/admin\/products$/),
     as: SELLER,
@@ -591,6 +609,7 @@ const ROADS: Road[] = [
   },
   {
     name: "the store's brands",
+    below: API_FAULTS,
     before: openStorePanel,
     hits: (url, method) => method === "GET" && api(url, /^\/admin\/brands$/),
     as: SELLER,
@@ -605,6 +624,7 @@ const ROADS: Road[] = [
   },
   {
     name: "the store's categories",
+    below: API_FAULTS,
     before: openStorePanel,
     hits: (url, method) => method === "GET" && api(url, /^\/admin\/categories$/),
     as: SELLER,
@@ -619,6 +639,7 @@ const ROADS: Road[] = [
   },
   {
     name: "a product save",
+    below: API_FAULTS,
     before: async (page) => {
       await openStorePanel(page);
       await page.getByText("Kelola Produk", { exact: true }).click();
@@ -646,6 +667,7 @@ const ROADS: Road[] = [
   },
   {
     name: "the store profile",
+    below: MARKETPLACE_FAULTS,
     before: openStorePanel,
     hits: (url, method) => method === "GET" && api(url, /^\/marketplace\/my-store$/),
     as: SELLER,
@@ -665,6 +687,7 @@ const ROADS: Road[] = [
   },
   {
     name: "a store profile save",
+    below: MARKETPLACE_FAULTS,
     before: async (page) => {
       await openStorePanel(page);
       await page.getByText("Informasi Toko", { exact: true }).click();
@@ -691,6 +714,7 @@ const ROADS: Road[] = [
   },
   {
     name: "the store's coupons",
+    below: MARKETPLACE_FAULTS,
     before: openStorePanel,
     hits: (url, method) => method === "GET" && api(url, /^\/marketplace\/coupons$/),
     as: SELLER,
@@ -709,6 +733,7 @@ const ROADS: Road[] = [
   },
   {
     name: "a coupon save",
+    below: MARKETPLACE_FAULTS,
     before: async (page) => {
       await openStorePanel(page);
       await page.getByText("Kupon Diskon", { exact: true }).click();
@@ -737,6 +762,7 @@ const ROADS: Road[] = [
   },
   {
     name: "a coupon delete",
+    below: MARKETPLACE_FAULTS,
     before: async (page) => {
       await openStorePanel(page);
       await page.getByText("Kupon Diskon", { exact: true }).click();
@@ -765,6 +791,7 @@ const ROADS: Road[] = [
   },
   {
     name: "the cart",
+    below: API_FAULTS,
     before: async (page) => {
       await mainScreen(page);
     },
@@ -786,6 +813,7 @@ const ROADS: Road[] = [
   },
   {
     name: "a cart quantity change",
+    below: API_FAULTS,
     before: async (page) => {
       await mainScreen(page);
       await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
@@ -811,6 +839,7 @@ const ROADS: Road[] = [
   },
   {
     name: "adding to the cart",
+    below: CART_FAULTS,
     before: async (page) => {
       await mainScreen(page);
       await page.getByLabel("Cari produk").fill("Lampu LED 9 Watt");
@@ -838,6 +867,7 @@ const ROADS: Road[] = [
   },
   {
     name: "the wishlist",
+    below: API_FAULTS,
     before: async (page) => {
       await mainScreen(page);
     },
@@ -862,6 +892,7 @@ const ROADS: Road[] = [
   },
   {
     name: "a wishlist removal",
+    below: API_FAULTS,
     before: async (page) => {
       await mainScreen(page);
       await page.getByRole("button", { name: "Wishlist", exact: true }).click();
@@ -888,6 +919,7 @@ const ROADS: Road[] = [
   },
   {
     name: "the checkout's address and coupons",
+    below: [API_FAULTS, MARKETPLACE_FAULTS],
     before: async (page) => {
       await mainScreen(page);
       await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
@@ -910,6 +942,7 @@ const ROADS: Road[] = [
   },
   {
     name: "a store's shipping cost",
+    below: API_FAULTS,
     before: async (page) => {
       await mainScreen(page);
       await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
@@ -932,6 +965,7 @@ const ROADS: Road[] = [
   },
   {
     name: "the payment-method list",
+    below: API_FAULTS,
     before: async (page) => {
       await mainScreen(page);
       await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
@@ -952,6 +986,7 @@ const ROADS: Road[] = [
   },
   {
     name: "placing the order",
+    below: CHECKOUT_FAULTS,
     before: async (page) => {
       await mainScreen(page);
       await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
@@ -980,6 +1015,7 @@ const ROADS: Road[] = [
   },
   {
     name: "the payment status check",
+    below: CHECKOUT_FAULTS,
     before: placeOrder,
     hits: (url, method) => method === "GET" && api(url, /^\/order\/\d+\/status$/),
     as: BUYER,
@@ -999,6 +1035,7 @@ const ROADS: Road[] = [
   },
   {
     name: "the proof upload",
+    below: MANUAL_PAYMENT_FAULTS,
     before: async (page) => {
       await placeOrder(page);
       await fillProof(page);
@@ -1023,6 +1060,7 @@ const ROADS: Road[] = [
   },
   {
     name: "finishing the order",
+    below: CHECKOUT_FAULTS,
     before: async (page) => {
       await placeOrder(page);
       await fillProof(page);
@@ -1052,6 +1090,7 @@ const ROADS: Road[] = [
   },
   {
     name: "the store income",
+    below: INCOME_FAULTS,
     before: openStorePanel,
     hits: (url, method) => method === "GET" && api(url, /^\/marketplace\/income$/),
     as: SELLER,
@@ -1070,6 +1109,7 @@ const ROADS: Road[] = [
   },
   {
     name: "the payout accounts",
+    below: INCOME_FAULTS,
     before: openStorePanel,
     hits: (url, method) => method === "GET" && api(url, /^\/marketplace\/bank-accounts$/),
     as: SELLER,
@@ -1090,6 +1130,7 @@ const ROADS: Road[] = [
   },
   {
     name: "a payout's detail",
+    below: INCOME_FAULTS,
     before: async (page) => {
       await openStoreIncome(page);
       await page.getByRole("button", { name: "Info Pencairan" }).click();
@@ -1113,6 +1154,7 @@ const ROADS: Road[] = [
   },
   {
     name: "a payout accounts save",
+    below: INCOME_FAULTS,
     before: async (page) => {
       await openStoreIncome(page);
       await page.getByRole("button", { name: "Setting Rekening" }).click();
@@ -1144,6 +1186,7 @@ const ROADS: Road[] = [
   },
   {
     name: "the store payout list",
+    below: INCOME_FAULTS,
     before: openStorePanel,
     hits: (url, method) => method === "GET" && api(url, /^\/admin\/store-payouts$/),
     as: ADMIN,
@@ -1163,6 +1206,7 @@ const ROADS: Road[] = [
   },
   {
     name: "a store's payable orders",
+    below: INCOME_FAULTS,
     before: openStorePayouts,
     hits: (url, method) => method === "GET" && api(url, /^\/admin\/store-payouts\/\d+$/),
     as: ADMIN,
@@ -1182,6 +1226,7 @@ const ROADS: Road[] = [
   },
   {
     name: "a payout",
+    below: INCOME_FAULTS,
     before: async (page) => {
       await openStorePayouts(page);
       await page.getByRole("button", { name: "Toko Budi Jaya" }).click();
@@ -1212,6 +1257,7 @@ const ROADS: Road[] = [
   },
   {
     name: "the review history",
+    below: MARKETPLACE_FAULTS,
     before: async (page) => {
       await mainScreen(page);
       await page.getByRole("tab", { name: "Akun", exact: true }).click();
@@ -1237,6 +1283,7 @@ const ROADS: Road[] = [
   },
   {
     name: "a review delete",
+    below: MARKETPLACE_FAULTS,
     before: async (page) => {
       await mainScreen(page);
       await page.getByRole("tab", { name: "Akun", exact: true }).click();
@@ -1270,6 +1317,7 @@ const ROADS: Road[] = [
   },
   {
     name: "the claimed coupons",
+    below: MARKETPLACE_FAULTS,
     before: async (page) => {
       await mainScreen(page);
       await page.getByRole("tab", { name: "Akun", exact: true }).click();
@@ -1295,6 +1343,7 @@ const ROADS: Road[] = [
   {
     // Both lists load at once; both meet the fault, so neither spinner is left to a slow reply.
     name: "the manual payments and receiving accounts",
+    below: MANUAL_PAYMENT_FAULTS,
     before: openAdminPanel,
     hits: (url, method) =>
       method === "GET" &&
@@ -1330,6 +1379,7 @@ const ROADS: Road[] = [
   },
   {
     name: "the manual payment detail",
+    below: MANUAL_PAYMENT_FAULTS,
     before: async (page) => {
       await openAdminPanel(page);
       await page.getByText("Pembayaran User", { exact: true }).click();
@@ -1352,6 +1402,7 @@ const ROADS: Road[] = [
   },
   {
     name: "accepting a transfer",
+    below: MANUAL_PAYMENT_FAULTS,
     before: async (page) => {
       await openAdminPanel(page);
       await page.getByText("Pembayaran User", { exact: true }).click();
@@ -1384,6 +1435,7 @@ const ROADS: Road[] = [
   },
   {
     name: "the resumed order's status check",
+    below: CHECKOUT_FAULTS,
     before: openOrderHistory,
     hits: (url, method) =>
       method === "GET" && (api(url, /^\/order\/\d+\/status$/) || api(url, /^\/orders\/\d+$/)),
@@ -1402,6 +1454,7 @@ const ROADS: Road[] = [
   },
   {
     name: "the resumed order's proof upload",
+    below: MANUAL_PAYMENT_FAULTS,
     before: async (page) => {
       await resumeUnpaidOrder(page);
       await fillResumedProof(page);
@@ -1430,6 +1483,7 @@ const ROADS: Road[] = [
   },
   {
     name: "the resumed order's cancel",
+    below: CHECKOUT_FAULTS,
     before: resumeUnpaidOrder,
     hits: (url, method) => method === "POST" && api(url, /^\/orders\/\d+\/cancel$/),
     as: BUYER,
@@ -1452,6 +1506,7 @@ const ROADS: Road[] = [
   },
   {
     name: "the resumed order's completion",
+    below: CHECKOUT_FAULTS,
     before: async (page) => {
       await openOrderHistory(page);
       await page.getByRole("button", { name: "Dibayar", exact: true }).click();
@@ -1476,6 +1531,7 @@ const ROADS: Road[] = [
   },
   {
     name: "the store's orders",
+    below: MARKETPLACE_FAULTS,
     before: openStorePanel,
     hits: (url, method) => method === "GET" && api(url, /^\/marketplace\/seller-orders$/),
     as: SELLER,
@@ -1495,6 +1551,7 @@ const ROADS: Road[] = [
   },
   {
     name: "a store order's status change",
+    below: MARKETPLACE_FAULTS,
     before: async (page) => {
       await openStorePanel(page);
       await page.getByText("Daftar Pesanan", { exact: true }).click();
@@ -1527,6 +1584,7 @@ const ROADS: Road[] = [
   },
   {
     name: "the store page",
+    below: MARKETPLACE_FAULTS,
     before: async (page) => {
       await mainScreen(page);
       await openProduct(page, "Es Teh Manis", "Es Teh Manis Botol");
@@ -1548,6 +1606,7 @@ const ROADS: Road[] = [
   },
   {
     name: "the store page's coupons and reviews",
+    below: MARKETPLACE_FAULTS,
     before: async (page) => {
       await mainScreen(page);
       await openProduct(page, "Es Teh Manis", "Es Teh Manis Botol");
@@ -1578,6 +1637,7 @@ const ROADS: Road[] = [
   },
   {
     name: "a coupon take",
+    below: MARKETPLACE_FAULTS,
     before: async (page) => {
       await mainScreen(page);
       await openStoreOf(page, "Es Teh Manis", "Es Teh Manis Botol", "Warung Serba Ada");
@@ -1603,6 +1663,7 @@ const ROADS: Road[] = [
   },
   {
     name: "a store review",
+    below: MARKETPLACE_FAULTS,
     before: async (page) => {
       await mainScreen(page);
       await openStoreOf(page, "Kipas Angin", "Kipas Angin Meja 12 Inci", "Toko Budi Jaya");
@@ -1631,6 +1692,7 @@ const ROADS: Road[] = [
   },
   {
     name: "a review from the product page",
+    below: MARKETPLACE_FAULTS,
     before: async (page) => {
       await mainScreen(page);
       await openProduct(page, "Jam Tangan Digital", "Jam Tangan Digital Sport");
@@ -1853,10 +1915,10 @@ async function waitUntilIdle(page: Page) {
 }
 
 /** Where a pair is held: here, skipped with a reason, or in a Vitest table one layer down. */
-function placeOf(road: Road, fault: Fault): { skip: string } | { below: string } | "here" {
+function placeOf(road: Road, fault: Fault): { skip: string } | { below: string[] } | "here" {
   const reason = road.skip?.[fault.name];
   if (reason) return { skip: reason };
-  if (fault.serviceOnly && road.below) return { below: road.below };
+  if (fault.serviceOnly && road.below) return { below: [road.below].flat() };
   return "here";
 }
 
@@ -1881,11 +1943,13 @@ test("every road under every fault ends its spinner, says what failed in Indones
     if (place === "here") here.push(pair);
     else if ("skip" in place) console.log(`skip  ${label}: ${place.skip}`);
     else {
-      // A pair moved down must be named by the table that now holds it.
-      const file = new URL(`../${place.below}`, import.meta.url);
-      const held = existsSync(file) && readFileSync(file, "utf8").includes(JSON.stringify(pair.road.name));
-      if (held) console.log(`below ${label}: vitest ${place.below}`);
-      else failures.push(`${label}: ${place.below} does not name the road`);
+      // A pair moved down must be named by the tables that now hold it.
+      const unnamed = place.below.filter((path) => {
+        const file = new URL(`../${path}`, import.meta.url);
+        return !existsSync(file) || !readFileSync(file, "utf8").includes(JSON.stringify(pair.road.name));
+      });
+      if (unnamed.length === 0) console.log(`below ${label}: vitest ${place.below.join(", ")}`);
+      else failures.push(`${label}: ${unnamed.join(", ")} does not name the road`);
     }
   }
   let next = 0;
