@@ -1,6 +1,6 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
-import { cpus } from "node:os";
+import { availableParallelism } from "node:os";
 
 const apiPort = process.env.DEMO_API_PORT;
 const proxied = apiPort
@@ -26,8 +26,8 @@ export default defineConfig({
     restoreMocks: true,
     // Screen tests share the machine with the build and browser tests in CI.
     testTimeout: 20_000,
-    // Outside CI several checkouts often test at once on one machine; a third of the
-    // cores each keeps the screen tests clear of their time limits.
-    maxWorkers: process.env.CI ? undefined : Math.max(2, Math.floor(cpus().length / 3)),
+    // All but one core: `npm test` runs type checking, lint and the build beside these.
+    // On a machine shared with other checkouts, pass --maxWorkers=<n>.
+    maxWorkers: Math.max(2, availableParallelism() - 1),
   },
 });

@@ -28,12 +28,15 @@
 //             judged by its status alone never reads a body; a write without a
 //             time limit of its own never gives up)
 //   below     optional: the Vitest file (src/services/<service>-faults.test.ts)
-//             whose table holds this road's service-only faults; its table must
+//             whose table holds this road's answered faults; its table must
 //             name the road. Without it every fault runs here in the browser.
-// Service-only faults are those that change only the failure text a service
-// makes (an HTML 502, an unreadable or empty body, a dropped connection); the
-// answered 500 and the reply that never comes always run here, as they prove
-// the screen's failure view, the end of its busy state and its recovery.
+// Each road walks one fault here in the browser: "no reply", where the road
+// has a time limit, else "HTTP 500". That pair proves the screen's failure
+// view, the end of its busy state and its recovery. The answered faults (a
+// 500, an HTML 502, an unreadable or empty body, a dropped connection) differ
+// at the screen only in the failure text a service makes, so a road with
+// `below` has them held by Vitest tables with MSW; a road without runs every
+// fault here.
 //
 // FAULT_PAIRS=<regular expression> runs only the pairs whose "road × fault"
 // label it matches, e.g. FAULT_PAIRS="sign-in" npx tsx --test e2e/faults.e2e.ts;
@@ -69,13 +72,14 @@ interface Fault {
   answer: (route: Route) => Promise<void>;
   /** The reply never comes: the page's clock is moved on until the app gives up. */
   hangs?: boolean;
-  /** Changes only the failure text a service makes: held one layer down where the road says so. */
-  serviceOnly?: boolean;
+  /** Answered: changes only the failure text a service makes, held one layer down where the road says so. */
+  answered?: boolean;
 }
 
 const FAULTS: Fault[] = [
   {
     name: "HTTP 500",
+    answered: true,
     answer: (route) =>
       route.fulfill({
         status: 500,
@@ -85,7 +89,7 @@ const FAULTS: Fault[] = [
   },
   {
     name: "502 with HTML",
-    serviceOnly: true,
+    answered: true,
     answer: (route) =>
       route.fulfill({
         status: 502,
@@ -95,16 +99,16 @@ const FAULTS: Fault[] = [
   },
   {
     name: "malformed JSON",
-    serviceOnly: true,
+    answered: true,
     answer: (route) =>
       route.fulfill({ status: 200, contentType: "application/json", body: '{"data": [{"id": 1,' }),
   },
   {
     name: "empty body",
-    serviceOnly: true,
+    answered: true,
     answer: (route) => route.fulfill({ status: 200, contentType: "application/json", body: "" }),
   },
-  { name: "dropped connection", serviceOnly: true, answer: (route) => route.abort("connectionreset") },
+  { name: "dropped connection", answered: true, answer: (route) => route.abort("connectionreset") },
   { name: "no reply", answer: async () => undefined, hangs: true },
 ];
 
@@ -126,11 +130,11 @@ interface Road {
   before?: (page: Page) => Promise<void>;
   /** Pairs that do not apply to this road, with the reason. */
   skip?: Partial<Record<FaultName, string>>;
-  /** The Vitest file (or files, for a road over two services) whose tables hold this road's service-only faults. */
+  /** The Vitest file (or files, for a road over two services) whose tables hold this road's answered faults. */
   below?: string | string[];
 }
 
-// The Vitest tables that hold the service-only faults of the roads naming them.
+// The Vitest tables that hold the answered faults of the roads naming them.
 const API_FAULTS = "src/services/api-service-faults.test.ts";
 const MARKETPLACE_FAULTS = "src/services/marketplace-api-service-faults.test.ts";
 const INCOME_FAULTS = "src/services/store-income-api-service-faults.test.ts";
@@ -1918,8 +1922,10 @@ async function waitUntilIdle(page: Page) {
 function placeOf(road: Road, fault: Fault): { skip: string } | { below: string[] } | "here" {
   const reason = road.skip?.[fault.name];
   if (reason) return { skip: reason };
-  if (fault.serviceOnly && road.below) return { below: [road.below].flat() };
-  return "here";
+  if (!road.below || !fault.answered) return "here";
+  // The one pair a road walks in the browser: "no reply" where it applies, else the 500.
+  const inBrowser = road.skip?.["no reply"] ? "HTTP 500" : "no reply";
+  return fault.name === inBrowser ? "here" : { below: [road.below].flat() };
 }
 
 const lanes: Lane[] = [];

@@ -13,7 +13,7 @@ const ROWS: FacadeRow[] = [
     call: () => CartApiService.addSelectedProductToCart(7, 1),
     text: () => CartApiService.lastError,
     sentence: "Gagal menambahkan produk.",
-    shows: /^Gagal menambahkan produk\.( Kode: 502)?$/,
+    shows: /^Gagal menambahkan produk\.( Kode: 50[02])?$/,
   },
 ];
 

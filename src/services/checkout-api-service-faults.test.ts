@@ -36,7 +36,7 @@ const request: CheckoutRequest = {
 };
 
 // Today's texts of a failed order action: the status code, or the error's own text.
-const ORDER_ACTION_TEXT = /^Checkout (gagal\. Kode: 502|exception: .+)$/;
+const ORDER_ACTION_TEXT = /^Checkout (gagal\. Kode: 50[02]|exception: .+)$/;
 
 // The roads of the browser's fault suite whose service-only faults are held here.
 const ROWS: FacadeRow[] = [

@@ -18,7 +18,7 @@ const ROWS: FacadeRow[] = [
     call: () => MarketplaceApiService.addProductReview(9, 2, "Talinya cepat kendur."),
     text: lastError,
     sentence: "Gagal menyimpan ulasan produk.",
-    shows: /^Gagal menyimpan ulasan produk\.( Kode: 502)?$/,
+    shows: /^Gagal menyimpan ulasan produk\.( Kode: 50[02])?$/,
   },
   { road: "the store profile", method: "get", path: "/marketplace/my-store", call: () => MarketplaceApiService.myStore({ strict: true }), sentence: "Gagal memuat profil toko." },
   { road: "a store profile save", method: "post", path: "/marketplace/my-store", call: () => MarketplaceApiService.saveStore({ name: "Toko Budi Jaya", description: "Deskripsi baru" }, null), sentence: "Gagal menyimpan profil toko" },
@@ -30,7 +30,7 @@ const ROWS: FacadeRow[] = [
     call: () => MarketplaceApiService.saveCoupon({ name: "Diskon 10%", value: 12.5 }, 1),
     text: lastError,
     sentence: "Gagal menyimpan kupon.",
-    shows: /^Gagal menyimpan kupon\.( Kode: 502)?$/,
+    shows: /^Gagal menyimpan kupon\.( Kode: 50[02])?$/,
   },
   { road: "a coupon delete", method: "delete", path: "/marketplace/coupons/:id", skip: BODY_UNREAD, call: () => MarketplaceApiService.deleteCoupon(4), sentence: "Gagal menghapus kupon." },
   { road: "the review history", method: "get", path: "/marketplace/my-reviews", call: () => MarketplaceApiService.myReviews({ strict: true }), sentence: "Gagal memuat ulasan." },
@@ -42,7 +42,7 @@ const ROWS: FacadeRow[] = [
     call: () => MarketplaceApiService.deleteReview(3, "product"),
     text: lastError,
     sentence: "Gagal menghapus ulasan.",
-    shows: /^Gagal menghapus ulasan\.( Kode: 502)?$/,
+    shows: /^Gagal menghapus ulasan\.( Kode: 50[02])?$/,
   },
   { road: "the claimed coupons", method: "get", path: "/marketplace/coupons/claimed", call: () => MarketplaceApiService.claimedCoupons({ strict: true }), sentence: "Gagal memuat kupon." },
   // The checkout then offers no coupon and says nothing about it.
@@ -79,7 +79,7 @@ const ROWS: FacadeRow[] = [
     call: () => MarketplaceApiService.takeCoupon(7),
     text: lastError,
     sentence: "Gagal mengambil kupon.",
-    shows: /^Gagal mengambil kupon\.( Kode: 502)?$/,
+    shows: /^Gagal mengambil kupon\.( Kode: 50[02])?$/,
   },
   {
     road: "a store review",
@@ -88,7 +88,7 @@ const ROWS: FacadeRow[] = [
     call: () => MarketplaceApiService.addStoreReview(2, "Pengiriman lambat.", 2),
     text: lastError,
     sentence: "Gagal menyimpan ulasan toko.",
-    shows: /^Gagal menyimpan ulasan toko\.( Kode: 502)?$/,
+    shows: /^Gagal menyimpan ulasan toko\.( Kode: 50[02])?$/,
   },
 ];
 

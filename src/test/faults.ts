@@ -4,11 +4,13 @@ import { api, server } from "./msw";
 import { loadFailureText } from "../services/failure-text";
 
 /**
- * The network faults that change only the failure text a service makes. The
- * browser's fault suite names the same faults; its `below` entries point at
- * the tables that use these.
+ * The answered network faults: at the screen each is one more failure, so what
+ * tells them apart is the failure text a service makes. The browser's fault
+ * suite names the same faults; its `below` entries point at the tables that
+ * use these.
  */
 export const SERVICE_FAULTS = {
+  "HTTP 500": () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 }),
   "502 with HTML": () =>
     new HttpResponse("<html><body><h1>502 Bad Gateway</h1><p>nginx</p></body></html>", {
       status: 502,
