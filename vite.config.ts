@@ -26,8 +26,9 @@ export default defineConfig({
     restoreMocks: true,
     // Screen tests share the machine with the build and browser tests in CI.
     testTimeout: 20_000,
-    // All but one core: `npm test` runs type checking, lint and the build beside these.
+    // Half the cores: `npm test` runs the browser tests, type checking and lint beside
+    // these, and screen tests near their time limits on a crowded machine fail at random.
     // On a machine shared with other checkouts, pass --maxWorkers=<n>.
-    maxWorkers: Math.max(2, availableParallelism() - 1),
+    maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
   },
 });
