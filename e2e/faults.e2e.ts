@@ -1871,25 +1871,15 @@ async function runPair(lane: Lane, road: Road, fault: Fault): Promise<void> {
     await road.reach(page);
     trace("reach");
     if (fault.hangs) {
-      // Waits until every request that got no reply was given up by the app and its failure shows;
-      // then time stands still, so a failure snack bar stays while the busy marks are checked.
-      let paused = false;
-      const until = Date.now() + 30_000;
-      while (moved < LONGEST_WAIT_MS && Date.now() < until) {
-        if (!paused && hits > 0 && hung.size === 0 && (await failure.isVisible())) {
-          pumping = false;
-          await pump;
-          await page.clock.pauseAt(await page.evaluate(() => Date.now()));
-          paused = true;
-        }
-        if (paused && (await busyOnScreen(page)).length === 0) break;
+      // Every request that got no reply given up by the app, its failure shown, nothing busy.
+      const settled = async () =>
+        hits > 0 && hung.size === 0 && (await failure.isVisible()) && (await busyOnScreen(page)).length === 0;
+      while (!(await settled()) && moved < LONGEST_WAIT_MS) {
         await failure.waitFor({ timeout: 100 }).catch(() => undefined);
       }
       pumping = false;
       await pump;
       assert.equal(givenUp, hits, "the app gave up every request that got no reply");
-      await failure.waitFor({ timeout: 15_000 });
-      if (paused) await page.clock.resume();
     }
     await failure.waitFor({ timeout: 15_000 });
     assert.ok(hits > 0, "the fault was met");
