@@ -157,43 +157,106 @@ async function firstCard(
   return { ms, splashAt, gzipBytes, rawBytes, files };
 }
 
-/** Keystroke (key event time) to the frame painted after the list was filtered. */
+/** How many cards at the top of the grid must show the filter's products before a keystroke counts as done. */
+const CARDS_CHECKED = 6;
+
+interface RawProduct {
+  name?: string | null;
+  description?: string | null;
+  short_description?: string | null;
+  SKU?: string | null;
+  variations?: Array<{ name?: string | null }> | null;
+}
+
+/**
+ * The names of the first cards the search must show for each query, worked
+ * out here from the server's own list, so a grid that paints the new result
+ * late (or the old one first) cannot pass for a quick one.
+ */
+async function expectedCards(stand: Stand, text: string): Promise<Record<string, string[]>> {
+  const reply = (await (await fetch(`http://127.0.0.1:${stand.port}/api/products`)).json()) as { data: RawProduct[] };
+  const keys = reply.data.map((p) =>
+    [p.name, p.description, p.short_description, p.SKU, (p.variations ?? []).map((v) => v.name ?? "").join(" ")]
+      .map((t) => (t ?? "").toLowerCase())
+      .join("\u0001"),
+  );
+  const expected: Record<string, string[]> = {};
+  for (let length = 0; length <= text.length; length++) {
+    const query = text.slice(0, length);
+    const term = query.trim().toLowerCase();
+    const names: string[] = [];
+    for (let i = 0; i < reply.data.length && names.length < CARDS_CHECKED; i++) {
+      if (term === "" || keys[i].includes(term)) names.push(reply.data[i].name ?? "");
+    }
+    expected[query] = names;
+  }
+  return expected;
+}
+
+/**
+ * Times each keystroke from its key event to the first frame painted after
+ * the first cards on screen (top to bottom, left to right) show the names
+ * expected for the field's new text, however many frames that takes.
+ */
+const KEYSTROKE_PROBE = `(expected, checked) => {
+  const w = window;
+  w.__keys = [];
+  w.__work = [];
+  w.__armed = null;
+  const shownNames = () =>
+    [...document.querySelectorAll('[data-testid="product-card"]')]
+      .map((card) => ({ card, box: card.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.bottom > 0 && box.top < window.innerHeight)
+      .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left)
+      .slice(0, checked)
+      .map(({ card }) => card.querySelector(".tbv-card__name")?.textContent ?? "");
+  const matches = (want) => {
+    const seen = shownNames();
+    return seen.length === want.length && seen.every((name, i) => name === want[i]);
+  };
+  window.addEventListener("keydown", (event) => (w.__armed = event.timeStamp), true);
+  window.addEventListener(
+    "input",
+    (event) => {
+      const start = w.__armed;
+      if (start === null) return;
+      w.__armed = null;
+      const want = expected[event.target.value];
+      if (!want) throw new Error("no expected cards for " + JSON.stringify(event.target.value));
+      // From the input event to the end of its task (filtering, render, commit), before any paint.
+      const inputAt = performance.now();
+      const work = new MessageChannel();
+      work.port1.onmessage = () => w.__work.push(performance.now() - inputAt);
+      work.port2.postMessage(0);
+      const check = () => {
+        if (!matches(want)) {
+          requestAnimationFrame(check);
+          return;
+        }
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => w.__keys.push(performance.now() - start);
+        channel.port2.postMessage(0);
+      };
+      requestAnimationFrame(check);
+    },
+    true,
+  );
+}`;
+
+/** Keystroke (key event time) to the frame painted once the list shows the filtered products. */
 async function keystrokes(
   stand: Stand,
   text: string,
   throttle = 1,
 ): Promise<{ painted: number[]; work: number[] }> {
+  const expected = await expectedCards(stand, text);
   const { context, page } = await newPage(throttle);
   await page.goto(`http://127.0.0.1:${stand.port}/`);
   await page.evaluate(() => (window as unknown as { __firstCard: Promise<number> }).__firstCard);
   const field = page.getByLabel("Cari produk");
   await field.click();
-  await page.evaluate(() => {
-    const w = window as unknown as { __keys: number[]; __work: number[]; __armed: number | null };
-    w.__keys = [];
-    w.__work = [];
-    w.__armed = null;
-    window.addEventListener("keydown", (event) => (w.__armed = event.timeStamp), true);
-    window.addEventListener(
-      "input",
-      () => {
-        const start = w.__armed;
-        if (start === null) return;
-        w.__armed = null;
-        // From the input event to the end of its task (filtering, render, commit), before any paint.
-        const inputAt = performance.now();
-        const work = new MessageChannel();
-        work.port1.onmessage = () => w.__work.push(performance.now() - inputAt);
-        work.port2.postMessage(0);
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => w.__keys.push(performance.now() - start);
-          channel.port2.postMessage(0);
-        });
-      },
-      true,
-    );
-  });
+  // A string, so the bundler's helpers never reach the page.
+  await page.evaluate(`(${KEYSTROKE_PROBE})(${JSON.stringify(expected)}, ${CARDS_CHECKED})`);
   const samples: number[] = [];
   for (let round = 0; round < 3; round++) {
     for (const ch of text) {

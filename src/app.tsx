@@ -1,11 +1,11 @@
 import { useEffect, type ReactNode } from "react";
-import { CssBaseline, ThemeProvider } from "@mui/material";
+import { ThemeProvider } from "@mui/material";
 import { appTheme } from "./theme";
 import { NavigatorHost, installBackHandling, rootNavigator } from "./platform/navigation";
 import { OverlayHost } from "./platform/overlays";
 import { SplashScreen } from "./screens/shell/splash-screen";
 
-/** The application root: theme, the one navigation stack, overlays. */
+/** The application root: theme, the one navigation stack, overlays. The page's base styles are in index.css. */
 export function MyApp({ home }: { home?: ReactNode }) {
   useEffect(() => installBackHandling(rootNavigator), []);
   useEffect(() => {
@@ -13,7 +13,6 @@ export function MyApp({ home }: { home?: ReactNode }) {
   }, []);
   return (
     <ThemeProvider theme={appTheme}>
-      <CssBaseline />
       <div className="phone-frame">
         <NavigatorHost initial={home ?? <SplashScreen />} />
         <OverlayHost />

@@ -1,3 +1,5 @@
+// First: start-up begins before React and the screens are evaluated.
+import "./boot";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "./index.css";

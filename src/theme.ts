@@ -7,6 +7,13 @@ export const ACCENT_VIOLET = "#6C4DFF";
 export const AUTH_NAVY_TOP = "#0C2442";
 export const AUTH_NAVY_BOTTOM = "#123A68";
 
+// The plain elements of the first screen read the same colours as CSS variables.
+if (typeof document !== "undefined") {
+  const root = document.documentElement.style;
+  root.setProperty("--tbv-primary", PRIMARY);
+  root.setProperty("--tbv-page", PAGE_BACKGROUND);
+}
+
 /** The one light theme every screen falls back to. */
 export const appTheme = createTheme({
   palette: {

@@ -1,5 +1,12 @@
 import { Component, Suspense, type ReactNode } from "react";
-import { ErrorView, LoadingView } from "./state-views";
+import { Spinner } from "./plain-progress";
+
+// Plain elements, as the state views look: this wrapper is on the start-up road.
+const LOADING = (
+  <div className="tbv-lazy">
+    <Spinner size={28} label="Memuat" />
+  </div>
+);
 
 interface State {
   failed: boolean;
@@ -20,13 +27,14 @@ export class LazyScreen extends Component<{ children: ReactNode }, State> {
   render() {
     if (this.state.failed) {
       return (
-        <ErrorView
-          text="Halaman gagal dimuat. Periksa koneksi internet Anda."
-          retryLabel="Coba Lagi"
-          onRetry={() => window.location.reload()}
-        />
+        <div className="tbv-lazy tbv-lazy--failed">
+          <p className="tbv-lazy__text">Halaman gagal dimuat. Periksa koneksi internet Anda.</p>
+          <button type="button" className="tbv-button tbv-button--contained" onClick={() => window.location.reload()}>
+            Coba Lagi
+          </button>
+        </div>
       );
     }
-    return <Suspense fallback={<LoadingView />}>{this.props.children}</Suspense>;
+    return <Suspense fallback={LOADING}>{this.props.children}</Suspense>;
   }
 }

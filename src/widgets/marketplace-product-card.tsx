@@ -68,10 +68,13 @@ function Svg({ d, className }: { d: string; className?: string }) {
   );
 }
 
+// Only cards near the view are mounted, so their pictures load at once. A card refilled
+// with another product keeps its <img> and changes only the address; a failure belongs
+// to the address that failed.
 function CardPicture({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  if (!url || failed) return <Svg d={url ? BROKEN : PICTURE} className="tbv-card__placeholder" />;
-  return <img src={url} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />;
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  if (!url || failedUrl === url) return <Svg d={url ? BROKEN : PICTURE} className="tbv-card__placeholder" />;
+  return <img src={url} alt="" decoding="async" onError={() => setFailedUrl(url)} />;
 }
 
 /** The one tile that shows a product in every grid; a tap opens its page. */
@@ -92,8 +95,7 @@ export const MarketplaceProductCard = memo(function MarketplaceProductCard({
       onClick={() => void openProductDetail(product)}
     >
       <span className="tbv-card__picture">
-        {/* Keyed by address: a card refilled with another product must not keep a failed picture. */}
-        <CardPicture key={picture} url={picture} />
+        <CardPicture url={picture} />
         {discount > 0 && (
           <span className="tbv-card__ribbon" aria-label={`Diskon ${discount}%`}>
             -{discount}%

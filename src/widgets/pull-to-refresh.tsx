@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode, type Ref } from "react";
-import { Box, CircularProgress } from "@mui/material";
+import { Spinner } from "./plain-progress";
 import { useStillShown } from "../platform/navigation";
 
 /** How far a finger must pull down past the top before letting go refreshes. */
@@ -47,9 +47,10 @@ export function PullScroller({
   };
 
   return (
-    <Box
+    <div
       ref={attach}
       data-testid="pull-scroller"
+      className="tbv-pull"
       aria-busy={refreshing || undefined}
       onScroll={(event) => onScroll?.(event.currentTarget)}
       onTouchStart={(event) => {
@@ -68,51 +69,20 @@ export function PullScroller({
         setPull(0);
         if (pulled >= PULL_TRIGGER_PX * 0.6 && !refreshing) run();
       }}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: "auto",
-        overscrollBehaviorY: "contain",
-        position: "relative",
-        WebkitOverflowScrolling: "touch",
-      }}
     >
       {(pull > 0 || refreshing) && (
-        <Box
-          sx={{
-            position: "sticky",
-            top: 0,
-            height: 0,
-            zIndex: 3,
-            display: "flex",
-            justifyContent: "center",
-            overflow: "visible",
-          }}
-        >
-          <Box
-            sx={{
-              mt: `${refreshing ? 12 : Math.max(0, pull - 28)}px`,
-              width: 36,
-              height: 36,
-              borderRadius: "50%",
-              bgcolor: "#FFFFFF",
-              boxShadow: "0 1px 4px rgba(0,0,0,0.25)",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <CircularProgress
+        <div className="tbv-pull__indicator">
+          <div className="tbv-pull__disc" style={{ marginTop: refreshing ? 12 : Math.max(0, pull - 28) }}>
+            <Spinner
               size={20}
-              aria-label={refreshing ? "Memuat ulang" : label}
-              variant={refreshing ? "indeterminate" : "determinate"}
-              value={Math.min(100, (pull / (PULL_TRIGGER_PX * 0.6)) * 100)}
+              label={refreshing ? "Memuat ulang" : label}
+              value={refreshing ? undefined : Math.min(100, (pull / (PULL_TRIGGER_PX * 0.6)) * 100)}
             />
-          </Box>
-        </Box>
+          </div>
+        </div>
       )}
       {/* At least the viewport's height; the touch handlers pull even when nothing scrolls. */}
-      <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>{children}</Box>
-    </Box>
+      <div className="tbv-pull__content">{children}</div>
+    </div>
   );
 }

@@ -34,6 +34,7 @@ export function rowsInView(
   rowSize: number,
   topPadding: number,
   rows: number,
+  overscan = OVERSCAN_ROWS,
 ): { first: number; last: number } {
   if (rows <= 0 || rowSize <= 0) return { first: 0, last: -1 };
   const top = Math.max(0, scrollTop - topPadding);
@@ -41,8 +42,8 @@ export function rowsInView(
   const firstSeen = Math.min(rows - 1, Math.floor(top / rowSize));
   const lastSeen = Math.max(firstSeen, Math.min(rows - 1, Math.ceil(bottom / rowSize) - 1));
   return {
-    first: Math.max(0, firstSeen - OVERSCAN_ROWS),
-    last: Math.min(rows - 1, lastSeen + OVERSCAN_ROWS),
+    first: Math.max(0, firstSeen - overscan),
+    last: Math.min(rows - 1, lastSeen + overscan),
   };
 }
 
@@ -51,6 +52,19 @@ interface View {
   width: number;
   height: number;
 }
+
+/** Runs `work` once the browser is idle (soon after the next frame where idle callbacks are missing). */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(work, { timeout: 200 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 0);
+  return () => clearTimeout(id);
+}
+
+/** Nothing has been drawn in full yet. */
+const NOT_SETTLED = Symbol("not settled");
 
 function measure(scroller: HTMLDivElement, old: View): View {
   // A hidden scroller reports 0: keep what it last showed.
@@ -72,6 +86,7 @@ export function VirtualGrid({
   bottomPadding,
   storageKey,
   itemKey,
+  contentKey,
 }: {
   scroller: HTMLDivElement | null;
   count: number;
@@ -81,6 +96,12 @@ export function VirtualGrid({
   bottomPadding: number;
   storageKey?: string;
   itemKey?: (index: number) => string | number;
+  /**
+   * Changes when the cells show other content (a new list). The rows in view
+   * are then redrawn first; the rows built beyond the view keep what they
+   * showed until the browser is idle.
+   */
+  contentKey?: unknown;
 }) {
   const [view, setView] = useState<View>(() => ({
     scrollTop: storageKey ? (savedOffsets.get(storageKey) ?? 0) : 0,
@@ -91,6 +112,15 @@ export function VirtualGrid({
   const rowSize = cellHeight + geometry.gap;
   const restored = useRef(false);
   const { first, last } = rowsInView(view.scrollTop, view.height, rowSize, topPadding, rows);
+  const seen = rowsInView(view.scrollTop, view.height, rowSize, topPadding, rows, 0);
+  const [settledFor, setSettledFor] = useState<unknown>(NOT_SETTLED);
+  const settledNow = settledFor === contentKey;
+  /** The last element drawn for each row, with the layout it was drawn for. */
+  const drawnRows = useRef(new Map<number, { layout: string; element: ReactNode }>());
+  useEffect(() => {
+    if (settledNow) return;
+    return whenIdle(() => setSettledFor(contentKey));
+  }, [settledNow, contentKey]);
 
   // Redraw only when the rows in view change, not on every scrolled pixel; the
   // drawn view may then hold a stale offset within the same rows. The scroller is
@@ -172,8 +202,19 @@ export function VirtualGrid({
   // Plain elements with inline styles: rows mount on every keystroke and scroll.
   const cellWidth = `calc((100% - ${(geometry.columns - 1) * geometry.gap}px) / ${geometry.columns})`;
   const totalHeight = topPadding + rows * rowSize + Math.max(0, bottomPadding - geometry.gap);
+  const layout = `${cellHeight}|${topPadding}|${rowSize}`;
+  const drawn = drawnRows.current;
   const built: ReactNode[] = [];
   for (let row = first; row <= last; row++) {
+    const kept = drawn.get(row);
+    // Out of view and not yet settled: the same element again, so React skips the row.
+    if (!settledNow && (row < seen.first || row > seen.last)) {
+      if (kept && kept.layout === layout) {
+        built.push(kept.element);
+        continue;
+      }
+      if (!kept) continue;
+    }
     const firstCell = row * geometry.columns;
     const cells: ReactNode[] = [];
     for (let c = 0; c < geometry.columns; c++) {
@@ -184,7 +225,7 @@ export function VirtualGrid({
         </div>,
       );
     }
-    built.push(
+    const element = (
       <div
         key={itemKey ? itemKey(firstCell) : row}
         style={{
@@ -199,9 +240,12 @@ export function VirtualGrid({
         }}
       >
         {cells}
-      </div>,
+      </div>
     );
+    drawn.set(row, { layout, element });
+    built.push(element);
   }
+  for (const row of drawn.keys()) if (row < first || row > last) drawn.delete(row);
   return (
     <div style={{ position: "relative", width: "100%", height: totalHeight, flexShrink: 0 }}>{built}</div>
   );

@@ -1,22 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
-import {
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  InputBase,
-  LinearProgress,
-  Typography,
-} from "@mui/material";
-import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutlineOutlined";
-import CloseIcon from "@mui/icons-material/Close";
-import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
-import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
-import Inventory2OutlinedIcon from "@mui/icons-material/Inventory2Outlined";
-import RefreshIcon from "@mui/icons-material/Refresh";
-import SearchIcon from "@mui/icons-material/Search";
-import SearchOffIcon from "@mui/icons-material/SearchOff";
-import WifiOffIcon from "@mui/icons-material/WifiOff";
+import "./product-list-screen.css";
 import appBarPicture from "../../assets/appbar.png";
 import type { Product } from "../../models/product";
 import { useStillShown } from "../../platform/navigation";
@@ -24,46 +7,15 @@ import { showSnackBar } from "../../platform/overlays";
 import { ApiService } from "../../services/api-service";
 import { errorText, withoutExceptionPrefix } from "../../services/failure-text";
 import { ProductCacheService } from "../../services/product-cache-service";
-import { PRIMARY } from "../../theme";
 import { MarketplaceProductCard } from "../../widgets/marketplace-product-card";
+import { ICON, PlainIcon } from "../../widgets/plain-icon";
+import { LinearBar, Spinner } from "../../widgets/plain-progress";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { VirtualGrid, type GridGeometry } from "../../widgets/virtual-grid";
 import { openChatList, openWishlist } from "../routes";
+import { ProductSearch, searchKeysOf } from "./product-search";
 
-// Typed text is one line, so no term can contain this and match across fields.
-const FIELD_SEPARATOR = "\u0001";
-
-/** Everything the search looks at, lower-cased once per list. */
-export function searchKeyOf(product: Product): string {
-  return [
-    product.name,
-    product.description ?? "",
-    product.shortDescription ?? "",
-    product.sku,
-    product.variations.map((variation) => variation.name).join(" "),
-  ]
-    .map((text) => text.toLowerCase())
-    .join(FIELD_SEPARATOR);
-}
-
-export function searchKeysOf(products: readonly Product[]): string[] {
-  return products.map(searchKeyOf);
-}
-
-/** The products whose search key holds the trimmed, lower-cased query, in list order. */
-export function _filterProducts(
-  products: readonly Product[],
-  query: string,
-  keys: readonly string[] = searchKeysOf(products),
-): readonly Product[] {
-  const term = query.trim().toLowerCase();
-  if (term === "") return products;
-  const result: Product[] = [];
-  for (let i = 0; i < products.length; i++) {
-    if (keys[i].includes(term)) result.push(products[i]);
-  }
-  return result;
-}
+export { _filterProducts, searchKeyOf, searchKeysOf } from "./product-search";
 
 export function searchEmptyText(query: string): string {
   return `Produk "${query}" tidak ditemukan`;
@@ -91,18 +43,21 @@ function _openWishlist() {
   void openWishlist();
 }
 
-// Parts that never change, made once: a keystroke redraws only the field and the grid.
-const SEARCH_ICON = <SearchIcon sx={{ color: "#757575", fontSize: 22 }} />;
+// Parts that never change, made once: a keystroke redraws only the grid's cells.
+const SEARCH_ICON = <PlainIcon d={ICON.search} className="tbv-products__search-icon" />;
 const HEADER_ACTIONS = (
   <>
-    <IconButton aria-label="Wishlist" onClick={_openWishlist} sx={{ color: "#FFFFFF" }}>
-      <FavoriteBorderIcon />
-    </IconButton>
-    <IconButton aria-label="Chat" onClick={_openChat} sx={{ color: "#FFFFFF" }}>
-      <ChatBubbleOutlineIcon />
-    </IconButton>
+    <button type="button" className="tbv-icon-button tbv-products__action" aria-label="Wishlist" onClick={_openWishlist}>
+      <PlainIcon d={ICON.favoriteBorder} />
+    </button>
+    <button type="button" className="tbv-icon-button tbv-products__action" aria-label="Chat" onClick={_openChat}>
+      <PlainIcon d={ICON.chatBubbleOutline} />
+    </button>
   </>
 );
+const HEADER_STYLE = {
+  background: `url(${appBarPicture}) center / cover no-repeat, linear-gradient(120deg, var(--tbv-primary) 0%, #1565C0 55%, #3F51B5 100%)`,
+};
 
 /** The filtered list, handed past the grid's unchanging frame to the cells. */
 const FilteredProducts = createContext<readonly Product[]>([]);
@@ -125,6 +80,7 @@ function GridCells({
       storageKey="home-product-grid"
       // Rows keyed by place: a keystroke refills the cards on screen instead of rebuilding them.
       renderCell={(index) => <MarketplaceProductCard product={filtered[index]} />}
+      contentKey={filtered}
     />
   );
 }
@@ -149,20 +105,18 @@ export function ProductListScreen() {
   // keystroke would cost more than the filter.
   const searchField = useMemo(
     () => (
-      <InputBase
+      <input
+        ref={searchInput}
+        className="tbv-products__field"
         defaultValue=""
-        inputRef={searchInput}
         onChange={(event) => setQuery(event.target.value)}
-        inputProps={{ "aria-label": "Cari produk", type: "search", enterKeyHint: "search" }}
-        sx={{ flex: 1, fontSize: 15, "& input::-webkit-search-cancel-button": { display: "none" } }}
+        aria-label="Cari produk"
+        type="search"
+        enterKeyHint="search"
       />
     ),
     [],
   );
-  const clearQuery = () => {
-    if (searchInput.current) searchInput.current.value = "";
-    setQuery("");
-  };
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const _loadSerial = useRef(0);
   const productsRef = useRef(state.products);
@@ -207,11 +161,8 @@ export function ProductListScreen() {
     void _loadData();
   }, [_loadData]);
 
-  const keys = useMemo(() => searchKeysOf(state.products), [state.products]);
-  const filtered = useMemo(
-    () => _filterProducts(state.products, _query, keys),
-    [state.products, _query, keys],
-  );
+  const search = useMemo(() => new ProductSearch(state.products, searchKeysOf(state.products)), [state.products]);
+  const filtered = useMemo(() => search.filter(_query), [search, _query]);
   const forceLoad = useCallback(() => _loadData({ forceRefresh: true }), [_loadData]);
 
   const { products, errorMessage, isLoading, isRefreshing } = state;
@@ -225,128 +176,64 @@ export function ProductListScreen() {
 
   const _loadingList = () => (
     <PullScroller onRefresh={forceLoad}>
-      <Box sx={{ height: "32vh", flexShrink: 0 }} />
-      <Box sx={{ display: "flex", justifyContent: "center" }}>
-        <CircularProgress aria-label="Memuat produk" />
-      </Box>
+      <div className="tbv-products__gap" style={{ height: "32vh" }} />
+      <div className="tbv-products__centre">
+        <Spinner label="Memuat produk" />
+      </div>
     </PullScroller>
   );
 
   const _emptyOrErrorList = () => (
     <PullScroller onRefresh={forceLoad}>
-      <Box sx={{ height: "24vh", flexShrink: 0 }} />
-      <Box
-        sx={{
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          gap: 1.5,
-          px: 4,
-          textAlign: "center",
-        }}
-      >
-        {errorMessage ? (
-          <WifiOffIcon sx={{ fontSize: 72, color: "#BDBDBD" }} />
-        ) : (
-          <Inventory2OutlinedIcon sx={{ fontSize: 72, color: "#BDBDBD" }} />
-        )}
-        <Typography sx={{ color: "#616161", fontSize: 14.5 }}>
-          {errorMessage ?? "Tidak ada produk tersedia"}
-        </Typography>
+      <div className="tbv-products__gap" style={{ height: "24vh" }} />
+      <div className="tbv-products__notice">
+        <PlainIcon d={errorMessage ? ICON.wifiOff : ICON.inventoryOutlined} size={72} />
+        <p className="tbv-products__notice-text">{errorMessage ?? "Tidak ada produk tersedia"}</p>
         {errorMessage && (
-          <Button
-            variant="contained"
-            startIcon={<RefreshIcon />}
+          <button
+            type="button"
+            className="tbv-button tbv-button--contained"
             disabled={isLoading}
             onClick={() => void forceLoad()}
           >
+            <PlainIcon d={ICON.refresh} />
             Coba Lagi
-          </Button>
+          </button>
         )}
-      </Box>
+      </div>
     </PullScroller>
   );
 
   const _searchEmptyList = () => (
     <PullScroller onRefresh={forceLoad}>
-      <Box sx={{ height: 140, flexShrink: 0 }} />
-      <Box
-        sx={{
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          gap: 1.5,
-          px: 4,
-          textAlign: "center",
-        }}
-      >
-        <SearchOffIcon sx={{ fontSize: 64, color: "#BDBDBD" }} />
-        <Typography
-          data-testid="search-empty"
-          sx={{ color: "#616161", fontSize: 14.5, whiteSpace: "pre-wrap" }}
-        >
+      <div className="tbv-products__gap" style={{ height: 140 }} />
+      <div className="tbv-products__notice">
+        <PlainIcon d={ICON.searchOff} size={64} />
+        <p data-testid="search-empty" className="tbv-products__notice-text tbv-products__notice-text--as-typed">
           {searchEmptyText(_query)}
-        </Typography>
-      </Box>
+        </p>
+      </div>
     </PullScroller>
   );
 
   // The grid's frame stays as it is while the user types; only the cells follow the query.
   const gridFrame = useMemo(
     () => (
-      <Box sx={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+      <div className="tbv-products__frame">
         <PullScroller onRefresh={forceLoad} scrollerRef={setScroller}>
           <GridCells scroller={scroller} errorMessage={errorMessage} />
         </PullScroller>
-        {isRefreshing && (
-          <LinearProgress
-            aria-label="Memuat ulang produk"
-            sx={{ position: "absolute", top: 0, left: 0, right: 0, height: 2, zIndex: 4 }}
-          />
-        )}
+        {isRefreshing && <LinearBar label="Memuat ulang produk" className="tbv-products__refreshing" />}
         {errorMessage && (
-          <Box
-            role="alert"
-            sx={{
-              position: "absolute",
-              top: 10,
-              left: 12,
-              right: 12,
-              zIndex: 4,
-              display: "flex",
-              alignItems: "center",
-              gap: 1,
-              px: 1.5,
-              py: 0.5,
-              bgcolor: "#FFF3E0",
-              border: "1px solid #FFE0B2",
-              borderRadius: 2,
-            }}
-          >
-            <InfoOutlinedIcon sx={{ color: "#EF6C00", fontSize: 20 }} />
-            <Typography
-              sx={{
-                flex: 1,
-                fontSize: 12.5,
-                color: "#5D4037",
-                display: "-webkit-box",
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
-              }}
-            >
-              {errorMessage}
-            </Typography>
-            <Button
-              size="small"
-              onClick={() => void forceLoad()}
-              sx={{ fontWeight: 800, textTransform: "none" }}
-            >
+          <div role="alert" className="tbv-products__banner">
+            <PlainIcon d={ICON.infoOutlined} size={20} />
+            <p className="tbv-products__banner-text">{errorMessage}</p>
+            <button type="button" className="tbv-button tbv-button--text" onClick={() => void forceLoad()}>
               Ulangi
-            </Button>
-          </Box>
+            </button>
+          </div>
         )}
-      </Box>
+      </div>
     ),
     [forceLoad, scroller, errorMessage, isRefreshing],
   );
@@ -354,49 +241,37 @@ export function ProductListScreen() {
     <FilteredProducts.Provider value={filtered}>{gridFrame}</FilteredProducts.Provider>
   );
 
-  return (
-    <Box
-      data-testid="product-list-screen"
-      sx={{ display: "flex", flexDirection: "column", height: "100%", width: "100%", minHeight: 0 }}
-    >
-      <Box
-        component="header"
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          gap: 0.5,
-          px: 1.5,
-          py: 1.25,
-          background: `url(${appBarPicture}) center / cover no-repeat, linear-gradient(120deg, ${PRIMARY} 0%, #1565C0 55%, #3F51B5 100%)`,
-          flexShrink: 0,
-        }}
-      >
-        <Box
-          sx={{
-            flex: 1,
-            height: 45,
-            display: "flex",
-            alignItems: "center",
-            gap: 0.75,
-            px: 1.25,
-            bgcolor: "rgba(255,255,255,0.95)",
-            borderRadius: "12px",
-            border: "1px solid #E0E0E0",
-          }}
-        >
+  const queryEmpty = _query === "";
+  // Kept mounted and only hidden while the field is empty: a first letter then costs no new button.
+  const header = useMemo(
+    () => (
+      <header className="tbv-products__header" style={HEADER_STYLE}>
+        <div className="tbv-products__search">
           {SEARCH_ICON}
           {searchField}
-          {_query !== "" && (
-            <IconButton size="small" aria-label="Hapus pencarian" onClick={clearQuery}>
-              <CloseIcon fontSize="small" />
-            </IconButton>
-          )}
-        </Box>
+          <button
+            type="button"
+            className="tbv-icon-button tbv-products__clear"
+            aria-label="Hapus pencarian"
+            hidden={queryEmpty}
+            onClick={() => {
+              if (searchInput.current) searchInput.current.value = "";
+              setQuery("");
+            }}
+          >
+            <PlainIcon d={ICON.close} size={20} />
+          </button>
+        </div>
         {HEADER_ACTIONS}
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: "#F5F7FA" }}>
-        {_bodyContent()}
-      </Box>
-    </Box>
+      </header>
+    ),
+    [searchField, queryEmpty],
+  );
+
+  return (
+    <div data-testid="product-list-screen" className="tbv-products">
+      {header}
+      <div className="tbv-products__body">{_bodyContent()}</div>
+    </div>
   );
 }

@@ -1,24 +1,16 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { Box, ButtonBase, Typography } from "@mui/material";
-import HomeRoundedIcon from "@mui/icons-material/HomeRounded";
-import ShoppingCartRoundedIcon from "@mui/icons-material/ShoppingCartRounded";
-import ReceiptLongRoundedIcon from "@mui/icons-material/ReceiptLongRounded";
-import PersonRoundedIcon from "@mui/icons-material/PersonRounded";
-import { ACCENT_VIOLET } from "../../theme";
+import "./main-screen.css";
 import { useStillShown } from "../../platform/navigation";
 import { useValueNotifier } from "../../platform/value-notifier";
 import { CartBadgeService } from "../../services/cart-badge-service";
 import { ProductListScreen } from "../catalogue/product-list-screen";
 import { CartTab, OrderHistoryTab, ProfileTab } from "../routes";
 import { ACCOUNT_TAB, CART_TAB } from "./tabs";
-
+import { ICON, PlainIcon } from "../../widgets/plain-icon";
 
 export const ACCOUNT_LABEL = "Akun";
 /** A tab change within this many microseconds of the last accepted one is ignored. */
 export const NAVIGATION_TAP_GAP_MICROS = 259_999;
-
-const UNSELECTED_GREY = "#8A94A6";
-const BADGE_RED = "#FF3B30";
 
 interface TabSpec {
   label: string;
@@ -27,10 +19,10 @@ interface TabSpec {
 }
 
 const TABS: readonly TabSpec[] = [
-  { label: "Beranda", icon: <HomeRoundedIcon sx={{ fontSize: 24 }} />, storageKey: "tab-home-products" },
-  { label: "Keranjang", icon: <ShoppingCartRoundedIcon sx={{ fontSize: 24 }} />, storageKey: "tab-cart" },
-  { label: "Pesanan", icon: <ReceiptLongRoundedIcon sx={{ fontSize: 24 }} />, storageKey: "tab-orders" },
-  { label: ACCOUNT_LABEL, icon: <PersonRoundedIcon sx={{ fontSize: 24 }} />, storageKey: "tab-profile" },
+  { label: "Beranda", icon: <PlainIcon d={ICON.homeRounded} />, storageKey: "tab-home-products" },
+  { label: "Keranjang", icon: <PlainIcon d={ICON.shoppingCartRounded} />, storageKey: "tab-cart" },
+  { label: "Pesanan", icon: <PlainIcon d={ICON.receiptLongRounded} />, storageKey: "tab-orders" },
+  { label: ACCOUNT_LABEL, icon: <PlainIcon d={ICON.personRounded} />, storageKey: "tab-profile" },
 ];
 
 /** The tab index a main screen starts on: whole numbers kept within 0..3, anything else 0. */
@@ -93,36 +85,14 @@ function captureScroll(container: HTMLElement | null): ViewState {
 function _cartIconWithBadge(icon: ReactNode, count: number) {
   const text = cartBadgeText(count);
   return (
-    <Box sx={{ position: "relative", display: "inline-flex" }}>
+    <span className="tbv-tabs__badged">
       {icon}
       {text !== null && (
-        <Box
-          component="span"
-          data-testid="cart-badge"
-          sx={{
-            position: "absolute",
-            top: -10,
-            right: -10,
-            minWidth: 18,
-            height: 18,
-            px: "4px",
-            boxSizing: "border-box",
-            borderRadius: 9,
-            bgcolor: BADGE_RED,
-            border: "1.5px solid #FFFFFF",
-            color: "#FFFFFF",
-            fontSize: 10,
-            fontWeight: 700,
-            lineHeight: 1,
-            display: "inline-flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <span data-testid="cart-badge" className="tbv-tabs__badge">
           {text}
-        </Box>
+        </span>
       )}
-    </Box>
+    </span>
   );
 }
 
@@ -139,40 +109,21 @@ function _navItem({
   selected: boolean;
   onTap: (index: number) => void;
 }) {
-  const colour = selected ? ACCENT_VIOLET : UNSELECTED_GREY;
   return (
-    <ButtonBase
+    <button
+      type="button"
       key={index}
       role="tab"
       aria-selected={selected}
       aria-label={label}
       onClick={() => onTap(index)}
-      sx={{ flex: "1 1 0", minWidth: 0, height: "100%", px: 0.5, py: 0.75 }}
+      className={selected ? "tbv-tabs__item tbv-tabs__item--selected" : "tbv-tabs__item"}
     >
-      <Box
-        sx={{
-          width: "100%",
-          height: "100%",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: "2px",
-          borderRadius: "18px",
-          color: colour,
-          bgcolor: selected ? "rgba(108, 77, 255, 0.12)" : "transparent",
-        }}
-      >
+      <span className="tbv-tabs__pill">
         {icon}
-        <Typography
-          component="span"
-          noWrap
-          sx={{ fontSize: 11, fontWeight: selected ? 800 : 600, color: colour, maxWidth: "100%", lineHeight: 1.3 }}
-        >
-          {label}
-        </Typography>
-      </Box>
-    </ButtonBase>
+        <span className="tbv-tabs__label">{label}</span>
+      </span>
+    </button>
   );
 }
 
@@ -238,9 +189,9 @@ export function MainScreen({ initialIndex = 0, clock = defaultClock }: { initial
   ];
 
   const _persistentBody = (
-    <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+    <div className="tbv-main__tabs">
       {TABS.map((tab, i) => (
-        <Box
+        <div
           key={tab.storageKey}
           ref={(element: HTMLElement | null) => {
             tabBodies.current[i] = element;
@@ -248,29 +199,17 @@ export function MainScreen({ initialIndex = 0, clock = defaultClock }: { initial
           role="tabpanel"
           aria-label={i === ACCOUNT_TAB ? accountLabel : tab.label}
           data-storage-key={tab.storageKey}
-          sx={{ position: "absolute", inset: 0, display: i === selectedIndex ? "flex" : "none", flexDirection: "column" }}
+          className="tbv-main__tab"
+          style={{ display: i === selectedIndex ? "flex" : "none" }}
         >
           {builtTabs[i] ? _screenBuilders[i]() : null}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 
   const _bottomNav = (
-    <Box
-      component="nav"
-      role="tablist"
-      sx={{
-        flex: "none",
-        display: "flex",
-        bgcolor: "#FFFFFF",
-        borderTop: "1px solid #E6E9EF",
-        boxShadow: "0 -4px 14px rgba(15, 23, 42, 0.06)",
-        height: "calc(64px + env(safe-area-inset-bottom, 0px))",
-        pb: "env(safe-area-inset-bottom, 0px)",
-        boxSizing: "border-box",
-      }}
-    >
+    <nav role="tablist" className="tbv-tabs">
       {TABS.map((tab, i) =>
         _navItem({
           index: i,
@@ -280,13 +219,13 @@ export function MainScreen({ initialIndex = 0, clock = defaultClock }: { initial
           onTap: _onItemTapped,
         }),
       )}
-    </Box>
+    </nav>
   );
 
   return (
-    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, height: "100%", width: "100%" }}>
+    <div className="tbv-main">
       {_persistentBody}
       {_bottomNav}
-    </Box>
+    </div>
   );
 }

@@ -1,0 +1,88 @@
+import type { Product } from "../../models/product";
+
+// Typed text is one line, so no term can contain this and match across fields.
+const FIELD_SEPARATOR = "\u0001";
+/** Terms whose results are kept for one list: enough for typing a word and deleting it again. */
+const KEPT_TERMS = 24;
+
+/** Everything the search looks at, lower-cased once per list. */
+export function searchKeyOf(product: Product): string {
+  return [
+    product.name,
+    product.description ?? "",
+    product.shortDescription ?? "",
+    product.sku,
+    product.variations.map((variation) => variation.name).join(" "),
+  ]
+    .map((text) => text.toLowerCase())
+    .join(FIELD_SEPARATOR);
+}
+
+export function searchKeysOf(products: readonly Product[]): string[] {
+  return products.map(searchKeyOf);
+}
+
+/** The search term of a query as typed: trimmed and lower-cased. */
+export function searchTerm(query: string): string {
+  return query.trim().toLowerCase();
+}
+
+/**
+ * The on-device search over one product list. A product matches when its
+ * search key holds the term; results keep the list's order. A term that
+ * holds an earlier term can only match among that term's results, so those
+ * are searched instead of the whole list, and recent terms are answered
+ * from what they gave before.
+ */
+export class ProductSearch {
+  private readonly keys: readonly string[];
+  /** Matching positions per term, the most recently used last. */
+  private readonly kept = new Map<string, { positions: readonly number[]; products: readonly Product[] }>();
+
+  constructor(
+    readonly products: readonly Product[],
+    keys: readonly string[] = searchKeysOf(products),
+  ) {
+    this.keys = keys;
+  }
+
+  filter(query: string): readonly Product[] {
+    const term = searchTerm(query);
+    if (term === "") return this.products;
+    const hit = this.kept.get(term);
+    if (hit) {
+      this.kept.delete(term);
+      this.kept.set(term, hit);
+      return hit.products;
+    }
+    const within = this.narrowest(term);
+    const positions: number[] = [];
+    if (within) {
+      for (const i of within) if (this.keys[i].includes(term)) positions.push(i);
+    } else {
+      for (let i = 0; i < this.keys.length; i++) if (this.keys[i].includes(term)) positions.push(i);
+    }
+    const products = positions.map((i) => this.products[i]);
+    this.kept.set(term, { positions, products });
+    if (this.kept.size > KEPT_TERMS) this.kept.delete(this.kept.keys().next().value as string);
+    return products;
+  }
+
+  /** The fewest positions among kept terms that the new term contains. */
+  private narrowest(term: string): readonly number[] | null {
+    let best: readonly number[] | null = null;
+    for (const [kept, { positions }] of this.kept) {
+      if (term.includes(kept) && (best === null || positions.length < best.length)) best = positions;
+    }
+    return best;
+  }
+}
+
+/** The products whose search key holds the trimmed, lower-cased query, in list order. */
+export function _filterProducts(
+  products: readonly Product[],
+  query: string,
+  keys: readonly string[] = searchKeysOf(products),
+): readonly Product[] {
+  return new ProductSearch(products, keys).filter(query);
+}
