@@ -220,7 +220,8 @@ export function VirtualGrid({
     for (let c = 0; c < geometry.columns; c++) {
       const index = firstCell + c;
       cells.push(
-        <div key={c} style={{ width: cellWidth, height: cellHeight }}>
+        // Contained: refilling one cell lays out only that cell.
+        <div key={c} style={{ width: cellWidth, height: cellHeight, contain: "size layout style" }}>
           {index < count ? renderCell(index) : null}
         </div>,
       );

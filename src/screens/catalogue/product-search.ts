@@ -27,6 +27,11 @@ export function searchTerm(query: string): string {
   return query.trim().toLowerCase();
 }
 
+interface Kept {
+  positions: readonly number[];
+  products: readonly Product[];
+}
+
 /**
  * The on-device search over one product list. A product matches when its
  * search key holds the term; results keep the list's order. A term that
@@ -37,7 +42,7 @@ export function searchTerm(query: string): string {
 export class ProductSearch {
   private readonly keys: readonly string[];
   /** Matching positions per term, the most recently used last. */
-  private readonly kept = new Map<string, { positions: readonly number[]; products: readonly Product[] }>();
+  private readonly kept = new Map<string, Kept>();
 
   constructor(
     readonly products: readonly Product[],
@@ -58,21 +63,23 @@ export class ProductSearch {
     const within = this.narrowest(term);
     const positions: number[] = [];
     if (within) {
-      for (const i of within) if (this.keys[i].includes(term)) positions.push(i);
+      for (const i of within.positions) if (this.keys[i].includes(term)) positions.push(i);
     } else {
       for (let i = 0; i < this.keys.length; i++) if (this.keys[i].includes(term)) positions.push(i);
     }
-    const products = positions.map((i) => this.products[i]);
+    // The same products as the narrower search: the same list, so a grid showing it redraws nothing.
+    const same = within ? positions.length === within.positions.length : positions.length === this.products.length;
+    const products = same ? (within ? within.products : this.products) : positions.map((i) => this.products[i]);
     this.kept.set(term, { positions, products });
     if (this.kept.size > KEPT_TERMS) this.kept.delete(this.kept.keys().next().value as string);
     return products;
   }
 
   /** The fewest positions among kept terms that the new term contains. */
-  private narrowest(term: string): readonly number[] | null {
-    let best: readonly number[] | null = null;
-    for (const [kept, { positions }] of this.kept) {
-      if (term.includes(kept) && (best === null || positions.length < best.length)) best = positions;
+  private narrowest(term: string): Kept | null {
+    let best: Kept | null = null;
+    for (const [kept, found] of this.kept) {
+      if (term.includes(kept) && (best === null || found.positions.length < best.positions.length)) best = found;
     }
     return best;
   }

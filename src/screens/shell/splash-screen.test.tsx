@@ -12,6 +12,7 @@ import { ProductCacheService } from "../../services/product-cache-service";
 import { makeProductJson } from "../../test/fixtures";
 import { SplashScreen } from "./splash-screen";
 import { preloadOpeningPopup } from "../routes";
+import { beginStartupAtBoot } from "../../services/startup-requests";
 
 vi.mock("../catalogue/product-list-screen", () => ({
   ProductListScreen: () => <div data-testid="product-list-screen" />,
@@ -201,5 +202,38 @@ describe("SplashScreen", () => {
     expect(advertShown()).toBe(true);
     // Once before the advert request, once more before replacing itself.
     expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  describe("begun by the app's first code", () => {
+    it("sends the advert and the list request before the splash is drawn and counts 700 ms from then", async () => {
+      const seen = advertReplying(() => HttpResponse.json({ data: null }));
+      beginStartupAtBoot(Promise.resolve(false));
+      await elapse(300);
+      expect(seen).toHaveLength(1);
+      expect(productListRequests).toHaveLength(1);
+      renderScreen(<SplashScreen />);
+      await elapse(399);
+      expect(mainShown()).toBe(false);
+      await elapse(1);
+      expect(mainShown()).toBe(true);
+      // The splash used the requests already sent.
+      expect(seen).toHaveLength(1);
+      expect(productListRequests).toHaveLength(1);
+    });
+
+    it("asks for nothing while a launch link waits, and for the advert once the link cannot open", async () => {
+      const seen = advertReplying(() => HttpResponse.json({ data: AD }));
+      const links = DeepLinkService.instance;
+      links.pendingUri = "tembarolinveks://product/404";
+      vi.spyOn(links, "openPendingFromSplash").mockResolvedValue(false);
+      beginStartupAtBoot(Promise.resolve(true));
+      await elapse(300);
+      expect(seen).toHaveLength(0);
+      expect(productListRequests).toHaveLength(0);
+      renderScreen(<SplashScreen />);
+      await elapse(400);
+      expect(advertShown()).toBe(true);
+      expect(seen).toHaveLength(1);
+    });
   });
 });
