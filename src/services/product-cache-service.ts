@@ -48,6 +48,8 @@ export class ProductCacheService {
   static fetchedAt: number | null = null;
   static _pendingResult: Promise<ProductCacheResult> | null = null;
   static _queueTail: Promise<void> = Promise.resolve();
+  /** Tasks placed and not yet finished. */
+  static _queued = 0;
   /** Whether the last finished load fell back to the kept list (or had none). */
   static lastRefreshFailed = false;
   static lastRefreshError: string | null = null;
@@ -137,7 +139,14 @@ export class ProductCacheService {
 
   /** Runs tasks one at a time in the order placed; an earlier failure does not stop later tasks. */
   static _enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const run = ProductCacheService._queueTail.then(task);
+    // With nothing ahead the task starts now, not a turn later: a fetch asked for while
+    // the app's code is still being evaluated leaves at once.
+    const idle = ProductCacheService._queued === 0;
+    ProductCacheService._queued += 1;
+    const started = idle ? task() : ProductCacheService._queueTail.then(task);
+    const run = started.finally(() => {
+      ProductCacheService._queued -= 1;
+    });
     ProductCacheService._queueTail = run.then(
       () => undefined,
       () => undefined,
@@ -185,6 +194,7 @@ export class ProductCacheService {
     ProductCacheService.fetchedAt = null;
     ProductCacheService._pendingResult = null;
     ProductCacheService._queueTail = Promise.resolve();
+    ProductCacheService._queued = 0;
     ProductCacheService.lastRefreshFailed = false;
     ProductCacheService.lastRefreshError = null;
     ProductCacheService.clock = () => Date.now();

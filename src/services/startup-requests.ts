@@ -56,7 +56,7 @@ export interface StartupRun {
  * Starts the token, and unless a link is waiting to open its own page, the
  * advert and the product list, all at once.
  */
-export function beginStartup(linkWaiting: Promise<boolean>): StartupRun {
+export function beginStartup(linkWaiting: boolean | Promise<boolean>): StartupRun {
   const startedAt = splashNow();
   performance.mark?.(SPLASH_START_MARK);
   const session = ApiService.restoreSession().then(
@@ -68,16 +68,18 @@ export function beginStartup(linkWaiting: Promise<boolean>): StartupRun {
     },
   );
   let early: Promise<StartupAdRecord | null> | null = null;
-  const decided = linkWaiting.then(
-    (waiting) => {
-      if (waiting) return;
-      ProductCacheService.prefetch();
-      early = loadOpeningPopup();
-    },
-    () => {
-      early = loadOpeningPopup();
-    },
-  );
+  const send = (waiting: boolean) => {
+    if (waiting) return;
+    ProductCacheService.prefetch();
+    early = loadOpeningPopup();
+  };
+  // Known at once (a browser's address), the requests leave before the rest of the app is evaluated.
+  const decided =
+    typeof linkWaiting === "boolean"
+      ? Promise.resolve(send(linkWaiting))
+      : linkWaiting.then(send, () => {
+          early = loadOpeningPopup();
+        });
   return {
     startedAt,
     session,
@@ -94,7 +96,7 @@ export function beginStartup(linkWaiting: Promise<boolean>): StartupRun {
 let begun: StartupRun | null = null;
 
 /** Called once by the app's first code. */
-export function beginStartupAtBoot(linkWaiting: Promise<boolean>): void {
+export function beginStartupAtBoot(linkWaiting: boolean | Promise<boolean>): void {
   begun = beginStartup(linkWaiting);
 }
 
