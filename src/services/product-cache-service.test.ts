@@ -2,6 +2,7 @@
 import { http as mswHttp, HttpResponse, delay } from "msw";
 import { api, server } from "../test/msw";
 import { makeProductJson, makeProductListBody } from "../test/fixtures";
+import { http } from "../platform/http";
 import { ApiService } from "./api-service";
 import {
   LOAD_FAILED_TEXT,
@@ -174,6 +175,25 @@ describe("forced refresh and the queue", () => {
     expect(ids(await later)).toEqual([2]);
     expect(mostInFlight).toBe(1);
     expect(ProductCacheService.pendingRequest).toBeNull();
+  });
+
+  it("sends a fetch with nothing ahead of it at once, and one behind a running fetch only after it", async () => {
+    const first = gate(() => list(1));
+    serve(first.reply, () => list(2));
+    const send = vi.spyOn(http, "send");
+    const plain = ProductCacheService.getProducts();
+    // Not a turn later: start-up asks while the app's code is still being evaluated.
+    expect(send).toHaveBeenCalledTimes(1);
+    const forced = ProductCacheService.getProducts(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(send).toHaveBeenCalledTimes(1);
+    first.open();
+    expect(ids(await plain)).toEqual([1]);
+    expect(ids(await forced)).toEqual([2]);
+    expect(send).toHaveBeenCalledTimes(2);
+    // The queue is idle again: the next fetch leaves at once too.
+    void ProductCacheService.getProducts(true);
+    expect(send).toHaveBeenCalledTimes(3);
   });
 
   it("fetches again when forced even though the cache is fresh", async () => {
