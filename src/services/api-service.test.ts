@@ -31,7 +31,7 @@ describe("restoring the session", () => {
 });
 
 describe("login", () => {
-  it("stores the token, forgets an earlier account's pending checkout and sends the credentials unchanged", async () => {
+  it("stores the token, keeps the device's pending checkout and sends the credentials unchanged", async () => {
     const prefs = prefsWith({ [CHECKOUT_ORDER_KEY]: "9", [CHECKOUT_SIGNATURE_KEY]: "sig" });
     let body: unknown;
     server.use(
@@ -45,7 +45,8 @@ describe("login", () => {
     expect(body).toEqual({ email: "a@b.id", password: " pw " });
     expect(ApiService.sessionToken).toBe("12345");
     expect(prefs.values.get(TOKEN_KEY)).toBe("12345");
-    expect(prefs.values.has(CHECKOUT_ORDER_KEY) || prefs.values.has(CHECKOUT_SIGNATURE_KEY)).toBe(false);
+    expect(prefs.values.get(CHECKOUT_ORDER_KEY)).toBe("9");
+    expect(prefs.values.get(CHECKOUT_SIGNATURE_KEY)).toBe("sig");
   });
 
   it.each([
@@ -95,7 +96,7 @@ describe("sign-out", () => {
     expect(await ApiService.logout()).toBe(true);
   });
 
-  it("forgets the token and the pending checkout even when the server fails", async () => {
+  it("forgets the token, keeps the pending checkout, even when the server fails", async () => {
     const prefs = prefsWith({ [TOKEN_KEY]: "t", [CHECKOUT_ORDER_KEY]: "9", [CHECKOUT_SIGNATURE_KEY]: "sig" });
     ApiService.sessionToken = "t";
     let auth: string | null = null;
@@ -108,7 +109,7 @@ describe("sign-out", () => {
     expect(await ApiService.logout()).toBe(true);
     expect(auth).toBe("Bearer t");
     expect(ApiService.sessionToken).toBeNull();
-    expect([...prefs.values.keys()]).toEqual([]);
+    expect([...prefs.values.keys()].sort()).toEqual([CHECKOUT_ORDER_KEY, CHECKOUT_SIGNATURE_KEY].sort());
   });
 });
 

@@ -134,16 +134,16 @@ export class ApiService {
     }
   }
 
-  /** A new sign-in starts without the pending checkout of whoever used the device before. */
+  /**
+   * The pending checkout stays on the device: the same buyer signing in again
+   * must get the same order back, and another account's order is forgotten by
+   * the checkout client when the server refuses it.
+   */
   static async _persistToken(token: string): Promise<void> {
     runSessionResets();
     ApiService.sessionToken = token;
     ApiService.sessionRestored = true;
-    await Promise.all([
-      preferences.set(TOKEN_KEY, token),
-      preferences.remove(CHECKOUT_ORDER_KEY),
-      preferences.remove(CHECKOUT_SIGNATURE_KEY),
-    ]);
+    await preferences.set(TOKEN_KEY, token);
   }
 
   static async register(name: string, email: string, password: string, confirmation: string): Promise<boolean> {
@@ -177,19 +177,12 @@ export class ApiService {
     return true;
   }
 
-  /**
-   * Forgets the token and the pending checkout: the next account on this
-   * device must not inherit another account's unpaid order.
-   */
+  /** Forgets the token only; the pending checkout stays (see `_persistToken`). */
   static async clearSession(): Promise<void> {
     ApiService.sessionToken = null;
     ApiService.sessionRestored = true;
     runSessionResets();
-    await Promise.all([
-      preferences.remove(TOKEN_KEY),
-      preferences.remove(CHECKOUT_ORDER_KEY),
-      preferences.remove(CHECKOUT_SIGNATURE_KEY),
-    ]);
+    await preferences.remove(TOKEN_KEY);
   }
 
   /** Under `strict`, a status other than 200, 401 and 403 throws instead of answering none. */
