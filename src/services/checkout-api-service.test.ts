@@ -287,12 +287,22 @@ const cases: Case[] = [
     expectRemembered: "new",
   },
   {
-    name: "a reset refused",
+    name: "a reset that fails on the server",
     status: () => statusOf({ payment_state: "waiting_payment", payment_info: manualInfo(future()) }),
-    reset: () => HttpResponse.json({ success: false, message: "Tidak bisa direset." }, { status: 422 }),
+    reset: () => HttpResponse.json({ success: false, message: "Server error." }, { status: 500 }),
     expectPost: "none",
-    expectMessage: "Tidak bisa direset.",
+    expectMessage: "Checkout gagal. Kode: 500",
     expectRemembered: "kept",
+    expectReset: true,
+  },
+  {
+    // Its coupon or stock went to another order: it can never be reworked.
+    name: "a reset refused with 422",
+    status: () => statusOf({ payment_state: "expired", payment_info: manualInfo(future()) }),
+    reset: () => HttpResponse.json({ success: false, message: "Kupon sudah dipakai di pesanan lain." }, { status: 422 }),
+    expectPost: "none",
+    expectMessage: "Kupon sudah dipakai di pesanan lain.",
+    expectRemembered: "gone",
     expectReset: true,
   },
   {
@@ -347,6 +357,7 @@ describe("placing with a remembered order", () => {
     expect(resets).toBe(c.expectReset ? 1 : 0);
     const remembered = prefs.values.get(CHECKOUT_ORDER_KEY) ?? null;
     if (c.expectRemembered === "kept") expect(remembered).toBe("41");
+    if (c.expectRemembered === "gone") expect(remembered).toBeNull();
     if (c.expectRemembered === "new") {
       expect(remembered).toBe(c.expectPost === "rework" ? "41" : "77");
       expect(prefs.values.get(CHECKOUT_SIGNATURE_KEY)).toBe(signature);
@@ -463,5 +474,106 @@ describe("the POST road", () => {
       expect(await CheckoutApiService.resetPayment(id)).toBeNull();
       expect(await CheckoutApiService.getOrder(id)).toBeNull();
     }
+  });
+});
+
+describe("one order per checkout", () => {
+  let prefs: ReturnType<typeof memoryPreferenceStore>;
+  beforeEach(() => {
+    prefs = memoryPreferenceStore();
+    setPreferenceStore(prefs);
+    ApiService.sessionToken = "t";
+  });
+
+  /** A status and order read for order 77 that let the same inputs reuse it. */
+  const reusable = (signature: string) => [
+    mswHttp.get(api("/order/77/status"), () => statusOf({ payment_state: "waiting_payment", payment_info: manualInfo(future()) })),
+    mswHttp.get(api("/orders/77"), () =>
+      HttpResponse.json({ success: true, order: { id: 77, transaction: { payment_details: { checkout_signature: signature } } } }),
+    ),
+  ];
+
+  it("lets a second call wait for the placement under way, then reuse what it placed", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let posts = 0;
+    server.use(
+      mswHttp.post(api("/checkout"), async () => {
+        posts++;
+        await held;
+        return HttpResponse.json(placedReply());
+      }),
+      ...reusable(sign()),
+    );
+    const first = CheckoutApiService.checkout(request());
+    const second = CheckoutApiService.checkout(request());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(posts).toBe(1);
+    release();
+    const [a, b] = await Promise.all([first, second]);
+    expect(posts).toBe(1);
+    expect(a?.["message"]).toBe("ok");
+    expect(b).toMatchObject({ success: true, message: REUSED_MESSAGE, order: { id: 77 } });
+    expect(prefs.values.get(CHECKOUT_ORDER_KEY)).toBe("77");
+  });
+
+  it("sends one key again for the same body after a lost reply, and a new one for a changed body or after a cancel", async () => {
+    const keys: string[] = [];
+    const bodies: JsonMap[] = [];
+    let lose = true;
+    server.use(
+      mswHttp.post(api("/checkout"), async ({ request: r }) => {
+        keys.push(r.headers.get("Idempotency-Key") ?? "");
+        bodies.push((await r.json()) as JsonMap);
+        return lose ? HttpResponse.error() : HttpResponse.json(placedReply());
+      }),
+      mswHttp.post(api("/orders/77/cancel"), () => HttpResponse.json({ success: true })),
+    );
+    await CheckoutApiService.checkout(request());
+    lose = false;
+    await CheckoutApiService.checkout(request());
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(bodies[1]).toEqual(bodies[0]);
+
+    await CheckoutApiService.cancelOrder(77);
+    await CheckoutApiService.checkout(request());
+    expect(keys[2]).not.toBe(keys[0]);
+
+    // A lost reply, then changed choices: the new body is another order.
+    await CheckoutApiService.cancelOrder(77);
+    lose = true;
+    await CheckoutApiService.checkout(request());
+    await CheckoutApiService.checkout(request({ bankCode: "bni" }));
+    expect(keys).toHaveLength(5);
+    expect(new Set(keys).size).toBe(4);
+    expect(keys[4]).not.toBe(keys[3]);
+  });
+
+  it("gives a reworked order (a reset that carries its id) a key of its own", async () => {
+    const keys: string[] = [];
+    server.use(
+      mswHttp.post(api("/checkout"), ({ request: r }) => {
+        keys.push(r.headers.get("Idempotency-Key") ?? "");
+        return HttpResponse.json(placedReply());
+      }),
+      mswHttp.get(api("/order/77/status"), () => statusOf({ payment_state: "expired", payment_info: manualInfo(past()) })),
+      mswHttp.post(api("/orders/77/reset-payment"), () => HttpResponse.json({ success: true })),
+    );
+    await CheckoutApiService.checkout(request());
+    await CheckoutApiService.checkout(request());
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  it("gives the placement the read time limit", async () => {
+    const { http } = await import("../platform/http");
+    const { readTimeoutMs } = await import("../config/settings");
+    const send = vi.spyOn(http, "send");
+    server.use(mswHttp.post(api("/checkout"), () => HttpResponse.json(placedReply())));
+    await CheckoutApiService.checkout(request());
+    const placement = send.mock.calls.find(([r]) => r.url.endsWith("/checkout"));
+    expect(placement?.[0].timeoutMs).toBe(readTimeoutMs);
+    send.mockRestore();
   });
 });

@@ -4,6 +4,7 @@
  * inputs) so that pressing pay again with the same choices answers the same
  * order, and changed choices rework it under its id.
  */
+import { readTimeoutMs } from "../config/settings";
 import { debugLog } from "../platform/debug-log";
 import { http, type HeaderMap } from "../platform/http";
 import { preferences } from "../platform/preferences";
@@ -53,6 +54,17 @@ export interface CheckoutRequest {
 type GetOutcome = { body: JsonMap } | { body: null; status: number };
 
 const RETRY_STATUSES = new Set([301, 302, 405]);
+
+/** The key of the last "/checkout" body sent, with that body, kept beside the pending order. */
+export const CHECKOUT_REQUEST_KEY = "active_checkout_request";
+
+/** The placement under way on this device, whichever screen started it. */
+let placing: Promise<unknown> | null = null;
+
+function newIdempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
 
 function failureMap(message: string): CheckoutResult {
   return { success: false, message };
@@ -255,14 +267,19 @@ export class CheckoutApiService {
   }
 
   /** A POST with its one retry; a refusal or error answers a map of the server's failure shape. */
-  static async _postJson(path: string, payload: JsonMap): Promise<{ reply: CheckoutResult; status: number } | null> {
-    const headers = CheckoutApiService._authHeaders({ jsonBody: true });
-    if (!headers) return null;
-    const body = JSON.stringify(payload);
+  static async _postJson(
+    path: string,
+    payload: JsonMap | string,
+    { extraHeaders = {}, timeoutMs }: { extraHeaders?: HeaderMap; timeoutMs?: number } = {},
+  ): Promise<{ reply: CheckoutResult; status: number } | null> {
+    const auth = CheckoutApiService._authHeaders({ jsonBody: true });
+    if (!auth) return null;
+    const headers = { ...auth, ...extraHeaders };
+    const body = typeof payload === "string" ? payload : JSON.stringify(payload);
     try {
-      let reply = await http.send({ method: "POST", url: apiUrl(path), headers, body });
+      let reply = await http.send({ method: "POST", url: apiUrl(path), headers, body, timeoutMs });
       if (RETRY_STATUSES.has(reply.status)) {
-        reply = await http.send({ method: "POST", url: `${apiUrl(path)}/`, headers, body });
+        reply = await http.send({ method: "POST", url: `${apiUrl(path)}/`, headers, body, timeoutMs });
       }
       if (reply.status >= 200 && reply.status <= 299) {
         const decoded = parseJson(reply.body);
@@ -306,7 +323,35 @@ export class CheckoutApiService {
   }
 
   static async _clearOrderId(): Promise<void> {
-    await Promise.all([preferences.remove(CHECKOUT_ORDER_KEY), preferences.remove(CHECKOUT_SIGNATURE_KEY)]);
+    await Promise.all([
+      preferences.remove(CHECKOUT_ORDER_KEY),
+      preferences.remove(CHECKOUT_SIGNATURE_KEY),
+      preferences.remove(CHECKOUT_REQUEST_KEY),
+    ]);
+  }
+
+  /**
+   * The idempotency key for this exact body: the stored one when the body is
+   * the one sent last (a retry after a lost reply), else a new one, stored
+   * before the body goes out.
+   */
+  static async _idempotencyKeyFor(body: string): Promise<string> {
+    try {
+      const stored = parseJson((await preferences.get(CHECKOUT_REQUEST_KEY)) ?? "");
+      if (isJsonMap(stored) && stored["body"] === body && typeof stored["key"] === "string" && stored["key"] !== "") {
+        return stored["key"];
+      }
+    } catch {
+      // An unreadable entry counts as none.
+    }
+    const key = newIdempotencyKey();
+    try {
+      await preferences.set(CHECKOUT_REQUEST_KEY, JSON.stringify({ key, body }));
+    } catch (error) {
+      // The key still guards this send; only a retry after a restart loses it.
+      debugLog("Checkout: kunci permintaan tidak tersimpan: ", error);
+    }
+    return key;
   }
 
   /** Live while "expiry_time" is absent, blank, "null", unreadable, or still ahead. */
@@ -409,21 +454,48 @@ export class CheckoutApiService {
       await CheckoutApiService._forget();
       return { orderId: null };
     }
+    // The server will not rework this order (its coupon or stock went to another): a new checkout must not stay blocked on it.
+    if (reset.status === 422) {
+      await CheckoutApiService._forget();
+      return { answer: reset.reply };
+    }
     if (reset.reply["success"] !== true) return { answer: reset.reply };
     return { orderId };
   }
 
   // Public operations.
 
+  /**
+   * One placement at a time on the device: a second call waits for the one
+   * under way, then finds what it left (the reuse path), so leaving the screen
+   * and paying again never places a second order.
+   */
   static async checkout(request: CheckoutRequest): Promise<CheckoutResult | null> {
+    const before = placing;
+    const run = (async () => {
+      if (before) await before.catch(() => undefined);
+      return CheckoutApiService._placeOnce(request);
+    })();
+    placing = run;
+    try {
+      return await run;
+    } finally {
+      if (placing === run) placing = null;
+    }
+  }
+
+  static async _placeOnce(request: CheckoutRequest): Promise<CheckoutResult | null> {
     if (!CheckoutApiService._authHeaders()) return null;
     const signature = CheckoutApiService._checkoutSignature(request);
     const pending = await CheckoutApiService._resolvePending(signature);
     if ("answer" in pending) return pending.answer;
-    const posted = await CheckoutApiService._postJson(
-      "/checkout",
-      CheckoutApiService._shippingPayload(request, signature, pending.orderId),
-    );
+    const body = JSON.stringify(CheckoutApiService._shippingPayload(request, signature, pending.orderId));
+    // The key makes a retry of a reply that was lost answer the same order, so the placement can have a time limit.
+    const key = await CheckoutApiService._idempotencyKeyFor(body);
+    const posted = await CheckoutApiService._postJson("/checkout", body, {
+      extraHeaders: { "Idempotency-Key": key },
+      timeoutMs: readTimeoutMs,
+    });
     if (posted === null) return null;
     const reply = posted.reply;
     const placedId = isJsonMap(reply["order"]) ? reply["order"]["id"] : undefined;

@@ -202,7 +202,8 @@ describe("the status check", () => {
   const info = { account_number: "1234567890", bank_name: "BCA", account_name: "PT Niaga", total: 255000, expiry_time: soon };
   const placedState = () =>
     run([{ type: "placed", reply: { success: true, order: { id: 41 }, payment_state: "waiting_payment", payment_info: info }, now: NOW }]);
-  const check = (reply: JsonMap, start = placedState(), now = NOW + 1000) => run([{ type: "statusChecked", reply, now }], start);
+  const check = (reply: JsonMap, start = placedState(), now = NOW + 1000, orderId = "41") =>
+    run([{ type: "statusChecked", orderId, reply, now }], start);
 
   it.each([
     ["payment_approved", PaymentState.approved, false, "Pembayaran berhasil diterima.", false],
@@ -249,6 +250,14 @@ describe("the status check", () => {
     expect(kept).toMatchObject({ vaNumber: "1234567890", bankName: "BCA", latestConfirmation: { id: 1 }, rejectionReason: null });
     const fresh = check({ success: true, payment_state: "proof_rejected", latest_confirmation: { id: 2 }, payment_info: { va_number: "9" } }, start);
     expect(fresh).toMatchObject({ vaNumber: "9", bankName: null, latestConfirmation: { id: 2 } });
+  });
+
+  it("drops a reply that lands after the buyer went back to the form, or for another order", () => {
+    const reply = { success: true, payment_state: "waiting_payment", payment_info: { ...info, expiry_time: later } };
+    const back = run([{ type: "backToForm" }], placedState());
+    expect(check(reply, back)).toBe(back);
+    const start = placedState();
+    expect(check(reply, start, NOW + 1000, "40")).toBe(start);
   });
 
   it.each([[{ success: "true", payment_state: "payment_approved" }], [{ success: 1 }], [{ payment_state: "payment_approved" }]])(

@@ -70,7 +70,7 @@ export type CheckoutAction =
   | { type: "busy"; busy: boolean }
   | { type: "placed"; reply: CheckoutResult; now: number }
   | { type: "tick"; now: number }
-  | { type: "statusChecked"; reply: PaymentStatusRecord; now: number }
+  | { type: "statusChecked"; orderId: string; reply: PaymentStatusRecord; now: number }
   | { type: "proofPicked"; image: PickedImage }
   | { type: "proofSent"; confirmation: JsonMap | null }
   | { type: "backToForm" };
@@ -249,6 +249,8 @@ export function checkoutReducer(state: CheckoutState, action: CheckoutAction): C
       return remaining === state.remaining ? state : { ...state, remaining };
     }
     case "statusChecked":
+      // A reply for an order the screen no longer shows (the buyer went back to the form) is stale.
+      if (state.paymentState === PaymentState.initial || state.orderId !== action.orderId) return state;
       return statusChecked(state, action.reply, action.now);
     case "proofPicked":
       return { ...state, proofImage: action.image };

@@ -94,6 +94,8 @@ export function CheckoutScreen({ totalPrice, items }: CheckoutScreenProps) {
   const latest = useRef(state);
   latest.current = state;
   const costRequests = useRef(0);
+  // Set at the tap, before any redraw: two clicks in one task must place one order.
+  const placing = useRef(false);
 
   const canceled = _isCanceledCheckout(state.paymentState, state.order);
   const theme = checkoutTheme(canceled);
@@ -204,6 +206,7 @@ export function CheckoutScreen({ totalPrice, items }: CheckoutScreenProps) {
 
   const _payNow = async () => {
     const now = latest.current;
+    if (placing.current || now.isBusy) return;
     if (!now.mainAddress) return _showSnack("Harap pilih alamat terlebih dahulu.", { error: true });
     if (!_allShippingSelected(now.storeShipping)) {
       return _showSnack("Pilih kurir dan layanan pengiriman untuk setiap toko terlebih dahulu.", { error: true });
@@ -212,6 +215,7 @@ export function CheckoutScreen({ totalPrice, items }: CheckoutScreenProps) {
     if (now.selectedCoupon && _couponDiscountPreview(now.selectedCoupon, items) <= 0) {
       return _showSnack("Kupon tidak berlaku untuk produk di keranjang ini.", { error: true });
     }
+    placing.current = true;
     dispatch({ type: "busy", busy: true });
     let reply: JsonMap | null = null;
     try {
@@ -231,6 +235,8 @@ export function CheckoutScreen({ totalPrice, items }: CheckoutScreenProps) {
     } catch {
       // A device-store failure must not leave the button spinning.
       reply = null;
+    } finally {
+      placing.current = false;
     }
     if (!stillShown()) return;
     dispatch({ type: "busy", busy: false });

@@ -57,7 +57,7 @@ export function usePaymentActions({
     }
     if (!stillShown()) return;
     dispatch({ type: "busy", busy: false });
-    if (reply) dispatch({ type: "statusChecked", reply, now: Date.now() });
+    if (reply) dispatch({ type: "statusChecked", orderId, reply, now: Date.now() });
   };
 
   const _copyVa = async () => {
