@@ -16,6 +16,7 @@ import {
   paymentTimeText,
   readAmount,
   readLoosePrice,
+  readTypedAmount,
   storeMoneyText,
 } from "./formats";
 
@@ -99,6 +100,44 @@ describe("loose price reading", () => {
   ])("%j", (value, amount, digits) => {
     expect(readLoosePrice(value)).toBe(amount);
     expect(formatRupiahDigits(readLoosePrice(value))).toBe(digits);
+  });
+});
+
+describe("typed amounts", () => {
+  it.each<[string, number | null]>([
+    ["15000", 15000],
+    ["15.000", 15000],
+    ["1.500.000", 1500000],
+    ["1.000", 1000],
+    ["12,5", 12.5],
+    ["1.500,75", 1500.75],
+    ["12.5", 12.5],
+    ["12.50", 12.5],
+    ["0.500", 0.5],
+    ["1.1250", 1.125],
+    ["Rp 15.000", 15000],
+    ["rp15000", 15000],
+    ["  250000 ", 250000],
+    ["0", 0],
+    // Anything not read exactly is nothing, never a smaller or larger number.
+    ["10rb", null],
+    ["5jt", null],
+    ["12abc", null],
+    ["1e3", null],
+    ["1,2,3", null],
+    ["15.000.5", null],
+    ["1.50.000", null],
+    [".5", null],
+    ["5.", null],
+    ["-", null],
+    ["-5", null],
+    ["Rp", null],
+    ["", null],
+    ["   ", null],
+    ["1 000", null],
+    ["Infinity", null],
+  ])("%j reads %j", (text, expected) => {
+    expect(readTypedAmount(text)).toBe(expected);
   });
 });
 

@@ -62,6 +62,27 @@ export function readLoosePrice(value: unknown): number {
   return parseRealText(kept.replace(/\./g, "").replace(/,/g, ".")) ?? 0;
 }
 
+const TYPED_WHOLE = /^\d+$/;
+const TYPED_GROUPED = /^[1-9]\d{0,2}(?:\.\d{3})+$/;
+const TYPED_DECIMAL_COMMA = /^(?:\d+|[1-9]\d{0,2}(?:\.\d{3})+),\d+$/;
+const TYPED_DECIMAL_POINT = /^\d+\.\d+$/;
+
+/**
+ * A number as a person typed it, read exactly or not at all: "15.000" and
+ * "1.500.000" are dot-grouped thousands, "12,5" and "1.500,75" have a decimal
+ * comma, "12.5" a decimal point where it cannot be a thousands group; an
+ * optional leading "Rp" and blanks around it are allowed. Anything else
+ * ("10rb", "12abc", "1e3", "-5", "") is null, never a guess.
+ */
+export function readTypedAmount(text: string): number | null {
+  const kept = text.trim().replace(/^rp\s*/i, "");
+  if (TYPED_WHOLE.test(kept)) return Number(kept);
+  if (TYPED_GROUPED.test(kept)) return Number(kept.replace(/\./g, ""));
+  if (TYPED_DECIMAL_COMMA.test(kept)) return Number(kept.replace(/\./g, "").replace(",", "."));
+  if (TYPED_DECIMAL_POINT.test(kept)) return Number(kept);
+  return null;
+}
+
 // Coupons.
 
 /** "discount": the value is a percentage; "fixed": a rupiah amount. */

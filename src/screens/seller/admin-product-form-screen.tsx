@@ -41,6 +41,7 @@ import {
   productIdOf,
   requiredFieldErrors,
   rowsWithStoredIds,
+  servedNumbers,
   saveBlocker,
   storedProductOf,
   variationLists,
@@ -321,7 +322,7 @@ export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
     saving.current = true;
     setIsSaving(true);
     const rows = variations;
-    const result = await ApiService.saveAdminProduct(buildProductFields(values, rows), mainImage, productId, variationLists(rows));
+    const result = await ApiService.saveAdminProduct(buildProductFields(values, rows, servedNumbers(edited)), mainImage, productId, variationLists(rows));
     saving.current = false;
     if (!stillShown()) return;
     setIsSaving(false);

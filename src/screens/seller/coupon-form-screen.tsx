@@ -208,12 +208,14 @@ export function AddCupponScreen({ coupon }: { coupon?: CouponRecord }) {
             {_field("Minimum Belanja", "minPurchase", <ShoppingCartOutlinedIcon />, {
               hint: "Opsional, contoh: 50000",
               number: true,
+              error: errors.minPurchase,
             })}
             {/* Hidden, not cleared: switching back shows what was typed. */}
             {isDiscount &&
               _field("Maksimal Potongan", "maxDiscount", <PaymentsOutlinedIcon />, {
                 hint: "Opsional, contoh: 25000",
                 number: true,
+                error: errors.maxDiscount,
               })}
             {_field("Limit Pengambilan", "usageLimit", <GroupOutlinedIcon />, {
               hint: "Opsional",

@@ -89,6 +89,7 @@ describe("the coupon form's numbers", () => {
     ["Rp 50.000", 50000],
     ["", 0],
     ["abc", 0],
+    ["10rb", 0],
   ])("reads the amount %j as %s", (text, value) => {
     expect(_toDouble(text)).toBe(value);
   });
@@ -97,9 +98,10 @@ describe("the coupon form's numbers", () => {
     ["1.000", 1000],
     ["1000", 1000],
     [" 7 ", 7],
-    ["-3", -3],
+    ["-3", null],
     ["", null],
     ["abc", null],
+    ["12abc", null],
     ["2,5", null],
   ])("reads the limit %j as %s", (text, value) => {
     expect(_toInt(text)).toBe(value);
@@ -160,7 +162,18 @@ describe("the coupon form", () => {
     ["a fixed 150000", { value: "150000" }, {}],
     ["a percentage typed 12.5", { type: "discount" as const, value: "12.5" }, {}],
     ["a limit with a fraction", { usageLimit: "2,5" }, { usageLimit: "Limit Pengambilan harus angka bulat" }],
-    ["a limit without digits", { usageLimit: "tanpa" }, {}],
+    ["a value typed 10rb", { value: "10rb" }, { value: "Nilai kupon wajib lebih dari 0" }],
+    ["a negative value", { value: "-5000" }, { value: "Nilai kupon wajib lebih dari 0" }],
+    ["a limit without digits", { usageLimit: "tanpa" }, { usageLimit: "Limit Pengambilan harus berupa angka." }],
+    ["a limit typed 12abc", { usageLimit: "12abc" }, { usageLimit: "Limit Pengambilan harus berupa angka." }],
+    ["a negative limit", { usageLimit: "-3" }, { usageLimit: "Limit Pengambilan harus berupa angka." }],
+    ["a minimum typed 50rb", { minPurchase: "50rb" }, { minPurchase: "Minimum Belanja harus berupa angka." }],
+    [
+      "a maximum typed 25rb",
+      { type: "discount" as const, value: "15", maxDiscount: "25rb" },
+      { maxDiscount: "Maksimal Potongan harus berupa angka." },
+    ],
+    ["blank optional fields", { minPurchase: " ", maxDiscount: "", usageLimit: "  " }, {}],
   ])("checks %s", (_name, over, errors) => {
     expect(couponFormErrors(form(over))).toEqual(errors);
   });
@@ -198,8 +211,7 @@ describe("the coupon form", () => {
       { type: "fixed" as const, maxDiscount: "25.000" },
       { type: "fixed", max_discount: 25000 },
     ],
-    ["a maximum without digits", { maxDiscount: "tidak ada" }, { max_discount: null }],
-    ["a minimum without digits", { minPurchase: "nol" }, { min_purchase: 0 }],
+    ["a hidden maximum that does not read", { maxDiscount: "tidak ada" }, { max_discount: null }],
     ["a percentage typed 12,5", { type: "discount" as const, value: "12,5" }, { value: 12.5 }],
   ])("sends %s", (_name, over, sent) => {
     expect(couponBody(form(over))).toMatchObject(sent);

@@ -9,7 +9,7 @@ import {
   couponValueText,
   formatRupiahPlain,
   readAmount,
-  readLoosePrice,
+  readTypedAmount,
   type CouponType,
 } from "../../models/formats";
 import { intOf, parseRealText, textOf, wholeNumberOf, type JsonMap } from "../../models/json";
@@ -84,24 +84,22 @@ export function _numberText(value: unknown): string {
   return String(number).replace(".", ",");
 }
 
-const hasDigit = (text: string) => /\d/.test(text);
+const isBlank = (text: string) => text.trim() === "";
 
-/** A field's amount; a text without digits is 0. */
+/** A field's amount; a text that does not read exactly is 0. */
 export function _toDouble(text: string): number {
-  return hasDigit(text) ? readLoosePrice(text) : 0;
+  return readTypedAmount(text) ?? 0;
 }
 
-/** An optional amount: none when the field holds no digit. */
+/** An optional amount: none when the field is empty or does not read. */
 export function _toOptionalDouble(text: string): number | null {
-  return hasDigit(text) ? readLoosePrice(text) : null;
+  return readTypedAmount(text);
 }
 
-/** A whole number or none: no digit is none, and so is a number with a fraction. */
+/** A whole number or none: an empty field, an unreadable text and a fraction are none. */
 export function _toInt(text: string): number | null {
-  const trimmed = text.trim();
-  if (!hasDigit(trimmed)) return null;
-  const value = readLoosePrice(trimmed);
-  return Number.isSafeInteger(value) ? value : null;
+  const value = readTypedAmount(text);
+  return value !== null && Number.isSafeInteger(value) ? value : null;
 }
 
 export interface CouponForm {
@@ -153,7 +151,7 @@ export const _valueLabel = (type: CouponType) =>
   type === "discount" ? "Persentase Diskon" : "Nominal Potongan";
 export const _valueHint = (type: CouponType) => (type === "discount" ? "Contoh: 15" : "Contoh: 10000");
 
-export type CouponFormErrors = Partial<Record<"name" | "value" | "usageLimit", string>>;
+export type CouponFormErrors = Partial<Record<"name" | "value" | "minPurchase" | "maxDiscount" | "usageLimit", string>>;
 
 /** The checks of a save; an empty result lets it go. */
 export function couponFormErrors(form: CouponForm): CouponFormErrors {
@@ -162,8 +160,13 @@ export function couponFormErrors(form: CouponForm): CouponFormErrors {
   const value = _toDouble(form.value);
   if (value <= 0) errors.value = "Nilai kupon wajib lebih dari 0";
   else if (form.type === "discount" && value > 100) errors.value = "Diskon maksimal 100%";
+  // An optional field that holds text but no number must not be saved as "no minimum" or "no limit".
+  const unreadable = (text: string) => !isBlank(text) && readTypedAmount(text) === null;
+  if (unreadable(form.minPurchase)) errors.minPurchase = "Minimum Belanja harus berupa angka.";
+  if (form.type === "discount" && unreadable(form.maxDiscount)) errors.maxDiscount = "Maksimal Potongan harus berupa angka.";
+  if (unreadable(form.usageLimit)) errors.usageLimit = "Limit Pengambilan harus berupa angka.";
   // 2,5 uses is no limit anyone meant; sending none would lift the limit instead.
-  if (hasDigit(form.usageLimit) && _toInt(form.usageLimit) === null)
+  else if (!isBlank(form.usageLimit) && _toInt(form.usageLimit) === null)
     errors.usageLimit = "Limit Pengambilan harus angka bulat";
   return errors;
 }
@@ -176,7 +179,7 @@ export function couponBody(form: CouponForm): JsonMap {
     type: form.type,
     value: _toDouble(form.value),
     min_purchase: _toDouble(form.minPurchase),
-    max_discount: form.maxDiscount.trim() === "" ? null : _toOptionalDouble(form.maxDiscount),
+    max_discount: _toOptionalDouble(form.maxDiscount),
     usage_limit: _toInt(form.usageLimit),
     description: form.description.trim(),
     status: form.status,

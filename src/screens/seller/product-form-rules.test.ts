@@ -8,6 +8,7 @@ import {
   localDateText,
   newVariationRow,
   numberForServer,
+  servedNumbers,
   requiredFieldErrors,
   rowsWithStoredIds,
   saveBlocker,
@@ -41,8 +42,26 @@ describe("numberForServer", () => {
     ["", ""],
     ["abc", "abc"],
     ["  ", "  "],
+    // Text that does not read exactly goes as typed, for the server to refuse.
+    ["10rb", "10rb"],
+    ["12abc", "12abc"],
+    ["-5", "-5"],
+    ["1e3", "1e3"],
   ])("sends %j as %j", (typed, sent) => {
     expect(numberForServer(typed)).toBe(sent);
+  });
+
+  it.each<[string, unknown, string]>([
+    ["1.125", "1.125", "1.125"],
+    ["1.125", 1.125, "1.125"],
+    ["15000", "15000.00", "15000.00"],
+    ["12.50", "12.50", "12.50"],
+    // Edited: read as typed.
+    ["1.125", "2", "1125"],
+    ["15.000", "15000.00", "15000"],
+    ["", "1.125", ""],
+  ])("sends %j shown for the stored %j as %j", (shown, served, sent) => {
+    expect(numberForServer(shown, served)).toBe(sent);
   });
 });
 
@@ -142,6 +161,26 @@ describe("the save's request", () => {
       regularPrices: ["16000", "", ""],
       quantities: ["", "", ""],
     });
+  });
+
+  it("sends an untouched stored product and its variations back exactly as they came", () => {
+    const product = {
+      id: 5,
+      name: "Kopi",
+      regular_price: "65000.00",
+      sale_price: "12.50",
+      quantity: 3,
+      weight: "1.125",
+      category_id: 4,
+      brand_id: 1,
+      variations: [{ id: 7, name: "Kecil", regular_price: "1.500", weight: "0.250", quantity: "2", sale_price: null }],
+    };
+    const { values, rows } = _setupEditData(product, [{ id: 4, name: "Minuman" }], [{ id: 1, name: "Jaya" }]);
+    const fields = buildProductFields(values, rows, servedNumbers(product));
+    expect(fields).toMatchObject({ regular_price: "65000.00", sale_price: "12.50", quantity: "3", weight: "1.125" });
+    expect(variationLists(rows)).toMatchObject({ regularPrices: ["1.500"], weights: ["0.250"], quantities: ["2"], salePrices: [""] });
+    const edited = buildProductFields({ ...values, weight: "1.250" }, rows, servedNumbers(product));
+    expect(edited["weight"]).toBe("1250");
   });
 
   it("gives each row its stored variation's id after a save, two rows of one name each their own", () => {

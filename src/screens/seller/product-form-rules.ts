@@ -2,7 +2,7 @@
  * The product form's rules, apart from its view: reading a stored product
  * into the form, the checks of a save, and the request it sends.
  */
-import { readLoosePrice, formatLocalDate } from "../../models/formats";
+import { readTypedAmount, formatLocalDate } from "../../models/formats";
 import { intOf, isJsonMap, parseRealText, readMapList, textOf, type JsonMap } from "../../models/json";
 import type { BrandRecord, CategoryRecord } from "../../models/records";
 import type { PickedImage } from "../../platform/image-picker";
@@ -20,7 +20,12 @@ export interface VariationInput {
   salePrice: string;
   weight: string;
   quantity: string;
+  /** The stored variation's own numbers, sent back unchanged while their field is untouched. */
+  served: ServedNumbers;
 }
+
+export type NumberField = "regularPrice" | "salePrice" | "weight" | "quantity";
+export type ServedNumbers = Partial<Record<NumberField, unknown>>;
 
 export type VariationField = "name" | "regularPrice" | "salePrice" | "weight" | "quantity";
 
@@ -66,6 +71,7 @@ export function newVariationRow(over: Partial<VariationInput> = {}): VariationIn
     salePrice: "",
     weight: "",
     quantity: "",
+    served: {},
     ...over,
   };
 }
@@ -133,20 +139,37 @@ export function _setupEditData(
       salePrice: _cleanNumber(variation["sale_price"]),
       weight: _cleanNumber(variation["weight"]),
       quantity: _cleanNumber(variation["quantity"]),
+      served: servedNumbers(variation),
     });
   });
   return { values, rows };
 }
 
+/** A stored product's or variation's numbers, by their form field. */
+export function servedNumbers(record: JsonMap | null | undefined): ServedNumbers {
+  if (!record) return {};
+  return {
+    regularPrice: record["regular_price"],
+    salePrice: record["sale_price"],
+    weight: record["weight"],
+    quantity: record["quantity"],
+  };
+}
+
 /**
- * A number field as the server gets it: read with Indonesian grouping
- * ("15.000" is fifteen thousand) and sent as plain decimal text. A text
- * without any digit goes as typed, so the server can refuse it by name
- * rather than store a zero the owner never typed.
+ * A number field as the server gets it. A field still showing the stored
+ * value goes back exactly as the server sent it (a weight of "1.125" must not
+ * come back as 1125). A typed text is read exactly ("15.000" is fifteen
+ * thousand) and sent as plain decimal text; one that does not read goes as
+ * typed, so the server refuses it by name rather than store a number the
+ * owner never typed.
  */
-export function numberForServer(text: string): string {
-  if (!/\d/.test(text)) return text;
-  return plainDecimal(readLoosePrice(text));
+export function numberForServer(text: string, served?: unknown): string {
+  if (served !== undefined && served !== null && _cleanNumber(served) !== "" && text === _cleanNumber(served)) {
+    return textOf(served);
+  }
+  const value = readTypedAmount(text);
+  return value === null ? text : plainDecimal(value);
 }
 
 /** The product's own id for an update path: a positive whole number, else none. */
@@ -184,20 +207,27 @@ export function _safeVariationImageName(file: PickedImage, index: number): strin
   return ApiService._safeUploadFileName(file, index, "variation");
 }
 
-/** The text fields of a save, the inline pictures of newly picked variation images included. */
-export function buildProductFields(values: ProductFormValues, rows: readonly VariationInput[]): Record<string, string> {
+/**
+ * The text fields of a save, the inline pictures of newly picked variation
+ * images included; `served` are the edited product's stored numbers.
+ */
+export function buildProductFields(
+  values: ProductFormValues,
+  rows: readonly VariationInput[],
+  served: ServedNumbers = {},
+): Record<string, string> {
   const fields: Record<string, string> = {
     name: values.name,
     short_description: values.shortDescription,
     description: values.description,
-    regular_price: numberForServer(values.regularPrice),
-    weight: numberForServer(values.weight),
+    regular_price: numberForServer(values.regularPrice, served.regularPrice),
+    weight: numberForServer(values.weight, served.weight),
     stock_status: values.stockStatus,
-    quantity: numberForServer(values.quantity),
+    quantity: numberForServer(values.quantity, served.quantity),
     category_id: values.categoryId ?? "",
     brand_id: values.brandId ?? "",
   };
-  if (values.salePrice !== "") fields["sale_price"] = numberForServer(values.salePrice);
+  if (values.salePrice !== "") fields["sale_price"] = numberForServer(values.salePrice, served.salePrice);
   if (values.expDate !== "") fields["exp_date"] = values.expDate;
   rows.forEach((row, i) => {
     const image = row.pickedImage;
@@ -214,10 +244,10 @@ export function variationLists(rows: readonly VariationInput[]): VariationRows {
     ids: rows.map((row) => (row.id === null ? "" : String(row.id))),
     images: rows.map((row) => row.pickedImage),
     names: rows.map((row) => row.name),
-    quantities: rows.map((row) => numberForServer(row.quantity)),
-    regularPrices: rows.map((row) => numberForServer(row.regularPrice)),
-    salePrices: rows.map((row) => numberForServer(row.salePrice)),
-    weights: rows.map((row) => numberForServer(row.weight)),
+    quantities: rows.map((row) => numberForServer(row.quantity, row.served.quantity)),
+    regularPrices: rows.map((row) => numberForServer(row.regularPrice, row.served.regularPrice)),
+    salePrices: rows.map((row) => numberForServer(row.salePrice, row.served.salePrice)),
+    weights: rows.map((row) => numberForServer(row.weight, row.served.weight)),
   };
 }
 
