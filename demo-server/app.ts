@@ -44,7 +44,7 @@ export async function createApp(opts: AppOptions = {}): Promise<{ app: Hono; sta
     "/api/*",
     cors({
       origin: (origin) => (allowed.includes(origin) ? origin : null),
-      allowHeaders: ["Authorization", "Cache-Control", "Content-Type", "Accept"],
+      allowHeaders: ["Authorization", "Cache-Control", "Content-Type", "Accept", "Idempotency-Key"],
       allowMethods: ["GET", "POST", "PUT", "DELETE", "OPTIONS"],
     }),
   );

@@ -1,5 +1,6 @@
 import type { Hono } from "hono";
 import type { DemoState, Row } from "./state";
+import { releaseStock } from "./stock";
 
 /**
  * An order's payment stage and deadline, where the stand-in keeps them: the
@@ -90,6 +91,8 @@ export function expireLapsedOrders(state: DemoState, now = Date.now()): number {
     updateDetails(order, (details) => {
       details.stage = "expired";
     });
+    // A lapsed order no longer keeps goods from other buyers.
+    releaseStock(state, order);
     changed++;
   }
   return changed;

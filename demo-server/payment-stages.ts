@@ -6,6 +6,7 @@
 import { Refusal } from "./kit";
 import { deadlineOf, detailsOf, stageOf, updateDetails } from "./order-stages";
 import type { DemoState, Row } from "./state";
+import { checkStock, orderStockLines, releaseStock, takeStock } from "./stock";
 
 export type Stage = "waiting_payment" | "proof_submitted" | "proof_rejected" | "payment_approved" | "expired" | "canceled";
 
@@ -97,12 +98,30 @@ function spendClaims(state: DemoState, order: Row): void {
   }
 }
 
+/** Frees only what this order still holds: a claim another order has since used stays used. */
 function freeClaims(state: DemoState, order: Row): void {
   for (const claim of claimsOf(state, order)) {
+    if (claim.order_id !== null && claim.order_id !== undefined && !same(claim.order_id, order.id)) continue;
+    if (claimTakenElsewhere(state, order)) continue;
     claim.status = "claimed";
     claim.order_id = null;
     claim.used_at = null;
   }
+}
+
+const HOLDING: ReadonlySet<string> = new Set(["waiting_payment", "proof_submitted", "proof_rejected"]);
+
+export const CLAIM_TAKEN = "Kupon sudah dipakai di pesanan lain.";
+
+/** The order's coupon claim was used, or is held, by another order since. */
+export function claimTakenElsewhere(state: DemoState, order: Row): boolean {
+  const takeId = order.coupon_take_id;
+  if (takeId === null || takeId === undefined) return false;
+  const claim = state.find("claimed_coupons", takeId);
+  if (claim && claim.status === "used" && claim.order_id != null && !same(claim.order_id, order.id)) return true;
+  return state
+    .table("orders")
+    .some((o) => o !== order && same(o.coupon_take_id, takeId) && HOLDING.has(stageOf(o)) && !isCanceledOrder(o));
 }
 
 // The stage table.
@@ -152,6 +171,7 @@ export function cancelByAdmin(state: DemoState, order: Row, admin: Row, reason: 
   setTransactionStatus(order, "cancel");
   order.status = "canceled";
   freeClaims(state, order);
+  releaseStock(state, order);
   addAudit(state, order, admin, "Order dibatalkan", reason);
 }
 
@@ -165,10 +185,21 @@ export function isCanceledOrder(order: Row): boolean {
   return status === "canceled" || status === "cancelled";
 }
 
-/** The buyer's reset: a waiting, rejected or lapsed payment waits again until the new deadline. */
-export function resetByBuyer(order: Row, deadline: string): void {
-  if (!BUYER_OPEN.has(paymentStageOf(order)) || isCanceledOrder(order)) {
+/**
+ * The buyer's reset: a waiting, rejected or lapsed payment waits again until
+ * the new deadline. A lapsed order gave back its stock and its claim, so it
+ * must get them again; a waiting one keeps what it holds.
+ */
+export function resetByBuyer(state: DemoState, order: Row, deadline: string): void {
+  const stage = paymentStageOf(order);
+  if (!BUYER_OPEN.has(stage) || isCanceledOrder(order)) {
     refuse("Pembayaran pesanan ini tidak bisa diatur ulang.");
+  }
+  if (claimTakenElsewhere(state, order)) throw new Refusal(422, CLAIM_TAKEN, { coupon_take_id: [CLAIM_TAKEN] });
+  if (stage === "expired" && !Array.isArray(order.stock_held)) {
+    const lines = orderStockLines(state, order);
+    checkStock(lines);
+    takeStock(order, lines);
   }
   setStage(order, "waiting_payment");
   order.payment_deadline = deadline;
@@ -196,6 +227,7 @@ export function cancelByBuyer(state: DemoState, order: Row): void {
   setTransactionStatus(order, "cancel");
   order.status = "canceled";
   freeClaims(state, order);
+  releaseStock(state, order);
 }
 
 /** Completing a paid checkout once: the details' stage moves on, the order is paid for the store. */

@@ -19,6 +19,8 @@ export class DemoState {
   /** Bearer token to the moment (ms since the epoch) it stops being accepted. */
   readonly tokenExpiry = new Map<string, number>();
   readonly uploads = new Map<string, Upload>();
+  /** Placements by "buyer id:Idempotency-Key": the body they came with and their reply. */
+  readonly placements = new Map<string, { body: string; at: number; reply: Promise<{ status: number; body: unknown }> }>();
   private counters = new Map<string, number>();
   /** Extra settings for tests and benchmarks (e.g. a generated catalogue size). */
   readonly options: Record<string, string>;

@@ -5,6 +5,7 @@ import { detailsOf, stageOf } from "../order-stages";
 import { cancelByBuyer, completeByBuyer, isCanceledOrder, resetByBuyer } from "../payment-stages";
 import { findCity } from "../regions";
 import { shippingRate, shippingZone, storeLocationOf } from "../shipping";
+import { checkStock, holdAgain, releaseStock, takeStock } from "../stock";
 import { wholeNumber } from "./catalog";
 import { priceOf, variationOf } from "./cart";
 import { claimView } from "./marketplace";
@@ -286,11 +287,24 @@ function placeOrder(state: DemoState, user: Row, body: Row): { order: Row; creat
     }
   }
   const lines = pricedLines(state, user, body.items);
+  if (!order) {
+    // A repeat of a placement whose reply was lost answers the order it made.
+    const twin = waitingTwin(state, user, lines, body.checkout_signature);
+    if (twin) return { order: twin, created: false };
+  }
   const address = mainAddressOf(state, user);
   const city = address ? findCity(state, address.city_id) : undefined;
   if (!address || !city) throw invalid("address", "Alamat utama belum diatur.");
   const shipments = shipmentsFor(state, lines, body.shipments, city);
   const coupon = appliedCoupon(state, user, body.coupon_take_id, lines, order);
+  // A reworked order's own stock counts as free for its new lines.
+  const prior = order ? releaseStock(state, order) : undefined;
+  try {
+    checkStock(lines);
+  } catch (refusal) {
+    if (order) holdAgain(state, order, prior);
+    throw refusal;
+  }
   const subtotal = lines.reduce((sum, l) => sum + l.price * l.quantity, 0);
   const shipping = shipments.reduce((sum, s) => sum + Number(s.shipping_cost), 0);
   const discount = coupon ? Number(coupon.amount) : 0;
@@ -348,6 +362,7 @@ function placeOrder(state: DemoState, user: Row, body: Row): { order: Row; creat
     payment_deadline: deadline,
   };
   fresh.items = orderLines(fresh, lines, nextLineId(state));
+  takeStock(fresh, lines);
   if (order) {
     for (const key of Object.keys(order)) delete order[key];
     Object.assign(order, fresh);
@@ -355,6 +370,41 @@ function placeOrder(state: DemoState, user: Row, body: Row): { order: Row; creat
   }
   state.table("orders").push(fresh);
   return { order: fresh, created };
+}
+
+/** The cart lines of a placement as one comparable text: line, variation and quantity. */
+function linesKey(lines: readonly { cartLine: Row; variation: Row | undefined; quantity: number }[]): string {
+  return lines
+    .map((l) => `${Number(l.cartLine.id)}:${l.variation ? Number(l.variation.id) : "-"}:${l.quantity}`)
+    .sort()
+    .join(",");
+}
+
+/** The buyer's order still waiting for payment with the same lines and the same signature. */
+function waitingTwin(state: DemoState, user: Row, lines: PricedLine[], signature: unknown): Row | undefined {
+  if (typeof signature !== "string" || signature === "") return undefined;
+  const key = linesKey(lines);
+  return state.table("orders").find((o) => {
+    if (!same(o.user_id, user.id) || stageOf(o) !== "waiting_payment" || isCanceledOrder(o)) return false;
+    if (detailsOf(o)?.checkout_signature !== signature) return false;
+    const items = Array.isArray(o.items) ? (o.items as Row[]) : [];
+    const held = items.map((i) => ({
+      cartLine: { id: i.cart_item_id } as Row,
+      variation: i.variation_id === null || i.variation_id === undefined ? undefined : ({ id: i.variation_id } as Row),
+      quantity: Number(i.quantity) || 0,
+    }));
+    return linesKey(held) === key;
+  });
+}
+
+const IDEMPOTENCY_KEY_MAX = 255;
+const PLACEMENT_KEPT_MS = 24 * 3_600_000;
+export const KEY_REUSED = "Permintaan checkout ini sudah dipakai untuk pesanan lain.";
+
+function forgetOldPlacements(state: DemoState, now = Date.now()): void {
+  for (const [slot, placement] of state.placements) {
+    if (now - placement.at > PLACEMENT_KEPT_MS) state.placements.delete(slot);
+  }
 }
 
 function statusReply(order: Row): Row {
@@ -386,9 +436,42 @@ function actionReply(state: DemoState, order: Row, message: string): Row {
 export function register(api: Hono, state: DemoState) {
   api.post("/checkout", async (c) => {
     const user = requireUser(state, c);
+    const key = (c.req.header("Idempotency-Key") ?? "").trim();
     return answer(c, async () => {
-      const { order, created } = placeOrder(state, user, await jsonBody(c));
-      return json(c, actionReply(state, order, "Pesanan berhasil dibuat."), created ? 201 : 200);
+      if (key.length > IDEMPOTENCY_KEY_MAX) throw invalid("Idempotency-Key", "Kunci permintaan terlalu panjang.");
+      const body = await jsonBody(c);
+      const place = async () => {
+        const delay = Number(state.options.checkoutDelayMs ?? 0);
+        if (Number.isFinite(delay) && delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+        const { order, created } = placeOrder(state, user, body);
+        return { status: created ? 201 : 200, body: actionReply(state, order, "Pesanan berhasil dibuat.") };
+      };
+      if (key === "") {
+        const placed = await place();
+        return json(c, placed.body, placed.status);
+      }
+      forgetOldPlacements(state);
+      const slot = `${String(user.id)}:${key}`;
+      const sent = JSON.stringify(body);
+      const earlier = state.placements.get(slot);
+      if (earlier) {
+        if (earlier.body !== sent) throw invalid("Idempotency-Key", KEY_REUSED);
+        // Also while the first is still under way: this one waits for its order.
+        const placed = await earlier.reply;
+        const reply = json(c, placed.body, 200);
+        reply.headers.set("Idempotent-Replayed", "true");
+        return reply;
+      }
+      const reply = place();
+      state.placements.set(slot, { body: sent, at: Date.now(), reply });
+      try {
+        const placed = await reply;
+        return json(c, placed.body, placed.status);
+      } catch (error) {
+        // A refused placement made no order: the same key may try again.
+        state.placements.delete(slot);
+        throw error;
+      }
     });
   });
 
@@ -413,7 +496,7 @@ export function register(api: Hono, state: DemoState) {
     const user = requireUser(state, c);
     return answer(c, async () => {
       const order = ownOrder(state, user, c.req.param("id"));
-      resetByBuyer(order, wibTime(Date.now() + paymentWindowMs(state)));
+      resetByBuyer(state, order, wibTime(Date.now() + paymentWindowMs(state)));
       return json(c, actionReply(state, order, "Pembayaran siap diubah."));
     });
   });
