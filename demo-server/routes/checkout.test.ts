@@ -279,3 +279,123 @@ describe("the order's later life", () => {
     expect((await buyer("/orders/1/complete-checkout", post({}))).status).toBe(422);
   });
 });
+
+describe("one order per placement", () => {
+  const keyed = (key: string, body: Row): RequestInit => ({ ...post(body), headers: { "Idempotency-Key": key } });
+  const buyerOrders = (state: { table(name: string): Row[] }) => state.table("orders").filter((o) => o.user_id === 1);
+
+  it("answers 20 requests at once with one key and one body with one order, replayed to all but the first", async () => {
+    const { buyer, state } = await demoStack({ checkoutDelayMs: "50" });
+    const before = buyerOrders(state).length;
+    const replies = await Promise.all(Array.from({ length: 20 }, () => buyer("/checkout", keyed("k-1", budiOrder()))));
+    const bodies = (await Promise.all(replies.map((r) => r.json()))) as { order: Row }[];
+    expect(buyerOrders(state).length).toBe(before + 1);
+    expect(new Set(bodies.map((b) => b.order.id)).size).toBe(1);
+    expect(replies.map((r) => r.status).sort()).toEqual([...Array(19).fill(200), 201]);
+    expect(replies.filter((r) => r.headers.get("Idempotent-Replayed") === "true")).toHaveLength(19);
+  });
+
+  it("answers 20 requests at once without a key, same lines and signature, with one order", async () => {
+    const { buyer, state } = await demoStack({ checkoutDelayMs: "20" });
+    const before = buyerOrders(state).length;
+    const replies = await Promise.all(Array.from({ length: 20 }, () => place(buyer, budiOrder())));
+    expect(buyerOrders(state).length).toBe(before + 1);
+    expect(new Set(replies.map((r) => (r.body.order as Row).id)).size).toBe(1);
+  });
+
+  it("refuses a key sent again with another body, and places anew for other lines or another signature", async () => {
+    const { buyer, state } = await demoStack();
+    const first = await buyer("/checkout", keyed("k-2", budiOrder()));
+    const firstId = ((await first.json()) as { order: Row }).order.id;
+    const reused = await buyer("/checkout", keyed("k-2", budiOrder({ bank: "bca" })));
+    expect(reused.status).toBe(422);
+    expect(await reused.json()).toMatchObject({ success: false, message: "Permintaan checkout ini sudah dipakai untuk pesanan lain." });
+    const signed = await place(buyer, budiOrder({ checkout_signature: "other" }));
+    expect(signed.status).toBe(201);
+    state.find("cart_items", 2)!.quantity = 1;
+    const fewer = await place(buyer, budiOrder());
+    expect(fewer.status).toBe(201);
+    expect(new Set([firstId, (signed.body.order as Row).id, (fewer.body.order as Row).id]).size).toBe(3);
+  });
+
+  it("lets a refused placement's key try again once the refusal is gone", async () => {
+    const { buyer, state } = await demoStack();
+    state.find("products", 1)!.quantity = 0;
+    expect((await buyer("/checkout", keyed("k-3", budiOrder()))).status).toBe(422);
+    state.find("products", 1)!.quantity = 5;
+    expect((await buyer("/checkout", keyed("k-3", budiOrder()))).status).toBe(201);
+  });
+});
+
+describe("coupon claims and stock held by unpaid orders", () => {
+  const lapse = async (buyer: DemoRequest, state: { find(t: string, id: unknown): Row | undefined }, id: unknown) => {
+    state.find("orders", id)!.payment_deadline = new Date(Date.now() - 1000).toISOString();
+    await buyer(`/order/${String(id)}/status`);
+  };
+
+  it("refuses to reset a lapsed order whose claim another order took, and a cancel leaves that claim alone", async () => {
+    const { buyer, state } = await demoStack();
+    const first = await place(buyer, budiOrder({ coupon_take_id: 1 }));
+    const firstId = (first.body.order as Row).id;
+    await lapse(buyer, state, firstId);
+    const second = await place(buyer, budiOrder({ coupon_take_id: 1, checkout_signature: "second" }));
+    expect(second.status).toBe(201);
+    const reset = await buyer(`/orders/${String(firstId)}/reset-payment`, post({}));
+    expect(reset.status).toBe(422);
+    expect(await reset.json()).toMatchObject({ success: false, message: "Kupon sudah dipakai di pesanan lain." });
+    // The second order is paid meanwhile: its claim is used and must stay so.
+    Object.assign(state.find("claimed_coupons", 1)!, { status: "used", order_id: (second.body.order as Row).id });
+    expect((await buyer(`/orders/${String(firstId)}/cancel`, post({}))).status).toBe(200);
+    expect(state.find("claimed_coupons", 1)).toMatchObject({ status: "used", order_id: (second.body.order as Row).id });
+  });
+
+  it("takes stock on placing, gives it back on a cancel or a lapse, and takes it again on a reset", async () => {
+    const { buyer, state } = await demoStack();
+    const fan = state.find("products", 1)!;
+    const led = state.find("products", 3)!;
+    const [fanStock, ledStock] = [Number(fan.quantity), Number(led.quantity)];
+    const first = await place(buyer, budiOrder());
+    const id = (first.body.order as Row).id;
+    expect([fan.quantity, led.quantity]).toEqual([fanStock - 1, ledStock - 2]);
+    // A reset of a waiting order keeps what it holds.
+    expect((await buyer(`/orders/${String(id)}/reset-payment`, post({}))).status).toBe(200);
+    expect([fan.quantity, led.quantity]).toEqual([fanStock - 1, ledStock - 2]);
+    await lapse(buyer, state, id);
+    expect([fan.quantity, led.quantity]).toEqual([fanStock, ledStock]);
+    expect((await buyer(`/orders/${String(id)}/reset-payment`, post({}))).status).toBe(200);
+    expect([fan.quantity, led.quantity]).toEqual([fanStock - 1, ledStock - 2]);
+    expect((await buyer(`/orders/${String(id)}/cancel`, post({}))).status).toBe(200);
+    expect([fan.quantity, led.quantity]).toEqual([fanStock, ledStock]);
+  });
+
+  it.each<[string, (product: Row) => void]>([
+    ["a line above the product's quantity", (p) => (p.quantity = 0)],
+    ["a product not in stock", (p) => (p.stock_status = "outofstock")],
+  ])("refuses %s, and a lapsed order's reset the same way", async (_name, spoil) => {
+    const { buyer, state } = await demoStack();
+    const fan = state.find("products", 1)!;
+    const first = await place(buyer, budiOrder());
+    const id = (first.body.order as Row).id;
+    await lapse(buyer, state, id);
+    const saved = { ...fan };
+    spoil(fan);
+    const message = `Stok ${String(fan.name)} tidak mencukupi.`;
+    const again = await place(buyer, budiOrder({ checkout_signature: "again" }));
+    expect(again).toMatchObject({ status: 422, body: { success: false, message } });
+    const reset = await buyer(`/orders/${String(id)}/reset-payment`, post({}));
+    expect(reset.status).toBe(422);
+    expect(await reset.json()).toMatchObject({ message });
+    Object.assign(fan, saved);
+    expect((await buyer(`/orders/${String(id)}/reset-payment`, post({}))).status).toBe(200);
+  });
+
+  it("refuses a variation line above the variation's own quantity", async () => {
+    const { buyer, state } = await demoStack();
+    const product = state.find("products", 5)!;
+    state.find("cart_items", 1)!.product_id = 5;
+    state.find("cart_items", 1)!.variation_id = 501;
+    state.find("cart_items", 1)!.quantity = 13;
+    const reply = await place(buyer, budiOrder({ items: [{ cart_item_id: 1 }] }));
+    expect(reply).toMatchObject({ status: 422, body: { message: `Stok ${String(product.name)} tidak mencukupi.` } });
+  });
+});
