@@ -333,7 +333,7 @@ describe("the receiving accounts", () => {
       account_name: "PT Tembarolinveks Niaga",
       label: "",
       instructions: "",
-      is_active: false,
+      is_active: true,
       is_primary: true,
     });
     expect(created.status).toBe(201);
@@ -374,5 +374,21 @@ describe("the receiving accounts", () => {
     expect((await put({ is_primary: true, is_active: false })).status).toBe(422);
     expect(primaries(await accounts(admin))).toEqual([1]);
     expect((await admin("/admin/manual-payment-accounts/99", { method: "PUT", body: JSON.stringify(base) })).status).toBe(404);
+  });
+
+  it("refuses a new primary account sent inactive, and adds nothing", async () => {
+    const { admin } = await demoStack();
+    const before = await accounts(admin);
+    const reply = await post(admin, "/admin/manual-payment-accounts", {
+      account_type: "bank_transfer",
+      bank_name: "BRI",
+      account_number: "5550001112",
+      account_name: "PT Tembarolinveks Niaga",
+      is_primary: true,
+      is_active: false,
+    });
+    expect(reply.status).toBe(422);
+    expect(await bodyOf(reply)).toMatchObject({ message: "Rekening utama harus aktif." });
+    expect(await accounts(admin)).toEqual(before);
   });
 });

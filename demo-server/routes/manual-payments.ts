@@ -309,6 +309,7 @@ export function register(api: Hono, state: DemoState) {
   api.post("/admin/manual-payment-accounts", async (c) => {
     requireSuperAdmin(state, c);
     const fields = accountFields(await jsonBody(c), null);
+    if (fields.is_primary === true && fields.is_active !== true) required("is_active", "Rekening utama harus aktif.");
     const accounts = state.table("receiving_accounts");
     const account: Row = { id: state.nextId("receiving_accounts"), ...fields, created_at: new Date().toISOString() };
     accounts.push(account);

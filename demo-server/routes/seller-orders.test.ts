@@ -168,6 +168,19 @@ describe("a store's status changes", () => {
   });
 });
 
+describe("a part in a payout", () => {
+  it("cannot be canceled once its money was paid out, while moving it on still works", async () => {
+    const { seller, state } = await demoStack();
+    state.find("orders", 16)!.store_statuses = { "1": "packing" };
+    state.table("payouts").push({ id: 90, seller_id: 2, order_ids: [16] });
+    const refused = await seller("/marketplace/seller-orders/16/status", put("canceled"));
+    expect(refused.status).toBe(422);
+    expect(await refused.json()).toMatchObject({ message: "Pesanan yang sudah dicairkan tidak bisa dibatalkan." });
+    expect(state.find("orders", 16)!.store_statuses).toEqual({ "1": "packing" });
+    expect((await seller("/marketplace/seller-orders/16/status", put("delivered"))).status).toBe(200);
+  });
+});
+
 describe("the panel's new orders", () => {
   it("counts the store's parts still paid, and follows a change", async () => {
     const { seller, kopi } = await withKopiOwner();

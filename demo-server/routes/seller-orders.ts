@@ -130,6 +130,13 @@ export function storeOrders(state: DemoState, store: Row): Row[] {
     .filter((order) => isApprovedOrder(order) && storeLines(order, store.id).length > 0);
 }
 
+/** The order is in one of this seller's payouts. */
+function inPayout(state: DemoState, order: Row, seller: Row): boolean {
+  return state
+    .table("payouts")
+    .some((p) => same(p.seller_id, seller.id) && Array.isArray(p.order_ids) && p.order_ids.some((id) => same(id, order.id)));
+}
+
 export function register(api: Hono, state: DemoState) {
   api.get("/marketplace/seller-orders", (c) => {
     const user = requireUser(state, c);
@@ -148,6 +155,11 @@ export function register(api: Hono, state: DemoState) {
     const order = store ? storeOrders(state, store).find((o) => same(o.id, c.req.param("id"))) : undefined;
     if (!store || !order) throw new Refusal(404, "Pesanan tidak ditemukan.");
     const body = await jsonBody(c);
+    // The payout already paid this part's money: cancelling it would leave the store with money for Rp 0 of orders.
+    if (body.status === "canceled" && inPayout(state, order, user)) {
+      const message = "Pesanan yang sudah dicairkan tidak bisa dibatalkan.";
+      throw new Refusal(422, message, { status: [message] });
+    }
     movePart(order, store.id, body.status);
     return json(c, {
       message: "Status pesanan berhasil diperbarui.",
