@@ -8,7 +8,7 @@ import { Refusal, fail, publicOrigin } from "./kit";
 import { installLazyExpiry } from "./order-stages";
 import { registerMapServices } from "./map-services";
 import { apiBodyLimit, apiTextLimits } from "./limits";
-import { parseCorsOrigins, securityHeaders, type PageHosts } from "./security";
+import { parseCorsOrigins, plainPathIds, securityHeaders, type PageHosts } from "./security";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 
@@ -50,7 +50,7 @@ export async function createApp(opts: AppOptions = {}): Promise<{ app: Hono; sta
   );
 
   // Every route inherits the body and text-length limits.
-  app.use("/api/*", apiBodyLimit, apiTextLimits);
+  app.use("/api/*", plainPathIds, apiBodyLimit, apiTextLimits);
 
   const api = new Hono();
   installLazyExpiry(api, state);

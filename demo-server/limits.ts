@@ -54,8 +54,28 @@ export function textLimitOf(key: string): number | null {
   if (key === "phone" || key.endsWith("_phone")) return 20;
   if (key === "message" || key === "review") return 2000;
   if (key === "description" || key.endsWith("_description")) return 10_000;
-  return null;
+  return OTHER_TEXT_LIMITS[key] ?? null;
 }
+
+/** Limits of single fields; the rule above covers families of keys. */
+const OTHER_TEXT_LIMITS: Record<string, number> = {
+  detail_address: 500,
+  landmark: 255,
+  label: 100,
+  code: 50,
+  account_number: 50,
+  sender_account_number: 50,
+  instructions: 2000,
+  // The app's signature of a checkout's inputs: a few hundred characters per line.
+  checkout_signature: 20_000,
+  bank: 50,
+  sender_bank: 100,
+  reason: 2000,
+  instagram: 255,
+  tiktok: 255,
+  facebook: 255,
+  website: 255,
+};
 
 const FIELD_LABELS: Record<string, string> = {
   email: "Email",
@@ -64,13 +84,50 @@ const FIELD_LABELS: Record<string, string> = {
   message: "Pesan",
   review: "Ulasan",
   description: "Deskripsi",
+  detail_address: "Detail alamat",
+  landmark: "Patokan",
+  label: "Label",
+  code: "Kode kupon",
+  account_number: "Nomor rekening",
+  sender_account_number: "Nomor rekening pengirim",
+  instructions: "Instruksi",
+  checkout_signature: "Tanda checkout",
+  bank: "Bank",
+  sender_bank: "Bank pengirim",
+  reason: "Alasan",
+  instagram: "Instagram",
+  tiktok: "TikTok",
+  facebook: "Facebook",
+  website: "Website",
 };
 
-function lengthOf(text: string): number {
-  // Characters as a person counts them, so an emoji is one.
+const graphemes = new Intl.Segmenter("id", { granularity: "grapheme" });
+
+/**
+ * The text is longer than `max` characters as a person counts them (a family
+ * emoji or a letter with its accents is one). It stops counting past `max`,
+ * so a huge text costs no more than a long one.
+ */
+export function isLongerThan(text: string, max: number): boolean {
+  if (text.length <= max) return false;
+  // The segmenter slows down on long texts, so it reads short chunks; a chunk's
+  // last character may go on in the next one, so each chunk restarts there.
   let count = 0;
-  for (const _ of text) count++;
-  return count;
+  let at = 0;
+  while (at < text.length) {
+    const chunk = text.slice(at, at + 1024);
+    const parts = [...graphemes.segment(chunk)];
+    if (at + chunk.length >= text.length) return count + parts.length > max;
+    if (parts.length === 1) {
+      count += 1;
+      at += chunk.length;
+    } else {
+      count += parts.length - 1;
+      at += parts[parts.length - 1].index;
+    }
+    if (count > max) return true;
+  }
+  return count > max;
 }
 
 /**
@@ -82,7 +139,7 @@ export function overLongFields(fields: Record<string, unknown>, limits: Record<s
   for (const [key, value] of Object.entries(fields)) {
     if (typeof value !== "string") continue;
     const max = limits[key] ?? textLimitOf(key);
-    if (max === null || lengthOf(value) <= max) continue;
+    if (max === null || !isLongerThan(value, max)) continue;
     errors[key] = [`${FIELD_LABELS[key] ?? key} maksimal ${max.toLocaleString("id-ID")} karakter.`];
   }
   return errors;

@@ -87,3 +87,31 @@ export function securityHeaders(hosts: () => PageHosts): MiddlewareHandler {
     headers.set("Content-Security-Policy", isPage ? pagePolicy : OTHER_POLICY);
   };
 }
+
+/**
+ * A path segment that reads as a number but is not written as plain decimal
+ * digits of a positive one ("01", "0x4", "4e0", "+4", "%201", "1.0", "0"):
+ * no record has such an id, so it is a 404 instead of reaching a route that
+ * reads ids loosely. Slugs and empty segments pass.
+ */
+export function isLooseNumberSegment(segment: string): boolean {
+  let text: string;
+  try {
+    text = decodeURIComponent(segment);
+  } catch {
+    return false;
+  }
+  if (text.trim() === "" || /^[1-9]\d*$/.test(text)) return false;
+  return Number.isFinite(Number(text));
+}
+
+/** Answers 404 for an API path that names an id by a loosely written number. */
+export const plainPathIds: MiddlewareHandler = async (c, next) => {
+  if (c.req.path.split("/").some(isLooseNumberSegment)) {
+    return new Response(JSON.stringify({ message: "Data tidak ditemukan." }), {
+      status: 404,
+      headers: { "Content-Type": "application/json; charset=utf-8" },
+    });
+  }
+  return next();
+};

@@ -64,7 +64,9 @@ export class DemoState {
     return next;
   }
 
+  /** A text id names a row only as plain decimal digits: "01", "0x4", "4e0", "+4" and " 4" name none. */
   find(name: string, id: unknown): Row | undefined {
+    if (typeof id === "string" && !/^[1-9]\d*$/.test(id)) return undefined;
     const wanted = Number(id);
     return this.table(name).find((row) => Number(row.id) === wanted);
   }

@@ -231,3 +231,31 @@ describe("another store's owner", () => {
     expect(saved.status).toBe(200);
   });
 });
+
+describe("replaced pictures", () => {
+  it("frees a product's and a variation's replaced picture, but not one an order line still shows", async () => {
+    const { seller, state } = await demoStack();
+    const created = await read(await seller("/admin/products/store", post(form(productFields(), { image: [PNG, "a.png"] }))));
+    const id = (created.data as Json).id as number;
+    const first = String(state.find("products", id)!.image);
+    expect(state.uploads.has(`products/${first}`)).toBe(true);
+    await seller(`/admin/products/update/${id}`, post(form(productFields(), { image: [WEBP, "b.webp"] })));
+    const second = String(state.find("products", id)!.image);
+    expect(state.uploads.has(`products/${first}`)).toBe(false);
+
+    // An order placed meanwhile keeps showing the second picture.
+    state.table("orders").push({ id: 900, user_id: 1, items: [{ product: { id, image: second } }] });
+    await seller(`/admin/products/update/${id}`, post(form(productFields(), { image: [PNG, "c.png"] })));
+    expect(state.uploads.has(`products/${second}`)).toBe(true);
+
+    const picture = (bytes: Uint8Array) =>
+      seller("/admin/product-variations/501/image", post({ image_base64: Buffer.from(bytes).toString("base64"), filename: "v.png" }));
+    const variationPicture = async () =>
+      String(((state.find("products", 5)!.variations as Json[]).find((v) => v.id === 501) as Json).image_url).replace(/^\/uploads\//, "");
+    await picture(PNG);
+    const v1 = await variationPicture();
+    await picture(WEBP);
+    expect(state.uploads.has(v1)).toBe(false);
+    expect(state.uploads.has(await variationPicture())).toBe(true);
+  });
+});

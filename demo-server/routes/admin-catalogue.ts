@@ -1,6 +1,6 @@
 import type { Context, Hono } from "hono";
 import type { DemoState, Row } from "../state";
-import { Refusal, formBody, json, jsonBody, requireUser, storePicture } from "../kit";
+import { Refusal, formBody, json, jsonBody, releaseUpload, requireUser, storePicture } from "../kit";
 import { productView, wholeNumber } from "./catalog";
 
 // The store owner's catalogue: products with their variations, categories
@@ -106,6 +106,29 @@ function fileName(stored: string): string {
   return stored.slice(stored.indexOf("/") + 1);
 }
 
+const baseName = (path: unknown) => (typeof path === "string" ? path.slice(path.lastIndexOf("/") + 1) : "");
+
+/** A product picture still shown somewhere: a product, its gallery, a variation or an order line. */
+function pictureInUse(state: DemoState, name: string): boolean {
+  for (const product of state.table("products")) {
+    if (baseName(product.image) === name) return true;
+    if (galleryOf(product).some((g) => baseName(g.image) === name)) return true;
+    if (variationsOf(product).some((v) => baseName(v.image_url) === name || baseName(v.image) === name)) return true;
+  }
+  return state.table("orders").some((order) =>
+    (Array.isArray(order.items) ? (order.items as Row[]) : []).some(
+      (line) => baseName((line.product as Row | undefined)?.image) === name || baseName(line.selected_image) === name,
+    ),
+  );
+}
+
+/** Frees a replaced product or variation picture once nothing shows it any longer. */
+function releaseReplacedPicture(state: DemoState, old: unknown): void {
+  const name = baseName(old);
+  if (name === "" || pictureInUse(state, name)) return;
+  releaseUpload(state, `products/${name}`);
+}
+
 async function saveProduct(state: DemoState, c: Context, user: Row, existing: Row | null): Promise<Response> {
   const { fields, files } = await formBody(c);
   const errors = new FieldErrors();
@@ -184,7 +207,9 @@ async function saveProduct(state: DemoState, c: Context, user: Row, existing: Ro
     // The gallery's cover follows the main picture; its other pictures stay.
     if (gallery.length > 0 && gallery[0].image === product.image) gallery[0].image = image;
     else if (gallery.length === 0) product.images = [{ id: maxId(state.table("products").flatMap(galleryOf)) + 1, image }];
+    const replaced = product.image;
     product.image = image;
+    releaseReplacedPicture(state, replaced);
   }
   if (!existing) state.table("products").push(product);
   return json(c, { message: "Produk berhasil disimpan.", data: productView(state, product) }, existing ? 200 : 201);
@@ -286,7 +311,9 @@ export function register(api: Hono, state: DemoState) {
       throw new Refusal(422, "Gambar harus berupa Base64.", { image_base64: ["Gambar harus berupa Base64."] });
     }
     const stored = storePicture(state, "products", new Uint8Array(Buffer.from(text, "base64")));
+    const replaced = variation.image_url;
     variation.image_url = `/uploads/${stored}`;
+    releaseReplacedPicture(state, replaced);
     return json(c, { message: "Gambar variasi disimpan.", data: variation });
   });
 

@@ -190,14 +190,16 @@ describe("the order's later life", () => {
       [seller, "1"],
       [buyer, "9"],
       [buyer, "999"],
-      ...["abc", "0", "-1", "1.5", "0x1", "1e0", "%201", "1%2F..%2F2"].map((id): [typeof buyer, string] => [buyer, id]),
+      ...["abc", "0", "-1", "1.5", "0x1", "1e0", "%201", "01", "+1", "1%2F..%2F2"].map((id): [typeof buyer, string] => [buyer, id]),
     ];
     for (const [road, path] of ROADS) {
       for (const [who, id] of cases) {
         const [url, init] = path(id);
         const reply = await who(url, init);
         expect(reply.status, `${road} of ${id}`).toBe(404);
-        expect(await reply.json(), `${road} of ${id}`).toMatchObject({ success: false, message: "Order tidak ditemukan." });
+        // A loosely written number is refused before any route reads it, with the stand-in's own 404.
+        const message = /^(abc|[1-9]\d*|1%2F\.\.%2F2)$/.test(id) ? "Order tidak ditemukan." : "Data tidak ditemukan.";
+        expect(await reply.json(), `${road} of ${id}`).toMatchObject({ message });
       }
     }
     expect((await seller("/checkout", post(budiOrder({ order_id: 1 })))).status).toBe(404);

@@ -49,7 +49,7 @@ export const ORDER_NOT_FOUND = "Order tidak ditemukan.";
  * number name one; another user's order is as unknown as a missing one.
  */
 export function ownOrder(state: DemoState, user: Row, id: string): Row {
-  const orderId = /^\d+$/.test(id) ? Number(id) : 0;
+  const orderId = /^[1-9]\d*$/.test(id) ? Number(id) : 0;
   const order = Number.isSafeInteger(orderId) && orderId > 0 ? state.find("orders", orderId) : undefined;
   if (!order || !same(order.user_id, user.id)) throw new Refusal(404, ORDER_NOT_FOUND);
   return order;
