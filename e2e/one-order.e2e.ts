@@ -29,6 +29,19 @@ async function readyToPay(page: Page): Promise<void> {
   await page.getByText("Transfer manual ke rekening / VA utama").waitFor();
 }
 
+/** Signs in as the buyer and opens a checkout ready to pay. */
+async function signedInReadyToPay(stack: Stack): Promise<void> {
+  await stack.page.goto(stack.url);
+  await signInAsBuyer(stack.page);
+  await readyToPay(stack.page);
+}
+
+/** Pays and waits for the payment mode's transfer number. */
+async function payNow(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "BAYAR SEKARANG" }).click();
+  await page.getByTestId("va-number").waitFor();
+}
+
 function countCheckoutPosts(page: Page): { posts: number } {
   const seen = { posts: 0 };
   page.on("request", (request) => {
@@ -43,9 +56,7 @@ test("leaving during a slow placement and paying again places one order", async 
   const seen = countCheckoutPosts(page);
   try {
     const before = await buyerOrderCount(stack);
-    await page.goto(stack.url);
-    await signInAsBuyer(page);
-    await readyToPay(page);
+    await signedInReadyToPay(stack);
     const firstPost = page.waitForRequest((r) => r.method() === "POST" && new URL(r.url()).pathname === "/api/checkout");
     await page.getByRole("button", { name: "BAYAR SEKARANG" }).click();
     await firstPost;
@@ -54,8 +65,7 @@ test("leaving during a slow placement and paying again places one order", async 
     await page.getByRole("button", { name: "Checkout", exact: true }).waitFor();
 
     await readyToPay(page);
-    await page.getByRole("button", { name: "BAYAR SEKARANG" }).click();
-    await page.getByTestId("va-number").waitFor();
+    await payNow(page);
     // The second payment waited for the first and took its order, without a placement of its own.
     assert.equal(seen.posts, 1);
     assert.equal(await buyerOrderCount(stack), before + 1);
@@ -74,9 +84,7 @@ test("two clicks in one task place one order with one request", async () => {
   });
   try {
     const before = await buyerOrderCount(stack);
-    await page.goto(stack.url);
-    await signInAsBuyer(page);
-    await readyToPay(page);
+    await signedInReadyToPay(stack);
     await page.getByRole("button", { name: "BAYAR SEKARANG" }).evaluate((button: HTMLElement) => {
       button.click();
       button.click();
@@ -97,11 +105,8 @@ test("signing out and in again as the same buyer pays the same order", async () 
   const seen = countCheckoutPosts(page);
   try {
     const before = await buyerOrderCount(stack);
-    await page.goto(stack.url);
-    await signInAsBuyer(page);
-    await readyToPay(page);
-    await page.getByRole("button", { name: "BAYAR SEKARANG" }).click();
-    await page.getByTestId("va-number").waitFor();
+    await signedInReadyToPay(stack);
+    await payNow(page);
     const number = await page.getByTestId("va-number").textContent();
 
     await page.goto(stack.url);
@@ -114,8 +119,7 @@ test("signing out and in again as the same buyer pays the same order", async () 
     await signInAs(page, ...BUYER);
 
     await readyToPay(page);
-    await page.getByRole("button", { name: "BAYAR SEKARANG" }).click();
-    await page.getByTestId("va-number").waitFor();
+    await payNow(page);
     assert.equal(await page.getByTestId("va-number").textContent(), number);
     assert.equal(seen.posts, 1);
     assert.equal(await buyerOrderCount(stack), before + 1);
@@ -139,9 +143,7 @@ test("a placement whose reply was lost answers the same order when paid again", 
   });
   try {
     const before = await buyerOrderCount(stack);
-    await page.goto(stack.url);
-    await signInAsBuyer(page);
-    await readyToPay(page);
+    await signedInReadyToPay(stack);
     const failed = page.waitForEvent("requestfailed", (r) => new URL(r.url()).pathname === "/api/checkout");
     await page.getByRole("button", { name: "BAYAR SEKARANG" }).click();
     await failed;
@@ -149,8 +151,7 @@ test("a placement whose reply was lost answers the same order when paid again", 
     await page.getByRole("heading", { name: "Checkout", exact: true }).waitFor();
     assert.equal(await buyerOrderCount(stack), before + 1);
 
-    await page.getByRole("button", { name: "BAYAR SEKARANG" }).click();
-    await page.getByTestId("va-number").waitFor();
+    await payNow(page);
     assert.equal(keys.length, 2);
     assert.ok(keys[0] !== "" && keys[1] === keys[0], "the retry carries the first key");
     assert.equal(await buyerOrderCount(stack), before + 1);
