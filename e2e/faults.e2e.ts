@@ -1013,9 +1013,6 @@ const ROADS: Road[] = [
       await page.getByRole("button", { name: "BAYAR SEKARANG" }).click();
       await page.getByRole("heading", { name: "Pembayaran", exact: true }).waitFor();
     },
-    skip: {
-      "no reply": "placing an order has no time limit of its own: a retry after a limit could place it twice",
-    },
   },
   {
     name: "the payment status check",
@@ -1089,7 +1086,7 @@ const ROADS: Road[] = [
     },
     skip: {
       "no reply":
-        "finishing has no time limit of its own, as placing has none; its busy state lasts as long as the request",
+        "finishing has no time limit of its own; its busy state lasts as long as the request",
     },
   },
   {
