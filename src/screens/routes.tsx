@@ -329,8 +329,8 @@ export function openStorePanel(): Promise<unknown> {
 }
 
 /** The store's address and map point; closes without an answer. */
-export function openStoreLocation(locationData?: AddressRecord): Promise<unknown> {
-  return rootNavigator.push(<AdminStoreLocationScreen locationData={locationData} />);
+export function openStoreLocation(locationData?: AddressRecord, loadFailure?: string): Promise<unknown> {
+  return rootNavigator.push(<AdminStoreLocationScreen locationData={locationData} loadFailure={loadFailure} />);
 }
 
 /** The store's products for management. */

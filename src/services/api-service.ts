@@ -1,4 +1,3 @@
-import { baseUrl, readTimeoutMs } from "../config/settings";
 import { debugLog } from "../platform/debug-log";
 import { http, pathSegment, type HeaderMap, type HttpReply, type MultipartFile } from "../platform/http";
 import { base64Encode } from "../platform/base64";
@@ -8,9 +7,10 @@ import { dataList, expectList, expectMap, intOf, isJsonMap, parseJson, textOf, t
 import { Product } from "../models/product";
 import { PaymentMethodModel } from "../models/payment-method-model";
 import type { BrandRecord, CategoryRecord, DashboardStats, OrderRecord } from "../models/records";
-import type { AddressRecord, RegionRecord, ShippingOption } from "../models/address";
 import { AppException, RefusedReply, errorText, messageFromBody, type ReadOptions } from "./failure-text";
 import { onSessionReset, runSessionResets } from "./session-reset";
+import { apiUrl, authHeaders, bearer, jsonHeaders, microsNow, millisBuster, session } from "./api-base";
+import * as addresses from "./addresses-api";
 
 /** The signed-in user's profile: the decoded "/user-profile" body. */
 export type UserProfile = JsonMap;
@@ -24,11 +24,6 @@ export const PROFILE_TIMEOUT_MS = 12_000;
 export const LOGOUT_TIMEOUT_MS = 8_000;
 export const CART_QUANTITY_TIMEOUT_MS = 12_000;
 
-/** A whole number for a body key the server reads as an integer. */
-function wholeOf(value: number): number {
-  return Number.isFinite(value) ? Math.round(value) : 0;
-}
-
 /**
  * Why the last sign-in failed: the server could not be reached or could not
  * answer (no reply, a 5xx, an unreadable reply), it asked to wait (429, with
@@ -38,19 +33,7 @@ export type LoginFailure = { kind: "unreachable" } | { kind: "throttled"; messag
 
 export const THROTTLED_FALLBACK = "Terlalu banyak percobaan masuk. Coba lagi dalam satu menit.";
 
-export function apiUrl(path: string): string {
-  return baseUrl + path;
-}
-
-/** "?_=" and the time in milliseconds, so no cache answers the read. */
-export function millisBuster(): string {
-  return `_=${Date.now()}`;
-}
-
-/** The time in microseconds, for reads that bust caches with "refresh". */
-export function microsNow(): string {
-  return `${Date.now()}000`;
-}
+export { apiUrl, microsNow, millisBuster };
 
 /** A cart line id names a path only as a positive whole number. */
 function cartLineSegment(lineId: number): string | null {
@@ -58,21 +41,31 @@ function cartLineSegment(lineId: number): string | null {
 }
 
 export class ApiService {
-  static sessionToken: string | null = null;
-  static sessionRestored = false;
+  static get sessionToken(): string | null {
+    return session.token;
+  }
+  static set sessionToken(token: string | null) {
+    session.token = token === "" ? null : token;
+  }
+  static get sessionRestored(): boolean {
+    return session.restored;
+  }
+  static set sessionRestored(restored: boolean) {
+    session.restored = restored;
+  }
   /** Set when `login` answers false; none after a success. */
   static lastLoginFailure: LoginFailure | null = null;
 
   static bearer(): HeaderMap {
-    return ApiService.sessionToken ? { Authorization: `Bearer ${ApiService.sessionToken}` } : {};
+    return bearer();
   }
 
   static get _authHeaders(): HeaderMap {
-    return { Accept: "application/json", "Cache-Control": "no-cache", ...ApiService.bearer() };
+    return authHeaders();
   }
 
   static get _jsonHeaders(): HeaderMap {
-    return { "Content-Type": "application/json", ...ApiService._authHeaders };
+    return jsonHeaders();
   }
 
   static async restoreSession(): Promise<boolean> {
@@ -280,153 +273,17 @@ export class ApiService {
 
   // Addresses, regions, shipping cost and store location.
 
-  /** The caller's saved addresses; empty on any failure. */
-  static async getUserAddresses(): Promise<AddressRecord[]> {
-    if (!ApiService.sessionToken) return [];
-    try {
-      const reply = await http.send({ method: "GET", url: apiUrl("/user/addresses"), headers: ApiService._authHeaders });
-      if (reply.status !== 200) return [];
-      return dataList(parseJson(reply.body)).filter(isJsonMap).map((entry) => ({ ...entry }));
-    } catch (error) {
-      debugLog("Error get addresses: ", error);
-      return [];
-    }
-  }
-
-  /** Creates an address, or updates the caller's own when the map holds "address_id". */
-  static async saveUserAddress(address: AddressRecord): Promise<boolean> {
-    return ApiService._sendFlag("POST", "/user/addresses", [200, 201], JSON.stringify(address));
-  }
-
-  static async deleteUserAddress(id: number): Promise<boolean> {
-    return ApiService._addressAction("DELETE", id, "");
-  }
-
-  static async setMainAddress(id: number): Promise<boolean> {
-    return ApiService._addressAction("PUT", id, "/set-main");
-  }
-
-  static async setStoreAddress(id: number): Promise<boolean> {
-    return ApiService._addressAction("PUT", id, "/set-store");
-  }
-
-  private static async _addressAction(method: "PUT" | "DELETE", id: number, action: string): Promise<boolean> {
-    const segment = pathSegment(id);
-    if (segment === null) return false;
-    return ApiService._sendFlag(method, `/user/addresses/${segment}${action}`, [200]);
-  }
-
-  /** True on one of the success statuses; false without a token and on any failure. */
-  private static async _sendFlag(method: "POST" | "PUT" | "DELETE", path: string, ok: number[], body?: string): Promise<boolean> {
-    if (!ApiService.sessionToken) return false;
-    try {
-      const reply = await http.send({
-        method,
-        url: apiUrl(path),
-        headers: body === undefined ? ApiService._authHeaders : ApiService._jsonHeaders,
-        body,
-      });
-      return ok.includes(reply.status);
-    } catch {
-      return false;
-    }
-  }
-
-  /** A region list read: a bare list on 200, else empty; a malformed body or a network failure reaches the caller. */
-  private static async _regionList(path: string): Promise<RegionRecord[]> {
-    if (!ApiService.sessionToken) return [];
-    const reply = await http.send({ method: "GET", url: apiUrl(path), headers: ApiService._authHeaders });
-    if (reply.status !== 200) return [];
-    return expectList(parseJson(reply.body)).filter(isJsonMap);
-  }
-
-  static async getProvinces(): Promise<RegionRecord[]> {
-    return ApiService._regionList("/rajaongkir/provinces");
-  }
-
-  static async getCities(provinceId: string): Promise<RegionRecord[]> {
-    const segment = pathSegment(provinceId);
-    if (segment === null) return [];
-    return ApiService._regionList(`/rajaongkir/cities/${segment}`);
-  }
-
-  /** The city's subdistricts: "data" of an object reply, or a bare list; empty on any failure. */
-  static async getSubdistricts(cityId: string): Promise<RegionRecord[]> {
-    if (!ApiService.sessionToken) return [];
-    const segment = pathSegment(cityId);
-    if (segment === null) return [];
-    try {
-      const reply = await http.send({
-        method: "GET",
-        url: apiUrl(`/rajaongkir/subdistricts/${segment}`),
-        headers: ApiService._authHeaders,
-      });
-      if (reply.status !== 200) return [];
-      const body = parseJson(reply.body);
-      const list = isJsonMap(body) && "data" in body ? body["data"] : body;
-      return expectList(list).filter(isJsonMap);
-    } catch (error) {
-      debugLog("Error get subdistricts: ", error);
-      return [];
-    }
-  }
-
-  /** The courier's services for one store's parcel; a malformed body or a network failure reaches the caller. */
-  static async checkCost(
-    destination: string,
-    destinationDistrict: string,
-    sellerId: number,
-    weight: number,
-    courier: string,
-  ): Promise<ShippingOption[]> {
-    if (!ApiService.sessionToken) return [];
-    const reply = await http.send({
-      method: "POST",
-      url: apiUrl("/rajaongkir/cost"),
-      headers: ApiService._jsonHeaders,
-      body: JSON.stringify({
-        seller_id: wholeOf(sellerId),
-        destination,
-        destination_district: destinationDistrict,
-        weight: wholeOf(weight),
-        courier,
-      }),
-      // A quote changes nothing on the server: it ends like any read, so a store never waits forever.
-      timeoutMs: readTimeoutMs,
-    });
-    if (reply.status !== 200) return [];
-    return expectList(parseJson(reply.body)).filter(isJsonMap);
-  }
-
-  /** The whole reply, whose "data" is the store's address; null on any failure. */
-  static async getAdminStoreLocation(): Promise<JsonMap | null> {
-    if (!ApiService.sessionToken) return null;
-    try {
-      const reply = await http.send({ method: "GET", url: apiUrl("/admin/store-location"), headers: ApiService._authHeaders });
-      if (reply.status !== 200) return null;
-      const body = parseJson(reply.body);
-      return isJsonMap(body) ? body : null;
-    } catch (error) {
-      debugLog("Admin Error: ", error);
-      return null;
-    }
-  }
-
-  static async saveAdminStoreLocation(address: AddressRecord): Promise<boolean> {
-    if (!ApiService.sessionToken) return false;
-    try {
-      const reply = await http.send({
-        method: "POST",
-        url: apiUrl("/admin/store-location"),
-        headers: ApiService._jsonHeaders,
-        body: JSON.stringify(address),
-      });
-      return reply.status === 200 || reply.status === 201;
-    } catch (error) {
-      debugLog("Admin Error: ", error);
-      return false;
-    }
-  }
+  static getUserAddresses = addresses.getUserAddresses;
+  static saveUserAddress = addresses.saveUserAddress;
+  static deleteUserAddress = addresses.deleteUserAddress;
+  static setMainAddress = addresses.setMainAddress;
+  static setStoreAddress = addresses.setStoreAddress;
+  static getProvinces = addresses.getProvinces;
+  static getCities = addresses.getCities;
+  static getSubdistricts = addresses.getSubdistricts;
+  static checkCost = addresses.checkCost;
+  static getAdminStoreLocation = addresses.getAdminStoreLocation;
+  static saveAdminStoreLocation = addresses.saveAdminStoreLocation;
 
   // Catalogue reads, wishlist, orders and payment methods.
 

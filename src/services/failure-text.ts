@@ -1,25 +1,38 @@
-import { isJsonMap, textOf, tryParseJson } from "../models/json";
+import { tryParseJson } from "../models/json";
+import { reasonOf, type Failure } from "./request";
+
+/** What a screen says when the server could not be reached or did not answer in time. */
+export const UNREACHABLE_TEXT = "Tidak dapat terhubung ke server. Coba lagi beberapa saat.";
+/** A 413: only a picture makes a request that large. */
+export const TOO_LARGE_TEXT = "Foto terlalu besar (maks. 5 MB).";
+
+/**
+ * The one place a failure becomes words: a refusal's own reason as the
+ * server wrote it, else the call's own sentence. A 5xx or an unreadable body
+ * says nothing written for users, and a JavaScript error never reaches here.
+ */
+export function failureText(failure: Failure, fallback: string): string {
+  switch (failure.kind) {
+    case "unreachable":
+    case "timeout":
+      return UNREACHABLE_TEXT;
+    case "local":
+      return failure.text ?? fallback;
+    case "unreadable":
+      return fallback;
+    case "status":
+      if (failure.status === 413) return TOO_LARGE_TEXT;
+      if (failure.status >= 400 && failure.status < 500) return failure.message ?? fallback;
+      return fallback;
+  }
+}
 
 /**
  * The one failure-text rule: a reply's non-empty "message", else the first
  * value of its "errors" object (that list's first element), else the fallback.
  */
 export function messageFromBody(body: string, fallback: string): string {
-  const decoded = tryParseJson(body);
-  if (!isJsonMap(decoded)) return fallback;
-  const message = decoded["message"];
-  if (message !== undefined && message !== null && textOf(message) !== "") return textOf(message);
-  const errors = decoded["errors"];
-  if (isJsonMap(errors)) {
-    const keys = Object.keys(errors);
-    if (keys.length > 0) {
-      const first = errors[keys[0]];
-      const text = Array.isArray(first) ? textOf(first[0]) : textOf(first);
-      // An empty list or a value with no text form says nothing: use the fallback.
-      return text !== "" ? text : fallback;
-    }
-  }
-  return fallback;
+  return reasonOf(tryParseJson(body)) ?? fallback;
 }
 
 /** An error raised by our own services; its text is "Exception: " and the message. */

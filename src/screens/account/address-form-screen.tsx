@@ -5,6 +5,7 @@ import type { AddressRecord } from "../../models/address";
 import { rootNavigator, useRoute, useStillShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
 import { ApiService } from "../../services/api-service";
+import { failureText } from "../../services/failure-text";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { LoadingView } from "../../widgets/state-views";
 import { openMapPicker } from "../routes";
@@ -81,8 +82,8 @@ export function AddressFormScreen({ address }: { address?: AddressRecord | null 
 
   const _saveLocation = async () => {
     if (saving.current) return;
-    if (!selection.provinceId || !selection.cityId || !selection.subdistrictId) {
-      showSnackBar("Pilih Provinsi, Kota, dan Kecamatan!", "error");
+    if (!cascade.complete) {
+      showSnackBar(cascade.incompleteText, "error");
       return;
     }
     if (!hasPoint) {
@@ -92,15 +93,15 @@ export function AddressFormScreen({ address }: { address?: AddressRecord | null 
     saving.current = true;
     setIsSaving(true);
     const body = addressBody({ fields, regions, selection, label, isMain, ...point }, editing);
-    const ok = await ApiService.saveUserAddress(body);
+    const saved = await ApiService.saveUserAddress(body);
     if (!stillShown()) return;
     saving.current = false;
     setIsSaving(false);
-    if (ok) {
+    if (saved.ok) {
       showSnackBar("Detail Alamat berhasil disimpan!", "success");
       rootNavigator.popRoute(route.routeId);
     } else {
-      showSnackBar("Gagal menyimpan lokasi.", "error");
+      showSnackBar(failureText(saved.failure, "Gagal menyimpan lokasi."), "error");
     }
   };
 

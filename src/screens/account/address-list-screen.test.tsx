@@ -61,10 +61,43 @@ describe("the address list", () => {
     expect(within(both).queryByRole("button", { name: /Alamat Utama|Lokasi Toko/ })).not.toBeInTheDocument();
   });
 
-  it("says so when there is nothing to show, also after a failed load", async () => {
-    server.use(mswHttp.get(api("/user/addresses"), () => HttpResponse.json({ message: "x" }, { status: 500 })));
-    renderScreen(<AddressListScreen />, { signedIn: true });
+  it("tells an empty list from a failed load, and the retry brings the list", async () => {
+    server.use(mswHttp.get(api("/user/addresses"), () => HttpResponse.json({ data: [] })));
+    const first = renderScreen(<AddressListScreen />, { signedIn: true });
     expect(await screen.findByText("Belum ada alamat tersimpan.")).toBeInTheDocument();
+    first.unmount();
+
+    let fail = true;
+    server.use(
+      mswHttp.get(api("/user/addresses"), () => (fail ? HttpResponse.json({ message: "x" }, { status: 500 }) : HttpResponse.json({ data: [home] }))),
+    );
+    renderScreen(<AddressListScreen />, { signedIn: true });
+    expect(await screen.findByText("Gagal memuat alamat.")).toBeInTheDocument();
+    expect(screen.queryByText("Belum ada alamat tersimpan.")).not.toBeInTheDocument();
+    fail = false;
+    await userEvent.click(screen.getByRole("button", { name: "Coba Lagi" }));
+    expect(await screen.findByRole("article", { name: "Rumah" })).toBeInTheDocument();
+  });
+
+  it("shows a refused delete's reason, and keeps the shown cards after a failed reload", async () => {
+    let fail = false;
+    server.use(
+      mswHttp.get(api("/user/addresses"), () => (fail ? HttpResponse.error() : HttpResponse.json({ data: [home, office] }))),
+      mswHttp.delete(api("/user/addresses/2"), () => HttpResponse.json({ message: "Alamat toko tidak dapat dihapus." }, { status: 422 })),
+      mswHttp.put(api("/user/addresses/2/set-main"), () => HttpResponse.json({})),
+    );
+    renderScreen(<AddressListScreen />, { signedIn: true });
+    await screen.findByRole("article", { name: "Kantor" });
+    await userEvent.click(within(card("Kantor")).getByRole("button", { name: "Hapus" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Hapus" }));
+    expect(await screen.findByText("Alamat toko tidak dapat dihapus.")).toBeInTheDocument();
+    await screen.findByRole("article", { name: "Kantor" });
+
+    fail = true;
+    await userEvent.click(within(card("Kantor")).getByRole("button", { name: "Alamat Utama" }));
+    expect(await screen.findByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat.")).toBeInTheDocument();
+    expect(card("Kantor")).toBeInTheDocument();
+    expect(screen.queryByText("Belum ada alamat tersimpan.")).not.toBeInTheDocument();
   });
 
   it.each([

@@ -10,8 +10,9 @@ import { addressId, addressIsMain, addressIsStoreOnList, type AddressRecord } fr
 import { useStillShown } from "../../platform/navigation";
 import { showDialog, showSnackBar } from "../../platform/overlays";
 import { ApiService } from "../../services/api-service";
+import { failureText } from "../../services/failure-text";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
-import { EmptyView, LoadingView } from "../../widgets/state-views";
+import { EmptyView, LoadFailureView, LoadingView } from "../../widgets/state-views";
 import { openAddressForm } from "../routes";
 import {
   ROLE_NOTE,
@@ -25,6 +26,7 @@ import {
 } from "./address-list-rules";
 
 const ORANGE = "#F39C12";
+const ADDRESS_LOAD_FAILED = "Gagal memuat alamat.";
 const BLUE = "#1E88E5";
 
 const frameStyle = {
@@ -65,6 +67,9 @@ export function AddressListScreen() {
   const stillShown = useStillShown();
   const [addresses, setAddresses] = useState<AddressRecord[]>([]);
   const [isLoading, setIsLoading] = useState(true);
+  // Set when the list could not be read and there is nothing earlier to keep showing.
+  const [loadFailure, setLoadFailure] = useState<string | null>(null);
+  const shownCount = useRef(0);
   // Loads are numbered: only the newest one's reply is shown, so an older
   // reload that lands late cannot bring back a role the server has moved.
   const latestLoad = useRef(0);
@@ -72,10 +77,19 @@ export function AddressListScreen() {
   const _fetchAddresses = async () => {
     const load = ++latestLoad.current;
     if (stillShown()) setIsLoading(true);
-    const list = await ApiService.getUserAddresses();
+    const result = await ApiService.getUserAddresses();
     if (!stillShown() || load !== latestLoad.current) return;
-    setAddresses(list);
     setIsLoading(false);
+    if (result.ok) {
+      shownCount.current = result.value.length;
+      setAddresses(result.value);
+      setLoadFailure(null);
+      return;
+    }
+    const text = failureText(result.failure, ADDRESS_LOAD_FAILED);
+    // What was shown stays, and the snack bar says it may be stale; with nothing shown the failure is the body.
+    if (shownCount.current > 0) showSnackBar(text, "error");
+    else setLoadFailure(text);
   };
 
   useEffect(() => {
@@ -85,18 +99,18 @@ export function AddressListScreen() {
 
   const _setMain = async (id: number) => {
     setAddresses((list) => withMainChosen(list, id));
-    const ok = await ApiService.setMainAddress(id);
+    const done = await ApiService.setMainAddress(id);
     await _fetchAddresses();
-    if (stillShown() && !ok) showSnackBar("Gagal mengubah alamat utama.", "error");
+    if (stillShown() && !done.ok) showSnackBar(failureText(done.failure, "Gagal mengubah alamat utama."), "error");
   };
 
   const _setStore = async (id: number) => {
     setIsLoading(true);
-    const ok = await ApiService.setStoreAddress(id);
+    const done = await ApiService.setStoreAddress(id);
     await _fetchAddresses();
     if (!stillShown()) return;
-    if (ok) showSnackBar("Lokasi toko berhasil diubah.", "success");
-    else showSnackBar("Gagal mengubah lokasi toko.", "error");
+    if (done.ok) showSnackBar("Lokasi toko berhasil diubah.", "success");
+    else showSnackBar(failureText(done.failure, "Gagal mengubah lokasi toko."), "error");
   };
 
   const _deleteAddress = async (id: number, isStore: boolean) => {
@@ -116,7 +130,8 @@ export function AddressListScreen() {
     ));
     if (confirmed !== true || !stillShown()) return;
     setIsLoading(true);
-    await ApiService.deleteUserAddress(id);
+    const done = await ApiService.deleteUserAddress(id);
+    if (stillShown() && !done.ok) showSnackBar(failureText(done.failure, "Gagal menghapus alamat."), "error");
     void _fetchAddresses();
   };
 
@@ -184,6 +199,8 @@ export function AddressListScreen() {
 
   const body = isLoading ? (
     <LoadingView label="Memuat alamat" />
+  ) : loadFailure !== null ? (
+    <LoadFailureView text={loadFailure} onRetry={() => void _fetchAddresses()} />
   ) : addresses.length === 0 ? (
     <EmptyView title="Belum ada alamat tersimpan." />
   ) : (

@@ -57,6 +57,7 @@ import {
 } from "./checkout-totals";
 import { _showCouponSheet } from "./coupon-sheet";
 import { usePaymentActions } from "./payment-actions";
+import { valueOr } from "../../services/request";
 import { PaymentInstructionCard } from "./payment-instruction-card";
 import { PaymentProofCard } from "./payment-proof-card";
 import {
@@ -113,27 +114,22 @@ export function CheckoutScreen({ totalPrice, items }: CheckoutScreenProps) {
     if (store.sellerId <= 0 || destination === null || !store.courier) return;
     const request = ++costRequests.current;
     dispatch({ type: "costRequested", sellerId: store.sellerId, request });
-    let services: JsonMap[] = [];
-    try {
-      const options = await ApiService.checkCost(
-        destination.cityId,
-        destination.districtId,
-        store.sellerId,
-        Math.trunc(store.weight),
-        store.courier,
-      );
-      services = options.map((option) => ({ ...asMap(option) }));
-    } catch {
-      // No reply at all ends like an empty one.
-      services = [];
-    }
+    const options = await ApiService.checkCost(
+      destination.cityId,
+      destination.districtId,
+      store.sellerId,
+      Math.trunc(store.weight),
+      store.courier,
+    );
+    // A refusal or no reply at all ends like an empty answer: the store shows its cost as not available.
+    const services: JsonMap[] = valueOr(options, []).map((option) => ({ ...asMap(option) }));
     if (!stillShown()) return;
     dispatch({ type: "costLoaded", sellerId: store.sellerId, request, services });
   };
 
   const _loadMainAddress = async () => {
     dispatch({ type: "addressLoading" });
-    const addresses = await ApiService.getUserAddresses();
+    const addresses = valueOr(await ApiService.getUserAddresses(), []);
     if (!stillShown()) return;
     const address = chooseMainAddress(addresses);
     const stores = latest.current.storeShipping;

@@ -8,7 +8,9 @@ import { MapView } from "../../platform/map-view";
 import { rootNavigator, useRoute, useStillShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
 import { ApiService } from "../../services/api-service";
+import { failureText } from "../../services/failure-text";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
+import { LoadFailureView, LoadingView } from "../../widgets/state-views";
 import {
   LOCKED_PIN_TITLE,
   NEW_PIN_TITLE,
@@ -30,6 +32,7 @@ import {
 } from "../account/address-form-parts";
 import { useRegionCascade } from "../account/region-cascade";
 import { openMapPicker } from "../routes";
+import { STORE_LOCATION_LOAD_FAILED, storedLocationOf } from "./store-location-rules";
 
 const EMPTY_FIELDS: AddressFields = { name: "", phone: "", postalCode: "", detail: "", landmark: "", note: "" };
 
@@ -44,9 +47,39 @@ export function storeLocationBody(body: JsonMap, locationData: AddressRecord | n
   return { ...withId, label: "Toko", is_store: 1, is_store_address: 1, latitude, longitude };
 }
 
-/** The store's one address, the origin of its shipping costs; closes without an answer after a save. */
-export function AdminStoreLocationScreen({ locationData }: { locationData?: AddressRecord | null }) {
-  const stored = locationData ?? null;
+/**
+ * The store's one address, the origin of its shipping costs; closes without
+ * an answer after a save. Opened after a failed read it shows that failure
+ * and reads again: an empty form here would save a second address.
+ */
+export function AdminStoreLocationScreen({ locationData, loadFailure }: { locationData?: AddressRecord | null; loadFailure?: string }) {
+  const stillShown = useStillShown();
+  const [failure, setFailure] = useState(loadFailure ?? null);
+  const [stored, setStored] = useState(locationData ?? null);
+  const [retrying, setRetrying] = useState(false);
+  const _retry = async () => {
+    setRetrying(true);
+    const reply = await ApiService.getAdminStoreLocation();
+    if (!stillShown()) return;
+    setRetrying(false);
+    if (reply.ok) {
+      setStored(storedLocationOf(reply.value));
+      setFailure(null);
+    } else {
+      setFailure(failureText(reply.failure, STORE_LOCATION_LOAD_FAILED));
+    }
+  };
+  if (failure !== null) {
+    return (
+      <ScreenScaffold title="Pengaturan Alamat Toko">
+        {retrying ? <LoadingView /> : <LoadFailureView text={failure} onRetry={() => void _retry()} />}
+      </ScreenScaffold>
+    );
+  }
+  return <StoreLocationForm stored={stored} />;
+}
+
+function StoreLocationForm({ stored }: { stored: AddressRecord | null }) {
   const route = useRoute();
   const stillShown = useStillShown();
   const cascade = useRegionCascade();
@@ -63,8 +96,6 @@ export function AdminStoreLocationScreen({ locationData }: { locationData?: Addr
     setIsLoading(true);
     const loaded = await cascade.loadProvinces();
     if (loaded === null) return;
-    // Without the provinces nothing can be chosen: say why the pickers are empty.
-    if (loaded.failed) showSnackBar("Gagal memuat data wilayah.", "error");
     const provinces = loaded.list;
     if (stored) {
       setFields(restoredFields(stored));
@@ -97,7 +128,7 @@ export function AdminStoreLocationScreen({ locationData }: { locationData?: Addr
   const _saveLocation = async () => {
     if (saving.current) return;
     if (!cascade.complete) {
-      showSnackBar("Pilih Provinsi, Kota, dan Kecamatan!", "error", { color: "#FF5252" });
+      showSnackBar(cascade.incompleteText, "error", { color: "#FF5252" });
       return;
     }
     if (!hasPoint) {
@@ -107,15 +138,15 @@ export function AdminStoreLocationScreen({ locationData }: { locationData?: Addr
     saving.current = true;
     setIsSaving(true);
     const values = { fields, regions: cascade.regions, selection: cascade.selection, label: "Toko", isMain, ...point };
-    const ok = await ApiService.saveAdminStoreLocation(storeLocationBody(addressBody(values, stored), stored));
+    const saved = await ApiService.saveAdminStoreLocation(storeLocationBody(addressBody(values, stored), stored));
     saving.current = false;
     if (!stillShown()) return;
     setIsSaving(false);
-    if (ok) {
+    if (saved.ok) {
       showSnackBar("Detail Alamat berhasil disimpan!", "success", { color: "#4CAF50" });
       rootNavigator.popRoute(route.routeId);
     } else {
-      showSnackBar("Gagal menyimpan lokasi.", "error", { color: "#F44336" });
+      showSnackBar(failureText(saved.failure, "Gagal menyimpan lokasi."), "error", { color: "#F44336" });
     }
   };
 
