@@ -132,13 +132,33 @@ describe("a new address", () => {
     expect(screen.queryByRole("option", { name: "Kota Bandung" })).not.toBeInTheDocument();
   });
 
-  it("stays usable when the provinces cannot be read", async () => {
-    server.use(mswHttp.get(api("/rajaongkir/provinces"), () => HttpResponse.error()));
+  it("says a failed region read beside its level, blames no one on save, and the retry fills the level", async () => {
+    serveRegions();
+    let provincesFail = true;
+    let citiesFail = true;
+    server.use(
+      mswHttp.get(api("/rajaongkir/provinces"), () => (provincesFail ? HttpResponse.error() : HttpResponse.json(provinces))),
+      mswHttp.get(api("/rajaongkir/cities/:id"), ({ params }) =>
+        citiesFail ? HttpResponse.json({}, { status: 500 }) : HttpResponse.json(citiesOf[String(params.id)] ?? []),
+      ),
+    );
     await pushAbove(<AddressFormScreen />, { signedIn: true });
-    expect(await screen.findByRole("combobox", { name: "Provinsi" })).toBeInTheDocument();
-    expect(saveButton()).toBeEnabled();
+    expect(await screen.findByText("Gagal memuat data wilayah.")).toBeInTheDocument();
+    // The form stays usable while a level has failed.
     await userEvent.type(screen.getByLabelText("Nama Lengkap"), "Sari");
     expect(screen.getByLabelText("Nama Lengkap")).toHaveValue("Sari");
+    await userEvent.click(saveButton());
+    expect(await screen.findAllByText("Gagal memuat data wilayah.")).toHaveLength(2);
+    expect(screen.queryByText("Pilih Provinsi, Kota, dan Kecamatan!")).not.toBeInTheDocument();
+
+    provincesFail = false;
+    await userEvent.click(screen.getByRole("button", { name: "Coba Lagi Provinsi" }));
+    await choose("Provinsi", "Jawa Barat");
+    expect(await screen.findByRole("button", { name: "Coba Lagi Kota / Kabupaten" })).toBeInTheDocument();
+    citiesFail = false;
+    await userEvent.click(screen.getByRole("button", { name: "Coba Lagi Kota / Kabupaten" }));
+    await choose("Kota / Kabupaten", "Kota Bandung");
+    expect(screen.queryByRole("button", { name: /^Coba Lagi/ })).not.toBeInTheDocument();
   });
 
   it("fills an empty detail from the map, never a typed one", async () => {

@@ -148,4 +148,26 @@ describe("AdminStoreLocationScreen", () => {
     expect(screen.getByLabelText("Detail Alamat (Jalan, Gedung, No. Rumah)")).toHaveValue("Jl. Braga No. 45");
     expect(screen.getByText("SIMPAN ALAMAT").closest("button")).toBeEnabled();
   });
+
+  it("after a failed read shows the failure, never an empty form, and the retry opens the stored location", async () => {
+    serveRegions();
+    const bodies = serveSave();
+    server.use(mswHttp.get(api("/admin/store-location"), () => HttpResponse.json({ data: stored })));
+    renderScreen(<AdminStoreLocationScreen loadFailure="Tidak dapat terhubung ke server. Coba lagi beberapa saat." />, { signedIn: true });
+    expect(screen.getByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat.")).toBeInTheDocument();
+    expect(screen.queryByText("SIMPAN ALAMAT")).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Coba Lagi" }));
+    expect(await screen.findByText("Ubah Alamat Toko", { selector: "h1" })).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByLabelText("Kecamatan")).toHaveTextContent("Sumur Bandung"));
+    expect(bodies).toEqual([]);
+  });
+
+  it("shows a refused save's own reason", async () => {
+    serveRegions();
+    server.use(mswHttp.post(api("/admin/store-location"), () => HttpResponse.json({ errors: { phone: ["Nomor telepon wajib diisi."] } }, { status: 422 })));
+    renderScreen(<AdminStoreLocationScreen locationData={stored} />, { signedIn: true });
+    await waitFor(() => expect(screen.getByLabelText("Kecamatan")).toHaveTextContent("Sumur Bandung"));
+    fireEvent.click(screen.getByText("SIMPAN ALAMAT"));
+    expect(await screen.findByText("Nomor telepon wajib diisi.")).toBeInTheDocument();
+  });
 });
