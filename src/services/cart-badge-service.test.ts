@@ -25,14 +25,14 @@ describe("cartItemCount", () => {
     ["quantities 2, the text 3 and none", [{ quantity: 2 }, { quantity: "3" }, {}], 6],
     ["a fraction and a word count 1 each", [{ quantity: 2.5 }, { quantity: "dua" }], 2],
     ["an empty list", [], 0],
-    ["an object instead of a list", { quantity: 4 }, 0],
     ["no data", undefined, 0],
   ])("%s", (_name, data, count) => {
     expect(cartItemCount(data)).toBe(count);
   });
 
-  it("refuses a line that is not an object", () => {
+  it("refuses a line that is not an object, and data that is no list", () => {
     expect(() => cartItemCount([{ quantity: 1 }, 7])).toThrow(TypeError);
+    expect(() => cartItemCount({ quantity: 4 })).toThrow(TypeError);
   });
 });
 
@@ -89,12 +89,12 @@ describe("CartBadgeService.refresh", () => {
     ["a body that is not JSON", () => new HttpResponse("<html>", { status: 200 })],
     ["a line that is not an object", () => HttpResponse.json({ data: [{ quantity: 2 }, "x"] })],
     ["data as an object", () => HttpResponse.json({ data: { quantity: 5 } })],
-  ])("sets 0 on %s and never throws", async (_name, reply) => {
+  ])("keeps the shown count on %s and never throws", async (_name, reply) => {
     signIn();
     CartBadgeService.count.value = 3;
     cartReplying(reply);
     await expect(CartBadgeService.refresh()).resolves.toBeUndefined();
-    expect(CartBadgeService.count.value).toBe(0);
+    expect(CartBadgeService.count.value).toBe(3);
   });
 
   it("keeps the newest recount when an older reply lands last", async () => {

@@ -5,9 +5,10 @@ import { cartLineQuantity } from "../models/cart-line";
 import { ApiService } from "./api-service";
 import { onSessionReset } from "./session-reset";
 
-/** Items in a cart reply's "data" list; a quantity that is missing or not whole counts 1. */
+/** Items in a cart reply's "data" list (absent is none); a quantity that is missing or not whole counts 1. */
 export function cartItemCount(data: unknown): number {
-  if (!Array.isArray(data)) return 0;
+  if (data === undefined || data === null) return 0;
+  if (!Array.isArray(data)) throw new TypeError("cart data is not a list");
   let total = 0;
   for (const line of data) {
     if (!isJsonMap(line)) throw new TypeError("cart line is not an object");
@@ -30,12 +31,13 @@ export class CartBadgeService {
       CartBadgeService.count.value = 0;
       return;
     }
-    let next = 0;
+    let next: number;
     try {
       next = cartItemCount((await ApiService.getCart())["data"]);
     } catch (error) {
+      // A failed recount says nothing about the cart: the badge keeps the count it showed.
       debugLog("Cart badge: ", error);
-      next = 0;
+      return;
     }
     if (generation === CartBadgeService._generation) CartBadgeService.count.value = next;
   }

@@ -115,7 +115,8 @@ describe("the quantity queue", () => {
     expect(cart.sent).toEqual([2, 3]);
     expect(quantities(controller)).toEqual([2, 5]);
     expect(snacks).toEqual([QUANTITY_FAILED_TEXT]);
-    expect(CartBadgeService.count.value).toBe(0);
+    // The badge counts the lines kept, not a failed reload's nothing.
+    expect(CartBadgeService.count.value).toBe(7);
     expect(controller.isSyncing).toBe(false);
   });
 
@@ -244,14 +245,14 @@ describe("removals", () => {
 });
 
 describe("loading", () => {
-  it("clears the badge and reports a failure for a buyer, but not for a guest", async () => {
+  it("keeps the badge and reports a failure for a buyer, but not for a guest", async () => {
     const { cart, controller } = await loaded([line(1, 3)]);
     expect(CartBadgeService.count.value).toBe(3);
     cart.state.cartFails = true;
     await controller._loadCart();
     expect(controller.loadError).toBe("Gagal memuat keranjang.");
     expect(controller.items).toHaveLength(1);
-    expect(CartBadgeService.count.value).toBe(0);
+    expect(CartBadgeService.count.value).toBe(3);
     ApiService.sessionToken = null;
     const guest = new CartController();
     await guest._loadCart();

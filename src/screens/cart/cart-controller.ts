@@ -102,7 +102,8 @@ export class CartController {
       // A guest's cart is simply empty; a buyer's failed read is a failure, not an empty cart.
       this.loadError = ApiService.sessionToken ? loadFailureText(error, LOAD_FAILED_TEXT) : null;
       this.changed();
-      CartBadgeService.clear();
+      // A failed read says nothing about the cart: the badge keeps its count beside the lines kept.
+      if (!ApiService.sessionToken) CartBadgeService.clear();
     }
   }
 

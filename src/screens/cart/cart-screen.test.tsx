@@ -142,7 +142,8 @@ describe("the cart screen", () => {
     renderScreen(<CartScreen />, { signedIn: true });
     expect(await screen.findByText("Gagal memuat keranjang.")).toBeInTheDocument();
     expect(screen.queryByText("Keranjang masih kosong")).not.toBeInTheDocument();
-    expect(CartBadgeService.count.value).toBe(0);
+    // The failed read says nothing about the cart: the badge keeps what it showed.
+    expect(CartBadgeService.count.value).toBe(4);
     fail = false;
     await userEvent.click(screen.getByRole("button", { name: "Coba Lagi" }));
     expect(await screen.findByRole("region", { name: "Toko Budi Jaya" })).toBeInTheDocument();
