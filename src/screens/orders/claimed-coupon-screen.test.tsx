@@ -114,6 +114,7 @@ describe("ClaimedCouponScreen", () => {
     renderScreen(<ClaimedCouponScreen />, { signedIn: true });
     expect(await screen.findByText("Gagal memuat kupon.")).toBeInTheDocument();
     expect(screen.queryByText("Belum ada kupon yang diambil.")).not.toBeInTheDocument();
+    expect(screen.queryByText(/kupon sudah kamu ambil/)).not.toBeInTheDocument();
     expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Coba Lagi" }));
     expect(await screen.findByText("4 kupon sudah kamu ambil")).toBeInTheDocument();

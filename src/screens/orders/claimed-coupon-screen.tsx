@@ -132,9 +132,10 @@ export function ClaimedCouponScreen() {
         </Box>
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontSize: 15, fontWeight: 900 }}>Coupon Claimed</Typography>
-          <Typography
-            sx={{ fontSize: 13, opacity: 0.9 }}
-          >{`${state.claims.length} kupon sudah kamu ambil`}</Typography>
+          {/* Beside a failure view an earlier count would read as what the server holds now. */}
+          {state.failure === null && (
+            <Typography sx={{ fontSize: 13, opacity: 0.9 }}>{`${state.claims.length} kupon sudah kamu ambil`}</Typography>
+          )}
           <Typography sx={{ fontSize: 11.5, opacity: 0.75 }}>
             Kupon kadaluarsa otomatis tidak bisa digunakan.
           </Typography>
