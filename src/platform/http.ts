@@ -65,6 +65,14 @@ export class TimeoutError extends Error {
   }
 }
 
+/** No reply came: the connection failed, was refused or was cut before the reply was read. */
+export class NoReplyError extends Error {
+  constructor(public readonly url: string, cause: unknown) {
+    super("no reply from the server", { cause });
+    this.name = "NoReplyError";
+  }
+}
+
 /** Charset named by a Content-Type header, or null when none is named. */
 export function charsetOf(contentType: string | null | undefined): string | null {
   if (!contentType) return null;
@@ -98,8 +106,19 @@ async function fetchWithLimit(url: string, init: RequestInit, forceUtf8: boolean
   return withLimit(url, init, (response) => readReply(response, forceUtf8), timeoutMs);
 }
 
+/** Sends and reads; a failed exchange becomes a `NoReplyError`, so callers can tell it from their own errors. */
+async function exchangeOnce<T>(url: string, init: RequestInit, read: (response: Response) => Promise<T>): Promise<T> {
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+    return await read(response);
+  } catch (error) {
+    throw new NoReplyError(url, error);
+  }
+}
+
 async function withLimit<T>(url: string, init: RequestInit, read: (response: Response) => Promise<T>, timeoutMs?: number): Promise<T> {
-  if (!timeoutMs) return read(await fetch(url, init));
+  if (!timeoutMs) return exchangeOnce(url, init, read);
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
@@ -108,7 +127,7 @@ async function withLimit<T>(url: string, init: RequestInit, read: (response: Res
       reject(new TimeoutError(url, timeoutMs));
     }, timeoutMs);
   });
-  const exchange = (async () => read(await fetch(url, { ...init, signal: controller.signal })))();
+  const exchange = exchangeOnce(url, { ...init, signal: controller.signal }, read);
   // The abort also rejects the exchange once the limit has won; nobody waits for that.
   exchange.catch(() => undefined);
   try {

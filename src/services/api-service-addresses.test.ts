@@ -1,18 +1,11 @@
 import { HttpResponse } from "msw";
 import { answer } from "../test/msw";
 import { ApiService } from "./api-service";
-import type { Result } from "./request";
+import { outcome } from "../test/outcome";
 
 function signIn() {
   ApiService.sessionToken = "tok-1";
   ApiService.sessionRestored = true;
-}
-
-/** A result as a test names it: the value, or the failure's kind with its status. */
-function outcome<T>(result: Result<T>): unknown {
-  if (result.ok) return { value: result.value };
-  const { failure } = result;
-  return failure.kind === "status" ? { status: failure.status, message: failure.message } : { failure: failure.kind };
 }
 
 const refused = { status: 500, message: null };

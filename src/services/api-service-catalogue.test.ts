@@ -32,7 +32,7 @@ describe("product reads", () => {
     ["a bare list", () => HttpResponse.json([productJson()]), "Exception: Gagal memuat produk: TypeError: "],
     ["an entry that is not an object", () => HttpResponse.json({ data: [productJson(), 7] }), "Exception: Gagal memuat produk: TypeError: "],
     ["an unreadable entry", () => HttpResponse.json({ data: [productJson({ name: 5 })] }), "Exception: Gagal memuat produk: TypeError: "],
-    ["a network failure", () => HttpResponse.error(), "Exception: Gagal memuat produk: TypeError: "],
+    ["a network failure", () => HttpResponse.error(), "Exception: Gagal memuat produk: NoReplyError: "],
   ])("fails whole on %s", async (_name, reply, prefix) => {
     answer("get", "/products", reply);
     const error = await ApiService.getProducts().then(
@@ -169,7 +169,7 @@ describe("payment methods", () => {
     ["success as the text true", () => HttpResponse.json({ success: "true", data: [] }), "Error jaringan: Exception: Gagal memuat metode pembayaran"],
     ["status 500", () => HttpResponse.json({ success: true, data: [] }, { status: 500 }), "Error jaringan: Exception: Gagal memuat metode pembayaran"],
     ["an entry that is not an object", () => HttpResponse.json({ success: true, data: ["bca"] }), "Error jaringan: TypeError: "],
-    ["a network failure", () => HttpResponse.error(), "Error jaringan: TypeError: "],
+    ["a network failure", () => HttpResponse.error(), "Error jaringan: NoReplyError: "],
   ])("fails on %s", async (_name, reply, text) => {
     answer("get", "/payment-methods", reply);
     const error = await new ApiService().getPaymentMethods().then(

@@ -1,5 +1,6 @@
 import { http as mswHttp, HttpResponse } from "msw";
 import { api, server } from "../test/msw";
+import { outcome } from "../test/outcome";
 import { ApiService } from "./api-service";
 
 describe("the store panel's counts", () => {
@@ -16,23 +17,23 @@ describe("the store panel's counts", () => {
         return HttpResponse.json({ total_products: 12, new_orders: 3, extra: true });
       }),
     );
-    expect(await ApiService.getAdminDashboardStats()).toEqual({ total_products: 12, new_orders: 3, extra: true });
+    expect(outcome(await ApiService.getAdminDashboardStats())).toEqual({ value: { total_products: 12, new_orders: 3, extra: true } });
     expect(auth).toBe("Bearer tok-owner");
   });
 
   it.each([
-    ["a list body", () => HttpResponse.json([{ total_products: 1 }])],
-    ["status 500", () => HttpResponse.json({ total_products: 1 }, { status: 500 })],
-    ["status 401", () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 })],
-    ["a body that is not JSON", () => new HttpResponse("oops", { status: 200 })],
-    ["a network failure", () => HttpResponse.error()],
-  ])("answers null on %s", async (_name, reply) => {
+    ["a list body", () => HttpResponse.json([{ total_products: 1 }]), { failure: "unreadable" }],
+    ["status 500", () => HttpResponse.json({ total_products: 1 }, { status: 500 }), { status: 500, message: null }],
+    ["status 401", () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 }), { status: 401, message: "Unauthenticated." }],
+    ["a body that is not JSON", () => new HttpResponse("oops", { status: 200 }), { failure: "unreadable" }],
+    ["a network failure", () => HttpResponse.error(), { failure: "unreachable" }],
+  ])("tells %s apart from counts", async (_name, reply, expected) => {
     server.use(mswHttp.get(api("/admin/dashboard"), reply));
-    expect(await ApiService.getAdminDashboardStats()).toBeNull();
+    expect(outcome(await ApiService.getAdminDashboardStats())).toEqual(expected);
   });
 
-  it("answers null without a request when signed out", async () => {
+  it("sends nothing when signed out", async () => {
     ApiService.sessionToken = null;
-    expect(await ApiService.getAdminDashboardStats()).toBeNull();
+    expect(outcome(await ApiService.getAdminDashboardStats())).toEqual({ failure: "local" });
   });
 });

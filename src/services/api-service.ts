@@ -1,16 +1,18 @@
 import { debugLog } from "../platform/debug-log";
-import { http, pathSegment, type HeaderMap, type HttpReply, type MultipartFile } from "../platform/http";
-import { base64Encode } from "../platform/base64";
-import type { PickedImage } from "../platform/image-picker";
+import { http, pathSegment, type HeaderMap, type HttpReply } from "../platform/http";
+
+
 import { preferences } from "../platform/preferences";
-import { dataList, expectList, expectMap, intOf, isJsonMap, parseJson, textOf, tryParseJson, type JsonMap } from "../models/json";
+import { dataList, expectList, expectMap, isJsonMap, parseJson, textOf, type JsonMap } from "../models/json";
 import { Product } from "../models/product";
 import { PaymentMethodModel } from "../models/payment-method-model";
-import type { BrandRecord, CategoryRecord, DashboardStats, OrderRecord } from "../models/records";
+import type { OrderRecord } from "../models/records";
 import { AppException, RefusedReply, errorText, messageFromBody, type ReadOptions } from "./failure-text";
 import { onSessionReset, runSessionResets } from "./session-reset";
 import { apiUrl, authHeaders, bearer, jsonHeaders, microsNow, millisBuster, session } from "./api-base";
 import * as addresses from "./addresses-api";
+import * as storePanel from "./store-panel-api";
+import { usableFileName, type ProductSaveResult, type VariationRows } from "./store-panel-api";
 
 /** The signed-in user's profile: the decoded "/user-profile" body. */
 export type UserProfile = JsonMap;
@@ -400,315 +402,26 @@ export class ApiService {
 
   // Store panel.
 
-  /** The store panel's counts: the whole "/admin/dashboard" object, or null on any failure. */
-  /** Under `strict`, any failure throws instead of answering none. */
-  static async getAdminDashboardStats(options: ReadOptions = {}): Promise<DashboardStats | null> {
-    if (!ApiService.sessionToken) return null;
-    try {
-      const reply = await http.send({ method: "GET", url: apiUrl("/admin/dashboard"), headers: ApiService._authHeaders });
-      if (reply.status !== 200) throw new RefusedReply(reply.status, reply.body, "Gagal memuat statistik toko");
-      const body = parseJson(reply.body);
-      if (!isJsonMap(body)) throw new TypeError("dashboard reply is not an object");
-      return body;
-    } catch (error) {
-      debugLog("Admin Error: ", error);
-      if (options.strict) throw error;
-      return null;
-    }
-  }
-
-  // Store panel: products.
-
-  /**
-   * The store's own products as raw product objects. Another status than 200
-   * gives an empty list, or with `strict` an error, so a screen can tell a
-   * refused read from an empty store.
-   */
-  static async getAdminProducts(options: AdminReadOptions = {}): Promise<JsonMap[]> {
-    if (!ApiService.sessionToken) return [];
-    const reply = await http.send({
-      method: "GET",
-      url: apiUrl(`/admin/products?${millisBuster()}`),
-      headers: ApiService._authHeaders,
-    });
-    return ApiService._adminList(reply.status, reply.body, options, "Gagal memuat produk");
-  }
-
-  /**
-   * Saves a product with its variation rows, then uploads each newly picked
-   * variation picture to its stored variation. `ok` is true only when both
-   * went through; `stored` is the saved product ("data") whenever the save
-   * itself did, so a caller can go on editing it after a failed upload.
-   */
-  static async saveAdminProduct(
-    fields: Record<string, string>,
-    mainImage: PickedImage | null,
-    productId: number | null,
-    rows: VariationRows,
-  ): Promise<ProductSaveResult> {
-    if (!ApiService.sessionToken) return { ok: false, stored: null };
-    const isUpdate = productId !== null;
-    let path = "/admin/products/store";
-    if (isUpdate) {
-      const segment = pathSegment(productId);
-      if (segment === null) return { ok: false, stored: null };
-      path = `/admin/products/update/${segment}`;
-    }
-    const parts: Record<string, string> = isUpdate ? { _method: "PUT" } : {};
-    Object.assign(parts, fields);
-    if (isUpdate) parts["kept_gallery_ids_empty"] = "1";
-    const orZero = (text: string) => (text === "" ? "0" : text);
-    rows.names.forEach((name, i) => {
-      parts[`variation_names[${i}]`] = name;
-      if (i < rows.ids.length) parts[`variation_ids[${i}]`] = rows.ids[i];
-      if (i < rows.regularPrices.length) parts[`variation_regular_prices[${i}]`] = orZero(rows.regularPrices[i]);
-      if (i < rows.salePrices.length) parts[`variation_sale_prices[${i}]`] = rows.salePrices[i];
-      if (i < rows.weights.length) parts[`variation_weights[${i}]`] = orZero(rows.weights[i]);
-      if (i < rows.quantities.length) parts[`variation_quantities[${i}]`] = orZero(rows.quantities[i]);
-    });
-    const files: MultipartFile[] = [];
-    if (mainImage && mainImage.bytes.length > 0) {
-      files.push({ field: "image", fileName: ApiService._safeUploadFileName(mainImage, 0, "product"), bytes: mainImage.bytes });
-    }
-    let stored: JsonMap | null = null;
-    try {
-      const reply = await ApiService._loggedPanelSave("saveAdminProduct", path, parts, files);
-      if (reply.status !== 200 && reply.status !== 201) return { ok: false, stored: null };
-      const decoded = tryParseJson(reply.body);
-      const data = isJsonMap(decoded) ? decoded["data"] : undefined;
-      stored = isJsonMap(data) ? data : null;
-      const ok = await ApiService._uploadVariationImagesAfterSave(reply.body, rows.images, rows.names, rows.ids);
-      return { ok, stored };
-    } catch (error) {
-      debugLog("Exception saveAdminProduct: ", error);
-      return { ok: false, stored };
-    }
-  }
-
-  static async _uploadVariationImagesAfterSave(
-    replyText: string,
-    images: ReadonlyArray<PickedImage | null>,
-    names: readonly string[],
-    ids: readonly string[],
-  ): Promise<boolean> {
-    if (!images.some((image) => image)) return true;
-    const reply = parseJson(replyText);
-    if (!isJsonMap(reply)) return false;
-    const matched = ApiService._matchVariationIds(reply, names, ids);
-    let ok = true;
-    for (let i = 0; i < images.length; i++) {
-      const image = images[i];
-      if (!image) continue;
-      const id = matched[i] ?? null;
-      if (id === null || id < 1) {
-        debugLog("Gagal menemukan ID variasi untuk upload gambar index ", i);
-        ok = false;
-        continue;
-      }
-      if (!(await ApiService._uploadVariationImageBase64(id, image, i))) ok = false;
-    }
-    return ok;
-  }
-
-  static async _uploadVariationImageBase64(variationId: number, image: PickedImage, index: number): Promise<boolean> {
-    if (image.bytes.length === 0) return false;
-    const segment = pathSegment(variationId);
-    if (segment === null) return false;
-    const reply = await http.send({
-      method: "POST",
-      url: apiUrl(`/admin/product-variations/${segment}/image`),
-      headers: ApiService._jsonHeaders,
-      body: JSON.stringify({
-        image_base64: base64Encode(image.bytes),
-        filename: ApiService._safeUploadFileName(image, index, "variation"),
-      }),
-    });
-    debugLog("uploadVariationImage status: ", reply.status);
-    debugLog("uploadVariationImage body: ", reply.body);
-    return reply.status === 200 || reply.status === 201;
-  }
+  static getAdminDashboardStats = storePanel.getAdminDashboardStats;
+  static getAdminProducts = storePanel.getAdminProducts;
+  static saveAdminProduct = storePanel.saveAdminProduct;
+  static _matchVariationIds = storePanel.matchVariationIds;
+  static _safeUploadFileName = storePanel.safeUploadFileName;
+  static deleteAdminProduct = storePanel.deleteAdminProduct;
+  static getAdminCategories = storePanel.getAdminCategories;
+  static getAdminBrands = storePanel.getAdminBrands;
+  static saveAdminCategory = storePanel.saveAdminCategory;
+  static deleteAdminCategory = storePanel.deleteAdminCategory;
+  static deleteAdminBrand = storePanel.deleteAdminBrand;
 
   /** The stored variation id of row `index` in a save reply, or none. */
-  static _variationIdFromSaveResponse(
-    reply: unknown,
-    index: number,
-    names: readonly string[],
-    ids: readonly string[],
-  ): number | null {
-    return ApiService._matchVariationIds(reply, names, ids)[index] ?? null;
-  }
-
-  /**
-   * Every row's stored variation id: by its own id, else by its trimmed
-   * name, else by its position. An entry that one row took is not given to
-   * another, so two new rows of one name each find their own, and a new row
-   * never takes the entry of a stored row that shares its name.
-   */
-  static _matchVariationIds(reply: unknown, names: readonly string[], ids: readonly string[]): Array<number | null> {
-    const data = isJsonMap(reply) ? reply["data"] : undefined;
-    const list = isJsonMap(data) ? data["variations"] : undefined;
-    const entries = Array.isArray(list) ? list : [];
-    const rowCount = Math.max(names.length, ids.length);
-    const taken = new Set<number>();
-    const matched: boolean[] = Array.from({ length: rowCount }, () => false);
-    const chosen: Array<number | null> = Array.from({ length: rowCount }, () => null);
-    const claim = (row: number, at: number) => {
-      if (at < 0 || taken.has(at) || !isJsonMap(entries[at])) return;
-      taken.add(at);
-      matched[row] = true;
-      chosen[row] = intOf(textOf(entries[at]["id"]));
-    };
-    const firstFree = (test: (entry: JsonMap) => boolean) =>
-      entries.findIndex((entry, at) => !taken.has(at) && isJsonMap(entry) && test(entry));
-    for (let row = 0; row < rowCount; row++) {
-      const id = (ids[row] ?? "").trim();
-      if (id !== "") claim(row, firstFree((entry) => textOf(entry["id"]) === id));
-    }
-    for (let row = 0; row < names.length; row++) {
-      const name = names[row].trim();
-      if (!matched[row]) claim(row, firstFree((entry) => textOf(entry["name"]).trim() === name));
-    }
-    for (let row = 0; row < rowCount; row++) {
-      if (!matched[row] && row < entries.length) claim(row, row);
-    }
-    return chosen;
-  }
-
-  /** The picture's own name, else the last part of its path, else a generated name. */
-  static _safeUploadFileName(file: PickedImage, index: number, prefix: string): string {
-    return usableFileName(file) ?? `${prefix}_${Date.now()}_${index}.jpg`;
-  }
-
-  static async deleteAdminProduct(productId: number): Promise<boolean> {
-    return ApiService._adminDelete("/admin/products/delete/", productId);
-  }
-
-  // Store panel: categories and brands.
-
-  static async getAdminCategories(options: AdminReadOptions = {}): Promise<CategoryRecord[]> {
-    if (!ApiService.sessionToken) return [];
-    const reply = await http.send({ method: "GET", url: apiUrl("/admin/categories"), headers: ApiService._authHeaders });
-    return ApiService._adminList(reply.status, reply.body, options, "Gagal memuat kategori");
-  }
-
-  static async getAdminBrands(options: AdminReadOptions = {}): Promise<BrandRecord[]> {
-    if (!ApiService.sessionToken) return [];
-    const reply = await http.send({ method: "GET", url: apiUrl("/admin/brands"), headers: ApiService._authHeaders });
-    return ApiService._adminList(reply.status, reply.body, options, "Gagal memuat brand");
-  }
-
-  /**
-   * Saves a category. A picked picture always goes along, even an empty one;
-   * errors before a reply reach the caller.
-   */
-  static async saveAdminCategory(
-    fields: Record<string, string>,
-    categoryId: number | null,
-    image: PickedImage | null,
-  ): Promise<boolean> {
-    if (!ApiService.sessionToken) return false;
-    let path = "/admin/categories/store";
-    const parts: Record<string, string> = {};
-    if (categoryId !== null) {
-      const segment = pathSegment(categoryId);
-      if (segment === null) return false;
-      path = `/admin/categories/update/${segment}`;
-      parts["_method"] = "PUT";
-    }
-    Object.assign(parts, fields);
-    const files: MultipartFile[] = image ? [{ field: "image", fileName: ownFileName(image), bytes: image.bytes }] : [];
-    const reply = await http.multipart({
-      url: apiUrl(path),
-      headers: { ...ApiService.bearer(), Accept: "application/json" },
-      fields: parts,
-      files,
-    });
-    return reply.status === 200 || reply.status === 201;
-  }
-
-  static async deleteAdminCategory(categoryId: number): Promise<boolean> {
-    return ApiService._adminDelete("/admin/categories/delete/", categoryId);
-  }
-
-  static async deleteAdminBrand(brandId: number): Promise<boolean> {
-    return ApiService._adminDelete("/admin/brands/delete/", brandId);
-  }
-
-  static _adminList(status: number, body: string, options: AdminReadOptions, refusal: string): JsonMap[] {
-    if (status !== 200) {
-      if (options.strict) throw new RefusedReply(status, body, `${refusal}. Kode: ${status}`);
-      return [];
-    }
-    return dataList(parseJson(body)).filter(isJsonMap);
-  }
-
-  /** A store-panel multipart save that bypasses caches and logs its status and body under a label. */
-  static async _loggedPanelSave(
-    label: string,
-    path: string,
-    fields: Record<string, string>,
-    files: MultipartFile[],
-  ): Promise<HttpReply> {
-    const reply = await http.multipart({
-      url: apiUrl(path),
-      headers: { ...ApiService.bearer(), Accept: "application/json", "Cache-Control": "no-cache" },
-      fields,
-      files,
-    });
-    debugLog(`${label} status: `, reply.status);
-    debugLog(`${label} body: `, reply.body);
-    return reply;
-  }
-
-  static async _adminDelete(prefix: string, id: number): Promise<boolean> {
-    if (!ApiService.sessionToken) return false;
-    const segment = pathSegment(id);
-    if (segment === null) return false;
-    const reply = await http.send({ method: "DELETE", url: apiUrl(prefix + segment), headers: ApiService._authHeaders });
-    return reply.status === 200;
+  static _variationIdFromSaveResponse(reply: unknown, index: number, names: readonly string[], ids: readonly string[]): number | null {
+    return storePanel.matchVariationIds(reply, names, ids)[index] ?? null;
   }
 }
 
-export interface AdminReadOptions {
-  /** Another status than 200 throws instead of giving an empty list. */
-  strict?: boolean;
-}
-
-/** A product form's variation rows, one entry per row in row order in each list. */
-export interface VariationRows {
-  /** Stored ids as decimal text; empty for a new row. */
-  ids: string[];
-  images: Array<PickedImage | null>;
-  names: string[];
-  quantities: string[];
-  regularPrices: string[];
-  salePrices: string[];
-  weights: string[];
-}
-
-export interface ProductSaveResult {
-  ok: boolean;
-  /** The stored product after a 200 or 201 whose reply held one. */
-  stored: JsonMap | null;
-}
-
-function lastPathPart(path: string): string {
-  const afterSlash = path.slice(path.lastIndexOf("/") + 1);
-  return afterSlash.slice(afterSlash.lastIndexOf("\\") + 1);
-}
-
-/** A file name that holds a ".": the picture's own name, else the last part of its path. */
-export function usableFileName(file: { name: string; path: string }): string | null {
-  const own = file.name.trim();
-  if (own !== "" && own.includes(".")) return own;
-  const segment = lastPathPart(file.path).trim();
-  return segment !== "" && segment.includes(".") ? segment : null;
-}
-
-/** The picture's own name, else the last part of its path, whatever they hold. */
-function ownFileName(file: { name: string; path: string }): string {
-  return file.name.trim() !== "" ? file.name : lastPathPart(file.path);
-}
+export { usableFileName };
+export type { ProductSaveResult, VariationRows };
 
 onSessionReset(() => {
   ApiService.lastLoginFailure = null;

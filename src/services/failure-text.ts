@@ -1,4 +1,5 @@
 import { tryParseJson } from "../models/json";
+import { NoReplyError, TimeoutError } from "../platform/http";
 import { reasonOf, type Failure } from "./request";
 
 /** What a screen says when the server could not be reached or did not answer in time. */
@@ -33,6 +34,20 @@ export function failureText(failure: Failure, fallback: string): string {
  */
 export function messageFromBody(body: string, fallback: string): string {
   return reasonOf(tryParseJson(body)) ?? fallback;
+}
+
+/** A call's own sentence, with the status code where the server answered one. */
+export function codedFallback(failure: Failure, sentence: string): string {
+  return failure.kind === "status" || failure.kind === "unreadable" ? `${sentence} Kode: ${failure.status}` : sentence;
+}
+
+/**
+ * Whether a refused save refused the picture sent in `field`: too large, or
+ * named by the reply's errors. Such a picture is not sent again unless picked again.
+ */
+export function pictureRefused(failure: Failure, field: string): boolean {
+  if (failure.kind !== "status") return false;
+  return failure.status === 413 || (failure.status === 422 && (failure.fields ?? []).includes(field));
 }
 
 /** An error raised by our own services; its text is "Exception: " and the message. */
@@ -76,7 +91,18 @@ export class RefusedReply extends AppException {
  * reply get the screen's sentence: what they carry is not written for users.
  */
 export function loadFailureText(error: unknown, fallback: string): string {
-  return error instanceof RefusedReply ? refusalText(error.status, error.body, fallback) : fallback;
+  return failureText(failureOfError(error), fallback);
+}
+
+/** What a thrown error says happened, for calls that still throw instead of answering a failure. */
+export function failureOfError(error: unknown): Failure {
+  if (error instanceof TimeoutError) return { kind: "timeout" };
+  if (error instanceof NoReplyError) return { kind: "unreachable" };
+  if (error instanceof RefusedReply) {
+    const body = tryParseJson(error.body);
+    return { kind: "status", status: error.status, message: reasonOf(body) };
+  }
+  return { kind: "unreadable", status: 200 };
 }
 
 /** A refused request's text: a 4xx's own message by the one rule; a 5xx body is the server's own report. */

@@ -1,7 +1,7 @@
 import { http as mswHttp, HttpResponse } from "msw";
 import { answer, api, server } from "../test/msw";
 import type { PickedImage } from "../platform/image-picker";
-import { RefusedReply } from "./failure-text";
+import { outcome } from "../test/outcome";
 import { ApiService } from "./api-service";
 import { MarketplaceApiService as M, STORE_FIELDS } from "./marketplace-api-service";
 
@@ -39,29 +39,20 @@ describe("the owner's store", () => {
     const seen = answer("get", "/marketplace/my-store", () =>
       HttpResponse.json({ data: { name: "Toko Budi" } }),
     );
-    expect(await M.myStore()).toEqual({ name: "Toko Budi" });
+    expect(outcome(await M.myStore())).toEqual({ value: { name: "Toko Budi" } });
     expect(seen[0].headers.get("Authorization")).toBe("Bearer tok-owner");
     server.use(mswHttp.get(api("/marketplace/my-store"), () => HttpResponse.json({ data: null })));
-    expect(await M.myStore({ strict: true })).toBeNull();
+    expect(outcome(await M.myStore())).toEqual({ value: null });
   });
 
-  it("answers none for a refusal, and under strict throws it with its status", async () => {
-    server.use(
-      mswHttp.get(api("/marketplace/my-store"), () =>
-        HttpResponse.json({ message: "Unauthenticated." }, { status: 401 }),
-      ),
-    );
-    expect(await M.myStore()).toBeNull();
-    const error = await M.myStore({ strict: true }).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(RefusedReply);
-    expect((error as RefusedReply).status).toBe(401);
-  });
-
-  it("does not catch a reply that is no JSON or a data that is no record", async () => {
-    server.use(mswHttp.get(api("/marketplace/my-store"), () => new HttpResponse("<html>", { status: 200 })));
-    await expect(M.myStore()).rejects.toThrow();
-    server.use(mswHttp.get(api("/marketplace/my-store"), () => HttpResponse.json({ data: [1] })));
-    await expect(M.myStore()).rejects.toThrow(TypeError);
+  it.each([
+    ["a refusal", () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 }), { status: 401, message: "Unauthenticated." }],
+    ["a reply that is no JSON", () => new HttpResponse("<html>", { status: 200 }), { failure: "unreadable" }],
+    ["a data that is no record", () => HttpResponse.json({ data: [1] }), { failure: "unreadable" }],
+    ["no reply", () => HttpResponse.error(), { failure: "unreachable" }],
+  ])("tells %s apart from no store yet", async (_name, reply, expected) => {
+    server.use(mswHttp.get(api("/marketplace/my-store"), reply));
+    expect(outcome(await M.myStore())).toEqual(expected);
   });
 
   it("saves all eleven fields as text, absent ones empty, without a file part when no logo was picked", async () => {
@@ -69,7 +60,7 @@ describe("the owner's store", () => {
       HttpResponse.json({ data: { name: "Baru", logo: "uploads/stores/a.jpg" } }),
     );
     const saved = await M.saveStore({ name: "Baru ", phone: 812, instagram: null }, null);
-    expect(saved).toEqual({ name: "Baru", logo: "uploads/stores/a.jpg" });
+    expect(outcome(saved)).toEqual({ value: { name: "Baru", logo: "uploads/stores/a.jpg" } });
     const { parts, headers } = seen[0];
     expect(parts.map(([key]) => key)).toEqual([...STORE_FIELDS]);
     expect(Object.fromEntries(parts)).toMatchObject({
@@ -89,17 +80,18 @@ describe("the owner's store", () => {
     ["store_logo.jpg when it has none", "", "file:store_logo.jpg:4"],
   ])("sends a picked logo as the part logo under %s", async (_name, fileName, part) => {
     const seen = multipartServer(() => HttpResponse.json({ data: { name: "A" } }, { status: 201 }));
-    expect(await M.saveStore({ name: "A" }, logo(fileName))).toEqual({ name: "A" });
+    expect(outcome(await M.saveStore({ name: "A" }, logo(fileName)))).toEqual({ value: { name: "A" } });
     expect(seen[0].parts.at(-1)).toEqual(["logo", part]);
   });
 
   it.each([
-    ["a refusal", () => HttpResponse.json({ message: "Nama toko wajib diisi." }, { status: 422 })],
-    ["a 204", () => new HttpResponse(null, { status: 204 })],
-  ])("answers none for %s and leaves lastError alone", async (_name, reply) => {
+    ["a refusal", () => HttpResponse.json({ message: "Nama toko wajib diisi." }, { status: 422 }), { status: 422, message: "Nama toko wajib diisi." }],
+    ["a 413", () => HttpResponse.json({ message: "Data yang dikirim terlalu besar." }, { status: 413 }), { status: 413, message: "Data yang dikirim terlalu besar." }],
+    ["a 204", () => new HttpResponse(null, { status: 204 }), { status: 204, message: null }],
+  ])("answers %s as a failure and leaves lastError alone", async (_name, reply, expected) => {
     M.lastError = "sebelumnya";
     multipartServer(reply);
-    expect(await M.saveStore({ name: "A" }, null)).toBeNull();
+    expect(outcome(await M.saveStore({ name: "A" }, null))).toEqual(expected);
     expect(M.lastError).toBe("sebelumnya");
   });
 });
@@ -107,19 +99,14 @@ describe("the owner's store", () => {
 describe("the store's coupons", () => {
   it("lists only the map entries of data, empty when absent", async () => {
     answer("get", "/marketplace/coupons", () => HttpResponse.json({ data: [{ id: 1 }, 7, { id: 2 }] }));
-    expect(await M.sellerCoupons()).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(outcome(await M.sellerCoupons())).toEqual({ value: [{ id: 1 }, { id: 2 }] });
     server.use(mswHttp.get(api("/marketplace/coupons"), () => HttpResponse.json({})));
-    expect(await M.sellerCoupons()).toEqual([]);
+    expect(outcome(await M.sellerCoupons())).toEqual({ value: [] });
   });
 
-  it("answers an empty list for a refusal, and under strict throws", async () => {
-    server.use(
-      mswHttp.get(api("/marketplace/coupons"), () =>
-        HttpResponse.json({ message: "Server error" }, { status: 500 }),
-      ),
-    );
-    expect(await M.sellerCoupons()).toEqual([]);
-    await expect(M.sellerCoupons({ strict: true })).rejects.toBeInstanceOf(RefusedReply);
+  it("answers a refusal as a failure, not as an empty list", async () => {
+    server.use(mswHttp.get(api("/marketplace/coupons"), () => HttpResponse.json({ message: "Server error" }, { status: 500 })));
+    expect(outcome(await M.sellerCoupons())).toEqual({ status: 500, message: "Server error" });
   });
 
   const body = {
@@ -139,8 +126,8 @@ describe("the store's coupons", () => {
       HttpResponse.json({ data: { id: 9 } }, { status: 201 }),
     );
     const put = answer("put", "/marketplace/coupons/:id", () => HttpResponse.json({ data: { id: 4 } }));
-    expect(await M.saveCoupon(body)).toEqual({ id: 9 });
-    expect(await M.saveCoupon(body, 4)).toEqual({ id: 4 });
+    expect(outcome(await M.saveCoupon(body))).toEqual({ value: { id: 9 } });
+    expect(outcome(await M.saveCoupon(body, 4))).toEqual({ value: { id: 4 } });
     expect(posted[0].body).toBe(JSON.stringify(body));
     expect(put[0].url.pathname.endsWith("/marketplace/coupons/4")).toBe(true);
     expect(put[0].headers.get("Content-Type")).toBe("application/json");
@@ -159,8 +146,14 @@ describe("the store's coupons", () => {
   ])("records %s of a refused save", async (_name, reply, status, text) => {
     M.lastError = "lama";
     server.use(mswHttp.post(api("/marketplace/coupons"), () => HttpResponse.json(reply, { status })));
-    expect(await M.saveCoupon(body)).toBeNull();
+    expect((await M.saveCoupon(body)).ok).toBe(false);
     expect(M.lastError).toBe(text);
+  });
+
+  it("records the Indonesian sentence for a save without a reply", async () => {
+    server.use(mswHttp.post(api("/marketplace/coupons"), () => HttpResponse.error()));
+    expect((await M.saveCoupon(body)).ok).toBe(false);
+    expect(M.lastError).toBe("Tidak dapat terhubung ke server. Coba lagi beberapa saat.");
   });
 
   it("takes a 201 without data as nothing saved, with lastError cleared", async () => {
@@ -168,7 +161,7 @@ describe("the store's coupons", () => {
     server.use(
       mswHttp.post(api("/marketplace/coupons"), () => HttpResponse.json({ message: "ok" }, { status: 201 })),
     );
-    expect(await M.saveCoupon(body)).toBeNull();
+    expect(outcome(await M.saveCoupon(body))).toEqual({ value: null });
     expect(M.lastError).toBeNull();
   });
 
@@ -176,20 +169,20 @@ describe("the store's coupons", () => {
     const seen = answer("delete", "/marketplace/coupons/:id", () =>
       HttpResponse.json({ message: "Kupon dihapus." }),
     );
-    expect(await M.deleteCoupon(3)).toBe(true);
+    expect(outcome(await M.deleteCoupon(3))).toEqual({ value: true });
     expect(seen[0].url.pathname.endsWith("/marketplace/coupons/3")).toBe(true);
     server.use(
       mswHttp.delete(api("/marketplace/coupons/:id"), () => new HttpResponse(null, { status: 204 })),
     );
-    expect(await M.deleteCoupon(3)).toBe(false);
+    expect(outcome(await M.deleteCoupon(3))).toEqual({ status: 204, message: null });
   });
 
-  it("lets a failure without a reply reach the caller", async () => {
+  it("answers a failure without a reply as no reply", async () => {
     server.use(
       mswHttp.get(api("/marketplace/coupons"), () => HttpResponse.error()),
       mswHttp.delete(api("/marketplace/coupons/:id"), () => HttpResponse.error()),
     );
-    await expect(M.sellerCoupons()).rejects.toThrow();
-    await expect(M.deleteCoupon(1)).rejects.toThrow();
+    expect(outcome(await M.sellerCoupons())).toEqual({ failure: "unreachable" });
+    expect(outcome(await M.deleteCoupon(1))).toEqual({ failure: "unreachable" });
   });
 });

@@ -1,30 +1,14 @@
 import { readTimeoutMs } from "../config/settings";
-import {
-  http,
-  pathSegment,
-  queryString,
-  type HeaderMap,
-  type HttpReply,
-  type MultipartFile,
-} from "../platform/http";
-import type { PickedImage } from "../platform/image-picker";
-import { dataList, expectMap, isJsonMap, parseJson, textOf, type JsonMap } from "../models/json";
-import {
-  emptyReviewSummary,
-  reviewSummaryFrom,
-  type ChatMessage,
-  type ChatThread,
-  type ClaimedCouponRecord,
-  type CouponRecord,
-  type OrderRecord,
-  type ReviewRecord,
-  type ReviewSummary,
-  type StoreDetailRecord,
-  type StoreRecord,
-} from "../models/records";
+import { http, pathSegment, queryString, type HeaderMap, type HttpReply } from "../platform/http";
+
+import { dataList, expectMap, isJsonMap, parseJson, type JsonMap } from "../models/json";
+import { emptyReviewSummary, reviewSummaryFrom, type ChatMessage, type ChatThread, type ClaimedCouponRecord, type CouponRecord, type ReviewRecord, type ReviewSummary, type StoreDetailRecord } from "../models/records";
 import { ApiService, apiUrl } from "./api-service";
-import { RefusedReply, messageFromBody, refusalText, type ReadOptions } from "./failure-text";
+import { RefusedReply, codedFallback, failureText, messageFromBody, refusalText, type ReadOptions } from "./failure-text";
 import { onSessionReset } from "./session-reset";
+import * as myStore from "./my-store-api";
+import { STORE_FIELDS } from "./my-store-api";
+import type { Result } from "./request";
 
 function bodyMap(reply: HttpReply): JsonMap {
   return expectMap(parseJson(reply.body));
@@ -51,20 +35,7 @@ function refuse(reply: HttpReply, options: ReadOptions, message: string): void {
 }
 const created = (status: number) => status === 200 || status === 201;
 
-/** The store profile's text fields, in the order the form sends them. */
-export const STORE_FIELDS = [
-  "name",
-  "phone",
-  "description",
-  "address",
-  "maps_url",
-  "province_name",
-  "city_name",
-  "instagram",
-  "tiktok",
-  "facebook",
-  "website",
-] as const;
+export { STORE_FIELDS };
 
 /**
  * The marketplace: the owner's own store and coupons, and the buyer's side
@@ -91,104 +62,19 @@ export class MarketplaceApiService {
     MarketplaceApiService.lastError = refusalText(reply.status, reply.body, `${fallback}${reply.status}`);
   }
 
-  // ---- The owner's own store: its profile and its coupons. The server answers
-  // for the caller's store; no store id is sent.
+  // ---- The owner's own store: its profile and its coupons.
 
-  /**
-   * The owner's store; none for a 200 without "data" (no store yet) and for
-   * any other status, which under `strict` throws instead.
-   */
-  static async myStore(options: ReadOptions = {}): Promise<StoreRecord | null> {
-    const reply = await http.send({
-      method: "GET",
-      url: apiUrl("/marketplace/my-store"),
-      headers: MarketplaceApiService._headers,
-    });
-    if (!ok(reply.status)) {
-      refuse(reply, options, "Gagal memuat profil toko");
-      return null;
-    }
-    return dataMap(bodyMap(reply));
-  }
+  static myStore = myStore.myStore;
+  static saveStore = myStore.saveStore;
+  static sellerCoupons = myStore.sellerCoupons;
+  static deleteCoupon = myStore.deleteCoupon;
 
-  /**
-   * Saves the profile as a multipart form: every store field as text (absent
-   * is ""), any other given entry too, and the logo when one was picked.
-   */
-  static async saveStore(
-    fields: Record<string, unknown>,
-    logo: PickedImage | null,
-  ): Promise<StoreRecord | null> {
-    const parts: Record<string, string> = {};
-    for (const key of STORE_FIELDS) parts[key] = textOf(fields[key]);
-    for (const [key, value] of Object.entries(fields)) parts[key] = textOf(value);
-    const files: MultipartFile[] = logo
-      ? [{ field: "logo", fileName: logo.name || "store_logo.jpg", bytes: logo.bytes }]
-      : [];
-    const reply = await http.multipart({
-      url: apiUrl("/marketplace/my-store"),
-      headers: { Accept: "application/json", ...ApiService.bearer() },
-      fields: parts,
-      files,
-      // The same profile saved twice is the same profile: a retry after the limit is harmless.
-      timeoutMs: readTimeoutMs,
-    });
-    if (!created(reply.status)) return null;
-    return dataMap(bodyMap(reply));
-  }
-
-  /** The store's coupons; another status than 200 is an empty list, or under `strict` an error. */
-  static async sellerCoupons(options: ReadOptions = {}): Promise<CouponRecord[]> {
-    const reply = await http.send({
-      method: "GET",
-      url: apiUrl("/marketplace/coupons"),
-      headers: MarketplaceApiService._headers,
-    });
-    if (ok(reply.status)) return records(reply);
-    refuse(reply, options, "Gagal memuat kupon toko");
-    return [];
-  }
-
-  /**
-   * Adds a coupon (no id) or replaces one; answers the stored coupon, none
-   * for a refusal (with `lastError`) or a reply without "data".
-   */
-  static async saveCoupon(body: JsonMap, couponId?: number | null): Promise<CouponRecord | null> {
+  /** Adds a coupon (no id) or replaces one; a failure also leaves its text in `lastError`. */
+  static async saveCoupon(body: JsonMap, couponId?: number | null): Promise<Result<CouponRecord | null>> {
     MarketplaceApiService.lastError = null;
-    let path = "/marketplace/coupons";
-    if (couponId !== undefined && couponId !== null) {
-      const segment = pathSegment(couponId);
-      if (segment === null) return null;
-      path = `/marketplace/coupons/${segment}`;
-    }
-    const isUpdate = path !== "/marketplace/coupons";
-    const reply = await http.send({
-      method: isUpdate ? "PUT" : "POST",
-      url: apiUrl(path),
-      headers: MarketplaceApiService._headers,
-      body: JSON.stringify(body),
-      // Replacing is safe to repeat; a new coupon waits, since a retry could add it twice.
-      timeoutMs: isUpdate ? readTimeoutMs : undefined,
-    });
-    if (!created(reply.status)) {
-      MarketplaceApiService._fail(reply, "Gagal menyimpan kupon. Kode: ");
-      return null;
-    }
-    return dataMap(bodyMap(reply));
-  }
-
-  /** True for 200 only. */
-  static async deleteCoupon(couponId: number): Promise<boolean> {
-    const segment = pathSegment(couponId);
-    if (segment === null) return false;
-    const reply = await http.send({
-      method: "DELETE",
-      url: apiUrl(`/marketplace/coupons/${segment}`),
-      headers: MarketplaceApiService._headers,
-      // Deleting twice leaves the same store.
-      timeoutMs: readTimeoutMs,
-    });
-    return ok(reply.status);
+    const result = await myStore.saveCoupon(body, couponId);
+    if (!result.ok) MarketplaceApiService.lastError = failureText(result.failure, codedFallback(result.failure, "Gagal menyimpan kupon."));
+    return result;
   }
 
   // ---- The buyer's side.
@@ -419,32 +305,8 @@ export class MarketplaceApiService {
 
   // ---- the store's own orders (the caller's store; no store id is sent)
 
-  /** The orders holding this store's lines, in the seller view. Under `strict` a refusal throws. */
-  static async sellerOrders(options: ReadOptions = {}): Promise<OrderRecord[]> {
-    const reply = await http.send({
-      method: "GET",
-      url: apiUrl("/marketplace/seller-orders"),
-      headers: MarketplaceApiService._headers,
-    });
-    if (ok(reply.status)) return records(reply);
-    refuse(reply, options, "Gagal memuat pesanan toko");
-    return [];
-  }
-
-  /** Moves this store's part of an order on; only a 200 counts. */
-  static async updateOrderStatus(orderId: number, status: string): Promise<boolean> {
-    const segment = pathSegment(orderId);
-    if (segment === null) return false;
-    const reply = await http.send({
-      method: "PUT",
-      url: apiUrl(`/marketplace/seller-orders/${segment}/status`),
-      headers: MarketplaceApiService._headers,
-      body: JSON.stringify({ status }),
-      // Sent twice, a change names the same target and the server refuses the repeat: a limit is safe.
-      timeoutMs: readTimeoutMs,
-    });
-    return ok(reply.status);
-  }
+  static sellerOrders = myStore.sellerOrders;
+  static updateOrderStatus = myStore.updateOrderStatus;
 }
 
 // A failure text of one account must not greet the next one.

@@ -4,7 +4,7 @@
  * one request shared by callers that ask together, fetches run one after
  * another, a failed fetch retried once, and on failure the last list kept.
  */
-import { http } from "../platform/http";
+import { http, NoReplyError, TimeoutError } from "../platform/http";
 import { isJsonMap, parseJson } from "../models/json";
 import { Product } from "../models/product";
 import { apiUrl } from "./api-service";
@@ -184,6 +184,7 @@ export class ProductCacheService {
   }
 
   static _friendlyErrorMessage(error: unknown): string {
+    if (error instanceof NoReplyError || error instanceof TimeoutError) return UNSTABLE_CONNECTION_TEXT;
     const text = errorText(error).toLowerCase();
     return CONNECTION_WORDS.some((word) => text.includes(word)) ? UNSTABLE_CONNECTION_TEXT : LOAD_FAILED_TEXT;
   }

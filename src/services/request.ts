@@ -11,8 +11,11 @@ export type Failure =
   | { kind: "unreachable" }
   /** The call's time limit passed before the reply was read. */
   | { kind: "timeout" }
-  /** A status the call does not accept; `message` is the reply's own reason, when it gave one. */
-  | { kind: "status"; status: number; message: string | null }
+  /**
+   * A status the call does not accept; `message` is the reply's own reason,
+   * when it gave one, and `fields` the keys its "errors" named.
+   */
+  | { kind: "status"; status: number; message: string | null; fields?: string[] }
   /** An accepted status whose body could not be read as the call expects. */
   | { kind: "unreadable"; status: number }
   /** Refused before sending (no token, an id that names no path); `text` is the call's own sentence, if any. */
@@ -93,7 +96,11 @@ export async function request<T>(spec: RequestSpec, read: (context: ReadContext)
   if (spec.label) debugLog(`${spec.label} status: `, reply.status);
   const body = tryParseJson(reply.body);
   const accepted = (spec.accept ?? only200)(reply.status);
-  if (!accepted) return fail({ kind: "status", status: reply.status, message: reasonOf(body) });
+  if (!accepted) {
+    const errors = isJsonMap(body) ? body["errors"] : undefined;
+    const fields = isJsonMap(errors) ? Object.keys(errors) : [];
+    return fail({ kind: "status", status: reply.status, message: reasonOf(body), fields });
+  }
   try {
     return succeed(read({ body, reply }));
   } catch (error) {

@@ -2,12 +2,18 @@ import { useCallback, useState } from "react";
 import { debugLog } from "../platform/debug-log";
 import { useStillShown } from "../platform/navigation";
 import { showSnackBar } from "../platform/overlays";
-import { loadFailureText } from "../services/failure-text";
+import { failureText, loadFailureText } from "../services/failure-text";
+import type { Failure } from "../services/request";
 
 /** A failed block load says so in a red snack bar, by the one failure-text rule. */
 export function reportBlockFailure(error: unknown, fallback: string): void {
   debugLog("Blok gagal dimuat: ", error);
   showSnackBar(loadFailureText(error, fallback), "error");
+}
+
+/** The same for a call that answered its failure. */
+export function reportFailure(failure: Failure, fallback: string): void {
+  showSnackBar(failureText(failure, fallback), "error");
 }
 
 export interface BlockLoad<T> {

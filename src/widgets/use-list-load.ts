@@ -1,30 +1,29 @@
 import { useEffect, useRef, useState } from "react";
 import { useStillShown } from "../platform/navigation";
+import type { Failure, Result } from "../services/request";
 
 /**
- * A screen's list read: the spinner on every load, and a failure flag for a
+ * A screen's list read: the spinner on every load, and the failure of a
  * read that was refused or got no reply, so the screen shows its failure
  * view instead of an empty list.
  */
-export function useListLoad<T>(read: () => Promise<T[]>, onFailure?: (error: unknown) => void) {
+export function useListLoad<T>(read: () => Promise<Result<T[]>>) {
   const stillShown = useStillShown();
   const [items, setItems] = useState<T[]>([]);
   const [isLoading, setIsLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<Failure | null>(null);
 
   const reload = async () => {
     setIsLoading(true);
-    try {
-      const list = await read();
-      if (!stillShown()) return;
-      setItems(list);
-      setFailed(false);
-    } catch (error) {
-      onFailure?.(error);
-      if (stillShown()) setFailed(true);
-    } finally {
-      if (stillShown()) setIsLoading(false);
+    const result = await read();
+    if (!stillShown()) return;
+    if (result.ok) {
+      setItems(result.value);
+      setFailure(null);
+    } else {
+      setFailure(result.failure);
     }
+    setIsLoading(false);
   };
 
   const first = useRef(reload);
@@ -33,5 +32,5 @@ export function useListLoad<T>(read: () => Promise<T[]>, onFailure?: (error: unk
     void first.current();
   }, []);
 
-  return { items, isLoading, failed, reload };
+  return { items, isLoading, failed: failure !== null, failure, reload };
 }

@@ -19,7 +19,7 @@ import MailOutlineIcon from "@mui/icons-material/MailOutlineOutlined";
 import PeopleOutlineIcon from "@mui/icons-material/PeopleOutlineOutlined";
 import { textOf } from "../../models/json";
 import type { DashboardStats } from "../../models/records";
-import { reportBlockFailure } from "../../widgets/block-load";
+import { reportFailure } from "../../widgets/block-load";
 import { useStillShown } from "../../platform/navigation";
 import { ApiService } from "../../services/api-service";
 import { StoreIncomeApiService } from "../../services/store-income-api-service";
@@ -71,10 +71,7 @@ export function AdminDashboardScreen() {
 
   const _fetchDashboardData = async () => {
     const [counts, probe] = await Promise.all([
-      ApiService.getAdminDashboardStats({ strict: true }).then(
-        (stats) => ({ loaded: true as const, stats }),
-        (error: unknown) => ({ loaded: false as const, error }),
-      ),
+      ApiService.getAdminDashboardStats(),
       StoreIncomeApiService.canAccessSuperAdminPayouts().then(
         (answer) => ({ answered: true as const, answer }),
         () => ({ answered: false as const }),
@@ -83,11 +80,11 @@ export function AdminDashboardScreen() {
     if (!stillShown()) return;
     if (probe.answered) {
       // Failed counts keep what an earlier load showed.
-      if (counts.loaded) setStats(counts.stats);
+      if (counts.ok) setStats(counts.value);
       setIsSuperAdmin(probe.answer === true);
     }
     setIsLoading(false);
-    if (!counts.loaded) reportBlockFailure(counts.error, "Gagal memuat statistik toko.");
+    if (!counts.ok) reportFailure(counts.failure, "Gagal memuat statistik toko.");
   };
 
   const _openStoreLocation = async () => {

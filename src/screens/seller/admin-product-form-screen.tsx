@@ -26,6 +26,8 @@ import { debugLog } from "../../platform/debug-log";
 import { imagePicker, type PickedImage } from "../../platform/image-picker";
 import { rootNavigator, useRoute, useStillShown } from "../../platform/navigation";
 import { showDialog, showSnackBar } from "../../platform/overlays";
+import { failureText, pictureRefused } from "../../services/failure-text";
+import { valueOr } from "../../services/request";
 import { ApiService } from "../../services/api-service";
 import { resolveMediaUrl } from "../../services/media-url";
 import { FallbackImage } from "../../widgets/fallback-image";
@@ -51,7 +53,8 @@ import {
 } from "./product-form-rules";
 
 const NAVY = "#0C2442";
-const PICK_OPTIONS = { quality: 85, maxWidth: 1600 } as const;
+// No size of its own: the picker scales to the upload size on the longer side.
+const PICK_OPTIONS = { quality: 85 } as const;
 const SAVE_FAILED = "Gagal menyimpan gambar variasi / produk!";
 
 function _networkImage(path: unknown, { width, height }: { width?: number | string; height?: number | string } = {}) {
@@ -237,21 +240,15 @@ export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
   const saving = useRef(false);
 
   const _loadDropdownData = async () => {
-    let loadedCategories: CategoryRecord[] = [];
-    let loadedBrands: BrandRecord[] = [];
-    let failed = false;
-    try {
-      loadedCategories = await ApiService.getAdminCategories();
-      loadedBrands = await ApiService.getAdminBrands();
-    } catch (error) {
-      debugLog("Gagal memuat kategori/brand: ", error);
-      failed = true;
-    }
+    const [categoryRead, brandRead] = await Promise.all([ApiService.getAdminCategories(), ApiService.getAdminBrands()]);
     if (!stillShown()) return;
+    const loadedCategories: CategoryRecord[] = valueOr(categoryRead, []);
+    const loadedBrands: BrandRecord[] = valueOr(brandRead, []);
     setCategories(loadedCategories);
     setBrands(loadedBrands);
     setIsLoading(false);
-    if (failed) showSnackBar("Gagal memuat kategori dan brand.", "error");
+    const failed = !categoryRead.ok ? categoryRead.failure : !brandRead.ok ? brandRead.failure : null;
+    if (failed) showSnackBar(failureText(failed, "Gagal memuat kategori dan brand."), "error");
     if (product) {
       const filled = _setupEditData(product, loadedCategories, loadedBrands);
       setValues(filled.values);
@@ -332,13 +329,23 @@ export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
       return;
     }
     const stored = storedProductOf(result.stored);
+    // A refused picture would block every later save: it goes again only when picked again.
+    const refusedPicture = result.failure.kind === "status" && (result.failure.status === 413 || result.failure.status === 422);
     if (stored) {
       // The product is stored even though a picture is not: saving again must update it.
       setEdited(stored);
+      setMainImage(null);
       const storedIds = new Map(rowsWithStoredIds(rows, stored).map((row) => [row.key, row.id]));
-      setVariations((current) => current.map((row) => (storedIds.has(row.key) ? { ...row, id: storedIds.get(row.key) ?? null } : row)));
+      setVariations((current) =>
+        current.map((row) => {
+          const next = storedIds.has(row.key) ? { ...row, id: storedIds.get(row.key) ?? null } : row;
+          return refusedPicture ? { ...next, pickedImage: null } : next;
+        }),
+      );
+    } else if (pictureRefused(result.failure, "image")) {
+      setMainImage(null);
     }
-    showSnackBar(SAVE_FAILED, "error");
+    showSnackBar(failureText(result.failure, SAVE_FAILED), "error");
   };
 
   const _field = (

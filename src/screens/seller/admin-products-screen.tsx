@@ -30,6 +30,7 @@ import { PullScroller } from "../../widgets/pull-to-refresh";
 import { ErrorView, LoadingView } from "../../widgets/state-views";
 import { FallbackImage } from "../../widgets/fallback-image";
 import { useListLoad } from "../../widgets/use-list-load";
+import { failureText } from "../../services/failure-text";
 import { VirtualList } from "../../widgets/virtual-list";
 import { openProductForm } from "../routes";
 import { productIdOf } from "./product-form-rules";
@@ -182,9 +183,7 @@ const CHIPS: ReadonlyArray<[string, StockFilter]> = [
 export function AdminProductsScreen() {
   const stillShown = useStillShown();
   const route = useRoute();
-  const { items: allProducts, isLoading, failed: loadFailed, reload: _loadProducts } = useListLoad(() =>
-    ApiService.getAdminProducts({ strict: true }),
-  );
+  const { items: allProducts, isLoading, failure: loadFailure, reload: _loadProducts } = useListLoad(() => ApiService.getAdminProducts());
   const [search, setSearch] = useState("");
   const [stockFilter, setStockFilter] = useState<StockFilter>("all");
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -198,19 +197,16 @@ export function AdminProductsScreen() {
   };
 
   const _deleteProduct = async (id: number | null) => {
-    let deleted = false;
-    try {
-      deleted = id !== null && (await ApiService.deleteAdminProduct(id));
-    } catch {
-      deleted = false;
-    }
-    if (!stillShown()) return;
-    if (deleted) {
-      _showCustomSnackBar("Produk berhasil dihapus");
-      await _loadProducts();
-    } else {
+    if (id === null) {
       _showCustomSnackBar("Gagal menghapus produk", { isError: true });
+      return;
     }
+    const deleted = await ApiService.deleteAdminProduct(id);
+    if (!stillShown()) return;
+    if (deleted.ok) _showCustomSnackBar("Produk berhasil dihapus");
+    else _showCustomSnackBar(failureText(deleted.failure, "Gagal menghapus produk"), { isError: true });
+    // The list shows what the server holds, also after a refusal.
+    await _loadProducts();
   };
 
   const _showDeleteDialog = async (product: JsonMap) => {
@@ -243,7 +239,7 @@ export function AdminProductsScreen() {
 
   const _buildProductList = () => {
     if (isLoading) return <LoadingView />;
-    if (loadFailed) return <ErrorView text="Gagal memuat produk." retryLabel="Coba Lagi" onRetry={() => void _loadProducts()} />;
+    if (loadFailure) return <ErrorView text={failureText(loadFailure, "Gagal memuat produk.")} retryLabel="Coba Lagi" onRetry={() => void _loadProducts()} />;
     if (filteredProducts.length === 0) {
       return (
         <Box sx={{ py: 8, display: "flex", flexDirection: "column", alignItems: "center", gap: 1, color: "#64748B" }}>

@@ -7,6 +7,7 @@ import { textOf } from "../../models/json";
 import type { CouponRecord } from "../../models/records";
 import { rootNavigator, useRoute, useStillShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
+import { failureText } from "../../services/failure-text";
 import { openCouponForm } from "../routes";
 import {
   COUPON_ACCENT,
@@ -61,7 +62,7 @@ export function CouponDetailScreen({ coupon }: { coupon: CouponRecord }) {
       showSnackBar("Kupon dihapus.", "success");
       rootNavigator.popRoute(route.routeId, true);
     } else {
-      showSnackBar("Gagal menghapus kupon.", "error");
+      showSnackBar(failureText(outcome, "Gagal menghapus kupon."), "error");
     }
   };
 

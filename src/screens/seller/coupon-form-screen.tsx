@@ -20,7 +20,7 @@ import ToggleOnOutlinedIcon from "@mui/icons-material/ToggleOnOutlined";
 import CategoryOutlinedIcon from "@mui/icons-material/CategoryOutlined";
 import GroupOutlinedIcon from "@mui/icons-material/GroupOutlined";
 import type { CouponRecord } from "../../models/records";
-import { debugLog } from "../../platform/debug-log";
+
 import { rootNavigator, useRoute, useStillShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
 import { MarketplaceApiService } from "../../services/marketplace-api-service";
@@ -87,16 +87,12 @@ export function AddCupponScreen({ coupon }: { coupon?: CouponRecord }) {
     }
     saving.current = true;
     setIsSaving(true);
-    let saved: CouponRecord | null = null;
-    try {
-      saved = await MarketplaceApiService.saveCoupon(couponBody(form), id);
-    } catch (error) {
-      debugLog("Gagal menyimpan kupon: ", error);
-    }
+    const result = await MarketplaceApiService.saveCoupon(couponBody(form), id);
     saving.current = false;
     if (!stillShown()) return;
     setIsSaving(false);
-    if (saved) {
+    // A 2xx without "data" stored nothing the form can show as saved.
+    if (result.ok && result.value !== null) {
       showSnackBar("Kupon berhasil disimpan.", "success");
       rootNavigator.popRoute(route.routeId, true);
     } else {

@@ -14,13 +14,14 @@ import ConfirmationNumberOutlinedIcon from "@mui/icons-material/ConfirmationNumb
 import MoreVertIcon from "@mui/icons-material/MoreVert";
 import { textOf } from "../../models/json";
 import type { CouponRecord } from "../../models/records";
-import { debugLog } from "../../platform/debug-log";
+
 import { useStillShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
 import { MarketplaceApiService } from "../../services/marketplace-api-service";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { LoadFailureView } from "../../widgets/state-views";
 import { useListLoad } from "../../widgets/use-list-load";
+import { failureText } from "../../services/failure-text";
 import { openCouponDetail, openCouponForm } from "../routes";
 import {
   COUPON_ACCENT,
@@ -75,10 +76,7 @@ function CouponMenu({
 /** The store's coupons; the way into adding, viewing, editing and deleting them. */
 export function ListKuponScreen() {
   const stillShown = useStillShown();
-  const list = useListLoad(
-    () => MarketplaceApiService.sellerCoupons({ strict: true }),
-    (error) => debugLog("Gagal memuat kupon toko: ", error),
-  );
+  const list = useListLoad(() => MarketplaceApiService.sellerCoupons());
   const deleting = useRef(false);
   const coupons = list.items;
 
@@ -101,12 +99,10 @@ export function ListKuponScreen() {
       deleting,
     );
     if (outcome === "kept" || !stillShown()) return;
-    if (outcome === "deleted") {
-      showSnackBar("Kupon berhasil dihapus.", "success");
-      await _refresh();
-    } else {
-      showSnackBar("Gagal menghapus kupon.", "error");
-    }
+    if (outcome === "deleted") showSnackBar("Kupon berhasil dihapus.", "success");
+    else showSnackBar(failureText(outcome, "Gagal menghapus kupon."), "error");
+    // The list shows what the server holds, also after a refusal.
+    await _refresh();
   };
 
   const _couponCard = (coupon: CouponRecord, index: number) => {
@@ -206,8 +202,8 @@ export function ListKuponScreen() {
         </Box>
       );
     }
-    if (list.failed)
-      return <LoadFailureView text="Gagal memuat kupon toko." onRetry={() => void _refresh()} />;
+    if (list.failure)
+      return <LoadFailureView text={failureText(list.failure, "Gagal memuat kupon toko.")} onRetry={() => void _refresh()} />;
     if (coupons.length === 0) {
       return (
         <Box

@@ -11,10 +11,11 @@ import {
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ConfirmationNumberOutlinedIcon from "@mui/icons-material/ConfirmationNumberOutlined";
 import type { CouponRecord } from "../../models/records";
-import { debugLog } from "../../platform/debug-log";
+
 import { rootNavigator, useRoute } from "../../platform/navigation";
 import { showDialog } from "../../platform/overlays";
 import { MarketplaceApiService } from "../../services/marketplace-api-service";
+import type { Failure } from "../../services/request";
 import { _couponId } from "./coupon-rules";
 
 /** A translucent white circle with a white icon; without an action it does nothing. */
@@ -156,13 +157,13 @@ export function _badge(text: string, color: string): ReactNode {
 /**
  * Asks "Hapus kupon?" with the given text, then deletes. "kept" when the id
  * is no whole number, the owner declines or a delete is already running;
- * a delete without a reply counts as failed, since the coupon may remain.
+ * otherwise what failed (a delete without a reply too, since the coupon may remain).
  */
 export async function confirmCouponDelete(
   coupon: CouponRecord,
   text: string,
   running: RefObject<boolean>,
-): Promise<"deleted" | "failed" | "kept"> {
+): Promise<"deleted" | "kept" | Failure> {
   const id = _couponId(coupon);
   if (id === null || running.current) return "kept";
   const confirmed = await showDialog<boolean>((close) => (
@@ -179,12 +180,7 @@ export async function confirmCouponDelete(
   ));
   if (confirmed !== true || running.current) return "kept";
   running.current = true;
-  try {
-    return (await MarketplaceApiService.deleteCoupon(id)) ? "deleted" : "failed";
-  } catch (error) {
-    debugLog("Gagal menghapus kupon: ", error);
-    return "failed";
-  } finally {
-    running.current = false;
-  }
+  const result = await MarketplaceApiService.deleteCoupon(id);
+  running.current = false;
+  return result.ok ? "deleted" : result.failure;
 }

@@ -13,6 +13,7 @@ import { imagePicker, type PickedImage } from "../../platform/image-picker";
 import { useStillShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
 import { MarketplaceApiService, STORE_FIELDS } from "../../services/marketplace-api-service";
+import { failureText, pictureRefused } from "../../services/failure-text";
 import { resolveMediaUrl } from "../../services/media-url";
 import { FallbackImage } from "../../widgets/fallback-image";
 import { PickedImageView } from "../../widgets/picked-image";
@@ -77,24 +78,18 @@ export function StoreProfileScreen() {
   const [logoPath, setLogoPath] = useState<string | null>(null);
   const [pickedLogo, setPickedLogo] = useState<PickedImage | null>(null);
   const [isLoading, setIsLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
+  const [loadFailure, setLoadFailure] = useState<string | null>(null);
   const [isSaving, setIsSaving] = useState(false);
   const [nameError, setNameError] = useState<string | null>(null);
   const saving = useRef(false);
 
   const _loadStore = async () => {
     setIsLoading(true);
-    let store: StoreRecord | null = null;
-    let failed = false;
-    try {
-      store = await MarketplaceApiService.myStore({ strict: true });
-    } catch (error) {
-      // A form shown empty here would wipe the stored profile on the next save.
-      debugLog("Gagal memuat profil toko: ", error);
-      failed = true;
-    }
+    const read = await MarketplaceApiService.myStore();
     if (!stillShown()) return;
-    setLoadFailed(failed);
+    // A form shown empty here would wipe the stored profile on the next save.
+    setLoadFailure(read.ok ? null : failureText(read.failure, "Gagal memuat profil toko."));
+    const store = read.ok ? read.value : null;
     if (store) {
       setLogoPath(logoPathOf(store));
       setFields(fieldsOfStore(store));
@@ -125,21 +120,20 @@ export function StoreProfileScreen() {
     if (problem) return;
     saving.current = true;
     setIsSaving(true);
-    let saved: StoreRecord | null = null;
-    try {
-      saved = await MarketplaceApiService.saveStore({ ...fields }, pickedLogo);
-    } catch (error) {
-      debugLog("Gagal menyimpan profil toko: ", error);
-    }
+    const result = await MarketplaceApiService.saveStore({ ...fields }, pickedLogo);
     saving.current = false;
     if (!stillShown()) return;
+    setIsSaving(false);
+    const saved = result.ok ? result.value : null;
     if (saved) {
       setLogoPath(logoPathOf(saved));
       setPickedLogo(null);
+      showSnackBar("Profil toko berhasil disimpan", "success");
+      return;
     }
-    setIsSaving(false);
-    if (saved) showSnackBar("Profil toko berhasil disimpan", "success");
-    else showSnackBar("Gagal menyimpan profil toko", "error");
+    // A refused logo would block every later save, text edits too: it goes again only when picked again.
+    if (!result.ok && pictureRefused(result.failure, "logo")) setPickedLogo(null);
+    showSnackBar(result.ok ? "Gagal menyimpan profil toko" : failureText(result.failure, "Gagal menyimpan profil toko"), "error");
   };
 
   const _openCoupons = async () => {
@@ -248,8 +242,7 @@ export function StoreProfileScreen() {
 
   const body = () => {
     if (isLoading) return <LoadingView />;
-    if (loadFailed)
-      return <LoadFailureView text="Gagal memuat profil toko." onRetry={() => void _loadStore()} />;
+    if (loadFailure !== null) return <LoadFailureView text={loadFailure} onRetry={() => void _loadStore()} />;
     return (
       <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.75, bgcolor: "#F5F7FA" }}>
         <Box

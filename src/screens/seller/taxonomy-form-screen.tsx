@@ -12,6 +12,7 @@ import { imagePicker, type PickedImage } from "../../platform/image-picker";
 import { rootNavigator, useRoute, useStillShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
 import { ApiService } from "../../services/api-service";
+import { failureText, pictureRefused } from "../../services/failure-text";
 import { FallbackImage } from "../../widgets/fallback-image";
 import { PickedImageView } from "../../widgets/picked-image";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
@@ -48,19 +49,17 @@ function TaxonomyFormScreen({ twin, record, withCategory }: { twin: TaxonomyTwin
   const saving = useRef(false);
 
   const _fetchCategories = async () => {
-    let list: CategoryRecord[] = [];
-    let failed = false;
-    try {
-      list = await ApiService.getAdminCategories();
-    } catch (cause) {
-      debugLog("Error fetching categories: ", cause);
-      failed = true;
-    }
+    const read = await ApiService.getAdminCategories();
     if (!stillShown()) return;
+    setIsLoading(false);
+    if (!read.ok) {
+      // The stored choice stays: an empty list says nothing about whether it still exists.
+      showSnackBar(failureText(read.failure, "Gagal memuat kategori."), "error");
+      return;
+    }
+    const list: CategoryRecord[] = read.value;
     setCategories(list);
     setSelectedCategoryId((current) => (current !== null && list.some((c) => textOf(c["id"]) === current) ? current : null));
-    setIsLoading(false);
-    if (failed) showSnackBar("Gagal memuat kategori.", "error");
   };
 
   const loader = useRef(_fetchCategories);
@@ -93,15 +92,17 @@ function TaxonomyFormScreen({ twin, record, withCategory }: { twin: TaxonomyTwin
     setIsSaving(true);
     const fields: Record<string, string> = { name: name.trim() };
     if (withCategory && selectedCategoryId !== null && selectedCategoryId.trim() !== "") fields["category_id"] = selectedCategoryId;
-    const failure = await twin.save(fields, id, imageFile);
+    const saved = await twin.save(fields, id, imageFile);
     saving.current = false;
     if (!stillShown()) return;
     setIsSaving(false);
-    if (failure === null) {
+    if (saved.ok) {
       showSnackBar(twin.savedText);
       rootNavigator.popRoute(route.routeId, true);
     } else {
-      showSnackBar(failure);
+      // A refused picture would block every later save: it goes again only when picked again.
+      if (pictureRefused(saved.failure, "image")) setImageFile(null);
+      showSnackBar(failureText(saved.failure, twin.saveFailedText), "error");
     }
   };
 

@@ -4,12 +4,12 @@ import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import EditOutlinedIcon from "@mui/icons-material/EditOutlined";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { intOf, textOf, type JsonMap } from "../../models/json";
-import { debugLog } from "../../platform/debug-log";
 import { useStillShown } from "../../platform/navigation";
 import { showDialog, showSnackBar } from "../../platform/overlays";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { ErrorView, LoadingView } from "../../widgets/state-views";
 import { useListLoad } from "../../widgets/use-list-load";
+import { failureText } from "../../services/failure-text";
 import { BRAND_TWIN, CATEGORY_TWIN, type TaxonomyTwin } from "./taxonomy-twins";
 
 /** The card's picture address: any stored value but a missing one gets one. */
@@ -20,10 +20,7 @@ export function listImageUrl(twin: TaxonomyTwin, record: JsonMap): string | null
 
 function TaxonomyListScreen({ twin }: { twin: TaxonomyTwin }) {
   const stillShown = useStillShown();
-  const { items: records, isLoading, failed, reload: fetchRecords } = useListLoad(
-    () => twin.read({ strict: true }),
-    (error) => debugLog(twin.readFailedLog, error),
-  );
+  const { items: records, isLoading, failure, reload: fetchRecords } = useListLoad(() => twin.read());
 
   const openForm = async (record?: JsonMap) => {
     await twin.openForm(record);
@@ -45,24 +42,21 @@ function TaxonomyListScreen({ twin }: { twin: TaxonomyTwin }) {
     ));
     if (confirmed !== true) return;
     const id = intOf(record["id"]);
-    let deleted = false;
-    try {
-      deleted = id !== null && (await twin.remove(id));
-    } catch {
-      deleted = false;
+    if (id === null) {
+      showSnackBar(twin.deleteFailedText, "error");
+      return;
     }
+    const deleted = await twin.remove(id);
     if (!stillShown()) return;
-    if (deleted) {
-      showSnackBar(twin.deletedText);
-      await fetchRecords();
-    } else {
-      showSnackBar(twin.deleteFailedText);
-    }
+    if (deleted.ok) showSnackBar(twin.deletedText);
+    else showSnackBar(failureText(deleted.failure, twin.deleteFailedText), "error");
+    // The list shows what the server holds, also after a refusal.
+    await fetchRecords();
   };
 
   const body = () => {
     if (isLoading) return <LoadingView />;
-    if (failed) return <ErrorView text={twin.readFailedText} retryLabel="Coba Lagi" onRetry={() => void fetchRecords()} />;
+    if (failure) return <ErrorView text={failureText(failure, twin.readFailedText)} retryLabel="Coba Lagi" onRetry={() => void fetchRecords()} />;
     return (
       <Box role="list" aria-label={twin.listTitle} sx={{ p: 1.5, pb: 12, display: "flex", flexDirection: "column", gap: 1 }}>
         {records.map((record, index) => {

@@ -10,15 +10,16 @@ import WorkspacePremiumOutlinedIcon from "@mui/icons-material/WorkspacePremiumOu
 import type { JsonMap } from "../../models/json";
 import type { PickedImage } from "../../platform/image-picker";
 import { AdminBrandApiService } from "../../services/admin-brand-api-service";
-import { ApiService, type AdminReadOptions } from "../../services/api-service";
+import { ApiService } from "../../services/api-service";
+import type { Result } from "../../services/request";
 import { brandImageUrl, categoryImageUrl } from "../../services/media-url";
 import { openBrandForm, openCategoryForm } from "../routes";
 
 export interface TaxonomyTwin {
   listTitle: string;
   addTooltip: string;
-  read: (options?: AdminReadOptions) => Promise<JsonMap[]>;
-  remove: (id: number) => Promise<boolean>;
+  read: () => Promise<Result<JsonMap[]>>;
+  remove: (id: number) => Promise<Result<true>>;
   imageUrl: (value: unknown, options?: { skipBlank?: boolean }) => string;
   listPlaceholder: ReactNode;
   dialogTitle: string;
@@ -26,7 +27,6 @@ export interface TaxonomyTwin {
   deletedText: string;
   deleteFailedText: string;
   readFailedText: string;
-  readFailedLog: string;
   openForm: (record?: JsonMap) => Promise<unknown>;
   addTitle: string;
   editTitle: string;
@@ -40,15 +40,14 @@ export interface TaxonomyTwin {
   addButton: string;
   editButton: string;
   savedText: string;
-  /** Saves and answers the failure text to show, or null when it went through. */
-  save: (fields: Record<string, string>, id: number | null, image: PickedImage | null) => Promise<string | null>;
+  save: (fields: Record<string, string>, id: number | null, image: PickedImage | null) => Promise<Result<true>>;
   saveFailedText: string;
 }
 
 export const BRAND_TWIN: TaxonomyTwin = {
   listTitle: "Kelola Brand",
   addTooltip: "Tambah Brand",
-  read: (options) => ApiService.getAdminBrands(options),
+  read: () => ApiService.getAdminBrands(),
   remove: (id) => ApiService.deleteAdminBrand(id),
   imageUrl: brandImageUrl,
   listPlaceholder: <BrandingWatermarkOutlinedIcon />,
@@ -57,7 +56,6 @@ export const BRAND_TWIN: TaxonomyTwin = {
   deletedText: "Brand berhasil dihapus",
   deleteFailedText: "Gagal menghapus brand",
   readFailedText: "Gagal memuat brand.",
-  readFailedLog: "Error fetching brands: ",
   openForm: (record) => openBrandForm(record),
   addTitle: "Tambah Brand",
   editTitle: "Edit Brand",
@@ -71,17 +69,14 @@ export const BRAND_TWIN: TaxonomyTwin = {
   addButton: "Simpan Brand",
   editButton: "Update Brand",
   savedText: "Berhasil menyimpan brand",
-  save: async (fields, id, image) => {
-    if (await AdminBrandApiService.saveBrand(fields, id, image)) return null;
-    return AdminBrandApiService.lastError || "Gagal menyimpan brand";
-  },
+  save: (fields, id, image) => AdminBrandApiService.saveBrand(fields, id, image),
   saveFailedText: "Gagal menyimpan brand",
 };
 
 export const CATEGORY_TWIN: TaxonomyTwin = {
   listTitle: "Kelola Kategori",
   addTooltip: "Tambah Kategori",
-  read: (options) => ApiService.getAdminCategories(options),
+  read: () => ApiService.getAdminCategories(),
   remove: (id) => ApiService.deleteAdminCategory(id),
   imageUrl: categoryImageUrl,
   listPlaceholder: <CategoryOutlinedIcon />,
@@ -90,7 +85,6 @@ export const CATEGORY_TWIN: TaxonomyTwin = {
   deletedText: "Kategori berhasil dihapus",
   deleteFailedText: "Gagal menghapus kategori",
   readFailedText: "Gagal memuat kategori.",
-  readFailedLog: "Error fetching categories: ",
   openForm: (record) => openCategoryForm(record),
   addTitle: "Tambah Kategori",
   editTitle: "Edit Kategori",
@@ -104,13 +98,6 @@ export const CATEGORY_TWIN: TaxonomyTwin = {
   addButton: "Simpan Kategori",
   editButton: "Update Kategori",
   savedText: "Berhasil menyimpan kategori",
-  save: async (fields, id, image) => {
-    try {
-      if (await ApiService.saveAdminCategory(fields, id, image)) return null;
-    } catch {
-      // A save without a reply ends like a refused one.
-    }
-    return "Gagal menyimpan kategori";
-  },
+  save: (fields, id, image) => ApiService.saveAdminCategory(fields, id, image),
   saveFailedText: "Gagal menyimpan kategori",
 };

@@ -5,7 +5,7 @@ import PrintIcon from "@mui/icons-material/Print";
 import ReceiptLongOutlinedIcon from "@mui/icons-material/ReceiptLongOutlined";
 import { readText, textOf } from "../../models/json";
 import type { OrderRecord, StoreRecord } from "../../models/records";
-import { debugLog } from "../../platform/debug-log";
+
 import { rootNavigator, useRoute, useStillShown } from "../../platform/navigation";
 import { showBottomSheet } from "../../platform/overlays";
 import { MarketplaceApiService } from "../../services/marketplace-api-service";
@@ -42,15 +42,10 @@ export function TokoPesananDetailScreen({ order }: { order: OrderRecord }) {
   const [isLoading, setIsLoading] = useState(true);
 
   const _loadStoreProfile = async () => {
-    let profile: StoreRecord | null = null;
-    try {
-      profile = await MarketplaceApiService.myStore();
-    } catch (error) {
-      // The sender rows keep their fallbacks, as for a refused read.
-      debugLog("Profil toko gagal dimuat: ", error);
-    }
+    const read = await MarketplaceApiService.myStore();
     if (!stillShown()) return;
-    setStore(profile);
+    // A failed read leaves the sender rows with their fallbacks.
+    setStore(read.ok ? read.value : null);
     setIsLoading(false);
   };
 

@@ -12,10 +12,11 @@ import PersonOutlineIcon from "@mui/icons-material/PersonOutlineOutlined";
 import ShoppingBagOutlinedIcon from "@mui/icons-material/ShoppingBagOutlined";
 import { readText } from "../../models/json";
 import type { OrderRecord } from "../../models/records";
-import { debugLog } from "../../platform/debug-log";
+
 import { useStillShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
 import { MarketplaceApiService } from "../../services/marketplace-api-service";
+import { failureText } from "../../services/failure-text";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { EmptyView, LoadFailureView, LoadingView } from "../../widgets/state-views";
 import { openStoreOrderDetail } from "../routes";
@@ -57,7 +58,7 @@ export function TokoPesananScreen() {
   const [orders, setOrders] = useState<OrderRecord[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const [selected, setSelected] = useState<SellerOrderStatus>("paid");
   // Set at the tap, before any redraw: a second tap on a card sends nothing.
   const sending = useRef(new Set<number>());
@@ -65,35 +66,30 @@ export function TokoPesananScreen() {
 
   const loadOrders = async () => {
     setIsLoading(true);
-    try {
-      const list = await MarketplaceApiService.sellerOrders({ strict: true });
-      if (!stillShown()) return;
-      setOrders(list);
+    const result = await MarketplaceApiService.sellerOrders();
+    if (!stillShown()) return;
+    if (result.ok) {
+      setOrders(result.value);
       setLoaded(true);
-      setFailed(false);
-    } catch (error) {
-      debugLog("Pesanan toko gagal dimuat: ", error);
-      if (stillShown()) setFailed(true);
-    } finally {
-      if (stillShown()) setIsLoading(false);
+      setFailure(null);
+    } else {
+      setFailure(failureText(result.failure, "Gagal memuat pesanan toko."));
     }
+    setIsLoading(false);
   };
 
   const updateStatus = async (orderId: number, status: SellerOrderStatus) => {
     if (sending.current.has(orderId)) return;
     sending.current.add(orderId);
     setSendingCount(sending.current.size);
-    let changed = false;
-    try {
-      changed = await MarketplaceApiService.updateOrderStatus(orderId, status);
-    } catch (error) {
-      debugLog("Status pesanan gagal dikirim: ", error);
-    }
+    const changed = await MarketplaceApiService.updateOrderStatus(orderId, status);
     sending.current.delete(orderId);
     if (!stillShown()) return;
     setSendingCount(sending.current.size);
-    if (!changed) {
-      showSnackBar("Gagal memperbarui status pesanan", "error");
+    if (!changed.ok) {
+      showSnackBar(failureText(changed.failure, "Gagal memperbarui status pesanan"), "error");
+      // The card shows what the server holds: the change may have landed with its reply lost, or another device moved it.
+      await loadOrders();
       return;
     }
     showSnackBar("Status pesanan berhasil diperbarui", "success");
@@ -288,8 +284,8 @@ export function TokoPesananScreen() {
 
   let body: ReactNode;
   if (isLoading) body = <LoadingView label="Memuat pesanan" />;
-  else if (failed)
-    body = <LoadFailureView text="Gagal memuat pesanan toko." onRetry={() => void loadOrders()} />;
+  else if (failure !== null)
+    body = <LoadFailureView text={failure} onRetry={() => void loadOrders()} />;
   else if (shown.length === 0)
     body = (
       <EmptyView
