@@ -1,5 +1,5 @@
 import { Camera } from "@capacitor/camera";
-import { capacitorImagePicker } from "./image-picker";
+import { UnreadablePictureError, capacitorImagePicker, pickFailureText, scaledSize } from "./image-picker";
 
 vi.mock("@capacitor/camera", () => ({
   Camera: { getPhoto: vi.fn() },
@@ -34,5 +34,28 @@ describe("the Android picker", () => {
   it("lets other failures reach the caller", async () => {
     getPhoto.mockRejectedValue(new Error("Permission denied"));
     await expect(capacitorImagePicker.pickImage({ quality: 80 })).rejects.toThrow("Permission denied");
+  });
+});
+
+describe("the upload size", () => {
+  it.each([
+    ["a phone photo in landscape", 4032, 3024, undefined, { width: 1600, height: 1200 }],
+    ["a phone photo in portrait", 3024, 4032, undefined, { width: 1200, height: 1600 }],
+    ["a small picture stays as it is", 800, 600, undefined, { width: 800, height: 600 }],
+    ["a width of its own limits the width only", 2000, 4000, 1800, { width: 1800, height: 3600 }],
+    ["a sliver keeps at least one pixel", 10000, 2, undefined, { width: 1600, height: 1 }],
+  ])("%s", (_name, width, height, maxWidth, expected) => {
+    expect(scaledSize(width, height, maxWidth)).toEqual(expected);
+  });
+
+  it("asks the Android library for the upload size on both sides when no width is set", async () => {
+    getPhoto.mockResolvedValue({ base64String: btoa("x"), path: "a.jpg", format: "jpeg", saved: false });
+    await capacitorImagePicker.pickImage({ quality: 85 });
+    expect(getPhoto).toHaveBeenLastCalledWith(expect.objectContaining({ width: 1600, height: 1600 }));
+  });
+
+  it("names only a file that is no picture", () => {
+    expect(pickFailureText(new UnreadablePictureError())).toBe("File bukan gambar yang bisa dibaca.");
+    expect(pickFailureText(new Error("cancelled"))).toBeNull();
   });
 });

@@ -11,8 +11,38 @@ export interface PickedImage {
 export interface PickOptions {
   /** JPEG compression quality, 0 to 100. */
   quality: number;
-  /** Scales the picture down to this width; none keeps its size. */
+  /**
+   * Scales the picture down to this width. Without one the picture is
+   * scaled to `UPLOAD_SIDE_PX` on its longer side, so a phone photo fits the upload limit.
+   */
   maxWidth?: number;
+}
+
+/** The longest side of a picture picked for upload without a width of its own. */
+export const UPLOAD_SIDE_PX = 1600;
+
+/** The picked file could not be read as a picture. */
+export class UnreadablePictureError extends Error {
+  constructor(cause?: unknown) {
+    super("the file is not a readable picture", { cause });
+    this.name = "UnreadablePictureError";
+  }
+}
+
+/** What a screen says for a file that is not a readable picture. */
+export const UNREADABLE_PICTURE_TEXT = "File bukan gambar yang bisa dibaca.";
+
+/** What to tell the user about a failed pick: only a file that is no picture is worth a word. */
+export function pickFailureText(error: unknown): string | null {
+  return error instanceof UnreadablePictureError ? UNREADABLE_PICTURE_TEXT : null;
+}
+
+/** The drawn size: at most `maxWidth` wide when given, else at most `UPLOAD_SIDE_PX` on the longer side. */
+export function scaledSize(width: number, height: number, maxWidth?: number): { width: number; height: number } {
+  const limit = maxWidth ?? UPLOAD_SIDE_PX;
+  const side = maxWidth !== undefined ? width : Math.max(width, height);
+  const scale = side > limit ? limit / side : 1;
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
 /** One image from the photo library, or null when the user cancels. */
@@ -46,14 +76,19 @@ function chooseFile(): Promise<File | null> {
   });
 }
 
-/** Draws the picture onto a canvas at most maxWidth wide and encodes it as JPEG. */
+/** Draws the picture onto a canvas at its upload size and encodes it as JPEG; a file that is no picture is refused. */
 async function reencode(file: File, options: PickOptions): Promise<Uint8Array> {
-  const bitmap = await createImageBitmap(file);
+  let bitmap: ImageBitmap;
   try {
-    const scale = options.maxWidth && bitmap.width > options.maxWidth ? options.maxWidth / bitmap.width : 1;
+    bitmap = await createImageBitmap(file);
+  } catch (error) {
+    throw new UnreadablePictureError(error);
+  }
+  try {
+    const size = scaledSize(bitmap.width, bitmap.height, options.maxWidth);
     const canvas = document.createElement("canvas");
-    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
-    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+    canvas.width = size.width;
+    canvas.height = size.height;
     const context = canvas.getContext("2d");
     if (!context) throw new Error("canvas 2d context unavailable");
     // JPEG has no transparency; white keeps transparent parts from turning black.
@@ -99,7 +134,9 @@ export const capacitorImagePicker = {
         source: CameraSource.Photos,
         resultType: CameraResultType.Base64,
         quality: options.quality,
-        width: options.maxWidth,
+        // The plugin keeps the aspect ratio within both limits.
+        width: options.maxWidth ?? UPLOAD_SIDE_PX,
+        height: options.maxWidth === undefined ? UPLOAD_SIDE_PX : undefined,
         correctOrientation: true,
       });
       if (!photo.base64String) return null;

@@ -1,4 +1,4 @@
-import { browserLocationService } from "./location";
+import { PositionTimeout, browserLocationService, currentPositionWithin, fakeLocationService } from "./location";
 
 type Outcome = { coords: { latitude: number; longitude: number } } | { code: number; message: string };
 
@@ -61,5 +61,25 @@ describe("browser location", () => {
     expect(calls[0].enableHighAccuracy).toBe(true);
     stubBrowser("granted", unavailable);
     await expect(browserLocationService.currentPosition()).rejects.toThrow("unavailable");
+  });
+});
+
+describe("waiting for a position", () => {
+  it("gives up after the time limit, and takes a position that comes in time", async () => {
+    vi.useFakeTimers();
+    try {
+      const never = fakeLocationService({ position: () => new Promise(() => undefined) });
+      const waiting = currentPositionWithin(never, 15_000);
+      const settled = waiting.then(
+        () => "position",
+        (error: unknown) => error,
+      );
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(await settled).toBeInstanceOf(PositionTimeout);
+      const quick = fakeLocationService({ position: { latitude: 1, longitude: 2 } });
+      await expect(currentPositionWithin(quick, 15_000)).resolves.toEqual({ latitude: 1, longitude: 2 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

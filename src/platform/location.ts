@@ -20,6 +20,34 @@ export interface LocationService {
 
 const POSITION_LIMIT_MS = 20_000;
 
+/** How long a screen waits for a position: a device may allow location and never find one. */
+export const POSITION_WAIT_MS = 15_000;
+
+/** The wait for a position ended without one. */
+export class PositionTimeout extends Error {
+  constructor() {
+    super("no position within the time limit");
+    this.name = "PositionTimeout";
+  }
+}
+
+/** The service's current position, or a `PositionTimeout` once `limitMs` has passed without one. */
+export function currentPositionWithin(service: LocationService, limitMs = POSITION_WAIT_MS): Promise<DevicePosition> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new PositionTimeout()), limitMs);
+    service.currentPosition().then(
+      (position) => {
+        clearTimeout(timer);
+        resolve(position);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
 function browserPosition(options: PositionOptions): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) => navigator.geolocation.getCurrentPosition(resolve, reject, options));
 }

@@ -3,6 +3,7 @@ import { api, server } from "../test/msw";
 import type { PickedImage } from "../platform/image-picker";
 import { ApiService, type VariationRows } from "./api-service";
 import { AdminBrandApiService } from "./admin-brand-api-service";
+import { outcome } from "../test/outcome";
 
 type Part = [string, string];
 
@@ -157,7 +158,7 @@ describe("saving a product", () => {
       (id) => (id === "1" ? HttpResponse.json({ message: "x" }, { status: 413 }) : HttpResponse.json({})),
     );
     const result = await ApiService.saveAdminProduct({}, null, null, rows({ names: ["a", "b"], images: [picture("a.png"), picture("b.png")] }));
-    expect(result).toEqual({ ok: false, stored });
+    expect(result).toEqual({ ok: false, stored, failure: { kind: "status", status: 413, message: "x", fields: [] } });
     expect(seen.uploads.map((u) => u.id)).toEqual(["1", "2"]);
   });
 
@@ -169,19 +170,19 @@ describe("saving a product", () => {
   });
 
   it.each([
-    ["a refusal", () => HttpResponse.json({ message: "Nama wajib diisi." }, { status: 422 })],
-    ["a network failure", () => HttpResponse.error()],
-    ["a reply that is not JSON while a picture waits", () => new HttpResponse("oops", { status: 201 })],
-  ])("answers false with nothing stored on %s", async (_name, reply) => {
+    ["a refusal", () => HttpResponse.json({ errors: { name: ["Nama wajib diisi."] } }, { status: 422 }), { kind: "status", status: 422, message: "Nama wajib diisi.", fields: ["name"] }],
+    ["a network failure", () => HttpResponse.error(), { kind: "unreachable" }],
+    ["a reply that is not JSON while a picture waits", () => new HttpResponse("oops", { status: 201 }), { kind: "unreadable", status: 200 }],
+  ])("answers the failure with nothing stored on %s", async (_name, reply, failure) => {
     const seen = saveServer("/admin/products/store", reply);
     const result = await ApiService.saveAdminProduct({}, null, null, rows({ names: ["a"], images: [picture("a.png")] }));
-    expect(result).toEqual({ ok: false, stored: null });
+    expect(result).toEqual({ ok: false, stored: null, failure });
     expect(seen.uploads).toEqual([]);
   });
 
   it("sends nothing without a token", async () => {
     ApiService.sessionToken = null;
-    expect(await ApiService.saveAdminProduct({}, null, null, rows())).toEqual({ ok: false, stored: null });
+    expect(await ApiService.saveAdminProduct({}, null, null, rows())).toEqual({ ok: false, stored: null, failure: { kind: "local", text: null } });
   });
 });
 
@@ -201,10 +202,10 @@ describe("store-panel reads and deletes", () => {
   beforeEach(signIn);
 
   it.each([
-    ["products", "/admin/products", () => ApiService.getAdminProducts({ strict: true }), () => ApiService.getAdminProducts()],
-    ["categories", "/admin/categories", () => ApiService.getAdminCategories({ strict: true }), () => ApiService.getAdminCategories()],
-    ["brands", "/admin/brands", () => ApiService.getAdminBrands({ strict: true }), () => ApiService.getAdminBrands()],
-  ])("reads %s; a refusal is an empty list, or an error when strict", async (_name, path, strict, loose) => {
+    ["products", "/admin/products", () => ApiService.getAdminProducts()],
+    ["categories", "/admin/categories", () => ApiService.getAdminCategories()],
+    ["brands", "/admin/brands", () => ApiService.getAdminBrands()],
+  ])("reads %s; a refusal or no reply is a failure, not an empty list", async (_name, path, read) => {
     let answer: Response = HttpResponse.json({ data: [{ id: 1 }, 5, { id: 2 }] });
     let search = "";
     server.use(
@@ -213,28 +214,29 @@ describe("store-panel reads and deletes", () => {
         return answer.clone();
       }),
     );
-    expect(await loose()).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(outcome(await read())).toEqual({ value: [{ id: 1 }, { id: 2 }] });
     if (path === "/admin/products") expect(search).toMatch(/^\?_=\d+$/);
     answer = HttpResponse.json({ data: null });
-    expect(await strict()).toEqual([]);
+    expect(outcome(await read())).toEqual({ value: [] });
     answer = HttpResponse.json({ message: "Forbidden" }, { status: 403 });
-    expect(await loose()).toEqual([]);
-    await expect(strict()).rejects.toThrow(/Kode: 403/);
-  });
-
-  it("lets a network failure of a read reach the caller", async () => {
-    server.use(mswHttp.get(api("/admin/brands"), () => HttpResponse.error()));
-    await expect(ApiService.getAdminBrands()).rejects.toThrow();
+    expect(outcome(await read())).toEqual({ status: 403, message: "Forbidden" });
+    server.use(mswHttp.get(api(path), () => HttpResponse.error()));
+    expect(outcome(await read())).toEqual({ failure: "unreachable" });
   });
 
   it.each([
     ["a product", "/admin/products/delete/:id", (id: number) => ApiService.deleteAdminProduct(id)],
     ["a category", "/admin/categories/delete/:id", (id: number) => ApiService.deleteAdminCategory(id)],
     ["a brand", "/admin/brands/delete/:id", (id: number) => ApiService.deleteAdminBrand(id)],
-  ])("deletes %s: true on 200 only", async (_name, path, remove) => {
-    server.use(mswHttp.delete(api(path), ({ params }) => HttpResponse.json({}, { status: params.id === "5" ? 200 : 201 })));
-    expect(await remove(5)).toBe(true);
-    expect(await remove(6)).toBe(false);
+  ])("deletes %s on 200 only, keeping the server's reason for a refusal", async (_name, path, remove) => {
+    server.use(
+      mswHttp.delete(api(path), ({ params }) =>
+        params.id === "5" ? HttpResponse.json({}) : HttpResponse.json({ message: "Brand masih dipakai produk." }, { status: params.id === "6" ? 201 : 422 }),
+      ),
+    );
+    expect(outcome(await remove(5))).toEqual({ value: true });
+    expect(outcome(await remove(6))).toEqual({ status: 201, message: "Brand masih dipakai produk." });
+    expect(outcome(await remove(7))).toEqual({ status: 422, message: "Brand masih dipakai produk." });
   });
 });
 
@@ -243,7 +245,7 @@ describe("saving a category", () => {
 
   it("updates with _method first, no Cache-Control, and an empty picked file under its own name", async () => {
     const seen = saveServer("/admin/categories/update/4", () => HttpResponse.json({}));
-    expect(await ApiService.saveAdminCategory({ name: "Kue" }, 4, picture("kosong", []))).toBe(true);
+    expect(outcome(await ApiService.saveAdminCategory({ name: "Kue" }, 4, picture("kosong", [])))).toEqual({ value: true });
     expect(seen.parts).toEqual([
       ["_method", "PUT"],
       ["name", "Kue"],
@@ -253,11 +255,11 @@ describe("saving a category", () => {
     expect(seen.headers?.get("Authorization")).toBe("Bearer tok-owner");
   });
 
-  it("answers false on a refusal and lets a network failure through", async () => {
+  it("answers a refusal with its reason, and no reply as such", async () => {
     saveServer("/admin/categories/store", () => HttpResponse.json({ message: "x" }, { status: 422 }));
-    expect(await ApiService.saveAdminCategory({ name: "" }, null, null)).toBe(false);
+    expect(outcome(await ApiService.saveAdminCategory({ name: "" }, null, null))).toEqual({ status: 422, message: "x" });
     server.use(mswHttp.post(api("/admin/categories/store"), () => HttpResponse.error()));
-    await expect(ApiService.saveAdminCategory({ name: "Kue" }, null, null)).rejects.toThrow();
+    expect(outcome(await ApiService.saveAdminCategory({ name: "Kue" }, null, null))).toEqual({ failure: "unreachable" });
   });
 });
 
@@ -267,7 +269,7 @@ describe("saving a brand", () => {
   it("posts an update with _method first and the picture under a generated name when it has none", async () => {
     vi.spyOn(Date, "now").mockReturnValue(1700000000321);
     const seen = saveServer("/admin/brands/update/3", () => HttpResponse.json({}));
-    expect(await AdminBrandApiService.saveBrand({ name: "Jaya", category_id: "2" }, 3, picture("logo", [7], "/tmp/"))).toBe(true);
+    expect((await AdminBrandApiService.saveBrand({ name: "Jaya", category_id: "2" }, 3, picture("logo", [7], "/tmp/"))).ok).toBe(true);
     expect(seen.parts).toEqual([
       ["_method", "PUT"],
       ["name", "Jaya"],
@@ -280,24 +282,24 @@ describe("saving a brand", () => {
 
   it("leaves an empty picked file out", async () => {
     const seen = saveServer("/admin/brands/store", () => HttpResponse.json({}, { status: 201 }));
-    expect(await AdminBrandApiService.saveBrand({ name: "Jaya" }, null, picture("a.png", []))).toBe(true);
+    expect((await AdminBrandApiService.saveBrand({ name: "Jaya" }, null, picture("a.png", []))).ok).toBe(true);
     expect(seen.parts).toEqual([["name", "Jaya"]]);
   });
 
   it.each([
     ["the name's first error", () => HttpResponse.json({ errors: { name: ["Nama wajib diisi."] } }, { status: 422 }), "Nama wajib diisi."],
     ["the status when the body says nothing", () => new HttpResponse("<html>", { status: 500 }), "Gagal menyimpan brand. Kode: 500"],
-    ["the error without a reply", () => HttpResponse.error(), "Gagal menyimpan brand: TypeError"],
+    ["the Indonesian sentence without a reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
   ])("keeps %s as lastError", async (_name, reply, text) => {
     AdminBrandApiService.lastError = "older";
     saveServer("/admin/brands/store", reply);
-    expect(await AdminBrandApiService.saveBrand({ name: "" }, null, null)).toBe(false);
-    expect(AdminBrandApiService.lastError).toContain(text);
+    expect((await AdminBrandApiService.saveBrand({ name: "" }, null, null)).ok).toBe(false);
+    expect(AdminBrandApiService.lastError).toBe(text);
   });
 
   it("asks to sign in again without a token", async () => {
     ApiService.sessionToken = null;
-    expect(await AdminBrandApiService.saveBrand({ name: "Jaya" }, null, null)).toBe(false);
+    expect((await AdminBrandApiService.saveBrand({ name: "Jaya" }, null, null)).ok).toBe(false);
     expect(AdminBrandApiService.lastError).toBe("Sesi login habis. Silakan login ulang.");
   });
 });

@@ -1,4 +1,6 @@
-import { messageFromBody } from "./failure-text";
+import { NoReplyError, TimeoutError } from "../platform/http";
+import { RefusedReply, failureText, loadFailureText, messageFromBody, pictureRefused } from "./failure-text";
+import type { Failure } from "./request";
 
 describe("messageFromBody", () => {
   it.each([
@@ -14,5 +16,40 @@ describe("messageFromBody", () => {
     ["null message is absent", JSON.stringify({ message: null }), "fallback"],
   ])("%s", (_name, body, expected) => {
     expect(messageFromBody(body, "fallback")).toBe(expected);
+  });
+});
+
+describe("failureText", () => {
+  const fallback = "Gagal menyimpan profil toko";
+  it.each<[string, Failure, string]>([
+    ["a 4xx's message as the server wrote it", { kind: "status", status: 422, message: "Nama toko wajib diisi." }, "Nama toko wajib diisi."],
+    ["a 4xx without a reason: the call's own sentence", { kind: "status", status: 404, message: null }, fallback],
+    ["a 413 names the picture, whatever the reply says", { kind: "status", status: 413, message: "Data yang dikirim terlalu besar." }, "Foto terlalu besar (maks. 5 MB)."],
+    ["a 5xx: its body is not written for users", { kind: "status", status: 500, message: "SQLSTATE[23000]: Integrity constraint" }, fallback],
+    ["no reply", { kind: "unreachable" }, "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
+    ["a time-out", { kind: "timeout" }, "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
+    ["an unreadable body", { kind: "unreadable", status: 200 }, fallback],
+    ["a refusal before sending, with its own sentence", { kind: "local", text: "Sesi login habis. Silakan login ulang." }, "Sesi login habis. Silakan login ulang."],
+    ["a refusal before sending, without one", { kind: "local", text: null }, fallback],
+  ])("%s", (_name, failure, expected) => {
+    expect(failureText(failure, fallback)).toBe(expected);
+  });
+
+  it.each<[string, Failure, boolean]>([
+    ["a 413", { kind: "status", status: 413, message: null }, true],
+    ["a 422 naming the picture's field", { kind: "status", status: 422, message: "File harus berupa gambar.", fields: ["logo"] }, true],
+    ["a 422 naming another field", { kind: "status", status: 422, message: "Nama toko wajib diisi.", fields: ["name"] }, false],
+    ["no reply", { kind: "unreachable" }, false],
+  ])("%s refuses the picture: %s", (_name, failure, expected) => {
+    expect(pictureRefused(failure, "logo")).toBe(expected);
+  });
+
+  it.each<[string, unknown, string]>([
+    ["no reply", new NoReplyError("/x", new TypeError("Failed to fetch")), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
+    ["a time-out", new TimeoutError("/x", 10), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
+    ["a malformed reply", new SyntaxError("Unexpected token <"), "Gagal"],
+    ["a refusal", new RefusedReply(403, JSON.stringify({ message: "Akses ditolak." }), "x"), "Akses ditolak."],
+  ])("a thrown error of %s reads the same way", (_name, error, expected) => {
+    expect(loadFailureText(error, "Gagal")).toBe(expected);
   });
 });

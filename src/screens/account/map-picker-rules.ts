@@ -13,6 +13,7 @@ export const PICKER_ZOOM = 16;
 export const SEARCHING_TEXT = "Mencari lokasi...";
 export const SEARCHING_DEVICE_TEXT = "Mencari lokasi anda...";
 export const NOT_PERMITTED_TEXT = "Akses GPS/Lokasi HP belum diizinkan.";
+export const POSITION_NOT_FOUND_TEXT = "Lokasi tidak ditemukan. Geser peta untuk memilih titik.";
 
 export type StartPlan = { kind: "point"; point: LatLng } | { kind: "search"; text: string } | { kind: "device" };
 

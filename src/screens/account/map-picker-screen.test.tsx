@@ -207,4 +207,26 @@ describe("confirming", () => {
     await act(async () => position.resolve({ latitude: -5, longitude: 119 }));
     expect(map.state.codeMoves).toHaveLength(moves);
   });
+
+  it("gives up on a position after 15 s: the text stays as it was, a red snack bar says so, and the picker stays usable", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const { map, answer } = setUp(
+        { initialLatitude: -6.9, initialLongitude: 107.6, searchText: "" },
+        { location: { position: () => new Promise(() => undefined) } },
+      );
+      await mapShown(map);
+      await waitFor(() => expect(shownText()).toBe("Jl. Dago, Coblong, Kota Bandung, Jawa Barat"));
+      fireEvent.click(screen.getByRole("button", { name: "Lokasi saya" }));
+      await waitFor(() => expect(shownText()).toBe("Mencari lokasi anda..."));
+      await act(async () => vi.advanceTimersByTime(14_000));
+      expect(screen.queryByText("Lokasi tidak ditemukan. Geser peta untuk memilih titik.")).not.toBeInTheDocument();
+      await act(async () => vi.advanceTimersByTime(1_000));
+      expect(await screen.findByText("Lokasi tidak ditemukan. Geser peta untuk memilih titik.")).toBeInTheDocument();
+      expect(shownText()).toBe("Jl. Dago, Coblong, Kota Bandung, Jawa Barat");
+      expect(await confirm(answer)).toEqual({ latitude: -6.9, longitude: 107.6, addressText: "Jl. Dago, Coblong, Kota Bandung, Jawa Barat" });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

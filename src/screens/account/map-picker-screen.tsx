@@ -4,13 +4,15 @@ import LocationOnIcon from "@mui/icons-material/LocationOn";
 import MyLocationIcon from "@mui/icons-material/MyLocation";
 import { debugLog } from "../../platform/debug-log";
 import { geocoder } from "../../platform/geocoder";
-import { locationService } from "../../platform/location";
+import { currentPositionWithin, locationService } from "../../platform/location";
+import { showSnackBar } from "../../platform/overlays";
 import { MapController, MapView } from "../../platform/map-view";
 import { rootNavigator, useRoute, useStillShown } from "../../platform/navigation";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import {
   DEFAULT_CENTRE,
   NOT_PERMITTED_TEXT,
+  POSITION_NOT_FOUND_TEXT,
   PICKER_ZOOM,
   SEARCHING_DEVICE_TEXT,
   SEARCHING_TEXT,
@@ -42,6 +44,8 @@ export function MapPickerScreen({ initialLatitude, initialLongitude, searchText 
   const [controller] = useState(() => new MapController());
   const [loading, setLoading] = useState(true);
   const [shown, setShown] = useState<ShownAddress>({ text: SEARCHING_TEXT, fromPlacemark: false });
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
 
   const _checkPermission = async () => {
     try {
@@ -68,16 +72,19 @@ export function MapPickerScreen({ initialLatitude, initialLongitude, searchText 
     }
   };
 
-  const _fetchCurrentLocation = async () => {
+  /** Answers whether a position came; without one the map stays usable and the text stays as it was. */
+  const _fetchCurrentLocation = async (): Promise<boolean> => {
     let position: LatLng;
     try {
-      position = await locationService.currentPosition();
+      position = await currentPositionWithin(locationService);
     } catch (error) {
       debugLog("Error mengambil GPS: ", error);
-      return;
+      if (stillShown()) showSnackBar(POSITION_NOT_FOUND_TEXT, "error");
+      return false;
     }
     centre.current = position;
     await _getAddressFromLatLng(position);
+    return true;
   };
 
   const _initializeMap = async () => {
@@ -109,6 +116,7 @@ export function MapPickerScreen({ initialLatitude, initialLongitude, searchText 
   };
 
   const _goToDeviceLocation = async () => {
+    const before = shownRef.current;
     setShown({ text: SEARCHING_DEVICE_TEXT, fromPlacemark: false });
     await _checkPermission();
     if (!stillShown()) return;
@@ -116,8 +124,13 @@ export function MapPickerScreen({ initialLatitude, initialLongitude, searchText 
       setShown({ text: NOT_PERMITTED_TEXT, fromPlacemark: false });
       return;
     }
-    await _fetchCurrentLocation();
+    const found = await _fetchCurrentLocation();
     if (!stillShown()) return;
+    // The text is what the picker answers: a search hint left there would be saved as an address.
+    if (!found) {
+      setShown((current) => (current.text === SEARCHING_DEVICE_TEXT ? before : current));
+      return;
+    }
     controller.moveTo(centre.current.latitude, centre.current.longitude, PICKER_ZOOM);
   };
 

@@ -32,7 +32,7 @@ import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
 import KeyboardArrowUpIcon from "@mui/icons-material/KeyboardArrowUp";
 import { isJsonMap, textOf, type JsonMap } from "../../models/json";
 import type { Product } from "../../models/product";
-import { imagePicker } from "../../platform/image-picker";
+import { imagePicker, pickFailureText, type PickedImage } from "../../platform/image-picker";
 import { useStillShown } from "../../platform/navigation";
 import { showDialog, showSnackBar } from "../../platform/overlays";
 import { reportBlockFailure } from "../../widgets/block-load";
@@ -271,13 +271,22 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
   const _changeProfilePhoto = async () => {
     if (!ApiService.sessionToken) return;
     let saved: UserProfile | null = null;
+    let picked: PickedImage | null;
     try {
-      const picked = await imagePicker.pickImage({ quality: 80 });
-      if (!picked) return;
+      picked = await imagePicker.pickImage({ quality: 80 });
+    } catch (error) {
+      // A file that is no picture says so; nothing was sent.
+      const text = pickFailureText(error);
+      if (text && stillShown()) showSnackBar(text, "error");
+      return;
+    }
+    if (!picked) return;
+    try {
       if (stillShown()) setUploadingPhoto(true);
+      const bytes = picked.bytes;
       saved = await ProfilePhotoService.savePhoto({
         name: picked.name,
-        arrayBuffer: async () => picked.bytes.slice().buffer,
+        arrayBuffer: async () => bytes.slice().buffer,
       });
     } catch {
       saved = null;

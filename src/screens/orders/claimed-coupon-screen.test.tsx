@@ -106,13 +106,13 @@ describe("ClaimedCouponScreen", () => {
   });
 
   it.each([
-    ["a refusal", () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 })],
-    ["no reply", () => HttpResponse.error()],
-  ])("tells a failed load (%s) apart from having none, and retries", async (_name, reply) => {
+    ["a refusal", () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 }), "Gagal memuat kupon."],
+    ["no reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
+  ])("tells a failed load (%s) apart from having none, and retries", async (_name, reply, text) => {
     serveClaims();
     server.use(mswHttp.get(api("/marketplace/coupons/claimed"), reply, { once: true }));
     renderScreen(<ClaimedCouponScreen />, { signedIn: true });
-    expect(await screen.findByText("Gagal memuat kupon.")).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.queryByText("Belum ada kupon yang diambil.")).not.toBeInTheDocument();
     expect(screen.queryByText(/kupon sudah kamu ambil/)).not.toBeInTheDocument();
     expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();

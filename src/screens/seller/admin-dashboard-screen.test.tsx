@@ -95,17 +95,17 @@ describe("AdminDashboardScreen", () => {
   });
 
   it.each([
-    ["a list body", () => HttpResponse.json([1, 2])],
-    ["a 500", () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 })],
-    ["no reply", () => HttpResponse.error()],
-  ])("shows no counts when the statistics fail (%s), says so, and keeps the menu", async (_name, failure) => {
+    ["a list body", () => HttpResponse.json([1, 2]), "Gagal memuat statistik toko."],
+    ["a 500", () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 }), "Gagal memuat statistik toko."],
+    ["no reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
+  ])("shows no counts when the statistics fail (%s), says so, and keeps the menu", async (_name, failure, text) => {
     server.use(
       mswHttp.get(api("/admin/dashboard"), failure),
       mswHttp.get(api("/admin/store-payouts"), () => HttpResponse.json({ data: [] })),
     );
     renderScreen(<AdminDashboardScreen />, { signedIn: true });
     expect(await screen.findByText("Super Admin & Toko Panel")).toBeInTheDocument();
-    expect(await screen.findByText("Gagal memuat statistik toko.")).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeInTheDocument();
     for (const cell of ["Produk", "Pesanan", "Pesan", "Klien"]) expect(screen.getByTestId(`stat-${cell}`)).toBeEmptyDOMElement();
     expect(screen.getByText("Slide Banner")).toBeInTheDocument();
   });

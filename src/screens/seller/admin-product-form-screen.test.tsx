@@ -174,13 +174,13 @@ describe("AdminProductFormScreen", () => {
     expect(saves).toEqual([]);
   });
 
-  it("asks the picker for quality 85 at most 1600 wide", async () => {
+  it("asks the picker for quality 85 and the upload size", async () => {
     serveForm();
     const picker = fakeImagePicker([picture("utama.png")]);
     setImagePicker(picker);
     renderScreen(<AdminProductFormScreen />, { signedIn: true });
     await screen.findByText("Gambar Utama");
     fireEvent.click(screen.getByLabelText("Gambar Utama"));
-    await waitFor(() => expect(picker.calls).toEqual([{ quality: 85, maxWidth: 1600 }]));
+    await waitFor(() => expect(picker.calls).toEqual([{ quality: 85 }]));
   });
 });

@@ -23,7 +23,7 @@ import AddIcon from "@mui/icons-material/Add";
 import { textOf, type JsonMap } from "../../models/json";
 import type { BrandRecord, CategoryRecord } from "../../models/records";
 import { debugLog } from "../../platform/debug-log";
-import { imagePicker, type PickedImage } from "../../platform/image-picker";
+import { imagePicker, pickFailureText, type PickedImage } from "../../platform/image-picker";
 import { rootNavigator, useRoute, useStillShown } from "../../platform/navigation";
 import { showDialog, showSnackBar } from "../../platform/overlays";
 import { failureText, pictureRefused } from "../../services/failure-text";
@@ -277,6 +277,8 @@ export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
       if (picked && stillShown()) setMainImage(picked);
     } catch (error) {
       debugLog("Gagal mengambil gambar utama: ", error);
+      const text = pickFailureText(error);
+      if (text && stillShown()) showSnackBar(text, "error");
     }
   };
 
@@ -287,6 +289,8 @@ export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
       setVariations((rows) => rows.map((row) => (row.key === rowKey ? { ...row, pickedImage: picked, imageUrl: null } : row)));
     } catch (error) {
       debugLog("Gagal mengambil gambar variasi: ", error);
+      const text = pickFailureText(error);
+      if (text && stillShown()) showSnackBar(text, "error");
     }
   };
 

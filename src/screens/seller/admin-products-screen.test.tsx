@@ -118,7 +118,7 @@ describe("AdminProductsScreen", () => {
   it("ends the spinner and shows the failure when the read gets no reply", async () => {
     serveProducts(() => HttpResponse.error());
     renderScreen(<AdminProductsScreen />, { signedIn: true });
-    expect(await screen.findByText("Gagal memuat produk.")).toBeInTheDocument();
+    expect(await screen.findByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat.")).toBeInTheDocument();
     expect(screen.queryByLabelText("Memuat")).not.toBeInTheDocument();
   });
 
@@ -140,7 +140,8 @@ describe("AdminProductsScreen", () => {
 
   it.each([
     ["granted", 200, "Produk berhasil dihapus", "rgb(48, 63, 159)", 2],
-    ["refused", 403, "Gagal menghapus produk", "rgb(198, 40, 40)", 1],
+    // A refusal reads the list again too, so it shows what the server holds.
+    ["refused", 403, "Gagal menghapus produk", "rgb(198, 40, 40)", 2],
   ])("reports a %s delete in its colour", async (_name, status, text, colour, loads) => {
     const calls = serveProducts(() => HttpResponse.json({ data: [product({ id: 7, name: "Kaos Polos" })] }));
     const deleted: string[] = [];

@@ -134,13 +134,13 @@ describe("ListKuponScreen", () => {
   });
 
   it.each([
-    ["a refusal", () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 })],
-    ["a 500", () => HttpResponse.json({ message: "Server error" }, { status: 500 })],
-    ["no reply", () => HttpResponse.error()],
-  ])("shows a failed read (%s) as a failure with a retry, never as no coupons", async (_name, failure) => {
+    ["a refusal", () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 }), "Unauthenticated."],
+    ["a 500", () => HttpResponse.json({ message: "Server error" }, { status: 500 }), "Gagal memuat kupon toko."],
+    ["no reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
+  ])("shows a failed read (%s) as a failure with a retry, never as no coupons", async (_name, failure, text) => {
     listServer(failure);
     renderScreen(<ListKuponScreen />, { signedIn: true });
-    expect(await screen.findByText("Gagal memuat kupon toko.")).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.queryByText("Belum ada kupon toko.")).not.toBeInTheDocument();
     listServer();
     fireEvent.click(screen.getByRole("button", { name: "Coba Lagi" }));
@@ -183,7 +183,8 @@ describe("ListKuponScreen", () => {
     await openListMenu("Potongan", "Hapus");
     fireEvent.click(await screen.findByRole("button", { name: "Hapus" }));
     expect(await screen.findByText("Gagal menghapus kupon.")).toBeInTheDocument();
-    expect(reads()).toBe(2);
+    // After a refusal the list is read again, so it shows what the server holds.
+    await waitFor(() => expect(reads()).toBe(3));
   });
 
   it("says a delete without a reply failed", async () => {
@@ -193,7 +194,7 @@ describe("ListKuponScreen", () => {
     await screen.findByText("Diskon 10%");
     await openListMenu("Diskon 10%", "Hapus");
     fireEvent.click(await screen.findByRole("button", { name: "Hapus" }));
-    expect(await screen.findByText("Gagal menghapus kupon.")).toBeInTheDocument();
+    expect(await screen.findByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat.")).toBeInTheDocument();
   });
 
   it("does not offer to delete a coupon whose id is no whole number", async () => {
@@ -401,7 +402,7 @@ describe("AddCupponScreen", () => {
       () => HttpResponse.json({ message: "ok" }, { status: 201 }),
       "Gagal menyimpan kupon.",
     ],
-    ["its own text without a reply", () => HttpResponse.error(), "Gagal menyimpan kupon."],
+    ["the connection text without a reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
   ])("shows %s for a failed save and stays ready for another try", async (_name, reply, text) => {
     saveServer(reply);
     renderScreen(<AddCupponScreen />, { signedIn: true });

@@ -169,22 +169,43 @@ describe("StoreProfileScreen", () => {
     expect(saves[2].some(([key]) => key === "logo")).toBe(false);
   });
 
-  it("treats a save without a reply like a refused one", async () => {
-    storeServer(STORE, () => HttpResponse.error());
+  it.each([
+    ["no reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
+    ["the server's reason", () => HttpResponse.json({ message: "Nama toko wajib diisi.", errors: { name: ["Nama toko wajib diisi."] } }, { status: 422 }), "Nama toko wajib diisi."],
+    ["a 500", () => HttpResponse.json({ message: "SQLSTATE" }, { status: 500 }), "Gagal menyimpan profil toko"],
+  ])("says %s for a failed save and stays ready", async (_name, reply, text) => {
+    storeServer(STORE, reply);
     await openForm();
     fireEvent.click(screen.getByText("Simpan Profil Toko"));
-    expect(await screen.findByText("Gagal menyimpan profil toko")).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Simpan Profil Toko" })).toBeEnabled();
   });
 
+  it("names a logo refused as too large, and sends it no more unless picked again", async () => {
+    setImagePicker(fakeImagePicker([{ name: "foto.jpg", path: "", bytes: new Uint8Array([0xff, 0xd8, 0xff]) }]));
+    let answer: () => Response = () => HttpResponse.json({ message: "Data yang dikirim terlalu besar." }, { status: 413 });
+    const { saves } = storeServer(STORE, () => answer());
+    await openForm();
+    fireEvent.click(screen.getByText("Logo / Foto Profil Toko"));
+    await waitFor(() => expect(logoPicture()?.getAttribute("src")).toMatch(/^blob:/));
+    fireEvent.click(screen.getByText("Simpan Profil Toko"));
+    expect(await screen.findByText("Foto terlalu besar (maks. 5 MB).")).toBeInTheDocument();
+    expect(saves[0].at(-1)).toEqual(["logo", "file:foto.jpg:3"]);
+
+    answer = () => HttpResponse.json({ data: STORE });
+    fireEvent.click(screen.getByText("Simpan Profil Toko"));
+    expect(await screen.findByText("Profil toko berhasil disimpan")).toBeInTheDocument();
+    expect(saves[1].some(([key]) => key === "logo")).toBe(false);
+  });
+
   it.each([
-    ["a 500", () => HttpResponse.json({ message: "Server error" }, { status: 500 })],
-    ["a 401", () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 })],
-    ["no reply", () => HttpResponse.error()],
-  ])("shows a failed load (%s) with a retry instead of an empty form", async (_name, failure) => {
+    ["a 500", () => HttpResponse.json({ message: "Server error" }, { status: 500 }), "Gagal memuat profil toko."],
+    ["a 401", () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 }), "Unauthenticated."],
+    ["no reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
+  ])("shows a failed load (%s) with a retry instead of an empty form", async (_name, failure, text) => {
     server.use(mswHttp.get(api("/marketplace/my-store"), failure));
     renderScreen(<StoreProfileScreen />, { signedIn: true });
-    expect(await screen.findByText("Gagal memuat profil toko.")).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.queryByText("Simpan Profil Toko")).not.toBeInTheDocument();
     storeServer();
     fireEvent.click(screen.getByRole("button", { name: "Coba Lagi" }));

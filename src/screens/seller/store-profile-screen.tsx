@@ -9,7 +9,7 @@ import StoreIcon from "@mui/icons-material/Store";
 import { textOf } from "../../models/json";
 import type { StoreRecord } from "../../models/records";
 import { debugLog } from "../../platform/debug-log";
-import { imagePicker, type PickedImage } from "../../platform/image-picker";
+import { imagePicker, pickFailureText, type PickedImage } from "../../platform/image-picker";
 import { useStillShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
 import { MarketplaceApiService, STORE_FIELDS } from "../../services/marketplace-api-service";
@@ -109,6 +109,8 @@ export function StoreProfileScreen() {
       if (picked && stillShown()) setPickedLogo(picked);
     } catch (error) {
       debugLog("Gagal mengambil gambar: ", error);
+      const text = pickFailureText(error);
+      if (text && stillShown()) showSnackBar(text, "error");
     }
   };
 

@@ -8,7 +8,7 @@ import UploadOutlinedIcon from "@mui/icons-material/UploadOutlined";
 import { cleanText, intOf, textOf, type JsonMap } from "../../models/json";
 import type { CategoryRecord } from "../../models/records";
 import { debugLog } from "../../platform/debug-log";
-import { imagePicker, type PickedImage } from "../../platform/image-picker";
+import { imagePicker, pickFailureText, type PickedImage } from "../../platform/image-picker";
 import { rootNavigator, useRoute, useStillShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
 import { ApiService } from "../../services/api-service";
@@ -74,6 +74,8 @@ function TaxonomyFormScreen({ twin, record, withCategory }: { twin: TaxonomyTwin
       if (picked && stillShown()) setImageFile(picked);
     } catch (cause) {
       debugLog("Gagal mengambil gambar: ", cause);
+      const text = pickFailureText(cause);
+      if (text && stillShown()) showSnackBar(text, "error");
     }
   };
 

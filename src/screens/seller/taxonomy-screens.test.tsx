@@ -97,7 +97,8 @@ describe.each(twins)("the $kind list", ({ kind, List, opener, readFailed, dialog
 
   it.each([
     ["granted", 200, deleted, 2],
-    ["refused", 422, deleteFailed, 1],
+    // A refusal reads the list again, so it shows what the server holds.
+    ["refused", 422, deleteFailed, 2],
   ])("reports a %s delete", async (_name, status, text, loads) => {
     const calls = serveList(() => HttpResponse.json({ data: records }));
     const removed: string[] = [];
@@ -216,15 +217,16 @@ describe("the brand form", () => {
 
 describe("the category form", () => {
   it.each([
-    ["a refusal", () => HttpResponse.json({ message: "Nama wajib diisi." }, { status: 422 })],
-    ["no reply", () => HttpResponse.error()],
-  ])("shows its one failure text on %s and stays usable", async (_name, reply) => {
+    ["the server's reason for a refusal", () => HttpResponse.json({ message: "Nama wajib diisi." }, { status: 422 }), "Nama wajib diisi."],
+    ["its own text for a 500", () => HttpResponse.json({ message: "SQLSTATE" }, { status: 500 }), "Gagal menyimpan kategori"],
+    ["the connection text for no reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
+  ])("shows %s and stays usable", async (_name, reply, text) => {
     serveSave("categories", reply);
     renderScreen(<AdminCategoryFormScreen category={{ id: 2, name: "Minuman", image: "c2.png" }} />, { signedIn: true });
     expect(screen.getByRole("heading", { name: "Edit Kategori" })).toBeInTheDocument();
     expect(document.querySelector("img")?.getAttribute("src")).toMatch(/\/uploads\/categories\/c2\.png$/);
     fireEvent.click(screen.getByRole("button", { name: "Update Kategori" }));
-    expect(await screen.findByRole("status")).toHaveTextContent("Gagal menyimpan kategori");
+    expect(await screen.findByRole("status")).toHaveTextContent(text);
     expect(screen.getByRole("button", { name: "Update Kategori" })).toBeEnabled();
   });
 

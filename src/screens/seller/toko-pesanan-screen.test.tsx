@@ -139,21 +139,23 @@ describe("TokoPesananScreen", () => {
     // A tap on a disabled button does not open the detail either.
     expect(screen.queryByTestId("detail")).not.toBeInTheDocument();
     release();
-    // A refusal: the tab and the list stay, the buttons come back.
+    // A refusal: the tab stays, the list is read again and the buttons come back.
     expect(await screen.findByText("Gagal memperbarui status pesanan")).toBeInTheDocument();
-    await waitFor(() => expect(within(paid).getByRole("button", { name: "Dikemas" })).toBeEnabled());
+    await waitFor(async () => expect(within(await card(15)).getByRole("button", { name: "Dikemas" })).toBeEnabled());
     expect(tab("Dibayar")).toHaveAttribute("aria-selected", "true");
     expect(puts).toHaveLength(1);
   });
 
-  it("reports a change that got no reply as failed and frees the buttons", async () => {
-    const reads = serveOrders(SEED);
+  it("reports a change that got no reply, then shows the state the server reached", async () => {
+    // The change landed but its reply was lost: the reload shows the order packed, not paid.
+    const reads = serveOrders(SEED, [makeSellerOrderJson({ id: 15, ...withCoupon, seller_status: "packing" }), ...SEED.slice(1)]);
     server.use(mswHttp.put(api("/marketplace/seller-orders/:id/status"), () => HttpResponse.error()));
     renderScreen(<TokoPesananScreen />, { signedIn: true });
     fireEvent.click(within(await card(15)).getByRole("button", { name: "Dikemas" }));
-    expect(await screen.findByText("Gagal memperbarui status pesanan")).toBeInTheDocument();
-    expect(within(await card(15)).getByRole("button", { name: "Dikemas" })).toBeEnabled();
-    expect(reads()).toBe(1);
+    expect(await screen.findByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat.")).toBeInTheDocument();
+    await waitFor(() => expect(reads()).toBe(2));
+    await waitFor(() => expect(screen.queryByRole("article", { name: "Pesanan #15" })).not.toBeInTheDocument());
+    expect(countOf("Dikemas")).toBe("2");
   });
 
   it("gives an order without a whole positive id no buttons, and titles it #0", async () => {
@@ -165,10 +167,10 @@ describe("TokoPesananScreen", () => {
   });
 
   it.each([
-    ["a refusal", () => HttpResponse.json({ message: "Server error" }, { status: 500 })],
-    ["no reply", () => HttpResponse.error()],
-    ["a body that is no JSON", () => new HttpResponse("<html>", { status: 200 })],
-  ])("shows its failure view for %s, not an empty tab, and retries", async (_name, failure) => {
+    ["a refusal", () => HttpResponse.json({ message: "Server error" }, { status: 500 }), "Gagal memuat pesanan toko."],
+    ["no reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
+    ["a body that is no JSON", () => new HttpResponse("<html>", { status: 200 }), "Gagal memuat pesanan toko."],
+  ])("shows its failure view for %s, not an empty tab, and retries", async (_name, failure, text) => {
     let reads = 0;
     server.use(
       mswHttp.get(api("/marketplace/seller-orders"), () =>
@@ -176,7 +178,7 @@ describe("TokoPesananScreen", () => {
       ),
     );
     renderScreen(<TokoPesananScreen />, { signedIn: true });
-    expect(await screen.findByText("Gagal memuat pesanan toko.")).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.queryByText("Belum ada pesanan dibayar.")).not.toBeInTheDocument();
     expect(screen.queryByLabelText("Memuat pesanan")).not.toBeInTheDocument();
     expect(countOf("Dibayar")).toBe("");
