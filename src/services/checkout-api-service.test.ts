@@ -449,11 +449,11 @@ describe("the POST road", () => {
     expect(await CheckoutApiService.checkout(request())).toEqual(expected);
   });
 
-  it("answers a network failure with the exception map", async () => {
+  it("answers a network failure with the connection text, never an error name", async () => {
     server.use(mswHttp.post(api("/checkout"), () => HttpResponse.error()));
     const reply = await CheckoutApiService.checkout(request());
     expect(reply?.["success"]).toBe(false);
-    expect(String(reply?.["message"])).toMatch(/^Checkout exception: /);
+    expect(reply?.["message"]).toBe("Tidak dapat terhubung ke server. Coba lagi beberapa saat.");
   });
 
   it.each<[string, string | number, JsonMap, boolean]>([

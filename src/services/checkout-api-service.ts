@@ -31,6 +31,10 @@ import {
   type ShipmentRecord,
 } from "../models/records";
 import { ApiService, apiUrl, CHECKOUT_ORDER_KEY, CHECKOUT_SIGNATURE_KEY } from "./api-service";
+import { loadFailureText } from "./failure-text";
+
+/** A placement that failed without a usable reply. */
+const CHECKOUT_FAILED_TEXT = "Checkout gagal. Coba lagi beberapa saat.";
 
 export const REUSED_MESSAGE = "Instruksi pembayaran aktif digunakan kembali.";
 export const PROOF_UNDER_REVIEW_MESSAGE = "Bukti pembayaran sedang diverifikasi sehingga order tidak dapat diubah.";
@@ -301,7 +305,8 @@ export class CheckoutApiService {
       };
     } catch (error) {
       debugLog("Checkout POST exception: ", error);
-      return { reply: failureMap(`Checkout exception: ${String(error)}`), status: 0 };
+      // The buyer reads this text: no reply says so in Indonesian, never a JavaScript error's name.
+      return { reply: failureMap(loadFailureText(error, CHECKOUT_FAILED_TEXT)), status: 0 };
     }
   }
 

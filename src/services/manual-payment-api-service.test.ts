@@ -40,7 +40,6 @@ const operations: Array<{
   call: Call;
   failed: unknown;
   fallback: string;
-  prefix: string;
 }> = [
   {
     name: "adminPayments",
@@ -49,7 +48,6 @@ const operations: Array<{
     call: () => ManualPaymentApiService.adminPayments("", "all"),
     failed: null,
     fallback: "Gagal memuat pembayaran user.",
-    prefix: "Gagal memuat pembayaran user: ",
   },
   {
     name: "adminPaymentDetail",
@@ -58,7 +56,6 @@ const operations: Array<{
     call: () => ManualPaymentApiService.adminPaymentDetail(501),
     failed: null,
     fallback: "Gagal memuat detail pembayaran.",
-    prefix: "Gagal memuat detail pembayaran: ",
   },
   {
     name: "approve",
@@ -67,7 +64,6 @@ const operations: Array<{
     call: () => ManualPaymentApiService.approve(501),
     failed: false,
     fallback: "Tindakan pembayaran gagal diproses.",
-    prefix: "Tindakan pembayaran gagal diproses: ",
   },
   {
     name: "reject",
@@ -76,7 +72,6 @@ const operations: Array<{
     call: () => ManualPaymentApiService.reject(501, "Buram", true),
     failed: false,
     fallback: "Tindakan pembayaran gagal diproses.",
-    prefix: "Tindakan pembayaran gagal diproses: ",
   },
   {
     name: "cancel",
@@ -85,7 +80,6 @@ const operations: Array<{
     call: () => ManualPaymentApiService.cancel(501, "Stok habis"),
     failed: false,
     fallback: "Tindakan pembayaran gagal diproses.",
-    prefix: "Tindakan pembayaran gagal diproses: ",
   },
   {
     name: "accounts",
@@ -94,7 +88,6 @@ const operations: Array<{
     call: () => ManualPaymentApiService.accounts(),
     failed: null,
     fallback: "Gagal memuat rekening/VA tujuan.",
-    prefix: "Gagal memuat rekening/VA tujuan: ",
   },
   {
     name: "createAccount",
@@ -103,7 +96,6 @@ const operations: Array<{
     call: () => ManualPaymentApiService.createAccount({ bank_name: "BCA" }),
     failed: false,
     fallback: "Rekening/VA tujuan gagal disimpan.",
-    prefix: "Rekening/VA tujuan gagal disimpan: ",
   },
   {
     name: "updateAccount",
@@ -112,7 +104,6 @@ const operations: Array<{
     call: () => ManualPaymentApiService.updateAccount(7, { bank_name: "BNI" }),
     failed: false,
     fallback: "Rekening/VA tujuan gagal disimpan.",
-    prefix: "Rekening/VA tujuan gagal disimpan: ",
   },
   {
     name: "setPrimaryAccount",
@@ -121,7 +112,6 @@ const operations: Array<{
     call: () => ManualPaymentApiService.setPrimaryAccount(7),
     failed: false,
     fallback: "Rekening/VA tujuan gagal disimpan.",
-    prefix: "Rekening/VA tujuan gagal disimpan: ",
   },
   {
     name: "submitProof",
@@ -130,12 +120,11 @@ const operations: Array<{
     call: () => ManualPaymentApiService.submitProof(proof()),
     failed: "map",
     fallback: "Bukti pembayaran gagal dikirim.",
-    prefix: "Tidak dapat mengirim bukti pembayaran: ",
   },
 ];
 
 describe("failures of every manual-payment call", () => {
-  it.each(operations)("$name: fallback, the server's texts and the error prefix", async (op) => {
+  it.each(operations)("$name: fallback, the server's texts and the connection text", async (op) => {
     signIn();
     const expectFailed = (answer: unknown, text: string) => {
       // The upload answers the server's own object, else a failure map.
@@ -156,12 +145,9 @@ describe("failures of every manual-payment call", () => {
     route(() => HttpResponse.json({ errors: { reason: ["Alasan wajib diisi.", "lain"] } }, { status: 422 }));
     expectFailed(await op.call(), "Alasan wajib diisi.");
 
+    // No reply never shows a JavaScript error's name, only the Indonesian sentence.
     route(() => HttpResponse.error());
-    const answer = await op.call();
-    expectFailed(answer, ManualPaymentApiService.lastError!);
-    expect(ManualPaymentApiService.lastError).toMatch(
-      new RegExp(`^${op.prefix.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&")}\\S`),
-    );
+    expectFailed(await op.call(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat.");
   });
 
   it("a later success clears the previous failure text", async () => {
@@ -281,7 +267,7 @@ describe("the super administrator's reads", () => {
     await ManualPaymentApiService.adminPaymentDetail(9, { onFailure: (text) => seen.push(`detail: ${text}`) });
     expect(seen.sort()).toEqual([
       "accounts: Rekening rusak.",
-      expect.stringMatching(/^detail: Gagal memuat detail pembayaran: /),
+      "detail: Tidak dapat terhubung ke server. Coba lagi beberapa saat.",
       "list: Daftar rusak.",
     ]);
   });

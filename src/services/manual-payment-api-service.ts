@@ -3,7 +3,7 @@ import type { PickedImage } from "../platform/image-picker";
 import { copyMap, isJsonMap, tryParseJson, type JsonMap } from "../models/json";
 import type { ManualPaymentPage, ManualPaymentRecord, ReceivingAccountRecord } from "../models/records";
 import { ApiService, apiUrl } from "./api-service";
-import { errorText, messageFromBody } from "./failure-text";
+import { loadFailureText, messageFromBody } from "./failure-text";
 import { isServerAddress } from "./media-url";
 import { onSessionReset } from "./session-reset";
 import { StoreIncomeApiService } from "./store-income-api-service";
@@ -116,7 +116,7 @@ export class ManualPaymentApiService {
       if (reply.status === 200) return ManualPaymentApiService._decodeMap(reply.body);
       ManualPaymentApiService.fail(ManualPaymentApiService.refusalText(reply, "Gagal memuat pembayaran user."), options.onFailure);
     } catch (error) {
-      ManualPaymentApiService.fail(`Gagal memuat pembayaran user: ${errorText(error)}`, options.onFailure);
+      ManualPaymentApiService.fail(loadFailureText(error, "Gagal memuat pembayaran user."), options.onFailure);
     }
     return null;
   }
@@ -140,7 +140,7 @@ export class ManualPaymentApiService {
       if (data) return data;
       ManualPaymentApiService.fail(ManualPaymentApiService.refusalText(reply, fallback), options.onFailure);
     } catch (error) {
-      ManualPaymentApiService.fail(`Gagal memuat detail pembayaran: ${errorText(error)}`, options.onFailure);
+      ManualPaymentApiService.fail(loadFailureText(error, fallback), options.onFailure);
     }
     return null;
   }
@@ -168,7 +168,6 @@ export class ManualPaymentApiService {
       body,
       "POST",
       "Tindakan pembayaran gagal diproses.",
-      "Tindakan pembayaran gagal diproses: ",
     );
   }
 
@@ -185,7 +184,7 @@ export class ManualPaymentApiService {
       if (Array.isArray(data)) return data.filter(isJsonMap).map((entry) => ({ ...entry }));
       ManualPaymentApiService.fail(ManualPaymentApiService.refusalText(reply, "Gagal memuat rekening/VA tujuan."), options.onFailure);
     } catch (error) {
-      ManualPaymentApiService.fail(`Gagal memuat rekening/VA tujuan: ${errorText(error)}`, options.onFailure);
+      ManualPaymentApiService.fail(loadFailureText(error, "Gagal memuat rekening/VA tujuan."), options.onFailure);
     }
     return null;
   }
@@ -219,7 +218,6 @@ export class ManualPaymentApiService {
       body,
       verb,
       "Rekening/VA tujuan gagal disimpan.",
-      "Rekening/VA tujuan gagal disimpan: ",
     );
   }
 
@@ -229,7 +227,6 @@ export class ManualPaymentApiService {
     body: JsonMap,
     method: "POST" | "PUT",
     fallback: string,
-    prefix: string,
   ): Promise<boolean> {
     if (url === null) {
       ManualPaymentApiService.fail(fallback);
@@ -245,7 +242,7 @@ export class ManualPaymentApiService {
       if (ok(reply)) return true;
       ManualPaymentApiService.fail(ManualPaymentApiService.refusalText(reply, fallback));
     } catch (error) {
-      ManualPaymentApiService.fail(`${prefix}${errorText(error)}`);
+      ManualPaymentApiService.fail(loadFailureText(error, fallback));
     }
     return false;
   }
@@ -285,7 +282,8 @@ export class ManualPaymentApiService {
       ManualPaymentApiService.fail(text);
       return (own ? decoded : null) ?? { success: false, message: text };
     } catch (error) {
-      const text = `Tidak dapat mengirim bukti pembayaran: ${errorText(error)}`;
+      // No JavaScript error text reaches the buyer: no reply reads as such, anything else as the fallback.
+      const text = loadFailureText(error, fallback);
       ManualPaymentApiService.fail(text);
       return { success: false, message: text };
     }

@@ -231,7 +231,7 @@ describe("the manual payment detail", () => {
       "Pembayaran tidak ditemukan.",
     ],
     ["a server error", () => HttpResponse.json({}, { status: 500 }), "Gagal memuat detail pembayaran."],
-    ["no reply", () => HttpResponse.error(), /^Gagal memuat detail pembayaran: /],
+    ["no reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
   ])("shows %s as the failure view with Coba Lagi", async (_name, reply, text) => {
     const loads = serveDetail(reply, () => HttpResponse.json({ data: record() }));
     renderScreen(<ManualPaymentDetailScreen paymentId={501} />, { signedIn: true });

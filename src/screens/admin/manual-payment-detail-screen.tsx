@@ -355,6 +355,8 @@ export function ManualPaymentDetailScreen({ paymentId }: { paymentId: number }) 
         await _load();
       } else {
         _snack(ManualPaymentApiService.lastError ?? "Tindakan gagal diproses.", true);
+        // A refusal may mean an earlier try landed with its reply lost: show what the server holds.
+        await _load();
       }
     } finally {
       if (stillShown()) setIsActing(false);

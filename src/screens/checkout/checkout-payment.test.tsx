@@ -277,7 +277,7 @@ describe("finishing the order", () => {
   it.each([
     ["a refusal with a message", () => HttpResponse.json({ success: false, message: "Pembayaran belum diterima." }, { status: 422 }), "Pembayaran belum diterima."],
     ["success without an order", () => HttpResponse.json({ success: true }), "Checkout akhir belum bisa diselesaikan."],
-    ["no reply", () => HttpResponse.error(), /^Checkout exception: /],
+    ["no reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
   ])("stays on %s and says why in red", async (_name, reply, text) => {
     placing(info(), "payment_approved");
     completion(reply);

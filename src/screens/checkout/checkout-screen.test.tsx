@@ -114,7 +114,7 @@ describe("placing the order", () => {
     await screen.findByRole("combobox", { name: "Pilih Layanan" });
     await chooseMethod();
     await payNow();
-    expect(await screen.findByText(/^Checkout exception: /)).toBeInTheDocument();
+    expect(await screen.findByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat.")).toBeInTheDocument();
     await waitFor(() => expect(screen.getByRole("button", { name: "BAYAR SEKARANG" })).toBeEnabled());
   });
 });

@@ -131,7 +131,8 @@ export function ResumeOrderCheckoutScreen({ order: given }: { order: OrderRecord
     return true;
   };
 
-  const refreshStatus = async () => {
+  /** `quiet` reads the order again without a notice of its own, so the notice shown stays. */
+  const refreshStatus = async ({ quiet = false }: { quiet?: boolean } = {}) => {
     const order = current().order;
     const id = orderIdOf(order);
     if (id === null || isCanceled(order)) return;
@@ -149,7 +150,7 @@ export function ResumeOrderCheckoutScreen({ order: given }: { order: OrderRecord
       if (!stillShown()) return;
       const fresh = refreshedOrder(status, reply);
       // Without both replies nothing is known: the order stays as it was.
-      if (!status || !fresh) return show(STATUS_CHECK_FAILED);
+      if (!status || !fresh) return quiet ? undefined : show(STATUS_CHECK_FAILED);
       store.dispatch({
         type: "refreshed",
         since,
@@ -157,15 +158,15 @@ export function ResumeOrderCheckoutScreen({ order: given }: { order: OrderRecord
         confirmation: refreshedConfirmation(status, current().latestConfirmation),
         now: Date.now(),
       });
-      show(statusNotice(status));
+      if (!quiet) show(statusNotice(status));
     });
   };
 
   /** The countdown's own refresh waits for a running action; a running refresh already asks. */
-  const refreshWhenFree = async () => {
+  const refreshWhenFree = async (options: { quiet?: boolean } = {}) => {
     while (running.current?.kind === "action") await running.current.done;
     if (running.current || !stillShown()) return;
-    await refreshStatus();
+    await refreshStatus(options);
   };
 
   // Once after the first frame.
@@ -249,6 +250,8 @@ export function ResumeOrderCheckoutScreen({ order: given }: { order: OrderRecord
       const outcome = proofOutcome(reply, lastError);
       if (outcome.ok) store.dispatch({ type: "proofSent", confirmation: outcome.confirmation });
       show(outcome.notice);
+      // A refusal may mean an earlier try landed with its reply lost: read the order again once this ends.
+      if (!outcome.ok && reply !== null) void refreshWhenFree({ quiet: true });
     });
   };
 
