@@ -26,9 +26,9 @@ const ROWS: FacadeRow[] = [
     sentence: "Alamat belum diatur. Klik untuk memilih alamat.",
   },
   { road: "a new main address", method: "put", path: "/user/addresses/:id/set-main", skip: BODY_UNREAD, call: () => ApiService.setMainAddress(3), sentence: "Gagal mengubah alamat utama." },
-  { road: "the store's products", method: "get", path: "/admin/products", call: () => ApiService.getAdminProducts({ strict: true }), sentence: "Gagal memuat produk." },
-  { road: "the store's brands", method: "get", path: "/admin/brands", call: () => ApiService.getAdminBrands({ strict: true }), sentence: "Gagal memuat brand." },
-  { road: "the store's categories", method: "get", path: "/admin/categories", call: () => ApiService.getAdminCategories({ strict: true }), sentence: "Gagal memuat kategori." },
+  { road: "the store's products", method: "get", path: "/admin/products", call: () => ApiService.getAdminProducts(), sentence: "Gagal memuat produk." },
+  { road: "the store's brands", method: "get", path: "/admin/brands", call: () => ApiService.getAdminBrands(), sentence: "Gagal memuat brand." },
+  { road: "the store's categories", method: "get", path: "/admin/categories", call: () => ApiService.getAdminCategories(), sentence: "Gagal memuat kategori." },
   {
     road: "a product save",
     method: "post",

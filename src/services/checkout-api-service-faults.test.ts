@@ -36,7 +36,8 @@ const request: CheckoutRequest = {
 };
 
 // Today's texts of a failed order action: the status code, or the error's own text.
-const ORDER_ACTION_TEXT = /^Checkout (gagal\. Kode: 50[02]|exception: .+)$/;
+// Never a JavaScript error: a 5xx names its code, an unreadable reply says the call failed, no reply says so.
+const ORDER_ACTION_TEXT = /^(Checkout gagal\. Kode: 50[02]|Checkout gagal\. Coba lagi beberapa saat\.|Tidak dapat terhubung ke server\. Coba lagi beberapa saat\.)$/;
 
 // The roads of the browser's fault suite whose service-only faults are held here.
 const ROWS: FacadeRow[] = [

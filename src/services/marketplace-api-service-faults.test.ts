@@ -20,9 +20,9 @@ const ROWS: FacadeRow[] = [
     sentence: "Gagal menyimpan ulasan produk.",
     shows: /^Gagal menyimpan ulasan produk\.( Kode: 50[02])?$/,
   },
-  { road: "the store profile", method: "get", path: "/marketplace/my-store", call: () => MarketplaceApiService.myStore({ strict: true }), sentence: "Gagal memuat profil toko." },
+  { road: "the store profile", method: "get", path: "/marketplace/my-store", call: () => MarketplaceApiService.myStore(), sentence: "Gagal memuat profil toko." },
   { road: "a store profile save", method: "post", path: "/marketplace/my-store", call: () => MarketplaceApiService.saveStore({ name: "Toko Budi Jaya", description: "Deskripsi baru" }, null), sentence: "Gagal menyimpan profil toko" },
-  { road: "the store's coupons", method: "get", path: "/marketplace/coupons", call: () => MarketplaceApiService.sellerCoupons({ strict: true }), sentence: "Gagal memuat kupon toko." },
+  { road: "the store's coupons", method: "get", path: "/marketplace/coupons", call: () => MarketplaceApiService.sellerCoupons(), sentence: "Gagal memuat kupon toko." },
   {
     road: "a coupon save",
     method: "put",
@@ -47,7 +47,7 @@ const ROWS: FacadeRow[] = [
   { road: "the claimed coupons", method: "get", path: "/marketplace/coupons/claimed", call: () => MarketplaceApiService.claimedCoupons({ strict: true }), sentence: "Gagal memuat kupon." },
   // The checkout then offers no coupon and says nothing about it.
   { road: "the checkout's address and coupons", method: "get", path: "/marketplace/coupons/claimed", call: () => MarketplaceApiService.claimedCoupons(), failed: emptyList, sentence: "" },
-  { road: "the store's orders", method: "get", path: "/marketplace/seller-orders", call: () => MarketplaceApiService.sellerOrders({ strict: true }), sentence: "Gagal memuat pesanan toko." },
+  { road: "the store's orders", method: "get", path: "/marketplace/seller-orders", call: () => MarketplaceApiService.sellerOrders(), sentence: "Gagal memuat pesanan toko." },
   {
     road: "a store order's status change",
     method: "put",

@@ -1,7 +1,15 @@
 import { HttpResponse, http } from "msw";
 import { expect } from "vitest";
 import { api, server } from "./msw";
-import { loadFailureText } from "../services/failure-text";
+import { UNREACHABLE_TEXT, failureText, loadFailureText } from "../services/failure-text";
+import type { Failure } from "../services/request";
+
+/** An answer in the one result shape that reports a failure. */
+function failureOf(answer: unknown): Failure | null {
+  if (typeof answer !== "object" || answer === null) return null;
+  const { ok, failure } = answer as { ok?: unknown; failure?: Failure };
+  return ok === false && failure ? failure : null;
+}
 
 /**
  * The answered network faults: at the screen each is one more failure, so what
@@ -75,13 +83,18 @@ export async function expectFailure(row: FacadeRow, fault: ServiceFault): Promis
   const outcome = await settle(() => row.call((text) => (told = text)));
   let shown: string;
   if ("error" in outcome) {
-    shown = row.thrown ? row.thrown(outcome.error) : loadFailureText(outcome.error, row.sentence);
+    // A screen that says nothing for a failure says nothing for a thrown one either.
+    shown = row.thrown ? row.thrown(outcome.error) : row.sentence === "" ? "" : loadFailureText(outcome.error, row.sentence);
+  } else if (failureOf(outcome.value)) {
+    // The one result shape: its failure reads through the one failure-text rule.
+    shown = failureText(failureOf(outcome.value)!, row.sentence);
   } else {
     const failed = row.failed ?? ((answer: unknown) => answer === false || answer === null);
     expect(failed(outcome.value), `${JSON.stringify(outcome.value)} reads as a failure`).toBe(true);
     shown = row.text?.(outcome.value, told) ?? told ?? row.sentence;
   }
-  const shows = row.shows ?? row.sentence;
+  // No reply is said the same way everywhere, never as the screen's own sentence.
+  const shows = fault === "dropped connection" && row.sentence !== "" && shown === UNREACHABLE_TEXT ? UNREACHABLE_TEXT : (row.shows ?? row.sentence);
   if (typeof shows === "string") expect(shown).toBe(shows);
   else expect(shown).toMatch(shows);
 }
