@@ -58,6 +58,8 @@ import { fillProof, fillResumedProof } from "./checkout-steps";
 
 const PAYOUT_PHOTO = readFileSync(new URL("../demo-server/seed/payout-proofs/payout-1.png", import.meta.url));
 
+const UNREACHABLE_TEXT = "Tidak dapat terhubung ke server. Coba lagi beberapa saat.";
+
 const BUYER = { email: "pembeli@tembarolinveks.test", password: "pembeli123" };
 const SELLER = { email: "penjual@tembarolinveks.test", password: "penjual123" };
 const ADMIN = { email: "admin@tembarolinveks.test", password: "admin12345" };
@@ -551,11 +553,10 @@ const ROADS: Road[] = [
     reach: async (page) => {
       await page.getByText("Alamat Saya", { exact: true }).click();
     },
-    // A failed load reads as an empty list here, as the address list is specified.
-    failure: (page) => page.getByText("Belum ada alamat tersimpan."),
+    // A failed load is the failure view with its retry, never "no addresses".
+    failure: (page) => page.getByRole("alert").filter({ has: page.getByRole("button", { name: "Coba Lagi" }) }),
     recover: async (page) => {
-      await page.getByRole("button", { name: "Kembali" }).click();
-      await page.getByText("Alamat Saya", { exact: true }).click();
+      await page.getByRole("button", { name: "Coba Lagi" }).click();
       await page.getByRole("article", { name: "Kantor" }).waitFor();
     },
   },
@@ -1007,7 +1008,7 @@ const ROADS: Road[] = [
     reach: async (page) => {
       await page.getByRole("button", { name: "BAYAR SEKARANG" }).click();
     },
-    failure: (page) => page.getByText(/^Checkout (gagal\. Kode: \d+|exception: .+)$/),
+    failure: (page) => page.getByText(/^Checkout gagal\. (Kode: \d+|Coba lagi beberapa saat\.)$/),
     recover: async (page) => {
       await page.getByRole("heading", { name: "Checkout", exact: true }).waitFor();
       await page.getByRole("button", { name: "BAYAR SEKARANG" }).click();
@@ -1078,7 +1079,7 @@ const ROADS: Road[] = [
     },
     failure: (page) =>
       page.getByText(
-        /^(Checkout akhir belum bisa diselesaikan\.|Checkout gagal\. Kode: \d+|Checkout exception: .+)$/,
+        /^(Checkout akhir belum bisa diselesaikan\.|Checkout gagal\. Kode: \d+|Checkout gagal\. Coba lagi beberapa saat\.)$/,
       ),
     recover: async (page) => {
       await page.getByRole("button", { name: "SELESAIKAN PESANAN" }).click();
@@ -1493,7 +1494,7 @@ const ROADS: Road[] = [
       await page.getByRole("button", { name: "Batalkan", exact: true }).click();
     },
     failure: (page) =>
-      page.getByText(/^(Gagal membatalkan pesanan\.|Checkout gagal\. Kode: \d+|Checkout exception: .+)$/),
+      page.getByText(/^(Gagal membatalkan pesanan\.|Checkout gagal\. Kode: \d+|Checkout gagal\. Coba lagi beberapa saat\.)$/),
     recover: async (page) => {
       assert.equal(await resumedStage(page).textContent(), "Pending", "a failed cancel keeps the order");
       await page.getByRole("button", { name: "BATALKAN PESANAN" }).click();
@@ -1844,7 +1845,8 @@ async function runPair(lane: Lane, road: Road, fault: Fault): Promise<void> {
         await fault.answer(route);
       },
     );
-    const failure = road.failure(page, fault).first();
+    // No reply reads the same on every road; answered faults show the road's own failure.
+    const failure = (fault.hangs || fault.name === "dropped connection" ? road.failure(page, fault).or(page.getByText(UNREACHABLE_TEXT)) : road.failure(page, fault)).first();
     // While a request waits for a reply that never comes, the page's clock moves on
     // in steps, so the app's time limits pass in moments instead of half a minute.
     let moved = 0;
@@ -1881,6 +1883,8 @@ async function runPair(lane: Lane, road: Road, fault: Fault): Promise<void> {
     await failure.waitFor({ timeout: 15_000 });
     assert.ok(hits > 0, "the fault was met");
     await waitUntilIdle(page);
+    const shown = await page.evaluate(() => document.body.innerText);
+    assert.doesNotMatch(shown, /TypeError|SyntaxError|exception|Failed to fetch/i, "no JavaScript error reaches the screen");
     trace("failure");
 
     faulted = false;
