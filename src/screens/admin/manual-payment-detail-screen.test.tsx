@@ -221,7 +221,9 @@ describe("the manual payment detail", () => {
     fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Ya, Lanjutkan" }));
     expect(await screen.findByText("Pembayaran sudah diproses.")).toBeInTheDocument();
     await waitFor(() => expect(screen.getByRole("button", { name: "Terima" })).toBeEnabled());
-    expect(loads()).toBe(1);
+    // The record is read again, so the screen shows what the server holds after the refusal.
+    expect(loads()).toBe(2);
+    expect(screen.getByText("Pembayaran sudah diproses.")).toBeInTheDocument();
   });
 
   it.each([

@@ -76,7 +76,7 @@ describe("the product page's reviews", () => {
     serve();
     server.use(mswHttp.get(api("/products/:id/reviews"), () => HttpResponse.error()));
     renderScreen(<ProductDetailScreen product={makeProduct()} />);
-    expect(await screen.findByText("Gagal memuat ulasan.")).toBeInTheDocument();
+    expect(await screen.findByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat.")).toBeInTheDocument();
     await waitFor(() => expect(reviewsBlock().queryByLabelText("Memuat ulasan")).toBeNull());
     expect(reviewsBlock().queryByText("Belum ada ulasan produk.")).toBeNull();
     expect(reviewsBlock().queryByText(/ulasan\)$/)).toBeNull();

@@ -62,7 +62,7 @@ describe("the wishlist", () => {
       () => new HttpResponse("<html>", { status: 200 }),
       "Terjadi kesalahan: Gagal memuat wishlist.",
     ],
-    ["no reply", () => HttpResponse.error(), "Terjadi kesalahan: Gagal memuat wishlist."],
+    ["no reply", () => HttpResponse.error(), "Terjadi kesalahan: Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
   ])("shows %s as its own view", async (_name, reply, text) => {
     serveWishlist(reply);
     renderScreen(<WishlistScreen />, { signedIn: true });

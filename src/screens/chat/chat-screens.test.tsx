@@ -145,7 +145,7 @@ describe("ChatListScreen", () => {
     { name: "refused with a message", handler: () => HttpResponse.json({ message: "Sesi berakhir." }, { status: 401 }), text: "Sesi berakhir." },
     { name: "a server error", handler: () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 }), text: "Gagal memuat chat." },
     { name: "unreadable", handler: () => new HttpResponse("<html>", { status: 200 }), text: "Gagal memuat chat." },
-    { name: "without a reply", handler: () => HttpResponse.error(), text: "Gagal memuat chat." },
+    { name: "without a reply", handler: () => HttpResponse.error(), text: "Tidak dapat terhubung ke server. Coba lagi beberapa saat." },
   ])("shows a failed list ($name) as a failure with a retry, never as no chats", async ({ handler, text }) => {
     server.use(mswHttp.get(api("/marketplace/chats"), handler, { once: true }));
     renderScreen(<ChatListScreen title="Chat" emptyText="Belum ada chat." />, { signedIn: true });

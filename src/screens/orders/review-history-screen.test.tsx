@@ -88,14 +88,14 @@ describe("ReviewHistoryScreen", () => {
   });
 
   it.each([
-    ["a 500", () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 })],
-    ["no reply", () => HttpResponse.error()],
-    ["a body that is no JSON", () => new HttpResponse("<html>", { status: 200 })],
-  ])("tells a failed load (%s) apart from having none, and retries", async (_name, reply) => {
+    ["a 500", () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 }), "Gagal memuat ulasan."],
+    ["no reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
+    ["a body that is no JSON", () => new HttpResponse("<html>", { status: 200 }), "Gagal memuat ulasan."],
+  ])("tells a failed load (%s) apart from having none, and retries", async (_name, reply, text) => {
     serveReviews();
     server.use(mswHttp.get(api("/marketplace/my-reviews"), reply, { once: true }));
     renderScreen(<ReviewHistoryScreen />, { signedIn: true });
-    expect(await screen.findByText("Gagal memuat ulasan.")).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.queryByText("Belum ada ulasan yang kamu berikan.")).not.toBeInTheDocument();
     expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Coba Lagi" }));

@@ -78,7 +78,7 @@ describe("StoreDetailScreen", () => {
     serve({ coupons: () => HttpResponse.error(), reviews: json({}, 500) });
     server.use(mswHttp.get(api("/stores/:slug/coupons"), () => HttpResponse.error()));
     renderScreen(<StoreDetailScreen slug="toko-budi" />);
-    expect(await screen.findByText("Gagal memuat kupon.")).toBeInTheDocument();
+    expect(await screen.findByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat.")).toBeInTheDocument();
     expect(screen.queryByText(/ulasan\)/)).toBeNull();
     expect(screen.queryByText("Belum ada ulasan untuk toko ini.")).toBeNull();
   });
