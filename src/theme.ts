@@ -28,8 +28,16 @@ export const appTheme = createTheme({
       styleOverrides: { root: { backgroundColor: "#FFFFFF", color: "rgba(0,0,0,0.87)" } },
     },
     MuiToolbar: { styleOverrides: { root: { justifyContent: "center" } } },
+    // Labels show as written: capitals only where the text itself has them.
+    MuiButtonBase: { styleOverrides: { root: { textTransform: "none" } } },
+    MuiTab: { styleOverrides: { root: { textTransform: "none" } } },
+    MuiFab: { styleOverrides: { root: { textTransform: "none" } } },
+    MuiToggleButton: { styleOverrides: { root: { textTransform: "none" } } },
+    // A finger-sized target for every icon button, whatever its icon's size.
+    MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
     MuiButton: {
       styleOverrides: {
+        root: { textTransform: "none" },
         // Colours come from the palette (primary is #0C4DA2 on white text), so a
         // button given another colour keeps it.
         contained: {

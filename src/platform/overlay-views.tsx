@@ -1,6 +1,7 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
+import { useCallback, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
 import { Alert, Box, Dialog, Drawer, Snackbar } from "@mui/material";
-import { dismissSnack, type Overlay, type OverlayState, type SheetHeights, type SnackTone } from "./overlays";
+import { backdropMayClose, dismissSnack, type Overlay, type OverlayState, type SheetHeights, type SnackTone } from "./overlays";
+import { fixedControls, snackBottom } from "./snack-placement";
 
 /** How far below its smallest height a released drag closes the sheet. */
 const DRAG_CLOSE_MARGIN = 0.08;
@@ -61,11 +62,75 @@ function DraggablePanel({ overlay, heights }: { overlay: Overlay; heights: Sheet
   );
 }
 
+/** A tap on the backdrop in the first moments after opening is ignored; back and Escape always close. */
+function closeFrom(overlay: Overlay, reason: string) {
+  if (!overlay.dismissible) return;
+  if (reason === "backdropClick" && !backdropMayClose(overlay, performance.now())) return;
+  overlay.close(undefined);
+}
+
+let headingIds = 0;
+
+/** A sheet is a modal dialog named by its first heading (or by the title it was given). */
+function NamedSheet({ title, children }: { title?: string; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [labelledBy, setLabelledBy] = useState<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (title) return;
+    const heading = ref.current?.querySelector("h1, h2, h3, h4, h5, h6, [role=heading]");
+    if (!heading) return;
+    heading.id ||= `sheet-title-${++headingIds}`;
+    setLabelledBy(heading.id);
+  }, [title]);
+  return (
+    <Box ref={ref} role="dialog" aria-modal="true" aria-label={title} aria-labelledby={title ? undefined : labelledBy}>
+      {children}
+    </Box>
+  );
+}
+
+/** Keeps the snack bar above the controls of whatever is on top, as screens and sheets change under it. */
+function useSnackBottom(shown: boolean) {
+  const [bottom, setBottom] = useState<number | null>(null);
+  const node = useRef<HTMLElement | null>(null);
+  const place = useCallback(() => {
+    const snack = node.current;
+    if (!snack) return;
+    const rect = snack.getBoundingClientRect();
+    const next = snackBottom(fixedControls(), { left: rect.left, right: rect.right, height: rect.height }, window.innerHeight);
+    setBottom((was) => (was === next ? was : next));
+  }, []);
+  useLayoutEffect(() => {
+    if (!shown) return;
+    place();
+    let frame = 0;
+    const later = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(place);
+    };
+    const observer = new MutationObserver(later);
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ["style", "class"] });
+    window.addEventListener("resize", later);
+    document.addEventListener("scroll", later, true);
+    return () => {
+      cancelAnimationFrame(frame);
+      observer.disconnect();
+      window.removeEventListener("resize", later);
+      document.removeEventListener("scroll", later, true);
+    };
+  }, [shown, place]);
+  const ref = useCallback((element: HTMLElement | null) => {
+    node.current = element;
+  }, []);
+  return { ref, bottom };
+}
+
 const toneColor: Record<SnackTone, string> = { error: "#D32F2F", success: "#2E7D32", info: "#323232" };
 
 /** The open dialogs and sheets and the snack bar. */
 export function OverlayViews({ state }: { state: OverlayState }) {
   const shownSnack = state.snack;
+  const snackPlace = useSnackBottom(shownSnack !== null);
   return (
     <>
       {state.overlays.map((overlay) =>
@@ -73,7 +138,8 @@ export function OverlayViews({ state }: { state: OverlayState }) {
           <Dialog
             key={overlay.id}
             open
-            onClose={() => overlay.dismissible && overlay.close(undefined)}
+            disableRestoreFocus
+            onClose={(_, reason) => closeFrom(overlay, reason)}
             {...(overlay.fullScreen
               ? { fullScreen: true, transitionDuration: 0, slotProps: { paper: { sx: { bgcolor: "#000" } } } }
               : {})}
@@ -85,24 +151,27 @@ export function OverlayViews({ state }: { state: OverlayState }) {
             key={overlay.id}
             anchor="bottom"
             open
-            onClose={() => overlay.dismissible && overlay.close(undefined)}
+            disableRestoreFocus
+            onClose={(_, reason) => closeFrom(overlay, reason)}
             slotProps={{
               paper: {
                 sx: {
                   maxWidth: 480,
                   mx: "auto",
-                  borderTopLeftRadius: 20,
-                  borderTopRightRadius: 20,
+                  borderTopLeftRadius: overlay.cornerRadius ?? 20,
+                  borderTopRightRadius: overlay.cornerRadius ?? 20,
                   maxHeight: "92vh",
                 },
               },
             }}
           >
-            {overlay.drag ? (
-              <DraggablePanel overlay={overlay} heights={overlay.drag} />
-            ) : (
-              overlay.render(overlay.close)
-            )}
+            <NamedSheet title={overlay.title}>
+              {overlay.drag ? (
+                <DraggablePanel overlay={overlay} heights={overlay.drag} />
+              ) : (
+                overlay.render(overlay.close)
+              )}
+            </NamedSheet>
           </Drawer>
         ),
       )}
@@ -116,7 +185,10 @@ export function OverlayViews({ state }: { state: OverlayState }) {
             dismissSnack(shownSnack.id);
           }}
           anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-          sx={{ bottom: { xs: 76 } }}
+          ref={snackPlace.ref}
+          data-snack=""
+          // It only tells: taps pass through it to whatever lies beneath.
+          style={{ bottom: snackPlace.bottom ?? 8, pointerEvents: "none", visibility: snackPlace.bottom === null ? "hidden" : undefined }}
         >
           <Alert
             severity={shownSnack.tone === "info" ? undefined : shownSnack.tone}

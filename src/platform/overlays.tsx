@@ -11,6 +11,20 @@ export interface Overlay {
   dismissible: boolean;
   drag?: SheetHeights;
   fullScreen?: boolean;
+  /** A sheet's top corner radius, 20 unless given. */
+  cornerRadius?: number;
+  /** The accessible name when the content has no heading of its own. */
+  title?: string;
+  /** When it opened (performance.now()), so the tap that opened it cannot also close it. */
+  openedAt: number;
+}
+
+/** A backdrop tap this soon after opening is the opening double tap's second half. */
+export const BACKDROP_GRACE_MS = 400;
+
+/** Whether a tap on the backdrop at `now` may close the overlay. */
+export function backdropMayClose(overlay: Pick<Overlay, "dismissible" | "openedAt">, now: number): boolean {
+  return overlay.dismissible && now - overlay.openedAt >= BACKDROP_GRACE_MS;
 }
 
 /** A draggable sheet's heights, as fractions of the screen height. */
@@ -57,22 +71,71 @@ export function showSnackBar(text: string, tone: SnackTone = "info", options: { 
   changed();
 }
 
+/** How long focus waits for the opener to come back when the screen behind reloaded it. */
+const FOCUS_RETURN_WAIT_MS = 3000;
+
+const FOCUSABLE_OPENER = "button, a[href], input, select, textarea, [role=button], [role=tab], [tabindex]";
+
+/**
+ * Remembers the focused control and answers a function that focuses it
+ * again. When the screen behind has redrawn that control meanwhile, the
+ * control of the same kind and name at the same place in the list takes it,
+ * as soon as it appears; unless the user has moved focus elsewhere by then.
+ */
+export function rememberFocus(doc: Document = document): () => void {
+  const opener = doc.activeElement;
+  if (!(opener instanceof HTMLElement) || opener === doc.body) return () => {};
+  const same = (element: Element) =>
+    element.tagName === opener.tagName &&
+    element.getAttribute("role") === opener.getAttribute("role") &&
+    element.getAttribute("aria-label") === opener.getAttribute("aria-label") &&
+    element.textContent === opener.textContent;
+  const index = [...doc.querySelectorAll(FOCUSABLE_OPENER)].filter(same).indexOf(opener);
+  const find = (): HTMLElement | null => {
+    if (opener.isConnected) return opener;
+    const matches = [...doc.querySelectorAll<HTMLElement>(FOCUSABLE_OPENER)].filter(same);
+    return matches[Math.max(0, index)] ?? null;
+  };
+  return () => {
+    const focusNow = () => {
+      const free = doc.activeElement === null || doc.activeElement === doc.body;
+      if (!free) return true;
+      const target = find();
+      if (!target) return false;
+      target.focus();
+      return true;
+    };
+    if (focusNow()) return;
+    const observer = new MutationObserver(() => {
+      if (focusNow()) stop();
+    });
+    const timer = setTimeout(() => stop(), FOCUS_RETURN_WAIT_MS);
+    const stop = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+    };
+    observer.observe(doc.body, { childList: true, subtree: true });
+  };
+}
+
 function open<T>(
   kind: Overlay["kind"],
   render: Overlay["render"],
   dismissible: boolean,
-  drag?: SheetHeights,
-  fullScreen?: boolean,
+  options: { drag?: SheetHeights; fullScreen?: boolean; title?: string; cornerRadius?: number } = {},
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     const id = nextId++;
+    const restoreFocus = typeof document === "undefined" ? () => {} : rememberFocus();
     const close = (value?: unknown) => {
       if (!overlays.some((o) => o.id === id)) return;
       overlays = overlays.filter((o) => o.id !== id);
       changed();
       resolve(value as T | undefined);
+      // After the modal has let go of focus and the screen behind has drawn.
+      setTimeout(restoreFocus, 0);
     };
-    overlays = [...overlays, { id, kind, render, close, dismissible, drag, fullScreen }];
+    overlays = [...overlays, { id, kind, render, close, dismissible, ...options, openedAt: performance.now() }];
     changed();
   });
 }
@@ -80,12 +143,13 @@ function open<T>(
 /**
  * A modal dialog; answers the value it closes with, undefined when dismissed.
  * `fullScreen` fills the screen on black, without margins or opening motion.
+ * It is named by its DialogTitle.
  */
 export function showDialog<T>(
   render: (close: (value?: T) => void) => ReactNode,
   options: { dismissible?: boolean; fullScreen?: boolean } = {},
 ): Promise<T | undefined> {
-  return open<T>("dialog", render as Overlay["render"], options.dismissible ?? true, undefined, options.fullScreen);
+  return open<T>("dialog", render as Overlay["render"], options.dismissible ?? true, { fullScreen: options.fullScreen });
 }
 
 /**
@@ -107,9 +171,13 @@ export function closeTopOverlay(): boolean {
  */
 export function showBottomSheet<T>(
   render: (close: (value?: T) => void) => ReactNode,
-  options: { dismissible?: boolean; draggable?: SheetHeights } = {},
+  options: { dismissible?: boolean; draggable?: SheetHeights; title?: string; cornerRadius?: number } = {},
 ): Promise<T | undefined> {
-  return open<T>("sheet", render as Overlay["render"], options.dismissible ?? true, options.draggable);
+  return open<T>("sheet", render as Overlay["render"], options.dismissible ?? true, {
+    drag: options.draggable,
+    title: options.title,
+    cornerRadius: options.cornerRadius,
+  });
 }
 
 /** Closes every dialog, sheet and snack bar (sign-out, tests). */

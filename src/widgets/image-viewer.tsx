@@ -1,9 +1,10 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type WheelEvent as ReactWheelEvent } from "react";
-import { Box, IconButton, Typography } from "@mui/material";
+import { Box, DialogTitle, IconButton, Typography } from "@mui/material";
 import CloseIcon from "@mui/icons-material/Close";
 import type { HeaderMap } from "../platform/http";
 import { showDialog } from "../platform/overlays";
 import { HeaderImage } from "./header-image";
+import { visuallyHidden } from "./text-styles";
 
 export const MIN_ZOOM = 0.5;
 export const MAX_ZOOM = 5;
@@ -88,6 +89,8 @@ export function ZoomPanArea({ children }: { children: ReactNode }) {
 function ImageViewer({ url, headers, failureText, onClose }: { url: string; headers: HeaderMap; failureText: string; onClose: () => void }) {
   return (
     <Box sx={{ position: "relative", width: "100%", height: "100%", bgcolor: "#000" }}>
+      {/* Names the viewer for a screen reader; the picture speaks for itself on screen. */}
+      <DialogTitle sx={visuallyHidden}>Gambar penuh</DialogTitle>
       <ZoomPanArea>
         <HeaderImage
           url={url}

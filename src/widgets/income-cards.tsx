@@ -39,9 +39,9 @@ export function leadingIcon(icon: ReactNode, color: string, ground: string) {
 /** A white card with a grey icon and a centred grey text. */
 export function _emptyCard(icon: ReactNode, text: string) {
   return (
-    <Box sx={{ bgcolor: "#FFFFFF", borderRadius: "16px", p: 3, display: "flex", flexDirection: "column", alignItems: "center", gap: 1, color: "#94A3B8", textAlign: "center" }}>
+    <Box sx={{ bgcolor: "#FFFFFF", borderRadius: "16px", p: 3, display: "flex", flexDirection: "column", alignItems: "center", gap: 1, color: "#56657A", textAlign: "center" }}>
       {icon}
-      <Typography sx={{ color: "#64748B", fontSize: 13.5 }}>{text}</Typography>
+      <Typography sx={{ color: "#56657A", fontSize: 13.5 }}>{text}</Typography>
     </Box>
   );
 }

@@ -70,7 +70,9 @@ describe("MarketplaceProductCard", () => {
     const push = vi.spyOn(rootNavigator, "push").mockResolvedValue(undefined);
     const product = makeProduct({ name: "Tas Anyaman", regularPrice: 100000, salePrice: 75000, store: { city: "Garut" } });
     renderScreen(<MarketplaceProductCard product={product} />);
-    const card = screen.getByRole("button", { name: "Tas Anyaman" });
+    // The name says what the eye sees, starting with the product's name.
+    const card = screen.getByRole("button", { name: /Tas Anyaman/ });
+    expect(card).toHaveAccessibleName(/-25%\s*Tas Anyaman\s*Rp\s*75\.000\s*Garut/);
     expect(card).toHaveTextContent("Rp75.000");
     expect(card).toHaveTextContent("-25%");
     expect(card).toHaveTextContent("Garut");
@@ -79,8 +81,9 @@ describe("MarketplaceProductCard", () => {
   });
 
   it("reads Habis instead of the city when out of stock", () => {
-    renderScreen(<MarketplaceProductCard product={makeProduct({ quantity: 0, store: { city: "Garut" } })} />);
+    renderScreen(<MarketplaceProductCard product={makeProduct({ name: "Tas", quantity: 0, store: { city: "Garut" } })} />);
     expect(screen.getByText("Habis")).toBeInTheDocument();
+    expect(screen.getByRole("button")).toHaveAccessibleName(/Tas\s*Rp\s*[\d.]+\s*Habis$/);
     expect(screen.queryByText("Garut")).not.toBeInTheDocument();
   });
 

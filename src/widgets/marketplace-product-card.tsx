@@ -86,18 +86,19 @@ export const MarketplaceProductCard = memo(function MarketplaceProductCard({
   const discount = _discountPercent(product);
   const available = isCardAvailable(product);
   const picture = _imageUrl(product);
+  const digits = formatRupiahDigits(_activePrice(product));
+  // Named by what it shows (ribbon, name, price, city or stock), so a screen reader hears what the eye sees.
   return (
     <button
       type="button"
       className="tbv-card"
       data-testid="product-card"
-      aria-label={product.name}
       onClick={() => void openProductDetail(product)}
     >
       <span className="tbv-card__picture">
         <CardPicture url={picture} />
         {discount > 0 && (
-          <span className="tbv-card__ribbon" aria-label={`Diskon ${discount}%`}>
+          <span className="tbv-card__ribbon">
             -{discount}%
           </span>
         )}
@@ -106,7 +107,7 @@ export const MarketplaceProductCard = memo(function MarketplaceProductCard({
         <span className="tbv-card__name">{product.name}</span>
         <span className="tbv-card__price">
           <small>Rp</small>
-          {formatRupiahDigits(_activePrice(product))}
+          {digits}
         </span>
         {available ? (
           <span className="tbv-card__place">

@@ -51,6 +51,8 @@ export function PullScroller({
       ref={attach}
       data-testid="pull-scroller"
       className="tbv-pull"
+      // A keyboard scrolls it too, also when it holds nothing focusable.
+      tabIndex={0}
       aria-busy={refreshing || undefined}
       onScroll={(event) => onScroll?.(event.currentTarget)}
       onTouchStart={(event) => {

@@ -51,7 +51,7 @@ export function ReviewBubble({ review }: { review: unknown }) {
             <Typography noWrap sx={{ color: "#1E293B", fontWeight: 900, fontSize: 14, minWidth: 0, flexShrink: 1 }}>
               {view.name}
             </Typography>
-            <Typography sx={{ color: "#64748B", fontSize: 10.5, fontWeight: 700, flexShrink: 0 }}>{view.time}</Typography>
+            <Typography sx={{ color: "#56657A", fontSize: 10.5, fontWeight: 700, flexShrink: 0 }}>{view.time}</Typography>
           </Box>
           <FiveStarRow rating={view.rating} size={14} />
         </Box>

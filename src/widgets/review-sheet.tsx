@@ -87,7 +87,7 @@ function ReviewSheetBody({ texts, submit, close }: { texts: ReviewSheetTexts; su
           <CloseIcon />
         </IconButton>
       </Box>
-      <Typography sx={{ color: "#64748B", fontWeight: 700, fontSize: 13, display: "-webkit-box", WebkitLineClamp: 4, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+      <Typography sx={{ color: "#56657A", fontWeight: 700, fontSize: 13, display: "-webkit-box", WebkitLineClamp: 4, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
         {texts.subtitle}
       </Typography>
       <Box sx={{ display: "flex", justifyContent: "center", my: 1.5 }} role="group" aria-label="Rating">

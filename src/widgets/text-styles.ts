@@ -7,3 +7,16 @@ export function lineClamp(lines: number) {
     overflow: "hidden",
   } as const;
 }
+
+/** Read by a screen reader, not drawn: a name the eye gets from the picture or the layout. */
+export const visuallyHidden = {
+  position: "absolute",
+  width: "1px",
+  height: "1px",
+  padding: 0,
+  margin: "-1px",
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+  border: 0,
+} as const;

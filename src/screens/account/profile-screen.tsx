@@ -339,7 +339,6 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
     return (
       <ButtonBase
         key={key}
-        aria-label={title}
         onClick={() => _openOrderStatus(signedIn, key)}
         sx={{
           display: "flex",
@@ -551,7 +550,7 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
         <Typography noWrap sx={{ fontSize: 13.5, fontWeight: 800, color: NAVY }}>
           {title}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 11.5, color: "#64748B" }}>
+        <Typography noWrap sx={{ fontSize: 11.5, color: "#56657A" }}>
           {subtitle}
         </Typography>
       </Box>
@@ -560,7 +559,7 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
 
   const _productGrid = (() => {
     const note = (content: ReactNode) => (
-      <Box sx={{ ...whiteCard, p: 3, display: "flex", justifyContent: "center", color: "#64748B", fontSize: 13.5 }}>{content}</Box>
+      <Box sx={{ ...whiteCard, p: 3, display: "flex", justifyContent: "center", color: "#56657A", fontSize: 13.5 }}>{content}</Box>
     );
     if (suggestions.state === "pending") return note(<CircularProgress size={24} aria-label="Memuat rekomendasi" />);
     if (suggestions.state === "failed") return note("Produk rekomendasi belum bisa dimuat.");

@@ -85,7 +85,7 @@ export function PayoutFormSheet({
   return (
     <Box sx={{ px: 2.25, pt: 2, pb: 3, display: "flex", flexDirection: "column", gap: 1.5, overflowY: "auto" }}>
       <SheetHeader title="Cairkan Dana Toko" close={close} />
-      <Typography sx={{ fontSize: 12.5, color: "#64748B" }}>Hanya order yang sudah 3 x 24 jam sejak pembayaran approved yang dapat dipilih.</Typography>
+      <Typography sx={{ fontSize: 12.5, color: "#56657A" }}>Hanya order yang sudah 3 x 24 jam sejak pembayaran approved yang dapat dipilih.</Typography>
       <Box role="status" aria-label="Total order terpilih" sx={{ bgcolor: "#F0FDF4", borderRadius: "14px", p: 1.75 }}>
         <Typography sx={{ fontSize: 12.5, color: "#166534", fontWeight: 700 }}>Total order terpilih</Typography>
         <Typography data-testid="selected-amount" sx={{ fontSize: 24, fontWeight: 900, color: GREEN }}>
@@ -112,7 +112,7 @@ export function PayoutFormSheet({
                 />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography sx={{ fontWeight: 800, fontSize: 13.5 }}>{name}</Typography>
-                  <Typography sx={{ fontSize: 12, color: "#64748B" }}>
+                  <Typography sx={{ fontSize: 12, color: "#56657A" }}>
                     {incomeStatusText(order)} • approved {dayClockText(order["payment_approved_at"])}
                   </Typography>
                 </Box>

@@ -40,7 +40,7 @@ function OrderCard({ order }: { order: JsonMap }) {
               <Typography sx={{ fontWeight: 800, fontSize: 13.5 }}>{incomeOrderName(order)}</Typography>
               <Typography sx={{ fontWeight: 900, fontSize: 13.5, color: GREEN, whiteSpace: "nowrap" }}>{storeMoneyText(order["amount"])}</Typography>
             </Box>
-            <Typography sx={{ fontSize: 12, color: "#64748B" }}>
+            <Typography sx={{ fontSize: 12, color: "#56657A" }}>
               {readText(order, "buyer_name") || "-"} • {incomeStatusText(order)}
             </Typography>
             <Box>{_badge(badge.text, badge.color)}</Box>
@@ -131,13 +131,13 @@ export function PencairanTokoDetailScreen({ sellerId, storeName }: { sellerId: n
             <Typography component="h2" sx={{ fontWeight: 900, fontSize: 15 }}>
               Daftar Order Toko Belum Dicairkan
             </Typography>
-            <Typography sx={{ fontSize: 12.5, color: "#64748B" }}>
+            <Typography sx={{ fontSize: 12.5, color: "#56657A" }}>
               Semua order di bawah sudah dibayar. Order baru dapat dipilih untuk pencairan setelah 3 x 24 jam dari waktu transaksi approved.
             </Typography>
           </Box>
           {orders.length === 0 ? (
             <Box sx={{ bgcolor: "#FFFFFF", borderRadius: "16px", p: 3, textAlign: "center" }}>
-              <Typography sx={{ fontSize: 13.5, color: "#64748B" }}>Tidak ada order berbayar yang belum dicairkan.</Typography>
+              <Typography sx={{ fontSize: 13.5, color: "#56657A" }}>Tidak ada order berbayar yang belum dicairkan.</Typography>
             </Box>
           ) : (
             orders.map((order, index) => <OrderCard key={index} order={order} />)

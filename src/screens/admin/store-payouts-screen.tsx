@@ -71,7 +71,6 @@ export function PencairanPendapatanScreen() {
                 return (
                   <ButtonBase
                     key={index}
-                    aria-label={entry.storeName}
                     disabled={entry.sellerId === null}
                     onClick={() => entry.sellerId !== null && void open(entry.sellerId, entry.storeName)}
                     sx={{ bgcolor: "#FFFFFF", borderRadius: "16px", p: 1.5, display: "flex", gap: 1.25, justifyContent: "flex-start", textAlign: "left", "&.Mui-disabled": { opacity: 1 } }}
@@ -79,12 +78,12 @@ export function PencairanPendapatanScreen() {
                     {leadingIcon(<StorefrontOutlinedIcon />, NAVY, "#DBEAFE")}
                     <Box sx={{ flex: 1, minWidth: 0 }}>
                       <Typography sx={{ fontWeight: 800, fontSize: 14 }}>{entry.storeName}</Typography>
-                      <Typography sx={{ fontSize: 12, color: "#64748B" }}>
+                      <Typography sx={{ fontSize: 12, color: "#56657A" }}>
                         {entry.orderCount} order belum dicairkan • {entry.readyCount} siap cair
                       </Typography>
                     </Box>
                     <Box sx={{ textAlign: "right" }}>
-                      <Typography sx={{ fontWeight: 900, fontSize: 13.5, color: entry.balance > 0 ? GREEN : "#94A3B8", whiteSpace: "nowrap" }}>
+                      <Typography sx={{ fontWeight: 900, fontSize: 13.5, color: entry.balance > 0 ? GREEN : "#56657A", whiteSpace: "nowrap" }}>
                         {storeMoneyText(entry.balance)}
                       </Typography>
                       <Typography sx={{ fontSize: 12, color: "#3F51B5", whiteSpace: "nowrap" }}>Siap: {storeMoneyText(entry.ready)}</Typography>

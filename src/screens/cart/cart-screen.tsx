@@ -216,11 +216,11 @@ export function CartScreen() {
               {chip}
             </Box>
           )}
-          <Typography sx={{ mt: 0.5, fontWeight: 800, fontSize: 14, color: "#EF6C00" }}>
+          <Typography sx={{ mt: 0.5, fontWeight: 800, fontSize: 14, color: "#C2410C" }}>
             {formatCurrency(price)}
           </Typography>
           <Typography
-            sx={{ fontSize: 12, color: "#64748B" }}
+            sx={{ fontSize: 12, color: "#56657A" }}
           >{`Subtotal: ${formatCurrency(price * quantity)}`}</Typography>
         </Box>
         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: 1 }}>
@@ -289,7 +289,7 @@ export function CartScreen() {
             {storeName}
           </Typography>
           <Typography
-            sx={{ fontSize: 12, color: "#64748B" }}
+            sx={{ fontSize: 12, color: "#56657A" }}
           >{`${chosen}/${lines.length} produk dipilih`}</Typography>
         </Box>
         <Tooltip title="Hapus semua produk toko ini">
@@ -416,8 +416,8 @@ export function CartScreen() {
           }}
         >
           <Box sx={{ flex: 1 }}>
-            <Typography sx={{ fontSize: 12, color: "#64748B" }}>{`Total (${selected} produk)`}</Typography>
-            <Typography aria-label="Total harga" sx={{ fontWeight: 900, fontSize: 17, color: "#EF6C00" }}>
+            <Typography sx={{ fontSize: 12, color: "#56657A" }}>{`Total (${selected} produk)`}</Typography>
+            <Typography aria-label="Total harga" sx={{ fontWeight: 900, fontSize: 17, color: "#C2410C" }}>
               {formatCurrency(total)}
             </Typography>
           </Box>

@@ -68,6 +68,7 @@ export function AddCartSheet({
   rules,
   priceText,
   submit,
+  nameSize = 16,
 }: {
   product: Product;
   initialVariation: ProductVariation | null;
@@ -76,6 +77,8 @@ export function AddCartSheet({
   rules: StockRules;
   priceText: (variation: ProductVariation | null) => ReactNode;
   submit: (choice: CartChoice) => void;
+  /** The product name's size, scaled with the screen like the page's texts. */
+  nameSize?: number;
 }) {
   const [choice, setChoice] = useState<CartChoice>({ variation: initialVariation, quantity: 1 });
   const busy = useValueNotifier(submitting);
@@ -85,9 +88,10 @@ export function AddCartSheet({
     <Box sx={{ px: 2.5, pt: 1.25, pb: "calc(20px + env(safe-area-inset-bottom))" }}>
       <Box sx={{ width: 42, height: 4, borderRadius: 2, bgcolor: "#D1D5DB", mx: "auto", mb: 2 }} />
       <Typography
+        component="h2"
         sx={{
           fontWeight: 700,
-          fontSize: 16,
+          fontSize: nameSize,
           ...lineClamp(2),
         }}
       >

@@ -187,7 +187,7 @@ function useWidth(): [(node: HTMLDivElement | null) => void, number] {
 
 const DEEP_ORANGE = "#FF5722";
 const NAVY = "#0C2442";
-const SLATE = "#64748B";
+const SLATE = "#56657A";
 
 function PriceText({
   amount,
@@ -285,6 +285,10 @@ export function ImageArea({ images, height, iconSize }: { images: string[]; heig
     <Box
       ref={pager}
       data-testid="gallery-pager"
+      // Reachable by Tab, so arrow keys page through the pictures.
+      tabIndex={0}
+      role="region"
+      aria-label="Galeri produk"
       sx={{
         display: "flex",
         height,
@@ -488,10 +492,11 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
         openCartAfterAdd={openCartAfterAdd}
         submitting={submittingCart}
         rules={{ stockFor: (v) => _stockFor(product, v), outOfStockFor: (v) => _outOfStockFor(product, v) }}
-        priceText={(v) => <PriceText amount={_activePriceFor(product, v)} size={20} color={DEEP_ORANGE} />}
+        nameSize={_font(width, 16, 14, 17)}
+        priceText={(v) => <PriceText amount={_activePriceFor(product, v)} size={_font(width, 21, 18, 22)} color={DEEP_ORANGE} />}
         submit={close}
       />
-    ));
+    ), { cornerRadius: 22 });
     sheetOpen.current = false;
     if (choice) await _submitCart(choice.variation, choice.quantity, openCartAfterAdd);
   };

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 import "./product-list-screen.css";
 import appBarPicture from "../../assets/appbar.png";
+import { visuallyHidden } from "../../widgets/text-styles";
 import type { Product } from "../../models/product";
 import { useStillShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
@@ -246,6 +247,7 @@ export function ProductListScreen() {
   const header = useMemo(
     () => (
       <header className="tbv-products__header" style={HEADER_STYLE}>
+        <h1 style={visuallyHidden}>Beranda</h1>
         <div className="tbv-products__search">
           {SEARCH_ICON}
           {searchField}

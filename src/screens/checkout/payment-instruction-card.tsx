@@ -93,7 +93,7 @@ export function PaymentInstructionCard(props: PaymentInstructionCardProps) {
       <Box sx={{ mt: 1.5, bgcolor: "#FFFFFF", color: "#0F172A", borderRadius: "14px", p: 1.5 }}>
         {instructions.vaNumber !== null && (
           <>
-            <Typography sx={{ fontSize: 12, color: "#64748B" }}>
+            <Typography sx={{ fontSize: 12, color: "#56657A" }}>
               {numberLabel(instructions.bankName)}
             </Typography>
             <Stack direction="row" spacing={1} sx={{ alignItems: "center" }}>
@@ -119,7 +119,7 @@ export function PaymentInstructionCard(props: PaymentInstructionCardProps) {
         {holder !== null && <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{holder}</Typography>}
         <Divider sx={{ my: 1 }} />
         <Stack direction="row" sx={{ alignItems: "center", justifyContent: "space-between" }}>
-          <Typography sx={{ fontSize: 13, color: "#64748B" }}>Nominal Transfer</Typography>
+          <Typography sx={{ fontSize: 13, color: "#56657A" }}>Nominal Transfer</Typography>
           <Typography data-testid="transfer-amount" sx={{ fontSize: 16, fontWeight: 900, color: mainColor }}>
             {formatRupiahPlain(transferAmount(instructions.paymentTotal, props.grandTotal))}
           </Typography>

@@ -76,7 +76,7 @@ export function PaymentProofCard(props: PaymentProofCardProps) {
             Menunggu verifikasi Super Admin. Order tidak akan kedaluwarsa selama bukti sedang diperiksa.
           </Typography>
           {submitted !== null && (
-            <Typography sx={{ mt: 0.5, fontSize: 12, color: "#64748B" }}>{submitted}</Typography>
+            <Typography sx={{ mt: 0.5, fontSize: 12, color: "#56657A" }}>{submitted}</Typography>
           )}
         </Notice>
       );
@@ -87,7 +87,7 @@ export function PaymentProofCard(props: PaymentProofCardProps) {
           <Typography sx={{ fontSize: 15, fontWeight: 900, color: mainColor }}>
             Konfirmasi Pembayaran
           </Typography>
-          <Typography sx={{ fontSize: 12.5, color: "#64748B" }}>
+          <Typography sx={{ fontSize: 12.5, color: "#56657A" }}>
             Isi data rekening pengirim dan unggah bukti transfer yang jelas.
           </Typography>
         </Box>

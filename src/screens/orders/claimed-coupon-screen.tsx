@@ -203,7 +203,7 @@ function CouponCard({ claim, onUse }: { claim: ClaimedCouponRecord; onUse: () =>
           <Typography noWrap sx={{ fontSize: 14.5, fontWeight: 900, color: NAVY }}>
             {view.name}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 12, color: "#64748B" }}>
+          <Typography noWrap sx={{ fontSize: 12, color: "#56657A" }}>
             {view.code}
           </Typography>
         </Box>
@@ -233,11 +233,11 @@ function CouponCard({ claim, onUse }: { claim: ClaimedCouponRecord; onUse: () =>
         }}
       >
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 11.5, color: "#64748B" }}>Nilai Kupon</Typography>
+          <Typography sx={{ fontSize: 11.5, color: "#56657A" }}>Nilai Kupon</Typography>
           <Typography sx={{ fontSize: 16, fontWeight: 900, color: NAVY }}>{view.value}</Typography>
         </Box>
         <Box sx={{ textAlign: "right", minWidth: 0 }}>
-          <Typography sx={{ fontSize: 11.5, color: "#64748B" }}>Min. belanja</Typography>
+          <Typography sx={{ fontSize: 11.5, color: "#56657A" }}>Min. belanja</Typography>
           <Typography sx={{ fontSize: 14, fontWeight: 800, color: "#334155" }}>{view.minPurchase}</Typography>
         </Box>
       </Box>

@@ -262,7 +262,7 @@ function Section({ title, color, border, children }: { title: string; color: str
 function Row({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2, py: 0.5 }}>
-      <Typography sx={{ fontSize: 13, color: "#64748B", flexShrink: 0 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 13, color: "#56657A", flexShrink: 0 }}>{label}</Typography>
       <Typography sx={{ fontSize: 13, fontWeight: 700, textAlign: "right", wordBreak: "break-word" }}>{value}</Typography>
     </Box>
   );
@@ -271,8 +271,8 @@ function Row({ label, value }: { label: string; value: string }) {
 function PriceRow({ label, value, strong = false, color }: { label: string; value: string; strong?: boolean; color?: string }) {
   return (
     <Box sx={{ display: "flex", justifyContent: "space-between", py: 0.25 }}>
-      <Typography sx={{ fontSize: strong ? 15 : 13, fontWeight: strong ? 900 : 400, color: strong ? color : "#64748B" }}>{label}</Typography>
-      <Typography sx={{ fontSize: strong ? 16 : 13, fontWeight: strong ? 900 : 400, color: strong ? color : "#64748B" }}>{value}</Typography>
+      <Typography sx={{ fontSize: strong ? 15 : 13, fontWeight: strong ? 900 : 400, color: strong ? color : "#56657A" }}>{label}</Typography>
+      <Typography sx={{ fontSize: strong ? 16 : 13, fontWeight: strong ? 900 : 400, color: strong ? color : "#56657A" }}>{value}</Typography>
     </Box>
   );
 }

@@ -111,7 +111,7 @@ export function OrderHistoryScreen({ initialStatus }: { initialStatus: string })
   else if (load.kind === "failed") body = <ErrorView text={load.text} />;
   else if (shown.length === 0) {
     body = (
-      <Typography sx={{ textAlign: "center", color: "#64748B", fontSize: 14, mt: 8 }}>Belum ada pesanan pada status ini.</Typography>
+      <Typography sx={{ textAlign: "center", color: "#56657A", fontSize: 14, mt: 8 }}>Belum ada pesanan pada status ini.</Typography>
     );
   } else {
     body = (
@@ -153,7 +153,6 @@ function StatusStrip({ orders, selected, onSelect }: { orders: unknown[]; select
         return (
           <ButtonBase
             key={tab.key}
-            aria-label={tab.label}
             aria-pressed={active}
             onClick={() => onSelect(tab.key)}
             sx={{
@@ -177,7 +176,7 @@ function StatusStrip({ orders, selected, onSelect }: { orders: unknown[]; select
             <Typography noWrap sx={{ fontSize: 13, fontWeight: 800, maxWidth: "100%" }}>
               {tab.label}
             </Typography>
-            <Typography sx={{ fontSize: 10.5, color: active ? "rgba(255,255,255,0.7)" : "#94A3B8" }}>Ketuk untuk buka</Typography>
+            <Typography sx={{ fontSize: 10.5, color: active ? "rgba(255,255,255,0.7)" : "#56657A" }}>Ketuk untuk buka</Typography>
           </ButtonBase>
         );
       })}
@@ -252,12 +251,12 @@ const OrderCard = memo(function OrderCard({
       <Typography noWrap sx={{ mt: 1, fontSize: 14, fontWeight: 600 }}>
         {text.product}
       </Typography>
-      <Typography sx={{ fontSize: 12.5, color: "#64748B" }}>{text.courier}</Typography>
+      <Typography sx={{ fontSize: 12.5, color: "#56657A" }}>{text.courier}</Typography>
       {key === "pending_payment" && <Countdown order={order} now={now} />}
       {line && <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: line.color }}>{line.text}</Typography>}
       <Divider sx={{ my: 1.25 }} />
       <Box sx={{ display: "flex", justifyContent: "space-between" }}>
-        <Typography sx={{ fontSize: 13, color: "#64748B" }}>Total Order</Typography>
+        <Typography sx={{ fontSize: 13, color: "#56657A" }}>Total Order</Typography>
         <Typography sx={{ fontSize: 14, fontWeight: 800, color }}>{text.total}</Typography>
       </Box>
     </ButtonBase>

@@ -352,7 +352,7 @@ export function ResumeOrderCheckoutScreen({ order: given }: { order: OrderRecord
                 </Typography>
               ) : number !== null ? (
                 <>
-                  <Typography sx={{ fontSize: 12.5, color: "#64748B" }}>
+                  <Typography sx={{ fontSize: 12.5, color: "#56657A" }}>
                     {destinationBank(paymentInfo) ?? "Rekening / Virtual Account"}
                   </Typography>
                   <Stack direction="row" spacing={1} sx={{ alignItems: "center" }}>

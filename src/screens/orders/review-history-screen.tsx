@@ -198,7 +198,7 @@ function ReviewEntry({ review, onDelete }: { review: unknown; onDelete: () => vo
               </Typography>
             </Box>
           </Box>
-          <Typography sx={{ fontSize: 11.5, color: "#64748B", flexShrink: 0, pt: 0.25 }}>
+          <Typography sx={{ fontSize: 11.5, color: "#56657A", flexShrink: 0, pt: 0.25 }}>
             {_timeText(record["created_at"])}
           </Typography>
           <IconButton
@@ -215,7 +215,7 @@ function ReviewEntry({ review, onDelete }: { review: unknown; onDelete: () => vo
         >
           {reviewComment(review)}
         </Typography>
-        <Typography sx={{ mt: 0.75, fontSize: 11, color: "#94A3B8", textAlign: "right" }}>
+        <Typography sx={{ mt: 0.75, fontSize: 11, color: "#56657A", textAlign: "right" }}>
           {_dateText(record["created_at"])}
         </Typography>
       </Box>

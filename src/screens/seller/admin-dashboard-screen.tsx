@@ -128,7 +128,7 @@ export function AdminDashboardScreen() {
       <Typography sx={{ fontSize: 22, fontWeight: 900, color: NAVY }} data-testid={`stat-${label}`}>
         {value}
       </Typography>
-      <Typography sx={{ fontSize: 12.5, color: "#64748B", fontWeight: 600 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 12.5, color: "#56657A", fontWeight: 600 }}>{label}</Typography>
     </Box>
   );
 
@@ -155,7 +155,7 @@ export function AdminDashboardScreen() {
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: 14.5, fontWeight: 800, color: NAVY }}>{entry.title}</Typography>
-          <Typography sx={{ fontSize: 12, color: "#64748B" }}>{entry.subtitle}</Typography>
+          <Typography sx={{ fontSize: 12, color: "#56657A" }}>{entry.subtitle}</Typography>
         </Box>
         <ChevronRightIcon sx={{ color: "#94A3B8" }} />
       </ButtonBase>
@@ -186,7 +186,7 @@ export function AdminDashboardScreen() {
     { title: "Kelola Produk", subtitle: "Tambah, edit, hapus barang", icon: <Inventory2OutlinedIcon />, color: "#6C4DFF", onTap: () => void openAdminProducts() },
     { title: "Kelola Kategori", subtitle: "Atur pengelompokan", icon: <CategoryOutlinedIcon />, color: "#F39C12", onTap: () => void openCategoryList() },
     { title: "Kelola Brand", subtitle: "Atur merek produk", icon: <LocalOfferOutlinedIcon />, color: "#DB2777", onTap: () => void openBrandList() },
-    { title: "Slide Banner", subtitle: "Atur banner depan", icon: <ViewCarouselOutlinedIcon />, color: "#64748B", onTap: nothing },
+    { title: "Slide Banner", subtitle: "Atur banner depan", icon: <ViewCarouselOutlinedIcon />, color: "#56657A", onTap: nothing },
   ];
   const transactionGroup: MenuEntry[] = [
     { title: "Daftar Pesanan", subtitle: "Cek dan proses pesanan masuk", icon: <ReceiptLongOutlinedIcon />, color: "#0C4DA2", onTap: () => void openStoreOrders() },

@@ -162,7 +162,7 @@ function thumbnail(row: VariationInput) {
   if (row.pickedImage) return _pickedImage(row.pickedImage, 58, 58);
   if (row.imageUrl !== null && resolveMediaUrl(row.imageUrl, "products") !== "") return _networkImage(row.imageUrl, { width: 58, height: 58 });
   return (
-    <Box sx={{ width: 58, height: 58, display: "flex", alignItems: "center", justifyContent: "center", color: "#64748B" }}>
+    <Box sx={{ width: 58, height: 58, display: "flex", alignItems: "center", justifyContent: "center", color: "#56657A" }}>
       <AddPhotoAlternateOutlinedIcon />
     </Box>
   );
@@ -384,7 +384,7 @@ export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
     if (mainImage) return _pickedImage(mainImage, "100%", 150);
     if (edited && resolveMediaUrl(edited["image"], "products") !== "") return _networkImage(edited["image"], { height: 150 });
     return (
-      <Box sx={{ height: 150, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 0.5, color: "#64748B" }}>
+      <Box sx={{ height: 150, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 0.5, color: "#56657A" }}>
         <AddPhotoAlternateOutlinedIcon sx={{ fontSize: 36 }} />
         <Typography sx={{ fontSize: 13 }}>Ketuk untuk Unggah Gambar Utama</Typography>
       </Box>

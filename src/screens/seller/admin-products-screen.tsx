@@ -242,7 +242,7 @@ export function AdminProductsScreen() {
     if (loadFailure) return <ErrorView text={failureText(loadFailure, "Gagal memuat produk.")} retryLabel="Coba Lagi" onRetry={() => void _loadProducts()} />;
     if (filteredProducts.length === 0) {
       return (
-        <Box sx={{ py: 8, display: "flex", flexDirection: "column", alignItems: "center", gap: 1, color: "#64748B" }}>
+        <Box sx={{ py: 8, display: "flex", flexDirection: "column", alignItems: "center", gap: 1, color: "#56657A" }}>
           <Inventory2OutlinedIcon sx={{ fontSize: 56, color: "#CBD5E1" }} />
           <Typography sx={{ fontWeight: 800, color: "#0C2442" }}>Tidak ada produk</Typography>
           <Typography sx={{ fontSize: 13 }}>{search.length > 0 ? "Tidak ditemukan hasil pencarian" : "Mulai tambahkan produk Anda"}</Typography>

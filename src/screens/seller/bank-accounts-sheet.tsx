@@ -36,7 +36,7 @@ function accountSection({
     <Box role="group" aria-label={title} sx={{ border: "1px solid #E2E8F0", borderRadius: "14px", p: 1.75, display: "flex", flexDirection: "column", gap: 1.5 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <Typography sx={{ fontWeight: 900, fontSize: 15, color: "#0F172A", flex: 1 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12, fontWeight: 800, color: requiredAccount ? "#DC2626" : "#64748B" }}>
+        <Typography sx={{ fontSize: 12, fontWeight: 800, color: requiredAccount ? "#DC2626" : "#56657A" }}>
           {requiredAccount ? "Wajib" : "Opsional"}
         </Typography>
       </Box>
@@ -102,7 +102,7 @@ export function BankAccountsSheet({
   return (
     <Box sx={{ px: 2.25, pt: 2, pb: 3, display: "flex", flexDirection: "column", gap: 1.75, overflowY: "auto" }}>
       <SheetHeader title="Setting Rekening Toko" close={close} />
-      <Typography sx={{ fontSize: 13, color: "#64748B" }}>Rekening ini menjadi tujuan pencairan dana oleh Super Admin.</Typography>
+      <Typography sx={{ fontSize: 13, color: "#56657A" }}>Rekening ini menjadi tujuan pencairan dana oleh Super Admin.</Typography>
       {accountSection({ title: "Rekening Utama", requiredAccount: true, values: main, choices, onChanged: setMain, labelId: `${ids}-1` })}
       {accountSection({ title: "Rekening Opsi", requiredAccount: false, values: optional, choices, onChanged: setOptional, labelId: `${ids}-2` })}
       <SheetSaveButton busy={saving} label="Simpan Rekening" busyLabel="Menyimpan..." icon={<SaveOutlinedIcon />} color={NAVY} onClick={save} />

@@ -78,7 +78,7 @@ export function CouponDetailScreen({ coupon }: { coupon: CouponRecord }) {
         bgcolor: "#F8FAFC",
       }}
     >
-      <Typography sx={{ width: 120, flexShrink: 0, fontSize: 12.5, fontWeight: 700, color: "#64748B" }}>
+      <Typography sx={{ width: 120, flexShrink: 0, fontSize: 12.5, fontWeight: 700, color: "#56657A" }}>
         {label}
       </Typography>
       <Typography

@@ -168,7 +168,7 @@ export function ListKuponScreen() {
             }}
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 12, color: "#64748B" }}>Nilai Kupon</Typography>
+              <Typography sx={{ fontSize: 12, color: "#56657A" }}>Nilai Kupon</Typography>
               <Typography sx={{ fontSize: 22, fontWeight: 900, color: COUPON_NAVY }}>
                 {_discountLabel(coupon)}
               </Typography>
@@ -233,7 +233,7 @@ export function ListKuponScreen() {
             <ConfirmationNumberOutlinedIcon sx={{ fontSize: 34 }} />
           </Box>
           <Typography sx={{ fontWeight: 800 }}>Belum ada kupon toko.</Typography>
-          <Typography sx={{ fontSize: 13, color: "#64748B" }}>
+          <Typography sx={{ fontSize: 13, color: "#56657A" }}>
             Tekan tombol Tambah untuk membuat kupon pertama, atau tarik halaman ke bawah untuk refresh data.
           </Typography>
         </Box>

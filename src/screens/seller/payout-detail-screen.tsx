@@ -41,7 +41,7 @@ function _section(content: ReactNode, label?: string) {
 function _infoRow(label: string, value: string) {
   return (
     <Box key={label} sx={{ display: "flex", alignItems: "flex-start", gap: 1, py: 0.5 }}>
-      <Typography sx={{ width: 110, flexShrink: 0, fontSize: 12.5, color: "#64748B" }}>{label}</Typography>
+      <Typography sx={{ width: 110, flexShrink: 0, fontSize: 12.5, color: "#56657A" }}>{label}</Typography>
       <Typography sx={{ flex: 1, minWidth: 0, fontSize: 12.5, fontWeight: 800, color: "#0F172A", overflowWrap: "anywhere" }}>{value}</Typography>
     </Box>
   );
@@ -49,7 +49,7 @@ function _infoRow(label: string, value: string) {
 
 function paleBox(height: number, content: ReactNode) {
   return (
-    <Box sx={{ height, borderRadius: "12px", bgcolor: "#F1F5F9", display: "flex", alignItems: "center", justifyContent: "center", color: "#64748B", fontSize: 13, textAlign: "center", p: 1 }}>
+    <Box sx={{ height, borderRadius: "12px", bgcolor: "#F1F5F9", display: "flex", alignItems: "center", justifyContent: "center", color: "#56657A", fontSize: 13, textAlign: "center", p: 1 }}>
       {content}
     </Box>
   );
@@ -99,7 +99,7 @@ function OrderCard({ order }: { order: JsonMap }) {
           {leadingIcon(<ShoppingBagOutlinedIcon />, GREEN, "#DCFCE7")}
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 800, fontSize: 13.5 }}>{incomeOrderName(order)}</Typography>
-            <Typography sx={{ fontSize: 12, color: "#64748B" }}>
+            <Typography sx={{ fontSize: 12, color: "#56657A" }}>
               {orDash(order, "buyer_name")} • {orDash(order, "status")}
             </Typography>
           </Box>
@@ -116,7 +116,7 @@ function OrderCard({ order }: { order: JsonMap }) {
           <Divider />
           <Typography sx={{ fontWeight: 800, fontSize: 13 }}>Produk dalam order ini</Typography>
           {items.length === 0 ? (
-            <Typography sx={{ fontSize: 12, color: "#94A3B8" }}>Detail produk tidak tersedia.</Typography>
+            <Typography sx={{ fontSize: 12, color: "#56657A" }}>Detail produk tidak tersedia.</Typography>
           ) : (
             items.map((item, index) => itemLine(index, incomeItemText(item), storeMoneyText(item["line_total"])))
           )}
@@ -139,10 +139,10 @@ function _ordersSection(detail: PayoutRecord) {
         <Typography component="h2" sx={{ fontWeight: 900, fontSize: 14.5 }}>
           Order yang Dicairkan
         </Typography>
-        <Typography sx={{ fontSize: 12.5, color: "#64748B", fontWeight: 700 }}>{orders.length} order</Typography>
+        <Typography sx={{ fontSize: 12.5, color: "#56657A", fontWeight: 700 }}>{orders.length} order</Typography>
       </Box>
       {orders.length === 0
-        ? _section(<Typography sx={{ textAlign: "center", fontSize: 13, color: "#64748B" }}>Detail order tidak tersedia.</Typography>)
+        ? _section(<Typography sx={{ textAlign: "center", fontSize: 13, color: "#56657A" }}>Detail order tidak tersedia.</Typography>)
         : orders.map((order, index) => <OrderCard key={index} order={order} />)}
     </Box>
   );
@@ -218,7 +218,7 @@ export function DetailPencairanTokoScreen({
               {_infoRow("Rekening", `${orDash(detail, "bank_provider")} • ${orDash(detail, "account_number")}`)}
               {_infoRow("Atas nama", orDash(detail, "account_name"))}
               <Divider sx={{ my: 1 }} />
-              <Typography sx={{ fontSize: 12, color: "#64748B" }}>Deskripsi</Typography>
+              <Typography sx={{ fontSize: 12, color: "#56657A" }}>Deskripsi</Typography>
               <Typography sx={{ fontSize: 13, color: "#0F172A", whiteSpace: "pre-wrap" }}>{orDash(detail, "description")}</Typography>
             </Box>,
             "Informasi Pencairan",

@@ -73,7 +73,7 @@ export function ShippingReceiptSheet({
         {/* The sender block is built from what had arrived when the sheet opened. */}
         {loading && <CircularProgress size={16} aria-label="Memuat profil toko" />}
       </Box>
-      <Typography sx={{ fontSize: 12.5, color: "#64748B" }}>
+      <Typography sx={{ fontSize: 12.5, color: "#56657A" }}>
         Format memuat header, pengirim, penerima, kurir, detail paket, dan nilai barang seperti struk POS/JNE
         pada umumnya.
       </Typography>

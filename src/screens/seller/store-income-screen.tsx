@@ -136,7 +136,7 @@ function _balanceView(income: StoreBalanceRecord) {
         <Typography component="h2" sx={{ fontWeight: 900, fontSize: 15, color: "#0F172A" }}>
           Pendapatan per Tanggal Pembayaran
         </Typography>
-        <Typography sx={{ fontSize: 12.5, color: "#64748B" }}>
+        <Typography sx={{ fontSize: 12.5, color: "#56657A" }}>
           Order dengan transaksi approved masuk pendapatan dari status Dibayar sampai Selesai. Order belum dibayar dan dibatalkan tidak dihitung.
         </Typography>
       </Box>
@@ -149,7 +149,7 @@ function _balanceView(income: StoreBalanceRecord) {
                   {leadingIcon(<CalendarMonthOutlinedIcon />, GREEN, "#DCFCE7")}
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography sx={{ fontWeight: 800, fontSize: 14 }}>{dayDateText(day["date"])}</Typography>
-                    <Typography sx={{ fontSize: 12, color: "#64748B" }}>{dayOrderCount(day)} order belum dicairkan</Typography>
+                    <Typography sx={{ fontSize: 12, color: "#56657A" }}>{dayOrderCount(day)} order belum dicairkan</Typography>
                   </Box>
                   <Typography sx={{ fontWeight: 900, fontSize: 13.5, color: GREEN, whiteSpace: "nowrap" }}>
                     {storeMoneyText(day["available_total"])}
@@ -175,7 +175,7 @@ function _payoutView(payouts: PayoutRecord[], open: (payout: PayoutRecord, id: n
         <Typography component="h2" sx={{ fontWeight: 900, fontSize: 15, color: "#0F172A" }}>
           Info Pencairan
         </Typography>
-        <Typography sx={{ fontSize: 12.5, color: "#64748B" }}>
+        <Typography sx={{ fontSize: 12.5, color: "#56657A" }}>
           Klik salah satu pencairan untuk melihat bukti transfer, deskripsi, total, dan detail order yang dicairkan.
         </Typography>
       </Box>
@@ -196,7 +196,7 @@ function _payoutView(payouts: PayoutRecord[], open: (payout: PayoutRecord, id: n
                 <Typography sx={{ fontWeight: 900, fontSize: 14.5, color: "#0F172A" }}>{storeMoneyText(payout["amount"])}</Typography>
                 {_badge("Sudah dicairkan", GREEN)}
               </Box>
-              <Typography sx={{ fontSize: 12, color: "#64748B" }}>
+              <Typography sx={{ fontSize: 12, color: "#56657A" }}>
                 Dicairkan {dayDateText(payout["payout_date"])} • {countText(payout, "order_count")} order
               </Typography>
               {description !== "" && (

@@ -64,7 +64,7 @@ function _tile(onTap: () => void, leading: ReactNode, title: string, text: strin
       {leading}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 800, color: NAVY }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12.5, color: "#64748B" }}>{text}</Typography>
+        <Typography sx={{ fontSize: 12.5, color: "#56657A" }}>{text}</Typography>
       </Box>
       <ChevronRightIcon sx={{ color: "#94A3B8" }} />
     </ButtonBase>

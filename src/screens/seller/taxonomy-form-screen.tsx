@@ -136,7 +136,7 @@ function TaxonomyFormScreen({ twin, record, withCategory }: { twin: TaxonomyTwin
             <Box sx={{ color: NAVY, display: "flex" }}>{twin.headerIcon}</Box>
             <Box>
               <Typography sx={{ fontWeight: 800, color: NAVY }}>{twin.headerTitle}</Typography>
-              <Typography sx={{ fontSize: 13, color: "#64748B" }}>{twin.headerText}</Typography>
+              <Typography sx={{ fontSize: 13, color: "#56657A" }}>{twin.headerText}</Typography>
             </Box>
           </Box>
           <TextField
@@ -192,7 +192,7 @@ function TaxonomyFormScreen({ twin, record, withCategory }: { twin: TaxonomyTwin
             {_imagePreview()}
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ fontWeight: 800, color: NAVY }}>{twin.pictureHeading}</Typography>
-              <Typography sx={{ fontSize: 12.5, color: "#64748B", mb: 1 }}>{twin.pictureHint}</Typography>
+              <Typography sx={{ fontSize: 12.5, color: "#56657A", mb: 1 }}>{twin.pictureHint}</Typography>
               <Button variant="outlined" size="small" startIcon={<UploadOutlinedIcon />} disabled={isSaving} onClick={() => void _pickImage()}>
                 Pilih Gambar
               </Button>

@@ -77,7 +77,7 @@ function TaxonomyListScreen({ twin }: { twin: TaxonomyTwin }) {
                 <Typography sx={{ fontWeight: 800 }} noWrap>
                   {name}
                 </Typography>
-                <Typography sx={{ fontSize: 12.5, color: "#64748B" }} noWrap>
+                <Typography sx={{ fontSize: 12.5, color: "#56657A" }} noWrap>
                   {textOf(record["slug"])}
                 </Typography>
               </Box>

@@ -143,7 +143,7 @@ export function TokoPesananDetailScreen({ order }: { order: OrderRecord }) {
                   <Typography sx={{ fontWeight: 800, fontSize: 13.5, color: "#0F172A" }}>
                     {_lineName(line)}
                   </Typography>
-                  <Typography sx={{ fontSize: 12.5, color: "#64748B" }}>
+                  <Typography sx={{ fontSize: 12.5, color: "#56657A" }}>
                     {`${_currency(_linePrice(line))} x ${_lineQuantity(line)}`}
                   </Typography>
                 </Box>
@@ -152,7 +152,7 @@ export function TokoPesananDetailScreen({ order }: { order: OrderRecord }) {
                 </Typography>
               </Box>
             )),
-            <Divider key="divider" sx={{ my: 0.5 }} />,
+            <Divider key="divider" aria-hidden sx={{ my: 0.5 }} />,
             _row("Subtotal toko", _currency(_sellerSubtotal(order))),
             ...(cut > 0
               ? [_row("Kupon", _couponText(order)), _row("Potongan", `-${_currency(cut)}`, GREEN)]
@@ -203,7 +203,7 @@ function _row(label: string, value: unknown, color?: string) {
       aria-label={label}
       sx={{ display: "flex", gap: 1.5, alignItems: "flex-start" }}
     >
-      <Typography sx={{ width: 112, flexShrink: 0, fontSize: 13, color: "#64748B" }}>{label}</Typography>
+      <Typography sx={{ width: 112, flexShrink: 0, fontSize: 13, color: "#56657A" }}>{label}</Typography>
       <Typography
         sx={{
           flex: 1,

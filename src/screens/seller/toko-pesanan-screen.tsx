@@ -147,7 +147,6 @@ export function TokoPesananScreen() {
             key={key}
             role="tab"
             aria-selected={active}
-            aria-label={label}
             onClick={() => setSelected(key)}
             sx={{
               flexShrink: 0,
@@ -216,9 +215,14 @@ export function TokoPesananScreen() {
             <ReceiptLongOutlinedIcon />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography
-              sx={{ fontWeight: 900, color: NAVY, fontSize: 15 }}
-            >{`Pesanan #${number}`}</Typography>
+            {/* The card's keyboard way in: Tab reaches it, Enter or Space opens the order. */}
+            <ButtonBase
+              onClick={(event) => {
+                event.stopPropagation();
+                void openDetail(order);
+              }}
+              sx={{ fontWeight: 900, color: NAVY, fontSize: 15, fontFamily: "inherit", minHeight: 24, borderRadius: 1 }}
+            >{`Pesanan #${number}`}</ButtonBase>
             <Typography noWrap sx={{ fontSize: 13, color: "#475569" }}>
               {_cardSubtitle(order)}
             </Typography>
@@ -345,7 +349,7 @@ function _smallAction(label: string, icon: ReactNode, color: string, busy: boole
 function _priceLine(label: string, value: string, color?: string, emphasis = false) {
   return (
     <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
-      <Typography sx={{ fontSize: 13, color: "#64748B" }}>{label}</Typography>
+      <Typography sx={{ fontSize: 13, color: "#56657A" }}>{label}</Typography>
       <Typography
         sx={{ fontSize: emphasis ? 15 : 13, fontWeight: emphasis ? 900 : 700, color: color ?? "#0F172A" }}
       >
@@ -357,7 +361,7 @@ function _priceLine(label: string, value: string, color?: string, emphasis = fal
 
 function _miniInfo(icon: ReactNode, text: string) {
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, color: "#64748B", minWidth: 0 }}>
+    <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, color: "#56657A", minWidth: 0 }}>
       {icon}
       <Typography noWrap sx={{ fontSize: 12.5 }}>
         {text}

@@ -115,7 +115,6 @@ function _navItem({
       key={index}
       role="tab"
       aria-selected={selected}
-      aria-label={label}
       onClick={() => onTap(index)}
       className={selected ? "tbv-tabs__item tbv-tabs__item--selected" : "tbv-tabs__item"}
     >
