@@ -79,11 +79,16 @@ export function currentUser(state: DemoState, c: Context): Row | null {
   return state.find("users", id) ?? null;
 }
 
-/** The signed-in user; a 401 otherwise. */
-export function requireUser(state: DemoState, c: Context): Row {
+/**
+ * The signed-in user; a 401 otherwise. `noTokenText` answers a request that
+ * carries no token at all, where "session ended" would mislead someone who
+ * never signed in.
+ */
+export function requireUser(state: DemoState, c: Context, noTokenText?: string): Row {
   const user = currentUser(state, c);
-  if (!user) throw new Refusal(401, "Sesi berakhir. Silakan login kembali.");
-  return user;
+  if (user) return user;
+  if (noTokenText !== undefined && bearerToken(c) === null) throw new Refusal(401, noTokenText);
+  throw new Refusal(401, "Sesi berakhir. Silakan login kembali.");
 }
 
 export function requireSuperAdmin(state: DemoState, c: Context): Row {

@@ -149,6 +149,16 @@ describe("coupons", () => {
     expect(byCode.UJICOBA).toBeUndefined();
   });
 
+  it("asks a visitor without a token to sign in, and tells a stale token that its session ended", async () => {
+    const { app } = await demoStack();
+    const take = async (headers: Record<string, string>) => {
+      const reply = await app.request("/api/marketplace/coupons/2/take", { method: "POST", headers });
+      return { status: reply.status, message: ((await reply.json()) as { message: string }).message };
+    };
+    expect(await take({})).toEqual({ status: 401, message: "Silakan login terlebih dahulu." });
+    expect(await take({ Authorization: "Bearer tidak-dikenal" })).toEqual({ status: 401, message: "Sesi berakhir. Silakan login kembali." });
+  });
+
   it.each([
     ["a coupon the buyer already took", "buyer", 1, 422],
     ["an exhausted coupon", "buyer", 5, 422],

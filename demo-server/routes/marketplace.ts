@@ -216,7 +216,7 @@ export function register(api: Hono, state: DemoState) {
   });
 
   api.post("/marketplace/coupons/:id/take", (c) => {
-    const user = requireUser(state, c);
+    const user = requireUser(state, c, "Silakan login terlebih dahulu.");
     const coupon = state.find("coupons", wholeNumber(c.req.param("id")));
     if (!coupon || coupon.status !== "active") throw new Refusal(404, "Kupon tidak ditemukan.");
     const store = state.find("stores", coupon.store_id);

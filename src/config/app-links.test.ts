@@ -31,6 +31,11 @@ describe("parseAppLink", () => {
     ["https://toko.example/open/product/rak%20buku", { type: "product", value: "rak buku" }],
     ["https://toko.example/open/product/a%2Fb", { type: "product", value: "a/b" }],
     ["https://toko.example/open/product/%E0%A4%A", { type: "product", value: "%E0%A4%A" }],
+    // each segment is decoded before blanks are skipped and "open" compared, and only once
+    ["https://toko.example/open/store/%20/warung-serba-ada", { type: "store", value: "warung-serba-ada" }],
+    ["https://toko.example/%6Fpen/%70roduct/kopi", { type: "product", value: "kopi" }],
+    ["https://toko.example/open/product/a%2520b", { type: "product", value: "a%20b" }],
+    ["https://toko.example/%4Fpen/product/kopi", null],
     ["https://toko.example/Open/product/kopi", null],
     ["https://toko.example/open/product", null],
     ["https://toko.example/open/order/5", null],

@@ -30,9 +30,9 @@ function linkType(text: string): DeepLinkTarget["type"] | null {
   return lower === "product" || lower === "store" ? lower : null;
 }
 
-function target(type: DeepLinkTarget["type"] | null, rawValue: string | undefined): DeepLinkTarget | null {
-  if (type === null || rawValue === undefined) return null;
-  const value = decodeSegment(rawValue).trim();
+function target(type: DeepLinkTarget["type"] | null, decodedValue: string | undefined): DeepLinkTarget | null {
+  if (type === null || decodedValue === undefined) return null;
+  const value = decodedValue.trim();
   return value === "" ? null : { type, value };
 }
 
@@ -82,11 +82,15 @@ export function parseAppLink(uri: string | null | undefined): DeepLinkTarget | n
     const type = linkType(url.hostname);
     if (!url.pathname.startsWith("/")) return null;
     const first = url.pathname.slice(1).split("/")[0];
-    return target(type, first);
+    return target(type, decodeSegment(first));
   }
   if (scheme !== "https" && scheme !== "http") return null;
   if (!AppLinkConfig.isShareHost(url.hostname)) return null;
-  const segments = url.pathname.split("/").filter((segment) => segment.trim() !== "");
+  // Decoded first, once each: an escaped blank is blank, an escaped letter is that letter.
+  const segments = url.pathname
+    .split("/")
+    .map(decodeSegment)
+    .filter((segment) => segment.trim() !== "");
   if (segments.length < 3 || segments[0] !== "open") return null;
   return target(linkType(segments[1]), segments[2]);
 }

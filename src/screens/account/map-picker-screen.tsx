@@ -33,6 +33,9 @@ export interface MapPickerProps {
   searchText: string;
 }
 
+/** How far down its 24-unit box the location marker's tip lies. */
+const PIN_TIP_UNITS = 22;
+
 /** Chooses a point by moving the map under a fixed pin; closes with the point and its address text. */
 export function MapPickerScreen({ initialLatitude, initialLongitude, searchText }: MapPickerProps) {
   const route = useRoute();
@@ -175,13 +178,15 @@ export function MapPickerScreen({ initialLatitude, initialLongitude, searchText 
           </Box>
           <LocationOnIcon
             aria-hidden
+            data-testid="map-pin"
             sx={{
               position: "absolute",
               left: "50%",
               top: "50%",
               fontSize: 50,
               color: "#E53935",
-              transform: "translate(-50%, calc(-50% - 35px))",
+              // The marker's tip is 22 of its 24 units down: that point, not its middle, sits on the map's centre.
+              transform: `translate(-50%, ${-(PIN_TIP_UNITS / 24) * 100}%)`,
               pointerEvents: "none",
               zIndex: 500,
             }}

@@ -85,6 +85,18 @@ describe("a refresh", () => {
     expect(next.ticking).toBe(ticking);
   });
 
+  it("that finds the order still waiting in its last seconds shows the time as over, not a frozen second", () => {
+    const start = initialResumeOrderState(orderDue(90_000), T0);
+    const stopped = run(start, { type: "tick", now: T0 + 88_100 });
+    // The check answers at once: 1.4 s are still left by the clock.
+    const still = run(stopped, { ...refreshed(orderDue(90_000)), now: T0 + 88_600 });
+    expect(still).toMatchObject({ remaining: 0, ticking: false });
+    expect(run(still, { type: "tick", now: T0 + 89_000 }).remaining).toBe(0);
+    // A later deadline brought by a later check starts it again.
+    const later = run(still, { ...refreshed(orderDue(3_600_000)), now: T0 + 95_000 });
+    expect(later).toMatchObject({ remaining: 3_505_000, ticking: true });
+  });
+
   it("is dropped when an action began after it", () => {
     const busy = run(ended, { type: "actionStarted" });
     expect(run(busy, refreshed(orderDue(3_600_000), 0))).toBe(busy);

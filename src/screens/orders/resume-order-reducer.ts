@@ -71,13 +71,16 @@ function refreshed(
   const remaining = remainingMs(deadline, now);
   const stage = stageOf(order);
   const mayPay = stage === "waiting" || stage === "proofRejected";
+  const ended = countdownEnds(remaining);
+  const ticking = state.ticking || (mayPay && !ended);
   return {
     ...state,
     order,
     latestConfirmation: confirmation,
     deadline,
-    remaining,
-    ticking: state.ticking || (mayPay && !countdownEnds(remaining)),
+    // A stopped countdown never shows the last second it stopped short of: under two seconds is over.
+    remaining: !ticking && ended ? 0 : remaining,
+    ticking,
   };
 }
 

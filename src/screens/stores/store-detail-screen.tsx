@@ -60,7 +60,7 @@ import {
   type StoreContent,
 } from "./store-rules";
 
-const ORANGE = "#F97316";
+const ORANGE = "#C2410C";
 
 interface ReviewsState {
   reviews: ReviewRecord[];
@@ -229,7 +229,19 @@ export function StoreDetailScreen({ slug }: { slug: string }) {
     await loadStore();
   };
 
-  const _shareStore = () => ShareLinkService.shareStore(slug, storeName);
+  const sharing = useRef(false);
+  const _shareStore = async () => {
+    // A second sheet asked for while one is open would be refused and copy the text instead.
+    if (sharing.current) return;
+    sharing.current = true;
+    try {
+      await ShareLinkService.shareStore(slug, storeName);
+    } catch (error) {
+      debugLog("Error bagikan: ", error);
+    } finally {
+      sharing.current = false;
+    }
+  };
 
   let body: ReactNode;
   if (phase === "loading") body = <LoadingView />;
