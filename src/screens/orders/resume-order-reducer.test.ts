@@ -59,12 +59,12 @@ describe("the countdown", () => {
 
 describe("a refresh", () => {
   const ended = run(initialResumeOrderState(orderDue(1_000), T0), { type: "tick", now: T0 + 500 });
-  const refreshed = (order: JsonMap, since = 0): ResumeOrderAction => ({
+  const refreshed = (order: JsonMap, since = 0, now = T0 + 1_000): ResumeOrderAction => ({
     type: "refreshed",
     since,
     order,
     confirmation: null,
-    now: T0 + 1_000,
+    now,
   });
 
   it.each<[string, JsonMap, boolean]>([
@@ -89,11 +89,11 @@ describe("a refresh", () => {
     const start = initialResumeOrderState(orderDue(90_000), T0);
     const stopped = run(start, { type: "tick", now: T0 + 88_100 });
     // The check answers at once: 1.4 s are still left by the clock.
-    const still = run(stopped, { ...refreshed(orderDue(90_000)), now: T0 + 88_600 });
+    const still = run(stopped, refreshed(orderDue(90_000), 0, T0 + 88_600));
     expect(still).toMatchObject({ remaining: 0, ticking: false });
     expect(run(still, { type: "tick", now: T0 + 89_000 }).remaining).toBe(0);
     // A later deadline brought by a later check starts it again.
-    const later = run(still, { ...refreshed(orderDue(3_600_000)), now: T0 + 95_000 });
+    const later = run(still, refreshed(orderDue(3_600_000), 0, T0 + 95_000));
     expect(later).toMatchObject({ remaining: 3_505_000, ticking: true });
   });
 
