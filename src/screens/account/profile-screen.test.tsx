@@ -149,7 +149,7 @@ describe("ProfileScreen signed in", () => {
     expect(screen.getByText("pe***@tembarolinveks.test")).toBeInTheDocument();
     expect(screen.getByText("0812****890")).toBeInTheDocument();
     expect(names).toEqual(["Sari Wulandari"]);
-    const tile = (name: string) => screen.getByRole("button", { name });
+    const tile = (name: string) => screen.getByRole("button", { name: new RegExp(name) });
     await waitFor(() => expect(within(tile("Belum Bayar")).getByText("1")).toBeInTheDocument());
     expect(within(tile("Dibayar")).getByText("1")).toBeInTheDocument();
     expect(within(tile("Dikemas")).getByText("1")).toBeInTheDocument();
@@ -189,7 +189,7 @@ describe("ProfileScreen signed in", () => {
     renderScreen(<ProfileScreen />, { signedIn: true });
     expect(await screen.findByText("Sari Wulandari")).toBeInTheDocument();
     await waitFor(() => expect(calls.orders).toBe(1));
-    await userEvent.click(screen.getByRole("button", { name: "Belum Bayar" }));
+    await userEvent.click(screen.getByRole("button", { name: /Belum Bayar/ }));
     expect(await screen.findByTestId("order-history")).toHaveTextContent("pending_payment");
     await act(async () => rootNavigator.pop());
     await waitFor(() => expect(calls.orders).toBe(2));
@@ -203,7 +203,7 @@ describe("ProfileScreen signed in", () => {
     expect(await screen.findByText("Sari Wulandari")).toBeInTheDocument();
     await waitFor(() => expect(calls.orders).toBe(1));
     await userEvent.click(screen.getByRole("button", { name: "Lihat Semua" }));
-    await userEvent.click(screen.getByRole("button", { name: "Penilaian" }));
+    await userEvent.click(screen.getByRole("button", { name: /Penilaian/ }));
     expect(await screen.findByTestId("review-history")).toBeInTheDocument();
     expect(screen.queryByTestId("order-history")).not.toBeInTheDocument();
     await act(async () => rootNavigator.pop());

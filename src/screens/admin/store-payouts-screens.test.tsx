@@ -31,10 +31,10 @@ describe("PencairanPendapatanScreen", () => {
       }),
     );
     renderScreen(<PencairanPendapatanScreen />, { signedIn: true });
-    const budi = await screen.findByRole("button", { name: "Toko Budi Jaya" });
+    const budi = await screen.findByRole("button", { name: /^Toko Budi Jaya/ });
     expect(within(budi).getByText("4 order belum dicairkan • 2 siap cair")).toBeInTheDocument();
     expect(within(budi).getByText("Siap: Rp 308.700")).toBeInTheDocument();
-    const nameless = screen.getByRole("button", { name: "Toko" });
+    const nameless = screen.getAllByRole("button").find((b) => b.textContent?.includes("0 order belum dicairkan • 0 siap cair"))!;
     expect(nameless).toBeDisabled();
     expect(within(nameless).getByText("0 order belum dicairkan • 0 siap cair")).toBeInTheDocument();
     fireEvent.click(budi);

@@ -183,10 +183,10 @@ describe("Mungkin Kamu Suka", () => {
       expect(
         grid()
           .getAllByTestId("product-card")
-          .map((c) => c.getAttribute("aria-label")),
+          .map((c) => c.querySelector(".tbv-card__name")?.textContent),
       ).toEqual(["Blus Batik", "Celana Chino"]),
     );
-    await userEvent.click(grid().getByRole("button", { name: "Celana Chino" }));
+    await userEvent.click(grid().getByRole("button", { name: /Celana Chino/ }));
     expect(await screen.findByText("Chino katun.")).toBeInTheDocument();
     expect(navigator.getRoutes()).toHaveLength(2);
     await act(() => navigator.back());

@@ -70,7 +70,7 @@ function pull(element: HTMLElement) {
   fireEvent.touchEnd(element, { touches: [] });
 }
 
-const cards = () => screen.queryAllByTestId("product-card").map((card) => card.getAttribute("aria-label"));
+const cards = () => screen.queryAllByTestId("product-card").map((card) => card.querySelector(".tbv-card__name")?.textContent);
 
 describe("_filterProducts", () => {
   const products = [

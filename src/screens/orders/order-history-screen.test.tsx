@@ -42,7 +42,8 @@ function serveOrders(...answers: Array<unknown[] | Promise<unknown[]> | number>)
 }
 
 // Cards are named by their label; a label query is far cheaper than a role query.
-const card = (name: string) => screen.getByLabelText(name);
+// A card is named by what it shows: its count, its label, then its hint.
+const card = (name: string) => screen.getByRole("button", { name: new RegExp(`^(\\d+\\s*)?${name}(\\s|$)`) });
 const countOn = (name: string) => within(card(name)).getAllByText(/^\d+$/)[0].textContent;
 
 function pull() {

@@ -39,7 +39,8 @@ function serveOrders(...bodies: JsonMap[][]) {
 }
 
 const card = (id: number) => screen.findByRole("article", { name: `Pesanan #${id}` });
-const tab = (label: string) => screen.getByRole("tab", { name: label });
+// A tab is named by its count and its label.
+const tab = (label: string) => screen.getByRole("tab", { name: new RegExp(`^(\\d+\\s*)?${label}$`) });
 const countOf = (label: string) => within(tab(label)).getByTestId("tab-count").textContent;
 
 describe("TokoPesananScreen", () => {
@@ -62,23 +63,26 @@ describe("TokoPesananScreen", () => {
     expect(
       within(paid)
         .getAllByRole("button")
-        .map((b) => b.textContent),
+        .map((b) => b.textContent)
+        .slice(1),
     ).toEqual(["Dikemas", "Batalkan"]);
 
     fireEvent.click(tab("Dikemas"));
     expect(
       within(await card(16))
         .getAllByRole("button")
-        .map((b) => b.textContent),
+        .map((b) => b.textContent)
+        .slice(1),
     ).toEqual(["Dikirim", "Batalkan"]);
     fireEvent.click(tab("Dikirim"));
     expect(
       within(await card(6))
         .getAllByRole("button")
-        .map((b) => b.textContent),
+        .map((b) => b.textContent)
+        .slice(1),
     ).toEqual(["Selesai"]);
     fireEvent.click(tab("Selesai"));
-    expect(within(await card(7)).queryAllByRole("button")).toEqual([]);
+    expect(within(await card(7)).queryAllByRole("button").map((b) => b.textContent)).toEqual(["Pesanan #7"]);
     fireEvent.click(tab("Dibatalkan"));
     expect(await screen.findByText("Belum ada pesanan dibatalkan.")).toBeInTheDocument();
     expect(reads()).toBe(1);
@@ -99,7 +103,8 @@ describe("TokoPesananScreen", () => {
     expect(
       within(await card(15))
         .getAllByRole("button")
-        .map((b) => b.textContent),
+        .map((b) => b.textContent)
+        .slice(1),
     ).toEqual(["Dikirim", "Batalkan"]);
     expect(reads()).toBe(2);
   });
@@ -158,12 +163,13 @@ describe("TokoPesananScreen", () => {
     expect(countOf("Dikemas")).toBe("2");
   });
 
-  it("gives an order without a whole positive id no buttons, and titles it #0", async () => {
+  it("gives an order without a whole positive id no status buttons, and titles it #0", async () => {
     serveOrders([makeSellerOrderJson({ id: undefined }), makeSellerOrderJson({ id: "15a" })]);
     renderScreen(<TokoPesananScreen />, { signedIn: true });
     const cards = await screen.findAllByRole("article", { name: "Pesanan #0" });
     expect(cards).toHaveLength(2);
-    for (const c of cards) expect(within(c).queryAllByRole("button")).toEqual([]);
+    // Only the title, which opens the order from a keyboard.
+    for (const c of cards) expect(within(c).queryAllByRole("button").map((b) => b.textContent)).toEqual(["Pesanan #0"]);
   });
 
   it.each([

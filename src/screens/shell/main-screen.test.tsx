@@ -94,7 +94,7 @@ function mountMain(options: { signedIn?: boolean; cart?: unknown[] } = {}) {
     advance: (ms: number) => {
       now += ms;
     },
-    tap: (name: string) => fireEvent.click(screen.getByRole("tab", { name })),
+    tap: (name: string) => fireEvent.click(screen.getByRole("tab", { name: new RegExp(name) })),
   };
 }
 
@@ -103,13 +103,13 @@ const shownTab = () => screen.getAllByRole("tab").find((tab) => tab.getAttribute
 describe("MainScreen", () => {
   it("starts on the first tab with only that screen built and the four tabs in order", async () => {
     mountMain();
-    expect(screen.getAllByRole("tab").map((tab) => tab.getAttribute("aria-label"))).toEqual([
+    expect(screen.getAllByRole("tab").map((tab) => tab.textContent)).toEqual([
       "Beranda",
       "Keranjang",
       "Pesanan",
       "Akun",
     ]);
-    expect(shownTab()).toHaveAttribute("aria-label", "Beranda");
+    expect(shownTab()).toHaveTextContent("Beranda");
     expect(screen.getByLabelText("Cari produk")).toBeInTheDocument();
     expect(screen.queryByTestId("cart-screen")).toBeNull();
     expect(screen.queryByTestId("order-history-screen")).toBeNull();
@@ -132,15 +132,15 @@ describe("MainScreen", () => {
   it("ignores a tab change within 260 ms of the last accepted one", async () => {
     const view = mountMain();
     view.tap("Keranjang");
-    expect(shownTab()).toHaveAttribute("aria-label", "Keranjang");
+    expect(shownTab()).toHaveTextContent("Keranjang");
     view.advance(259);
     view.tap("Pesanan");
-    expect(shownTab()).toHaveAttribute("aria-label", "Keranjang");
+    expect(shownTab()).toHaveTextContent("Keranjang");
     expect(screen.queryByTestId("order-history-screen")).toBeNull();
     // The refused tap did not move the mark: 1 ms more is enough.
     view.advance(1);
     view.tap("Pesanan");
-    expect(shownTab()).toHaveAttribute("aria-label", "Pesanan");
+    expect(shownTab()).toHaveTextContent("Pesanan");
     expect(await screen.findByTestId("order-history-screen")).toHaveAttribute("data-status", "all");
   });
 

@@ -89,7 +89,7 @@ describe("StoreDetailScreen", () => {
     await userEvent.click(await screen.findByRole("button", { name: "Kategori Minuman" }));
     expect(screen.getByRole("heading", { name: "Produk Minuman" })).toBeInTheDocument();
     const grid = screen.getByTestId("store-product-grid");
-    expect(within(grid).getAllByTestId("product-card").map((card) => card.getAttribute("aria-label"))).toEqual(["Teh Hijau", "Kopi Susu"]);
+    expect(within(grid).getAllByTestId("product-card").map((card) => card.querySelector(".tbv-card__name")?.textContent)).toEqual(["Teh Hijau", "Kopi Susu"]);
     expect(screen.getByText("Semua Produk (3)")).toBeInTheDocument();
     expect(within(screen.getByRole("button", { name: "Kategori Minuman" })).getByText("2 produk")).toBeInTheDocument();
   });
