@@ -17,7 +17,7 @@ test("search, open a product, sign in and send a message to a seller", async () 
     await field.fill("KAOS polos");
     const cards = page.getByTestId("product-card");
     await cards.first().waitFor();
-    assert.deepEqual(await cards.evaluateAll((all) => all.map((c) => c.getAttribute("aria-label"))), ["Kaos Polos Katun Combed"]);
+    assert.deepEqual(await cards.evaluateAll((all) => all.map((c) => c.querySelector(".tbv-card__name")?.textContent)), ["Kaos Polos Katun Combed"]);
 
     await field.fill("tidak ada barang begini");
     await page.getByText('Produk "tidak ada barang begini" tidak ditemukan').waitFor();

@@ -297,7 +297,7 @@ const serviceOf = (page: Page, store: string) =>
 /** Signed in as the buyer, the seeded cart checked out to Toko Budi Jaya by JNE and BCA: the payment card shows. */
 async function placeOrder(page: Page) {
   await mainScreen(page);
-  await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
+  await page.getByRole("tab", { name: /^(\d+\s*)?Keranjang$/ }).click();
   await page.getByRole("button", { name: "Checkout", exact: true }).click();
   await page.getByText("Jl. Cikini Raya No. 12").first().waitFor();
   await chooseCourier(page, "Toko Budi Jaya", "JNE");
@@ -339,7 +339,7 @@ async function openOrderHistory(page: Page) {
 /** From the history, the seeded unpaid order 1 resumed, once its first status check answered. */
 async function resumeUnpaidOrder(page: Page) {
   await openOrderHistory(page);
-  await page.getByRole("button", { name: "Belum Dibayar", exact: true }).click();
+  await page.getByRole("button", { name: /^(\d+\s*)?Belum Dibayar(\s|$)/ }).click();
   await page.getByText("#ORDER-1", { exact: true }).click();
   await page.getByText("Pembayaran masih menunggu bukti.").waitFor();
 }
@@ -513,7 +513,7 @@ const ROADS: Road[] = [
     before: async (page) => {
       await mainScreen(page);
       await page.getByRole("tab", { name: "Pesanan", exact: true }).click();
-      await page.getByRole("button", { name: "Dikirim", exact: true }).click();
+      await page.getByRole("button", { name: /^(\d+\s*)?Dikirim(\s|$)/ }).click();
       await page.getByText("#ORDER-6", { exact: true }).click();
       await page.getByRole("button", { name: "BERI PENILAIAN" }).click();
       await page.getByRole("radio", { name: "4 bintang" }).click();
@@ -803,7 +803,7 @@ const ROADS: Road[] = [
     hits: (url, method) => method === "GET" && api(url, /^\/cart$/),
     as: BUYER,
     reach: async (page) => {
-      await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
+      await page.getByRole("tab", { name: /^(\d+\s*)?Keranjang$/ }).click();
     },
     failure: (page) => page.getByText("Gagal memuat keranjang."),
     recover: async (page) => {
@@ -821,7 +821,7 @@ const ROADS: Road[] = [
     below: API_FAULTS,
     before: async (page) => {
       await mainScreen(page);
-      await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
+      await page.getByRole("tab", { name: /^(\d+\s*)?Keranjang$/ }).click();
       await page.getByRole("region", { name: "Toko Budi Jaya" }).waitFor();
     },
     hits: (url, method) => method === "POST" && api(url, /^\/cart\/update\/\d+$/),
@@ -927,7 +927,7 @@ const ROADS: Road[] = [
     below: [API_FAULTS, MARKETPLACE_FAULTS],
     before: async (page) => {
       await mainScreen(page);
-      await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
+      await page.getByRole("tab", { name: /^(\d+\s*)?Keranjang$/ }).click();
       await page.getByRole("button", { name: "Checkout", exact: true }).waitFor();
     },
     hits: (url, method) =>
@@ -950,7 +950,7 @@ const ROADS: Road[] = [
     below: API_FAULTS,
     before: async (page) => {
       await mainScreen(page);
-      await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
+      await page.getByRole("tab", { name: /^(\d+\s*)?Keranjang$/ }).click();
       await page.getByRole("button", { name: "Checkout", exact: true }).click();
       await page.getByText("Jl. Cikini Raya No. 12").first().waitFor();
     },
@@ -973,7 +973,7 @@ const ROADS: Road[] = [
     below: API_FAULTS,
     before: async (page) => {
       await mainScreen(page);
-      await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
+      await page.getByRole("tab", { name: /^(\d+\s*)?Keranjang$/ }).click();
       await page.getByRole("button", { name: "Checkout", exact: true }).click();
       await page.getByText("Pilih Metode Pembayaran").waitFor();
     },
@@ -994,7 +994,7 @@ const ROADS: Road[] = [
     below: CHECKOUT_FAULTS,
     before: async (page) => {
       await mainScreen(page);
-      await page.getByRole("tab", { name: "Keranjang", exact: true }).click();
+      await page.getByRole("tab", { name: /^(\d+\s*)?Keranjang$/ }).click();
       await page.getByRole("button", { name: "Checkout", exact: true }).click();
       await page.getByText("Jl. Cikini Raya No. 12").first().waitFor();
       await chooseCourier(page, "Toko Budi Jaya", "JNE");
@@ -1269,7 +1269,7 @@ const ROADS: Road[] = [
     hits: (url, method) => method === "GET" && api(url, /^\/marketplace\/my-reviews$/),
     as: BUYER,
     reach: async (page) => {
-      await page.getByRole("button", { name: "Penilaian", exact: true }).click();
+      await page.getByRole("button", { name: /^(\d+\s*)?Penilaian(\s|$)/ }).click();
       await page.getByRole("heading", { name: "Penilaian Saya" }).waitFor();
     },
     failure: (page) => page.getByText("Gagal memuat ulasan."),
@@ -1291,7 +1291,7 @@ const ROADS: Road[] = [
       await page.getByRole("tab", { name: "Akun", exact: true }).click();
       await page.getByText("Sari Wulandari").waitFor();
       await page.getByRole("button", { name: "Lihat Semua" }).click();
-      await page.getByRole("button", { name: "Penilaian", exact: true }).click();
+      await page.getByRole("button", { name: /^(\d+\s*)?Penilaian(\s|$)/ }).click();
       await page.getByRole("group", { name: "Produk \u2022 Kipas Angin Meja 12 Inci" }).waitFor();
     },
     hits: (url, method) => method === "DELETE" && api(url, /^\/marketplace\/reviews\/(product|store)\/\d+$/),
@@ -1444,7 +1444,7 @@ const ROADS: Road[] = [
     // The status, then the order: one after the other.
     as: BUYER,
     reach: async (page) => {
-      await page.getByRole("button", { name: "Belum Dibayar", exact: true }).click();
+      await page.getByRole("button", { name: /^(\d+\s*)?Belum Dibayar(\s|$)/ }).click();
       await page.getByText("#ORDER-1", { exact: true }).click();
     },
     failure: (page) => page.getByText("Gagal memeriksa status pembayaran."),
@@ -1571,7 +1571,7 @@ const ROADS: Road[] = [
     recover: async (page) => {
       const order = page.getByRole("article", { name: "Pesanan #15", exact: true });
       assert.equal(
-        await page.getByRole("tab", { name: "Dibayar", exact: true, selected: true }).count(),
+        await page.getByRole("tab", { name: /^(\d+\s*)?Dibayar$/, selected: true }).count(),
         1,
         "a failed change keeps the tab",
       );

@@ -13,7 +13,7 @@ async function openOrdersTab(page: Page) {
   await assertNoSideScroll(page, "the order history");
 }
 
-const statusCard = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
+const statusCard = (page: Page, label: string) => page.getByRole("button", { name: new RegExp(`^(\\d+\\s*)?${label}(\\s|$)`) });
 
 async function openOrder(page: Page, card: string, order: string) {
   await statusCard(page, card).click();
@@ -122,7 +122,7 @@ test("a canceled order leads home, and the account's Dikemas tile opens the hist
 
     // The account tab, whatever name it shows yet.
     await page.getByRole("tab").nth(3).click();
-    await page.getByRole("button", { name: "Dikemas", exact: true }).click();
+    await page.getByRole("button", { name: /^(\d+\s*)?Dikemas(\s|$)/ }).click();
     await page.getByRole("heading", { name: "Riwayat Pesanan" }).waitFor();
     await page.getByRole("button", { name: "Dikemas", pressed: true }).waitFor();
     await page.getByText("#ORDER-5", { exact: true }).waitFor();

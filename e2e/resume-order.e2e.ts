@@ -9,7 +9,7 @@ import { fillResumedProof } from "./checkout-steps";
 
 after(closeBrowser);
 
-const statusCard = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
+const statusCard = (page: Page, label: string) => page.getByRole("button", { name: new RegExp(`^(\\d+\\s*)?${label}(\\s|$)`) });
 const chip = (page: Page) => page.getByTestId("resume-stage-chip");
 const countdown = (page: Page) => page.getByLabel("Sisa waktu pembayaran");
 

@@ -27,7 +27,7 @@ test("a delivered product's review shows under Today in Penilaian Saya and is de
     await page.goto(stack.url);
     await signInAsBuyer(page);
     await page.getByRole("tab", { name: "Pesanan", exact: true }).click();
-    await page.getByRole("button", { name: "Dikirim", exact: true }).click();
+    await page.getByRole("button", { name: /^(\d+\s*)?Dikirim(\s|$)/ }).click();
     await page.getByText("#ORDER-6", { exact: true }).click();
     await page.getByRole("button", { name: "BERI PENILAIAN" }).click();
     await page.getByRole("radio", { name: "4 bintang" }).click();

@@ -4,13 +4,13 @@
 // leaves it open.
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
-import type { Locator, Page } from "playwright-core";
+import type { Locator } from "playwright-core";
 import { closeBrowser, openStack, openStorePanelAs, signInAsBuyer, snack } from "./harness";
 
 after(closeBrowser);
 
 /** Fails unless the control is what a tap on its centre reaches and the shown snack bar lies clear of it. */
-async function assertUncovered(page: Page, control: Locator, what: string) {
+async function assertUncovered(control: Locator, what: string) {
   await control.waitFor();
   const verdict = await control.evaluate((element) => {
     const box = element.getBoundingClientRect();
@@ -39,14 +39,14 @@ test("a snack bar on the cart and on the order detail sits above their bottom co
     await signInAsBuyer(page);
 
     await page.getByRole("tab", { name: /Keranjang/ }).click();
-    await page.getByRole("button", { name: "Hapus semua produk toko ini" }).first().click();
-    await page.getByRole("button", { name: "Hapus Semua" }).click();
-    await snack(page, "berhasil dihapus.");
-    await page.getByRole("dialog").waitFor({ state: "detached" });
-    // Checkout takes taps once something is chosen; the tap lands through the snack's column.
+    // A quantity change that cannot reach the server says so in a red snack bar; the lines stay.
     await page.getByRole("checkbox", { name: /^Pilih semua produk/ }).first().click();
-    await assertUncovered(page, page.getByRole("button", { name: "Checkout", disabled: false }), "the cart's Checkout");
-    await assertUncovered(page, page.getByRole("tab", { name: /Beranda/ }), "the tab bar");
+    await page.context().setOffline(true);
+    await page.getByRole("button", { name: /^Tambah / }).first().click();
+    await page.getByRole("status").filter({ hasText: /./ }).last().waitFor();
+    await page.context().setOffline(false);
+    await assertUncovered(page.getByRole("button", { name: "Checkout", disabled: false }), "the cart's Checkout");
+    await assertUncovered(page.getByRole("tab", { name: /Beranda/ }), "the tab bar");
 
     // Raised in the receipt sheet, shown once the sheet has closed over the detail's bottom bar.
     await page.getByRole("tab", { name: /Pesanan/ }).click();
@@ -58,7 +58,7 @@ test("a snack bar on the cart and on the order detail sits above their bottom co
     await snack(page, "Detail resi berhasil disalin.");
     await page.getByRole("dialog").waitFor({ state: "detached" });
     for (const name of ["BERI PENILAIAN", "CETAK RESI", "KEMBALI KE BERANDA"]) {
-      await assertUncovered(page, page.getByRole("button", { name, exact: true }), name);
+      await assertUncovered(page.getByRole("button", { name, exact: true }), name);
     }
   } finally {
     await stack.close();
@@ -77,8 +77,8 @@ test("a snack bar over the payout form leaves its photo tile and its buttons fre
     await form.getByText("Total order terpilih").waitFor();
     await form.getByRole("button", { name: "Simpan Pencairan" }).click();
     await page.getByRole("status").filter({ hasText: /./ }).last().waitFor();
-    await assertUncovered(page, form.getByText("Upload foto bukti transfer *"), "the photo tile");
-    await assertUncovered(page, form.getByRole("button", { name: "Simpan Pencairan" }), "Simpan Pencairan");
+    await assertUncovered(form.getByText("Upload foto bukti transfer *"), "the photo tile");
+    await assertUncovered(form.getByRole("button", { name: "Simpan Pencairan" }), "Simpan Pencairan");
     const chooser = page.waitForEvent("filechooser");
     await form.getByText("Upload foto bukti transfer *").click();
     await chooser;

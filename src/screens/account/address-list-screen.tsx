@@ -186,10 +186,10 @@ export function AddressListScreen() {
           </Box>
         </Box>
         <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, mt: 1 }}>
-          <Button size="small" onClick={() => void _openForm(address)}>
+          <Button size="small" sx={{ minHeight: 44 }} onClick={() => void _openForm(address)}>
             Ubah
           </Button>
-          <Button size="small" sx={{ color: "#D32F2F" }} onClick={() => id !== null && void _deleteAddress(id, isStore)}>
+          <Button size="small" sx={{ minHeight: 44, color: "#D32F2F" }} onClick={() => id !== null && void _deleteAddress(id, isStore)}>
             Hapus
           </Button>
         </Box>

@@ -94,7 +94,7 @@ export function PayoutFormSheet({
         <Typography sx={{ fontSize: 12.5, color: "#166534" }}>{ticked.length} order dipilih</Typography>
       </Box>
       <Typography sx={{ fontWeight: 900, fontSize: 14.5 }}>Pilih Order yang Dicairkan</Typography>
-      <Box role="list" aria-label="Pilih Order yang Dicairkan" sx={{ border: "1px solid #E2E8F0", borderRadius: "14px", maxHeight: 260, overflowY: "auto" }}>
+      <Box role="list" aria-label="Pilih Order yang Dicairkan" sx={{ border: "1px solid #E2E8F0", borderRadius: "14px", maxHeight: 260, overflowY: "auto", flexShrink: 0 }}>
         {orders.map((order, index) => {
           const id = payoutOrderId(order);
           const name = incomeOrderName(order);

@@ -221,7 +221,9 @@ export function CartScreen() {
           </Typography>
           <Typography
             sx={{ fontSize: 12, color: "#56657A" }}
-          >{`Subtotal: ${formatCurrency(price * quantity)}`}</Typography>
+          >
+            Subtotal: <Box component="span" sx={{ whiteSpace: "nowrap" }}>{formatCurrency(price * quantity)}</Box>
+          </Typography>
         </Box>
         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: 1 }}>
           <IconButton
@@ -235,7 +237,7 @@ export function CartScreen() {
             <Button
               aria-label={`Kurangi ${name}`}
               size="small"
-              sx={{ minWidth: 30, p: 0 }}
+              sx={{ minWidth: 40, minHeight: 40, p: 0 }}
               onClick={() => void controller?._updateQuantity(line, -1)}
             >
               −
@@ -249,7 +251,7 @@ export function CartScreen() {
             <Button
               aria-label={`Tambah ${name}`}
               size="small"
-              sx={{ minWidth: 30, p: 0 }}
+              sx={{ minWidth: 40, minHeight: 40, p: 0 }}
               onClick={() => void controller?._updateQuantity(line, +1)}
             >
               +

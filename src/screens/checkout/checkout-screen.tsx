@@ -361,7 +361,8 @@ export function CheckoutScreen({ totalPrice, items }: CheckoutScreenProps) {
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#F8FAFC" }}>
-      <Box sx={{ flex: 1, overflowY: "auto", overscrollBehavior: "contain" }}>
+      {/* A view of its own per phase: the payment opens at its top, not at the form's scroll offset. */}
+      <Box key={state.paymentState.isPaymentPhase ? "payment" : "form"} sx={{ flex: 1, overflowY: "auto", overscrollBehavior: "contain" }}>
         <PageHeader
           state={state.paymentState}
           canceled={canceled}
@@ -666,7 +667,11 @@ function SummaryLines({ items, coupon, theme }: { items: JsonMap[]; coupon: Json
               </Typography>
               {variation !== "" && <Typography sx={{ fontSize: 12, color: "text.secondary" }}>{`Variasi: ${variation}`}</Typography>}
               <Typography sx={{ fontSize: 12, color: "text.secondary" }}>{`${_itemQty(line)} x ${_currency(_itemPrice(line))}`}</Typography>
-              {share > 0 && <Typography sx={{ fontSize: 12, color: GREEN }}>{`Potongan kupon: -${_currency(share)}`}</Typography>}
+              {share > 0 && (
+                <Typography sx={{ fontSize: 12, color: GREEN }}>
+                  Potongan kupon: <Box component="span" sx={{ whiteSpace: "nowrap" }}>{`-${_currency(share)}`}</Box>
+                </Typography>
+              )}
             </Box>
             <Box sx={{ textAlign: "right" }}>
               {share > 0 ? (

@@ -351,7 +351,7 @@ function _priceLine(label: string, value: string, color?: string, emphasis = fal
     <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
       <Typography sx={{ fontSize: 13, color: "#56657A" }}>{label}</Typography>
       <Typography
-        sx={{ fontSize: emphasis ? 15 : 13, fontWeight: emphasis ? 900 : 700, color: color ?? "#0F172A" }}
+        sx={{ fontSize: emphasis ? 15 : 13, fontWeight: emphasis ? 900 : 700, color: color ?? "#0F172A", whiteSpace: "nowrap" }}
       >
         {value}
       </Typography>
