@@ -40,7 +40,7 @@ test("a snack bar on the cart and on the order detail sits above their bottom co
 
     await page.getByRole("tab", { name: /Keranjang/ }).click();
     // A quantity change that cannot reach the server says so in a red snack bar; the lines stay.
-    await page.getByRole("checkbox", { name: /^Pilih semua produk/ }).first().click();
+    await page.getByRole("checkbox", { name: /^Pilih semua produk/ }).first().check();
     await page.context().setOffline(true);
     await page.getByRole("button", { name: /^Tambah / }).first().click();
     await page.getByRole("status").filter({ hasText: /./ }).last().waitFor();
