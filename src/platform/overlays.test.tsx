@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { OverlayHost, clearOverlays, showBottomSheet, showDialog, showSnackBar } from "./overlays";
+import { OverlayHost, backdropMayClose, clearOverlays, rememberFocus, showBottomSheet, showDialog, showSnackBar } from "./overlays";
 
 describe("clearOverlays", () => {
   it("answers every open dialog and sheet with undefined, so no caller waits forever", async () => {
@@ -62,5 +62,59 @@ describe("overlay host before its views are loaded", () => {
     act(() => fresh.showSnackBar("Produk masuk keranjang.", "success"));
     expect(await screen.findByRole("status")).toHaveTextContent("Produk masuk keranjang.");
     fresh.clearOverlays();
+  });
+});
+
+describe("a dialog's backdrop", () => {
+  it.each([
+    [0, false],
+    [399, false],
+    [400, true],
+    [2000, true],
+  ])("a tap %i ms after opening may close it: %s", (elapsed, closes) => {
+    expect(backdropMayClose({ dismissible: true, openedAt: 1000 }, 1000 + elapsed)).toBe(closes);
+  });
+
+  it("never closes a dialog that may not be dismissed", () => {
+    expect(backdropMayClose({ dismissible: false, openedAt: 0 }, 10_000)).toBe(false);
+  });
+});
+
+describe("focus after a sheet", () => {
+  it("goes back to its opener, or to the control redrawn in its place once it appears", async () => {
+    vi.useFakeTimers();
+    try {
+      document.body.innerHTML = `<div id="list"><button>Ubah</button><button>Tambah Rekening</button></div>`;
+      const opener = document.querySelectorAll("button")[1];
+      opener.focus();
+      const restore = rememberFocus();
+      // The screen reloads behind the sheet: its buttons are drawn anew, the new one later.
+      document.getElementById("list")!.innerHTML = "";
+      opener.blur();
+      restore();
+      const redrawn = document.createElement("button");
+      redrawn.textContent = "Tambah Rekening";
+      document.getElementById("list")!.append(document.createElement("button"), redrawn);
+      await vi.waitFor(() => expect(document.activeElement).toBe(redrawn));
+    } finally {
+      vi.useRealTimers();
+      document.body.innerHTML = "";
+    }
+  });
+});
+
+describe("a bottom sheet", () => {
+  it("is a dialog named by its heading, or by the title it was given", async () => {
+    render(<OverlayHost />);
+    act(() => {
+      void showBottomSheet(() => <h2>Setting Rekening Toko</h2>);
+    });
+    expect(await screen.findByRole("dialog", { name: "Setting Rekening Toko" })).toBeInTheDocument();
+    act(() => clearOverlays());
+    act(() => {
+      void showBottomSheet(() => <p>isi</p>, { title: "Pilih Kupon" });
+    });
+    expect(await screen.findByRole("dialog", { name: "Pilih Kupon" })).toBeInTheDocument();
+    act(() => clearOverlays());
   });
 });
