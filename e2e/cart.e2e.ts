@@ -16,7 +16,8 @@ async function badgeReads(page: Page, text: string) {
 
 async function openProduct(page: Page, name: string) {
   await page.getByLabel("Cari produk").fill(name);
-  await page.getByRole("button", { name, exact: true }).click();
+  // A card reads its ribbon, name, price and place: its name is part of it.
+  await page.getByTestId("product-card").filter({ has: page.getByText(name, { exact: true }) }).click();
   await page.getByRole("heading", { name: "Detail Produk" }).waitFor();
 }
 

@@ -16,7 +16,7 @@ async function openAccountTab(page: Page) {
 async function openReviews(page: Page) {
   await openAccountTab(page);
   await page.getByRole("button", { name: "Lihat Semua" }).click();
-  await page.getByRole("button", { name: "Penilaian", exact: true }).click();
+  await page.getByRole("button", { name: /^(\d+\s*)?Penilaian(\s|$)/ }).click();
   await page.getByRole("heading", { name: "Penilaian Saya" }).waitFor();
 }
 
@@ -60,7 +60,7 @@ test("a delivered product's review shows under Today in Penilaian Saya and is de
 
     // Opened afresh, the server no longer has it either.
     await page.getByRole("button", { name: "Kembali", exact: true }).click();
-    await page.getByRole("button", { name: "Penilaian", exact: true }).click();
+    await page.getByRole("button", { name: /^(\d+\s*)?Penilaian(\s|$)/ }).click();
     await page.getByRole("group", { name: "Toko \u2022 Kopi Nusantara" }).waitFor();
     assert.equal(await page.getByRole("group", { name: "Produk \u2022 Jam Tangan Digital Sport" }).count(), 0);
   } finally {

@@ -47,7 +47,7 @@ test("a buyer takes a coupon, filters by category, reads reviews and opens only 
     await page.getByRole("button", { name: "Kategori Minuman" }).click();
     await page.getByRole("heading", { name: "Produk Minuman" }).waitFor();
     const grid = page.getByTestId("store-product-grid");
-    assert.deepEqual(await grid.getByTestId("product-card").evaluateAll((all) => all.map((c) => c.getAttribute("aria-label"))), [
+    assert.deepEqual(await grid.getByTestId("product-card").evaluateAll((all) => all.map((c) => c.querySelector(".tbv-card__name")?.textContent)), [
       "Es Teh Manis Botol",
       "Jus Jeruk Segar",
     ]);
@@ -104,7 +104,7 @@ test("a buyer reviews a delivered product, keeps it in the wishlist and back out
 
     const suggestions = page.getByRole("region", { name: "Mungkin Kamu Suka" });
     const first = suggestions.getByTestId("product-card").first();
-    const name = await first.getAttribute("aria-label");
+    const name = await first.locator(".tbv-card__name").textContent();
     assert.ok(name && name !== "Jam Tangan Digital Sport", "another product is recommended");
     await first.click();
     await page.getByRole("heading", { name, exact: true }).waitFor();

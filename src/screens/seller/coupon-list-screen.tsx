@@ -149,7 +149,8 @@ export function ListKuponScreen() {
               <Typography sx={{ fontWeight: 900, color: COUPON_NAVY }} noWrap>
                 {name}
               </Typography>
-              <Typography sx={{ fontSize: 12.5, fontWeight: 800, color: COUPON_ACCENT }}>
+              {/* A code has no spaces to break at: it breaks anywhere rather than run out of the card. */}
+              <Typography sx={{ fontSize: 12.5, fontWeight: 800, color: COUPON_ACCENT, overflowWrap: "anywhere" }}>
                 {_code(coupon)}
               </Typography>
             </Box>

@@ -100,12 +100,15 @@ function _navItem({
   index,
   label,
   icon,
+  badge,
   selected,
   onTap,
 }: {
   index: number;
   label: string;
   icon: ReactNode;
+  /** The count drawn over the icon, read out before the label as it is seen. */
+  badge: string | null;
   selected: boolean;
   onTap: (index: number) => void;
 }) {
@@ -115,6 +118,7 @@ function _navItem({
       key={index}
       role="tab"
       aria-selected={selected}
+      aria-label={badge === null ? label : `${badge} ${label}`}
       onClick={() => onTap(index)}
       className={selected ? "tbv-tabs__item tbv-tabs__item--selected" : "tbv-tabs__item"}
     >
@@ -214,6 +218,7 @@ export function MainScreen({ initialIndex = 0, clock = defaultClock }: { initial
           index: i,
           label: i === ACCOUNT_TAB ? accountLabel : tab.label,
           icon: i === CART_TAB ? _cartIconWithBadge(tab.icon, count) : tab.icon,
+          badge: i === CART_TAB ? cartBadgeText(count) : null,
           selected: i === selectedIndex,
           onTap: _onItemTapped,
         }),
