@@ -216,19 +216,31 @@ function PriceText({
   );
 }
 
-/** Icon and label on one line, scaled down as a whole (never cut) when the button is too narrow. */
-function ShrinkToFit({ children }: { children: ReactNode }) {
+/** The smallest a button's label may be drawn. */
+const MIN_LABEL_PX = 12;
+
+/**
+ * Icon and label on one line, scaled down as a whole (never cut) when the
+ * button is too narrow, but never below a 12 px label: past that the icon
+ * goes first, then the label wraps at 12 px.
+ */
+function ShrinkToFit({ icon, label, size }: { icon: ReactNode; label: string; size: number }) {
   const outer = useRef<HTMLSpanElement | null>(null);
   const inner = useRef<HTMLSpanElement | null>(null);
   const [scale, setScale] = useState(1);
+  const [step, setStep] = useState<"both" | "label" | "wrap">("both");
+  const smallest = Math.min(1, MIN_LABEL_PX / size);
   useLayoutEffect(() => {
     const room = outer.current;
     const content = inner.current;
     if (!room || !content) return;
     const fit = () => {
+      if (step === "wrap") return;
       const available = room.clientWidth;
       const needed = content.scrollWidth;
-      setScale(available > 0 && needed > available ? available / needed : 1);
+      const ratio = available > 0 && needed > available ? available / needed : 1;
+      if (ratio >= smallest) setScale(ratio);
+      else setStep(step === "both" ? "label" : "wrap");
     };
     fit();
     if (typeof ResizeObserver === "undefined") return;
@@ -236,15 +248,30 @@ function ShrinkToFit({ children }: { children: ReactNode }) {
     observer.observe(room);
     observer.observe(content);
     return () => observer.disconnect();
-  }, []);
+  }, [step, smallest]);
+  const wrap = step === "wrap";
   return (
     <Box component="span" ref={outer} sx={{ display: "flex", justifyContent: "center", width: "100%", minWidth: 0, overflow: "hidden" }}>
       <Box
         component="span"
         ref={inner}
-        sx={{ display: "inline-flex", alignItems: "center", gap: "7px", flexShrink: 0, whiteSpace: "nowrap", transform: scale < 1 ? `scale(${scale})` : "none" }}
+        sx={{
+          display: "inline-flex",
+          alignItems: "center",
+          gap: "7px",
+          flexShrink: wrap ? 1 : 0,
+          minWidth: 0,
+          whiteSpace: wrap ? "normal" : "nowrap",
+          transform: !wrap && scale < 1 ? `scale(${scale})` : "none",
+        }}
       >
-        {children}
+        {step === "both" && icon}
+        <Box
+          component="span"
+          sx={{ fontWeight: 900, whiteSpace: wrap ? "normal" : "nowrap", textAlign: "center", lineHeight: 1.15, fontSize: wrap ? MIN_LABEL_PX : size }}
+        >
+          {label}
+        </Box>
       </Box>
     </Box>
   );
@@ -597,12 +624,7 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
   );
 
   const _responsiveButtonChild = (icon: ReactNode, label: string) => (
-    <ShrinkToFit>
-      {icon}
-      <Box component="span" sx={{ fontWeight: 900, whiteSpace: "nowrap", fontSize: font(14, 12, 15) }}>
-        {label}
-      </Box>
-    </ShrinkToFit>
+    <ShrinkToFit icon={icon} label={label} size={font(14, 12, 15)} />
   );
 
   const buttonHeight = narrow ? 48 : 52;

@@ -107,7 +107,7 @@ function _navItem({
   index: number;
   label: string;
   icon: ReactNode;
-  /** The count drawn over the icon, read out before the label as it is seen. */
+  /** The count drawn over the icon, if any. */
   badge: string | null;
   selected: boolean;
   onTap: (index: number) => void;
@@ -118,7 +118,8 @@ function _navItem({
       key={index}
       role="tab"
       aria-selected={selected}
-      aria-label={badge === null ? label : `${badge} ${label}`}
+      // With a count its name is what it shows, the count then the label.
+      aria-label={badge === null ? label : undefined}
       onClick={() => onTap(index)}
       className={selected ? "tbv-tabs__item tbv-tabs__item--selected" : "tbv-tabs__item"}
     >
