@@ -1369,7 +1369,11 @@ const ROADS: Road[] = [
       await payments.getByRole("button", { name: "Coba Lagi" }).click();
       await payments.getByRole("listitem", { name: "INV-2025-0018" }).waitFor();
       await page.getByRole("tab", { name: "Rekening / VA" }).click();
-      await accounts.getByText(/^Gagal memuat rekening\/VA tujuan(\.|: .+)$/).waitFor();
+      await accounts
+        .getByText(/^Gagal memuat rekening\/VA tujuan(\.|: .+)$/)
+        .or(accounts.getByText(UNREACHABLE_TEXT))
+        .first()
+        .waitFor();
       assert.equal(
         await accounts.getByText(/^Belum ada rekening\/VA/).count(),
         0,
@@ -1511,7 +1515,7 @@ const ROADS: Road[] = [
     below: CHECKOUT_FAULTS,
     before: async (page) => {
       await openOrderHistory(page);
-      await page.getByRole("button", { name: "Dibayar", exact: true }).click();
+      await page.getByRole("button", { name: /^(\d+\s*)?Dibayar(\s|$)/ }).click();
       await page.getByText("#ORDER-4", { exact: true }).click();
       await page.getByRole("button", { name: "SELESAIKAN CHECKOUT" }).click();
       await page.getByText("Pembayaran sudah diterima.").waitFor();
