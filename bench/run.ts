@@ -307,7 +307,7 @@ async function domAfterScroll(
     }
     scroller.scrollTop = scroller.scrollHeight;
     for (let i = 0; i < 5; i++) await frame();
-    const names = [...document.querySelectorAll('[data-testid="product-card"]')].map((c) => c.getAttribute("aria-label"));
+    const names = [...document.querySelectorAll('[data-testid="product-card"]')].map((c) => c.querySelector(".tbv-card__name")?.textContent ?? "");
     return { nodes: document.getElementsByTagName("*").length, cards: names.length, last: names[names.length - 1] };
   })()`)) as { nodes: number; cards: number; last: string };
   const total = await (await fetch(`http://127.0.0.1:${stand.port}/api/products`)).json();
