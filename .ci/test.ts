@@ -1,47 +1,79 @@
 // The README's test command: type checking, lint, the unit and screen tests,
-// and the build followed by the browser tests, side by side. Each stage's
-// output is printed whole when it ends; the run fails when any stage fails.
+// and the build followed by the browser tests. Each stage's output is printed
+// whole when it ends; the run fails when any stage fails.
+//
+// The stages share the cores instead of each taking the whole machine: side by
+// side at full width they oversubscribe it several times over, every stage then
+// takes several times as long and tests near a time limit fail. Two lanes run
+// at once, each with its share of the cores:
+//   - the unit and screen tests, with their share as Vitest workers;
+//   - type checking (both projects), lint and the build side by side, then the
+//     browser tests, with the rest of the cores as files and fault lanes at once.
+// TEST_CORES=<n> sets the cores to share (on a machine others use too).
 import { spawn } from "node:child_process";
+import { availableParallelism } from "node:os";
 
-interface Stage {
+const cores = Number(process.env.TEST_CORES) || availableParallelism();
+const unitWorkers = Math.max(1, Math.floor(cores / 2));
+// A browser test file holds a browser and a stand-in server, about two cores busy.
+const browserAtOnce = Math.max(1, Math.floor((cores - unitWorkers) / 2));
+
+interface Job {
   name: string;
-  /** npm scripts run one after the other. */
-  scripts: string[];
+  command: string[];
+  env?: Record<string, string>;
 }
 
-const STAGES: Stage[] = [
-  { name: "typecheck", scripts: ["typecheck"] },
-  { name: "lint", scripts: ["lint"] },
-  { name: "unit and screen tests", scripts: ["test:unit"] },
-  { name: "build, then browser tests", scripts: ["build", "test:e2e"] },
-];
+interface Result {
+  name: string;
+  ok: boolean;
+  ms: number;
+}
 
-function runScript(script: string): Promise<{ code: number; output: string; ms: number }> {
+const npmRun = (script: string, ...args: string[]): string[] => ["npm", "run", "--silent", script, ...(args.length ? ["--", ...args] : [])];
+
+function run(job: Job): Promise<Result> {
   const started = Date.now();
   return new Promise((resolve) => {
-    const child = spawn("npm", ["run", "--silent", script], { stdio: ["ignore", "pipe", "pipe"] });
+    const [command, ...args] = job.command;
+    const child = spawn(command, args, { stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, ...job.env } });
     let output = "";
     child.stdout.on("data", (chunk) => (output += chunk));
     child.stderr.on("data", (chunk) => (output += chunk));
-    child.on("close", (code) => resolve({ code: code ?? 1, output, ms: Date.now() - started }));
+    child.on("close", (code) => {
+      const ms = Date.now() - started;
+      console.log(`\n===== ${job.name} (${code === 0 ? "passed" : `failed, code ${code}`}, ${(ms / 1000).toFixed(1)} s)`);
+      process.stdout.write(output);
+      resolve({ name: job.name, ok: code === 0, ms });
+    });
   });
 }
 
-async function runStage(stage: Stage): Promise<boolean> {
-  const timings: string[] = [];
-  for (const script of stage.scripts) {
-    const { code, output, ms } = await runScript(script);
-    timings.push(`${script} ${(ms / 1000).toFixed(1)} s`);
-    console.log(`\n===== ${stage.name}: ${script} (${code === 0 ? "passed" : `failed, code ${code}`}, ${(ms / 1000).toFixed(1)} s)`);
-    process.stdout.write(output);
-    if (code !== 0) return false;
-  }
-  console.log(`===== ${stage.name} done: ${timings.join(", ")}`);
-  return true;
+async function unitLane(): Promise<Result[]> {
+  return [await run({ name: "unit and screen tests", command: npmRun("test:unit", `--maxWorkers=${unitWorkers}`) })];
 }
 
+async function checkAndBrowserLane(): Promise<Result[]> {
+  const checks = await Promise.all([
+    run({ name: "typecheck: app", command: ["npx", "tsc", "-p", "tsconfig.json", "--noEmit"] }),
+    run({ name: "typecheck: stand-in server", command: ["npx", "tsc", "-p", "demo-server/tsconfig.json", "--noEmit"] }),
+    run({ name: "lint", command: npmRun("lint") }),
+    run({ name: "build", command: npmRun("build") }),
+  ]);
+  const built = checks[checks.length - 1].ok;
+  if (!built) return checks;
+  const browser = await run({
+    name: "browser tests",
+    command: npmRun("test:e2e"),
+    env: { E2E_CONCURRENCY: String(browserAtOnce), FAULT_LANES: String(browserAtOnce) },
+  });
+  return [...checks, browser];
+}
+
+console.log(`===== ${cores} cores: ${unitWorkers} Vitest workers; ${browserAtOnce} browser test files and fault lanes at once`);
 const started = Date.now();
-const results = await Promise.all(STAGES.map(runStage));
-const failed = STAGES.filter((_, i) => !results[i]).map((stage) => stage.name);
-console.log(`\n===== ${failed.length ? `FAILED: ${failed.join(", ")}` : "all stages passed"} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+const results = (await Promise.all([unitLane(), checkAndBrowserLane()])).flat();
+const failed = results.filter((result) => !result.ok).map((result) => result.name);
+console.log(`\n===== stage times: ${results.map((result) => `${result.name} ${(result.ms / 1000).toFixed(1)} s`).join("; ")}`);
+console.log(`===== ${failed.length ? `FAILED: ${failed.join(", ")}` : "all stages passed"} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 process.exit(failed.length ? 1 : 0);
