@@ -7,8 +7,9 @@
 // takes several times as long and tests near a time limit fail. Two lanes run
 // at once, each with its share of the cores:
 //   - the unit and screen tests, with their share as Vitest workers;
-//   - type checking (both projects), lint and the build side by side, then the
-//     browser tests, with the rest of the cores as files and fault lanes at once.
+//   - type checking (both projects), lint and the build side by side; once the
+//     build is done the browser tests, with the rest of the cores as files and
+//     fault lanes at once.
 // TEST_CORES=<n> sets the cores to share (on a machine others use too).
 import { spawn } from "node:child_process";
 import { availableParallelism } from "node:os";
@@ -54,20 +55,24 @@ async function unitLane(): Promise<Result[]> {
 }
 
 async function checkAndBrowserLane(): Promise<Result[]> {
-  const checks = await Promise.all([
+  // The browser tests need only the build: they start when it is done, while
+  // type checking and lint (one core each) finish beside them.
+  const checks = Promise.all([
     run({ name: "typecheck: app", command: ["npx", "tsc", "-p", "tsconfig.json", "--noEmit"] }),
     run({ name: "typecheck: stand-in server", command: ["npx", "tsc", "-p", "demo-server/tsconfig.json", "--noEmit"] }),
     run({ name: "lint", command: npmRun("lint") }),
-    run({ name: "build", command: npmRun("build") }),
   ]);
-  const built = checks[checks.length - 1].ok;
-  if (!built) return checks;
-  const browser = await run({
-    name: "browser tests",
-    command: npmRun("test:e2e"),
-    env: { E2E_CONCURRENCY: String(browserAtOnce), FAULT_LANES: String(browserAtOnce) },
-  });
-  return [...checks, browser];
+  const build = await run({ name: "build", command: npmRun("build") });
+  const browser = build.ok
+    ? [
+        await run({
+          name: "browser tests",
+          command: npmRun("test:e2e"),
+          env: { E2E_CONCURRENCY: String(browserAtOnce), FAULT_LANES: String(browserAtOnce) },
+        }),
+      ]
+    : [];
+  return [...(await checks), build, ...browser];
 }
 
 console.log(`===== ${cores} cores: ${unitWorkers} Vitest workers; ${browserAtOnce} browser test files and fault lanes at once`);
