@@ -4,20 +4,18 @@
 //
 // The stages share the cores instead of each taking the whole machine: side by
 // side at full width they oversubscribe it several times over, every stage then
-// takes several times as long and tests near a time limit fail. Two lanes run
-// at once, each with its share of the cores:
-//   - the unit and screen tests, with their share as Vitest workers;
-//   - type checking (both projects), lint and the build side by side; once the
-//     build is done the browser tests, with the rest of the cores as files and
-//     fault lanes at once.
+// takes several times as long and tests near a time limit fail. So:
+//   1. the unit and screen tests, with all cores but three as Vitest workers,
+//      beside type checking (both projects), lint and the build, one core each;
+//   2. then the browser tests alone, with the cores as files and fault lanes
+//      (each holds a browser and a stand-in server, about two cores busy).
 // TEST_CORES=<n> sets the cores to share (on a machine others use too).
 import { spawn } from "node:child_process";
 import { availableParallelism } from "node:os";
 
 const cores = Number(process.env.TEST_CORES) || availableParallelism();
-const unitWorkers = Math.max(1, Math.floor(cores / 2));
-// A browser test file holds a browser and a stand-in server, about two cores busy.
-const browserAtOnce = Math.max(1, Math.floor((cores - unitWorkers) / 2));
+const unitWorkers = Math.max(1, cores - 3);
+const browserAtOnce = Math.max(1, Math.floor(cores / 2));
 
 interface Job {
   name: string;
@@ -50,34 +48,31 @@ function run(job: Job): Promise<Result> {
   });
 }
 
-async function unitLane(): Promise<Result[]> {
-  return [await run({ name: "unit and screen tests", command: npmRun("test:unit", `--maxWorkers=${unitWorkers}`) })];
-}
-
-async function checkAndBrowserLane(): Promise<Result[]> {
-  // The browser tests need only the build: they start when it is done, while
-  // type checking and lint (one core each) finish beside them.
-  const checks = Promise.all([
+async function checksAndUnits(): Promise<Result[]> {
+  return Promise.all([
+    run({ name: "unit and screen tests", command: npmRun("test:unit", `--maxWorkers=${unitWorkers}`) }),
     run({ name: "typecheck: app", command: ["npx", "tsc", "-p", "tsconfig.json", "--noEmit"] }),
     run({ name: "typecheck: stand-in server", command: ["npx", "tsc", "-p", "demo-server/tsconfig.json", "--noEmit"] }),
     run({ name: "lint", command: npmRun("lint") }),
+    run({ name: "build", command: npmRun("build") }),
   ]);
-  const build = await run({ name: "build", command: npmRun("build") });
-  const browser = build.ok
-    ? [
-        await run({
-          name: "browser tests",
-          command: npmRun("test:e2e"),
-          env: { E2E_CONCURRENCY: String(browserAtOnce), FAULT_LANES: String(browserAtOnce) },
-        }),
-      ]
-    : [];
-  return [...(await checks), build, ...browser];
 }
 
-console.log(`===== ${cores} cores: ${unitWorkers} Vitest workers; ${browserAtOnce} browser test files and fault lanes at once`);
+async function browserTests(built: boolean): Promise<Result[]> {
+  if (!built) return [];
+  return [
+    await run({
+      name: "browser tests",
+      command: npmRun("test:e2e"),
+      env: { E2E_CONCURRENCY: String(browserAtOnce), FAULT_LANES: String(browserAtOnce) },
+    }),
+  ];
+}
+
+console.log(`===== ${cores} cores: ${unitWorkers} Vitest workers; then ${browserAtOnce} browser test files and fault lanes at once`);
 const started = Date.now();
-const results = (await Promise.all([unitLane(), checkAndBrowserLane()])).flat();
+const first = await checksAndUnits();
+const results = [...first, ...(await browserTests(first.find((result) => result.name === "build")?.ok ?? false))];
 const failed = results.filter((result) => !result.ok).map((result) => result.name);
 console.log(`\n===== stage times: ${results.map((result) => `${result.name} ${(result.ms / 1000).toFixed(1)} s`).join("; ")}`);
 console.log(`===== ${failed.length ? `FAILED: ${failed.join(", ")}` : "all stages passed"} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
