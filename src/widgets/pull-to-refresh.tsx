@@ -7,6 +7,18 @@ export const PULL_TRIGGER_PX = 64;
 const PULL_MAX_PX = 96;
 
 /**
+ * True when neither the scroller nor a view around it is scrolled down: on a
+ * short window the whole page scrolls, and a pull there only scrolls it back.
+ * Below one pixel counts as the top: a scroll to the end can leave a fraction behind.
+ */
+function atTop(scroller: HTMLElement): boolean {
+  for (let element: HTMLElement | null = scroller; element; element = element.parentElement) {
+    if (element.scrollTop >= 1) return false;
+  }
+  return true;
+}
+
+/**
  * A scroller that can always be dragged: a touch pull at its top past
  * PULL_TRIGGER_PX runs onRefresh, and the indicator stays until that ends.
  */
@@ -57,8 +69,7 @@ export function PullScroller({
       onScroll={(event) => onScroll?.(event.currentTarget)}
       onTouchStart={(event) => {
         if (disabled || refreshing) return;
-        // Below one pixel counts as the top: a scroll to the end can leave a fraction behind.
-        startY.current = (element.current?.scrollTop ?? 0) < 1 ? event.touches[0].clientY : null;
+        startY.current = element.current && atTop(element.current) ? event.touches[0].clientY : null;
       }}
       onTouchMove={(event) => {
         if (startY.current === null) return;

@@ -10,6 +10,9 @@ import { VioletButton } from "../../widgets/violet-button";
 import { _showSnack } from "../../widgets/snack";
 import { openRegister, resetToMain } from "../routes";
 
+// A very narrow window (a large zoom) leaves the fields room for their text.
+const NARROW_PADDING = { "@media (max-width: 260px)": { paddingLeft: "8px", paddingRight: "8px" } };
+
 /** What a failed sign-in says: a server that cannot answer is never the user's wrong password. */
 export function _loginFailureText(failure: LoginFailure | null): string {
   if (failure?.kind === "unreachable") return "Tidak dapat terhubung ke server. Coba lagi beberapa saat.";
@@ -70,7 +73,7 @@ export function LoginScreen() {
           borderTopRightRadius: 32,
         }}
       />
-      <Box sx={{ position: "relative", px: 3, pt: 6, pb: 4, display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <Box sx={{ position: "relative", px: 3, pt: 6, pb: 4, display: "flex", flexDirection: "column", alignItems: "center", ...NARROW_PADDING }}>
         <Box
           sx={{
             width: 84,
@@ -99,6 +102,7 @@ export function LoginScreen() {
             bgcolor: "#FFFFFF",
             borderRadius: "24px",
             p: 3,
+            ...NARROW_PADDING,
             boxShadow: "0 12px 32px rgba(12,36,66,0.12)",
             display: "flex",
             flexDirection: "column",

@@ -174,6 +174,8 @@ export function CartScreen() {
         aria-label={name}
         sx={{
           display: "flex",
+          // On a very narrow window the quantity controls go to a line of their own.
+          flexWrap: "wrap",
           gap: 1,
           alignItems: "flex-start",
           py: 1.25,
@@ -187,7 +189,7 @@ export function CartScreen() {
           sx={{ p: 0.5, mt: 2.5 }}
         />
         {_productImage(cartLineImage(line))}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ flex: "1 1 72px", minWidth: 0 }}>
           <Typography
             sx={{
               fontWeight: 700,
@@ -269,7 +271,7 @@ export function CartScreen() {
     const chosen = lines.filter(isLineChecked).length;
     const nameTap = () => controller?._toggleStore(lines, storeNameTapSelects(lines));
     return (
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, pb: 1, borderBottom: "1px solid #EEF2F6" }}>
+      <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1, pb: 1, borderBottom: "1px solid #EEF2F6" }}>
         <Checkbox
           checked={checked}
           indeterminate={partial}
@@ -285,7 +287,7 @@ export function CartScreen() {
           tabIndex={0}
           onClick={nameTap}
           onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && nameTap()}
-          sx={{ flex: 1, minWidth: 0, cursor: "pointer" }}
+          sx={{ flex: "1 1 64px", minWidth: 0, cursor: "pointer" }}
         >
           <Typography noWrap sx={{ fontWeight: 800, fontSize: 15 }}>
             {storeName}
@@ -409,8 +411,10 @@ export function CartScreen() {
         <Box
           sx={{
             display: "flex",
+            flexWrap: "wrap",
             alignItems: "center",
             gap: 2,
+            rowGap: 1,
             px: 2,
             py: 1.25,
             bgcolor: "#FFFFFF",
