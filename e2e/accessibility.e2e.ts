@@ -65,8 +65,11 @@ async function audit(page: Page, screen: string, found: Finding[]): Promise<void
   }
 }
 
-async function phone(stack: Stack): Promise<Page> {
-  const context = await (await launchBrowser()).newContext({ viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true, bypassCSP: true });
+// The narrowest phones as well as the common width; AXE_WIDTH picks one.
+const WIDTHS = process.env.AXE_WIDTH ? [Number(process.env.AXE_WIDTH)] : [360, 320];
+
+async function phone(stack: Stack, width: number): Promise<Page> {
+  const context = await (await launchBrowser()).newContext({ viewport: { width, height: 640 }, isMobile: true, hasTouch: true, bypassCSP: true });
   const page = await context.newPage();
   await page.goto(stack.url);
   return page;
@@ -79,51 +82,51 @@ function report(found: Finding[]): string {
 const back = (page: Page) => page.getByRole("button", { name: "Kembali" }).click();
 const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true, level: 1 }).waitFor();
 
-test("the buyer's screens have no accessibility findings", async () => {
+for (const width of WIDTHS) test(`the buyer's screens have no accessibility findings at ${width} × 640`, async () => {
   const stack = await openStack();
   const found: Finding[] = [];
   try {
-    const page = await phone(stack);
+    const page = await phone(stack, width);
     await page.getByRole("button", { name: "Tutup" }).waitFor();
-    await audit(page, "opening advert", found);
+    await audit(page, `opening advert at ${width}`, found);
     await page.getByRole("button", { name: "Tutup" }).click();
     await page.getByRole("button", { name: /^Kaos Polos Katun Combed/ }).first().waitFor();
-    await audit(page, "product list (signed out)", found);
+    await audit(page, `product list (signed out) at ${width}`, found);
     await page.getByRole("tab", { name: "Akun" }).click();
     await page.getByRole("button", { name: "Login", exact: true }).click();
     await page.getByLabel("Email").waitFor();
-    await audit(page, "login", found);
+    await audit(page, `login at ${width}`, found);
     await page.goto(stack.url);
     await signInAs(page, "pembeli@tembarolinveks.test", "pembeli123");
     await page.getByRole("button", { name: /^Kaos Polos Katun Combed/ }).first().click();
     await heading(page, "Detail Produk");
-    await audit(page, "product page", found);
+    await audit(page, `product page at ${width}`, found);
     await page.getByRole("button", { name: "Keranjang", exact: true }).click();
     await page.getByRole("dialog").getByText("Pilih varian dulu").waitFor();
-    await audit(page, "add-to-cart sheet", found);
+    await audit(page, `add-to-cart sheet at ${width}`, found);
     await page.keyboard.press("Escape");
     await page.getByRole("dialog").waitFor({ state: "detached" });
     await back(page);
     await page.getByRole("tab", { name: /Keranjang/ }).click();
     await heading(page, "Keranjang Belanja");
     await page.getByRole("button", { name: "Checkout" }).waitFor();
-    await audit(page, "cart", found);
+    await audit(page, `cart at ${width}`, found);
     await page.getByRole("tab", { name: /Pesanan/ }).click();
     await page.getByText("#ORDER-1", { exact: true }).waitFor();
-    await audit(page, "order history", found);
+    await audit(page, `order history at ${width}`, found);
     await page.getByText("#ORDER-1", { exact: true }).click();
     await page.getByRole("heading", { level: 1 }).first().waitFor();
-    await audit(page, "order from the history", found);
+    await audit(page, `order from the history at ${width}`, found);
     await back(page);
     await page.getByRole("tab", { name: "Akun" }).click();
     await page.getByText("Sari Wulandari").first().waitFor();
-    await audit(page, "profile", found);
+    await audit(page, `profile at ${width}`, found);
     await page.getByRole("tab", { name: "Beranda" }).click();
     await page.getByLabel("Cari produk").fill("Es Teh");
     await page.getByRole("button", { name: /Es Teh Manis Botol/ }).first().click();
     await page.getByRole("button", { name: "Lihat Toko" }).click();
     await page.getByRole("button", { name: "Bagikan" }).waitFor();
-    await audit(page, "store page", found);
+    await audit(page, `store page at ${width}`, found);
   } finally {
     if (process.env.AXE_REPORT) console.log(report(found));
     await stack.close();
@@ -131,23 +134,23 @@ test("the buyer's screens have no accessibility findings", async () => {
   assert.equal(found.length, 0, `findings:\n${report(found)}`);
 });
 
-test("the store owner's screens have no accessibility findings", async () => {
+for (const width of WIDTHS) test(`the store owner's screens have no accessibility findings at ${width} × 640`, async () => {
   const stack = await openStack();
   const found: Finding[] = [];
   try {
-    const page = await phone(stack);
+    const page = await phone(stack, width);
     await signInAs(page, "penjual@tembarolinveks.test", "penjual123");
     await page.getByRole("tab", { name: "Akun", exact: true }).click();
     await page.getByText("Toko Saya", { exact: true }).click();
     await page.getByText("Ringkasan Performa").waitFor();
-    await audit(page, "store panel", found);
+    await audit(page, `store panel at ${width}`, found);
     await page.getByText("Daftar Pesanan", { exact: true }).click();
     await heading(page, "Pesanan Toko");
     await page.getByText("Pesanan #15", { exact: true }).waitFor();
-    await audit(page, "store orders", found);
+    await audit(page, `store orders at ${width}`, found);
     await page.getByText("Pesanan #15", { exact: true }).click();
     await page.getByRole("region", { name: "Produk Toko Ini" }).waitFor();
-    await audit(page, "store order", found);
+    await audit(page, `store order at ${width}`, found);
   } finally {
     if (process.env.AXE_REPORT) console.log(report(found));
     await stack.close();
@@ -155,11 +158,11 @@ test("the store owner's screens have no accessibility findings", async () => {
   assert.equal(found.length, 0, `findings:\n${report(found)}`);
 });
 
-test("the super administrator's screens have no accessibility findings", async () => {
+for (const width of WIDTHS) test(`the super administrator's screens have no accessibility findings at ${width} × 640`, async () => {
   const stack = await openStack();
   const found: Finding[] = [];
   try {
-    const page = await phone(stack);
+    const page = await phone(stack, width);
     await signInAs(page, "admin@tembarolinveks.test", "admin12345");
     await page.getByRole("tab", { name: "Akun", exact: true }).click();
     await page.getByText("Toko Saya", { exact: true }).click();
@@ -167,22 +170,22 @@ test("the super administrator's screens have no accessibility findings", async (
     await page.getByText("Pembayaran User", { exact: true }).click();
     await heading(page, "Pembayaran User");
     await page.getByText("INV-2025-0002").first().waitFor();
-    await audit(page, "manual payments", found);
+    await audit(page, `manual payments at ${width}`, found);
     await page.getByText("INV-2025-0002").first().click();
     await page.getByRole("heading", { name: "INV-2025-0002" }).waitFor();
-    await audit(page, "manual payment", found);
+    await audit(page, `manual payment at ${width}`, found);
     await back(page);
     await back(page);
     await page.getByText("Pencairan Pendapatan", { exact: true }).click();
     await heading(page, "Pencairan Pendapatan");
     await page.getByRole("button", { name: /Toko Budi Jaya/ }).waitFor();
-    await audit(page, "store payouts", found);
+    await audit(page, `store payouts at ${width}`, found);
     await page.getByRole("button", { name: /Toko Budi Jaya/ }).click();
     await heading(page, "Toko Budi Jaya");
-    await audit(page, "store payout", found);
+    await audit(page, `store payout at ${width}`, found);
     await page.getByRole("button", { name: "Cairkan Dana Toko" }).click();
     await page.getByRole("dialog").getByText("Total order terpilih").waitFor();
-    await audit(page, "payout form", found);
+    await audit(page, `payout form at ${width}`, found);
   } finally {
     if (process.env.AXE_REPORT) console.log(report(found));
     await stack.close();
