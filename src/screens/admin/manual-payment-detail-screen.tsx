@@ -1,3 +1,4 @@
+import { keepMoneyTogether } from "../../widgets/money-text";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import {
   Box,
@@ -158,7 +159,7 @@ async function _confirm(): Promise<boolean> {
 
 function _row(label: string, value: unknown, { strong = false }: { strong?: boolean } = {}) {
   return (
-    <Box key={label} sx={{ display: "flex", gap: 1.5, py: 0.5 }}>
+    <Box key={label} sx={{ display: "flex", flexWrap: "wrap", columnGap: 1.5, py: 0.5 }}>
       <Typography sx={{ width: 112, flexShrink: 0, fontSize: 12.5, color: "#6B7280" }}>{label}</Typography>
       <Typography
         sx={{
@@ -169,7 +170,7 @@ function _row(label: string, value: unknown, { strong = false }: { strong?: bool
           wordBreak: "break-word",
         }}
       >
-        {textOrDash(value)}
+        {keepMoneyTogether(textOrDash(value))}
       </Typography>
     </Box>
   );

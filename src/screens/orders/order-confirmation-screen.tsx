@@ -1,3 +1,4 @@
+import { keepMoneyTogether } from "../../widgets/money-text";
 import { useState, type ReactNode } from "react";
 import { Box, Button, Divider, Typography } from "@mui/material";
 import ScheduleIcon from "@mui/icons-material/Schedule";
@@ -270,9 +271,9 @@ function Row({ label, value }: { label: string; value: string }) {
 
 function PriceRow({ label, value, strong = false, color }: { label: string; value: string; strong?: boolean; color?: string }) {
   return (
-    <Box sx={{ display: "flex", justifyContent: "space-between", py: 0.25 }}>
+    <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: 1, justifyContent: "space-between", py: 0.25 }}>
       <Typography sx={{ fontSize: strong ? 15 : 13, fontWeight: strong ? 900 : 400, color: strong ? color : "#56657A" }}>{label}</Typography>
-      <Typography sx={{ fontSize: strong ? 16 : 13, fontWeight: strong ? 900 : 400, color: strong ? color : "#56657A" }}>{value}</Typography>
+      <Typography sx={{ fontSize: strong ? 16 : 13, fontWeight: strong ? 900 : 400, color: strong ? color : "#56657A" }}>{keepMoneyTogether(value)}</Typography>
     </Box>
   );
 }

@@ -1,3 +1,4 @@
+import { keepMoneyTogether } from "../../widgets/money-text";
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { Box, ButtonBase, Divider, Typography } from "@mui/material";
 import AppsRoundedIcon from "@mui/icons-material/AppsRounded";
@@ -257,7 +258,7 @@ const OrderCard = memo(function OrderCard({
       <Divider sx={{ my: 1.25 }} />
       <Box sx={{ display: "flex", justifyContent: "space-between" }}>
         <Typography sx={{ fontSize: 13, color: "#56657A" }}>Total Order</Typography>
-        <Typography sx={{ fontSize: 14, fontWeight: 800, color }}>{text.total}</Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 800, color }}>{keepMoneyTogether(text.total)}</Typography>
       </Box>
     </ButtonBase>
   );

@@ -1,3 +1,4 @@
+import { keepMoneyTogether } from "../../widgets/money-text";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Box, Button, Divider, IconButton, Typography } from "@mui/material";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
@@ -201,7 +202,7 @@ function _row(label: string, value: unknown, color?: string) {
       key={label}
       role="listitem"
       aria-label={label}
-      sx={{ display: "flex", gap: 1.5, alignItems: "flex-start" }}
+      sx={{ display: "flex", flexWrap: "wrap", columnGap: 1.5, alignItems: "flex-start" }}
     >
       <Typography sx={{ width: 112, flexShrink: 0, fontSize: 13, color: "#56657A" }}>{label}</Typography>
       <Typography
@@ -214,7 +215,7 @@ function _row(label: string, value: unknown, color?: string) {
           wordBreak: "break-word",
         }}
       >
-        {value === undefined || value === null ? "-" : textOf(value)}
+        {value === undefined || value === null ? "-" : keepMoneyTogether(textOf(value))}
       </Typography>
     </Box>
   );
