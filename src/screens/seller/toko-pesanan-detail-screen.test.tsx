@@ -69,7 +69,7 @@ describe("TokoPesananDetailScreen", () => {
     expect(products.getByText("Rp 39.000 x 1")).toBeInTheDocument();
     expect(products.getByText("Rp 39.000")).toBeInTheDocument();
     expect(row("Produk Toko Ini", "Subtotal toko").getByText("Rp 300.000")).toBeInTheDocument();
-    expect(row("Produk Toko Ini", "Kupon").getByText("POTONG15 • Potongan Rp 15.000")).toBeInTheDocument();
+    expect(row("Produk Toko Ini", "Kupon").getByText((_, element) => element?.tagName === "P" && element.textContent === "POTONG15 • Potongan Rp 15.000")).toBeInTheDocument();
     expect(row("Produk Toko Ini", "Potongan").getByText("-Rp 15.000")).toBeInTheDocument();
     expect(row("Produk Toko Ini", "Total toko").getByText("Rp 285.000")).toBeInTheDocument();
   });
