@@ -248,7 +248,9 @@ export function VirtualGrid({
   }
   for (const row of drawn.keys()) if (row < first || row > last) drawn.delete(row);
   return (
-    <div style={{ position: "relative", width: "100%", height: totalHeight, flexShrink: 0 }}>{built}</div>
+    <div data-own-scroller="" style={{ position: "relative", width: "100%", height: totalHeight, flexShrink: 0 }}>
+      {built}
+    </div>
   );
 }
 

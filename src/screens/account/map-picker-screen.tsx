@@ -161,7 +161,7 @@ export function MapPickerScreen({ initialLatitude, initialLongitude, searchText 
           <CircularProgress sx={{ color: NAVY }} aria-label="Memuat peta" />
         </Box>
       ) : (
-        <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+        <Box data-own-scroller="" sx={{ position: "relative", flex: 1, minHeight: 0 }}>
           <Box sx={{ position: "absolute", inset: 0 }}>
             <MapView
               initialCenter={centre.current}
