@@ -1,6 +1,13 @@
 import { HttpResponse } from "msw";
 import { answer } from "../test/msw";
 import { ApiService } from "./api-service";
+import type { Result } from "./request";
+
+/** The value of a result that must have succeeded. */
+function valueOf<T>(result: Result<T>): T {
+  if (!result.ok) throw new Error(`failed: ${JSON.stringify(result.failure)}`);
+  return result.value;
+}
 
 const productJson = (over: Record<string, unknown> = {}) => ({ id: 1, name: "Kipas Angin", slug: "kipas-angin", regular_price: "185000.00", ...over });
 
@@ -14,7 +21,7 @@ describe("product reads", () => {
     vi.spyOn(Date, "now").mockReturnValue(1700000000123);
     signIn();
     const seen = answer("get", "/products", () => HttpResponse.json({ data: [productJson(), productJson({ id: "2", slug: "b" })] }));
-    const products = await ApiService.getProducts();
+    const products = valueOf(await ApiService.getProducts());
     expect(products.map((p) => p.id)).toEqual([1, 2]);
     expect(seen[0].url.search).toBe("?_=1700000000123");
     expect(seen[0].headers.get("Accept")).toBe("application/json");
@@ -24,27 +31,23 @@ describe("product reads", () => {
 
   it("answers an empty list for a null data", async () => {
     answer("get", "/products", () => HttpResponse.json({ data: null }));
-    expect(await ApiService.getProducts()).toEqual([]);
+    expect(valueOf(await ApiService.getProducts())).toEqual([]);
   });
 
   it.each([
-    ["a refusal", () => HttpResponse.json({ message: "x" }, { status: 500 }), "Exception: Gagal memuat produk: Exception: Gagal memuat produk"],
-    ["a bare list", () => HttpResponse.json([productJson()]), "Exception: Gagal memuat produk: TypeError: "],
-    ["an entry that is not an object", () => HttpResponse.json({ data: [productJson(), 7] }), "Exception: Gagal memuat produk: TypeError: "],
-    ["an unreadable entry", () => HttpResponse.json({ data: [productJson({ name: 5 })] }), "Exception: Gagal memuat produk: TypeError: "],
-    ["a network failure", () => HttpResponse.error(), "Exception: Gagal memuat produk: NoReplyError: "],
-  ])("fails whole on %s", async (_name, reply, prefix) => {
+    ["a refusal", () => HttpResponse.json({ message: "x" }, { status: 500 }), { kind: "status", status: 500 }],
+    ["a bare list", () => HttpResponse.json([productJson()]), { kind: "unreadable" }],
+    ["an entry that is not an object", () => HttpResponse.json({ data: [productJson(), 7] }), { kind: "unreadable" }],
+    ["an unreadable entry", () => HttpResponse.json({ data: [productJson({ name: 5 })] }), { kind: "unreadable" }],
+    ["a network failure", () => HttpResponse.error(), { kind: "unreachable" }],
+  ])("fails whole on %s", async (_name, reply, failure) => {
     answer("get", "/products", reply);
-    const error = await ApiService.getProducts().then(
-      () => null,
-      (e: unknown) => e,
-    );
-    expect(String(error)).toContain(prefix);
+    expect(await ApiService.getProducts()).toMatchObject({ ok: false, failure });
   });
 
   it("reads one product by its slug as one encoded path segment", async () => {
     const seen = answer("get", "/products/:slug", () => HttpResponse.json({ data: productJson({ slug: "a?b c" }) }));
-    const product = await ApiService.getProductDetails("a?b c");
+    const product = valueOf(await ApiService.getProductDetails("a?b c"));
     expect(product?.slug).toBe("a?b c");
     expect(seen[0].url.pathname.endsWith("/products/a%3Fb%20c")).toBe(true);
     expect(seen[0].url.searchParams.has("_")).toBe(true);
@@ -53,20 +56,22 @@ describe("product reads", () => {
 
   it.each(["", ".", "..", "%2e%2e", "a/b", "a%2Fb", "a\\b", "a\nb"])("sends nothing for the identifier %j and answers none", async (slug) => {
     // No handler: MSW fails the test on any request.
-    expect(await ApiService.getProductDetails(slug)).toBeNull();
+    expect(valueOf(await ApiService.getProductDetails(slug))).toBeNull();
   });
 
-  it.each([404, 500, 201])("answers none on status %i", async (status) => {
-    answer("get", "/products/:slug", () => HttpResponse.json({ data: productJson() }, { status }));
-    expect(await ApiService.getProductDetails("kipas")).toBeNull();
+  it("answers none for a product the server does not know", async () => {
+    answer("get", "/products/:slug", () => HttpResponse.json({ message: "Produk tidak ditemukan." }, { status: 404 }));
+    expect(valueOf(await ApiService.getProductDetails("kipas"))).toBeNull();
   });
 
   it.each([
-    ["data that is not an object", () => HttpResponse.json({ data: [productJson()] })],
-    ["a body that is not JSON", () => new HttpResponse("<html>", { status: 200 })],
-  ])("passes %s on to the caller", async (_name, reply) => {
+    ["status 500", () => HttpResponse.json({ data: productJson() }, { status: 500 }), { kind: "status", status: 500 }],
+    ["status 201", () => HttpResponse.json({ data: productJson() }, { status: 201 }), { kind: "status", status: 201 }],
+    ["data that is not an object", () => HttpResponse.json({ data: [productJson()] }), { kind: "unreadable" }],
+    ["a body that is not JSON", () => new HttpResponse("<html>", { status: 200 }), { kind: "unreadable" }],
+  ])("answers %s as a failure", async (_name, reply, failure) => {
     answer("get", "/products/:slug", reply);
-    await expect(ApiService.getProductDetails("kipas")).rejects.toThrow();
+    expect(await ApiService.getProductDetails("kipas")).toMatchObject({ ok: false, failure });
   });
 });
 
@@ -83,24 +88,25 @@ describe("wishlist", () => {
         ],
       }),
     );
-    expect((await ApiService.getWishlist()).map((p) => p.id)).toEqual([5, 7]);
+    expect(valueOf(await ApiService.getWishlist()).map((p) => p.id)).toEqual([5, 7]);
     expect(seen[0].headers.get("Authorization")).toBe("Bearer tok-1");
     expect(seen[0].headers.get("Cache-Control")).toBe("no-cache");
   });
 
-  it.each([
-    ["signed out", false, 200],
-    ["refused", true, 401],
-  ])("answers an empty list when %s", async (_name, signedIn, status) => {
-    if (signedIn) signIn();
-    answer("get", "/wishlist", () => HttpResponse.json({ data: [{ product: productJson() }] }, { status }));
-    expect(await ApiService.getWishlist()).toEqual([]);
+  it("answers an empty list when signed out, asking nothing", async () => {
+    expect(valueOf(await ApiService.getWishlist())).toEqual([]);
+  });
+
+  it("answers a refusal with the server's reason, never as an empty list", async () => {
+    signIn();
+    answer("get", "/wishlist", () => HttpResponse.json({ message: "Sesi berakhir." }, { status: 401 }));
+    expect(await ApiService.getWishlist()).toEqual({ ok: false, failure: { kind: "status", status: 401, message: "Sesi berakhir.", fields: [] } });
   });
 
   it("adds a product with its id as a number", async () => {
     signIn();
     const seen = answer("post", "/wishlist/add", () => HttpResponse.json({}, { status: 201 }));
-    expect(await ApiService.addToWishlist(12)).toBe(true);
+    expect((await ApiService.addToWishlist(12)).ok).toBe(true);
     expect(JSON.parse(seen[0].body)).toEqual({ product_id: 12 });
     expect(seen[0].headers.get("Content-Type")).toBe("application/json");
     expect(seen[0].headers.get("Authorization")).toBe("Bearer tok-1");
@@ -116,23 +122,23 @@ describe("wishlist", () => {
     signIn();
     if (kind === "add") {
       answer("post", "/wishlist/add", () => HttpResponse.json({}, { status }));
-      expect(await ApiService.addToWishlist(3)).toBe(expected);
+      expect((await ApiService.addToWishlist(3)).ok).toBe(expected);
     } else {
       const seen = answer("delete", "/wishlist/remove/:id", () => HttpResponse.json({}, { status }));
-      expect(await ApiService.removeFromWishlist(3)).toBe(expected);
+      expect((await ApiService.removeFromWishlist(3)).ok).toBe(expected);
       expect(seen[0].url.pathname.endsWith("/wishlist/remove/3")).toBe(true);
     }
   });
 
   it("sends nothing without a token", async () => {
-    expect(await ApiService.addToWishlist(3)).toBe(false);
-    expect(await ApiService.removeFromWishlist(3)).toBe(false);
+    expect((await ApiService.addToWishlist(3)).ok).toBe(false);
+    expect((await ApiService.removeFromWishlist(3)).ok).toBe(false);
   });
 });
 
 describe("order list", () => {
   it("fails at once with Belum login without a token", async () => {
-    await expect(ApiService.getOrders()).rejects.toThrow("Belum login");
+    expect(await ApiService.getOrders()).toEqual({ ok: false, failure: { kind: "local", text: "Belum login" } });
   });
 
   it.each([
@@ -142,14 +148,14 @@ describe("order list", () => {
   ])("reads %s under data", async (_name, body, expected) => {
     signIn();
     const seen = answer("get", "/orders", () => HttpResponse.json(body));
-    expect(await ApiService.getOrders()).toEqual(expected);
+    expect(valueOf(await ApiService.getOrders())).toEqual(expected);
     expect(seen[0].headers.get("Authorization")).toBe("Bearer tok-1");
   });
 
-  it("fails with Gagal memuat riwayat pesanan on a refusal", async () => {
+  it("answers a refusal with its status and reason", async () => {
     signIn();
     answer("get", "/orders", () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 }));
-    await expect(ApiService.getOrders()).rejects.toThrow(/^Gagal memuat riwayat pesanan$/);
+    expect(await ApiService.getOrders()).toMatchObject({ ok: false, failure: { kind: "status", status: 401, message: "Unauthenticated." } });
   });
 });
 
@@ -159,23 +165,19 @@ describe("payment methods", () => {
     const seen = answer("get", "/payment-methods", () =>
       HttpResponse.json({ success: true, data: [{ id: 1, name: " BCA ", payment_type: "bank_transfer", bank_code: "Bank BCA" }] }),
     );
-    const methods = await new ApiService().getPaymentMethods();
+    const methods = valueOf(await new ApiService().getPaymentMethods());
     expect(methods.map((m) => [m.name, m.bankCode])).toEqual([["BCA", "bca"]]);
     expect([...seen[0].headers.keys()].filter((k) => ["accept", "authorization", "cache-control", "content-type"].includes(k))).toEqual([]);
   });
 
   it.each([
-    ["success false", () => HttpResponse.json({ success: false, data: [] }), "Error jaringan: Exception: Gagal memuat metode pembayaran"],
-    ["success as the text true", () => HttpResponse.json({ success: "true", data: [] }), "Error jaringan: Exception: Gagal memuat metode pembayaran"],
-    ["status 500", () => HttpResponse.json({ success: true, data: [] }, { status: 500 }), "Error jaringan: Exception: Gagal memuat metode pembayaran"],
-    ["an entry that is not an object", () => HttpResponse.json({ success: true, data: ["bca"] }), "Error jaringan: TypeError: "],
-    ["a network failure", () => HttpResponse.error(), "Error jaringan: NoReplyError: "],
-  ])("fails on %s", async (_name, reply, text) => {
+    ["success false", () => HttpResponse.json({ success: false, data: [] }), { kind: "local" }],
+    ["success as the text true", () => HttpResponse.json({ success: "true", data: [] }), { kind: "local" }],
+    ["status 500", () => HttpResponse.json({ success: true, data: [] }, { status: 500 }), { kind: "status", status: 500 }],
+    ["an entry that is not an object", () => HttpResponse.json({ success: true, data: ["bca"] }), { kind: "unreadable" }],
+    ["a network failure", () => HttpResponse.error(), { kind: "unreachable" }],
+  ])("fails on %s", async (_name, reply, failure) => {
     answer("get", "/payment-methods", reply);
-    const error = await new ApiService().getPaymentMethods().then(
-      () => null,
-      (e: unknown) => e,
-    );
-    expect(String(error)).toContain(`Exception: ${text}`);
+    expect(await new ApiService().getPaymentMethods()).toMatchObject({ ok: false, failure });
   });
 });

@@ -12,7 +12,7 @@ const ROWS: FacadeRow[] = [
     failed: (answer) => JSON.stringify(answer) === '{"kind":"unreachable"}',
     sentence: "Tidak dapat terhubung ke server. Coba lagi beberapa saat.",
   },
-  { road: "the account tab", method: "get", path: "/user-profile", call: () => ApiService.getUserProfile({ strict: true }), sentence: "Gagal memuat profil." },
+  { road: "the account tab", method: "get", path: "/user-profile", call: () => ApiService.getUserProfile(), sentence: "Gagal memuat profil." },
   { road: "the account tab", method: "get", path: "/orders", call: () => ApiService.getOrders(), sentence: "Gagal memuat pesanan." },
   { road: "the order history", method: "get", path: "/orders", call: () => ApiService.getOrders(), sentence: "Gagal memuat riwayat pesanan" },
   // A failed load reads as an empty list here, as the address list is specified.
@@ -56,7 +56,7 @@ const ROWS: FacadeRow[] = [
     call: () => ApiService.updateCartQuantity(7, 2),
     sentence: "Jumlah produk gagal diperbarui. Keranjang dimuat ulang.",
   },
-  { road: "the wishlist", method: "get", path: "/wishlist", call: () => ApiService.getWishlist({ strict: true }), sentence: "Gagal memuat wishlist." },
+  { road: "the wishlist", method: "get", path: "/wishlist", call: () => ApiService.getWishlist(), sentence: "Gagal memuat wishlist." },
   { road: "a wishlist removal", method: "delete", path: "/wishlist/remove/:id", skip: BODY_UNREAD, call: () => ApiService.removeFromWishlist(1), sentence: "Gagal menghapus dari Wishlist" },
   {
     // A quote the server could not give reads as no services for the store.
@@ -70,7 +70,7 @@ const ROWS: FacadeRow[] = [
   { road: "the payment-method list", method: "get", path: "/payment-methods", call: () => new ApiService().getPaymentMethods(), sentence: "Gagal memuat metode" },
   { road: "the product page", method: "get", path: "/products", call: () => ApiService.getProducts(), sentence: "Gagal memuat rekomendasi." },
   // The page keeps the product it was opened with and says nothing.
-  { road: "the product page", method: "get", path: "/products/:slug", call: () => ApiService.getProductDetails("kaos-polos-katun-combed"), sentence: "" },
+  { road: "the product page", method: "get", path: "/products/:slug", call: async () => ((await ApiService.getProductDetails("kaos-polos-katun-combed")).ok ? true : null), sentence: "" },
 ];
 
 beforeEach(() => {

@@ -123,18 +123,19 @@ describe("profile", () => {
         return HttpResponse.json({ id: 1, name: "Sari" });
       }),
     );
-    expect(await ApiService.getUserProfile()).toEqual({ id: 1, name: "Sari" });
+    expect(await ApiService.getUserProfile()).toEqual({ ok: true, value: { id: 1, name: "Sari" } });
   });
 
   it.each([
-    [403, null],
-    [401, null],
-    [500, "t"],
-  ])("status %i leaves the token as %j", async (status, token) => {
+    [403, null, true],
+    [401, null, true],
+    [500, "t", false],
+  ])("status %i leaves the token as %j", async (status, token, answered) => {
     const prefs = prefsWith({ [TOKEN_KEY]: "t" });
     ApiService.sessionToken = "t";
     server.use(mswHttp.get(api("/user-profile"), () => HttpResponse.json({}, { status })));
-    expect(await ApiService.getUserProfile()).toBeNull();
+    // A session the server ended is no profile; a 5xx is a failure, not a signed-out user.
+    expect(await ApiService.getUserProfile()).toEqual(answered ? { ok: true, value: null } : expect.objectContaining({ ok: false }));
     expect(ApiService.sessionToken).toBe(token);
     expect(prefs.values.get(TOKEN_KEY) ?? null).toBe(token);
   });
@@ -149,7 +150,7 @@ describe("profile", () => {
         return HttpResponse.json({ data: { name: "Baru" } });
       }),
     );
-    expect(await ApiService.updateUserProfile("Baru", "a@b.id", "08", "lama", "", "")).toEqual({ name: "Baru" });
+    expect(await ApiService.updateUserProfile("Baru", "a@b.id", "08", "lama", "", "")).toEqual({ ok: true, value: { name: "Baru" } });
     expect(Object.keys(body).sort()).toEqual(["email", "name", "phone"]);
   });
 });

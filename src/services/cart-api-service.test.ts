@@ -1,6 +1,5 @@
 import { http as mswHttp, HttpResponse, delay } from "msw";
 import { answer, api, server, type SeenRequest } from "../test/msw";
-import { TimeoutError } from "../platform/http";
 import { ApiService } from "./api-service";
 import { CartApiService } from "./cart-api-service";
 import { CartBadgeService } from "./cart-badge-service";
@@ -87,12 +86,12 @@ describe("CartApiService.addSelectedProductToCart", () => {
     expect(CartBadgeService.revision.value).toBe(before);
   });
 
-  it("lets a network failure reach the caller with no failure text", async () => {
+  it("says a network failure in the connection text", async () => {
     signIn();
     CartApiService.lastError = "lama";
     answer("post", "/cart/add", () => HttpResponse.error());
-    await expect(CartApiService.addSelectedProductToCart(1, 1)).rejects.toThrow();
-    expect(CartApiService.lastError).toBeNull();
+    expect(await CartApiService.addSelectedProductToCart(1, 1)).toBe(false);
+    expect(CartApiService.lastError).toBe("Tidak dapat terhubung ke server. Coba lagi beberapa saat.");
   });
 });
 
@@ -101,11 +100,11 @@ describe("cart line changes", () => {
     signIn("abc");
     let status = 200;
     const seen = answer("post", "/cart/update/:id", () => HttpResponse.json({ data: {} }, { status }));
-    expect(await ApiService.updateCartQuantity(7, 3)).toBe(true);
+    expect((await ApiService.updateCartQuantity(7, 3)).ok).toBe(true);
     status = 201;
-    expect(await ApiService.updateCartQuantity(7, 4)).toBe(false);
+    expect((await ApiService.updateCartQuantity(7, 4)).ok).toBe(false);
     status = 422;
-    expect(await ApiService.updateCartQuantity(7, 99)).toBe(false);
+    expect((await ApiService.updateCartQuantity(7, 99)).ok).toBe(false);
     expect(seen[0].url.pathname).toMatch(/\/cart\/update\/7$/);
     expect(bodyOf(seen[0])).toEqual({ quantity: 3 });
     expect(seen[0].headers.get("Content-Type")).toBe("application/json");
@@ -116,9 +115,9 @@ describe("cart line changes", () => {
     signIn("abc");
     let status = 200;
     const seen = answer("delete", "/cart/remove/:id", () => HttpResponse.json({}, { status }));
-    expect(await ApiService.removeFromCart(12)).toBe(true);
+    expect((await ApiService.removeFromCart(12)).ok).toBe(true);
     status = 404;
-    expect(await ApiService.removeFromCart(12)).toBe(false);
+    expect((await ApiService.removeFromCart(12)).ok).toBe(false);
     expect(seen[0].url.pathname).toMatch(/\/cart\/remove\/12$/);
     expect(seen[0].headers.get("Authorization")).toBe("Bearer abc");
     expect(seen[0].headers.get("Cache-Control")).toBe("no-cache");
@@ -133,16 +132,16 @@ describe("cart line changes", () => {
     signIn();
     const updates = answer("post", "/cart/update/:id", () => HttpResponse.json({}));
     const removals = answer("delete", "/cart/remove/:id", () => HttpResponse.json({}));
-    expect(await ApiService.updateCartQuantity(id, 1)).toBe(false);
-    expect(await ApiService.removeFromCart(id)).toBe(false);
+    expect((await ApiService.updateCartQuantity(id, 1)).ok).toBe(false);
+    expect((await ApiService.removeFromCart(id)).ok).toBe(false);
     expect(updates.length + removals.length).toBe(0);
   });
 
   it("sends nothing when signed out", async () => {
     const updates = answer("post", "/cart/update/:id", () => HttpResponse.json({}));
     const removals = answer("delete", "/cart/remove/:id", () => HttpResponse.json({}));
-    expect(await ApiService.updateCartQuantity(1, 2)).toBe(false);
-    expect(await ApiService.removeFromCart(1)).toBe(false);
+    expect((await ApiService.updateCartQuantity(1, 2)).ok).toBe(false);
+    expect((await ApiService.removeFromCart(1)).ok).toBe(false);
     expect(updates.length + removals.length).toBe(0);
   });
 
@@ -160,11 +159,10 @@ describe("cart line changes", () => {
       );
       let settled = false;
       const result = ApiService.updateCartQuantity(1, 2).finally(() => (settled = true));
-      const error = result.catch((e: unknown) => e);
       await vi.advanceTimersByTimeAsync(11_999);
       expect(settled).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
-      expect(await error).toBeInstanceOf(TimeoutError);
+      expect(await result).toEqual({ ok: false, failure: { kind: "timeout" } });
     });
   });
 });

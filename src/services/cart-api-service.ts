@@ -1,11 +1,11 @@
-import { http, type HeaderMap } from "../platform/http";
-import type { JsonMap } from "../models/json";
-import { ApiService, apiUrl } from "./api-service";
+import type { HeaderMap } from "../platform/http";
+import { ApiService } from "./api-service";
 import { CartBadgeService } from "./cart-badge-service";
-import { messageFromBody, refusalText } from "./failure-text";
+import { codedFallback, failureText, messageFromBody } from "./failure-text";
+import * as cart from "./cart-api";
 import { onSessionReset } from "./session-reset";
 
-/** Adding a product to the server cart. Errors before a reply reach the caller. */
+/** Adding a product to the server cart; a failure leaves its text in `lastError`. */
 export class CartApiService {
   static lastError: string | null = null;
 
@@ -28,19 +28,12 @@ export class CartApiService {
       CartApiService.lastError = "Silakan login dulu.";
       return false;
     }
-    const body: JsonMap = { product_id: productId, quantity };
-    if (variationId !== null) body["variation_id"] = variationId;
-    const reply = await http.send({
-      method: "POST",
-      url: apiUrl("/cart/add"),
-      headers: CartApiService._headers,
-      body: JSON.stringify(body),
-    });
-    if (reply.status === 200 || reply.status === 201) {
+    const result = await cart.addToCart(productId, quantity, variationId);
+    if (result.ok) {
       await CartBadgeService.notifyCartChanged();
       return true;
     }
-    CartApiService.lastError = refusalText(reply.status, reply.body, `Gagal menambahkan produk. Kode: ${reply.status}`);
+    CartApiService.lastError = failureText(result.failure, codedFallback(result.failure, "Gagal menambahkan produk."));
     return false;
   }
 }

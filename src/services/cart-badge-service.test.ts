@@ -39,14 +39,14 @@ describe("cartItemCount", () => {
 describe("ApiService.getCart", () => {
   it("sends nothing without a token and fails with Belum login", async () => {
     const seen = cartReplying(() => HttpResponse.json({ data: [] }));
-    await expect(ApiService.getCart()).rejects.toThrow("Belum login");
+    expect((await ApiService.getCart()).ok).toBe(false);
     expect(seen).toHaveLength(0);
   });
 
   it("sends the bearer token, the usual headers and a microsecond cache buster", async () => {
     signIn("abc");
     const seen = cartReplying(() => HttpResponse.json({ data: [{ id: 1 }] }));
-    expect(await ApiService.getCart()).toEqual({ data: [{ id: 1 }] });
+    expect(await ApiService.getCart()).toEqual({ ok: true, value: { data: [{ id: 1 }] } });
     const request = seen[0];
     expect(request.headers.get("Authorization")).toBe("Bearer abc");
     expect(request.headers.get("Accept")).toBe("application/json");
@@ -57,13 +57,13 @@ describe("ApiService.getCart", () => {
   });
 
   it.each([
-    ["status 500", () => HttpResponse.json({ message: "boom" }, { status: 500 }), "Gagal memuat keranjang"],
-    ["status 401", () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 }), "Gagal memuat keranjang"],
-    ["a list body", () => HttpResponse.json([]), "not an object"],
+    ["status 500", () => HttpResponse.json({ message: "boom" }, { status: 500 }), { kind: "status", status: 500 }],
+    ["status 401", () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 }), { kind: "status", status: 401, message: "Unauthenticated." }],
+    ["a list body", () => HttpResponse.json([]), { kind: "unreadable" }],
   ])("fails on %s", async (_name, reply, text) => {
     signIn();
     cartReplying(reply);
-    await expect(ApiService.getCart()).rejects.toThrow(text);
+    expect(await ApiService.getCart()).toMatchObject({ ok: false, failure: text });
   });
 });
 

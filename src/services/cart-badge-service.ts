@@ -31,9 +31,11 @@ export class CartBadgeService {
       CartBadgeService.count.value = 0;
       return;
     }
+    const read = await ApiService.getCart();
     let next: number;
     try {
-      next = cartItemCount((await ApiService.getCart())["data"]);
+      if (!read.ok) throw new Error(read.failure.kind);
+      next = cartItemCount(read.value["data"]);
     } catch (error) {
       // A failed recount says nothing about the cart: the badge keeps the count it showed.
       debugLog("Cart badge: ", error);

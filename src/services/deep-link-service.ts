@@ -112,7 +112,10 @@ export class DeepLinkService {
     try {
       let page: ReactNode;
       if (target.type === "product") {
-        const product = await ApiService.getProductDetails(target.value);
+        const read = await ApiService.getProductDetails(target.value);
+        // A refusal says the product is not there; no reply or an unreadable one says nothing about it.
+        if (!read.ok && read.failure.kind !== "status") throw new Error("product link unread");
+        const product = read.ok ? read.value : null;
         if (!product) {
           this._showMessage("Produk yang dibagikan tidak ditemukan atau sudah tidak tersedia.");
           this.pendingUri = null;

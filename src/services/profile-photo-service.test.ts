@@ -86,7 +86,7 @@ describe("ProfilePhotoService.savePhoto", () => {
     expect(read).not.toHaveBeenCalled();
   });
 
-  it("lets a network failure, a failed file read and a failing profile read reach the caller", async () => {
+  it("lets a network failure and a failed file read reach the caller; a failing profile read answers none", async () => {
     ApiService.sessionToken = "tok-1";
     server.use(mswHttp.post(api("/user-profile/photo"), () => HttpResponse.error()));
     await expect(ProfilePhotoService.savePhoto(photo("a.png"))).rejects.toThrow();
@@ -96,7 +96,7 @@ describe("ProfilePhotoService.savePhoto", () => {
 
     acceptUpload(200, []);
     server.use(mswHttp.get(api("/user-profile"), () => HttpResponse.error()));
-    await expect(ProfilePhotoService.savePhoto(photo("a.png"))).rejects.toThrow();
+    await expect(ProfilePhotoService.savePhoto(photo("a.png"))).resolves.toBeNull();
   });
 });
 

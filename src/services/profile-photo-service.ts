@@ -28,6 +28,7 @@ export class ProfilePhotoService {
       files: [{ field: "avatar", fileName: file.name || "profile.jpg", bytes }],
     });
     if (reply.status !== 200 && reply.status !== 201) return null;
-    return ApiService.getUserProfile();
+    const profile = await ApiService.getUserProfile();
+    return profile.ok ? profile.value : null;
   }
 }

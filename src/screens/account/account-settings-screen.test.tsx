@@ -99,15 +99,15 @@ describe("AccountSettingsScreen", () => {
   });
 
   it.each([
-    ["a refusal", () => HttpResponse.json({ message: "Password lama salah." }, { status: 422 })],
-    ["no connection", () => HttpResponse.error()],
-    ["an unreadable reply", () => new HttpResponse("<html>", { status: 200 })],
-  ])("ends the saving state and keeps the form after %s", async (_name, reply) => {
+    ["a refusal", () => HttpResponse.json({ message: "Password lama salah." }, { status: 422 }), "Password lama salah."],
+    ["no connection", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
+    ["an unreadable reply", () => new HttpResponse("<html>", { status: 200 }), "Gagal menyimpan. Periksa email atau password lama."],
+  ])("ends the saving state and keeps the form after %s", async (_name, reply, text) => {
     const user = userEvent.setup();
     server.use(mswHttp.put(api("/user-profile"), reply));
     await open();
     await user.click(screen.getByRole("button", { name: "Simpan Pengaturan" }));
-    expect(await screen.findByText("Gagal menyimpan. Periksa email atau password lama.")).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeInTheDocument();
     await waitFor(() => expect(screen.getByRole("button", { name: "Simpan Pengaturan" })).toBeEnabled());
     expect(screen.queryByText("Menyimpan...")).not.toBeInTheDocument();
     expect(screen.getByLabelText("Nama Akun")).toHaveValue("Sari Wulandari");

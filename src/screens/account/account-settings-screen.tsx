@@ -6,7 +6,7 @@ import SaveOutlinedIcon from "@mui/icons-material/SaveOutlined";
 import { textOf } from "../../models/json";
 import { rootNavigator, useRoute, useStillShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
-import { debugLog } from "../../platform/debug-log";
+import { failureText } from "../../services/failure-text";
 import { ApiService, type UserProfile } from "../../services/api-service";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { PasswordField, leadingIcon } from "../../widgets/password-field";
@@ -69,26 +69,21 @@ export function AccountSettingsScreen({ profile }: { profile: UserProfile }) {
     if (Object.keys(found).length > 0) return;
     savingRef.current = true;
     setSaving(true);
-    let saved: UserProfile | null = null;
-    try {
-      saved = await ApiService.updateUserProfile(
-        form.name.trim(),
-        form.email.trim(),
-        form.phone.trim(),
-        form.oldPassword,
-        form.newPassword,
-        form.confirmation,
-      );
-    } catch (error) {
-      // No reply at all (offline, unreadable body): the same failure as a refusal.
-      debugLog("Error Update Profile: ", error);
-      saved = null;
-    }
+    const result = await ApiService.updateUserProfile(
+      form.name.trim(),
+      form.email.trim(),
+      form.phone.trim(),
+      form.oldPassword,
+      form.newPassword,
+      form.confirmation,
+    );
     if (!stillShown()) return;
     savingRef.current = false;
     setSaving(false);
+    // A reply without the stored profile is no save the screen can show.
+    const saved = result.ok ? result.value : null;
     if (!saved) {
-      showSnackBar(SAVE_FAILED, "error");
+      showSnackBar(result.ok ? SAVE_FAILED : failureText(result.failure, SAVE_FAILED), "error");
       return;
     }
     showSnackBar("Pengaturan akun berhasil diperbarui", "success");

@@ -35,7 +35,7 @@ import type { Product } from "../../models/product";
 import { imagePicker, pickFailureText, type PickedImage } from "../../platform/image-picker";
 import { useStillShown } from "../../platform/navigation";
 import { showDialog, showSnackBar } from "../../platform/overlays";
-import { reportBlockFailure } from "../../widgets/block-load";
+import { reportFailure } from "../../widgets/block-load";
 import { ApiService, type UserProfile } from "../../services/api-service";
 import { ProductCacheService } from "../../services/product-cache-service";
 import { ProfilePhotoService } from "../../services/profile-photo-service";
@@ -182,21 +182,19 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
       return;
     }
     if (stillShown()) setLoadingProfile(true);
-    try {
-      const answer = await ApiService.getUserProfile({ strict: true });
-      if (!stillShown()) return;
-      setProfile(answer);
-      setProfileFailed(false);
-      setLoadingProfile(false);
-      const name = nameOf(answer);
-      if (name !== null) tellName(name);
-    } catch (error) {
-      if (!stillShown()) return;
-      setLoadingProfile(false);
+    const answer = await ApiService.getUserProfile();
+    if (!stillShown()) return;
+    setLoadingProfile(false);
+    if (!answer.ok) {
       // The profile shown before stays.
       setProfileFailed(true);
-      reportBlockFailure(error, "Gagal memuat profil.");
+      reportFailure(answer.failure, "Gagal memuat profil.");
+      return;
     }
+    setProfile(answer.value);
+    setProfileFailed(false);
+    const name = nameOf(answer.value);
+    if (name !== null) tellName(name);
   };
 
   const _loadOrderSummary = async () => {
@@ -205,17 +203,12 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
       return;
     }
     if (stillShown()) setLoadingOrders(true);
-    try {
-      const list = await ApiService.getOrders();
-      if (!stillShown()) return;
-      setOrders(list);
-      setLoadingOrders(false);
-    } catch (error) {
-      if (!stillShown()) return;
-      // The counts shown before stay; none were shown, none are made up.
-      setLoadingOrders(false);
-      reportBlockFailure(error, "Gagal memuat pesanan.");
-    }
+    const list = await ApiService.getOrders();
+    if (!stillShown()) return;
+    setLoadingOrders(false);
+    // The counts shown before stay; none were shown, none are made up.
+    if (!list.ok) reportFailure(list.failure, "Gagal memuat pesanan.");
+    else setOrders(list.value);
   };
 
   const _refreshAll = async () => {

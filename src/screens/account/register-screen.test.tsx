@@ -89,14 +89,15 @@ describe("RegisterScreen", () => {
   });
 
   it.each([
-    ["a taken e-mail", () => HttpResponse.json({ message: "Data tidak valid.", errors: { email: ["Email sudah terdaftar."] } }, { status: 422 })],
-    ["no connection", () => HttpResponse.error()],
-  ])("keeps the form filled and unlocked after %s", async (_name, reply) => {
+    ["a taken e-mail", () => HttpResponse.json({ message: "Data tidak valid.", errors: { email: ["Email sudah terdaftar."] } }, { status: 422 }), "Data tidak valid."],
+    ["a taken e-mail without a reason", () => HttpResponse.json({}, { status: 422 }), "Registrasi gagal. Email mungkin sudah terdaftar atau data belum valid."],
+    ["no connection", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
+  ])("keeps the form filled and unlocked after %s", async (_name, reply, text) => {
     const user = userEvent.setup();
     server.use(mswHttp.post(api("/register"), reply));
     renderScreen(<RegisterScreen />);
     await fillAndSend(user);
-    expect(await screen.findByText("Registrasi gagal. Email mungkin sudah terdaftar atau data belum valid.")).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.getByLabelText("Nama Lengkap")).toHaveValue(" Dewi Lestari ");
     expect(screen.getByLabelText("Nama Lengkap")).toBeEnabled();
     expect(screen.getByRole("button", { name: "Daftar Sekarang" })).toBeEnabled();

@@ -4,6 +4,7 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import PersonOutlineIcon from "@mui/icons-material/PersonOutlineOutlined";
 import ShieldOutlinedIcon from "@mui/icons-material/ShieldOutlined";
 import { rootNavigator, useRoute, useStillShown } from "../../platform/navigation";
+import { failureText } from "../../services/failure-text";
 import { ApiService } from "../../services/api-service";
 import { ACCENT_VIOLET, AUTH_NAVY_BOTTOM, AUTH_NAVY_TOP } from "../../theme";
 import { PasswordField, leadingIcon } from "../../widgets/password-field";
@@ -55,10 +56,10 @@ export function RegisterScreen() {
     setBusy(true);
     const registered = await ApiService.register(trimmedName, lowerEmail, password, confirmation);
     if (!stillShown()) return;
-    if (!registered) {
+    if (!registered.ok) {
       busyRef.current = false;
       setBusy(false);
-      _showSnack("Registrasi gagal. Email mungkin sudah terdaftar atau data belum valid.", true);
+      _showSnack(failureText(registered.failure, "Registrasi gagal. Email mungkin sudah terdaftar atau data belum valid."), true);
       return;
     }
     const signedIn = await ApiService.login(lowerEmail, password);

@@ -9,7 +9,7 @@ import { debugLog } from "../../platform/debug-log";
 import { showSnackBar } from "../../platform/overlays";
 import { ApiService } from "../../services/api-service";
 import { CartBadgeService, cartItemCount } from "../../services/cart-badge-service";
-import { loadFailureText } from "../../services/failure-text";
+import { failureText } from "../../services/failure-text";
 import { normaliseCart } from "./cart-rules";
 
 export const QUANTITY_FAILED_TEXT = "Jumlah produk gagal diperbarui. Keranjang dimuat ulang.";
@@ -86,25 +86,24 @@ export class CartController {
   async _loadCart(): Promise<void> {
     const serial = ++this._loadSerial;
     const startedAt = ++this.clock;
-    try {
-      const lines = normaliseCart(await ApiService.getCart());
-      if (this.disposed || serial !== this._loadSerial) return;
+    const read = await ApiService.getCart();
+    if (this.disposed || serial !== this._loadSerial) return;
+    this.isLoading = false;
+    if (read.ok) {
+      const lines = normaliseCart(read.value);
       this.mergeQueued(lines, startedAt);
       this.items = lines;
-      this.isLoading = false;
       this.loadError = null;
       this.changed();
       this._syncBadgeFromLocal();
-    } catch (error) {
-      debugLog("Error keranjang: ", error);
-      if (this.disposed || serial !== this._loadSerial) return;
-      this.isLoading = false;
-      // A guest's cart is simply empty; a buyer's failed read is a failure, not an empty cart.
-      this.loadError = ApiService.sessionToken ? loadFailureText(error, LOAD_FAILED_TEXT) : null;
-      this.changed();
-      // A failed read says nothing about the cart: the badge keeps its count beside the lines kept.
-      if (!ApiService.sessionToken) CartBadgeService.clear();
+      return;
     }
+    debugLog("Error keranjang: ", read.failure);
+    // A guest's cart is simply empty; a buyer's failed read is a failure, not an empty cart.
+    this.loadError = ApiService.sessionToken ? failureText(read.failure, LOAD_FAILED_TEXT) : null;
+    this.changed();
+    // A failed read says nothing about the cart: the badge keeps its count beside the lines kept.
+    if (!ApiService.sessionToken) CartBadgeService.clear();
   }
 
   /**
@@ -179,12 +178,9 @@ export class CartController {
     let quantityNow = quantity;
     for (;;) {
       queue.sending = true;
-      let accepted = false;
-      try {
-        accepted = await ApiService.updateCartQuantity(id, quantityNow);
-      } catch (error) {
-        debugLog("Error jumlah keranjang: ", error);
-      }
+      const answer = await ApiService.updateCartQuantity(id, quantityNow);
+      if (!answer.ok) debugLog("Error jumlah keranjang: ", answer.failure);
+      const accepted = answer.ok;
       queue.sending = false;
       queue.answeredAt = ++this.clock;
       if (this.disposed) return;
@@ -233,14 +229,7 @@ export class CartController {
     this._syncBadgeFromLocal();
     if (!hasId(line)) return;
     const id = intOf(line["id"]);
-    let removed = false;
-    if (id !== null) {
-      try {
-        removed = await ApiService.removeFromCart(id);
-      } catch (error) {
-        debugLog("Error hapus keranjang: ", error);
-      }
-    }
+    const removed = id !== null && (await ApiService.removeFromCart(id)).ok;
     if (!removed && !this.disposed) await this._loadCart();
   }
 
@@ -268,12 +257,7 @@ export class CartController {
     this.changed();
     this._syncBadgeFromLocal();
     for (const id of ids) {
-      try {
-        if (!(await ApiService.removeFromCart(id))) failed = true;
-      } catch (error) {
-        debugLog("Error hapus keranjang: ", error);
-        failed = true;
-      }
+      if (!(await ApiService.removeFromCart(id)).ok) failed = true;
     }
     if (this.disposed) return;
     if (!failed) {

@@ -23,7 +23,8 @@ import { MarketplaceApiService } from "../../services/marketplace-api-service";
 import { resolveMediaUrlAnyHttp, type MediaFolder } from "../../services/media-url";
 import { ShareLinkService } from "../../services/share-link-service";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
-import { reportBlockFailure } from "../../widgets/block-load";
+import { reportBlockFailure, reportFailure } from "../../widgets/block-load";
+import { failureText } from "../../services/failure-text";
 import { FiveStarRow } from "../../widgets/five-star-row";
 import { MarketplaceProductCard } from "../../widgets/marketplace-product-card";
 import { ReviewBubble } from "../../widgets/review-bubble";
@@ -373,14 +374,12 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
   const [measure, width] = useWidth();
 
   const _refreshProductDetail = useCallback(async () => {
-    try {
-      const fresh = await ApiService.getProductDetails(initialProduct.slug);
-      if (!stillShown() || !fresh) return;
-      setProduct(fresh);
-      setSelectedVariation((selected) => variationAfterReread(fresh, selected));
-    } catch (error) {
-      debugLog("Error detail produk: ", error);
-    }
+    const read = await ApiService.getProductDetails(initialProduct.slug);
+    const fresh = read.ok ? read.value : null;
+    if (!read.ok) debugLog("Error detail produk: ", read.failure);
+    if (!stillShown() || !fresh) return;
+    setProduct(fresh);
+    setSelectedVariation((selected) => variationAfterReread(fresh, selected));
   }, [initialProduct.slug, stillShown]);
 
   const _loadProductReviews = useCallback(async () => {
@@ -402,28 +401,22 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
   }, [stillShown]);
 
   const _loadRecommendations = useCallback(async () => {
-    try {
-      const all = await ApiService.getProducts();
-      if (!stillShown()) return;
-      setRecommendations(recommendationsFrom(all, productRef.current));
-      setHasRecommendations(true);
-      setLoadingRecommendations(false);
-    } catch (error) {
-      if (!stillShown()) return;
-      setLoadingRecommendations(false);
-      reportBlockFailure(error, "Gagal memuat rekomendasi.");
+    const all = await ApiService.getProducts();
+    if (!stillShown()) return;
+    setLoadingRecommendations(false);
+    if (!all.ok) {
+      reportFailure(all.failure, "Gagal memuat rekomendasi.");
+      return;
     }
+    setRecommendations(recommendationsFrom(all.value, productRef.current));
+    setHasRecommendations(true);
   }, [stillShown]);
 
   const _loadWishlistState = useCallback(async () => {
     if (!ApiService.sessionToken) return;
-    try {
-      const list = await ApiService.getWishlist();
-      if (!stillShown()) return;
-      setWishlisted(list.some((item) => item.id === productRef.current.id));
-    } catch (error) {
-      debugLog("Error wishlist: ", error);
-    }
+    const list = await ApiService.getWishlist();
+    if (!list.ok) debugLog("Error wishlist: ", list.failure);
+    else if (stillShown()) setWishlisted(list.value.some((item) => item.id === productRef.current.id));
   }, [stillShown]);
 
   useEffect(() => {
@@ -538,17 +531,12 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
     setUpdatingWishlist(true);
     const wasListed = wishlisted.current;
     const productId = productRef.current.id;
-    let done = false;
-    try {
-      done = wasListed ? await ApiService.removeFromWishlist(productId) : await ApiService.addToWishlist(productId);
-    } catch (error) {
-      debugLog("Error wishlist: ", error);
-    }
+    const done = wasListed ? await ApiService.removeFromWishlist(productId) : await ApiService.addToWishlist(productId);
     updatingWishlist.current = false;
     if (!stillShown()) return;
     setUpdatingWishlist(false);
-    if (!done) {
-      showSnackBar("Gagal memperbarui wishlist.", "error");
+    if (!done.ok) {
+      showSnackBar(failureText(done.failure, "Gagal memperbarui wishlist."), "error");
       return;
     }
     setWishlisted(!wasListed);

@@ -102,7 +102,7 @@ describe("the wishlist", () => {
     server.use(mswHttp.delete(api("/wishlist/remove/:id"), () => HttpResponse.error()));
     renderScreen(<WishlistScreen />, { signedIn: true });
     await userEvent.click(await screen.findByRole("button", { name: "Hapus Kaos Polos dari Wishlist" }));
-    expect(await screen.findByText("Gagal menghapus dari Wishlist")).toBeInTheDocument();
+    expect(await screen.findByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat.")).toBeInTheDocument();
     expect(screen.getByRole("group", { name: "Kaos Polos" })).toBeInTheDocument();
     expect(wishlist.reads).toBe(1);
   });

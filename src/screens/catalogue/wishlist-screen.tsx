@@ -6,11 +6,10 @@ import HideImageOutlinedIcon from "@mui/icons-material/HideImageOutlined";
 import ImageOutlinedIcon from "@mui/icons-material/ImageOutlined";
 import { formatRupiahPlain } from "../../models/formats";
 import type { Product } from "../../models/product";
-import { debugLog } from "../../platform/debug-log";
 import { useStillShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
 import { ApiService } from "../../services/api-service";
-import { loadFailureText } from "../../services/failure-text";
+import { failureText } from "../../services/failure-text";
 import { _imageUrl } from "../../widgets/marketplace-product-card";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
@@ -53,14 +52,9 @@ export function WishlistScreen() {
   const _loadWishlist = useCallback(async () => {
     const mine = ++serial.current;
     setWishlistFuture({ status: "pending" });
-    let next: WishlistState;
-    try {
-      next = { status: "done", products: await ApiService.getWishlist({ strict: true }) };
-    } catch (error) {
-      debugLog("Error wishlist: ", error);
-      // A refusal is a failure too, not an empty wishlist.
-      next = { status: "failed", text: loadFailureText(error, "Gagal memuat wishlist.") };
-    }
+    const read = await ApiService.getWishlist();
+    // A refusal is a failure too, not an empty wishlist.
+    const next: WishlistState = read.ok ? { status: "done", products: read.value } : { status: "failed", text: failureText(read.failure, "Gagal memuat wishlist.") };
     if (stillShown() && mine === serial.current) setWishlistFuture(next);
   }, [stillShown]);
 
@@ -71,20 +65,14 @@ export function WishlistScreen() {
   const _removeFromWishlist = async (productId: number) => {
     if (removing.current.has(productId)) return;
     removing.current.add(productId);
-    let removed = false;
-    try {
-      removed = await ApiService.removeFromWishlist(productId);
-    } catch (error) {
-      debugLog("Error hapus wishlist: ", error);
-    } finally {
-      removing.current.delete(productId);
-    }
+    const removed = await ApiService.removeFromWishlist(productId);
+    removing.current.delete(productId);
     if (!stillShown()) return;
-    if (removed) {
+    if (removed.ok) {
       showSnackBar("Berhasil dihapus dari Wishlist", "success");
       void _loadWishlist();
     } else {
-      showSnackBar("Gagal menghapus dari Wishlist", "error");
+      showSnackBar(failureText(removed.failure, "Gagal menghapus dari Wishlist"), "error");
     }
   };
 

@@ -118,13 +118,10 @@ export function ChatRoomScreen({
 
   const _ensureCurrentUser = useCallback(async () => {
     if (ownId.current !== null) return;
-    try {
-      const profile = await ApiService.getUserProfile();
-      if (profile) ownId.current = wholeNumberOf(profile["id"]);
-    } catch (error) {
-      // Without our id every message is drawn as the other side's; the messages still load.
-      debugLog("Error profil chat: ", error);
-    }
+    const profile = await ApiService.getUserProfile();
+    if (profile.ok && profile.value) ownId.current = wholeNumberOf(profile.value["id"]);
+    // Without our id every message is drawn as the other side's; the messages still load.
+    else if (!profile.ok) debugLog("Error profil chat: ", profile.failure);
   }, []);
 
   const loadMessages = useCallback(async () => {

@@ -23,12 +23,8 @@ export function MetodeScreen() {
   const _reloadPaymentMethods = async (): Promise<void> => {
     const request = ++latest.current;
     setMethods({ kind: "pending" });
-    let next: MethodsState;
-    try {
-      next = { kind: "done", methods: await new ApiService().getPaymentMethods() };
-    } catch {
-      next = { kind: "failed" };
-    }
+    const read = await new ApiService().getPaymentMethods();
+    const next: MethodsState = read.ok ? { kind: "done", methods: read.value } : { kind: "failed" };
     if (stillShown() && request === latest.current) setMethods(next);
   };
 

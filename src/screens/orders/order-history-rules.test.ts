@@ -1,11 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { makeOrderJson, makeTransactionJson } from "../../test/fixtures";
-import { AppException } from "../../services/failure-text";
 import {
   _validInitialStatus,
   cardText,
   countBy,
-  failureText,
   filtered,
   label,
   money,
@@ -125,19 +123,5 @@ describe("card texts and money", () => {
     const text = cardText(makeOrderJson(overrides));
     expect(text.product).toBe(product);
     expect(text.courier).toBe(courier);
-  });
-});
-
-describe("the failure text", () => {
-  it.each([
-    [new AppException("Belum login"), "Belum login"],
-    [new AppException("Gagal memuat riwayat pesanan"), "Gagal memuat riwayat pesanan"],
-    [new AppException("Exception: Error:  sambungan putus "), "sambungan putus"],
-    [new AppException("   "), "Belum login"],
-    [new TypeError("Failed to fetch"), "Gagal memuat riwayat pesanan"],
-    [new SyntaxError("Unexpected end of JSON input"), "Gagal memuat riwayat pesanan"],
-    ["Error: teks", "Gagal memuat riwayat pesanan"],
-  ])("%s reads %j", (error, expected) => {
-    expect(failureText(error)).toBe(expected);
   });
 });

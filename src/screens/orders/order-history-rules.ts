@@ -5,7 +5,6 @@
 import { asList, asMap, readText, textOf } from "../../models/json";
 import { _date, formatRupiahPlain, readAmount } from "../../models/formats";
 import { orderPaymentDetails, type PaymentDetailsRecord } from "../../models/records";
-import { AppException } from "../../services/failure-text";
 import { orderStatusKey } from "./order-status";
 
 /** The history's filter keys: "all" and the buyer's display statuses. */
@@ -92,17 +91,8 @@ export function money(value: unknown): string {
   return formatRupiahPlain(readAmount(value));
 }
 
-/**
- * Our own failures show their message without its first "Exception: " and
- * then its first "Error: ". A platform or decoding error (no connection, a
- * time-out, a body that is no JSON) carries English not written for users:
- * it reads as a failed load.
- */
-export function failureText(error: unknown): string {
-  if (!(error instanceof AppException)) return "Gagal memuat riwayat pesanan";
-  const text = error.message.replace("Exception: ", "").replace("Error: ", "").trim();
-  return text === "" ? "Belum login" : text;
-}
+/** A failed order read, where the server gave no reason of its own. */
+export const ORDERS_FAILED_TEXT = "Gagal memuat riwayat pesanan";
 
 const RESUMED = new Set(["pending_payment", "proof_submitted", "proof_rejected"]);
 

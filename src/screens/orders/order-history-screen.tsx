@@ -24,7 +24,7 @@ import {
   _validInitialStatus,
   cardText,
   countBy,
-  failureText,
+  ORDERS_FAILED_TEXT,
   filtered,
   label,
   map,
@@ -35,6 +35,7 @@ import {
   tabAccent,
   timerText,
 } from "./order-history-rules";
+import { failureText } from "../../services/failure-text";
 
 const ICONS: Record<string, ReactNode> = {
   all: <AppsRoundedIcon fontSize="small" />,
@@ -72,15 +73,14 @@ export function OrderHistoryScreen({ initialStatus }: { initialStatus: string })
     // Reloads may overlap; only the request started last may change the screen.
     const ticket = ++started.current;
     setLoad({ kind: "pending" });
-    try {
-      const orders = await ApiService.getOrders();
-      if (ticket !== started.current || !stillShown()) return;
-      setAnswered(orders);
-      setLoad({ kind: "done", orders });
-    } catch (error) {
-      if (ticket !== started.current || !stillShown()) return;
+    const read = await ApiService.getOrders();
+    if (ticket !== started.current || !stillShown()) return;
+    if (read.ok) {
+      setAnswered(read.value);
+      setLoad({ kind: "done", orders: read.value });
+    } else {
       setAnswered([]);
-      setLoad({ kind: "failed", text: failureText(error) });
+      setLoad({ kind: "failed", text: failureText(read.failure, ORDERS_FAILED_TEXT) });
     }
   }, [stillShown]);
 
