@@ -1,5 +1,5 @@
 import { NoReplyError, TimeoutError } from "../platform/http";
-import { RefusedReply, failureText, loadFailureText, messageFromBody, pictureRefused } from "./failure-text";
+import { failureText, loadFailureText, messageFromBody, pictureRefused } from "./failure-text";
 import type { Failure } from "./request";
 
 describe("messageFromBody", () => {
@@ -48,7 +48,6 @@ describe("failureText", () => {
     ["no reply", new NoReplyError("/x", new TypeError("Failed to fetch")), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
     ["a time-out", new TimeoutError("/x", 10), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
     ["a malformed reply", new SyntaxError("Unexpected token <"), "Gagal"],
-    ["a refusal", new RefusedReply(403, JSON.stringify({ message: "Akses ditolak." }), "x"), "Akses ditolak."],
   ])("a thrown error of %s reads the same way", (_name, error, expected) => {
     expect(loadFailureText(error, "Gagal")).toBe(expected);
   });

@@ -69,22 +69,6 @@ export function withoutExceptionPrefix(text: string): string {
   return text.startsWith("Exception: ") ? text.slice("Exception: ".length) : text;
 }
 
-/** Options of a read: under `strict` a refused reply throws `RefusedReply` instead of the empty answer. */
-export interface ReadOptions {
-  strict?: boolean;
-}
-
-/** A reply that refused a read; it keeps the status and body for the failure text. */
-export class RefusedReply extends AppException {
-  constructor(
-    readonly status: number,
-    readonly body: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 /**
  * The text a failed load shows: a refusal's own message by the one rule, else
  * the screen's own sentence. A 5xx, no reply, a time-out or an unreadable
@@ -98,10 +82,6 @@ export function loadFailureText(error: unknown, fallback: string): string {
 export function failureOfError(error: unknown): Failure {
   if (error instanceof TimeoutError) return { kind: "timeout" };
   if (error instanceof NoReplyError) return { kind: "unreachable" };
-  if (error instanceof RefusedReply) {
-    const body = tryParseJson(error.body);
-    return { kind: "status", status: error.status, message: reasonOf(body) };
-  }
   return { kind: "unreadable", status: 200 };
 }
 

@@ -1,13 +1,14 @@
 import { beforeEach, describe, it } from "vitest";
 import { ApiService } from "./api-service";
 import { MarketplaceApiService } from "./marketplace-api-service";
+import { valueOr } from "./request";
 import { BODY_UNREAD, emptyList, expectFailure, faultCases, type FacadeRow } from "../test/faults";
 
 const lastError = () => MarketplaceApiService.lastError;
 
 // The roads of the browser's fault suite whose service-only faults are held here.
 const ROWS: FacadeRow[] = [
-  { road: "the conversation list", method: "get", path: "/marketplace/chats", call: () => MarketplaceApiService.conversations(null, { strict: true }), sentence: "Gagal memuat chat." },
+  { road: "the conversation list", method: "get", path: "/marketplace/chats", call: () => MarketplaceApiService.conversations(null), sentence: "Gagal memuat chat." },
   { road: "a sent message", method: "post", path: "/marketplace/chats/:id/messages", skip: BODY_UNREAD, call: () => MarketplaceApiService.sendMessage(1, "Apakah ukuran L masih ada?"), sentence: "Gagal mengirim pesan." },
   { road: "a product review", method: "post", path: "/marketplace/reviews", skip: BODY_UNREAD, call: () => MarketplaceApiService.addProductReview(5, 4, "", { orderId: 6 }), sentence: "Gagal menyimpan penilaian." },
   {
@@ -33,7 +34,7 @@ const ROWS: FacadeRow[] = [
     shows: /^Gagal menyimpan kupon\.( Kode: 50[02])?$/,
   },
   { road: "a coupon delete", method: "delete", path: "/marketplace/coupons/:id", skip: BODY_UNREAD, call: () => MarketplaceApiService.deleteCoupon(4), sentence: "Gagal menghapus kupon." },
-  { road: "the review history", method: "get", path: "/marketplace/my-reviews", call: () => MarketplaceApiService.myReviews({ strict: true }), sentence: "Gagal memuat ulasan." },
+  { road: "the review history", method: "get", path: "/marketplace/my-reviews", call: () => MarketplaceApiService.myReviews(), sentence: "Gagal memuat ulasan." },
   {
     road: "a review delete",
     method: "delete",
@@ -44,9 +45,9 @@ const ROWS: FacadeRow[] = [
     sentence: "Gagal menghapus ulasan.",
     shows: /^Gagal menghapus ulasan\.( Kode: 50[02])?$/,
   },
-  { road: "the claimed coupons", method: "get", path: "/marketplace/coupons/claimed", call: () => MarketplaceApiService.claimedCoupons({ strict: true }), sentence: "Gagal memuat kupon." },
+  { road: "the claimed coupons", method: "get", path: "/marketplace/coupons/claimed", call: () => MarketplaceApiService.claimedCoupons(), sentence: "Gagal memuat kupon." },
   // The checkout then offers no coupon and says nothing about it.
-  { road: "the checkout's address and coupons", method: "get", path: "/marketplace/coupons/claimed", call: () => MarketplaceApiService.claimedCoupons(), failed: emptyList, sentence: "" },
+  { road: "the checkout's address and coupons", method: "get", path: "/marketplace/coupons/claimed", call: async () => valueOr(await MarketplaceApiService.claimedCoupons(), []), failed: emptyList, sentence: "" },
   { road: "the store's orders", method: "get", path: "/marketplace/seller-orders", call: () => MarketplaceApiService.sellerOrders(), sentence: "Gagal memuat pesanan toko." },
   {
     road: "a store order's status change",
@@ -56,22 +57,22 @@ const ROWS: FacadeRow[] = [
     call: () => MarketplaceApiService.updateOrderStatus(15, "packing"),
     sentence: "Gagal memperbarui status pesanan",
   },
-  { road: "the store page", method: "get", path: "/stores/:slug", call: () => MarketplaceApiService.storeDetail("warung-serba-ada", { strict: true }), sentence: "Gagal memuat toko." },
+  { road: "the store page", method: "get", path: "/stores/:slug", call: () => MarketplaceApiService.storeDetail("warung-serba-ada"), sentence: "Gagal memuat toko." },
   {
     road: "the store page's coupons and reviews",
     method: "get",
     path: ["/marketplace/stores/:slug/coupons", "/stores/:slug/coupons"],
-    call: () => MarketplaceApiService.storeCoupons("warung-serba-ada", { strict: true }),
+    call: () => MarketplaceApiService.storeCoupons("warung-serba-ada"),
     sentence: "Gagal memuat kupon.",
   },
   {
     road: "the store page's coupons and reviews",
     method: "get",
     path: "/stores/:slug/reviews",
-    call: () => MarketplaceApiService.storeReviewSummary("warung-serba-ada", { strict: true }),
+    call: () => MarketplaceApiService.storeReviewSummary("warung-serba-ada"),
     sentence: "Gagal memuat ulasan.",
   },
-  { road: "the product page", method: "get", path: "/products/:id/reviews", call: () => MarketplaceApiService.productReviewSummary(1, { strict: true }), sentence: "Gagal memuat ulasan." },
+  { road: "the product page", method: "get", path: "/products/:id/reviews", call: () => MarketplaceApiService.productReviewSummary(1), sentence: "Gagal memuat ulasan." },
   {
     road: "a coupon take",
     method: "post",

@@ -3,7 +3,6 @@ import { readTimeoutMs } from "../config/settings";
 import { http as mswHttp, HttpResponse } from "msw";
 import { api, server } from "../test/msw";
 import { ApiService } from "./api-service";
-import { RefusedReply } from "./failure-text";
 import { MarketplaceApiService as M } from "./marketplace-api-service";
 
 type Seen = { url: URL; headers: Headers; body: string };
@@ -45,7 +44,7 @@ describe("header sets", () => {
   it("sends no Authorization when signed out, and takes the refusal as the failure", async () => {
     ApiService.sessionToken = null;
     const seen = answer("get", "/marketplace/coupons/claimed", () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 }));
-    expect(await M.claimedCoupons()).toEqual([]);
+    expect(await M.claimedCoupons()).toMatchObject({ ok: false, failure: { kind: "status", status: 401 } });
     expect(seen[0].headers.get("Authorization")).toBeNull();
   });
 });
@@ -53,11 +52,11 @@ describe("header sets", () => {
 describe("store page reads", () => {
   it("reads the store detail under data and encodes the slug as one segment", async () => {
     const seen = answer("get", "/stores/:slug", () => HttpResponse.json({ data: { store: { id: 1 }, products: [] } }));
-    expect(await M.storeDetail("toko budi?x")).toEqual({ store: { id: 1 }, products: [] });
+    expect(await M.storeDetail("toko budi?x")).toEqual({ ok: true, value: { store: { id: 1 }, products: [] } });
     expect(seen[0].url.pathname.endsWith("/stores/toko%20budi%3Fx")).toBe(true);
     // A slash, even encoded, could reach another resource on a server that decodes it: nothing is sent.
-    expect(await M.storeDetail("toko/../admin")).toBeNull();
-    expect(await M.storeDetail("toko%2F..%2Fadmin")).toBeNull();
+    expect(await M.storeDetail("toko/../admin")).toEqual({ ok: true, value: null });
+    expect(await M.storeDetail("toko%2F..%2Fadmin")).toEqual({ ok: true, value: null });
     expect(seen).toHaveLength(1);
   });
 
@@ -66,12 +65,12 @@ describe("store page reads", () => {
     ["storeReviewSummary", () => M.storeReviewSummary(""), { average: 0, count: 0, data: [] }],
     ["storeCoupons", () => M.storeCoupons("."), []],
   ] as const)("%s sends nothing for an identifier that names no store", async (_name, call, expected) => {
-    expect(await call()).toEqual(expected);
+    expect(await call()).toEqual({ ok: true, value: expected });
   });
 
   it("answers nothing for a store that is not found", async () => {
     answer("get", "/stores/:slug", () => HttpResponse.json({ message: "Toko tidak ditemukan." }, { status: 404 }));
-    expect(await M.storeDetail("x")).toBeNull();
+    expect(await M.storeDetail("x")).toEqual({ ok: true, value: null });
   });
 
   it.each([
@@ -80,18 +79,18 @@ describe("store page reads", () => {
     ["unreadable values", { average: "baik", count: null }, { average: 0, count: 0, data: [] }],
   ])("builds the review summary from %s", async (_name, body, expected) => {
     answer("get", "/products/:id/reviews", () => HttpResponse.json(body));
-    expect(await M.productReviewSummary(8)).toEqual(expected);
+    expect(await M.productReviewSummary(8)).toEqual({ ok: true, value: expected });
   });
 
-  it("answers the zero summary on a refusal", async () => {
+  it("answers a refusal as a failure, not as a zero summary", async () => {
     answer("get", "/stores/:slug/reviews", () => HttpResponse.json({ average: 5, count: 9 }, { status: 500 }));
-    expect(await M.storeReviewSummary("toko")).toEqual({ average: 0, count: 0, data: [] });
+    expect(await M.storeReviewSummary("toko")).toMatchObject({ ok: false, failure: { kind: "status", status: 500 } });
   });
 
   it.each([
-    ["the signed-in list when it answers", 200, 200, [{ id: 1, is_taken: true }], 1],
-    ["the public list when the signed-in one is refused", 404, 200, [{ id: 2 }], 2],
-    ["nothing when both are refused", 401, 500, [], 2],
+    ["the signed-in list when it answers", 200, 200, { ok: true, value: [{ id: 1, is_taken: true }] }, 1],
+    ["the public list when the signed-in one is refused", 404, 200, { ok: true, value: [{ id: 2 }] }, 2],
+    ["the public refusal when both are refused", 401, 500, { ok: false, failure: { kind: "status", status: 500, message: null, fields: [] } }, 2],
   ])("store coupons: %s", async (_name, first, second, expected, requests) => {
     const signedIn = answer("get", "/marketplace/stores/:slug/coupons", () => HttpResponse.json({ data: [{ id: 1, is_taken: true }] }, { status: first }));
     const open = answer("get", "/stores/:slug/coupons", () => HttpResponse.json({ data: [{ id: 2 }] }, { status: second }));
@@ -100,9 +99,9 @@ describe("store page reads", () => {
     if (open.length) expect(open[0].headers.get("Authorization")).toBeNull();
   });
 
-  it("lets a data of the wrong kind reach the caller", async () => {
+  it("answers a data of the wrong kind as unreadable", async () => {
     answer("get", "/marketplace/coupons/claimed", () => HttpResponse.json({ data: { id: 1 } }));
-    await expect(M.claimedCoupons()).rejects.toThrow(TypeError);
+    expect(await M.claimedCoupons()).toEqual({ ok: false, failure: { kind: "unreadable", status: 200 } });
   });
 });
 
@@ -133,32 +132,29 @@ describe("calls that keep lastError", () => {
   });
 
   it.each([
-    ["myReviews", "/marketplace/my-reviews", (o?: { strict: boolean }) => M.myReviews(o)],
-    ["claimedCoupons", "/marketplace/coupons/claimed", (o?: { strict: boolean }) => M.claimedCoupons(o)],
-  ] as const)("%s answers an empty list on a refusal, and throws it under strict", async (_name, path, call) => {
+    ["myReviews", "/marketplace/my-reviews", () => M.myReviews()],
+    ["claimedCoupons", "/marketplace/coupons/claimed", () => M.claimedCoupons()],
+  ] as const)("%s answers a refusal as a failure, never as an empty list", async (_name, path, call) => {
     answer("get", path, () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 }));
-    expect(await call()).toEqual([]);
-    const refusal = await call({ strict: true }).catch((error: unknown) => error);
-    expect(refusal).toBeInstanceOf(RefusedReply);
-    expect((refusal as RefusedReply).status).toBe(401);
+    expect(await call()).toMatchObject({ ok: false, failure: { kind: "status", status: 401, message: "Unauthenticated." } });
     answer("get", path, () => HttpResponse.json({ data: [{ id: 4 }, "x"] }));
-    expect(await call({ strict: true })).toEqual([{ id: 4 }]);
+    expect(await call()).toEqual({ ok: true, value: [{ id: 4 }] });
   });
 
   it("myReviews does not clear an older text; the next take does", async () => {
     M.lastError = "lama";
     answer("get", "/marketplace/my-reviews", () => HttpResponse.json({ data: [{ id: 1 }] }));
-    expect(await M.myReviews()).toEqual([{ id: 1 }]);
+    expect(await M.myReviews()).toEqual({ ok: true, value: [{ id: 1 }] });
     expect(M.lastError).toBe("lama");
     answer("post", "/marketplace/coupons/:id/take", () => HttpResponse.error());
-    await expect(M.takeCoupon(2)).rejects.toThrow();
-    expect(M.lastError).toBeNull();
+    expect(await M.takeCoupon(2)).toBeNull();
+    expect(M.lastError).toBe("Tidak dapat terhubung ke server. Coba lagi beberapa saat.");
   });
 
   it("the reads that do not use lastError leave it untouched on failure", async () => {
     M.lastError = "lama";
     answer("get", "/marketplace/chats", () => HttpResponse.json({ message: "baru" }, { status: 500 }));
-    expect(await M.conversations("seller")).toEqual([]);
+    expect((await M.conversations("seller")).ok).toBe(false);
     expect(M.lastError).toBe("lama");
   });
 
@@ -208,7 +204,7 @@ describe("conversations", () => {
     [null, ""],
   ])("the role %j asks with %j", async (role, search) => {
     const seen = answer("get", "/marketplace/chats", () => HttpResponse.json({ data: [{ id: 1 }] }));
-    expect(await M.conversations(role)).toEqual([{ id: 1 }]);
+    expect(await M.conversations(role)).toEqual({ ok: true, value: [{ id: 1 }] });
     expect(seen[0].url.search).toBe(search);
   });
 

@@ -132,7 +132,7 @@ describe("the product page's reviews", () => {
     expect(sheet.getByLabelText("Komentar")).toHaveValue("  pas di badan  ");
 
     await userEvent.click(sheet.getByRole("button", { name: "KIRIM ULASAN" }));
-    expect(await sheet.findByText("Gagal menyimpan ulasan produk.")).toBeInTheDocument();
+    expect(await sheet.findByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat.")).toBeInTheDocument();
 
     await userEvent.click(sheet.getByRole("button", { name: "KIRIM ULASAN" }));
     expect(await screen.findByText("Ulasan produk berhasil disimpan.")).toBeInTheDocument();

@@ -23,7 +23,7 @@ import { MarketplaceApiService } from "../../services/marketplace-api-service";
 import { resolveMediaUrlAnyHttp, type MediaFolder } from "../../services/media-url";
 import { ShareLinkService } from "../../services/share-link-service";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
-import { reportBlockFailure, reportFailure } from "../../widgets/block-load";
+import { reportFailure } from "../../widgets/block-load";
 import { failureText } from "../../services/failure-text";
 import { FiveStarRow } from "../../widgets/five-star-row";
 import { MarketplaceProductCard } from "../../widgets/marketplace-product-card";
@@ -384,20 +384,19 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
 
   const _loadProductReviews = useCallback(async () => {
     setLoadingReviews(true);
-    try {
-      const summary = await MarketplaceApiService.productReviewSummary(productRef.current.id, { strict: true });
-      if (!stillShown()) return;
-      setReviews(reviewsOf(summary));
-      setAverageRating(numOf(summary["average"]) ?? 0);
-      setReviewCount(wholeNumberOf(summary["count"]) ?? 0);
-      setHasReviewSummary(true);
-      setLoadingReviews(false);
-    } catch (error) {
-      if (!stillShown()) return;
+    const read = await MarketplaceApiService.productReviewSummary(productRef.current.id);
+    if (!stillShown()) return;
+    setLoadingReviews(false);
+    if (!read.ok) {
       // What an earlier load showed stays.
-      setLoadingReviews(false);
-      reportBlockFailure(error, "Gagal memuat ulasan.");
+      reportFailure(read.failure, "Gagal memuat ulasan.");
+      return;
     }
+    const summary = read.value;
+    setReviews(reviewsOf(summary));
+    setAverageRating(numOf(summary["average"]) ?? 0);
+    setReviewCount(wholeNumberOf(summary["count"]) ?? 0);
+    setHasReviewSummary(true);
   }, [stillShown]);
 
   const _loadRecommendations = useCallback(async () => {

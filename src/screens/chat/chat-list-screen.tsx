@@ -7,7 +7,7 @@ import type { ChatThread } from "../../models/records";
 import { debugLog } from "../../platform/debug-log";
 import { useStillShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
-import { loadFailureText } from "../../services/failure-text";
+import { failureText } from "../../services/failure-text";
 import { MarketplaceApiService } from "../../services/marketplace-api-service";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
@@ -40,19 +40,17 @@ export function ChatListScreen({
   const stillShown = useStillShown();
 
   const loadChats = useCallback(async () => {
-    try {
-      const list = await MarketplaceApiService.conversations(role ?? null, { strict: true });
-      if (!stillShown()) return;
-      const next = list.filter(isJsonMap).map((chat) => ({ ...chat }));
+    const list = await MarketplaceApiService.conversations(role ?? null);
+    if (!stillShown()) return;
+    setLoading(false);
+    if (list.ok) {
+      const next = list.value.filter(isJsonMap).map((chat) => ({ ...chat }));
       shownCount.current = next.length;
       setChats(next);
       setFailure(null);
-      setLoading(false);
-    } catch (error) {
-      debugLog("Error memuat chat: ", error);
-      if (!stillShown()) return;
-      setLoading(false);
-      const text = loadFailureText(error, "Gagal memuat chat.");
+    } else {
+      debugLog("Error memuat chat: ", list.failure);
+      const text = failureText(list.failure, "Gagal memuat chat.");
       // A list already shown stays; only an empty screen becomes the failure view.
       if (shownCount.current > 0) showSnackBar(text, "error");
       else setFailure(text);

@@ -8,7 +8,7 @@ import { debugLog } from "../../platform/debug-log";
 import { useStillShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
 import { ApiService } from "../../services/api-service";
-import { loadFailureText } from "../../services/failure-text";
+import { failureText } from "../../services/failure-text";
 import { MarketplaceApiService } from "../../services/marketplace-api-service";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
@@ -126,20 +126,18 @@ export function ChatRoomScreen({
 
   const loadMessages = useCallback(async () => {
     await _ensureCurrentUser();
-    try {
-      const list = await MarketplaceApiService.messages(conversationId, { strict: true });
-      if (!stillShown()) return;
-      const next = list.filter(isJsonMap);
+    const list = await MarketplaceApiService.messages(conversationId);
+    if (!stillShown()) return;
+    setLoading(false);
+    if (list.ok) {
+      const next = list.value.filter(isJsonMap);
       shownCount.current = next.length;
       setMessages(next);
       setFailure(null);
-      setLoading(false);
       _scrollToBottom();
-    } catch (error) {
-      debugLog("Error memuat pesan: ", error);
-      if (!stillShown()) return;
-      setLoading(false);
-      const text = loadFailureText(error, "Gagal memuat pesan.");
+    } else {
+      debugLog("Error memuat pesan: ", list.failure);
+      const text = failureText(list.failure, "Gagal memuat pesan.");
       // Messages already shown stay; only an empty room becomes the failure view.
       if (shownCount.current > 0) showSnackBar(text, "error");
       else setFailure(text);

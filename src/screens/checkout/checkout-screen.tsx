@@ -139,12 +139,8 @@ export function CheckoutScreen({ totalPrice, items }: CheckoutScreenProps) {
 
   const _loadClaimedCoupons = async () => {
     dispatch({ type: "couponsLoading" });
-    let coupons: unknown[] = [];
-    try {
-      coupons = await MarketplaceApiService.claimedCoupons();
-    } catch {
-      coupons = [];
-    }
+    // The checkout then offers no coupon and says nothing about it.
+    const coupons: unknown[] = valueOr(await MarketplaceApiService.claimedCoupons(), []);
     if (stillShown()) dispatch({ type: "couponsLoaded", coupons });
   };
 

@@ -8,7 +8,7 @@ import type { ClaimedCouponRecord } from "../../models/records";
 import { debugLog } from "../../platform/debug-log";
 import { rootNavigator, useRoute, useStillShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
-import { loadFailureText } from "../../services/failure-text";
+import { failureText } from "../../services/failure-text";
 import { MarketplaceApiService } from "../../services/marketplace-api-service";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { EmptyView, LoadFailureView, LoadingView } from "../../widgets/state-views";
@@ -34,20 +34,16 @@ export function ClaimedCouponScreen() {
   const _load = async () => {
     const request = ++latest.current;
     setState((current) => ({ ...current, pending: true }));
-    try {
-      const list = await MarketplaceApiService.claimedCoupons({ strict: true });
-      if (!stillShown() || request !== latest.current) return;
-      setState({ pending: false, claims: claimedCouponsOf(list), failure: null });
-    } catch (error) {
-      debugLog("Error memuat kupon: ", error);
-      if (!stillShown() || request !== latest.current) return;
-      // A failed load is not "no coupons": the body says so, with a retry.
-      setState((current) => ({
-        ...current,
-        pending: false,
-        failure: loadFailureText(error, "Gagal memuat kupon."),
-      }));
+    const list = await MarketplaceApiService.claimedCoupons();
+    if (!stillShown() || request !== latest.current) return;
+    if (list.ok) {
+      setState({ pending: false, claims: claimedCouponsOf(list.value), failure: null });
+      return;
     }
+    debugLog("Error memuat kupon: ", list.failure);
+    // A failed load is not "no coupons": the body says so, with a retry.
+    const failure = failureText(list.failure, "Gagal memuat kupon.");
+    setState((current) => ({ ...current, pending: false, failure }));
   };
 
   const first = useRef(_load);

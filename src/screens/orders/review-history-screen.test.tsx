@@ -131,7 +131,7 @@ describe("ReviewHistoryScreen", () => {
       () => HttpResponse.json({ message: "Ulasan tidak ditemukan." }, { status: 404 }),
       "Ulasan tidak ditemukan.",
     ],
-    ["no reply", () => HttpResponse.error(), "Gagal menghapus ulasan."],
+    ["no reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
   ])("keeps the list and tells %s when a delete fails", async (_name, reply, text) => {
     serveReviews();
     answer("delete", "/marketplace/reviews/:kind/:id", reply);

@@ -17,7 +17,7 @@ import type { ReviewRecord } from "../../models/records";
 import { debugLog } from "../../platform/debug-log";
 import { useStillShown } from "../../platform/navigation";
 import { showDialog, showSnackBar } from "../../platform/overlays";
-import { loadFailureText } from "../../services/failure-text";
+import { failureText } from "../../services/failure-text";
 import { MarketplaceApiService } from "../../services/marketplace-api-service";
 import { FiveStarRow } from "../../widgets/five-star-row";
 import { PullScroller } from "../../widgets/pull-to-refresh";
@@ -49,18 +49,17 @@ export function ReviewHistoryScreen() {
 
   const _loadReviews = async () => {
     setIsLoading(true);
-    try {
-      const list = await MarketplaceApiService.myReviews({ strict: true });
-      if (!stillShown()) return;
-      setReviews(list);
+    const list = await MarketplaceApiService.myReviews();
+    if (!stillShown()) return;
+    if (list.ok) {
+      setReviews(list.value);
       setFailure(null);
-    } catch (error) {
-      debugLog("Error memuat ulasan: ", error);
-      if (!stillShown()) return;
+    } else {
+      debugLog("Error memuat ulasan: ", list.failure);
       // A failed load is not "no reviews": say so, with a retry.
-      setFailure(loadFailureText(error, "Gagal memuat ulasan."));
+      setFailure(failureText(list.failure, "Gagal memuat ulasan."));
     }
-    if (stillShown()) setIsLoading(false);
+    setIsLoading(false);
   };
 
   const first = useRef(_loadReviews);

@@ -31,8 +31,8 @@ import { ReviewBubble } from "../../widgets/review-bubble";
 import { marketplaceReviewSubmit, showReviewSheet } from "../../widgets/review-sheet";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { ErrorView, LoadFailureView, LoadingView } from "../../widgets/state-views";
-import { reportBlockFailure } from "../../widgets/block-load";
-import { loadFailureText } from "../../services/failure-text";
+import { reportFailure } from "../../widgets/block-load";
+import { failureText as textOfFailure } from "../../services/failure-text";
 import {
   ALL_CATEGORIES,
   _categoryCount,
@@ -129,35 +129,22 @@ export function StoreDetailScreen({ slug }: { slug: string }) {
   const stillShown = useStillShown();
 
   const loadStore = useCallback(async () => {
-    let detail: JsonMap | null = null;
-    let detailError: unknown = null;
-    try {
-      detail = await MarketplaceApiService.storeDetail(slug, { strict: true });
-    } catch (error) {
-      debugLog("Error detail toko: ", error);
-      detailError = error ?? new Error("store detail");
-    }
-    let coupons: CouponRecord[] | null = null;
-    let couponError: unknown = null;
-    try {
-      coupons = await MarketplaceApiService.storeCoupons(slug, { strict: true });
-    } catch (error) {
-      couponError = error ?? new Error("coupons");
-    }
-    let summary: ReviewsState | null = null;
-    let summaryError: unknown = null;
-    try {
-      summary = summaryState(await MarketplaceApiService.storeReviewSummary(slug, { strict: true }));
-    } catch (error) {
-      summaryError = error ?? new Error("summary");
-    }
+    const detailRead = await MarketplaceApiService.storeDetail(slug);
+    const couponRead = await MarketplaceApiService.storeCoupons(slug);
+    const summaryRead = await MarketplaceApiService.storeReviewSummary(slug);
     if (!stillShown()) return;
+    const detail = detailRead.ok ? detailRead.value : null;
     if (!detail) {
       // A page already shown stays as it is; only a first load shows why there is none.
-      if (detailError !== null) setFailureText(loadFailureText(detailError, "Gagal memuat toko."));
-      setPhase((current) => (current === "shown" ? current : detailError !== null ? "failed" : "notFound"));
+      if (!detailRead.ok) {
+        debugLog("Error detail toko: ", detailRead.failure);
+        setFailureText(textOfFailure(detailRead.failure, "Gagal memuat toko."));
+      }
+      setPhase((current) => (current === "shown" ? current : !detailRead.ok ? "failed" : "notFound"));
       return;
     }
+    const coupons = couponRead.ok ? couponRead.value : null;
+    const summary = summaryRead.ok ? summaryState(summaryRead.value) : null;
     const content = storeContentOf(detail);
     setPage((previous) => ({
       ...content,
@@ -166,8 +153,8 @@ export function StoreDetailScreen({ slug }: { slug: string }) {
       summary: summary ?? previous?.summary ?? null,
     }));
     setPhase("shown");
-    if (couponError !== null) reportBlockFailure(couponError, "Gagal memuat kupon.");
-    else if (summaryError !== null) reportBlockFailure(summaryError, "Gagal memuat ulasan.");
+    if (!couponRead.ok) reportFailure(couponRead.failure, "Gagal memuat kupon.");
+    else if (!summaryRead.ok) reportFailure(summaryRead.failure, "Gagal memuat ulasan.");
   }, [slug, stillShown]);
 
   useEffect(() => {
