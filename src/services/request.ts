@@ -41,7 +41,7 @@ export function reasonOf(body: unknown): string | null {
   return text === "" ? null : text;
 }
 
-export interface RequestSpec {
+export interface RequestPlan {
   method: "GET" | "POST" | "PUT" | "DELETE";
   url: string;
   headers?: HeaderMap;
@@ -71,31 +71,31 @@ export const any2xx = (status: number) => status >= 200 && status < 300;
  * into the value; a TypeError or SyntaxError it throws makes the reply
  * unreadable rather than reaching the screen.
  */
-export async function request<T>(spec: RequestSpec, read: (context: ReadContext) => T): Promise<Result<T>> {
+export async function request<T>(plan: RequestPlan, read: (context: ReadContext) => T): Promise<Result<T>> {
   let reply: HttpReply;
   try {
-    reply = spec.multipart
+    reply = plan.multipart
       ? await http.multipart({
-          url: spec.url,
-          headers: spec.headers,
-          fields: spec.multipart.fields,
-          files: spec.multipart.files,
-          timeoutMs: spec.timeoutMs,
+          url: plan.url,
+          headers: plan.headers,
+          fields: plan.multipart.fields,
+          files: plan.multipart.files,
+          timeoutMs: plan.timeoutMs,
         })
       : await http.send({
-          method: spec.method,
-          url: spec.url,
-          headers: spec.headers,
-          body: spec.json === undefined ? undefined : JSON.stringify(spec.json),
-          timeoutMs: spec.timeoutMs,
+          method: plan.method,
+          url: plan.url,
+          headers: plan.headers,
+          body: plan.json === undefined ? undefined : JSON.stringify(plan.json),
+          timeoutMs: plan.timeoutMs,
         });
   } catch (error) {
-    debugLog(`${spec.label ?? spec.url}: `, error);
+    debugLog(`${plan.label ?? plan.url}: `, error);
     return fail(error instanceof TimeoutError ? { kind: "timeout" } : { kind: "unreachable" });
   }
-  if (spec.label) debugLog(`${spec.label} status: `, reply.status);
+  if (plan.label) debugLog(`${plan.label} status: `, reply.status);
   const body = tryParseJson(reply.body);
-  const accepted = (spec.accept ?? only200)(reply.status);
+  const accepted = (plan.accept ?? only200)(reply.status);
   if (!accepted) {
     const errors = isJsonMap(body) ? body["errors"] : undefined;
     const fields = isJsonMap(errors) ? Object.keys(errors) : [];
@@ -104,7 +104,7 @@ export async function request<T>(spec: RequestSpec, read: (context: ReadContext)
   try {
     return succeed(read({ body, reply }));
   } catch (error) {
-    debugLog(`${spec.label ?? spec.url} unreadable: `, error);
+    debugLog(`${plan.label ?? plan.url} unreadable: `, error);
     return fail({ kind: "unreadable", status: reply.status });
   }
 }
