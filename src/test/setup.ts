@@ -9,10 +9,13 @@ import { memoryPreferenceStore, setPreferenceStore } from "../platform/preferenc
 import { rootNavigator } from "../platform/navigation";
 import { clearOverlays, loadOverlayViews } from "../platform/overlays";
 import { ProductCacheService } from "../services/product-cache-service";
+import { filterCascade } from "./style-cascade";
 
 // A screen opened through the routes page loads its module on first use; on a
 // busy machine that first load alone can take seconds.
 configure({ asyncUtilTimeout: 15_000 });
+
+if (typeof document !== "undefined") filterCascade(document);
 
 // The app loads what draws dialogs and snack bars on first use; tests see them at once.
 await loadOverlayViews();
