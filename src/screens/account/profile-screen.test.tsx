@@ -91,6 +91,10 @@ beforeEach(() => {
   ProductCacheService.reset();
 });
 
+// The header's round buttons are named by their label alone; a role query would first
+// work out the name of every button on the page, product grid included.
+const headerButton = (name: string) => screen.getByLabelText(name, { selector: "button" });
+
 /** A finger pulling the page down from its top. */
 async function pullToRefresh() {
   const scroller = screen.getByTestId("pull-scroller");
@@ -113,7 +117,7 @@ describe("ProfileScreen for a guest", () => {
     expect(screen.queryByRole("button", { name: "Keluar Akun" })).not.toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Ubah foto profil" })).not.toBeInTheDocument();
     await waitFor(() => expect(names).toEqual(["Akun"]));
-    await userEvent.click(screen.getByRole("button", { name: "Pengaturan Akun" }));
+    await userEvent.click(headerButton("Pengaturan Akun"));
     expect(rootNavigator.depth).toBe(1);
   });
 
@@ -219,8 +223,8 @@ describe("ProfileScreen signed in", () => {
     expect(await screen.findByText("Sari Wulandari")).toBeInTheDocument();
     server.use(mswHttp.get(api("/user-profile"), () => HttpResponse.error()));
     // Closing the settings without saving reloads the profile.
-    await userEvent.click(screen.getByRole("button", { name: "Pengaturan Akun" }));
-    await screen.findByRole("button", { name: "Simpan Pengaturan" });
+    await userEvent.click(headerButton("Pengaturan Akun"));
+    await screen.findByText("Simpan Pengaturan");
     await act(async () => rootNavigator.pop());
     await waitFor(() => expect(screen.queryByLabelText("Memuat profil")).not.toBeInTheDocument());
     expect(screen.getByText("Sari Wulandari")).toBeInTheDocument();
@@ -289,7 +293,7 @@ describe("ProfileScreen signed in", () => {
     const names: string[] = [];
     renderScreen(<ProfileScreen onAccountNameChanged={(n) => names.push(n)} />, { signedIn: true });
     await screen.findByText("Sari Wulandari");
-    await userEvent.click(screen.getByRole("button", { name: "Pengaturan Akun" }));
+    await userEvent.click(headerButton("Pengaturan Akun"));
     await userEvent.click(await screen.findByRole("button", { name: "Simpan Pengaturan" }));
     expect(await screen.findByText("Sari Baru")).toBeInTheDocument();
     expect(screen.getByText("0899****999")).toBeInTheDocument();
@@ -317,7 +321,7 @@ describe("signing out", () => {
     const names: string[] = [];
     const { prefs } = renderScreen(<ProfileScreen onAccountNameChanged={(n) => names.push(n)} />, { signedIn: true });
     await screen.findByText("Sari Wulandari");
-    await userEvent.click(screen.getByRole("button", { name: "Keluar dari akun" }));
+    await userEvent.click(headerButton("Keluar dari akun"));
     await userEvent.click(screen.getByRole("button", { name: "Keluar" }));
     expect(await screen.findByTestId("main-screen")).toHaveTextContent("tab 3");
     expect(screen.getByText("Berhasil keluar dari akun")).toBeInTheDocument();
