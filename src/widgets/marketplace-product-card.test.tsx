@@ -96,4 +96,27 @@ describe("MarketplaceProductCard", () => {
     rerender(<MarketplaceProductCard product={second} />);
     expect(container.querySelector("img")).toHaveAttribute("src", _imageUrl(second));
   });
+
+  it("takes back a picture that loaded when refilled with its product again, but not one that never loaded", () => {
+    const loaded = (img: HTMLImageElement) => {
+      Object.defineProperty(img, "complete", { value: true });
+      Object.defineProperty(img, "naturalWidth", { value: 120 });
+    };
+    const kopi = makeProduct({ id: 1, name: "Kopi", image: "kopi-kept.png" });
+    const teh = makeProduct({ id: 2, name: "Teh", image: "teh-kept.png" });
+    const { container, rerender } = render(<MarketplaceProductCard product={kopi} />);
+    const kopiPicture = container.querySelector("img")!;
+    loaded(kopiPicture);
+    rerender(<MarketplaceProductCard product={teh} />);
+    const tehPicture = container.querySelector("img")!;
+    expect(tehPicture).not.toBe(kopiPicture);
+    expect(tehPicture).toHaveAttribute("src", _imageUrl(teh));
+    expect(container.querySelectorAll("img")).toHaveLength(1);
+    // Teh's picture never loaded (still loading, or failed): it is not kept for later.
+    rerender(<MarketplaceProductCard product={kopi} />);
+    expect(container.querySelector("img")).toBe(kopiPicture);
+    rerender(<MarketplaceProductCard product={teh} />);
+    expect(container.querySelector("img")).not.toBe(tehPicture);
+    expect(container.querySelector("img")).toHaveAttribute("src", _imageUrl(teh));
+  });
 });

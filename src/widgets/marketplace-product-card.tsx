@@ -1,4 +1,4 @@
-import { memo, useState } from "react";
+import { memo, useLayoutEffect, useRef, useState } from "react";
 import "./marketplace-product-card.css";
 import type { Product } from "../models/product";
 import { formatRupiahDigits } from "../models/rupiah";
@@ -68,13 +68,63 @@ function Svg({ d, className }: { d: string; className?: string }) {
   );
 }
 
-// Only cards near the view are mounted, so their pictures load at once. A card refilled
-// with another product keeps its <img> and changes only the address; a failure belongs
+// Pictures already shown, kept by address when their card moves on: a card refilled with
+// a product whose picture was on screen before takes that <img> instead of asking for it
+// again, which would cost a request and a decode on every keystroke.
+const sparePictures = new Map<string, HTMLImageElement[]>();
+let spareCount = 0;
+const SPARE_LIMIT = 48;
+
+function takePicture(url: string): HTMLImageElement {
+  const spare = sparePictures.get(url)?.pop();
+  if (spare) {
+    spareCount -= 1;
+    if (sparePictures.get(url)?.length === 0) sparePictures.delete(url);
+    return spare;
+  }
+  const picture = document.createElement("img");
+  picture.alt = "";
+  picture.decoding = "async";
+  picture.src = url;
+  return picture;
+}
+
+function giveBack(url: string, picture: HTMLImageElement): void {
+  picture.remove();
+  // Only a picture that loaded is worth keeping; one still loading or failed is dropped.
+  if (!picture.complete || picture.naturalWidth === 0) return;
+  const list = sparePictures.get(url);
+  if (list) list.push(picture);
+  else sparePictures.set(url, [picture]);
+  spareCount += 1;
+  if (spareCount > SPARE_LIMIT) {
+    const [oldest, kept] = sparePictures.entries().next().value as [string, HTMLImageElement[]];
+    kept.shift();
+    if (kept.length === 0) sparePictures.delete(oldest);
+    spareCount -= 1;
+  }
+}
+
+// Only cards near the view are mounted, so their pictures load at once. A failure belongs
 // to the address that failed.
 function CardPicture({ url }: { url: string }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  if (!url || failedUrl === url) return <Svg d={url ? BROKEN : PICTURE} className="tbv-card__placeholder" />;
-  return <img src={url} alt="" decoding="async" onError={() => setFailedUrl(url)} />;
+  const holder = useRef<HTMLSpanElement | null>(null);
+  const broken = !url || failedUrl === url;
+  useLayoutEffect(() => {
+    const box = holder.current;
+    if (broken || !box) return;
+    const picture = takePicture(url);
+    const failed = () => setFailedUrl(url);
+    picture.addEventListener("error", failed);
+    box.appendChild(picture);
+    return () => {
+      picture.removeEventListener("error", failed);
+      giveBack(url, picture);
+    };
+  }, [url, broken]);
+  if (broken) return <Svg d={url ? BROKEN : PICTURE} className="tbv-card__placeholder" />;
+  return <span ref={holder} className="tbv-card__image" />;
 }
 
 /** The one tile that shows a product in every grid; a tap opens its page. */

@@ -1,0 +1,107 @@
+// Where one keystroke's time goes: a trace of typing "seri 77" and deleting it
+// over a large catalogue, summed by trace event and by script function.
+// Usage: vite build && tsx bench/profile.ts [size] [throttle]
+import { startServer } from "../demo-server/start";
+import { closeBrowser, launchBrowser } from "../e2e/harness";
+
+const size = Number(process.argv[2] ?? 10000);
+const throttle = Number(process.argv[3] ?? 4);
+const TEXT = "seri 77";
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+  pid: number;
+  cat: string;
+}
+
+async function main() {
+  const stand = await startServer(0, { noStartupAd: "1", catalogueSize: String(size) }, true);
+  const browser = await launchBrowser();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${stand.port}/`);
+  await page.waitForSelector('[data-testid="product-card"]');
+  await page.waitForTimeout(500);
+  const field = page.getByLabel("Cari produk");
+  await field.click();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", (data) => events.push(...(data.value as unknown as TraceEvent[])));
+  await cdp.send("Tracing.start", {
+    categories: process.env.TRACE ?? "devtools.timeline",
+    transferMode: "ReportEvents",
+  });
+  if (process.env.SAMPLE) await cdp.send("Profiler.start");
+  const strokes = TEXT.length * 2;
+  for (const ch of TEXT) {
+    await page.keyboard.press(ch === " " ? "Space" : ch);
+    await page.waitForTimeout(400);
+  }
+  for (let i = 0; i < TEXT.length; i++) {
+    await page.keyboard.press("Backspace");
+    await page.waitForTimeout(400);
+  }
+  const { profile } = (process.env.SAMPLE ? await cdp.send("Profiler.stop") : { profile: { nodes: [], samples: [], timeDeltas: [] } }) as {
+    profile: { nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }>; samples: number[]; timeDeltas: number[] };
+  };
+  const done = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
+  await cdp.send("Tracing.end");
+  await done;
+
+  // Trace events on the page's main thread, by name.
+  const main = events.find((e) => e.name === "thread_name" && (e as unknown as { args: { name: string } }).args.name === "CrRendererMain");
+  const byName = new Map<string, number>();
+  for (const e of events) {
+    if (e.ph !== "X" || !e.dur || (main && (e.tid !== main.tid || e.pid !== main.pid))) continue;
+    byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
+  }
+  console.log(`size ${size}, CPU ${throttle}x, ${strokes} keystrokes; ms per keystroke (inclusive, nested events overlap):`);
+  for (const [name, ms] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`  ${(ms / strokes).toFixed(2).padStart(8)}  ${name}`);
+
+  // Per keystroke: each key's window runs from its keydown to the next one.
+  const timed = events.filter((e) => e.ph === "X" && e.dur && (!main || (e.tid === main.tid && e.pid === main.pid))) as Array<TraceEvent & { ts: number; args?: { data?: { type?: string } } }>;
+  const keydowns = timed.filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "keydown").map((e) => e.ts).sort((a, b) => a - b);
+  const kinds = ["input", "Layout", "UpdateLayoutTree", "Paint", "PrePaint", "FunctionCall", "FireIdleCallback"];
+  console.log("per keystroke, ms: " + kinds.join(" / "));
+  keydowns.forEach((at, i) => {
+    const end = keydowns[i + 1] ?? Infinity;
+    const inWindow = timed.filter((e) => e.ts >= at && e.ts < end);
+    const sum = (name: string) => inWindow.filter((e) => (name === "input" ? e.name === "EventDispatch" && e.args?.data?.type === "input" : e.name === name)).reduce((t, e) => t + (e.dur ?? 0) / 1000, 0);
+    console.log("  " + kinds.map((k) => sum(k).toFixed(1).padStart(6)).join(" "));
+    if (process.env.DETAIL && i === 1)
+      for (const e of inWindow.filter((e) => ["Layout", "Paint", "UpdateLayoutTree", "EventDispatch", "FunctionCall", "TimerFire", "FireAnimationFrame", "ResourceReceiveResponse", "Decode Image", "ImageDecodeTask"].includes(e.name)))
+        console.log("     ", ((e.ts - at) / 1000).toFixed(1), e.name, ((e.dur ?? 0) / 1000).toFixed(1), JSON.stringify((e as unknown as { args: unknown }).args).slice(0, 200));
+  });
+  // Script self time by function.
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + profile.timeDeltas[i] / 1000));
+  const byFn = new Map<string, number>();
+  const byFile = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const ms = self.get(node.id) ?? 0;
+    const file = node.callFrame.url.split("/").pop() || "(native)";
+    const key = `${node.callFrame.functionName || "(anon)"} ${file}:${node.callFrame.lineNumber}`;
+    byFn.set(key, (byFn.get(key) ?? 0) + ms);
+    byFile.set(file, (byFile.get(file) ?? 0) + ms);
+  }
+  console.log("self time by file, ms per keystroke:");
+  for (const [k, ms] of [...byFile].sort((a, b) => b[1] - a[1]).slice(0, 8)) console.log(`  ${(ms / strokes).toFixed(2).padStart(8)}  ${k}`);
+  console.log("self time by function, ms per keystroke:");
+  for (const [k, ms] of [...byFn].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  ${(ms / strokes).toFixed(2).padStart(8)}  ${k}`);
+  await context.close();
+  await closeBrowser();
+  await stand.close();
+}
+
+main().catch(async (error) => {
+  console.error(error);
+  await closeBrowser();
+  process.exit(1);
+});
