@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState } from "react";
+import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
 import "./marketplace-product-card.css";
 import type { Product } from "../models/product";
 import { formatRupiahDigits } from "../models/rupiah";
@@ -89,6 +89,16 @@ function takePicture(url: string): HTMLImageElement {
   return picture;
 }
 
+/** Takes a picture back out of the spares when its card shows it again (an effect run twice). */
+function keep(url: string, picture: HTMLImageElement): void {
+  const list = sparePictures.get(url);
+  const at = list ? list.indexOf(picture) : -1;
+  if (!list || at < 0) return;
+  list.splice(at, 1);
+  if (list.length === 0) sparePictures.delete(url);
+  spareCount -= 1;
+}
+
 function giveBack(url: string, picture: HTMLImageElement): void {
   picture.remove();
   // Only a picture that loaded is worth keeping; one still loading or failed is dropped.
@@ -111,10 +121,12 @@ function CardPicture({ url }: { url: string }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const holder = useRef<HTMLSpanElement | null>(null);
   const broken = !url || failedUrl === url;
+  // Taken while rendering, so a new picture is asked for as early as a plain <img> would be.
+  const picture = useMemo(() => (broken ? null : takePicture(url)), [url, broken]);
   useLayoutEffect(() => {
     const box = holder.current;
-    if (broken || !box) return;
-    const picture = takePicture(url);
+    if (!picture || !box) return;
+    keep(url, picture);
     const failed = () => setFailedUrl(url);
     picture.addEventListener("error", failed);
     box.appendChild(picture);
@@ -122,7 +134,7 @@ function CardPicture({ url }: { url: string }) {
       picture.removeEventListener("error", failed);
       giveBack(url, picture);
     };
-  }, [url, broken]);
+  }, [url, picture]);
   if (broken) return <Svg d={url ? BROKEN : PICTURE} className="tbv-card__placeholder" />;
   return <span ref={holder} className="tbv-card__image" />;
 }
