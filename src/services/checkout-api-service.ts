@@ -6,7 +6,7 @@
  */
 import { readTimeoutMs } from "../config/settings";
 import { debugLog } from "../platform/debug-log";
-import { http, type HeaderMap } from "../platform/http";
+import type { HeaderMap } from "../platform/http";
 import { preferences } from "../platform/preferences";
 import {
   cartLineImage,
@@ -30,8 +30,9 @@ import {
   type PaymentStatusRecord,
   type ShipmentRecord,
 } from "../models/records";
-import { ApiService, apiUrl, CHECKOUT_ORDER_KEY, CHECKOUT_SIGNATURE_KEY } from "./api-service";
-import { loadFailureText } from "./failure-text";
+import { ApiService, CHECKOUT_ORDER_KEY, CHECKOUT_SIGNATURE_KEY } from "./api-service";
+import * as checkout from "./checkout-api";
+import { failureText } from "./failure-text";
 
 /** A placement that failed without a usable reply. */
 const CHECKOUT_FAILED_TEXT = "Checkout gagal. Coba lagi beberapa saat.";
@@ -56,8 +57,6 @@ export interface CheckoutRequest {
 
 /** A GET's decoded object, or why there is none: the status, or 0 for no reply at all. */
 type GetOutcome = { body: JsonMap } | { body: null; status: number };
-
-const RETRY_STATUSES = new Set([301, 302, 405]);
 
 /** The key of the last "/checkout" body sent, with that body, kept beside the pending order. */
 export const CHECKOUT_REQUEST_KEY = "active_checkout_request";
@@ -251,26 +250,21 @@ export class CheckoutApiService {
     return headers;
   }
 
-  /** A GET with its one retry at the path plus "/"; null without a token. */
+  /** An order read: its object, or why there is none (the status, 0 for no reply); null without a token. */
   static async _getOutcome(path: string): Promise<GetOutcome | null> {
     const headers = CheckoutApiService._authHeaders();
     if (!headers) return null;
-    try {
-      let reply = await http.send({ method: "GET", url: apiUrl(path), headers });
-      if (RETRY_STATUSES.has(reply.status)) reply = await http.send({ method: "GET", url: `${apiUrl(path)}/`, headers });
-      if (reply.status < 200 || reply.status > 299) return { body: null, status: reply.status };
-      const body = parseJson(reply.body);
-      return isJsonMap(body) ? { body } : { body: null, status: reply.status };
-    } catch {
-      return { body: null, status: 0 };
-    }
+    const result = await checkout.getOrderJson(path, headers);
+    if (result.ok) return { body: result.value };
+    const failure = result.failure;
+    return { body: null, status: failure.kind === "status" || failure.kind === "unreadable" ? failure.status : 0 };
   }
 
   static async _getJson(path: string): Promise<JsonMap | null> {
     return (await CheckoutApiService._getOutcome(path))?.body ?? null;
   }
 
-  /** A POST with its one retry; a refusal or error answers a map of the server's failure shape. */
+  /** An order action or the placement; a refusal or failure answers a map of the server's failure shape. */
   static async _postJson(
     path: string,
     payload: JsonMap | string,
@@ -278,36 +272,12 @@ export class CheckoutApiService {
   ): Promise<{ reply: CheckoutResult; status: number } | null> {
     const auth = CheckoutApiService._authHeaders({ jsonBody: true });
     if (!auth) return null;
-    const headers = { ...auth, ...extraHeaders };
     const body = typeof payload === "string" ? payload : JSON.stringify(payload);
-    try {
-      let reply = await http.send({ method: "POST", url: apiUrl(path), headers, body, timeoutMs });
-      if (RETRY_STATUSES.has(reply.status)) {
-        reply = await http.send({ method: "POST", url: `${apiUrl(path)}/`, headers, body, timeoutMs });
-      }
-      if (reply.status >= 200 && reply.status <= 299) {
-        const decoded = parseJson(reply.body);
-        if (!isJsonMap(decoded)) throw new TypeError("checkout reply is not an object");
-        return { reply: decoded, status: reply.status };
-      }
-      debugLog(`Checkout POST gagal ${reply.status}: `, reply.body);
-      let decoded: unknown;
-      try {
-        decoded = parseJson(reply.body);
-      } catch {
-        decoded = undefined;
-      }
-      // A server error's body is written for its operators, not for buyers.
-      const own = reply.status < 500 && isJsonMap(decoded);
-      return {
-        reply: own ? (decoded as JsonMap) : failureMap(`Checkout gagal. Kode: ${reply.status}`),
-        status: reply.status,
-      };
-    } catch (error) {
-      debugLog("Checkout POST exception: ", error);
-      // The buyer reads this text: no reply says so in Indonesian, never a JavaScript error's name.
-      return { reply: failureMap(loadFailureText(error, CHECKOUT_FAILED_TEXT)), status: 0 };
-    }
+    const result = await checkout.postOrderJson(path, body, { ...auth, ...extraHeaders }, timeoutMs);
+    // The buyer reads this text: no reply says so in Indonesian, an unreadable one in the call's own sentence.
+    if (!result.ok) return { reply: failureMap(failureText(result.failure, CHECKOUT_FAILED_TEXT)), status: 0 };
+    const { status, body: reply } = result.value;
+    return { reply: reply ?? failureMap(`Checkout gagal. Kode: ${status}`), status };
   }
 
   // The remembered order.

@@ -47,6 +47,8 @@ export interface RequestPlan {
   headers?: HeaderMap;
   /** A value to send as JSON; the caller's headers name the content type. */
   json?: unknown;
+  /** A JSON body already written out, sent byte for byte (a key may be bound to its exact text). */
+  jsonText?: string;
   /** A multipart POST instead of a JSON body. */
   multipart?: { fields?: Record<string, string>; files?: MultipartFile[] };
   timeoutMs?: number;
@@ -86,7 +88,7 @@ export async function request<T>(plan: RequestPlan, read: (context: ReadContext)
           method: plan.method,
           url: plan.url,
           headers: plan.headers,
-          body: plan.json === undefined ? undefined : JSON.stringify(plan.json),
+          body: plan.jsonText ?? (plan.json === undefined ? undefined : JSON.stringify(plan.json)),
           timeoutMs: plan.timeoutMs,
         });
   } catch (error) {
