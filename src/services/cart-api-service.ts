@@ -1,7 +1,7 @@
 import type { HeaderMap } from "../platform/http";
 import { ApiService } from "./api-service";
 import { CartBadgeService } from "./cart-badge-service";
-import { codedFallback, failureText, messageFromBody } from "./failure-text";
+import { codedFallback, failureText } from "./failure-text";
 import * as cart from "./cart-api";
 import { onSessionReset } from "./session-reset";
 
@@ -11,10 +11,6 @@ export class CartApiService {
 
   static get _headers(): HeaderMap {
     return { "Content-Type": "application/json", Accept: "application/json", ...ApiService.bearer() };
-  }
-
-  static _messageFromBody(body: string, fallback: string): string {
-    return messageFromBody(body, fallback);
   }
 
   /** True once the server took the line and the badge was recounted. */

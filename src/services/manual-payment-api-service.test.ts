@@ -3,6 +3,8 @@ import { serverOrigin } from "../config/settings";
 import { manualPaymentsOfPage } from "../models/records";
 import { api, server } from "../test/msw";
 import { ApiService } from "./api-service";
+import { failureText } from "./failure-text";
+import type { Result } from "./request";
 import {
   ManualPaymentApiService,
   proofFileName,
@@ -38,6 +40,7 @@ const operations: Array<{
   method: "get" | "post" | "put";
   path: string;
   call: Call;
+  /** false for a write, "result" for a read's failed result, "map" for the upload's failure map. */
   failed: unknown;
   fallback: string;
 }> = [
@@ -46,7 +49,7 @@ const operations: Array<{
     method: "get",
     path: "/admin/manual-payments",
     call: () => ManualPaymentApiService.adminPayments("", "all"),
-    failed: null,
+    failed: "result",
     fallback: "Gagal memuat pembayaran user.",
   },
   {
@@ -54,7 +57,7 @@ const operations: Array<{
     method: "get",
     path: "/admin/manual-payments/501",
     call: () => ManualPaymentApiService.adminPaymentDetail(501),
-    failed: null,
+    failed: "result",
     fallback: "Gagal memuat detail pembayaran.",
   },
   {
@@ -86,7 +89,7 @@ const operations: Array<{
     method: "get",
     path: "/admin/manual-payment-accounts",
     call: () => ManualPaymentApiService.accounts(),
-    failed: null,
+    failed: "result",
     fallback: "Gagal memuat rekening/VA tujuan.",
   },
   {
@@ -129,6 +132,7 @@ describe("failures of every manual-payment call", () => {
     const expectFailed = (answer: unknown, text: string) => {
       // The upload answers the server's own object, else a failure map.
       if (op.failed === "map") expect(answer).toEqual(expect.objectContaining({}));
+      else if (op.failed === "result") expect(answer).toMatchObject({ ok: false });
       else expect(answer).toBe(op.failed);
       if (op.failed === "map") expect((answer as { success?: unknown }).success).not.toBe(true);
       expect(ManualPaymentApiService.lastError).toBe(text);
@@ -182,14 +186,14 @@ describe("the super administrator's reads", () => {
     expect(headers?.get("Authorization")).toBe("Bearer tok-admin");
     expect(headers?.get("Content-Type")).toBe("application/json");
     expect(headers?.get("Cache-Control")).toBe("no-cache");
-    expect(manualPaymentsOfPage(page)).toEqual([{ id: 500 }]);
+    expect(manualPaymentsOfPage(page.ok ? page.value : null)).toEqual([{ id: 500 }]);
   });
 
-  it("a list reply of 200 that is not an object answers nothing and keeps quiet", async () => {
+  it("a list reply of 200 that is not an object is unreadable and says the call's sentence", async () => {
     signIn();
     server.use(mswHttp.get(api("/admin/manual-payments"), () => HttpResponse.json([1, 2])));
-    expect(await ManualPaymentApiService.adminPayments("", "all")).toBeNull();
-    expect(ManualPaymentApiService.lastError).toBeNull();
+    expect(await ManualPaymentApiService.adminPayments("", "all")).toEqual({ ok: false, failure: { kind: "unreadable", status: 200 } });
+    expect(ManualPaymentApiService.lastError).toBe("Gagal memuat pembayaran user.");
   });
 
   it("the detail answers its data object; a 200 without one fails", async () => {
@@ -199,9 +203,9 @@ describe("the super administrator's reads", () => {
         HttpResponse.json({ data: { id: 501, audits: [] } }),
       ),
     );
-    expect(await ManualPaymentApiService.adminPaymentDetail(501)).toEqual({ id: 501, audits: [] });
+    expect(await ManualPaymentApiService.adminPaymentDetail(501)).toEqual({ ok: true, value: { id: 501, audits: [] } });
     server.use(mswHttp.get(api("/admin/manual-payments/501"), () => HttpResponse.json({ data: [] })));
-    expect(await ManualPaymentApiService.adminPaymentDetail(501)).toBeNull();
+    expect(await ManualPaymentApiService.adminPaymentDetail(501)).toMatchObject({ ok: false });
     expect(ManualPaymentApiService.lastError).toBe("Gagal memuat detail pembayaran.");
   });
 
@@ -214,7 +218,8 @@ describe("the super administrator's reads", () => {
         }),
       ),
     );
-    const accounts = (await ManualPaymentApiService.accounts())!;
+    const result = await ManualPaymentApiService.accounts();
+    const accounts = result.ok ? result.value : [];
     expect(accounts.map((a) => a["id"])).toEqual([2, 1]);
     expect(accounts.map((a) => [a["is_primary"], a["is_active"]])).toEqual([
       [1, "1"],
@@ -260,11 +265,14 @@ describe("the super administrator's reads", () => {
       mswHttp.get(api("/admin/manual-payments/9"), () => HttpResponse.error()),
     );
     const seen: string[] = [];
+    const tell = (name: string, fallback: string) => (result: Result<unknown>) => {
+      if (!result.ok) seen.push(`${name}: ${failureText(result.failure, fallback)}`);
+    };
     await Promise.all([
-      ManualPaymentApiService.adminPayments("", "all", { onFailure: (text) => seen.push(`list: ${text}`) }),
-      ManualPaymentApiService.accounts({ onFailure: (text) => seen.push(`accounts: ${text}`) }),
+      ManualPaymentApiService.adminPayments("", "all").then(tell("list", "Gagal memuat pembayaran user.")),
+      ManualPaymentApiService.accounts().then(tell("accounts", "Gagal memuat rekening/VA tujuan.")),
     ]);
-    await ManualPaymentApiService.adminPaymentDetail(9, { onFailure: (text) => seen.push(`detail: ${text}`) });
+    await ManualPaymentApiService.adminPaymentDetail(9).then(tell("detail", "Gagal memuat detail pembayaran."));
     expect(seen.sort()).toEqual([
       "accounts: Rekening rusak.",
       "detail: Tidak dapat terhubung ke server. Coba lagi beberapa saat.",

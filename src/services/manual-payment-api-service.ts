@@ -1,12 +1,15 @@
-import { http, pathSegment, queryString, type HeaderMap, type HttpReply } from "../platform/http";
+import type { HeaderMap } from "../platform/http";
 import type { PickedImage } from "../platform/image-picker";
-import { copyMap, isJsonMap, tryParseJson, type JsonMap } from "../models/json";
+import type { JsonMap } from "../models/json";
 import type { ManualPaymentPage, ManualPaymentRecord, ReceivingAccountRecord } from "../models/records";
-import { ApiService, apiUrl } from "./api-service";
-import { loadFailureText, messageFromBody } from "./failure-text";
+import { ApiService } from "./api-service";
+import { failureText } from "./failure-text";
+import * as payments from "./manual-payments-api";
 import { isServerAddress } from "./media-url";
+import { any2xx, reasonOf, type Result } from "./request";
 import { onSessionReset } from "./session-reset";
-import { StoreIncomeApiService } from "./store-income-api-service";
+
+const ACCOUNT_SAVE_FAILED = "Rekening/VA tujuan gagal disimpan.";
 
 /** A proof picture: the picker's result, or a file whose bytes are read on sending. */
 export type ProofImage =
@@ -46,36 +49,14 @@ async function proofBytes(image: ProofImage): Promise<Uint8Array> {
 
 export { isServerAddress };
 
-type FailureReport = (text: string) => void;
-
-export interface ReadOptions {
-  /** Called with this read's own failure text. */
-  onFailure?: FailureReport;
-}
-
-const ok = (reply: HttpReply) => reply.status >= 200 && reply.status <= 299;
-
 /**
  * The manual-transfer payments: the buyer's proof upload and the super
- * administrator's verification and receiving accounts. Every call clears
- * `lastError`, catches its own failures and reports them there.
+ * administrator's verification and receiving accounts. Reads answer the
+ * result; writes answer whether they were done. Every call clears
+ * `lastError` and leaves its failure's text there.
  */
 export class ManualPaymentApiService {
   static lastError: string | null = null;
-
-  static _message(body: string, fallback: string): string {
-    return messageFromBody(body, fallback);
-  }
-
-  /** A refusal's own text; a server error's body is written for its operators, so it gets the fallback. */
-  private static refusalText(reply: HttpReply, fallback: string): string {
-    return reply.status < 500 ? ManualPaymentApiService._message(reply.body, fallback) : fallback;
-  }
-
-  /** The body as a JSON object (a copy), else null; never throws. */
-  static _decodeMap(body: string): JsonMap | null {
-    return copyMap(tryParseJson(body));
-  }
 
   /**
    * Headers for loading a proof picture. The token goes only to our own
@@ -89,60 +70,25 @@ export class ManualPaymentApiService {
     };
   }
 
-  private static fail(text: string, report?: FailureReport): void {
-    ManualPaymentApiService.lastError = text;
-    report?.(text);
+  /** The result as it came, its failure's text also left in `lastError`. */
+  private static _told<T>(result: Result<T>, fallback: string): Result<T> {
+    ManualPaymentApiService.lastError = result.ok ? null : failureText(result.failure, fallback);
+    return result;
   }
 
-  /**
-   * The reads also hand their failure text to `onFailure`: the list's two
-   * reads run at once, and the shared `lastError` may by then hold the other's.
-   */
-  static async adminPayments(search: string, status: string, options: ReadOptions = {}): Promise<ManualPaymentPage | null> {
+  private static async _done(result: Promise<Result<true>>, fallback: string): Promise<boolean> {
     ManualPaymentApiService.lastError = null;
-    const trimmed = search.trim();
-    const query = queryString({
-      status,
-      page: "1",
-      per_page: "50",
-      search: trimmed === "" ? undefined : trimmed,
-    });
-    try {
-      const reply = await http.send({
-        method: "GET",
-        url: apiUrl(`/admin/manual-payments${query}`),
-        headers: StoreIncomeApiService._headers,
-      });
-      if (reply.status === 200) return ManualPaymentApiService._decodeMap(reply.body);
-      ManualPaymentApiService.fail(ManualPaymentApiService.refusalText(reply, "Gagal memuat pembayaran user."), options.onFailure);
-    } catch (error) {
-      ManualPaymentApiService.fail(loadFailureText(error, "Gagal memuat pembayaran user."), options.onFailure);
-    }
-    return null;
+    return ManualPaymentApiService._told(await result, fallback).ok;
   }
 
-  static async adminPaymentDetail(paymentId: number, options: ReadOptions = {}): Promise<ManualPaymentRecord | null> {
+  static async adminPayments(search: string, status: string): Promise<Result<ManualPaymentPage>> {
     ManualPaymentApiService.lastError = null;
-    const fallback = "Gagal memuat detail pembayaran.";
-    const segment = pathSegment(paymentId);
-    if (segment === null) {
-      ManualPaymentApiService.fail(fallback, options.onFailure);
-      return null;
-    }
-    try {
-      const reply = await http.send({
-        method: "GET",
-        url: apiUrl(`/admin/manual-payments/${segment}`),
-        headers: StoreIncomeApiService._headers,
-      });
-      const data =
-        reply.status === 200 ? copyMap(ManualPaymentApiService._decodeMap(reply.body)?.["data"]) : null;
-      if (data) return data;
-      ManualPaymentApiService.fail(ManualPaymentApiService.refusalText(reply, fallback), options.onFailure);
-    } catch (error) {
-      ManualPaymentApiService.fail(loadFailureText(error, fallback), options.onFailure);
-    }
-    return null;
+    return ManualPaymentApiService._told(await payments.adminPayments(search, status), "Gagal memuat pembayaran user.");
+  }
+
+  static async adminPaymentDetail(paymentId: number): Promise<Result<ManualPaymentRecord>> {
+    ManualPaymentApiService.lastError = null;
+    return ManualPaymentApiService._told(await payments.adminPaymentDetail(paymentId), "Gagal memuat detail pembayaran.");
   }
 
   static approve(paymentId: number): Promise<boolean> {
@@ -160,91 +106,25 @@ export class ManualPaymentApiService {
     return ManualPaymentApiService._paymentAction(paymentId, "cancel", { reason });
   }
 
-  static async _paymentAction(paymentId: number, action: string, body: JsonMap): Promise<boolean> {
-    ManualPaymentApiService.lastError = null;
-    const segment = pathSegment(paymentId);
-    return ManualPaymentApiService.send(
-      segment === null ? null : apiUrl(`/admin/manual-payments/${segment}/${action}`),
-      body,
-      "POST",
-      "Tindakan pembayaran gagal diproses.",
-    );
+  static _paymentAction(paymentId: number, action: string, body: JsonMap): Promise<boolean> {
+    return ManualPaymentApiService._done(payments.paymentAction(paymentId, action, body), "Tindakan pembayaran gagal diproses.");
   }
 
-  static async accounts(options: ReadOptions = {}): Promise<ReceivingAccountRecord[] | null> {
+  static async accounts(): Promise<Result<ReceivingAccountRecord[]>> {
     ManualPaymentApiService.lastError = null;
-    try {
-      const reply = await http.send({
-        method: "GET",
-        url: apiUrl("/admin/manual-payment-accounts"),
-        headers: StoreIncomeApiService._headers,
-      });
-      const data =
-        reply.status === 200 ? ManualPaymentApiService._decodeMap(reply.body)?.["data"] : undefined;
-      if (Array.isArray(data)) return data.filter(isJsonMap).map((entry) => ({ ...entry }));
-      ManualPaymentApiService.fail(ManualPaymentApiService.refusalText(reply, "Gagal memuat rekening/VA tujuan."), options.onFailure);
-    } catch (error) {
-      ManualPaymentApiService.fail(loadFailureText(error, "Gagal memuat rekening/VA tujuan."), options.onFailure);
-    }
-    return null;
+    return ManualPaymentApiService._told(await payments.accounts(), "Gagal memuat rekening/VA tujuan.");
   }
 
   static createAccount(account: JsonMap): Promise<boolean> {
-    return ManualPaymentApiService._accountRequest(apiUrl("/admin/manual-payment-accounts"), account, "POST");
+    return ManualPaymentApiService._done(payments.createAccount(account), ACCOUNT_SAVE_FAILED);
   }
 
   static updateAccount(accountId: number, account: JsonMap): Promise<boolean> {
-    const segment = pathSegment(accountId);
-    return ManualPaymentApiService._accountRequest(
-      segment === null ? null : apiUrl(`/admin/manual-payment-accounts/${segment}`),
-      account,
-      "PUT",
-    );
+    return ManualPaymentApiService._done(payments.updateAccount(accountId, account), ACCOUNT_SAVE_FAILED);
   }
 
   static setPrimaryAccount(accountId: number): Promise<boolean> {
-    const segment = pathSegment(accountId);
-    return ManualPaymentApiService._accountRequest(
-      segment === null ? null : apiUrl(`/admin/manual-payment-accounts/${segment}/primary`),
-      {},
-      "POST",
-    );
-  }
-
-  static async _accountRequest(url: string | null, body: JsonMap, verb: "POST" | "PUT"): Promise<boolean> {
-    ManualPaymentApiService.lastError = null;
-    return ManualPaymentApiService.send(
-      url,
-      body,
-      verb,
-      "Rekening/VA tujuan gagal disimpan.",
-    );
-  }
-
-  /** An action or a save: any 2xx is done, a 204 without a body too. */
-  private static async send(
-    url: string | null,
-    body: JsonMap,
-    method: "POST" | "PUT",
-    fallback: string,
-  ): Promise<boolean> {
-    if (url === null) {
-      ManualPaymentApiService.fail(fallback);
-      return false;
-    }
-    try {
-      const reply = await http.send({
-        method,
-        url,
-        headers: StoreIncomeApiService._headers,
-        body: JSON.stringify(body),
-      });
-      if (ok(reply)) return true;
-      ManualPaymentApiService.fail(ManualPaymentApiService.refusalText(reply, fallback));
-    } catch (error) {
-      ManualPaymentApiService.fail(loadFailureText(error, fallback));
-    }
-    return false;
+    return ManualPaymentApiService._done(payments.setPrimaryAccount(accountId), ACCOUNT_SAVE_FAILED);
   }
 
   /**
@@ -256,37 +136,20 @@ export class ManualPaymentApiService {
     ManualPaymentApiService.lastError = null;
     const fallback = "Bukti pembayaran gagal dikirim.";
     const bytes = await proofBytes(proof.image);
-    const segment = pathSegment(proof.orderId);
-    if (segment === null) {
-      ManualPaymentApiService.fail(fallback);
-      return { success: false, message: fallback };
-    }
-    try {
-      const reply = await http.multipart({
-        url: apiUrl(`/orders/${segment}/payment-proof`),
-        headers: { Accept: "application/json", ...ApiService.bearer() },
-        fields: {
-          sender_name: proof.senderName.trim(),
-          sender_bank: proof.senderBank.trim(),
-          sender_account_number: proof.senderAccountNumber.trim(),
-          transferred_amount: twoDecimals(proof.transferredAmount),
-          note: proof.note.trim(),
-        },
-        files: [{ field: "proof", fileName: proofFileName(proof.image), bytes }],
-      });
-      const decoded = ManualPaymentApiService._decodeMap(reply.body);
-      if (ok(reply)) return decoded;
-      // A server error's body is written for its operators, not for buyers.
-      const own = reply.status < 500;
-      const text = own ? ManualPaymentApiService._message(reply.body, fallback) : fallback;
-      ManualPaymentApiService.fail(text);
-      return (own ? decoded : null) ?? { success: false, message: text };
-    } catch (error) {
-      // No JavaScript error text reaches the buyer: no reply reads as such, anything else as the fallback.
-      const text = loadFailureText(error, fallback);
-      ManualPaymentApiService.fail(text);
-      return { success: false, message: text };
-    }
+    const fields = {
+      sender_name: proof.senderName.trim(),
+      sender_bank: proof.senderBank.trim(),
+      sender_account_number: proof.senderAccountNumber.trim(),
+      transferred_amount: twoDecimals(proof.transferredAmount),
+      note: proof.note.trim(),
+    };
+    const result = await payments.submitProof(proof.orderId, fields, { fileName: proofFileName(proof.image), bytes });
+    if (result.ok && any2xx(result.value.status)) return result.value.body;
+    const text = result.ok
+      ? failureText({ kind: "status", status: result.value.status, message: reasonOf(result.value.body) }, fallback)
+      : failureText(result.failure, fallback);
+    ManualPaymentApiService.lastError = text;
+    return (result.ok ? result.value.body : null) ?? { success: false, message: text };
   }
 }
 

@@ -1,8 +1,7 @@
 import { beforeEach, describe, it } from "vitest";
 import { ApiService } from "./api-service";
 import { MarketplaceApiService } from "./marketplace-api-service";
-import { valueOr } from "./request";
-import { BODY_UNREAD, emptyList, expectFailure, faultCases, type FacadeRow } from "../test/faults";
+import { BODY_UNREAD, expectFailure, faultCases, type FacadeRow } from "../test/faults";
 
 const lastError = () => MarketplaceApiService.lastError;
 
@@ -46,8 +45,7 @@ const ROWS: FacadeRow[] = [
     shows: /^Gagal menghapus ulasan\.( Kode: 50[02])?$/,
   },
   { road: "the claimed coupons", method: "get", path: "/marketplace/coupons/claimed", call: () => MarketplaceApiService.claimedCoupons(), sentence: "Gagal memuat kupon." },
-  // The checkout then offers no coupon and says nothing about it.
-  { road: "the checkout's address and coupons", method: "get", path: "/marketplace/coupons/claimed", call: async () => valueOr(await MarketplaceApiService.claimedCoupons(), []), failed: emptyList, sentence: "" },
+  { road: "the checkout's address and coupons", method: "get", path: "/marketplace/coupons/claimed", call: () => MarketplaceApiService.claimedCoupons(), sentence: "Gagal memuat kupon." },
   { road: "the store's orders", method: "get", path: "/marketplace/seller-orders", call: () => MarketplaceApiService.sellerOrders(), sentence: "Gagal memuat pesanan toko." },
   {
     road: "a store order's status change",

@@ -2,7 +2,7 @@ import type { HeaderMap } from "../platform/http";
 import type { JsonMap } from "../models/json";
 import type { ChatThread, CouponRecord, ReviewRecord } from "../models/records";
 import { ApiService } from "./api-service";
-import { codedFallback, failureText, messageFromBody } from "./failure-text";
+import { codedFallback, failureText } from "./failure-text";
 import { onSessionReset } from "./session-reset";
 import * as myStore from "./my-store-api";
 import * as storefront from "./storefront-api";
@@ -25,10 +25,6 @@ export class MarketplaceApiService {
   /** The store page and the review summaries are public: no token goes with them. */
   static get _publicHeaders(): HeaderMap {
     return { Accept: "application/json" };
-  }
-
-  static _messageFromBody(body: string, fallback: string): string {
-    return messageFromBody(body, fallback);
   }
 
   // ---- The owner's own store: its profile and its coupons.

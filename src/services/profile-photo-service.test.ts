@@ -48,8 +48,8 @@ describe("ProfilePhotoService.savePhoto", () => {
     server.use(
       mswHttp.get(api("/user-profile"), () => HttpResponse.json(makeUserProfileJson({ avatar: "uploads/profiles/new.png" }))),
     );
-    const profile = await ProfilePhotoService.savePhoto(photo("saya.png"));
-    expect(profile?.["avatar"]).toBe("uploads/profiles/new.png");
+    const result = await ProfilePhotoService.savePhoto(photo("saya.png"));
+    expect(result.ok && result.value?.["avatar"]).toBe("uploads/profiles/new.png");
     expect(seen).toEqual([
       {
         accept: "application/json",
@@ -71,32 +71,32 @@ describe("ProfilePhotoService.savePhoto", () => {
     expect(seen[0].fileName).toBe("profile.jpg");
   });
 
-  it.each([413, 422, 500, 204])("answers nothing when the upload is answered %s", async (status) => {
+  it.each([413, 422, 500, 204])("answers the upload's failure when it is answered %s", async (status) => {
     ApiService.sessionToken = "tok-1";
     const seen: SeenUpload[] = [];
     acceptUpload(status, seen);
     // No profile handler: a profile read would fail the test.
-    expect(await ProfilePhotoService.savePhoto(photo("a.png"))).toBeNull();
+    expect(await ProfilePhotoService.savePhoto(photo("a.png"))).toMatchObject({ ok: false, failure: { kind: "status", status } });
     expect(seen).toHaveLength(1);
   });
 
   it("sends nothing without a token", async () => {
     const read = vi.fn(async () => PNG.buffer);
-    expect(await ProfilePhotoService.savePhoto({ name: "a.png", arrayBuffer: read })).toBeNull();
+    expect(await ProfilePhotoService.savePhoto({ name: "a.png", arrayBuffer: read })).toMatchObject({ ok: false });
     expect(read).not.toHaveBeenCalled();
   });
 
-  it("lets a network failure and a failed file read reach the caller; a failing profile read answers none", async () => {
+  it("answers no reply as a failure, lets a failed file read reach the caller; a failing profile read answers none", async () => {
     ApiService.sessionToken = "tok-1";
     server.use(mswHttp.post(api("/user-profile/photo"), () => HttpResponse.error()));
-    await expect(ProfilePhotoService.savePhoto(photo("a.png"))).rejects.toThrow();
+    expect(await ProfilePhotoService.savePhoto(photo("a.png"))).toEqual({ ok: false, failure: { kind: "unreachable" } });
 
     const broken: PhotoFile = { name: "a.png", arrayBuffer: () => Promise.reject(new Error("unreadable")) };
     await expect(ProfilePhotoService.savePhoto(broken)).rejects.toThrow("unreadable");
 
     acceptUpload(200, []);
     server.use(mswHttp.get(api("/user-profile"), () => HttpResponse.error()));
-    await expect(ProfilePhotoService.savePhoto(photo("a.png"))).resolves.toBeNull();
+    expect(await ProfilePhotoService.savePhoto(photo("a.png"))).toEqual({ ok: true, value: null });
   });
 });
 

@@ -1,6 +1,7 @@
-import { http } from "../platform/http";
-import { ApiService, apiUrl, type UserProfile } from "./api-service";
+import { ApiService, type UserProfile } from "./api-service";
 import { resolveMediaUrl } from "./media-url";
+import { refuseLocally, succeed, type Result } from "./request";
+import { uploadProfilePhoto } from "./session-api";
 
 /** A picked picture: a browser File fits, as does the image picker's result. */
 export interface PhotoFile {
@@ -15,20 +16,16 @@ export class ProfilePhotoService {
   }
 
   /**
-   * Uploads a new avatar and answers the profile read afresh, or null without
-   * a token or when the server refuses. Reading and network errors propagate.
+   * Uploads a new avatar and answers the profile read afresh (none when that
+   * read fails: the upload stands), or the upload's failure. A file whose
+   * bytes cannot be read fails before anything is sent and reaches the caller.
    */
-  static async savePhoto(file: PhotoFile): Promise<UserProfile | null> {
-    const token = ApiService.sessionToken;
-    if (!token) return null;
+  static async savePhoto(file: PhotoFile): Promise<Result<UserProfile | null>> {
+    if (!ApiService.sessionToken) return refuseLocally();
     const bytes = new Uint8Array(await file.arrayBuffer());
-    const reply = await http.multipart({
-      url: apiUrl("/user-profile/photo"),
-      headers: { Accept: "application/json", Authorization: `Bearer ${token}` },
-      files: [{ field: "avatar", fileName: file.name || "profile.jpg", bytes }],
-    });
-    if (reply.status !== 200 && reply.status !== 201) return null;
+    const uploaded = await uploadProfilePhoto(file.name, bytes);
+    if (!uploaded.ok) return uploaded;
     const profile = await ApiService.getUserProfile();
-    return profile.ok ? profile.value : null;
+    return succeed(profile.ok ? profile.value : null);
   }
 }

@@ -142,3 +142,18 @@ export function updateUserProfile(
     return isJsonMap(data) ? data : null;
   });
 }
+
+/** Uploads a new avatar; a 200 or 201 takes it. */
+export function uploadProfilePhoto(fileName: string, bytes: Uint8Array): Promise<Result<true>> {
+  if (!session.token) return Promise.resolve(refuseLocally());
+  return request(
+    {
+      method: "POST",
+      url: apiUrl("/user-profile/photo"),
+      headers: { Accept: "application/json", Authorization: `Bearer ${session.token}` },
+      multipart: { files: [{ field: "avatar", fileName: fileName || "profile.jpg", bytes }] },
+      accept: createdOr200,
+    },
+    ignoreBody,
+  );
+}

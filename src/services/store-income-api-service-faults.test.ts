@@ -12,7 +12,7 @@ const ROWS: FacadeRow[] = [
     road: "the payout accounts",
     method: "get",
     path: "/marketplace/bank-accounts",
-    call: () => StoreIncomeApiService.bankAccounts({ nullOnFailure: true }),
+    call: () => StoreIncomeApiService.bankAccounts(),
     text: lastError,
     sentence: "Gagal memuat rekening toko.",
   },

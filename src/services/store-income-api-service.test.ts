@@ -63,27 +63,37 @@ describe("the super-administrator probe", () => {
     signIn();
     StoreIncomeApiService.lastError = "older failure";
     server.use(mswHttp.get(api("/admin/store-payouts"), reply));
-    expect(await StoreIncomeApiService.canAccessSuperAdminPayouts()).toBe(expected);
+    expect(await StoreIncomeApiService.canAccessSuperAdminPayouts()).toEqual({ ok: true, value: expected });
     expect(StoreIncomeApiService.lastError).toBe(lastError);
   });
 
   it.each([
     ["a network failure", () => HttpResponse.error()],
     ["a 200 body that is not JSON", () => new HttpResponse("<html>", { status: 200 })],
-  ])("lets %s reach the caller", async (_name, reply) => {
+  ])("cannot say after %s: a failure, not a no", async (_name, reply) => {
     signIn();
     server.use(mswHttp.get(api("/admin/store-payouts"), reply));
-    await expect(StoreIncomeApiService.canAccessSuperAdminPayouts()).rejects.toThrow();
+    expect(await StoreIncomeApiService.canAccessSuperAdminPayouts()).toMatchObject({ ok: false });
   });
 
   it("answers false without a request when signed out", async () => {
     // No handler: a request would fail the test.
-    expect(await StoreIncomeApiService.canAccessSuperAdminPayouts()).toBe(false);
+    expect(await StoreIncomeApiService.canAccessSuperAdminPayouts()).toEqual({ ok: true, value: false });
   });
 });
 
 type Call = () => Promise<unknown>;
 type Reply = () => Response;
+
+/** A read's failed result. */
+const FAILED = "failed result";
+
+/** A read's value, or FAILED; a write's answer as it is. */
+function outcome(answer: unknown): unknown {
+  if (typeof answer !== "object" || answer === null || !("ok" in answer)) return answer;
+  const result = answer as { ok: boolean; value?: unknown };
+  return result.ok ? result.value : FAILED;
+}
 
 const payout = (over: Partial<Parameters<typeof StoreIncomeApiService.processPayout>[0]> = {}) => ({
   sellerId: 2,
@@ -113,7 +123,7 @@ const OPERATIONS: Array<{
     call: () => StoreIncomeApiService.sellerIncome(),
     good: () => HttpResponse.json({ data: { available_balance: 5, daily: [] } }),
     result: { available_balance: 5, daily: [] },
-    failed: null,
+    failed: FAILED,
     fallback: "Gagal memuat pendapatan toko.",
     clears: false,
   },
@@ -124,18 +134,18 @@ const OPERATIONS: Array<{
     call: () => StoreIncomeApiService.sellerPayouts(),
     good: () => HttpResponse.json({ data: [{ id: 1 }, "junk", { id: 2 }] }),
     result: [{ id: 1 }, { id: 2 }],
-    failed: [],
+    failed: FAILED,
     fallback: "Gagal memuat riwayat pencairan.",
     clears: false,
   },
   {
-    name: "sellerPayouts answering null",
+    name: "sellerPayouts without a list",
     method: "get",
     path: "/marketplace/payouts",
-    call: () => StoreIncomeApiService.sellerPayouts({ nullOnFailure: true }),
+    call: () => StoreIncomeApiService.sellerPayouts(),
     good: () => HttpResponse.json({ data: "none" }),
     result: [],
-    failed: null,
+    failed: FAILED,
     fallback: "Gagal memuat riwayat pencairan.",
     clears: false,
   },
@@ -146,7 +156,7 @@ const OPERATIONS: Array<{
     call: () => StoreIncomeApiService.sellerPayoutDetail(9),
     good: () => HttpResponse.json({ data: { id: 9, status: "paid" } }),
     result: { id: 9, status: "paid" },
-    failed: null,
+    failed: FAILED,
     fallback: "Gagal memuat detail pencairan.",
     clears: true,
   },
@@ -157,18 +167,18 @@ const OPERATIONS: Array<{
     call: () => StoreIncomeApiService.bankAccounts(),
     good: () => HttpResponse.json({ data: [{ id: 3, slot: 1 }], providers: ["BCA", 7] }),
     result: { accounts: [{ id: 3, slot: 1 }], providers: ["BCA", "7"] },
-    failed: { accounts: [], providers: [] },
+    failed: FAILED,
     fallback: "Gagal memuat rekening toko.",
     clears: false,
   },
   {
-    name: "bankAccounts answering null",
+    name: "bankAccounts without providers",
     method: "get",
     path: "/marketplace/bank-accounts",
-    call: () => StoreIncomeApiService.bankAccounts({ nullOnFailure: true }),
+    call: () => StoreIncomeApiService.bankAccounts(),
     good: () => HttpResponse.json({ data: [] }),
     result: { accounts: [], providers: [] },
-    failed: null,
+    failed: FAILED,
     fallback: "Gagal memuat rekening toko.",
     clears: false,
   },
@@ -190,7 +200,7 @@ const OPERATIONS: Array<{
     call: () => StoreIncomeApiService.superAdminSellerDetail(2),
     good: () => HttpResponse.json({ data: { seller_id: 2, orders: [] } }),
     result: { seller_id: 2, orders: [] },
-    failed: null,
+    failed: FAILED,
     fallback: "Gagal memuat detail saldo toko.",
     clears: true,
   },
@@ -212,7 +222,7 @@ describe("the income and payout client", () => {
     signIn("tok-owner");
     StoreIncomeApiService.lastError = "older failure";
     const seen = answer(op.method, op.path, op.good);
-    expect(await op.call()).toEqual(op.result);
+    expect(outcome(await op.call())).toEqual(op.result);
     expect(seen).toHaveLength(1);
     expect(seen[0].headers.get("Authorization")).toBe("Bearer tok-owner");
     expect(StoreIncomeApiService.lastError).toBe(op.clears ? null : "older failure");
@@ -231,7 +241,7 @@ describe("the income and payout client", () => {
     for (const [reply, text] of refusals) {
       StoreIncomeApiService.lastError = null;
       answer(op.method, op.path, reply);
-      expect(await op.call()).toEqual(op.failed);
+      expect(outcome(await op.call())).toEqual(op.failed);
       expect(StoreIncomeApiService.lastError).toBe(text);
     }
   });
@@ -256,11 +266,11 @@ describe("the income and payout client", () => {
       "Gagal memuat detail saldo toko.",
     ],
   ])(
-    "%s: a 200 whose data is no object gives nothing and the fallback",
+    "%s: a 200 whose data is no object is unreadable and gives the fallback",
     async (_name, call, path, fallback) => {
       signIn();
       answer("get", path, () => HttpResponse.json({ data: [1], message: "OK" }));
-      expect(await call()).toBeNull();
+      expect(await call()).toEqual({ ok: false, failure: { kind: "unreadable", status: 200 } });
       expect(StoreIncomeApiService.lastError).toBe(fallback);
     },
   );
@@ -289,9 +299,9 @@ describe("the income and payout client", () => {
     async (id) => {
       signIn();
       // No handler: a request would fail the test.
-      expect(await StoreIncomeApiService.sellerPayoutDetail(id)).toBeNull();
+      expect(await StoreIncomeApiService.sellerPayoutDetail(id)).toMatchObject({ ok: false });
       expect(StoreIncomeApiService.lastError).toBe("Gagal memuat detail pencairan.");
-      expect(await StoreIncomeApiService.superAdminSellerDetail(id)).toBeNull();
+      expect(await StoreIncomeApiService.superAdminSellerDetail(id)).toMatchObject({ ok: false });
       expect(StoreIncomeApiService.lastError).toBe("Gagal memuat detail saldo toko.");
       expect(await StoreIncomeApiService.processPayout(payout({ sellerId: id }))).toBe(false);
       expect(StoreIncomeApiService.lastError).toBe("Gagal memproses pencairan.");
@@ -299,12 +309,13 @@ describe("the income and payout client", () => {
   );
 
   it.each([
-    ["a network failure", () => HttpResponse.error()],
-    ["a 200 body that is not JSON", () => new HttpResponse("<html>", { status: 200 })],
-  ])("lets %s of an owner read reach the caller", async (_name, reply) => {
+    ["a network failure", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
+    ["a 200 body that is not JSON", () => new HttpResponse("<html>", { status: 200 }), "Gagal memuat pendapatan toko."],
+  ])("answers %s of an owner read as a failure in Indonesian", async (_name, reply, text) => {
     signIn();
     answer("get", "/marketplace/income", reply);
-    await expect(StoreIncomeApiService.sellerIncome()).rejects.toThrow();
+    expect(await StoreIncomeApiService.sellerIncome()).toMatchObject({ ok: false });
+    expect(StoreIncomeApiService.lastError).toBe(text);
   });
 });
 

@@ -1,17 +1,19 @@
-import { http, type HeaderMap, type HttpReply } from "../platform/http";
-import { copyMap, isJsonMap, parseJson, textOf, type JsonMap } from "../models/json";
+import type { HeaderMap } from "../platform/http";
 import type {
   BankAccountsReply,
   PayoutAccountRecord,
   PayoutRecord,
   StoreBalanceRecord,
 } from "../models/income-records";
-import { ApiService, apiUrl } from "./api-service";
-import { messageFromBody } from "./failure-text";
+import { ApiService } from "./api-service";
+import { failureText } from "./failure-text";
+import * as income from "./income-api";
 import { isServerAddress } from "./media-url";
+import { succeed, type Result } from "./request";
 import { onSessionReset } from "./session-reset";
 
 export type { StoreBalanceRecord } from "../models/income-records";
+export { DEFAULT_PAYOUT_PROOF_NAME } from "./income-api";
 
 /** The transfer photo: a picked file's name and bytes, or a file read on sending. */
 export type PayoutProofImage =
@@ -26,148 +28,62 @@ export interface PayoutSubmission {
   proof: PayoutProofImage;
 }
 
-/** On a failed status the owner's list reads answer null instead of their empty answer. */
-export interface OwnerReadOptions {
-  nullOnFailure?: boolean;
-}
-
-export const DEFAULT_PAYOUT_PROOF_NAME = "bukti_pencairan.jpg";
-
-/** An id as a path segment only when it is a whole number above 0; anything else sends nothing. */
-function idSegment(id: number): string | null {
-  return Number.isSafeInteger(id) && id > 0 ? String(id) : null;
-}
-
-function dataOf(reply: HttpReply): unknown {
-  const body = parseJson(reply.body);
-  return isJsonMap(body) ? body["data"] : undefined;
-}
-
-/** A store's income and payouts; the store-payout list doubles as the super-administrator probe. */
+/**
+ * A store's income and payouts; the store-payout list doubles as the
+ * super-administrator probe. Reads answer the result, writes whether they
+ * were done; a failure's text is also left in `lastError`.
+ */
 export class StoreIncomeApiService {
   static lastError: string | null = null;
 
-  static get _headers(): HeaderMap {
-    return {
-      Accept: "application/json",
-      "Content-Type": "application/json",
-      "Cache-Control": "no-cache",
-      ...ApiService.bearer(),
-    };
+  /** The result as it came; a failure also leaves its text in `lastError`. */
+  private static _told<T>(result: Result<T>, fallback: string): Result<T> {
+    if (!result.ok) StoreIncomeApiService.lastError = failureText(result.failure, fallback);
+    return result;
   }
 
-  static _message(body: string, fallback: string): string {
-    return messageFromBody(body, fallback);
-  }
-
-  /**
-   * Every store's payout balance, or null when refused. A network failure or
-   * an unreadable 200 reply reaches the caller.
-   */
-  static async superAdminStores(): Promise<StoreBalanceRecord[] | null> {
+  private static async _fresh<T>(call: Promise<Result<T>>, fallback: string): Promise<Result<T>> {
     StoreIncomeApiService.lastError = null;
-    const fallback = "Akses pencairan tidak tersedia.";
-    if (!ApiService.sessionToken) {
-      StoreIncomeApiService.lastError = fallback;
-      return null;
-    }
-    const reply = await http.send({
-      method: "GET",
-      url: apiUrl("/admin/store-payouts"),
-      headers: StoreIncomeApiService._headers,
-    });
-    if (reply.status !== 200) {
-      StoreIncomeApiService.fail(reply, fallback);
-      return null;
-    }
-    const body = parseJson(reply.body);
-    const data = isJsonMap(body) ? body["data"] : undefined;
-    return Array.isArray(data) ? (data as StoreBalanceRecord[]) : [];
+    return StoreIncomeApiService._told(await call, fallback);
   }
 
-  /** The owner's unpaid income by payment day, or null. Keeps an older `lastError` until it fails. */
-  static async sellerIncome(): Promise<StoreBalanceRecord | null> {
-    return StoreIncomeApiService.readObject("/marketplace/income", "Gagal memuat pendapatan toko.");
+  /** Every store's payout balance; refused for anyone but the super administrator. */
+  static superAdminStores(): Promise<Result<StoreBalanceRecord[]>> {
+    return StoreIncomeApiService._fresh(income.superAdminStores(), "Akses pencairan tidak tersedia.");
   }
 
-  /** The owner's payouts; an empty list (or null when asked) on a failed status. */
-  static sellerPayouts(): Promise<PayoutRecord[]>;
-  static sellerPayouts(options: OwnerReadOptions): Promise<PayoutRecord[] | null>;
-  static async sellerPayouts(options: OwnerReadOptions = {}): Promise<PayoutRecord[] | null> {
-    const reply = await StoreIncomeApiService.get("/marketplace/payouts");
-    if (reply.status !== 200) {
-      StoreIncomeApiService.fail(reply, "Gagal memuat riwayat pencairan.");
-      return options.nullOnFailure ? null : [];
-    }
-    const data = dataOf(reply);
-    return Array.isArray(data) ? data.filter(isJsonMap) : [];
+  /** The owner's unpaid income by payment day. Keeps an older `lastError` until it fails. */
+  static async sellerIncome(): Promise<Result<StoreBalanceRecord>> {
+    return StoreIncomeApiService._told(await income.sellerIncome(), "Gagal memuat pendapatan toko.");
   }
 
-  static async sellerPayoutDetail(payoutId: number): Promise<PayoutRecord | null> {
-    StoreIncomeApiService.lastError = null;
-    const fallback = "Gagal memuat detail pencairan.";
-    const segment = idSegment(payoutId);
-    if (segment === null) {
-      StoreIncomeApiService.lastError = fallback;
-      return null;
-    }
-    return StoreIncomeApiService.readObject(`/marketplace/payouts/${segment}`, fallback);
+  /** The owner's payouts. Keeps an older `lastError` until it fails. */
+  static async sellerPayouts(): Promise<Result<PayoutRecord[]>> {
+    return StoreIncomeApiService._told(await income.sellerPayouts(), "Gagal memuat riwayat pencairan.");
   }
 
-  /** The owner's payout accounts and the providers to choose from. */
-  static bankAccounts(): Promise<BankAccountsReply>;
-  static bankAccounts(options: OwnerReadOptions): Promise<BankAccountsReply | null>;
-  static async bankAccounts(options: OwnerReadOptions = {}): Promise<BankAccountsReply | null> {
-    const reply = await StoreIncomeApiService.get("/marketplace/bank-accounts");
-    if (reply.status !== 200) {
-      StoreIncomeApiService.fail(reply, "Gagal memuat rekening toko.");
-      return options.nullOnFailure ? null : { accounts: [], providers: [] };
-    }
-    const body = parseJson(reply.body);
-    const map = isJsonMap(body) ? body : {};
-    const data = map["data"];
-    const providers = map["providers"];
-    return {
-      accounts: Array.isArray(data) ? data.filter(isJsonMap) : [],
-      providers: Array.isArray(providers) ? providers.map((entry) => textOf(entry)) : [],
-    };
+  static sellerPayoutDetail(payoutId: number): Promise<Result<PayoutRecord>> {
+    return StoreIncomeApiService._fresh(income.sellerPayoutDetail(payoutId), "Gagal memuat detail pencairan.");
+  }
+
+  /** The owner's payout accounts and the providers to choose from. Keeps an older `lastError` until it fails. */
+  static async bankAccounts(): Promise<Result<BankAccountsReply>> {
+    return StoreIncomeApiService._told(await income.bankAccounts(), "Gagal memuat rekening toko.");
   }
 
   /** Replaces the owner's payout accounts; only a 200 counts as saved. */
   static async saveBankAccounts(accounts: readonly PayoutAccountRecord[]): Promise<boolean> {
-    StoreIncomeApiService.lastError = null;
-    const reply = await http.send({
-      method: "PUT",
-      url: apiUrl("/marketplace/bank-accounts"),
-      headers: StoreIncomeApiService._headers,
-      body: JSON.stringify({ accounts }),
-    });
-    if (reply.status === 200) return true;
-    StoreIncomeApiService.fail(reply, "Gagal menyimpan rekening toko.");
-    return false;
+    return (await StoreIncomeApiService._fresh(income.saveBankAccounts(accounts), "Gagal menyimpan rekening toko.")).ok;
   }
 
-  /** One store's balance with its payable orders and accounts, or null. */
-  static async superAdminSellerDetail(sellerId: number): Promise<StoreBalanceRecord | null> {
-    StoreIncomeApiService.lastError = null;
-    const fallback = "Gagal memuat detail saldo toko.";
-    const segment = idSegment(sellerId);
-    if (segment === null) {
-      StoreIncomeApiService.lastError = fallback;
-      return null;
-    }
-    return StoreIncomeApiService.readObject(`/admin/store-payouts/${segment}`, fallback);
+  /** One store's balance with its payable orders and accounts. */
+  static superAdminSellerDetail(sellerId: number): Promise<Result<StoreBalanceRecord>> {
+    return StoreIncomeApiService._fresh(income.superAdminSellerDetail(sellerId), "Gagal memuat detail saldo toko.");
   }
 
   /** Records a payout with its transfer photo; the server sums the amount. */
   static async processPayout(payout: PayoutSubmission): Promise<boolean> {
     StoreIncomeApiService.lastError = null;
-    const fallback = "Gagal memproses pencairan.";
-    const segment = idSegment(payout.sellerId);
-    if (segment === null) {
-      StoreIncomeApiService.lastError = fallback;
-      return false;
-    }
     const fields: Record<string, string> = {};
     payout.orderIds.forEach((id, index) => {
       fields[`order_ids[${index}]`] = String(id);
@@ -176,15 +92,8 @@ export class StoreIncomeApiService {
     fields["description"] = payout.description.trim();
     const bytes =
       "bytes" in payout.proof ? payout.proof.bytes : new Uint8Array(await payout.proof.arrayBuffer());
-    const reply = await http.multipart({
-      url: apiUrl(`/admin/store-payouts/${segment}/pay`),
-      headers: { Accept: "application/json", ...ApiService.bearer() },
-      fields,
-      files: [{ field: "proof_photo", fileName: payout.proof.name || DEFAULT_PAYOUT_PROOF_NAME, bytes }],
-    });
-    if (reply.status === 200 || reply.status === 201) return true;
-    StoreIncomeApiService.fail(reply, fallback);
-    return false;
+    const result = await income.processPayout(payout.sellerId, fields, { name: payout.proof.name, bytes });
+    return StoreIncomeApiService._told(result, "Gagal memproses pencairan.").ok;
   }
 
   /**
@@ -195,28 +104,16 @@ export class StoreIncomeApiService {
     return { Accept: "image/*", ...(isServerAddress(address) ? ApiService.bearer() : {}) };
   }
 
-  private static get(path: string): Promise<HttpReply> {
-    return http.send({ method: "GET", url: apiUrl(path), headers: StoreIncomeApiService._headers });
-  }
-
-  /** Only a refusal's message is written for users; a 5xx body is the server's own report. */
-  private static fail(reply: HttpReply, fallback: string): void {
-    const refusal = reply.status >= 400 && reply.status < 500;
-    StoreIncomeApiService.lastError = refusal ? StoreIncomeApiService._message(reply.body, fallback) : fallback;
-  }
-
-  /** A 200 whose "data" is an object gives a copy; anything else fails with the fallback. */
-  private static async readObject(path: string, fallback: string): Promise<JsonMap | null> {
-    const reply = await StoreIncomeApiService.get(path);
-    const data = reply.status === 200 ? copyMap(dataOf(reply)) : null;
-    if (data === null && reply.status === 200) StoreIncomeApiService.lastError = fallback;
-    else if (data === null) StoreIncomeApiService.fail(reply, fallback);
-    return data;
-  }
-
-  /** True exactly when the store-payout list answers 200: the account is a super administrator. */
-  static async canAccessSuperAdminPayouts(): Promise<boolean> {
-    return (await StoreIncomeApiService.superAdminStores()) !== null;
+  /**
+   * Whether the account is a super administrator: true exactly when the
+   * store-payout list is answered. A refusal says no; no reply or an
+   * unreadable one cannot say, and stays a failure.
+   */
+  static async canAccessSuperAdminPayouts(): Promise<Result<boolean>> {
+    const stores = await StoreIncomeApiService.superAdminStores();
+    if (stores.ok) return succeed(true);
+    const kind = stores.failure.kind;
+    return kind === "status" || kind === "local" ? succeed(false) : stores;
   }
 }
 

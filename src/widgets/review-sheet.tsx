@@ -3,7 +3,6 @@ import { Box, Button, CircularProgress, IconButton, TextField, Typography } from
 import CloseIcon from "@mui/icons-material/Close";
 import StarIcon from "@mui/icons-material/Star";
 import StarBorderIcon from "@mui/icons-material/StarBorder";
-import { debugLog } from "../platform/debug-log";
 import { showBottomSheet } from "../platform/overlays";
 import { MarketplaceApiService } from "../services/marketplace-api-service";
 
@@ -19,19 +18,11 @@ export interface ReviewSheetTexts {
  */
 export type ReviewSubmit = (rating: number, comment: string) => Promise<string | null>;
 
-/**
- * A sheet's send over a marketplace review call: a refusal shows the
- * service's last failure (or the fallback), a request without reply the fallback.
- */
+/** A sheet's send over a marketplace review call: a failure shows the service's failure text (or the fallback). */
 export function marketplaceReviewSubmit(send: (rating: number, comment: string) => Promise<unknown>, fallback: string): ReviewSubmit {
   return async (rating, comment) => {
-    try {
-      if (await send(rating, comment)) return null;
-      return MarketplaceApiService.lastError || fallback;
-    } catch (error) {
-      debugLog("Error ulasan: ", error);
-      return fallback;
-    }
+    if (await send(rating, comment)) return null;
+    return MarketplaceApiService.lastError || fallback;
   };
 }
 

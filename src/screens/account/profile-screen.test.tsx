@@ -339,8 +339,9 @@ describe("changing the photo", () => {
   it.each([
     ["a cancelled pick sends nothing", null, null, null],
     ["a saved photo", picked, 200, "Foto profil berhasil diperbarui"],
-    ["a refused upload", picked, 413, "Gagal memperbarui foto profil"],
-    ["an upload without a reply", picked, "offline", "Gagal memperbarui foto profil"],
+    ["a picture refused as too large", picked, 413, "Foto terlalu besar (maks. 5 MB)."],
+    ["a server error", picked, 500, "Gagal memperbarui foto profil"],
+    ["an upload without a reply", picked, "offline", "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
   ] as const)("%s", async (_name, result, status, message) => {
     serveProducts();
     serveAccount();

@@ -37,6 +37,7 @@ import { useStillShown } from "../../platform/navigation";
 import { showDialog, showSnackBar } from "../../platform/overlays";
 import { reportFailure } from "../../widgets/block-load";
 import { ApiService, type UserProfile } from "../../services/api-service";
+import { failureText } from "../../services/failure-text";
 import { ProductCacheService } from "../../services/product-cache-service";
 import { ProfilePhotoService } from "../../services/profile-photo-service";
 import { MarketplaceProductCard } from "../../widgets/marketplace-product-card";
@@ -67,6 +68,7 @@ const NAVY = "#0C2442";
 const ORANGE = "#F39C12";
 const PURPLE = "#6C4DFF";
 const RED = "#B91C1C";
+const PHOTO_FAILED = "Gagal memperbarui foto profil";
 
 export const _orderStatusKey = orderStatusKey;
 export const _map = asMap;
@@ -263,7 +265,6 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
 
   const _changeProfilePhoto = async () => {
     if (!ApiService.sessionToken) return;
-    let saved: UserProfile | null = null;
     let picked: PickedImage | null;
     try {
       picked = await imagePicker.pickImage({ quality: 80 });
@@ -274,20 +275,19 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
       return;
     }
     if (!picked) return;
-    try {
-      if (stillShown()) setUploadingPhoto(true);
-      const bytes = picked.bytes;
-      saved = await ProfilePhotoService.savePhoto({
-        name: picked.name,
-        arrayBuffer: async () => bytes.slice().buffer,
-      });
-    } catch {
-      saved = null;
-    }
+    if (stillShown()) setUploadingPhoto(true);
+    const bytes = picked.bytes;
+    const result = await ProfilePhotoService.savePhoto({
+      name: picked.name,
+      arrayBuffer: async () => bytes.slice().buffer,
+    });
     if (!stillShown()) return;
+    const saved = result.ok ? result.value : null;
     if (saved) setProfile(saved);
     setUploadingPhoto(false);
-    showSnackBar(saved ? "Foto profil berhasil diperbarui" : "Gagal memperbarui foto profil", saved ? "success" : "error");
+    if (saved) showSnackBar("Foto profil berhasil diperbarui", "success");
+    // An upload that landed but whose profile read failed keeps the screen's own sentence.
+    else showSnackBar(result.ok ? PHOTO_FAILED : failureText(result.failure, PHOTO_FAILED), "error");
   };
 
   const _handleLogout = async () => {

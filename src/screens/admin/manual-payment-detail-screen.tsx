@@ -32,6 +32,7 @@ import type { ManualPaymentRecord } from "../../models/records";
 import { useStillShown } from "../../platform/navigation";
 import { showDialog } from "../../platform/overlays";
 import { ManualPaymentApiService } from "../../services/manual-payment-api-service";
+import { failureText } from "../../services/failure-text";
 import { HeaderImage } from "../../widgets/header-image";
 import { showImageViewer } from "../../widgets/image-viewer";
 import { PullScroller } from "../../widgets/pull-to-refresh";
@@ -326,13 +327,10 @@ export function ManualPaymentDetailScreen({ paymentId }: { paymentId: number }) 
   const _load = async () => {
     const run = ++loadRun.current;
     setIsLoading(true);
-    let text: string | null = null;
-    const record = await ManualPaymentApiService.adminPaymentDetail(paymentId, {
-      onFailure: (t) => (text = t),
-    });
+    const record = await ManualPaymentApiService.adminPaymentDetail(paymentId);
     if (!stillShown() || run !== loadRun.current) return;
-    setPayment(record);
-    setFailure(record ? null : text);
+    setPayment(record.ok ? record.value : null);
+    setFailure(record.ok ? null : failureText(record.failure, "Gagal memuat detail pembayaran."));
     setIsLoading(false);
   };
 

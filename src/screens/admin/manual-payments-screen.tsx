@@ -30,6 +30,7 @@ import {
 import { useStillShown } from "../../platform/navigation";
 import { showDialog } from "../../platform/overlays";
 import { ManualPaymentApiService } from "../../services/manual-payment-api-service";
+import { failureText } from "../../services/failure-text";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { LoadFailureView } from "../../widgets/state-views";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
@@ -153,28 +154,24 @@ export function ManualPaymentsScreen() {
   const _loadPayments = async () => {
     const run = ++paymentsRun.current;
     setPayments((p) => ({ ...p, loading: true }));
-    let failure: string | null = null;
-    const reply = await ManualPaymentApiService.adminPayments(searchText.current, filter.current, {
-      onFailure: (text) => (failure = text),
-    });
+    const reply = await ManualPaymentApiService.adminPayments(searchText.current, filter.current);
     if (!stillShown() || run !== paymentsRun.current) return;
     setPayments({
-      items: manualPaymentsOfPage(reply),
+      items: manualPaymentsOfPage(reply.ok ? reply.value : null),
       loading: false,
-      failure: reply ? null : (failure ?? "Gagal memuat pembayaran user."),
+      failure: reply.ok ? null : failureText(reply.failure, "Gagal memuat pembayaran user."),
     });
   };
 
   const _loadAccounts = async () => {
     const run = ++accountsRun.current;
     setAccounts((a) => ({ ...a, loading: true }));
-    let failure: string | null = null;
-    const reply = await ManualPaymentApiService.accounts({ onFailure: (text) => (failure = text) });
+    const reply = await ManualPaymentApiService.accounts();
     if (!stillShown() || run !== accountsRun.current) return;
     setAccounts({
-      items: reply ?? [],
+      items: reply.ok ? reply.value : [],
       loading: false,
-      failure: reply ? null : (failure ?? "Gagal memuat rekening/VA tujuan."),
+      failure: reply.ok ? null : failureText(reply.failure, "Gagal memuat rekening/VA tujuan."),
     });
   };
 

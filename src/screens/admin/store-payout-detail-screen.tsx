@@ -10,6 +10,7 @@ import { readInt, readText, type JsonMap } from "../../models/json";
 import { useStillShown } from "../../platform/navigation";
 import { showBottomSheet, showSnackBar } from "../../platform/overlays";
 import { StoreIncomeApiService } from "../../services/store-income-api-service";
+import { failureText } from "../../services/failure-text";
 import { GREEN, NAVY, _badge, itemLine, leadingIcon } from "../../widgets/income-cards";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
@@ -64,13 +65,8 @@ export function PencairanTokoDetailScreen({ sellerId, storeName }: { sellerId: n
 
   const _load = async () => {
     setIsLoading(true);
-    let result: DetailLoad;
-    try {
-      const detail = await StoreIncomeApiService.superAdminSellerDetail(sellerId);
-      result = detail === null ? { failure: StoreIncomeApiService.lastError ?? FALLBACK } : { detail };
-    } catch {
-      result = { failure: FALLBACK };
-    }
+    const detail = await StoreIncomeApiService.superAdminSellerDetail(sellerId);
+    const result: DetailLoad = detail.ok ? { detail: detail.value } : { failure: failureText(detail.failure, FALLBACK) };
     if (!stillShown()) return;
     setLoad(result);
     setIsLoading(false);

@@ -8,6 +8,7 @@ import type { StoreBalanceRecord } from "../../models/income-records";
 import { asMap } from "../../models/json";
 import { useStillShown } from "../../platform/navigation";
 import { StoreIncomeApiService } from "../../services/store-income-api-service";
+import { failureText } from "../../services/failure-text";
 import { GREEN, NAVY, _emptyCard, leadingIcon } from "../../widgets/income-cards";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
@@ -27,13 +28,8 @@ export function PencairanPendapatanScreen() {
 
   const _loadStores = async () => {
     setIsLoading(true);
-    let result: StoresLoad;
-    try {
-      const stores = await StoreIncomeApiService.superAdminStores();
-      result = stores === null ? { failure: StoreIncomeApiService.lastError ?? FALLBACK } : { stores: stores.map(asMap) };
-    } catch {
-      result = { failure: FALLBACK };
-    }
+    const stores = await StoreIncomeApiService.superAdminStores();
+    const result: StoresLoad = stores.ok ? { stores: stores.value.map(asMap) } : { failure: failureText(stores.failure, FALLBACK) };
     if (!stillShown()) return;
     setLoad(result);
     setIsLoading(false);

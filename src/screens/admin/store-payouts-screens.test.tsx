@@ -45,7 +45,7 @@ describe("PencairanPendapatanScreen", () => {
 
   it.each([
     ["a refusal", () => HttpResponse.json({ message: "Khusus super admin." }, { status: 403 }), "Khusus super admin."],
-    ["no reply", () => HttpResponse.error(), "Akses pencairan tidak tersedia."],
+    ["no reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
   ])("shows %s as its failure, not as no stores", async (_name, reply, text) => {
     answer("get", "/admin/store-payouts", reply);
     renderScreen(<PencairanPendapatanScreen />, { signedIn: true });
@@ -170,7 +170,7 @@ describe("PencairanTokoDetailScreen", () => {
     await form().findByText("bukti.jpg");
     for (const [reply, text] of [
       [() => HttpResponse.json({ message: "Order #4 belum melewati 3×24 jam." }, { status: 422 }), "Order #4 belum melewati 3×24 jam."],
-      [() => HttpResponse.error(), "Gagal memproses pencairan."],
+      [() => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
     ] as const) {
       answer("post", "/admin/store-payouts/2/pay", reply);
       fireEvent.click(form().getByRole("button", { name: "Simpan Pencairan" }));

@@ -153,13 +153,7 @@ export function ChatRoomScreen({
     if (text === "" || sendingRef.current) return;
     sendingRef.current = true;
     setSending(true);
-    let sent = false;
-    try {
-      sent = await MarketplaceApiService.sendMessage(conversationId, text);
-    } catch (error) {
-      debugLog("Error kirim pesan: ", error);
-      sent = false;
-    }
+    const sent = await MarketplaceApiService.sendMessage(conversationId, text);
     sendingRef.current = false;
     if (!stillShown()) return;
     setSending(false);

@@ -35,6 +35,8 @@ export interface CheckoutState {
   isBusy: boolean;
   isLoadingCoupons: boolean;
   claimedCoupons: JsonMap[];
+  /** Why the claimed coupons could not be read; null once they were (a failed read is not "no coupons"). */
+  couponsFailure: string | null;
   selectedCoupon: JsonMap | null;
   orderId: string | null;
   vaNumber: string | null;
@@ -65,6 +67,7 @@ export type CheckoutAction =
   | { type: "serviceChosen"; sellerId: number; service: string }
   | { type: "couponsLoading" }
   | { type: "couponsLoaded"; coupons: unknown[] }
+  | { type: "couponsFailed"; text: string }
   | { type: "couponChosen"; coupon: JsonMap | null }
   | { type: "methodChosen"; method: PaymentMethodModel }
   | { type: "busy"; busy: boolean }
@@ -105,6 +108,7 @@ export function initialCheckoutState(items: readonly JsonMap[]): CheckoutState {
     isBusy: false,
     isLoadingCoupons: false,
     claimedCoupons: [],
+    couponsFailure: null,
     selectedCoupon: null,
     ...NO_PLACED_ORDER,
     notice: null,
@@ -230,8 +234,11 @@ export function checkoutReducer(state: CheckoutState, action: CheckoutAction): C
       return {
         ...state,
         isLoadingCoupons: false,
+        couponsFailure: null,
         claimedCoupons: action.coupons.filter(isJsonMap).map((coupon) => ({ ...coupon })),
       };
+    case "couponsFailed":
+      return { ...state, isLoadingCoupons: false, couponsFailure: action.text };
     case "couponChosen":
       return { ...state, selectedCoupon: action.coupon };
     case "methodChosen":

@@ -58,6 +58,7 @@ import {
 import { _showCouponSheet } from "./coupon-sheet";
 import { usePaymentActions } from "./payment-actions";
 import { valueOr } from "../../services/request";
+import { failureText } from "../../services/failure-text";
 import { PaymentInstructionCard } from "./payment-instruction-card";
 import { PaymentProofCard } from "./payment-proof-card";
 import {
@@ -78,6 +79,8 @@ import {
   storesByName,
   type StoreShippingState,
 } from "./store-shipping";
+
+const COUPONS_FAILED = "Gagal memuat kupon.";
 
 export interface CheckoutScreenProps {
   /** The products' total as the cart computed it. */
@@ -139,9 +142,10 @@ export function CheckoutScreen({ totalPrice, items }: CheckoutScreenProps) {
 
   const _loadClaimedCoupons = async () => {
     dispatch({ type: "couponsLoading" });
-    // The checkout then offers no coupon and says nothing about it.
-    const coupons: unknown[] = valueOr(await MarketplaceApiService.claimedCoupons(), []);
-    if (stillShown()) dispatch({ type: "couponsLoaded", coupons });
+    const coupons = await MarketplaceApiService.claimedCoupons();
+    if (!stillShown()) return;
+    if (coupons.ok) dispatch({ type: "couponsLoaded", coupons: coupons.value });
+    else dispatch({ type: "couponsFailed", text: failureText(coupons.failure, COUPONS_FAILED) });
   };
 
   useEffect(() => {
@@ -337,6 +341,7 @@ export function CheckoutScreen({ totalPrice, items }: CheckoutScreenProps) {
         theme={theme}
         onOpen={() => void _openCouponSheet()}
         onClear={() => dispatch({ type: "couponChosen", coupon: null })}
+        onRetry={() => void _loadClaimedCoupons()}
       />
       <SectionLabel theme={theme}>Ringkasan</SectionLabel>
       <Card theme={theme}>
@@ -593,14 +598,28 @@ function CouponCard({
   theme,
   onOpen,
   onClear,
+  onRetry,
 }: {
   state: ReturnType<typeof initialCheckoutState>;
   discount: number;
   theme: CheckoutTheme;
   onOpen: () => void;
   onClear: () => void;
+  onRetry: () => void;
 }) {
   const chosen = state.selectedCoupon;
+  // A failed read says so, with a retry: an empty sheet would read as "no coupons".
+  if (!chosen && state.couponsFailure !== null && !state.isLoadingCoupons) {
+    return (
+      <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 2, bgcolor: "#fff", borderRadius: 3, border: "1px solid", borderColor: theme.border }}>
+        <LocalOfferIcon sx={{ color: theme.main }} />
+        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, color: "#B91C1C" }}>{state.couponsFailure}</Typography>
+        <Button size="small" variant="outlined" onClick={onRetry}>
+          Coba Lagi
+        </Button>
+      </Box>
+    );
+  }
   return (
     <Box sx={{ display: "flex", alignItems: "center", bgcolor: "#fff", borderRadius: 3, border: "1px solid", borderColor: theme.border }}>
       <ButtonBase

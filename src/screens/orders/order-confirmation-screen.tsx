@@ -99,14 +99,9 @@ export function OrderConfirmationScreen({ order: given }: { order: OrderRecord }
   const sendReview = async (draft: ReviewDraft, closeSheet: () => void) => {
     if (_sendingReview.value) return;
     _sendingReview.value = true;
-    let saved = false;
-    try {
-      saved = await MarketplaceApiService.addProductReview(draft.productId, draft.rating, draft.text.trim(), {
-        orderId: reviewOrderId(order),
-      });
-    } catch {
-      saved = false;
-    }
+    const saved = await MarketplaceApiService.addProductReview(draft.productId, draft.rating, draft.text.trim(), {
+      orderId: reviewOrderId(order),
+    });
     _sendingReview.value = false;
     if (!stillShown()) return;
     closeSheet();

@@ -86,13 +86,7 @@ export function ReviewHistoryScreen() {
       </>
     ));
     if (confirmed !== true) return;
-    let deleted = false;
-    try {
-      deleted = await MarketplaceApiService.deleteReview(id, type);
-    } catch (error) {
-      // No reply is no delete: the list stays and the failure is told.
-      debugLog("Error menghapus ulasan: ", error);
-    }
+    const deleted = await MarketplaceApiService.deleteReview(id, type);
     if (!stillShown()) return;
     if (deleted) {
       setReviews((current) => withoutReview(current, id, type));

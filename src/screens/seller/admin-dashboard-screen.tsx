@@ -72,9 +72,8 @@ export function AdminDashboardScreen() {
   const _fetchDashboardData = async () => {
     const [counts, probe] = await Promise.all([
       ApiService.getAdminDashboardStats(),
-      StoreIncomeApiService.canAccessSuperAdminPayouts().then(
-        (answer) => ({ answered: true as const, answer }),
-        () => ({ answered: false as const }),
+      StoreIncomeApiService.canAccessSuperAdminPayouts().then((probe) =>
+        probe.ok ? { answered: true as const, answer: probe.value } : { answered: false as const },
       ),
     ]);
     if (!stillShown()) return;

@@ -59,7 +59,7 @@ describe("DetailPencairanTokoScreen", () => {
   it.each([
     ["a refusal", () => HttpResponse.json({ message: "Pencairan tidak ditemukan." }, { status: 404 }), "Pencairan tidak ditemukan."],
     ["an empty detail", () => HttpResponse.json({ data: {} }), "Detail pencairan tidak dapat dimuat."],
-    ["no reply", () => HttpResponse.error(), "Detail pencairan tidak dapat dimuat."],
+    ["no reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
   ])("shows %s as its failure with Coba Lagi, which loads again", async (_name, reply, text) => {
     answer("get", "/marketplace/payouts/3", reply);
     open();

@@ -10,6 +10,7 @@ import { incomeItemText, incomeOrderName, mapsOf, type PayoutRecord } from "../.
 import { asMap, readText, type JsonMap } from "../../models/json";
 import { useStillShown } from "../../platform/navigation";
 import { StoreIncomeApiService } from "../../services/store-income-api-service";
+import { failureText } from "../../services/failure-text";
 import { GREEN, itemLine, leadingIcon } from "../../widgets/income-cards";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
@@ -162,18 +163,14 @@ export function DetailPencairanTokoScreen({
   const stillShown = useStillShown();
   const [isLoading, setIsLoading] = useState(true);
   const [detail, setDetail] = useState<PayoutRecord>({});
+  const [failure, setFailure] = useState<string | null>(null);
 
   const _load = async () => {
     setIsLoading(true);
-    let answer: PayoutRecord | null = null;
-    try {
-      answer = await StoreIncomeApiService.sellerPayoutDetail(payoutId);
-    } catch {
-      // No reply or an unreadable one: the failure view below says so.
-      answer = null;
-    }
+    const answer = await StoreIncomeApiService.sellerPayoutDetail(payoutId);
     if (!stillShown()) return;
-    setDetail(answer ?? {});
+    setDetail(answer.ok ? answer.value : {});
+    setFailure(answer.ok ? null : failureText(answer.failure, "Detail pencairan tidak dapat dimuat."));
     setIsLoading(false);
   };
 
@@ -189,7 +186,7 @@ export function DetailPencairanTokoScreen({
     body = (
       <Box role="alert" sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.5, p: 4, textAlign: "center" }}>
         <ErrorOutlineIcon sx={{ fontSize: 44, color: "#94A3B8" }} />
-        <Typography sx={{ color: "#475569", fontSize: 14 }}>{StoreIncomeApiService.lastError ?? "Detail pencairan tidak dapat dimuat."}</Typography>
+        <Typography sx={{ color: "#475569", fontSize: 14 }}>{failure ?? "Detail pencairan tidak dapat dimuat."}</Typography>
         <Button variant="contained" onClick={() => void _load()}>
           Coba Lagi
         </Button>

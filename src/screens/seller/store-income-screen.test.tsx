@@ -113,7 +113,7 @@ describe("PendapatanTokoScreen", () => {
 
   it.each([
     ["the income", { income: () => HttpResponse.json({ message: "Toko tidak aktif." }, { status: 403 }) }, "Toko tidak aktif."],
-    ["the income without a reply", { income: () => HttpResponse.error() }, "Gagal memuat pendapatan toko."],
+    ["the income without a reply", { income: () => HttpResponse.error() }, "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
     ["the payouts", { payouts: () => HttpResponse.json({}, { status: 500 }) }, "Gagal memuat riwayat pencairan."],
     ["the accounts", { accounts: () => HttpResponse.json({ message: "Sesi habis." }, { status: 401 }) }, "Sesi habis."],
     ["the accounts' unreadable reply", { accounts: () => new HttpResponse("<html>", { status: 200 }) }, "Gagal memuat rekening toko."],
@@ -189,7 +189,7 @@ describe("the payout accounts sheet", () => {
 
   it.each([
     ["a refusal", () => HttpResponse.json({ errors: { "accounts.0.account_number": ["Nomor rekening tidak valid."] } }, { status: 422 }), "Nomor rekening tidak valid."],
-    ["no reply", () => HttpResponse.error(), "Gagal menyimpan rekening."],
+    ["no reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
   ])("keeps the sheet with what was typed after %s", async (_name, reply, text) => {
     await openSheet();
     fireEvent.change(group("Rekening Utama").getByLabelText("Nomor Rekening / Nomor Akun"), { target: { value: "99" } });

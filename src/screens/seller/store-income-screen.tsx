@@ -25,6 +25,8 @@ import { readText, type JsonMap } from "../../models/json";
 import { useStillShown } from "../../platform/navigation";
 import { showBottomSheet } from "../../platform/overlays";
 import { StoreIncomeApiService } from "../../services/store-income-api-service";
+import { failureText } from "../../services/failure-text";
+import type { Result } from "../../services/request";
 import { GREEN, NAVY, _badge, _emptyCard, itemLine, leadingIcon } from "../../widgets/income-cards";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
@@ -43,14 +45,10 @@ interface IncomeData {
 
 type IncomeLoad = { data: IncomeData } | { failure: string };
 
-/** One read's answer, or the text of its failure: its own reply's, else its sentence when it threw. */
-async function step<T>(read: () => Promise<T | null>, fallback: string): Promise<{ value: T } | { failure: string }> {
-  try {
-    const value = await read();
-    return value === null ? { failure: StoreIncomeApiService.lastError ?? fallback } : { value };
-  } catch {
-    return { failure: fallback };
-  }
+/** One read's answer, or the text of its failure. */
+async function step<T>(read: () => Promise<Result<T>>, fallback: string): Promise<{ value: T } | { failure: string }> {
+  const result = await read();
+  return result.ok ? { value: result.value } : { failure: failureText(result.failure, fallback) };
 }
 
 /**
@@ -59,13 +57,11 @@ async function step<T>(read: () => Promise<T | null>, fallback: string): Promise
  * sheet must not open over accounts that did not load (its save would drop slot 2).
  */
 export async function loadIncome(): Promise<IncomeLoad> {
-  // These reads keep an older failure text until they fail themselves.
-  StoreIncomeApiService.lastError = null;
   const income = await step(() => StoreIncomeApiService.sellerIncome(), "Gagal memuat pendapatan toko.");
   if ("failure" in income) return income;
-  const payouts = await step(() => StoreIncomeApiService.sellerPayouts({ nullOnFailure: true }), "Gagal memuat riwayat pencairan.");
+  const payouts = await step(() => StoreIncomeApiService.sellerPayouts(), "Gagal memuat riwayat pencairan.");
   if ("failure" in payouts) return payouts;
-  const bank = await step(() => StoreIncomeApiService.bankAccounts({ nullOnFailure: true }), "Gagal memuat rekening toko.");
+  const bank = await step(() => StoreIncomeApiService.bankAccounts(), "Gagal memuat rekening toko.");
   if ("failure" in bank) return bank;
   return {
     data: { income: income.value, payouts: payouts.value, accounts: bank.value.accounts, providers: bank.value.providers },

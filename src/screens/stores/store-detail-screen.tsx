@@ -175,13 +175,7 @@ export function StoreDetailScreen({ slug }: { slug: string }) {
     if (takingRef.current.has(id) || coupon["is_taken"] === true) return;
     takingRef.current.add(id);
     setTaking(new Set(takingRef.current));
-    let taken: CouponRecord | null = null;
-    try {
-      taken = await MarketplaceApiService.takeCoupon(id);
-    } catch (error) {
-      debugLog("Error ambil kupon: ", error);
-      MarketplaceApiService.lastError = null;
-    }
+    const taken = await MarketplaceApiService.takeCoupon(id);
     takingRef.current.delete(id);
     if (!stillShown()) return;
     setTaking(new Set(takingRef.current));
