@@ -1,8 +1,8 @@
-import { NoReplyError, TimeoutError } from "../platform/http";
-import { failureText, loadFailureText, messageFromBody, pictureRefused } from "./failure-text";
-import type { Failure } from "./request";
+import { tryParseJson } from "../models/json";
+import { failureText, pictureRefused } from "./failure-text";
+import { reasonOf, type Failure } from "./request";
 
-describe("messageFromBody", () => {
+describe("a reply's reason", () => {
   it.each([
     ["non-empty message wins", JSON.stringify({ message: "Stok habis", errors: { a: ["x"] } }), "Stok habis"],
     ["empty message falls to the first errors list", JSON.stringify({ message: "", errors: { email: ["Email dipakai", "lain"], name: ["n"] } }), "Email dipakai"],
@@ -15,7 +15,7 @@ describe("messageFromBody", () => {
     ["a body that is not JSON gives the fallback", "<html>502</html>", "fallback"],
     ["null message is absent", JSON.stringify({ message: null }), "fallback"],
   ])("%s", (_name, body, expected) => {
-    expect(messageFromBody(body, "fallback")).toBe(expected);
+    expect(reasonOf(tryParseJson(body)) ?? "fallback").toBe(expected);
   });
 });
 
@@ -42,13 +42,5 @@ describe("failureText", () => {
     ["no reply", { kind: "unreachable" }, false],
   ])("%s refuses the picture: %s", (_name, failure, expected) => {
     expect(pictureRefused(failure, "logo")).toBe(expected);
-  });
-
-  it.each<[string, unknown, string]>([
-    ["no reply", new NoReplyError("/x", new TypeError("Failed to fetch")), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
-    ["a time-out", new TimeoutError("/x", 10), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
-    ["a malformed reply", new SyntaxError("Unexpected token <"), "Gagal"],
-  ])("a thrown error of %s reads the same way", (_name, error, expected) => {
-    expect(loadFailureText(error, "Gagal")).toBe(expected);
   });
 });

@@ -1,6 +1,4 @@
-import { tryParseJson } from "../models/json";
-import { NoReplyError, TimeoutError } from "../platform/http";
-import { reasonOf, type Failure } from "./request";
+import type { Failure } from "./request";
 
 /** What a screen says when the server could not be reached or did not answer in time. */
 export const UNREACHABLE_TEXT = "Tidak dapat terhubung ke server. Coba lagi beberapa saat.";
@@ -26,14 +24,6 @@ export function failureText(failure: Failure, fallback: string): string {
       if (failure.status >= 400 && failure.status < 500) return failure.message ?? fallback;
       return fallback;
   }
-}
-
-/**
- * The one failure-text rule: a reply's non-empty "message", else the first
- * value of its "errors" object (that list's first element), else the fallback.
- */
-export function messageFromBody(body: string, fallback: string): string {
-  return reasonOf(tryParseJson(body)) ?? fallback;
 }
 
 /** A call's own sentence, with the status code where the server answered one. */
@@ -67,25 +57,4 @@ export function errorText(error: unknown): string {
 /** A message as a screen shows it: a leading "Exception: " removed. */
 export function withoutExceptionPrefix(text: string): string {
   return text.startsWith("Exception: ") ? text.slice("Exception: ".length) : text;
-}
-
-/**
- * The text a failed load shows: a refusal's own message by the one rule, else
- * the screen's own sentence. A 5xx, no reply, a time-out or an unreadable
- * reply get the screen's sentence: what they carry is not written for users.
- */
-export function loadFailureText(error: unknown, fallback: string): string {
-  return failureText(failureOfError(error), fallback);
-}
-
-/** What a thrown error says happened, for calls that still throw instead of answering a failure. */
-export function failureOfError(error: unknown): Failure {
-  if (error instanceof TimeoutError) return { kind: "timeout" };
-  if (error instanceof NoReplyError) return { kind: "unreachable" };
-  return { kind: "unreadable", status: 200 };
-}
-
-/** A refused request's text: a 4xx's own message by the one rule; a 5xx body is the server's own report. */
-export function refusalText(status: number, body: string, fallback: string): string {
-  return status >= 400 && status < 500 ? messageFromBody(body, fallback) : fallback;
 }

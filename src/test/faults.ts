@@ -1,7 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { expect } from "vitest";
 import { api, server } from "./msw";
-import { UNREACHABLE_TEXT, failureText, loadFailureText } from "../services/failure-text";
+import { UNREACHABLE_TEXT, failureText } from "../services/failure-text";
 import type { Failure } from "../services/request";
 
 /** An answer in the one result shape that reports a failure. */
@@ -64,7 +64,7 @@ export function layFault(row: FaultRow, fault: ServiceFault): void {
 export interface FacadeRow extends FaultRow {
   /** The facade operation as the screen calls it; `tell` receives a failure text the operation reports on the side. */
   call: (tell: (text: string) => void) => Promise<unknown>;
-  /** Whether an answer tells the screen the call failed (default: false or null); a throw always does. */
+  /** Whether an answer tells the screen the call failed (default: false or null). */
   failed?: (answer: unknown) => boolean;
   /** The failure text the service made itself, read from its answer or what it told, if any. */
   text?: (answer: unknown, told: string | null) => string | null;
@@ -72,8 +72,6 @@ export interface FacadeRow extends FaultRow {
   sentence: string;
   /** What the screen shows, when it is not always the sentence. */
   shows?: string | RegExp;
-  /** A thrown error's text as the screen shows it (default: the one load-failure rule). */
-  thrown?: (error: unknown) => string;
 }
 
 /** Runs the row's call under the fault: it must fail, and its failure must read as the screen shows it. */
@@ -81,11 +79,10 @@ export async function expectFailure(row: FacadeRow, fault: ServiceFault): Promis
   layFault(row, fault);
   let told: string | null = null;
   const outcome = await settle(() => row.call((text) => (told = text)));
+  // A fault is an answer, never a throw: a thrown error would reach the screen unworded.
+  if ("error" in outcome) throw new Error(`the call threw under ${fault}: ${String(outcome.error)}`);
   let shown: string;
-  if ("error" in outcome) {
-    // A screen that says nothing for a failure says nothing for a thrown one either.
-    shown = row.thrown ? row.thrown(outcome.error) : row.sentence === "" ? "" : loadFailureText(outcome.error, row.sentence);
-  } else if (failureOf(outcome.value)) {
+  if (failureOf(outcome.value)) {
     // The one result shape: its failure reads through the one failure-text rule.
     shown = failureText(failureOf(outcome.value)!, row.sentence);
   } else {
