@@ -56,7 +56,7 @@ async function splitMoney(page: Page): Promise<string[]> {
 }
 
 /** The screen's checks; `action` is scrolled to and must be the element under its centre. */
-async function check(page: Page, screen: string, problems: string[], action?: Locator, { money = true } = {}): Promise<void> {
+async function check(page: Page, screen: string, problems: string[], action?: Locator): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
   try {
     await assertNoSideScroll(page, screen);
@@ -64,7 +64,7 @@ async function check(page: Page, screen: string, problems: string[], action?: Lo
     problems.push((error as Error).message);
   }
   for (const small of await smallTargets(page)) problems.push(`${screen}: small target ${small}`);
-  if (money) for (const amount of await splitMoney(page)) problems.push(`${screen}: "${amount}" is split over two lines`);
+  for (const amount of await splitMoney(page)) problems.push(`${screen}: "${amount}" is split over two lines`);
   if (!action) return;
   await action.scrollIntoViewIfNeeded();
   const hit = await action.evaluate((element) => {
@@ -77,9 +77,6 @@ async function check(page: Page, screen: string, problems: string[], action?: Lo
   });
   if (!hit) problems.push(`${screen}: the main action cannot be brought into view and tapped`);
 }
-
-// Screens whose detail amounts still wrap at 180 px: checked for the rest, not for money.
-const MONEY_STILL_WRAPS = { money: false };
 
 const back = (page: Page) => page.getByRole("button", { name: "Kembali" }).click();
 
@@ -109,7 +106,7 @@ test("the buyer's screens at 200 % zoom", async () => {
     await check(page, "order history", problems, page.getByText("#ORDER-1", { exact: true }));
     await page.getByText("#ORDER-1", { exact: true }).click();
     await page.getByRole("heading", { level: 1 }).first().waitFor();
-    await check(page, "order from the history", problems, undefined, MONEY_STILL_WRAPS);
+    await check(page, "order from the history", problems);
     await back(page);
     await page.getByRole("tab", { name: "Akun" }).click();
     await page.getByText("Sari Wulandari").first().waitFor();
@@ -138,7 +135,7 @@ test("the store owner's screens at 200 % zoom; the order list keeps its height",
     await check(page, "store orders", problems, card);
     await card.click();
     await page.getByRole("region", { name: "Produk Toko Ini" }).waitFor();
-    await check(page, "store order", problems, undefined, MONEY_STILL_WRAPS);
+    await check(page, "store order", problems);
   } finally {
     await stack.close();
   }
@@ -159,17 +156,17 @@ test("the super administrator's screens at 200 % zoom", async () => {
     await check(page, "manual payments", problems, page.getByText("INV-2025-0002").first());
     await page.getByText("INV-2025-0002").first().click();
     await page.getByRole("heading", { name: "INV-2025-0002" }).waitFor();
-    await check(page, "manual payment", problems, page.getByRole("button", { name: "Terima" }), MONEY_STILL_WRAPS);
+    await check(page, "manual payment", problems, page.getByRole("button", { name: "Terima" }));
     await back(page);
     await back(page);
     await page.getByText("Pencairan Pendapatan", { exact: true }).click();
     await page.getByRole("button", { name: /Toko Budi Jaya/ }).waitFor();
     await check(page, "store payouts", problems, page.getByRole("button", { name: /Toko Budi Jaya/ }));
     await page.getByRole("button", { name: /Toko Budi Jaya/ }).click();
-    await check(page, "store payout", problems, page.getByRole("button", { name: "Cairkan Dana Toko" }), MONEY_STILL_WRAPS);
+    await check(page, "store payout", problems, page.getByRole("button", { name: "Cairkan Dana Toko" }));
     await page.getByRole("button", { name: "Cairkan Dana Toko" }).click();
     await page.getByRole("dialog").getByText("Total order terpilih").waitFor();
-    await check(page, "payout form", problems, undefined, MONEY_STILL_WRAPS);
+    await check(page, "payout form", problems);
   } finally {
     await stack.close();
   }

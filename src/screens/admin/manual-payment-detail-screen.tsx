@@ -214,10 +214,10 @@ function _itemCard(entry: unknown, index: number) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 13.5 }}>{line.name}</Typography>
         <Typography sx={{ fontSize: 12.5, color: "#6B7280" }}>
-          {line.quantity} × {_currency(line.unitPrice)}
+          {line.quantity} × {keepMoneyTogether(_currency(line.unitPrice))}
         </Typography>
       </Box>
-      <Typography sx={{ fontWeight: 800, fontSize: 13.5 }}>{_currency(line.lineTotal)}</Typography>
+      <Typography sx={{ fontWeight: 800, fontSize: 13.5, flexShrink: 0, whiteSpace: "nowrap" }}>{_currency(line.lineTotal)}</Typography>
     </Box>
   );
 }

@@ -22,6 +22,7 @@ import { imagePicker, type PickedImage } from "../../platform/image-picker";
 import { showSnackBar } from "../../platform/overlays";
 import { StoreIncomeApiService } from "../../services/store-income-api-service";
 import { GREEN, NAVY } from "../../widgets/income-cards";
+import { keepMoneyTogether } from "../../widgets/money-text";
 import { SheetHeader, SheetSaveButton, useSheetSave } from "../../widgets/sheet-save";
 import { payoutOrderId, payoutSubmitRefusal, selectedAmount, toggleTicked } from "./payout-rules";
 
@@ -86,10 +87,10 @@ export function PayoutFormSheet({
     <Box sx={{ px: 2.25, pt: 2, pb: 3, display: "flex", flexDirection: "column", gap: 1.5, overflowY: "auto" }}>
       <SheetHeader title="Cairkan Dana Toko" close={close} />
       <Typography sx={{ fontSize: 12.5, color: "#56657A" }}>Hanya order yang sudah 3 x 24 jam sejak pembayaran approved yang dapat dipilih.</Typography>
-      <Box role="status" aria-label="Total order terpilih" sx={{ bgcolor: "#F0FDF4", borderRadius: "14px", p: 1.75 }}>
+      <Box role="status" aria-label="Total order terpilih" sx={{ bgcolor: "#F0FDF4", borderRadius: "14px", p: 1.75, containerType: "inline-size" }}>
         <Typography sx={{ fontSize: 12.5, color: "#166534", fontWeight: 700 }}>Total order terpilih</Typography>
-        <Typography data-testid="selected-amount" sx={{ fontSize: 24, fontWeight: 900, color: GREEN }}>
-          {storeMoneyText(selectedAmount(orders, ticked))}
+        <Typography data-testid="selected-amount" sx={{ fontSize: "clamp(14px, 15cqi, 24px)", fontWeight: 900, color: GREEN }}>
+          {keepMoneyTogether(storeMoneyText(selectedAmount(orders, ticked)))}
         </Typography>
         <Typography sx={{ fontSize: 12.5, color: "#166534" }}>{ticked.length} order dipilih</Typography>
       </Box>

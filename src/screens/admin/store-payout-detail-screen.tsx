@@ -16,6 +16,7 @@ import { PullScroller } from "../../widgets/pull-to-refresh";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { LoadFailureView, LoadingView } from "../../widgets/state-views";
 import { waitingBadge } from "../../models/payout-readiness";
+import { keepMoneyTogether } from "../../widgets/money-text";
 import { PayoutFormSheet } from "./payout-form-sheet";
 import {
   defaultPayoutDescription,
@@ -112,15 +113,18 @@ export function PencairanTokoDetailScreen({ sellerId, storeName }: { sellerId: n
     body = (
       <PullScroller onRefresh={_load}>
         <Box sx={{ p: 2, pb: 11, display: "flex", flexDirection: "column", gap: 1.5 }}>
-          <Box sx={{ borderRadius: "18px", p: 2, color: "#FFFFFF", background: `linear-gradient(135deg, ${NAVY}, #2563EB)` }}>
+          <Box sx={{ borderRadius: "18px", p: 2, color: "#FFFFFF", background: `linear-gradient(135deg, ${NAVY}, #2563EB)`, containerType: "inline-size" }}>
             <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 0.5, opacity: 0.85 }}>SALDO BELUM DICAIRKAN</Typography>
-            <Typography sx={{ fontSize: 26, fontWeight: 900, mt: 0.5 }}>{storeMoneyText(load.detail["available_balance"])}</Typography>
+            {/* A seven-digit balance is wider than a zoomed phone at 26 px: the figure shrinks to its card, never breaks. */}
+            <Typography sx={{ fontSize: "clamp(14px, 15cqi, 26px)", fontWeight: 900, mt: 0.5 }}>
+              {keepMoneyTogether(storeMoneyText(load.detail["available_balance"]))}
+            </Typography>
             <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1, fontSize: 12.5 }}>
               <Typography sx={{ fontSize: 12.5 }}>{orderCount} order berbayar</Typography>
               <Typography sx={{ fontSize: 12.5 }}>{readInt(load.detail, "eligible_order_count")} order siap dicairkan</Typography>
             </Box>
             <Typography data-testid="ready-balance" sx={{ fontSize: 13, fontWeight: 800, mt: 0.75 }}>
-              Siap dicairkan: {storeMoneyText(load.detail["eligible_payout_balance"])}
+              Siap dicairkan: {keepMoneyTogether(storeMoneyText(load.detail["eligible_payout_balance"]))}
             </Typography>
           </Box>
           <Box>

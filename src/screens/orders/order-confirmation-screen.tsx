@@ -198,7 +198,7 @@ export function OrderConfirmationScreen({ order: given }: { order: OrderRecord }
                     <Typography sx={{ fontSize: 12, color: "#15803D", fontWeight: 700 }}>Sudah diberi penilaian</Typography>
                   )}
                 </Box>
-                <Typography sx={{ fontSize: 13.5, fontWeight: 800, color: main, flexShrink: 0 }}>{row.amount}</Typography>
+                <Typography sx={{ fontSize: 13.5, fontWeight: 800, color: main, flexShrink: 0, whiteSpace: "nowrap" }}>{row.amount}</Typography>
               </Box>
             ))}
             <Divider sx={{ my: 1 }} />

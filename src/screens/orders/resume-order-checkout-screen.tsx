@@ -1,3 +1,4 @@
+import { keepMoneyTogether } from "../../widgets/money-text";
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import {
   Box,
@@ -525,9 +526,9 @@ function Row({
     color: strong ? color : "#334155",
   };
   return (
-    <Stack direction="row" sx={{ justifyContent: "space-between", py: 0.3 }}>
+    <Stack direction="row" sx={{ flexWrap: "wrap", columnGap: 1, justifyContent: "space-between", py: 0.3 }}>
       <Typography sx={sx}>{label}</Typography>
-      <Typography sx={sx}>{value}</Typography>
+      <Typography sx={sx}>{keepMoneyTogether(value)}</Typography>
     </Stack>
   );
 }

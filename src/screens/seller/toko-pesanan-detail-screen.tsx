@@ -145,10 +145,10 @@ export function TokoPesananDetailScreen({ order }: { order: OrderRecord }) {
                     {_lineName(line)}
                   </Typography>
                   <Typography sx={{ fontSize: 12.5, color: "#56657A" }}>
-                    {`${_currency(_linePrice(line))} x ${_lineQuantity(line)}`}
+                    {keepMoneyTogether(`${_currency(_linePrice(line))} x ${_lineQuantity(line)}`)}
                   </Typography>
                 </Box>
-                <Typography sx={{ fontWeight: 800, fontSize: 13.5, color: NAVY, flexShrink: 0 }}>
+                <Typography sx={{ fontWeight: 800, fontSize: 13.5, color: NAVY, flexShrink: 0, whiteSpace: "nowrap" }}>
                   {_currency(_lineTotal(line))}
                 </Typography>
               </Box>
