@@ -115,7 +115,7 @@ describe("the wishlist", () => {
       mswHttp.get(api("/products"), () => HttpResponse.json({ data: [] })),
     );
     renderScreen(<WishlistScreen />, { signedIn: true });
-    await userEvent.click(await screen.findByRole("button", { name: "Buka Kaos Polos" }));
+    await userEvent.click(await screen.findByRole("button", { name: /^Kaos Polos/ }));
     expect(await screen.findByRole("heading", { name: "Detail Produk" })).toBeInTheDocument();
   });
 

@@ -122,7 +122,6 @@ export function WishlistScreen() {
               }}
             >
               <ButtonBase
-                aria-label={`Buka ${product.name}`}
                 onClick={() => void openProductDetail(product)}
                 sx={{
                   width: "100%",
@@ -157,7 +156,7 @@ export function WishlistScreen() {
                   >
                     {product.name}
                   </Typography>
-                  <Typography sx={{ fontWeight: 700, fontSize: 14, color: "#F57C00", mt: 0.5 }}>
+                  <Typography sx={{ fontWeight: 700, fontSize: 14, color: "#C2410C", mt: 0.5 }}>
                     {formatRupiahPlain(product.regularPrice)}
                   </Typography>
                 </Box>
