@@ -1,6 +1,7 @@
 // An axe-core sweep of the screens the three roles reach at 360 × 640: every
 // finding fails the test, except text drawn in a colour that the screens'
-// design fixes exactly (listed below with the ratio axe measures).
+// design fixes exactly (listed below with the ratio axe measures). A button
+// or link under 44 px tall in a row with room for 44 px fails it too.
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import { createRequire } from "node:module";
@@ -27,6 +28,10 @@ const FIXED_COLOURS = new Set<string>([
   "#15803D", // store payouts: amounts and "Siap dicairkan"
   "#EF6C00", // store payouts: the waiting badge
   "#94A3B8", // checkout: the closed proof form's grey label
+  "#F39C12", // store coupons: the accent (ticket icon, "Tambah")
+  "#9E9E9E", // store coupons: the "Nonaktif" badge
+  "#388E3C", // store products: the "Tersedia" stock badge
+  "#D32F2F", // store products: the "Habis Stok" stock badge
 ]);
 
 interface Finding {
@@ -51,6 +56,7 @@ async function audit(page: Page, screen: string, found: Finding[]): Promise<void
       nodes: v.nodes.map((n) => ({ target: n.target.join(" "), data: n.any.find((a) => a.data)?.data ?? null, summary: n.failureSummary ?? "" })),
     }));
   });
+  await shortTargets(page, screen, found);
   for (const violation of violations) {
     for (const node of violation.nodes) {
       const data = node.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | null;
@@ -63,6 +69,40 @@ async function audit(page: Page, screen: string, found: Finding[]): Promise<void
       found.push({ screen, rule: violation.id, target: node.target, detail: node.summary.split("\n").slice(0, 3).join(" ") });
     }
   }
+}
+
+/**
+ * Buttons, links and tabs of the shown screen (or its open dialog) under 44 px
+ * tall that could be 44 px without anything around them growing: their row has
+ * room for a full-height target. Where a taller target would push the layout,
+ * the 24 × 24 minimum of the zoom test applies instead.
+ */
+async function shortTargets(page: Page, screen: string, found: Finding[]): Promise<void> {
+  const short = await page.evaluate(() => {
+    const dialogs = [...document.querySelectorAll<HTMLElement>("[role=dialog]")];
+    const routes = [...document.querySelectorAll<HTMLElement>(".route")].filter((r) => r.style.display !== "none");
+    const scope = dialogs.at(-1) ?? routes.at(-1) ?? document.body;
+    const found: { target: string; detail: string }[] = [];
+    for (const element of scope.querySelectorAll<HTMLElement>("button, a[href], [role=button], [role=tab], [role=link]")) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || box.height >= 43.5) continue;
+      if (element.closest("[aria-hidden=true]")) continue;
+      const parent = element.parentElement;
+      if (!parent) continue;
+      // Try the full height in place: the row has room when the box around it keeps its height.
+      const before = parent.getBoundingClientRect().height;
+      const kept = element.style.minHeight;
+      element.style.minHeight = "44px";
+      const grown = element.getBoundingClientRect().height >= 43.5;
+      const after = parent.getBoundingClientRect().height;
+      element.style.minHeight = kept;
+      if (!grown || Math.abs(after - before) > 0.5) continue;
+      const name = element.getAttribute("aria-label") ?? element.textContent?.trim().slice(0, 40) ?? element.tagName;
+      found.push({ target: name, detail: `${Math.round(box.width)}×${Math.round(box.height)} in a row ${Math.round(before)} px tall` });
+    }
+    return found;
+  });
+  for (const { target, detail } of short) found.push({ screen, rule: "short-target", target, detail });
 }
 
 // The narrowest phones as well as the common width; AXE_WIDTH picks one.
@@ -111,6 +151,10 @@ for (const width of WIDTHS) test(`the buyer's screens have no accessibility find
     await heading(page, "Keranjang Belanja");
     await page.getByRole("button", { name: "Checkout" }).waitFor();
     await audit(page, `cart at ${width}`, found);
+    await page.getByRole("button", { name: "Checkout" }).click();
+    await heading(page, "Checkout");
+    await audit(page, `checkout at ${width}`, found);
+    await back(page);
     await page.getByRole("tab", { name: /Pesanan/ }).click();
     await page.getByText("#ORDER-1", { exact: true }).waitFor();
     await audit(page, `order history at ${width}`, found);
@@ -121,6 +165,32 @@ for (const width of WIDTHS) test(`the buyer's screens have no accessibility find
     await page.getByRole("tab", { name: "Akun" }).click();
     await page.getByText("Sari Wulandari").first().waitFor();
     await audit(page, `profile at ${width}`, found);
+    await page.getByText("Kupon Saya", { exact: true }).click();
+    await heading(page, "Kupon Saya");
+    await audit(page, `claimed coupons at ${width}`, found);
+    await back(page);
+    await page.getByRole("button", { name: "Lihat Semua" }).click();
+    await page.getByRole("button", { name: /^(\d+\s*)?Penilaian(\s|$)/ }).click();
+    await heading(page, "Penilaian Saya");
+    await audit(page, `review history at ${width}`, found);
+    await back(page);
+    await page.getByText("Alamat Saya", { exact: true }).click();
+    await page.getByRole("article", { name: "Kantor" }).waitFor();
+    await audit(page, `addresses at ${width}`, found);
+    await page.getByRole("button", { name: "TAMBAH ALAMAT BARU" }).click();
+    await page.getByText("Tambah Alamat", { exact: true }).waitFor();
+    await audit(page, `address form at ${width}`, found);
+    await page.getByText("Pilih Titik Lokasi Pada Peta").click();
+    await page.getByText("Lokasi Terpilih:").waitFor();
+    await audit(page, `map picker at ${width}`, found);
+    await back(page);
+    await back(page);
+    await back(page);
+    await page.getByRole("tab", { name: "Beranda" }).click();
+    await page.getByRole("button", { name: "Wishlist" }).click();
+    await heading(page, "Wishlist Saya");
+    await audit(page, `wishlist at ${width}`, found);
+    await back(page);
     await page.getByRole("tab", { name: "Beranda" }).click();
     await page.getByLabel("Cari produk").fill("Es Teh");
     await page.getByRole("button", { name: /Es Teh Manis Botol/ }).first().click();
@@ -144,6 +214,19 @@ for (const width of WIDTHS) test(`the store owner's screens have no accessibilit
     await page.getByText("Toko Saya", { exact: true }).click();
     await page.getByText("Ringkasan Performa").waitFor();
     await audit(page, `store panel at ${width}`, found);
+    await page.getByText("Kelola Produk", { exact: true }).click();
+    await heading(page, "Daftar Produk");
+    await page.getByRole("button", { name: "Tambah Produk" }).waitFor();
+    await audit(page, `store products at ${width}`, found);
+    await back(page);
+    await page.getByText("Kupon Diskon", { exact: true }).click();
+    await page.getByText("6 kupon tersedia untuk dikelola").waitFor();
+    await audit(page, `store coupons at ${width}`, found);
+    await back(page);
+    await page.getByText("Pendapatan Toko", { exact: true }).click();
+    await page.getByText("TOTAL SALDO BELUM DICAIRKAN").waitFor();
+    await audit(page, `store income at ${width}`, found);
+    await back(page);
     await page.getByText("Daftar Pesanan", { exact: true }).click();
     await heading(page, "Pesanan Toko");
     await page.getByText("Pesanan #15", { exact: true }).waitFor();

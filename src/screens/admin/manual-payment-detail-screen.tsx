@@ -545,7 +545,7 @@ export function ManualPaymentDetailScreen({ paymentId }: { paymentId: number }) 
               color="error"
               disabled={disabled}
               onClick={() => void _reject()}
-              sx={{ flex: 1 }}
+              sx={{ flex: 1, minHeight: 44 }}
             >
               Tolak Bukti
             </Button>
@@ -554,7 +554,7 @@ export function ManualPaymentDetailScreen({ paymentId }: { paymentId: number }) 
               color="success"
               disabled={disabled}
               onClick={() => void _approve()}
-              sx={{ flex: 1 }}
+              sx={{ flex: 1, minHeight: 44 }}
               aria-label="Terima"
             >
               {isActing ? (

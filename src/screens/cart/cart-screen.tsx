@@ -287,7 +287,7 @@ export function CartScreen() {
           tabIndex={0}
           onClick={nameTap}
           onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && nameTap()}
-          sx={{ flex: "1 1 64px", minWidth: 0, cursor: "pointer" }}
+          sx={{ flex: "1 1 64px", minWidth: 0, minHeight: 44, display: "flex", flexDirection: "column", justifyContent: "center", cursor: "pointer" }}
         >
           <Typography noWrap sx={{ fontWeight: 800, fontSize: 15 }}>
             {storeName}

@@ -176,7 +176,7 @@ export function ProductStoreBlock({
           </Box>
         </Box>
         {slug !== null && (
-          <Button onClick={open} sx={{ flexShrink: 0 }}>
+          <Button onClick={open} sx={{ flexShrink: 0, minHeight: 44 }}>
             Lihat Toko
           </Button>
         )}

@@ -523,7 +523,7 @@ function AddressCard({
           {`${textOf(address["city_name"])}, ${textOf(address["province_name"])} - ${textOf(address["postal_code"])}`}
         </Typography>
       </Box>
-      <Button onClick={onOpen} sx={{ color: theme.main }}>
+      <Button onClick={onOpen} sx={{ color: theme.main, minHeight: 44 }}>
         Ubah
       </Button>
     </Card>

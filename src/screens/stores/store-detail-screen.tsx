@@ -293,7 +293,7 @@ function Header({ store, summary, onReview }: { store: JsonMap; summary: Reviews
           </Typography>
           <RatingLine summary={summary} />
         </Box>
-        <Button onClick={onReview} startIcon={<StarBorderIcon />} sx={{ color: "#FFFFFF", flexShrink: 0 }}>
+        <Button onClick={onReview} startIcon={<StarBorderIcon />} sx={{ color: "#FFFFFF", flexShrink: 0, minHeight: 44 }}>
           Ulas
         </Button>
       </Box>
