@@ -1,7 +1,8 @@
 // The screens of the three roles at 200 % page zoom: a 180 × 320 CSS-pixel
 // phone. Nothing scrolls sideways, what a screen lists keeps its height, its
 // main action can be scrolled to and tapped, every button or link is a
-// target of at least 24 × 24, and no "Rp" is parted from its digits.
+// target of at least 24 × 24, and no "Rp" is parted from its digits. Long
+// lists keep their own scroller and draw only the rows in view.
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Locator, Page } from "playwright-core";
@@ -78,6 +79,11 @@ async function check(page: Page, screen: string, problems: string[], action?: Lo
   if (!hit) problems.push(`${screen}: the main action cannot be brought into view and tapped`);
 }
 
+/** How many rows the virtual list holding `row` has drawn: on a short window it keeps its own scroller and draws what is in view. */
+function drawnRows(row: Locator): Promise<number> {
+  return row.evaluate((element) => element.closest("[data-index]")?.parentElement?.querySelectorAll(":scope > [data-index]").length ?? 0);
+}
+
 const back = (page: Page) => page.getByRole("button", { name: "Kembali" }).click();
 
 test("the buyer's screens at 200 % zoom", async () => {
@@ -91,6 +97,21 @@ test("the buyer's screens at 200 % zoom", async () => {
     await page.getByRole("button", { name: /^Kaos Polos Katun Combed/ }).first().click();
     await page.getByRole("heading", { name: "Detail Produk", level: 1 }).waitFor();
     await check(page, "product page", problems, page.getByRole("button", { name: "Pesan Sekarang" }));
+    // Too narrow for icon and label, the bar's buttons keep a 12 px label; wider again, the icons come back.
+    const bar = [page.getByRole("button", { name: "Keranjang", exact: true }), page.getByRole("button", { name: "Pesan Sekarang" })];
+    const icons = () => Promise.all(bar.map((button) => button.locator("svg").count()));
+    assert.notDeepEqual(await icons(), [1, 1], "at 180 px a cart button gives up its icon");
+    for (const button of bar) {
+      const drawn = await button.evaluate((element) => {
+        const label = [...element.querySelectorAll("span")].filter((span) => span.childElementCount === 0 && span.textContent?.trim()).at(-1);
+        if (!label) return 0;
+        return (parseFloat(getComputedStyle(label).fontSize) * label.getBoundingClientRect().width) / label.offsetWidth;
+      });
+      assert.ok(drawn >= 11.9, `a cart button's label is drawn at ${drawn.toFixed(1)} px`);
+    }
+    await page.setViewportSize({ width: 360, height: 640 });
+    for (const button of bar) await button.locator("svg").waitFor({ timeout: 3000 });
+    await page.setViewportSize({ width: 180, height: 320 });
     await page.getByRole("button", { name: "Keranjang", exact: true }).click();
     const sheet = page.getByRole("dialog");
     await sheet.getByText("Pilih varian dulu").waitFor();
@@ -104,6 +125,8 @@ test("the buyer's screens at 200 % zoom", async () => {
     await page.getByRole("tab", { name: /Pesanan/ }).click();
     await page.getByText("#ORDER-1", { exact: true }).waitFor();
     await check(page, "order history", problems, page.getByText("#ORDER-1", { exact: true }));
+    const orders = await drawnRows(page.getByText("#ORDER-1", { exact: true }));
+    assert.ok(orders > 0 && orders < 11, `the order history draws ${orders} of the buyer's 11 orders`);
     await page.getByText("#ORDER-1", { exact: true }).click();
     await page.getByRole("heading", { level: 1 }).first().waitFor();
     await check(page, "order from the history", problems);
@@ -127,6 +150,27 @@ test("the store owner's screens at 200 % zoom; the order list keeps its height",
     await page.getByText("Toko Saya", { exact: true }).click();
     await page.getByText("Ringkasan Performa").waitFor();
     await check(page, "store panel", problems, page.getByText("Daftar Pesanan", { exact: true }));
+    await page.getByText("Kelola Produk", { exact: true }).click();
+    await page.getByRole("heading", { name: "Daftar Produk", level: 1 }).waitFor();
+    const firstProduct = page.getByRole("list", { name: "Daftar produk" }).getByRole("listitem").first();
+    await firstProduct.waitFor();
+    await check(page, "store products", problems, page.getByRole("button", { name: "Tambah Produk" }));
+    const products = await drawnRows(firstProduct);
+    assert.ok(products > 0 && products < 12, `the store products list draws ${products} of the store's 12 products`);
+    // Scrolling its list still folds the large title into the bar.
+    await firstProduct.evaluate((element) => {
+      let scroller = element.parentElement;
+      while (scroller && !(/auto|scroll/.test(getComputedStyle(scroller).overflowY) && scroller.scrollHeight > scroller.clientHeight)) {
+        scroller = scroller.parentElement;
+      }
+      scroller?.scrollBy(0, 200);
+    });
+    await page.waitForFunction(
+      () => [...document.querySelectorAll("h1")].some((h) => h.textContent === "Daftar Produk" && getComputedStyle(h).fontSize === "17px"),
+      undefined,
+      { timeout: 5000 },
+    );
+    await back(page);
     await page.getByText("Daftar Pesanan", { exact: true }).click();
     const card = page.getByText("Pesanan #15", { exact: true });
     await card.waitFor();

@@ -38,8 +38,9 @@ export function VirtualList({
     // A row in a hidden tab (or jsdom) measures 0; keep its estimate instead of collapsing the list.
     measureElement: (element) => element.getBoundingClientRect().height || estimateSize,
   });
+  // Its scroller stays a scroller on a short window too: scrolled with the page, the list would draw every row.
   return (
-    <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize(), flexShrink: 0 }}>
+    <div data-own-scroller="" style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize(), flexShrink: 0 }}>
       {virtualizer.getVirtualItems().map((row) => (
         <div
           key={row.key}

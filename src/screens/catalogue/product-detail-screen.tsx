@@ -231,17 +231,27 @@ function ShrinkToFit({ icon, label, size }: { icon: ReactNode; label: string; si
   const [scale, setScale] = useState(1);
   const [step, setStep] = useState<"both" | "label" | "wrap">("both");
   const smallest = Math.min(1, MIN_LABEL_PX / size);
+  // The room's width when the icon or the single line was given up: wider again, both are tried anew.
+  const gaveUpAt = useRef(0);
   useLayoutEffect(() => {
     const room = outer.current;
     const content = inner.current;
     if (!room || !content) return;
     const fit = () => {
-      if (step === "wrap") return;
       const available = room.clientWidth;
+      if (step !== "both" && available > gaveUpAt.current + 1) {
+        setScale(1);
+        setStep("both");
+        return;
+      }
+      if (step === "wrap") return;
       const needed = content.scrollWidth;
       const ratio = available > 0 && needed > available ? available / needed : 1;
       if (ratio >= smallest) setScale(ratio);
-      else setStep(step === "both" ? "label" : "wrap");
+      else {
+        gaveUpAt.current = available;
+        setStep(step === "both" ? "label" : "wrap");
+      }
     };
     fit();
     if (typeof ResizeObserver === "undefined") return;

@@ -244,9 +244,9 @@ const OrderCard = memo(function OrderCard({
         p: 1.75,
       }}
     >
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, color }}>
+      <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1, color }}>
         {statusIcon(key)}
-        <Typography sx={{ fontWeight: 800, fontSize: 14, color: "#0F172A", flex: 1 }}>{text.title}</Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: 14, color: "#0F172A", flex: 1, minWidth: 0 }}>{text.title}</Typography>
         <Typography sx={{ fontWeight: 800, fontSize: 12.5, color }}>{label(order)}</Typography>
       </Box>
       <Typography noWrap sx={{ mt: 1, fontSize: 14, fontWeight: 600 }}>
@@ -256,7 +256,7 @@ const OrderCard = memo(function OrderCard({
       {key === "pending_payment" && <Countdown order={order} now={now} />}
       {line && <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: line.color }}>{line.text}</Typography>}
       <Divider sx={{ my: 1.25 }} />
-      <Box sx={{ display: "flex", justifyContent: "space-between" }}>
+      <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: 1, justifyContent: "space-between" }}>
         <Typography sx={{ fontSize: 13, color: "#56657A" }}>Total Order</Typography>
         <Typography sx={{ fontSize: 14, fontWeight: 800, color }}>{keepMoneyTogether(text.total)}</Typography>
       </Box>

@@ -40,6 +40,8 @@ export type StockFilter = "all" | "instock" | "outofstock";
 const INDIGO = "#303F9F";
 const RED = "#C62828";
 const CARD_HEIGHT = 96;
+// The product list's width below which a card stacks its text under its picture.
+const NARROW_CARD = "@container (max-width: 240px)";
 const CARD_GAP = 10;
 
 /** The stock count: the quantity's text read as a whole number; "5.0", absent and null count 0. */
@@ -120,14 +122,29 @@ function ProductCard({ product, onOpen, onDelete }: { product: JsonMap; onOpen: 
       role="listitem"
       aria-label={name}
       onClick={onOpen}
-      sx={{ height: CARD_HEIGHT, display: "flex", alignItems: "center", gap: 1.5, p: 1.5, bgcolor: "#FFFFFF", borderRadius: "16px", boxShadow: "0 2px 8px rgba(15,23,42,0.06)", cursor: "pointer" }}
+      sx={{
+        minHeight: CARD_HEIGHT,
+        display: "flex",
+        flexWrap: "wrap",
+        alignItems: "center",
+        gap: 1.5,
+        p: 1.5,
+        bgcolor: "#FFFFFF",
+        borderRadius: "16px",
+        boxShadow: "0 2px 8px rgba(15,23,42,0.06)",
+        cursor: "pointer",
+        // Too narrow for picture, text and menu side by side: the text goes under them.
+        [NARROW_CARD]: { justifyContent: "space-between" },
+      }}
     >
-      <FallbackImage
-        url={_productCoverImageUrl(product)}
-        fallback={_buildPlaceholder()}
-        sx={{ width: 72, height: 72, borderRadius: "12px", objectFit: "cover", flexShrink: 0 }}
-      />
-      <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 }}>
+      <Box sx={{ width: 72, height: 72, flexShrink: 0, "& > *": { width: "100%", height: "100%" }, [NARROW_CARD]: { width: 56, height: 56 } }}>
+        <FallbackImage
+          url={_productCoverImageUrl(product)}
+          fallback={_buildPlaceholder()}
+          sx={{ borderRadius: "12px", objectFit: "cover", display: "block" }}
+        />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5, [NARROW_CARD]: { order: 1, flexBasis: "100%" } }}>
         <Typography sx={{ fontWeight: 800, fontSize: 14, lineHeight: 1.25, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
           {name}
         </Typography>
@@ -250,7 +267,7 @@ export function AdminProductsScreen() {
       );
     }
     return (
-      <Box role="list" aria-label="Daftar produk" sx={{ px: 2, pb: 12 }}>
+      <Box role="list" aria-label="Daftar produk" sx={{ px: 2, pb: 12, containerType: "inline-size" }}>
         <VirtualList
           scroller={scroller}
           count={filteredProducts.length}
