@@ -64,10 +64,10 @@ describe("TokoPesananDetailScreen", () => {
     // The bank is the order's own only, never the payment info's.
     expect(row("Informasi Pembayaran", "Bank").getByText("-")).toBeInTheDocument();
     const products = within(screen.getByRole("region", { name: "Produk Toko Ini" }));
-    expect(products.getByText("Rp 50.000 x 2")).toBeInTheDocument();
-    expect(products.getByText("Rp 90.000")).toBeInTheDocument();
-    expect(products.getByText("Rp 39.000 x 1")).toBeInTheDocument();
-    expect(products.getByText("Rp 39.000")).toBeInTheDocument();
+    expect(products.getByText((_, element) => element?.tagName === "P" && element.textContent === "Rp 50.000 x 2")).toBeInTheDocument();
+    expect(products.getByText((_, element) => element?.tagName === "P" && element.textContent === "Rp 90.000")).toBeInTheDocument();
+    expect(products.getByText((_, element) => element?.tagName === "P" && element.textContent === "Rp 39.000 x 1")).toBeInTheDocument();
+    expect(products.getByText((_, element) => element?.tagName === "P" && element.textContent === "Rp 39.000")).toBeInTheDocument();
     expect(row("Produk Toko Ini", "Subtotal toko").getByText("Rp 300.000")).toBeInTheDocument();
     expect(row("Produk Toko Ini", "Kupon").getByText((_, element) => element?.tagName === "P" && element.textContent === "POTONG15 • Potongan Rp 15.000")).toBeInTheDocument();
     expect(row("Produk Toko Ini", "Potongan").getByText("-Rp 15.000")).toBeInTheDocument();
