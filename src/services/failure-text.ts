@@ -39,22 +39,3 @@ export function pictureRefused(failure: Failure, field: string): boolean {
   if (failure.kind !== "status") return false;
   return failure.status === 413 || (failure.status === 422 && (failure.fields ?? []).includes(field));
 }
-
-/** An error raised by our own services; its text is "Exception: " and the message. */
-export class AppException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "Exception";
-  }
-}
-
-/** The text of any caught error, as the services nest and show it. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
-}
-
-/** A message as a screen shows it: a leading "Exception: " removed. */
-export function withoutExceptionPrefix(text: string): string {
-  return text.startsWith("Exception: ") ? text.slice("Exception: ".length) : text;
-}

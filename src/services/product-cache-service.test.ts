@@ -4,16 +4,22 @@ import { api, server } from "../test/msw";
 import { makeProductJson, makeProductListBody } from "../test/fixtures";
 import { http } from "../platform/http";
 import { ApiService } from "./api-service";
-import {
-  LOAD_FAILED_TEXT,
-  ProductCacheService,
-  UNSTABLE_CONNECTION_TEXT,
-} from "./product-cache-service";
+import { ProductCacheService } from "./product-cache-service";
+import type { Failure, Result } from "./request";
 
 type Reply = () => Response | Promise<Response>;
 
 const list = (...ids: number[]) => HttpResponse.json(makeProductListBody(ids.map((id) => makeProductJson({ id }))));
 const ids = (products: readonly { id: number }[]) => products.map((p) => p.id);
+/** The products of an answer that must have succeeded. */
+function listed<T>(result: Result<T>): T {
+  if (!result.ok) throw new Error(`expected products, got ${JSON.stringify(result.failure)}`);
+  return result.value;
+}
+/** A failure as the rows name it: its kind, and a refusal's status. */
+const kindOf = (failure: Failure) => (failure.kind === "status" ? `status ${failure.status}` : failure.kind);
+/** How a load ended, for rows that compare outcomes. */
+const outcomeOf = (result: Result<readonly { id: number }[]>) => (result.ok ? ids(result.value).join(",") : kindOf(result.failure));
 
 interface Seen {
   url: string;
@@ -79,14 +85,10 @@ describe("sharing and freshness", () => {
   it.each<[string, Reply, number, string]>([
     ["a list", () => list(1, 2), 1, "1,2"],
     ["an empty list", () => list(), 1, ""],
-    ["a refusal", () => new HttpResponse(null, { status: 500 }), 2, LOAD_FAILED_TEXT],
+    ["a refusal", () => new HttpResponse(null, { status: 500 }), 2, "status 500"],
   ])("gives two callers on a cold cache one load and one outcome: %s", async (_name, reply, requests, outcome) => {
     const seen = serve(reply);
-    const ask = () =>
-      ProductCacheService.getProducts().then(
-        (products) => ids(products).join(","),
-        (e: Error) => e.message,
-      );
+    const ask = () => ProductCacheService.getProducts().then(outcomeOf);
     const both = Promise.all([ask(), ask()]);
     await vi.advanceTimersByTimeAsync(320);
     expect(await both).toEqual([outcome, outcome]);
@@ -109,16 +111,16 @@ describe("sharing and freshness", () => {
     await primeWith(1);
     const seen = serve(() => list(1, 2));
     now += later;
-    const products = await ProductCacheService.getProducts();
+    const products = listed(await ProductCacheService.getProducts());
     expect(seen).toHaveLength(extra);
     expect(ids(products)).toEqual(extra ? [1, 2] : [1]);
   });
 
   it("hands out copies the caller cannot use to change the cache", async () => {
     await primeWith(1, 2);
-    const mine = await ProductCacheService.getProducts();
+    const mine = listed(await ProductCacheService.getProducts());
     mine.pop();
-    expect(ids(await ProductCacheService.getProducts())).toEqual([1, 2]);
+    expect(ids(listed(await ProductCacheService.getProducts()))).toEqual([1, 2]);
     const shown = ProductCacheService.cachedProducts;
     expect(Object.isFrozen(shown)).toBe(true);
     expect(ids(shown)).toEqual([1, 2]);
@@ -129,9 +131,9 @@ describe("sharing and freshness", () => {
       () => HttpResponse.json([makeProductJson({ id: 1 })]),
       () => list(3),
     );
-    expect(await ProductCacheService.getProducts()).toEqual([]);
+    expect(listed(await ProductCacheService.getProducts())).toEqual([]);
     expect(ProductCacheService.fetchedAt).toBe(now);
-    expect(ids(await ProductCacheService.getProducts())).toEqual([3]);
+    expect(ids(listed(await ProductCacheService.getProducts()))).toEqual([3]);
     expect(seen).toHaveLength(2);
   });
 
@@ -140,7 +142,7 @@ describe("sharing and freshness", () => {
     ["no data key", { message: "ok" }],
   ])("reads %s as an empty list", async (_name, body) => {
     serve(() => HttpResponse.json(body));
-    expect(await ProductCacheService.getProducts()).toEqual([]);
+    expect(listed(await ProductCacheService.getProducts())).toEqual([]);
   });
 });
 
@@ -167,12 +169,12 @@ describe("forced refresh and the queue", () => {
     expect(seen).toHaveLength(1);
 
     first.open();
-    expect(ids(await plain)).toEqual([1]);
+    expect(ids(listed(await plain))).toEqual([1]);
     await vi.advanceTimersByTimeAsync(0);
     expect(seen).toHaveLength(2);
     second.open();
-    expect(ids(await forced)).toEqual([2]);
-    expect(ids(await later)).toEqual([2]);
+    expect(ids(listed(await forced))).toEqual([2]);
+    expect(ids(listed(await later))).toEqual([2]);
     expect(mostInFlight).toBe(1);
     expect(ProductCacheService.pendingRequest).toBeNull();
   });
@@ -188,8 +190,8 @@ describe("forced refresh and the queue", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(send).toHaveBeenCalledTimes(1);
     first.open();
-    expect(ids(await plain)).toEqual([1]);
-    expect(ids(await forced)).toEqual([2]);
+    expect(ids(listed(await plain))).toEqual([1]);
+    expect(ids(listed(await forced))).toEqual([2]);
     expect(send).toHaveBeenCalledTimes(2);
     // The queue is idle again: the next fetch leaves at once too.
     void ProductCacheService.getProducts(true);
@@ -199,18 +201,18 @@ describe("forced refresh and the queue", () => {
   it("fetches again when forced even though the cache is fresh", async () => {
     await primeWith(1);
     const seen = serve(() => list(5));
-    expect(ids(await ProductCacheService.getProducts(true))).toEqual([5]);
+    expect(ids(listed(await ProductCacheService.getProducts(true)))).toEqual([5]);
     expect(seen).toHaveLength(1);
   });
 
   it("keeps the queue going after a failed load", async () => {
     serve(() => new HttpResponse(null, { status: 500 }));
-    const failing = ProductCacheService.getProducts().catch((e: Error) => e.message);
+    const failing = ProductCacheService.getProducts().then(outcomeOf);
     await vi.advanceTimersByTimeAsync(320);
-    expect(await failing).toBe(LOAD_FAILED_TEXT);
+    expect(await failing).toBe("status 500");
     server.resetHandlers();
     serve(() => list(4));
-    expect(ids(await ProductCacheService.getProducts())).toEqual([4]);
+    expect(ids(listed(await ProductCacheService.getProducts()))).toEqual([4]);
   });
 });
 
@@ -221,28 +223,25 @@ describe("retry and fallback", () => {
     await vi.advanceTimersByTimeAsync(319);
     expect(seen).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    const answer = await result;
+    const answer = listed(await result);
     expect(seen).toHaveLength(2);
-    expect(answer).toEqual({ products: expect.any(Array), stale: false, error: null });
+    expect(answer).toEqual({ products: expect.any(Array), staleBecause: null });
     expect(ids(answer.products)).toEqual([7]);
     expect(ProductCacheService.lastRefreshFailed).toBe(false);
   });
 
   it.each<[string, Reply, string]>([
-    ["status 500", () => new HttpResponse(null, { status: 500 }), LOAD_FAILED_TEXT],
-    ["a body that is not JSON", () => new HttpResponse("<html>", { status: 200 }), LOAD_FAILED_TEXT],
-    ["data that is not a list", () => HttpResponse.json({ data: { 0: {} } }), LOAD_FAILED_TEXT],
-    ["a product entry that is not an object", () => HttpResponse.json({ data: [makeProductJson(), 5] }), LOAD_FAILED_TEXT],
-    ["a product with a number name", () => HttpResponse.json({ data: [makeProductJson({ name: 5 })] }), LOAD_FAILED_TEXT],
-    ["a network failure", () => HttpResponse.error(), UNSTABLE_CONNECTION_TEXT],
-  ])("after two failures by %s", async (_name, reply, text) => {
+    ["status 500", () => new HttpResponse(null, { status: 500 }), "status 500"],
+    ["a body that is not JSON", () => new HttpResponse("<html>", { status: 200 }), "unreadable"],
+    ["data that is not a list", () => HttpResponse.json({ data: { 0: {} } }), "unreadable"],
+    ["a product entry that is not an object", () => HttpResponse.json({ data: [makeProductJson(), 5] }), "unreadable"],
+    ["a product with a number name", () => HttpResponse.json({ data: [makeProductJson({ name: 5 })] }), "unreadable"],
+    ["a network failure", () => HttpResponse.error(), "unreachable"],
+  ])("after two failures by %s", async (_name, reply, kind) => {
     const seen = serve(reply);
-    const cold = ProductCacheService.getProducts().then(
-      () => "answered",
-      (e: Error) => e.message,
-    );
+    const cold = ProductCacheService.getProducts().then(outcomeOf);
     await vi.advanceTimersByTimeAsync(320);
-    expect(await cold).toBe(text);
+    expect(await cold).toBe(kind);
     expect(seen).toHaveLength(2);
 
     server.resetHandlers();
@@ -252,10 +251,9 @@ describe("retry and fallback", () => {
     serve(reply);
     const warm = ProductCacheService.getProductsWithStatus();
     await vi.advanceTimersByTimeAsync(320);
-    const answer = await warm;
+    const answer = listed(await warm);
     expect(ids(answer.products)).toEqual([1, 2]);
-    expect(answer.stale).toBe(true);
-    expect(answer.error).toBe(text);
+    expect(answer.staleBecause && kindOf(answer.staleBecause)).toBe(kind);
     expect(ProductCacheService.lastRefreshFailed).toBe(true);
     expect(ProductCacheService.fetchedAt).toBe(fetchedAt);
   });
@@ -267,11 +265,10 @@ describe("retry and fallback", () => {
     });
     const result = ProductCacheService.getProducts();
     const state = settledFlag(result);
-    const message = result.catch((e: Error) => e.message);
     await vi.advanceTimersByTimeAsync(14_000 + 320 + 14_000 - 1);
     expect(state.settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await message).toBe(UNSTABLE_CONNECTION_TEXT);
+    expect(outcomeOf(await result)).toBe("timeout");
   });
 
   it("answers the kept list after a silent server, and the next call fetches again", async () => {
@@ -283,18 +280,21 @@ describe("retry and fallback", () => {
     });
     const result = ProductCacheService.getProductsWithStatus();
     await vi.advanceTimersByTimeAsync(28_320);
-    expect(await result).toMatchObject({ stale: true, error: UNSTABLE_CONNECTION_TEXT });
+    expect(listed(await result).staleBecause).toEqual({ kind: "timeout" });
     server.resetHandlers();
     const seen = serve(() => list(10));
-    expect(ids(await ProductCacheService.getProducts())).toEqual([10]);
+    expect(ids(listed(await ProductCacheService.getProducts()))).toEqual([10]);
     expect(seen).toHaveLength(1);
   });
 
-  it("raises the cold failure as an exception whose text carries the prefix", async () => {
-    serve(() => new HttpResponse(null, { status: 500 }));
-    const result = ProductCacheService.getProducts().catch((e: unknown) => e);
+  it("answers a cold failure as a result, with the refusal's own reason kept", async () => {
+    serve(() => HttpResponse.json({ message: "Terlalu banyak permintaan." }, { status: 429 }));
+    const result = ProductCacheService.getProducts();
     await vi.advanceTimersByTimeAsync(320);
-    const error = (await result) as Error;
-    expect(`${error.name}: ${error.message}`).toBe(`Exception: ${LOAD_FAILED_TEXT}`);
+    expect(await result).toEqual({
+      ok: false,
+      failure: { kind: "status", status: 429, message: "Terlalu banyak permintaan.", fields: [] },
+    });
+    expect(ProductCacheService.lastRefreshFailed).toBe(true);
   });
 });

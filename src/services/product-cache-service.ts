@@ -4,55 +4,35 @@
  * one request shared by callers that ask together, fetches run one after
  * another, a failed fetch retried once, and on failure the last list kept.
  */
-import { http, NoReplyError, TimeoutError } from "../platform/http";
-import { isJsonMap, parseJson } from "../models/json";
+import { isJsonMap } from "../models/json";
 import { Product } from "../models/product";
 import { apiUrl } from "./api-service";
-import { AppException, errorText } from "./failure-text";
+import { request, succeed, type Failure, type Result } from "./request";
 
 export const CACHE_FRESH_MS = 5 * 60 * 1000;
 export const ATTEMPT_TIMEOUT_MS = 14_000;
 export const RETRY_DELAY_MS = 320;
 
-export const UNSTABLE_CONNECTION_TEXT =
-  "Koneksi sedang tidak stabil. Data terakhir tetap dipertahankan, tarik ke bawah untuk memuat ulang.";
-export const LOAD_FAILED_TEXT = "Gagal memuat produk. Coba lagi beberapa saat.";
-
-// The browser's fetch reports a lost network as "Failed to fetch" and the like.
-const CONNECTION_WORDS = [
-  "handshake",
-  "socket",
-  "connection",
-  "timed out",
-  "timeout",
-  "failed to fetch",
-  "fetch failed",
-  "networkerror",
-  "network error",
-  "load failed",
-];
-
 /**
- * What a load answered. `stale` is set when the refresh failed and the
- * products are the last list kept; `error` then holds the friendly text.
+ * What a load answered. `staleBecause` is set when the refresh failed and the
+ * products are the last list kept.
  */
-export interface ProductCacheResult {
+export interface ProductCacheAnswer {
   products: Product[];
-  stale: boolean;
-  error: string | null;
+  staleBecause: Failure | null;
 }
 
 export class ProductCacheService {
   static _cachedProducts: readonly Product[] = Object.freeze([]);
   /** Milliseconds of `clock` at the last successful fetch. */
   static fetchedAt: number | null = null;
-  static _pendingResult: Promise<ProductCacheResult> | null = null;
+  static _pendingResult: Promise<Result<ProductCacheAnswer>> | null = null;
   static _queueTail: Promise<void> = Promise.resolve();
   /** Tasks placed and not yet finished. */
   static _queued = 0;
   /** Whether the last finished load fell back to the kept list (or had none). */
   static lastRefreshFailed = false;
-  static lastRefreshError: string | null = null;
+  static lastRefreshFailure: Failure | null = null;
   /** Injectable for tests. */
   static clock: () => number = () => Date.now();
 
@@ -60,10 +40,7 @@ export class ProductCacheService {
   static get pendingRequest(): Promise<Product[]> | null {
     const pending = ProductCacheService._pendingResult;
     if (!pending) return null;
-    const products = pending.then((result) => result.products);
-    // Looking at the request must not leave an unhandled failure behind.
-    products.catch(() => undefined);
-    return products;
+    return pending.then((result) => (result.ok ? result.value.products : []));
   }
 
   /** A read-only copy of the kept list, possibly empty. */
@@ -81,60 +58,51 @@ export class ProductCacheService {
   }
 
   /** Never answers an empty list from memory; fails only when no list was ever fetched. */
-  static async getProducts(forceRefresh = false): Promise<Product[]> {
-    return (await ProductCacheService.getProductsWithStatus(forceRefresh)).products;
+  static async getProducts(forceRefresh = false): Promise<Result<Product[]>> {
+    const result = await ProductCacheService.getProductsWithStatus(forceRefresh);
+    return result.ok ? succeed(result.value.products) : result;
   }
 
   /**
    * Starts a load unless the list is fresh or one is under way, for a screen
-   * that will ask soon (the product list, while the splash waits). Never fails:
-   * the screen that asks later meets the failure.
+   * that will ask soon (the product list, while the splash waits): the screen
+   * that asks later meets the failure.
    */
   static prefetch(): void {
-    ProductCacheService.getProductsWithStatus().catch(() => undefined);
+    void ProductCacheService.getProductsWithStatus();
   }
 
   /** As `getProducts`, telling the caller when it got the kept list after a failed refresh. */
-  static getProductsWithStatus(forceRefresh = false): Promise<ProductCacheResult> {
+  static getProductsWithStatus(forceRefresh = false): Promise<Result<ProductCacheAnswer>> {
     if (!forceRefresh && ProductCacheService._freshNonEmpty()) {
-      return Promise.resolve({
-        products: [...ProductCacheService._cachedProducts],
-        stale: false,
-        error: null,
-      });
+      return Promise.resolve(succeed({ products: [...ProductCacheService._cachedProducts], staleBecause: null }));
     }
     if (!forceRefresh && ProductCacheService._pendingResult) return ProductCacheService._pendingResult;
 
-    const request = ProductCacheService._enqueue(() => ProductCacheService._loadTask(forceRefresh)).then(
-      (products): ProductCacheResult => {
-        ProductCacheService.lastRefreshFailed = false;
-        ProductCacheService.lastRefreshError = null;
-        return { products, stale: false, error: null };
-      },
-      (failure: unknown): ProductCacheResult => {
-        const text = ProductCacheService._friendlyErrorMessage(failure);
-        ProductCacheService.lastRefreshFailed = true;
-        ProductCacheService.lastRefreshError = text;
-        if (ProductCacheService._cachedProducts.length === 0) throw new AppException(text);
-        return { products: [...ProductCacheService._cachedProducts], stale: true, error: text };
+    const pending = ProductCacheService._enqueue(() => ProductCacheService._loadTask(forceRefresh)).then(
+      (loaded): Result<ProductCacheAnswer> => {
+        ProductCacheService.lastRefreshFailed = !loaded.ok;
+        ProductCacheService.lastRefreshFailure = loaded.ok ? null : loaded.failure;
+        if (loaded.ok) return succeed({ products: loaded.value, staleBecause: null });
+        if (ProductCacheService._cachedProducts.length === 0) return loaded;
+        return succeed({ products: [...ProductCacheService._cachedProducts], staleBecause: loaded.failure });
       },
     );
-    ProductCacheService._pendingResult = request;
-    const settle = () => {
-      if (ProductCacheService._pendingResult === request) ProductCacheService._pendingResult = null;
-    };
-    void request.then(settle, settle);
-    return request;
+    ProductCacheService._pendingResult = pending;
+    void pending.then(() => {
+      if (ProductCacheService._pendingResult === pending) ProductCacheService._pendingResult = null;
+    });
+    return pending;
   }
 
-  static async _loadTask(forceRefresh: boolean): Promise<Product[]> {
+  static async _loadTask(forceRefresh: boolean): Promise<Result<Product[]>> {
     // A fetch queued before this one may have just filled the cache.
-    if (!forceRefresh && ProductCacheService._freshNonEmpty())
-      return [...ProductCacheService._cachedProducts];
-    const products = await ProductCacheService._loadWithRetry();
-    ProductCacheService._cachedProducts = Object.freeze([...products]);
+    if (!forceRefresh && ProductCacheService._freshNonEmpty()) return succeed([...ProductCacheService._cachedProducts]);
+    const loaded = await ProductCacheService._loadWithRetry();
+    if (!loaded.ok) return loaded;
+    ProductCacheService._cachedProducts = Object.freeze([...loaded.value]);
     ProductCacheService.fetchedAt = ProductCacheService.clock();
-    return [...ProductCacheService._cachedProducts];
+    return succeed([...ProductCacheService._cachedProducts]);
   }
 
   /** Runs tasks one at a time in the order placed; an earlier failure does not stop later tasks. */
@@ -154,39 +122,29 @@ export class ProductCacheService {
     return run;
   }
 
-  static async _loadWithRetry(): Promise<readonly Product[]> {
-    try {
-      return await ProductCacheService._fetchProductsLean(ATTEMPT_TIMEOUT_MS);
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, RETRY_DELAY_MS));
-      return ProductCacheService._fetchProductsLean(ATTEMPT_TIMEOUT_MS);
-    }
+  static async _loadWithRetry(): Promise<Result<readonly Product[]>> {
+    const first = await ProductCacheService._fetchProductsLean(ATTEMPT_TIMEOUT_MS);
+    if (first.ok) return first;
+    await new Promise((resolve) => setTimeout(resolve, RETRY_DELAY_MS));
+    return ProductCacheService._fetchProductsLean(ATTEMPT_TIMEOUT_MS);
   }
 
-  static async _fetchProductsLean(timeoutMs = ATTEMPT_TIMEOUT_MS): Promise<readonly Product[]> {
-    const reply = await http.send({
-      method: "GET",
-      url: apiUrl("/products"),
-      headers: { Accept: "application/json" },
-      timeoutMs,
-    });
-    if (reply.status !== 200) throw new AppException(`Server menolak permintaan produk (${reply.status}).`);
-    const decoded = parseJson(reply.body);
-    if (!isJsonMap(decoded)) return Object.freeze([]);
-    const data = decoded["data"] ?? [];
-    if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
-    return Object.freeze(
-      data.map((entry) => {
-        if (!isJsonMap(entry)) throw new TypeError("a product is not an object");
-        return Product.fromJson({ ...entry });
-      }),
+  static _fetchProductsLean(timeoutMs = ATTEMPT_TIMEOUT_MS): Promise<Result<readonly Product[]>> {
+    return request(
+      { method: "GET", url: apiUrl("/products"), headers: { Accept: "application/json" }, timeoutMs },
+      ({ body }) => {
+        if (body === undefined) throw new SyntaxError("the reply is not JSON");
+        if (!isJsonMap(body)) return Object.freeze([]);
+        const data = body["data"] ?? [];
+        if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
+        return Object.freeze(
+          data.map((entry) => {
+            if (!isJsonMap(entry)) throw new TypeError("a product is not an object");
+            return Product.fromJson({ ...entry });
+          }),
+        );
+      },
     );
-  }
-
-  static _friendlyErrorMessage(error: unknown): string {
-    if (error instanceof NoReplyError || error instanceof TimeoutError) return UNSTABLE_CONNECTION_TEXT;
-    const text = errorText(error).toLowerCase();
-    return CONNECTION_WORDS.some((word) => text.includes(word)) ? UNSTABLE_CONNECTION_TEXT : LOAD_FAILED_TEXT;
   }
 
   /** Back to the start of a run; the cache survives sign-in and sign-out, tests call this. */
@@ -197,7 +155,7 @@ export class ProductCacheService {
     ProductCacheService._queueTail = Promise.resolve();
     ProductCacheService._queued = 0;
     ProductCacheService.lastRefreshFailed = false;
-    ProductCacheService.lastRefreshError = null;
+    ProductCacheService.lastRefreshFailure = null;
     ProductCacheService.clock = () => Date.now();
   }
 }

@@ -232,10 +232,9 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
   // Suggestions are asked for once for the life of the screen.
   useEffect(() => {
     let live = true;
-    ProductCacheService.getProducts().then(
-      (products) => live && setSuggestions({ state: "done", products }),
-      () => live && setSuggestions({ state: "failed" }),
-    );
+    void ProductCacheService.getProducts().then((result) => {
+      if (live) setSuggestions(result.ok ? { state: "done", products: result.value } : { state: "failed" });
+    });
     return () => {
       live = false;
     };

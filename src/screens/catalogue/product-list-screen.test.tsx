@@ -188,16 +188,20 @@ describe("ProductListScreen", () => {
     expect(releases).toHaveLength(1);
   });
 
-  it("shows the cache's sentence with Coba Lagi after a failed cold start, and loads on the button", async () => {
+  it.each<[string, () => Response, string]>([
+    ["a 500", () => new HttpResponse(null, { status: 500 }), "Gagal memuat produk. Coba lagi beberapa saat."],
+    ["a refusal with a reason", () => HttpResponse.json({ message: "Katalog sedang ditutup." }, { status: 403 }), "Katalog sedang ditutup."],
+    ["no reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
+  ])("after a cold start failed by %s, says why with Coba Lagi, and loads on the button", async (_name, reply, text) => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    server.use(mswHttp.get(api("/products"), () => new HttpResponse(null, { status: 500 })));
+    server.use(mswHttp.get(api("/products"), reply));
     renderScreen(<ProductListScreen />);
     await act(() => vi.advanceTimersByTimeAsync(400));
-    expect(await screen.findByText("Gagal memuat produk. Coba lagi beberapa saat.")).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeInTheDocument();
     server.use(replyWith(catalogue));
     await userEvent.click(screen.getByRole("button", { name: "Coba Lagi" }));
     await waitFor(() => expect(cards()).toHaveLength(3));
-    expect(screen.queryByText("Gagal memuat produk. Coba lagi beberapa saat.")).not.toBeInTheDocument();
+    expect(screen.queryByText(text)).not.toBeInTheDocument();
   });
 
   it("says so when the catalogue is empty, without a retry button", async () => {

@@ -6,7 +6,7 @@ import type { Product } from "../../models/product";
 import { useStillShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
 import { ApiService } from "../../services/api-service";
-import { errorText, withoutExceptionPrefix } from "../../services/failure-text";
+import { failureText } from "../../services/failure-text";
 import { ProductCacheService } from "../../services/product-cache-service";
 import { MarketplaceProductCard } from "../../widgets/marketplace-product-card";
 import { ICON, PlainIcon } from "../../widgets/plain-icon";
@@ -21,6 +21,9 @@ export { _filterProducts, searchKeyOf, searchKeysOf } from "./product-search";
 export function searchEmptyText(query: string): string {
   return `Produk "${query}" tidak ditemukan`;
 }
+
+/** Said for a failed load when the server gave no reason of its own. */
+export const LOAD_FAILED_TEXT = "Gagal memuat produk. Coba lagi beberapa saat.";
 
 export const GRID: GridGeometry = { columns: 2, gap: 16, aspectRatio: 0.72, sidePadding: 16 };
 
@@ -135,25 +138,25 @@ export function ProductListScreen() {
           errorMessage: forceRefresh ? null : s.errorMessage,
         }));
       }
-      try {
-        const result = await ProductCacheService.getProductsWithStatus(forceRefresh);
-        if (!stillShown() || _loadSerial.current !== serial) return;
-        // A failed refresh answered with the kept list still shows what failed.
-        setState({
-          products: result.products,
-          errorMessage: result.stale ? result.error : null,
-          isLoading: false,
-          isRefreshing: false,
-        });
-      } catch (error) {
-        if (!stillShown() || _loadSerial.current !== serial) return;
+      const result = await ProductCacheService.getProductsWithStatus(forceRefresh);
+      if (!stillShown() || _loadSerial.current !== serial) return;
+      if (!result.ok) {
         setState((s) => ({
           ...s,
-          errorMessage: withoutExceptionPrefix(errorText(error)),
+          errorMessage: failureText(result.failure, LOAD_FAILED_TEXT),
           isLoading: false,
           isRefreshing: false,
         }));
+        return;
       }
+      // A failed refresh answered with the kept list still shows what failed.
+      const { products, staleBecause } = result.value;
+      setState({
+        products,
+        errorMessage: staleBecause ? failureText(staleBecause, LOAD_FAILED_TEXT) : null,
+        isLoading: false,
+        isRefreshing: false,
+      });
     },
     [stillShown],
   );
