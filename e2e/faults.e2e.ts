@@ -937,11 +937,10 @@ const ROADS: Road[] = [
       await page.getByRole("button", { name: "Checkout", exact: true }).click();
       await page.getByRole("heading", { name: "Checkout", exact: true }).waitFor();
     },
-    failure: (page) => page.getByText("Alamat belum diatur. Klik untuk memilih alamat."),
+    failure: (page) => page.getByText(/^Gagal memuat (alamat|kupon)\.$/),
     recover: async (page) => {
-      // The address list closes, and the checkout asks for the main address again.
-      await page.getByText("Alamat belum diatur. Klik untuk memilih alamat.").click();
-      await page.getByRole("button", { name: "Kembali", exact: true }).click();
+      // Each failed read offers its own retry; the address's reads the main address again.
+      await page.getByTestId("address-failure").getByRole("button", { name: "Coba Lagi" }).click();
       await page.getByText("Jl. Cikini Raya No. 12").first().waitFor();
     },
   },

@@ -17,14 +17,7 @@ const ROWS: FacadeRow[] = [
   { road: "the order history", method: "get", path: "/orders", call: () => ApiService.getOrders(), sentence: "Gagal memuat riwayat pesanan" },
   // A failed load reads as an empty list here, as the address list is specified.
   { road: "the address list", method: "get", path: "/user/addresses", call: () => ApiService.getUserAddresses(), failed: emptyList, sentence: "Belum ada alamat tersimpan." },
-  {
-    road: "the checkout's address and coupons",
-    method: "get",
-    path: "/user/addresses",
-    call: () => ApiService.getUserAddresses(),
-    failed: emptyList,
-    sentence: "Alamat belum diatur. Klik untuk memilih alamat.",
-  },
+  { road: "the checkout's address and coupons", method: "get", path: "/user/addresses", call: () => ApiService.getUserAddresses(), sentence: "Gagal memuat alamat." },
   { road: "a new main address", method: "put", path: "/user/addresses/:id/set-main", skip: BODY_UNREAD, call: () => ApiService.setMainAddress(3), sentence: "Gagal mengubah alamat utama." },
   { road: "the store's products", method: "get", path: "/admin/products", call: () => ApiService.getAdminProducts(), sentence: "Gagal memuat produk." },
   { road: "the store's brands", method: "get", path: "/admin/brands", call: () => ApiService.getAdminBrands(), sentence: "Gagal memuat brand." },

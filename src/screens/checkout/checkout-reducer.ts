@@ -32,6 +32,8 @@ export interface CheckoutState {
   paymentMethod: PaymentMethodModel | null;
   paymentState: PaymentState;
   isLoadingAddress: boolean;
+  /** Why the addresses could not be read; null once they were (a failed read is not "no address"). */
+  addressFailure: string | null;
   isBusy: boolean;
   isLoadingCoupons: boolean;
   claimedCoupons: JsonMap[];
@@ -61,6 +63,7 @@ export interface CheckoutState {
 export type CheckoutAction =
   | { type: "addressLoading" }
   | { type: "addressLoaded"; address: JsonMap | null }
+  | { type: "addressFailed"; text: string }
   | { type: "courierChosen"; sellerId: number; courier: string }
   | { type: "costRequested"; sellerId: number; request: number }
   | { type: "costLoaded"; sellerId: number; request: number; services: JsonMap[] }
@@ -105,6 +108,7 @@ export function initialCheckoutState(items: readonly JsonMap[]): CheckoutState {
     paymentMethod: null,
     paymentState: PaymentState.initial,
     isLoadingAddress: true,
+    addressFailure: null,
     isBusy: false,
     isLoadingCoupons: false,
     claimedCoupons: [],
@@ -188,6 +192,16 @@ export function checkoutReducer(state: CheckoutState, action: CheckoutAction): C
         ...state,
         mainAddress: action.address,
         isLoadingAddress: false,
+        addressFailure: null,
+        storeShipping: state.storeShipping.map(cleared),
+      };
+    case "addressFailed":
+      // The address shown before may have changed in the list just closed: none is kept to ship to.
+      return {
+        ...state,
+        mainAddress: null,
+        isLoadingAddress: false,
+        addressFailure: action.text,
         storeShipping: state.storeShipping.map(cleared),
       };
     case "courierChosen":

@@ -81,6 +81,7 @@ import {
 } from "./store-shipping";
 
 const COUPONS_FAILED = "Gagal memuat kupon.";
+const ADDRESS_FAILED = "Gagal memuat alamat.";
 
 export interface CheckoutScreenProps {
   /** The products' total as the cart computed it. */
@@ -132,9 +133,13 @@ export function CheckoutScreen({ totalPrice, items }: CheckoutScreenProps) {
 
   const _loadMainAddress = async () => {
     dispatch({ type: "addressLoading" });
-    const addresses = valueOr(await ApiService.getUserAddresses(), []);
+    const addresses = await ApiService.getUserAddresses();
     if (!stillShown()) return;
-    const address = chooseMainAddress(addresses);
+    if (!addresses.ok) {
+      dispatch({ type: "addressFailed", text: failureText(addresses.failure, ADDRESS_FAILED) });
+      return;
+    }
+    const address = chooseMainAddress(addresses.value);
     const stores = latest.current.storeShipping;
     dispatch({ type: "addressLoaded", address });
     if (address) await Promise.all(stores.filter((s) => s.courier).map((s) => _loadShippingCost(s, address)));
@@ -203,7 +208,7 @@ export function CheckoutScreen({ totalPrice, items }: CheckoutScreenProps) {
   const _payNow = async () => {
     const now = latest.current;
     if (placing.current || now.isBusy) return;
-    if (!now.mainAddress) return _showSnack("Harap pilih alamat terlebih dahulu.", { error: true });
+    if (!now.mainAddress) return _showSnack(now.addressFailure ?? "Harap pilih alamat terlebih dahulu.", { error: true });
     if (!_allShippingSelected(now.storeShipping)) {
       return _showSnack("Pilih kurir dan layanan pengiriman untuk setiap toko terlebih dahulu.", { error: true });
     }
@@ -305,7 +310,12 @@ export function CheckoutScreen({ totalPrice, items }: CheckoutScreenProps) {
   ) : (
     <>
       <SectionLabel theme={theme}>Alamat</SectionLabel>
-      <AddressCard state={state} theme={theme} onOpen={() => void _openAddressList()} />
+      <AddressCard
+        state={state}
+        theme={theme}
+        onOpen={() => void _openAddressList()}
+        onRetry={() => void _loadMainAddress()}
+      />
       <SectionLabel theme={theme}>Pengiriman</SectionLabel>
       <Card theme={theme}>
         {state.mainAddress &&
@@ -489,16 +499,32 @@ function AddressCard({
   state,
   theme,
   onOpen,
+  onRetry,
 }: {
   state: ReturnType<typeof initialCheckoutState>;
   theme: CheckoutTheme;
   onOpen: () => void;
+  onRetry: () => void;
 }) {
   if (state.isLoadingAddress) {
     return (
       <Card theme={theme}>
         <Box sx={{ display: "flex", justifyContent: "center" }}>
           <CircularProgress size={24} sx={{ color: theme.main }} aria-label="Memuat alamat" />
+        </Box>
+      </Card>
+    );
+  }
+  // A failed read says so, with a retry: "Alamat belum diatur" would tell the buyer they have none.
+  if (state.addressFailure !== null) {
+    return (
+      <Card theme={theme} row>
+        <Box role="alert" data-testid="address-failure" sx={{ display: "flex", alignItems: "center", gap: 1.5, flex: 1, minWidth: 0 }}>
+          <LocationOffIcon sx={{ color: "#DC2626" }} />
+          <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, color: "#B91C1C" }}>{state.addressFailure}</Typography>
+          <Button size="small" variant="outlined" onClick={onRetry}>
+            Coba Lagi
+          </Button>
         </Box>
       </Card>
     );
