@@ -353,7 +353,7 @@ const ROADS: Road[] = [
     hits: (url, method) => method === "GET" && (api(url, /^\/products$/) || api(url, /^\/startup-ad$/)),
     reach: async () => undefined,
     failure: (page) =>
-      page.getByText(/^(Gagal memuat produk\. Coba lagi beberapa saat\.|Koneksi sedang tidak stabil\..*)$/),
+      page.getByText("Gagal memuat produk. Coba lagi beberapa saat.", { exact: true }),
     recover: async (page) => {
       await page.getByRole("button", { name: "Coba Lagi" }).click();
       await page.getByTestId("product-card").first().waitFor();

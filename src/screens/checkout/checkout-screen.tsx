@@ -522,7 +522,7 @@ function AddressCard({
         <Box role="alert" data-testid="address-failure" sx={{ display: "flex", alignItems: "center", gap: 1.5, flex: 1, minWidth: 0 }}>
           <LocationOffIcon sx={{ color: "#DC2626" }} />
           <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, color: "#B91C1C" }}>{state.addressFailure}</Typography>
-          <Button size="small" variant="outlined" onClick={onRetry}>
+          <Button size="small" variant="outlined" onClick={onRetry} sx={{ minHeight: 44 }}>
             Coba Lagi
           </Button>
         </Box>
