@@ -224,17 +224,24 @@ describe("ProductListScreen", () => {
     await waitFor(() => expect(cards()).toEqual(["Teh Melati"]));
   });
 
-  it("keeps the cached cards and shows the banner with Ulangi when a refresh fails", async () => {
+  it.each([
+    ["a 500", () => new HttpResponse(null, { status: 500 }), "Gagal memuat produk. Coba lagi beberapa saat."],
+    [
+      "no reply",
+      () => HttpResponse.error(),
+      "Koneksi sedang tidak stabil. Data terakhir tetap dipertahankan, tarik ke bawah untuk memuat ulang.",
+    ],
+  ])("keeps the cached cards and shows the banner with Ulangi when a refresh fails with %s", async (_, reply, text) => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     server.use(replyWith(catalogue));
     renderScreen(<ProductListScreen />);
     await waitFor(() => expect(cards()).toHaveLength(3));
 
-    server.use(mswHttp.get(api("/products"), () => new HttpResponse(null, { status: 500 })));
+    server.use(mswHttp.get(api("/products"), reply));
     pull(screen.getByTestId("pull-scroller"));
     await act(() => vi.advanceTimersByTimeAsync(400));
     const banner = await screen.findByRole("alert");
-    expect(banner).toHaveTextContent("Gagal memuat produk. Coba lagi beberapa saat.");
+    expect(banner).toHaveTextContent(text);
     expect(cards()).toHaveLength(3);
 
     server.use(replyWith([catalogue[0]]));

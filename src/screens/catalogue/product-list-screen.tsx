@@ -7,6 +7,7 @@ import { useStillShown } from "../../platform/navigation";
 import { showSnackBar } from "../../platform/overlays";
 import { ApiService } from "../../services/api-service";
 import { failureText } from "../../services/failure-text";
+import type { Failure } from "../../services/request";
 import { ProductCacheService } from "../../services/product-cache-service";
 import { MarketplaceProductCard } from "../../widgets/marketplace-product-card";
 import { ICON, PlainIcon } from "../../widgets/plain-icon";
@@ -24,6 +25,15 @@ export function searchEmptyText(query: string): string {
 
 /** Said for a failed load when the server gave no reason of its own. */
 export const LOAD_FAILED_TEXT = "Gagal memuat produk. Coba lagi beberapa saat.";
+export const UNSTABLE_CONNECTION_TEXT =
+  "Koneksi sedang tidak stabil. Data terakhir tetap dipertahankan, tarik ke bawah untuk memuat ulang.";
+
+/** The banner's words over a list that stays shown: no reply says the list was kept. */
+export function keptListFailureText(failure: Failure): string {
+  return failure.kind === "unreachable" || failure.kind === "timeout"
+    ? UNSTABLE_CONNECTION_TEXT
+    : failureText(failure, LOAD_FAILED_TEXT);
+}
 
 export const GRID: GridGeometry = { columns: 2, gap: 16, aspectRatio: 0.72, sidePadding: 16 };
 
@@ -143,7 +153,8 @@ export function ProductListScreen() {
       if (!result.ok) {
         setState((s) => ({
           ...s,
-          errorMessage: failureText(result.failure, LOAD_FAILED_TEXT),
+          errorMessage:
+            s.products.length > 0 ? keptListFailureText(result.failure) : failureText(result.failure, LOAD_FAILED_TEXT),
           isLoading: false,
           isRefreshing: false,
         }));
@@ -153,7 +164,7 @@ export function ProductListScreen() {
       const { products, staleBecause } = result.value;
       setState({
         products,
-        errorMessage: staleBecause ? failureText(staleBecause, LOAD_FAILED_TEXT) : null,
+        errorMessage: staleBecause ? keptListFailureText(staleBecause) : null,
         isLoading: false,
         isRefreshing: false,
       });
