@@ -44,7 +44,7 @@
 // stand-in and browser contexts).
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import type { BrowserContext, Locator, Page, Request, Route } from "playwright-core";
 import {
@@ -130,6 +130,11 @@ interface Road {
   recover: (page: Page) => Promise<void>;
   /** Walks a part of the road before the fault is laid (opening a list). */
   before?: (page: Page) => Promise<void>;
+  /**
+   * Optional: the failure view's retry. With it the road's pairs are walked in
+   * one page start, each next fault laid before this retry.
+   */
+  again?: (page: Page) => Promise<void>;
   /** Pairs that do not apply to this road, with the reason. */
   skip?: Partial<Record<FaultName, string>>;
   /** The Vitest file (or files, for a road over two services) whose tables hold this road's answered faults. */
@@ -353,7 +358,12 @@ const ROADS: Road[] = [
     hits: (url, method) => method === "GET" && (api(url, /^\/products$/) || api(url, /^\/startup-ad$/)),
     reach: async () => undefined,
     failure: (page) =>
-      page.getByText("Gagal memuat produk. Coba lagi beberapa saat.", { exact: true }),
+      page.getByText(
+          /^(Gagal memuat produk\. Coba lagi beberapa saat\.|Tidak dapat terhubung ke server\. Coba lagi beberapa saat\.|Koneksi sedang tidak stabil\..*)$/,
+        ),
+    again: async (page) => {
+      await page.getByRole("button", { name: "Coba Lagi" }).click();
+    },
     recover: async (page) => {
       await page.getByRole("button", { name: "Coba Lagi" }).click();
       await page.getByTestId("product-card").first().waitFor();
@@ -1739,20 +1749,24 @@ async function busyOnScreen(page: Page): Promise<string[]> {
   );
 }
 
-/** The key the app keeps its sign-in under; every other stored value goes between pairs. */
+/** The key the app keeps its sign-in under; every other stored value goes between walks. */
 const SESSION_KEY = "tbv.auth_access_token";
 // Virtual time a "no reply" pair may move on: past the longest limit of any road
 // (the product list's two tries with the advert before them).
 const LONGEST_WAIT_MS = 90_000;
-const CLOCK_STEP_MS = 2_000;
+// One jump passes the longest limit of a single request (a read's 30 s); a
+// request still waiting after it, and the app's next try, get a jump of their own.
+const CLOCK_JUMP_MS = 30_000;
+// Real time the app gets after a jump to give its request up before the next jump.
+const GIVE_UP_GRACE_MS = 1_000;
 
-/** A signed-in page of one account: its context and the page reused pair after pair. */
+/** A signed-in page of one account: its context and the page reused walk after walk. */
 interface Seat {
   context: BrowserContext;
   page: Page;
 }
 
-/** One stand-in with a page per account, signed in once and reused pair after pair. */
+/** One stand-in with a page per account, signed in once and reused walk after walk. */
 class Lane {
   private seats = new Map<Account | undefined, Promise<Seat>>();
   private constructor(readonly server: StandIn) {}
@@ -1765,6 +1779,10 @@ class Lane {
     return `http://127.0.0.1:${this.server.port}/`;
   }
 
+  has(account: Account | undefined): boolean {
+    return this.seats.has(account);
+  }
+
   seat(account: Account | undefined): Promise<Seat> {
     let seat = this.seats.get(account);
     if (!seat) {
@@ -1775,7 +1793,7 @@ class Lane {
     return seat;
   }
 
-  /** After a failed pair the page may be in any state: the next pair of the account starts afresh. */
+  /** After a failed walk the page may be in any state: the next walk of the account starts afresh. */
   async drop(account: Account | undefined) {
     const seat = this.seats.get(account);
     this.seats.delete(account);
@@ -1788,6 +1806,7 @@ class Lane {
     // The page's timers under the suite's hand for "no reply"; otherwise time runs on its own.
     await page.clock.install();
     if (account) {
+      await resetServer(this.server, { noStartupAd: "1" });
       await page.goto(this.url);
       await mainScreen(page);
       await signIn(page, account);
@@ -1816,94 +1835,191 @@ async function clearStorage(page: Page, base: string, keepSession: boolean) {
   await page.unroute(blank);
 }
 
-async function runPair(lane: Lane, road: Road, fault: Fault): Promise<void> {
-  await resetServer(lane.server, road.withAdvert ? {} : { noStartupAd: "1" });
+/**
+ * The requests of one fault that got no reply, and the page's clock moved on
+ * for them: a jump when one arrives, another only when the app has not given
+ * it up within a moment. Everything else waits on the requests' own events.
+ */
+class Hung {
+  readonly pending = new Set<Request>();
+  met = 0;
+  givenUp = 0;
+  moved = 0;
+  private stopped = false;
+  private waiting: (() => void)[] = [];
+  private pump: Promise<void> = Promise.resolve();
+
+  constructor(private readonly page: Page) {}
+
+  /** Resolves at the next arrival, give-up or stop. */
+  private change(): Promise<void> {
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  private signal() {
+    for (const wake of this.waiting.splice(0)) wake();
+  }
+
+  start() {
+    this.stopped = false;
+    this.pump = (async () => {
+      while (!this.stopped && this.moved < LONGEST_WAIT_MS) {
+        if (this.pending.size === 0) {
+          await this.change();
+          continue;
+        }
+        const changed = this.change();
+        await this.page.clock.fastForward(CLOCK_JUMP_MS);
+        this.moved += CLOCK_JUMP_MS;
+        let timer: NodeJS.Timeout | undefined;
+        await Promise.race([changed, new Promise((resolve) => (timer = setTimeout(resolve, GIVE_UP_GRACE_MS)))]);
+        clearTimeout(timer);
+      }
+    })().catch(() => undefined);
+  }
+
+  arrived(request: Request) {
+    this.met++;
+    this.pending.add(request);
+    this.signal();
+  }
+
+  failed(request: Request) {
+    if (!this.pending.delete(request)) return;
+    this.givenUp++;
+    this.signal();
+  }
+
+  /** Resolves once a request met the fault and none is still waiting, or the clock has moved its longest. */
+  async settled(): Promise<void> {
+    while ((this.met === 0 || this.pending.size > 0) && this.moved < LONGEST_WAIT_MS && !this.stopped) {
+      await this.change();
+    }
+  }
+
+  async stop() {
+    this.stopped = true;
+    this.signal();
+    await this.pump;
+  }
+}
+
+/** The pairs of one road walked in one page start, in this order. */
+interface Walk {
+  road: Road;
+  faults: Fault[];
+}
+
+const labelOf = (road: Road, fault: Fault) => `${road.name} × ${fault.name}`;
+
+/**
+ * Walks the road once: the first fault laid from the page's start, each next
+ * one laid before the road's retry from the failure view, then the fault lifted
+ * and the road recovered. Reports each pair as it is checked.
+ */
+async function runWalk(lane: Lane, walk: Walk, report: (fault: Fault, ms: number) => void): Promise<void> {
+  const { road } = walk;
   const { page } = await lane.seat(road.as);
+  await resetServer(lane.server, road.withAdvert ? {} : { noStartupAd: "1" });
   const errors: string[] = [];
   const onError = (error: Error) => errors.push(error.message);
   page.on("pageerror", onError);
-  // Laid before the page loads, so the very first requests can meet it.
-  let faulted = !road.before;
+  let fault: Fault | null = road.before ? null : walk.faults[0];
   let hits = 0;
-  let givenUp = 0;
-  const hung = new Set<Request>();
-  const onFailed = (request: Request) => {
-    if (hung.delete(request)) givenUp++;
-  };
+  let hung = new Hung(page);
+  const onFailed = (request: Request) => hung.failed(request);
   page.on("requestfailed", onFailed);
-  let pumping = false;
-  let pump: Promise<void> = Promise.resolve();
+  const t0 = Date.now();
+  const trace = (what: string) => process.env.FAULT_TRACE && console.log(`  ${what} +${Date.now() - t0} ms`);
   try {
-    const t0 = Date.now();
-    const trace = (what: string) => process.env.FAULT_TRACE && console.log(`  ${what} +${Date.now() - t0} ms`);
     await clearStorage(page, lane.url, road.as !== undefined);
     trace("clear");
     await page.route(
       (url) => url.pathname.startsWith("/api/"),
       async (route) => {
         const request = route.request();
-        if (!faulted || !road.hits(new URL(request.url()), request.method())) return route.fallback();
+        if (!fault || !road.hits(new URL(request.url()), request.method())) return route.fallback();
         hits++;
-        if (fault.hangs) hung.add(request);
+        if (fault.hangs) hung.arrived(request);
         await fault.answer(route);
       },
     );
-    // No reply reads the same on every road; answered faults show the road's own failure.
-    const failure = (fault.hangs || fault.name === "dropped connection" ? road.failure(page, fault).or(page.getByText(UNREACHABLE_TEXT)) : road.failure(page, fault)).first();
-    // While a request waits for a reply that never comes, the page's clock moves on
-    // in steps, so the app's time limits pass in moments instead of half a minute.
-    let moved = 0;
-    pumping = fault.hangs === true;
-    pump = (async () => {
-      while (pumping && moved < LONGEST_WAIT_MS) {
-        if (hung.size > 0) {
-          await page.clock.fastForward(CLOCK_STEP_MS);
-          moved += CLOCK_STEP_MS;
+    let started = Date.now();
+    for (const [index, next] of walk.faults.entries()) {
+      if (index === 0) {
+        hung.start();
+        await page.goto(lane.url);
+        trace("goto");
+        if (road.before) {
+          await road.before(page);
+          fault = next;
         }
-        await page.waitForTimeout(50);
+        trace("before");
+        await road.reach(page);
+      } else {
+        assert.ok(road.again, "a road walks several faults only with a retry to lay the next on");
+        hung = new Hung(page);
+        hung.start();
+        hits = 0;
+        // The failure shown now is the last fault's: the next check waits for a new one.
+        await failureOf(page, road, walk.faults[index - 1]).evaluateAll((shown) =>
+          shown.forEach((element) => element.setAttribute("data-seen-failure", "")),
+        );
+        fault = next;
+        await road.again(page);
       }
-    })().catch(() => undefined);
-    await page.goto(lane.url);
-    trace("goto");
-    if (road.before) {
-      await road.before(page);
-      faulted = true;
-    }
-    trace("before");
-    await road.reach(page);
-    trace("reach");
-    if (fault.hangs) {
-      // Every request that got no reply given up by the app, its failure shown, nothing busy.
-      const settled = async () =>
-        hits > 0 && hung.size === 0 && (await failure.isVisible()) && (await busyOnScreen(page)).length === 0;
-      while (!(await settled()) && moved < LONGEST_WAIT_MS) {
-        await failure.waitFor({ timeout: 100 }).catch(() => undefined);
+      trace(`reach ${next.name}`);
+      await checkFailure(page, road, next, hung, () => hits);
+      assert.deepEqual(errors, [], "no page error");
+      trace(`failure ${next.name}`);
+      if (index < walk.faults.length - 1) {
+        report(next, Date.now() - started);
+        started = Date.now();
       }
-      pumping = false;
-      await pump;
-      assert.equal(givenUp, hits, "the app gave up every request that got no reply");
     }
-    await failure.waitFor({ timeout: 15_000 });
-    assert.ok(hits > 0, "the fault was met");
-    await waitUntilIdle(page);
-    const shown = await page.evaluate(() => document.body.innerText);
-    assert.doesNotMatch(shown, /TypeError|SyntaxError|exception|Failed to fetch/i, "no JavaScript error reaches the screen");
-    trace("failure");
-
-    faulted = false;
+    fault = null;
     await road.recover(page);
     trace("recover");
     assert.deepEqual(errors, [], "no page error");
+    report(walk.faults[walk.faults.length - 1], Date.now() - started);
   } catch (error) {
-    pumping = false;
-    await pump;
+    await hung.stop();
     await lane.drop(road.as);
     throw error;
   } finally {
+    await hung.stop();
     page.off("pageerror", onError);
     page.off("requestfailed", onFailed);
     await page.unrouteAll({ behavior: "ignoreErrors" }).catch(() => undefined);
   }
+}
+
+/** What the road shows for the fault. */
+function failureOf(page: Page, road: Road, fault: Fault): Locator {
+  // No reply reads the same on every road; answered faults show the road's own failure.
+  return fault.hangs || fault.name === "dropped connection"
+    ? road.failure(page, fault).or(page.getByText(UNREACHABLE_TEXT))
+    : road.failure(page, fault);
+}
+
+/** The fault was met, its failure shows, nothing is left busy and no JavaScript error reached the screen. */
+async function checkFailure(page: Page, road: Road, fault: Fault, hung: Hung, hits: () => number) {
+  const failure = failureOf(page, road, fault).and(page.locator(":not([data-seen-failure])")).first();
+  if (fault.hangs) {
+    // Every request that got no reply given up by the app, its failure shown, nothing busy.
+    for (;;) {
+      await hung.settled();
+      await failure.waitFor({ timeout: 15_000 });
+      if (hung.pending.size === 0 || hung.moved >= LONGEST_WAIT_MS) break;
+    }
+    await hung.stop();
+    assert.equal(hung.givenUp, hung.met, "the app gave up every request that got no reply");
+  }
+  await failure.waitFor({ timeout: 15_000 });
+  assert.ok(hits() > 0, "the fault was met");
+  await waitUntilIdle(page);
+  const shown = await page.evaluate(() => document.body.innerText);
+  assert.doesNotMatch(shown, /TypeError|SyntaxError|exception|Failed to fetch/i, "no JavaScript error reaches the screen");
 }
 
 /** Fails when a spinner or busy state is still shown 3 s after the failure showed. */
@@ -1932,6 +2048,44 @@ function placeOf(road: Road, fault: Fault): { skip: string } | { below: string[]
   return fault.name === inBrowser ? "here" : { below: [road.below].flat() };
 }
 
+/** The road's pairs held here as walks: one for a road with a retry, else one per pair; "no reply" first. */
+function walksOf(road: Road, faults: Fault[]): Walk[] {
+  const ordered = [...faults].sort((a, b) => Number(b.hangs === true) - Number(a.hangs === true));
+  return road.again ? [{ road, faults: ordered }] : ordered.map((fault) => ({ road, faults: [fault] }));
+}
+
+// Measured walk times (ms) and sign-in times per account, which the lanes are
+// balanced by; FAULT_COSTS=write records this run's into the file.
+const COSTS_FILE = new URL("./fault-costs.json", import.meta.url);
+interface Costs {
+  walks: Record<string, number>;
+  seats: Record<string, number>;
+}
+const costs: Costs = existsSync(COSTS_FILE) ? (JSON.parse(readFileSync(COSTS_FILE, "utf8")) as Costs) : { walks: {}, seats: {} };
+const keyOf = (walk: Walk) => walk.faults.map((fault) => labelOf(walk.road, fault)).join(" + ");
+const seatKey = (account: Account | undefined) => account?.email ?? "guest";
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 5_000;
+const walkCost = (walk: Walk) => costs.walks[keyOf(walk)] ?? median(Object.values(costs.walks));
+const seatCost = (account: Account | undefined) => costs.seats[seatKey(account)] ?? (account ? 3_000 : 300);
+
+/**
+ * Deals the walks to the lanes, longest first, each to the lane that would
+ * finish it soonest counting the sign-in it would need: lanes end close
+ * together and an account signs in on few lanes.
+ */
+function dealWalks(walks: Walk[], count: number): Walk[][] {
+  const plans = Array.from({ length: count }, () => ({ ends: 0, accounts: new Set<Account | undefined>(), walks: [] as Walk[] }));
+  for (const walk of [...walks].sort((a, b) => walkCost(b) - walkCost(a))) {
+    const finish = (plan: (typeof plans)[number]) =>
+      plan.ends + walkCost(walk) + (plan.accounts.has(walk.road.as) ? 0 : seatCost(walk.road.as));
+    const plan = plans.reduce((best, candidate) => (finish(candidate) < finish(best) ? candidate : best));
+    plan.ends = finish(plan);
+    plan.accounts.add(walk.road.as);
+    plan.walks.push(walk);
+  }
+  return plans.map((plan) => plan.walks);
+}
+
 const lanes: Lane[] = [];
 
 after(async () => {
@@ -1941,46 +2095,70 @@ after(async () => {
 
 test("every road under every fault ends its spinner, says what failed in Indonesian and recovers", async () => {
   const only = process.env.FAULT_PAIRS ? new RegExp(process.env.FAULT_PAIRS) : null;
-  const pairs = ROADS.flatMap((road) => FAULTS.map((fault) => ({ road, fault }))).filter(
-    ({ road, fault }) => !only || only.test(`${road.name} × ${fault.name}`),
-  );
   assert.equal(new Set(ROADS.map((road) => road.name)).size, ROADS.length, "road names are unique");
   const failures: string[] = [];
-  const here: typeof pairs = [];
-  for (const pair of pairs) {
-    const label = `${pair.road.name} × ${pair.fault.name}`;
-    const place = placeOf(pair.road, pair.fault);
-    if (place === "here") here.push(pair);
-    else if ("skip" in place) console.log(`skip  ${label}: ${place.skip}`);
-    else {
-      // A pair moved down must be named by the tables that now hold it.
-      const unnamed = place.below.filter((path) => {
-        const file = new URL(`../${path}`, import.meta.url);
-        return !existsSync(file) || !readFileSync(file, "utf8").includes(JSON.stringify(pair.road.name));
-      });
-      if (unnamed.length === 0) console.log(`below ${label}: vitest ${place.below.join(", ")}`);
-      else failures.push(`${label}: ${unnamed.join(", ")} does not name the road`);
+  const walks: Walk[] = [];
+  for (const road of ROADS) {
+    const here: Fault[] = [];
+    for (const fault of FAULTS) {
+      const label = labelOf(road, fault);
+      if (only && !only.test(label)) continue;
+      const place = placeOf(road, fault);
+      if (place === "here") here.push(fault);
+      else if ("skip" in place) console.log(`skip  ${label}: ${place.skip}`);
+      else {
+        // A pair moved down must be named by the tables that now hold it.
+        const unnamed = place.below.filter((path) => {
+          const file = new URL(`../${path}`, import.meta.url);
+          return !existsSync(file) || !readFileSync(file, "utf8").includes(JSON.stringify(road.name));
+        });
+        if (unnamed.length === 0) console.log(`below ${label}: vitest ${place.below.join(", ")}`);
+        else failures.push(`${label}: ${unnamed.join(", ")} does not name the road`);
+      }
     }
+    walks.push(...walksOf(road, here));
   }
-  let next = 0;
-  const work = async (lane: Lane) => {
-    while (next < here.length) {
-      const { road, fault } = here[next++];
-      const label = `${road.name} × ${fault.name}`;
-      const started = Date.now();
+  const count = Math.min(walks.length, Number(process.env.FAULT_LANES) || Math.max(2, Math.floor(availableParallelism() / 2)));
+  const queues = dealWalks(walks, count);
+  const measured: Costs = { walks: {}, seats: {} };
+  const work = async (lane: Lane, queue: Walk[]) => {
+    for (;;) {
+      // A lane done with its own walks takes the last (shortest) of the longest queue left.
+      const walk = queue.shift() ?? queues.reduce((a, b) => (b.length > a.length ? b : a)).pop();
+      if (!walk) return;
+      const seatStarted = Date.now();
+      const seated = lane.has(walk.road.as);
+      const walkStarted = await lane.seat(walk.road.as).then(
+        () => Date.now(),
+        () => Date.now(),
+      );
+      if (!seated) measured.seats[seatKey(walk.road.as)] = walkStarted - seatStarted;
+      const reported = new Set<Fault>();
       try {
-        await runPair(lane, road, fault);
-        console.log(`ok    ${label}: browser (${Date.now() - started} ms)`);
+        await runWalk(lane, walk, (fault, ms) => {
+          reported.add(fault);
+          const shared = walk.faults.length > 1 ? `, walked after ${walk.faults[0].name} from the failure view's retry` : "";
+          const after = fault === walk.faults[0] ? "" : shared;
+          console.log(`ok    ${labelOf(walk.road, fault)}: browser (${ms} ms${after})`);
+        });
+        measured.walks[keyOf(walk)] = Date.now() - walkStarted;
       } catch (error) {
-        const message =
-          error instanceof Error ? error.message.split("\n").slice(0, 3).join(" ") : String(error);
-        console.log(`FAIL  ${label}: ${message}`);
-        failures.push(`${label}: ${message}`);
+        const message = error instanceof Error ? error.message.split("\n").slice(0, 3).join(" ") : String(error);
+        for (const fault of walk.faults.filter((each) => !reported.has(each))) {
+          const label = labelOf(walk.road, fault);
+          const line = reported.size === walk.faults.indexOf(fault) ? message : "not reached: an earlier fault of its walk failed";
+          console.log(`FAIL  ${label}: ${line}`);
+          failures.push(`${label}: ${line}`);
+        }
       }
     }
   };
-  const count = Number(process.env.FAULT_LANES) || Math.max(2, Math.floor(availableParallelism() / 2));
-  for (let i = 0; i < Math.min(count, here.length); i++) lanes.push(await Lane.open());
-  await Promise.all(lanes.map(work));
+  for (let i = 0; i < count; i++) lanes.push(await Lane.open());
+  const started = Date.now();
+  await Promise.all(lanes.map((lane, i) => work(lane, queues[i])));
+  console.log(`fault walks: ${walks.length} in ${((Date.now() - started) / 1000).toFixed(1)} s on ${count} lanes`);
+  if (process.env.FAULT_COSTS === "write" && failures.length === 0 && !only) {
+    writeFileSync(COSTS_FILE, `${JSON.stringify(measured, null, 2)}\n`);
+  }
   assert.deepEqual(failures, []);
 });
