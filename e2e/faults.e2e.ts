@@ -2062,7 +2062,7 @@ interface Costs {
   seats: Record<string, number>;
 }
 const costs: Costs = existsSync(COSTS_FILE) ? (JSON.parse(readFileSync(COSTS_FILE, "utf8")) as Costs) : { walks: {}, seats: {} };
-const keyOf = (walk: Walk) => walk.faults.map((fault) => labelOf(walk.road, fault)).join(" + ");
+const keyOf = (walk: Walk) => `${walk.road.name} × ${walk.faults.map((fault) => fault.name).join(", ")}`;
 const seatKey = (account: Account | undefined) => account?.email ?? "guest";
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 5_000;
 const walkCost = (walk: Walk) => costs.walks[keyOf(walk)] ?? median(Object.values(costs.walks));
