@@ -1,9 +1,10 @@
 // Every road of the app under every network fault.
 //
-// The suite is a table: ROADS × FAULTS. For each pair it puts this lane's
-// stand-in back to its seed, opens a page in a browser context already signed
-// in as the road's account, walks the road up to its request with the fault
-// laid on that request (Playwright `page.route` on the API), and checks that
+// The suite is a table: ROADS × FAULTS. For each walk (a pair, or a road's
+// pairs one after another) it puts this lane's stand-in back to its seed,
+// starts the app in a browser context already signed in as the road's account,
+// walks the road up to its request with the fault laid on that request
+// (Playwright `page.route` on the API), and checks that
 //   - the fault was met and no page error was raised,
 //   - the road's failure view or Indonesian failure text shows,
 //   - no spinner or busy state is left once the failure shows (for "no reply",
@@ -24,6 +25,8 @@
 //   reach     the walk to the request, with the fault laid
 //   failure   what the road shows for a failure
 //   recover   with the fault lifted: the retry or reload, then wait for the data
+//   again     optional: the failure view's retry; with it the road's pairs are
+//             walked in one page start, each next fault laid before the retry
 //   skip      optional: faults that do not apply, each with the reason (a write
 //             judged by its status alone never reads a body; a write without a
 //             time limit of its own never gives up)
@@ -40,8 +43,11 @@
 //
 // FAULT_PAIRS=<regular expression> runs only the pairs whose "road × fault"
 // label it matches, e.g. FAULT_PAIRS="sign-in" npx tsx --test e2e/faults.e2e.ts;
-// FAULT_LANES=<n> sets how many pairs run at once (each lane has its own
-// stand-in and browser contexts).
+// FAULT_LANES=<n> sets how many walks run at once (each lane has its own
+// stand-in and browser contexts); FAULT_SHARD=<i>/<n> has this process walk
+// the i-th of n shares of those lanes (e2e/run.ts starts the n processes, so
+// no one process drives every page). The lanes are dealt the walks by their
+// cost as measured in e2e/fault-costs.json; FAULT_COSTS=write records a run's.
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
@@ -2098,6 +2104,8 @@ test("every road under every fault ends its spinner, says what failed in Indones
   assert.equal(new Set(ROADS.map((road) => road.name)).size, ROADS.length, "road names are unique");
   const failures: string[] = [];
   const walks: Walk[] = [];
+  // The pairs not walked here are told once, by the first shard.
+  const shardOne = (line: string) => (process.env.FAULT_SHARD ?? "1/").startsWith("1/") && console.log(line);
   for (const road of ROADS) {
     const here: Fault[] = [];
     for (const fault of FAULTS) {
@@ -2105,21 +2113,25 @@ test("every road under every fault ends its spinner, says what failed in Indones
       if (only && !only.test(label)) continue;
       const place = placeOf(road, fault);
       if (place === "here") here.push(fault);
-      else if ("skip" in place) console.log(`skip  ${label}: ${place.skip}`);
+      else if ("skip" in place) shardOne(`skip  ${label}: ${place.skip}`);
       else {
         // A pair moved down must be named by the tables that now hold it.
         const unnamed = place.below.filter((path) => {
           const file = new URL(`../${path}`, import.meta.url);
           return !existsSync(file) || !readFileSync(file, "utf8").includes(JSON.stringify(road.name));
         });
-        if (unnamed.length === 0) console.log(`below ${label}: vitest ${place.below.join(", ")}`);
+        if (unnamed.length === 0) shardOne(`below ${label}: vitest ${place.below.join(", ")}`);
         else failures.push(`${label}: ${unnamed.join(", ")} does not name the road`);
       }
     }
     walks.push(...walksOf(road, here));
   }
-  const count = Math.min(walks.length, Number(process.env.FAULT_LANES) || Math.max(2, Math.floor(availableParallelism() / 2)));
-  const queues = dealWalks(walks, count);
+  // The lanes are dealt over all shards alike; this process walks its own share.
+  const [shard, shards] = (process.env.FAULT_SHARD ?? "1/1").split("/").map(Number);
+  const total = Math.min(walks.length, Number(process.env.FAULT_LANES) || Math.max(2, Math.floor(availableParallelism() / 2)));
+  const queues = dealWalks(walks, total).filter((_, lane) => lane % shards === shard - 1);
+  const count = queues.length;
+  const mine = queues.flat().length;
   const measured: Costs = { walks: {}, seats: {} };
   const work = async (lane: Lane, queue: Walk[]) => {
     for (;;) {
@@ -2156,9 +2168,12 @@ test("every road under every fault ends its spinner, says what failed in Indones
   for (let i = 0; i < count; i++) lanes.push(await Lane.open());
   const started = Date.now();
   await Promise.all(lanes.map((lane, i) => work(lane, queues[i])));
-  console.log(`fault walks: ${walks.length} in ${((Date.now() - started) / 1000).toFixed(1)} s on ${count} lanes`);
+  console.log(`fault walks: ${mine} of ${walks.length} in ${((Date.now() - started) / 1000).toFixed(1)} s on ${count} lanes`);
   if (process.env.FAULT_COSTS === "write" && failures.length === 0 && !only) {
-    writeFileSync(COSTS_FILE, `${JSON.stringify(measured, null, 2)}\n`);
+    // Shards write at their own ends: each keeps the others' figures.
+    const known: Costs = existsSync(COSTS_FILE) ? (JSON.parse(readFileSync(COSTS_FILE, "utf8")) as Costs) : { walks: {}, seats: {} };
+    const merged = { walks: { ...known.walks, ...measured.walks }, seats: { ...known.seats, ...measured.seats } };
+    writeFileSync(COSTS_FILE, `${JSON.stringify(merged, null, 2)}\n`);
   }
   assert.deepEqual(failures, []);
 });

@@ -1,6 +1,8 @@
-// Runs every e2e/*.e2e.ts with Node's test runner against the built app, as
-// many files at once as half the cores; the fault suite, the longest, starts first.
-import { spawnSync } from "node:child_process";
+// Runs every e2e/*.e2e.ts with Node's test runner against the built app: the
+// fault suite, the longest, as FAULT_SHARDS processes sharing FAULT_LANES lanes
+// (one process driving every page and stand-in would hold the suite to one
+// core), beside the other files, E2E_CONCURRENCY at once.
+import { spawn } from "node:child_process";
 import { readdirSync, existsSync } from "node:fs";
 import { availableParallelism } from "node:os";
 
@@ -8,12 +10,39 @@ if (!existsSync(`${process.env.E2E_DIST ?? "dist"}/index.html`)) {
   console.error("dist/ is missing: run `npm run build` first");
   process.exit(1);
 }
+const FAULTS = "faults.e2e.ts";
 const files = readdirSync("e2e")
-  .filter((f) => f.endsWith(".e2e.ts"))
-  .sort((a, b) => Number(b === "faults.e2e.ts") - Number(a === "faults.e2e.ts"))
+  .filter((f) => f.endsWith(".e2e.ts") && f !== FAULTS)
+  .sort()
   .map((f) => `e2e/${f}`);
-const concurrency = Number(process.env.E2E_CONCURRENCY) || Math.max(2, Math.floor(availableParallelism() / 2));
+const half = Math.max(2, Math.floor(availableParallelism() / 2));
+const concurrency = Number(process.env.E2E_CONCURRENCY) || half;
+const lanes = Number(process.env.FAULT_LANES) || half;
+const shards = Number(process.env.FAULT_SHARDS) || Math.max(1, Math.round(lanes / 3));
 const started = Date.now();
-const result = spawnSync("npx", ["tsx", "--test", `--test-concurrency=${concurrency}`, ...files], { stdio: "inherit" });
-console.log(`browser tests: ${((Date.now() - started) / 1000).toFixed(1)} s, ${concurrency} files at once`);
-process.exit(result.status ?? 1);
+const seconds = () => `${((Date.now() - started) / 1000).toFixed(1)} s`;
+
+/** Runs the command; its output is printed whole when it ends, unless it shares the terminal. */
+function run(args: string[], env: Record<string, string>, name?: string): Promise<number> {
+  return new Promise((resolve) => {
+    const child = spawn("npx", args, { stdio: name ? ["ignore", "pipe", "pipe"] : "inherit", env: { ...process.env, ...env } });
+    let output = "";
+    child.stdout?.on("data", (chunk) => (output += chunk));
+    child.stderr?.on("data", (chunk) => (output += chunk));
+    child.on("close", (code) => {
+      if (name) process.stdout.write(`\n----- ${name} (${code === 0 ? "passed" : `failed, code ${code}`}, ${seconds()})\n${output}`);
+      resolve(code ?? 1);
+    });
+  });
+}
+
+const faultShards = Array.from({ length: shards }, (_, i) =>
+  run(["tsx", "--test", `e2e/${FAULTS}`], { FAULT_LANES: String(lanes), FAULT_SHARD: `${i + 1}/${shards}` }, `fault suite, share ${i + 1} of ${shards}`),
+);
+const others = run(["tsx", "--test", `--test-concurrency=${concurrency}`, ...files], {}).then((code) => {
+  console.log(`\n----- the other browser tests ended (${seconds()})`);
+  return code;
+});
+const codes = await Promise.all([others, ...faultShards]);
+console.log(`browser tests: ${seconds()}, ${concurrency} files at once beside ${lanes} fault lanes in ${shards} processes`);
+process.exit(codes.every((code) => code === 0) ? 0 : 1);
