@@ -2,7 +2,7 @@
 // finding fails the test, except text drawn in a colour that the screens'
 // design fixes exactly (listed below with the ratio axe measures). A button
 // or link under 44 px tall in a row with room for 44 px fails it too.
-import { test, after } from "node:test";
+import { describe, test, after } from "node:test";
 import assert from "node:assert/strict";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
@@ -122,156 +122,159 @@ function report(found: Finding[]): string {
 const back = (page: Page) => page.getByRole("button", { name: "Kembali" }).click();
 const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true, level: 1 }).waitFor();
 
-for (const width of WIDTHS) test(`the buyer's screens have no accessibility findings at ${width} × 640`, async () => {
-  const stack = await openStack();
-  const found: Finding[] = [];
-  try {
-    const page = await phone(stack, width);
-    await page.getByRole("button", { name: "Tutup" }).waitFor();
-    await audit(page, `opening advert at ${width}`, found);
-    await page.getByRole("button", { name: "Tutup" }).click();
-    await page.getByRole("button", { name: /^Kaos Polos Katun Combed/ }).first().waitFor();
-    await audit(page, `product list (signed out) at ${width}`, found);
-    await page.getByRole("tab", { name: "Akun" }).click();
-    await page.getByRole("button", { name: "Login", exact: true }).click();
-    await page.getByLabel("Email").waitFor();
-    await audit(page, `login at ${width}`, found);
-    await page.goto(stack.url);
-    await signInAs(page, "pembeli@tembarolinveks.test", "pembeli123");
-    await page.getByRole("button", { name: /^Kaos Polos Katun Combed/ }).first().click();
-    await heading(page, "Detail Produk");
-    await audit(page, `product page at ${width}`, found);
-    await page.getByRole("button", { name: "Keranjang", exact: true }).click();
-    await page.getByRole("dialog").getByText("Pilih varian dulu").waitFor();
-    await audit(page, `add-to-cart sheet at ${width}`, found);
-    await page.keyboard.press("Escape");
-    await page.getByRole("dialog").waitFor({ state: "detached" });
-    await back(page);
-    await page.getByRole("tab", { name: /Keranjang/ }).click();
-    await heading(page, "Keranjang Belanja");
-    await page.getByRole("button", { name: "Checkout" }).waitFor();
-    await audit(page, `cart at ${width}`, found);
-    await page.getByRole("button", { name: "Checkout" }).click();
-    await heading(page, "Checkout");
-    await audit(page, `checkout at ${width}`, found);
-    await back(page);
-    await page.getByRole("tab", { name: /Pesanan/ }).click();
-    await page.getByText("#ORDER-1", { exact: true }).waitFor();
-    await audit(page, `order history at ${width}`, found);
-    await page.getByText("#ORDER-1", { exact: true }).click();
-    await page.getByRole("heading", { level: 1 }).first().waitFor();
-    await audit(page, `order from the history at ${width}`, found);
-    await back(page);
-    await page.getByRole("tab", { name: "Akun" }).click();
-    await page.getByText("Sari Wulandari").first().waitFor();
-    await audit(page, `profile at ${width}`, found);
-    await page.getByText("Kupon Saya", { exact: true }).click();
-    await heading(page, "Kupon Saya");
-    await audit(page, `claimed coupons at ${width}`, found);
-    await back(page);
-    await page.getByRole("button", { name: "Lihat Semua" }).click();
-    await page.getByRole("button", { name: /^(\d+\s*)?Penilaian(\s|$)/ }).click();
-    await heading(page, "Penilaian Saya");
-    await audit(page, `review history at ${width}`, found);
-    await back(page);
-    await page.getByText("Alamat Saya", { exact: true }).click();
-    await page.getByRole("article", { name: "Kantor" }).waitFor();
-    await audit(page, `addresses at ${width}`, found);
-    await page.getByRole("button", { name: "TAMBAH ALAMAT BARU" }).click();
-    await page.getByText("Tambah Alamat", { exact: true }).waitFor();
-    await audit(page, `address form at ${width}`, found);
-    await page.getByText("Pilih Titik Lokasi Pada Peta").click();
-    await page.getByText("Lokasi Terpilih:").waitFor();
-    await audit(page, `map picker at ${width}`, found);
-    await back(page);
-    await back(page);
-    await back(page);
-    await page.getByRole("tab", { name: "Beranda" }).click();
-    await page.getByRole("button", { name: "Wishlist" }).click();
-    await heading(page, "Wishlist Saya");
-    await audit(page, `wishlist at ${width}`, found);
-    await back(page);
-    await page.getByRole("tab", { name: "Beranda" }).click();
-    await page.getByLabel("Cari produk").fill("Es Teh");
-    await page.getByRole("button", { name: /Es Teh Manis Botol/ }).first().click();
-    await page.getByRole("button", { name: "Lihat Toko" }).click();
-    await page.getByRole("button", { name: "Bagikan" }).waitFor();
-    await audit(page, `store page at ${width}`, found);
-  } finally {
-    if (process.env.AXE_REPORT) console.log(report(found));
-    await stack.close();
-  }
-  assert.equal(found.length, 0, `findings:\n${report(found)}`);
-});
+// Each test has its own stand-in and browser context, so they run side by side.
+describe("accessibility sweeps", { concurrency: true }, () => {
+  for (const width of WIDTHS) test(`the buyer's screens have no accessibility findings at ${width} × 640`, async () => {
+    const stack = await openStack();
+    const found: Finding[] = [];
+    try {
+      const page = await phone(stack, width);
+      await page.getByRole("button", { name: "Tutup" }).waitFor();
+      await audit(page, `opening advert at ${width}`, found);
+      await page.getByRole("button", { name: "Tutup" }).click();
+      await page.getByRole("button", { name: /^Kaos Polos Katun Combed/ }).first().waitFor();
+      await audit(page, `product list (signed out) at ${width}`, found);
+      await page.getByRole("tab", { name: "Akun" }).click();
+      await page.getByRole("button", { name: "Login", exact: true }).click();
+      await page.getByLabel("Email").waitFor();
+      await audit(page, `login at ${width}`, found);
+      await page.goto(stack.url);
+      await signInAs(page, "pembeli@tembarolinveks.test", "pembeli123");
+      await page.getByRole("button", { name: /^Kaos Polos Katun Combed/ }).first().click();
+      await heading(page, "Detail Produk");
+      await audit(page, `product page at ${width}`, found);
+      await page.getByRole("button", { name: "Keranjang", exact: true }).click();
+      await page.getByRole("dialog").getByText("Pilih varian dulu").waitFor();
+      await audit(page, `add-to-cart sheet at ${width}`, found);
+      await page.keyboard.press("Escape");
+      await page.getByRole("dialog").waitFor({ state: "detached" });
+      await back(page);
+      await page.getByRole("tab", { name: /Keranjang/ }).click();
+      await heading(page, "Keranjang Belanja");
+      await page.getByRole("button", { name: "Checkout" }).waitFor();
+      await audit(page, `cart at ${width}`, found);
+      await page.getByRole("button", { name: "Checkout" }).click();
+      await heading(page, "Checkout");
+      await audit(page, `checkout at ${width}`, found);
+      await back(page);
+      await page.getByRole("tab", { name: /Pesanan/ }).click();
+      await page.getByText("#ORDER-1", { exact: true }).waitFor();
+      await audit(page, `order history at ${width}`, found);
+      await page.getByText("#ORDER-1", { exact: true }).click();
+      await page.getByRole("heading", { level: 1 }).first().waitFor();
+      await audit(page, `order from the history at ${width}`, found);
+      await back(page);
+      await page.getByRole("tab", { name: "Akun" }).click();
+      await page.getByText("Sari Wulandari").first().waitFor();
+      await audit(page, `profile at ${width}`, found);
+      await page.getByText("Kupon Saya", { exact: true }).click();
+      await heading(page, "Kupon Saya");
+      await audit(page, `claimed coupons at ${width}`, found);
+      await back(page);
+      await page.getByRole("button", { name: "Lihat Semua" }).click();
+      await page.getByRole("button", { name: /^(\d+\s*)?Penilaian(\s|$)/ }).click();
+      await heading(page, "Penilaian Saya");
+      await audit(page, `review history at ${width}`, found);
+      await back(page);
+      await page.getByText("Alamat Saya", { exact: true }).click();
+      await page.getByRole("article", { name: "Kantor" }).waitFor();
+      await audit(page, `addresses at ${width}`, found);
+      await page.getByRole("button", { name: "TAMBAH ALAMAT BARU" }).click();
+      await page.getByText("Tambah Alamat", { exact: true }).waitFor();
+      await audit(page, `address form at ${width}`, found);
+      await page.getByText("Pilih Titik Lokasi Pada Peta").click();
+      await page.getByText("Lokasi Terpilih:").waitFor();
+      await audit(page, `map picker at ${width}`, found);
+      await back(page);
+      await back(page);
+      await back(page);
+      await page.getByRole("tab", { name: "Beranda" }).click();
+      await page.getByRole("button", { name: "Wishlist" }).click();
+      await heading(page, "Wishlist Saya");
+      await audit(page, `wishlist at ${width}`, found);
+      await back(page);
+      await page.getByRole("tab", { name: "Beranda" }).click();
+      await page.getByLabel("Cari produk").fill("Es Teh");
+      await page.getByRole("button", { name: /Es Teh Manis Botol/ }).first().click();
+      await page.getByRole("button", { name: "Lihat Toko" }).click();
+      await page.getByRole("button", { name: "Bagikan" }).waitFor();
+      await audit(page, `store page at ${width}`, found);
+    } finally {
+      if (process.env.AXE_REPORT) console.log(report(found));
+      await stack.close();
+    }
+    assert.equal(found.length, 0, `findings:\n${report(found)}`);
+  });
 
-for (const width of WIDTHS) test(`the store owner's screens have no accessibility findings at ${width} × 640`, async () => {
-  const stack = await openStack();
-  const found: Finding[] = [];
-  try {
-    const page = await phone(stack, width);
-    await signInAs(page, "penjual@tembarolinveks.test", "penjual123");
-    await page.getByRole("tab", { name: "Akun", exact: true }).click();
-    await page.getByText("Toko Saya", { exact: true }).click();
-    await page.getByText("Ringkasan Performa").waitFor();
-    await audit(page, `store panel at ${width}`, found);
-    await page.getByText("Kelola Produk", { exact: true }).click();
-    await heading(page, "Daftar Produk");
-    await page.getByRole("button", { name: "Tambah Produk" }).waitFor();
-    await audit(page, `store products at ${width}`, found);
-    await back(page);
-    await page.getByText("Kupon Diskon", { exact: true }).click();
-    await page.getByText("6 kupon tersedia untuk dikelola").waitFor();
-    await audit(page, `store coupons at ${width}`, found);
-    await back(page);
-    await page.getByText("Pendapatan Toko", { exact: true }).click();
-    await page.getByText("TOTAL SALDO BELUM DICAIRKAN").waitFor();
-    await audit(page, `store income at ${width}`, found);
-    await back(page);
-    await page.getByText("Daftar Pesanan", { exact: true }).click();
-    await heading(page, "Pesanan Toko");
-    await page.getByText("Pesanan #15", { exact: true }).waitFor();
-    await audit(page, `store orders at ${width}`, found);
-    await page.getByText("Pesanan #15", { exact: true }).click();
-    await page.getByRole("region", { name: "Produk Toko Ini" }).waitFor();
-    await audit(page, `store order at ${width}`, found);
-  } finally {
-    if (process.env.AXE_REPORT) console.log(report(found));
-    await stack.close();
-  }
-  assert.equal(found.length, 0, `findings:\n${report(found)}`);
-});
+  for (const width of WIDTHS) test(`the store owner's screens have no accessibility findings at ${width} × 640`, async () => {
+    const stack = await openStack();
+    const found: Finding[] = [];
+    try {
+      const page = await phone(stack, width);
+      await signInAs(page, "penjual@tembarolinveks.test", "penjual123");
+      await page.getByRole("tab", { name: "Akun", exact: true }).click();
+      await page.getByText("Toko Saya", { exact: true }).click();
+      await page.getByText("Ringkasan Performa").waitFor();
+      await audit(page, `store panel at ${width}`, found);
+      await page.getByText("Kelola Produk", { exact: true }).click();
+      await heading(page, "Daftar Produk");
+      await page.getByRole("button", { name: "Tambah Produk" }).waitFor();
+      await audit(page, `store products at ${width}`, found);
+      await back(page);
+      await page.getByText("Kupon Diskon", { exact: true }).click();
+      await page.getByText("6 kupon tersedia untuk dikelola").waitFor();
+      await audit(page, `store coupons at ${width}`, found);
+      await back(page);
+      await page.getByText("Pendapatan Toko", { exact: true }).click();
+      await page.getByText("TOTAL SALDO BELUM DICAIRKAN").waitFor();
+      await audit(page, `store income at ${width}`, found);
+      await back(page);
+      await page.getByText("Daftar Pesanan", { exact: true }).click();
+      await heading(page, "Pesanan Toko");
+      await page.getByText("Pesanan #15", { exact: true }).waitFor();
+      await audit(page, `store orders at ${width}`, found);
+      await page.getByText("Pesanan #15", { exact: true }).click();
+      await page.getByRole("region", { name: "Produk Toko Ini" }).waitFor();
+      await audit(page, `store order at ${width}`, found);
+    } finally {
+      if (process.env.AXE_REPORT) console.log(report(found));
+      await stack.close();
+    }
+    assert.equal(found.length, 0, `findings:\n${report(found)}`);
+  });
 
-for (const width of WIDTHS) test(`the super administrator's screens have no accessibility findings at ${width} × 640`, async () => {
-  const stack = await openStack();
-  const found: Finding[] = [];
-  try {
-    const page = await phone(stack, width);
-    await signInAs(page, "admin@tembarolinveks.test", "admin12345");
-    await page.getByRole("tab", { name: "Akun", exact: true }).click();
-    await page.getByText("Toko Saya", { exact: true }).click();
-    await page.getByText("Super Admin & Toko Panel").waitFor();
-    await page.getByText("Pembayaran User", { exact: true }).click();
-    await heading(page, "Pembayaran User");
-    await page.getByText("INV-2025-0002").first().waitFor();
-    await audit(page, `manual payments at ${width}`, found);
-    await page.getByText("INV-2025-0002").first().click();
-    await page.getByRole("heading", { name: "INV-2025-0002" }).waitFor();
-    await audit(page, `manual payment at ${width}`, found);
-    await back(page);
-    await back(page);
-    await page.getByText("Pencairan Pendapatan", { exact: true }).click();
-    await heading(page, "Pencairan Pendapatan");
-    await page.getByRole("button", { name: /Toko Budi Jaya/ }).waitFor();
-    await audit(page, `store payouts at ${width}`, found);
-    await page.getByRole("button", { name: /Toko Budi Jaya/ }).click();
-    await heading(page, "Toko Budi Jaya");
-    await audit(page, `store payout at ${width}`, found);
-    await page.getByRole("button", { name: "Cairkan Dana Toko" }).click();
-    await page.getByRole("dialog").getByText("Total order terpilih").waitFor();
-    await audit(page, `payout form at ${width}`, found);
-  } finally {
-    if (process.env.AXE_REPORT) console.log(report(found));
-    await stack.close();
-  }
-  assert.equal(found.length, 0, `findings:\n${report(found)}`);
+  for (const width of WIDTHS) test(`the super administrator's screens have no accessibility findings at ${width} × 640`, async () => {
+    const stack = await openStack();
+    const found: Finding[] = [];
+    try {
+      const page = await phone(stack, width);
+      await signInAs(page, "admin@tembarolinveks.test", "admin12345");
+      await page.getByRole("tab", { name: "Akun", exact: true }).click();
+      await page.getByText("Toko Saya", { exact: true }).click();
+      await page.getByText("Super Admin & Toko Panel").waitFor();
+      await page.getByText("Pembayaran User", { exact: true }).click();
+      await heading(page, "Pembayaran User");
+      await page.getByText("INV-2025-0002").first().waitFor();
+      await audit(page, `manual payments at ${width}`, found);
+      await page.getByText("INV-2025-0002").first().click();
+      await page.getByRole("heading", { name: "INV-2025-0002" }).waitFor();
+      await audit(page, `manual payment at ${width}`, found);
+      await back(page);
+      await back(page);
+      await page.getByText("Pencairan Pendapatan", { exact: true }).click();
+      await heading(page, "Pencairan Pendapatan");
+      await page.getByRole("button", { name: /Toko Budi Jaya/ }).waitFor();
+      await audit(page, `store payouts at ${width}`, found);
+      await page.getByRole("button", { name: /Toko Budi Jaya/ }).click();
+      await heading(page, "Toko Budi Jaya");
+      await audit(page, `store payout at ${width}`, found);
+      await page.getByRole("button", { name: "Cairkan Dana Toko" }).click();
+      await page.getByRole("dialog").getByText("Total order terpilih").waitFor();
+      await audit(page, `payout form at ${width}`, found);
+    } finally {
+      if (process.env.AXE_REPORT) console.log(report(found));
+      await stack.close();
+    }
+    assert.equal(found.length, 0, `findings:\n${report(found)}`);
+  });
 });

@@ -3,7 +3,7 @@
 // main action can be scrolled to and tapped, every button or link is a
 // target of at least 24 × 24, and no "Rp" is parted from its digits. Long
 // lists keep their own scroller and draw only the rows in view.
-import { test, after } from "node:test";
+import { describe, test, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Locator, Page } from "playwright-core";
 import { assertNoSideScroll, closeBrowser, launchBrowser, openStack, signInAs, type Stack } from "./harness";
@@ -86,133 +86,136 @@ function drawnRows(row: Locator): Promise<number> {
 
 const back = (page: Page) => page.getByRole("button", { name: "Kembali" }).click();
 
-test("the buyer's screens at 200 % zoom", async () => {
-  const stack = await openStack();
-  const problems: string[] = [];
-  try {
-    const page = await zoomedPhone(stack);
-    await signInAs(page, "pembeli@tembarolinveks.test", "pembeli123");
-    await page.getByRole("button", { name: /^Kaos Polos Katun Combed/ }).first().waitFor();
-    await check(page, "product list", problems, page.getByRole("button", { name: /^Kaos Polos Katun Combed/ }).first());
-    await page.getByRole("button", { name: /^Kaos Polos Katun Combed/ }).first().click();
-    await page.getByRole("heading", { name: "Detail Produk", level: 1 }).waitFor();
-    await check(page, "product page", problems, page.getByRole("button", { name: "Pesan Sekarang" }));
-    // Too narrow for icon and label, the bar's buttons keep a 12 px label; wider again, the icons come back.
-    const bar = [page.getByRole("button", { name: "Keranjang", exact: true }), page.getByRole("button", { name: "Pesan Sekarang" })];
-    const icons = () => Promise.all(bar.map((button) => button.locator("svg").count()));
-    assert.notDeepEqual(await icons(), [1, 1], "at 180 px a cart button gives up its icon");
-    for (const button of bar) {
-      const drawn = await button.evaluate((element) => {
-        const label = [...element.querySelectorAll("span")].filter((span) => span.childElementCount === 0 && span.textContent?.trim()).at(-1);
-        if (!label) return 0;
-        return (parseFloat(getComputedStyle(label).fontSize) * label.getBoundingClientRect().width) / label.offsetWidth;
-      });
-      assert.ok(drawn >= 11.9, `a cart button's label is drawn at ${drawn.toFixed(1)} px`);
-    }
-    await page.setViewportSize({ width: 360, height: 640 });
-    for (const button of bar) await button.locator("svg").waitFor({ timeout: 3000 });
-    await page.setViewportSize({ width: 180, height: 320 });
-    await page.getByRole("button", { name: "Keranjang", exact: true }).click();
-    const sheet = page.getByRole("dialog");
-    await sheet.getByText("Pilih varian dulu").waitFor();
-    await check(page, "add-to-cart sheet", problems);
-    await page.keyboard.press("Escape");
-    await sheet.waitFor({ state: "detached" });
-    await back(page);
-    await page.getByRole("tab", { name: /Keranjang/ }).click();
-    await page.getByRole("heading", { name: "Keranjang Belanja", level: 1 }).waitFor();
-    await check(page, "cart", problems, page.getByRole("button", { name: "Checkout" }));
-    await page.getByRole("tab", { name: /Pesanan/ }).click();
-    await page.getByText("#ORDER-1", { exact: true }).waitFor();
-    await check(page, "order history", problems, page.getByText("#ORDER-1", { exact: true }));
-    const orders = await drawnRows(page.getByText("#ORDER-1", { exact: true }));
-    assert.ok(orders > 0 && orders < 11, `the order history draws ${orders} of the buyer's 11 orders`);
-    await page.getByText("#ORDER-1", { exact: true }).click();
-    await page.getByRole("heading", { level: 1 }).first().waitFor();
-    await check(page, "order from the history", problems);
-    await back(page);
-    await page.getByRole("tab", { name: "Akun" }).click();
-    await page.getByText("Sari Wulandari").first().waitFor();
-    await check(page, "profile", problems, page.getByRole("button", { name: /Keluar/ }).first());
-  } finally {
-    await stack.close();
-  }
-  assert.deepEqual(problems, []);
-});
-
-test("the store owner's screens at 200 % zoom; the order list keeps its height", async () => {
-  const stack = await openStack();
-  const problems: string[] = [];
-  try {
-    const page = await zoomedPhone(stack);
-    await signInAs(page, "penjual@tembarolinveks.test", "penjual123");
-    await page.getByRole("tab", { name: "Akun", exact: true }).click();
-    await page.getByText("Toko Saya", { exact: true }).click();
-    await page.getByText("Ringkasan Performa").waitFor();
-    await check(page, "store panel", problems, page.getByText("Daftar Pesanan", { exact: true }));
-    await page.getByText("Kelola Produk", { exact: true }).click();
-    await page.getByRole("heading", { name: "Daftar Produk", level: 1 }).waitFor();
-    const firstProduct = page.getByRole("list", { name: "Daftar produk" }).getByRole("listitem").first();
-    await firstProduct.waitFor();
-    await check(page, "store products", problems, page.getByRole("button", { name: "Tambah Produk" }));
-    const products = await drawnRows(firstProduct);
-    assert.ok(products > 0 && products < 12, `the store products list draws ${products} of the store's 12 products`);
-    // Scrolling its list still folds the large title into the bar.
-    await firstProduct.evaluate((element) => {
-      let scroller = element.parentElement;
-      while (scroller && !(/auto|scroll/.test(getComputedStyle(scroller).overflowY) && scroller.scrollHeight > scroller.clientHeight)) {
-        scroller = scroller.parentElement;
+// Each test has its own stand-in and browser context, so they run side by side.
+describe("screens at 200 % zoom", { concurrency: true }, () => {
+  test("the buyer's screens at 200 % zoom", async () => {
+    const stack = await openStack();
+    const problems: string[] = [];
+    try {
+      const page = await zoomedPhone(stack);
+      await signInAs(page, "pembeli@tembarolinveks.test", "pembeli123");
+      await page.getByRole("button", { name: /^Kaos Polos Katun Combed/ }).first().waitFor();
+      await check(page, "product list", problems, page.getByRole("button", { name: /^Kaos Polos Katun Combed/ }).first());
+      await page.getByRole("button", { name: /^Kaos Polos Katun Combed/ }).first().click();
+      await page.getByRole("heading", { name: "Detail Produk", level: 1 }).waitFor();
+      await check(page, "product page", problems, page.getByRole("button", { name: "Pesan Sekarang" }));
+      // Too narrow for icon and label, the bar's buttons keep a 12 px label; wider again, the icons come back.
+      const bar = [page.getByRole("button", { name: "Keranjang", exact: true }), page.getByRole("button", { name: "Pesan Sekarang" })];
+      const icons = () => Promise.all(bar.map((button) => button.locator("svg").count()));
+      assert.notDeepEqual(await icons(), [1, 1], "at 180 px a cart button gives up its icon");
+      for (const button of bar) {
+        const drawn = await button.evaluate((element) => {
+          const label = [...element.querySelectorAll("span")].filter((span) => span.childElementCount === 0 && span.textContent?.trim()).at(-1);
+          if (!label) return 0;
+          return (parseFloat(getComputedStyle(label).fontSize) * label.getBoundingClientRect().width) / label.offsetWidth;
+        });
+        assert.ok(drawn >= 11.9, `a cart button's label is drawn at ${drawn.toFixed(1)} px`);
       }
-      scroller?.scrollBy(0, 200);
-    });
-    await page.waitForFunction(
-      () => [...document.querySelectorAll("h1")].some((h) => h.textContent === "Daftar Produk" && getComputedStyle(h).fontSize === "17px"),
-      undefined,
-      { timeout: 5000 },
-    );
-    await back(page);
-    await page.getByText("Daftar Pesanan", { exact: true }).click();
-    const card = page.getByText("Pesanan #15", { exact: true });
-    await card.waitFor();
-    const height = await page.getByRole("article").first().evaluate((element) => element.getBoundingClientRect().height);
-    assert.ok(height > 40, `the first order card is ${height} px tall`);
-    await check(page, "store orders", problems, card);
-    await card.click();
-    await page.getByRole("region", { name: "Produk Toko Ini" }).waitFor();
-    await check(page, "store order", problems);
-  } finally {
-    await stack.close();
-  }
-  assert.deepEqual(problems, []);
-});
+      await page.setViewportSize({ width: 360, height: 640 });
+      for (const button of bar) await button.locator("svg").waitFor({ timeout: 3000 });
+      await page.setViewportSize({ width: 180, height: 320 });
+      await page.getByRole("button", { name: "Keranjang", exact: true }).click();
+      const sheet = page.getByRole("dialog");
+      await sheet.getByText("Pilih varian dulu").waitFor();
+      await check(page, "add-to-cart sheet", problems);
+      await page.keyboard.press("Escape");
+      await sheet.waitFor({ state: "detached" });
+      await back(page);
+      await page.getByRole("tab", { name: /Keranjang/ }).click();
+      await page.getByRole("heading", { name: "Keranjang Belanja", level: 1 }).waitFor();
+      await check(page, "cart", problems, page.getByRole("button", { name: "Checkout" }));
+      await page.getByRole("tab", { name: /Pesanan/ }).click();
+      await page.getByText("#ORDER-1", { exact: true }).waitFor();
+      await check(page, "order history", problems, page.getByText("#ORDER-1", { exact: true }));
+      const orders = await drawnRows(page.getByText("#ORDER-1", { exact: true }));
+      assert.ok(orders > 0 && orders < 11, `the order history draws ${orders} of the buyer's 11 orders`);
+      await page.getByText("#ORDER-1", { exact: true }).click();
+      await page.getByRole("heading", { level: 1 }).first().waitFor();
+      await check(page, "order from the history", problems);
+      await back(page);
+      await page.getByRole("tab", { name: "Akun" }).click();
+      await page.getByText("Sari Wulandari").first().waitFor();
+      await check(page, "profile", problems, page.getByRole("button", { name: /Keluar/ }).first());
+    } finally {
+      await stack.close();
+    }
+    assert.deepEqual(problems, []);
+  });
 
-test("the super administrator's screens at 200 % zoom", async () => {
-  const stack = await openStack();
-  const problems: string[] = [];
-  try {
-    const page = await zoomedPhone(stack);
-    await signInAs(page, "admin@tembarolinveks.test", "admin12345");
-    await page.getByRole("tab", { name: "Akun", exact: true }).click();
-    await page.getByText("Toko Saya", { exact: true }).click();
-    await page.getByText("Super Admin & Toko Panel").waitFor();
-    await page.getByText("Pembayaran User", { exact: true }).click();
-    await page.getByText("INV-2025-0002").first().waitFor();
-    await check(page, "manual payments", problems, page.getByText("INV-2025-0002").first());
-    await page.getByText("INV-2025-0002").first().click();
-    await page.getByRole("heading", { name: "INV-2025-0002" }).waitFor();
-    await check(page, "manual payment", problems, page.getByRole("button", { name: "Terima" }));
-    await back(page);
-    await back(page);
-    await page.getByText("Pencairan Pendapatan", { exact: true }).click();
-    await page.getByRole("button", { name: /Toko Budi Jaya/ }).waitFor();
-    await check(page, "store payouts", problems, page.getByRole("button", { name: /Toko Budi Jaya/ }));
-    await page.getByRole("button", { name: /Toko Budi Jaya/ }).click();
-    await check(page, "store payout", problems, page.getByRole("button", { name: "Cairkan Dana Toko" }));
-    await page.getByRole("button", { name: "Cairkan Dana Toko" }).click();
-    await page.getByRole("dialog").getByText("Total order terpilih").waitFor();
-    await check(page, "payout form", problems);
-  } finally {
-    await stack.close();
-  }
-  assert.deepEqual(problems, []);
+  test("the store owner's screens at 200 % zoom; the order list keeps its height", async () => {
+    const stack = await openStack();
+    const problems: string[] = [];
+    try {
+      const page = await zoomedPhone(stack);
+      await signInAs(page, "penjual@tembarolinveks.test", "penjual123");
+      await page.getByRole("tab", { name: "Akun", exact: true }).click();
+      await page.getByText("Toko Saya", { exact: true }).click();
+      await page.getByText("Ringkasan Performa").waitFor();
+      await check(page, "store panel", problems, page.getByText("Daftar Pesanan", { exact: true }));
+      await page.getByText("Kelola Produk", { exact: true }).click();
+      await page.getByRole("heading", { name: "Daftar Produk", level: 1 }).waitFor();
+      const firstProduct = page.getByRole("list", { name: "Daftar produk" }).getByRole("listitem").first();
+      await firstProduct.waitFor();
+      await check(page, "store products", problems, page.getByRole("button", { name: "Tambah Produk" }));
+      const products = await drawnRows(firstProduct);
+      assert.ok(products > 0 && products < 12, `the store products list draws ${products} of the store's 12 products`);
+      // Scrolling its list still folds the large title into the bar.
+      await firstProduct.evaluate((element) => {
+        let scroller = element.parentElement;
+        while (scroller && !(/auto|scroll/.test(getComputedStyle(scroller).overflowY) && scroller.scrollHeight > scroller.clientHeight)) {
+          scroller = scroller.parentElement;
+        }
+        scroller?.scrollBy(0, 200);
+      });
+      await page.waitForFunction(
+        () => [...document.querySelectorAll("h1")].some((h) => h.textContent === "Daftar Produk" && getComputedStyle(h).fontSize === "17px"),
+        undefined,
+        { timeout: 5000 },
+      );
+      await back(page);
+      await page.getByText("Daftar Pesanan", { exact: true }).click();
+      const card = page.getByText("Pesanan #15", { exact: true });
+      await card.waitFor();
+      const height = await page.getByRole("article").first().evaluate((element) => element.getBoundingClientRect().height);
+      assert.ok(height > 40, `the first order card is ${height} px tall`);
+      await check(page, "store orders", problems, card);
+      await card.click();
+      await page.getByRole("region", { name: "Produk Toko Ini" }).waitFor();
+      await check(page, "store order", problems);
+    } finally {
+      await stack.close();
+    }
+    assert.deepEqual(problems, []);
+  });
+
+  test("the super administrator's screens at 200 % zoom", async () => {
+    const stack = await openStack();
+    const problems: string[] = [];
+    try {
+      const page = await zoomedPhone(stack);
+      await signInAs(page, "admin@tembarolinveks.test", "admin12345");
+      await page.getByRole("tab", { name: "Akun", exact: true }).click();
+      await page.getByText("Toko Saya", { exact: true }).click();
+      await page.getByText("Super Admin & Toko Panel").waitFor();
+      await page.getByText("Pembayaran User", { exact: true }).click();
+      await page.getByText("INV-2025-0002").first().waitFor();
+      await check(page, "manual payments", problems, page.getByText("INV-2025-0002").first());
+      await page.getByText("INV-2025-0002").first().click();
+      await page.getByRole("heading", { name: "INV-2025-0002" }).waitFor();
+      await check(page, "manual payment", problems, page.getByRole("button", { name: "Terima" }));
+      await back(page);
+      await back(page);
+      await page.getByText("Pencairan Pendapatan", { exact: true }).click();
+      await page.getByRole("button", { name: /Toko Budi Jaya/ }).waitFor();
+      await check(page, "store payouts", problems, page.getByRole("button", { name: /Toko Budi Jaya/ }));
+      await page.getByRole("button", { name: /Toko Budi Jaya/ }).click();
+      await check(page, "store payout", problems, page.getByRole("button", { name: "Cairkan Dana Toko" }));
+      await page.getByRole("button", { name: "Cairkan Dana Toko" }).click();
+      await page.getByRole("dialog").getByText("Total order terpilih").waitFor();
+      await check(page, "payout form", problems);
+    } finally {
+      await stack.close();
+    }
+    assert.deepEqual(problems, []);
+  });
 });
