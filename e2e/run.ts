@@ -3,7 +3,7 @@
 // (one process driving every page and stand-in would hold the suite to one
 // core), beside the other files, E2E_CONCURRENCY at once.
 import { spawn } from "node:child_process";
-import { readdirSync, existsSync } from "node:fs";
+import { readdirSync, existsSync, statSync } from "node:fs";
 import { availableParallelism } from "node:os";
 
 if (!existsSync(`${process.env.E2E_DIST ?? "dist"}/index.html`)) {
@@ -11,14 +11,15 @@ if (!existsSync(`${process.env.E2E_DIST ?? "dist"}/index.html`)) {
   process.exit(1);
 }
 const FAULTS = "faults.e2e.ts";
+// Longest files first, so none starts last and runs on alone; a file's size stands in for its time.
 const files = readdirSync("e2e")
   .filter((f) => f.endsWith(".e2e.ts") && f !== FAULTS)
-  .sort()
-  .map((f) => `e2e/${f}`);
+  .map((f) => `e2e/${f}`)
+  .sort((a, b) => statSync(b).size - statSync(a).size);
 const half = Math.max(2, Math.floor(availableParallelism() / 2));
 const concurrency = Number(process.env.E2E_CONCURRENCY) || half;
 const lanes = Number(process.env.FAULT_LANES) || half;
-const shards = Number(process.env.FAULT_SHARDS) || Math.max(1, Math.round(lanes / 3));
+const shards = Number(process.env.FAULT_SHARDS) || Math.max(1, Math.ceil(lanes / 3));
 const started = Date.now();
 const seconds = () => `${((Date.now() - started) / 1000).toFixed(1)} s`;
 
