@@ -1764,7 +1764,7 @@ const LONGEST_WAIT_MS = 90_000;
 // request still waiting after it, and the app's next try, get a jump of their own.
 const CLOCK_JUMP_MS = 30_000;
 // Real time the app gets after a jump to give its request up before the next jump.
-const GIVE_UP_GRACE_MS = 1_000;
+const GIVE_UP_GRACE_MS = 5_000;
 
 /** A signed-in page of one account: its context and the page reused walk after walk. */
 interface Seat {
@@ -1874,12 +1874,17 @@ class Hung {
           await this.change();
           continue;
         }
-        const changed = this.change();
+        // Every request waiting at the jump gets the grace to be given up, before
+        // a further jump could also fire the timers of the failure shown meanwhile.
+        const jumpedFor = [...this.pending];
         await this.page.clock.fastForward(CLOCK_JUMP_MS);
         this.moved += CLOCK_JUMP_MS;
-        let timer: NodeJS.Timeout | undefined;
-        await Promise.race([changed, new Promise((resolve) => (timer = setTimeout(resolve, GIVE_UP_GRACE_MS)))]);
-        clearTimeout(timer);
+        const graceEnds = Date.now() + GIVE_UP_GRACE_MS;
+        while (!this.stopped && jumpedFor.some((request) => this.pending.has(request)) && Date.now() < graceEnds) {
+          let timer: NodeJS.Timeout | undefined;
+          await Promise.race([this.change(), new Promise((resolve) => (timer = setTimeout(resolve, graceEnds - Date.now())))]);
+          clearTimeout(timer);
+        }
       }
     })().catch(() => undefined);
   }
