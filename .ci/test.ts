@@ -8,7 +8,7 @@
 //   1. the unit and screen tests, with all cores but three as Vitest workers,
 //      beside type checking (both projects), lint and the build, one core each;
 //   2. then the browser tests alone: half the cores as files at once, beside
-//      as many fault lanes, which e2e/run.ts spreads over a few processes.
+//      as many fault lanes, which e2e/run.ts spreads two to a process.
 // TEST_CORES=<n> sets the cores to share (on a machine others use too).
 import { spawn } from "node:child_process";
 import { availableParallelism } from "node:os";

@@ -45,7 +45,7 @@
 // label it matches, e.g. FAULT_PAIRS="sign-in" npx tsx --test e2e/faults.e2e.ts;
 // FAULT_LANES=<n> sets how many walks run at once (each lane has its own
 // stand-in and browser contexts); FAULT_SHARD=<i>/<n> has this process walk
-// the i-th of n shares of those lanes (e2e/run.ts starts the n processes, so
+// the i-th of n shares of those lanes (e2e/run.ts starts n processes, so
 // no one process drives every page). The lanes are dealt the walks by their
 // cost as measured in e2e/fault-costs.json; FAULT_COSTS=write records a run's.
 import { test, after } from "node:test";

@@ -19,7 +19,7 @@ const files = readdirSync("e2e")
 const half = Math.max(2, Math.floor(availableParallelism() / 2));
 const concurrency = Number(process.env.E2E_CONCURRENCY) || half;
 const lanes = Number(process.env.FAULT_LANES) || half;
-const shards = Number(process.env.FAULT_SHARDS) || Math.max(1, Math.ceil(lanes / 3));
+const shards = Number(process.env.FAULT_SHARDS) || Math.max(1, Math.ceil(lanes / 2));
 const started = Date.now();
 const seconds = () => `${((Date.now() - started) / 1000).toFixed(1)} s`;
 
