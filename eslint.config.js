@@ -2,6 +2,11 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import { importX, createNodeResolver } from "eslint-plugin-import-x";
+import { readdirSync, statSync } from "node:fs";
+
+// Feature folders under src/screens: one never imports another's files.
+const FEATURES = readdirSync("src/screens").filter((name) => statSync(`src/screens/${name}`).isDirectory());
 
 export default tseslint.config(
   { ignores: ["dist", "node_modules", "android", "coverage", ".tmp", "test-results"] },
@@ -33,6 +38,43 @@ export default tseslint.config(
     ignores: ["src/**/*.test.{ts,tsx}"],
     rules: {
       "no-restricted-imports": ["error", { patterns: ["**/demo-server/**", "**/screens/**"] }],
+    },
+  },
+  // Layers: no import circle; nothing below screens/ imports from it; a feature folder
+  // reaches another only through routes.tsx; screens and widgets reach the server only
+  // through services.
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/extensions": [".ts", ".tsx", ".js"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+      "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".tsx", ".js"] })] },
+    rules: {
+      "import-x/no-cycle": ["error", { allowUnsafeDynamicCyclicDependency: true }],
+      "import-x/no-restricted-paths": [
+        "error",
+        {
+          zones: [
+            {
+              target: ["./src/widgets", "./src/services", "./src/models", "./src/platform", "./src/config"],
+              from: "./src/screens",
+              message: "Nothing below screens/ imports from it.",
+            },
+            ...FEATURES.map((feature) => ({
+              target: `./src/screens/${feature}`,
+              from: "./src/screens",
+              except: [`./${feature}`, "./routes.tsx"],
+              message: "Open another feature's screen through routes.tsx; share pieces through widgets/.",
+            })),
+            {
+              target: ["./src/screens", "./src/widgets"],
+              from: "./src/platform/http.ts",
+              message: "Screens and widgets reach the server through services.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -259,6 +259,21 @@ export function _timeText(value: unknown): string {
 }
 
 /**
+ * The shortest decimal text that reads back as the same number, never with
+ * an exponent: 106.816666 stays "106.816666", 1e-7 becomes "0.0000001".
+ */
+export function shortestDecimal(value: number): string {
+  const text = String(value === 0 ? 0 : value);
+  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign, lead, rest = "", exponentText] = match;
+  const digits = lead + rest;
+  const exponent = Number(exponentText);
+  if (exponent < 0) return `${sign}0.${"0".repeat(-exponent - 1)}${digits}`;
+  return sign + digits.padEnd(exponent + 1, "0");
+}
+
+/**
  * A coordinate as the shortest decimal text that reads back as the same
  * number, a whole number with ".0" (106 is "106.0"); never an exponent.
  */

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { Box, CircularProgress, type SxProps, type Theme } from "@mui/material";
-import { http, type HeaderMap } from "../platform/http";
+import { fetchPicture, type HeaderMap } from "../services/picture-fetch";
 
 export type HeaderImageState = { kind: "loading" } | { kind: "shown"; src: string } | { kind: "failed" };
 
@@ -25,19 +25,15 @@ export function useHeaderImage(url: string, headers: HeaderMap): HeaderImageStat
       fail();
       return;
     }
-    http
-      .bytes({ url, headers: JSON.parse(headerKey) as HeaderMap })
-      .then((reply) => {
-        if (gone) return;
-        if (reply.status < 200 || reply.status > 299 || reply.bytes.length === 0 || typeof URL.createObjectURL !== "function") {
-          fail();
-          return;
-        }
-        const type = reply.headers["content-type"] ?? "";
-        made = URL.createObjectURL(new Blob([reply.bytes as BlobPart], type.startsWith("image/") ? { type } : {}));
-        setState({ key, value: { kind: "shown", src: made } });
-      })
-      .catch(fail);
+    void fetchPicture(url, JSON.parse(headerKey) as HeaderMap).then((picture) => {
+      if (gone) return;
+      if (!picture || typeof URL.createObjectURL !== "function") {
+        fail();
+        return;
+      }
+      made = URL.createObjectURL(picture.blob);
+      setState({ key, value: { kind: "shown", src: made } });
+    });
     return () => {
       gone = true;
       if (made) URL.revokeObjectURL(made);

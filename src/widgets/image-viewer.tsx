@@ -1,7 +1,7 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type WheelEvent as ReactWheelEvent } from "react";
 import { Box, DialogTitle, IconButton, Typography } from "@mui/material";
 import CloseIcon from "@mui/icons-material/Close";
-import type { HeaderMap } from "../platform/http";
+import type { HeaderMap } from "../services/picture-fetch";
 import { showDialog } from "../platform/overlays";
 import { HeaderImage } from "./header-image";
 import { visuallyHidden } from "./text-styles";

@@ -4,7 +4,7 @@ import CloseIcon from "@mui/icons-material/Close";
 import StarIcon from "@mui/icons-material/Star";
 import StarBorderIcon from "@mui/icons-material/StarBorder";
 import { showBottomSheet } from "../platform/overlays";
-import { MarketplaceApiService } from "../services/marketplace-api-service";
+import type { ReviewSubmit } from "../services/review-submit";
 
 export interface ReviewSheetTexts {
   title: string;
@@ -12,19 +12,6 @@ export interface ReviewSheetTexts {
   hint: string;
 }
 
-/**
- * Sends one review; answers null when saved, else the text to show under the
- * field. A reply that never comes must still answer (with a text).
- */
-export type ReviewSubmit = (rating: number, comment: string) => Promise<string | null>;
-
-/** A sheet's send over a marketplace review call: a failure shows the service's failure text (or the fallback). */
-export function marketplaceReviewSubmit(send: (rating: number, comment: string) => Promise<unknown>, fallback: string): ReviewSubmit {
-  return async (rating, comment) => {
-    if (await send(rating, comment)) return null;
-    return MarketplaceApiService.lastError || fallback;
-  };
-}
 
 /** How far the on-screen keyboard covers the page, from the visual viewport. */
 function useKeyboardInset(): number {

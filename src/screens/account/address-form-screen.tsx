@@ -20,9 +20,9 @@ import {
   restoredIsMain,
   restoredLabel,
   type AddressFields,
-} from "./address-form-rules";
-import { AddressSection, ContactFields, LocationFields, MainAddressSwitch, MapPinTile, SaveAddressBar } from "./address-form-parts";
-import { useRegionCascade } from "./region-cascade";
+} from "../../models/address-form-rules";
+import { AddressSection, ContactFields, LocationFields, MainAddressSwitch, MapPinTile, SaveAddressBar } from "../../widgets/address-form-parts";
+import { useRegionCascade } from "../../widgets/region-cascade";
 
 const EMPTY_FIELDS: AddressFields = { name: "", phone: "", postalCode: "", detail: "", landmark: "", note: "" };
 

@@ -1,4 +1,5 @@
-import { answeredText, coordinateText, placemarkText, shortestDecimal, startPlan, DEFAULT_CENTRE } from "./map-picker-rules";
+import { shortestDecimal } from "../../models/formats";
+import { answeredText, coordinateText, placemarkText, startPlan, DEFAULT_CENTRE } from "./map-picker-rules";
 
 describe("map picker rules", () => {
   it.each([

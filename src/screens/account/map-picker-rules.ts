@@ -1,4 +1,5 @@
 import type { Placemark } from "../../platform/geocoder";
+import { shortestDecimal } from "../../models/formats";
 
 export interface LatLng {
   latitude: number;
@@ -32,21 +33,6 @@ function isCoordinate(value: number | null | undefined): value is number {
 export function placemarkText(placemark: Placemark): string {
   const joined = [placemark.street, placemark.subLocality, placemark.locality, placemark.administrativeArea].join(", ");
   return joined.replace(/,\s*,|,\s*$/g, "").trim();
-}
-
-/**
- * The shortest decimal text that reads back as the same number, never with
- * an exponent: 106.816666 stays "106.816666", 1e-7 becomes "0.0000001".
- */
-export function shortestDecimal(value: number): string {
-  const text = String(value === 0 ? 0 : value);
-  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (!match) return text;
-  const [, sign, lead, rest = "", exponentText] = match;
-  const digits = lead + rest;
-  const exponent = Number(exponentText);
-  if (exponent < 0) return `${sign}0.${"0".repeat(-exponent - 1)}${digits}`;
-  return sign + digits.padEnd(exponent + 1, "0");
 }
 
 /** The fallback text when no address can be looked up. */

@@ -50,8 +50,8 @@ import {
   orderCount,
   orderStatusKey,
   type OrderTileKey,
-} from "../orders/order-status";
-import { ACCOUNT_TAB } from "../shell/tabs";
+} from "../../models/order-status";
+import { ACCOUNT_TAB } from "../../config/main-tabs";
 import {
   openAccountSettings,
   openAddressList,

@@ -14,7 +14,7 @@ import {
   reviewOrderId,
   showsVaRow,
 } from "./order-detail-rules";
-import { orderStatusKey } from "./order-status";
+import { orderStatusKey } from "../../models/order-status";
 
 const detailsText = (details: object) => makeTransactionJson({ status: "settlement" }, JSON.stringify(details));
 

@@ -5,7 +5,7 @@
 import { asList, asMap, readText, textOf } from "../../models/json";
 import { _date, formatRupiahPlain, readAmount } from "../../models/formats";
 import { orderPaymentDetails, type PaymentDetailsRecord } from "../../models/records";
-import { orderStatusKey } from "./order-status";
+import { orderStatusKey } from "../../models/order-status";
 
 /** The history's filter keys: "all" and the buyer's display statuses. */
 export const STATUS_TABS: readonly { key: string; label: string }[] = [

@@ -20,7 +20,7 @@ import {
   restoredFields,
   restoredIsMain,
   type AddressFields,
-} from "../account/address-form-rules";
+} from "../../models/address-form-rules";
 import {
   AddressSection,
   ContactFields,
@@ -29,8 +29,8 @@ import {
   MapPinTile,
   SaveAddressBar,
   type MapPoint,
-} from "../account/address-form-parts";
-import { useRegionCascade } from "../account/region-cascade";
+} from "../../widgets/address-form-parts";
+import { useRegionCascade } from "../../widgets/region-cascade";
 import { openMapPicker } from "../routes";
 import { STORE_LOCATION_LOAD_FAILED, storedLocationOf } from "./store-location-rules";
 

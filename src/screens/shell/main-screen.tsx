@@ -5,7 +5,7 @@ import { useValueNotifier } from "../../platform/value-notifier";
 import { CartBadgeService } from "../../services/cart-badge-service";
 import { ProductListScreen } from "../catalogue/product-list-screen";
 import { CartTab, OrderHistoryTab, ProfileTab } from "../routes";
-import { ACCOUNT_TAB, CART_TAB } from "./tabs";
+import { ACCOUNT_TAB, CART_TAB } from "../../config/main-tabs";
 import { ICON, PlainIcon } from "../../widgets/plain-icon";
 
 export const ACCOUNT_LABEL = "Akun";

@@ -1,4 +1,4 @@
-import { isJsonMap, textOf, type JsonMap } from "../../models/json";
+import { isJsonMap, textOf, type JsonMap } from "./json";
 
 /** The buyer's display status of an order. */
 export type OrderStatusKey =

@@ -6,8 +6,8 @@ import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import LocationOnIcon from "@mui/icons-material/LocationOn";
 import PersonOutlineIcon from "@mui/icons-material/PersonOutlineOutlined";
 import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
-import { leadingIcon } from "../../widgets/password-field";
-import { coordinateBodyText, type AddressFields } from "./address-form-rules";
+import { leadingIcon } from "./password-field";
+import { coordinateBodyText, type AddressFields } from "../models/address-form-rules";
 import { RegionPickers, type RegionCascade } from "./region-cascade";
 
 const NAVY = "#0C2442";

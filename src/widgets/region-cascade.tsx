@@ -1,10 +1,10 @@
 import { useRef, useState } from "react";
 import { Box, Button, MenuItem, TextField, Typography } from "@mui/material";
-import { findRegion, regionChoices, type AddressRecord, type RegionLevel, type RegionRecord } from "../../models/address";
-import { useStillShown } from "../../platform/navigation";
-import { ApiService } from "../../services/api-service";
-import { valueOr } from "../../services/request";
-import { restoredRegionId, type RegionLists, type RegionSelection } from "./address-form-rules";
+import { findRegion, regionChoices, type AddressRecord, type RegionLevel, type RegionRecord } from "../models/address";
+import { useStillShown } from "../platform/navigation";
+import { ApiService } from "../services/api-service";
+import { valueOr } from "../services/request";
+import { restoredRegionId, type RegionLists, type RegionSelection } from "../models/address-form-rules";
 
 const NO_SELECTION: RegionSelection = { provinceId: null, cityId: null, subdistrictId: null };
 

@@ -1,4 +1,4 @@
-import { makeAddressJson } from "../../test/fixtures";
+import { makeAddressJson } from "../test/fixtures";
 import {
   addressBody,
   coordinateBodyText,

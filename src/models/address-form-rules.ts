@@ -6,9 +6,9 @@ import {
   type AddressRecord,
   type RegionLevel,
   type RegionRecord,
-} from "../../models/address";
-import { numOf, readText, textOf, type JsonMap } from "../../models/json";
-import { shortestDecimal } from "./map-picker-rules";
+} from "./address";
+import { numOf, readText, textOf, type JsonMap } from "./json";
+import { shortestDecimal } from "./formats";
 
 export interface AddressFields {
   name: string;
