@@ -129,8 +129,9 @@ export function cleanText(value: unknown): string | null {
   return text === "" || text === "null" ? null : text;
 }
 
-export function readCleanText(map: JsonMap, key: string): string | null {
-  return cleanText(map[key]);
+/** The same as text to show: no value is the empty text. */
+export function shownText(value: unknown): string {
+  return cleanText(value) ?? "";
 }
 
 /** A key that must hold text when present: another type is a type error. */
@@ -145,25 +146,13 @@ export function readInt(map: JsonMap, key: string, fallback = 0): number {
   return intOf(map[key]) ?? fallback;
 }
 
-export function readIntOrNull(map: JsonMap, key: string): number | null {
-  return intOf(map[key]);
-}
-
 export function readNum(map: JsonMap, key: string, fallback = 0): number {
   return numOf(map[key]) ?? fallback;
-}
-
-export function readNumOrNull(map: JsonMap, key: string): number | null {
-  return numOf(map[key]);
 }
 
 /** A flag is set when it is 1, "1" or true. */
 export function isFlag(value: unknown): boolean {
   return value === true || value === 1 || value === "1";
-}
-
-export function readFlag(map: JsonMap, key: string): boolean {
-  return isFlag(map[key]);
 }
 
 /** A copy of a list key; absent, null or not a list gives an empty list. */

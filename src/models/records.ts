@@ -134,15 +134,6 @@ export function couponLimitText(coupon: CouponRecord): string | null {
   return cleanText(chosen);
 }
 
-export function couponIsTaken(coupon: CouponRecord): boolean {
-  const flag = coupon["is_taken"];
-  return flag === true || flag === 1 || flag === "1" || textOf(coupon["take_status"]) === "take";
-}
-
-export function couponIsUsed(coupon: CouponRecord): boolean {
-  return textOf(coupon["take_status"]) === "used";
-}
-
 export function couponOfClaim(claim: ClaimedCouponRecord): CouponRecord {
   return asMap(claim["coupon"]);
 }

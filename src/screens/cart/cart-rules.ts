@@ -2,14 +2,9 @@
  * The cart's pure rules: how a reply becomes the lines the screen holds,
  * how lines group by store, and the figures drawn from the selection.
  */
-import { asMap, cleanText, dataList, isJsonMap, textOf, type JsonMap } from "../../models/json";
+import { asMap, dataList, isJsonMap, shownText, textOf, type JsonMap } from "../../models/json";
 import { cartLineProduct, cartLineQuantity, cartLineUnitPrice, type CartLine } from "../../models/cart-line";
 import { resolveMediaUrl } from "../../services/media-url";
-
-/** A value's trimmed text; absent, null and "null" are the empty text. */
-export function _cleanText(value: unknown): string {
-  return cleanText(value) ?? "";
-}
 
 const has = (value: unknown) => value !== null && value !== undefined;
 
@@ -41,7 +36,7 @@ function storeOf(line: CartLine): JsonMap {
 
 export function _storeKey(line: CartLine): string {
   const product = cartLineProduct(line);
-  if (_cleanText(product["store_key"]) !== "") return textOf(product["store_key"]);
+  if (shownText(product["store_key"]) !== "") return textOf(product["store_key"]);
   const store = storeOf(line);
   for (const value of [store["id"], store["slug"], product["user_id"], line["product_id"]]) {
     if (has(value)) return textOf(value);
@@ -54,7 +49,7 @@ export function _storeName(line: CartLine): string {
   const userName = asMap(product["user"])["name"];
   const sellerName = product["seller_name"];
   for (const value of [product["store_name"], storeOf(line)["name"], sellerName, userName]) {
-    const name = _cleanText(value);
+    const name = shownText(value);
     if (name === "") continue;
     // A name that is the seller's own reads as that person's store.
     return (has(userName) && value === userName) || (has(sellerName) && value === sellerName)

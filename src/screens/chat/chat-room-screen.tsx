@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { Box, CircularProgress, IconButton, InputBase, Typography } from "@mui/material";
 import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutlineOutlined";
 import SendIcon from "@mui/icons-material/Send";
-import { isJsonMap, textOf, wholeNumberOf, type JsonMap } from "../../models/json";
+import { isJsonMap, shownText, textOf, wholeNumberOf, type JsonMap } from "../../models/json";
 import type { ChatMessage, ChatThread } from "../../models/records";
 import { debugLog } from "../../platform/debug-log";
 import { useStillShown } from "../../platform/navigation";
@@ -13,10 +13,10 @@ import { MarketplaceApiService } from "../../services/marketplace-api-service";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { LoadFailureView } from "../../widgets/state-views";
-import { CHAT_ORANGE, TitleAvatar, _asMap, _clean, _conversationSubtitle } from "./conversation";
+import { CHAT_ORANGE, TitleAvatar, _asMap, _conversationSubtitle } from "./conversation";
 
 export function _roomTitle(conversation: JsonMap | null | undefined, title: string | null | undefined): string {
-  return (conversation ? _clean(conversation["display_name"]) : "") || _clean(title) || "Ruang Chat";
+  return (conversation ? shownText(conversation["display_name"]) : "") || shownText(title) || "Ruang Chat";
 }
 
 export function _roomSubtitle(conversation: JsonMap | null | undefined): string {
@@ -49,7 +49,7 @@ export function readChatTime(text: string): Date | null {
 
 /** "HH:mm" in local time, or "" when there is no readable time. */
 export function _messageTime(message: JsonMap): string {
-  const text = _clean(message["created_at"]);
+  const text = shownText(message["created_at"]);
   if (!text) return "";
   const moment = readChatTime(text);
   if (!moment || Number.isNaN(moment.getTime())) return "";
@@ -65,7 +65,7 @@ export function isOwnMessage(message: JsonMap, ownId: number | null): boolean {
 
 export function senderNameOf(message: JsonMap): string {
   const sender = _asMap(message["sender"]);
-  return (sender ? _clean(sender["name"]) : "") || "Pengguna";
+  return (sender ? shownText(sender["name"]) : "") || "Pengguna";
 }
 
 const SCROLL_MS = 250;

@@ -1,18 +1,10 @@
 import { Avatar } from "@mui/material";
-import { copyMap, isJsonMap, textOf, wholeNumberOf, type JsonMap } from "../../models/json";
+import { copyMap, isJsonMap, shownText, textOf, wholeNumberOf, type JsonMap } from "../../models/json";
 
 // What the conversation list and a conversation both read and draw.
 
 export const CHAT_ORANGE = "#FF5722";
 export const CHAT_AVATAR_BG = "#FBE9E7";
-
-/** Absent, null, blank and the text "null" are all no text. */
-export function _clean(value: unknown): string {
-  if (value === null || value === undefined) return "";
-  if (typeof value === "object") return "";
-  const text = textOf(value).trim();
-  return text === "null" ? "" : text;
-}
 
 /** A map value copied with text keys; nothing for anything else. */
 export function _asMap(value: unknown): JsonMap | null {
@@ -21,12 +13,12 @@ export function _asMap(value: unknown): JsonMap | null {
 
 function nameOf(value: unknown): string {
   const map = _asMap(value);
-  return map ? _clean(map["name"]) : "";
+  return map ? shownText(map["name"]) : "";
 }
 
 export function _conversationTitle(chat: JsonMap): string {
   const candidates = [
-    _clean(chat["display_name"]),
+    shownText(chat["display_name"]),
     nameOf(chat["counterpart"]),
     nameOf(chat["store"]),
     nameOf(chat["seller"]),
@@ -39,7 +31,7 @@ export function _conversationTitle(chat: JsonMap): string {
 }
 
 export function _conversationSubtitle(chat: JsonMap): string {
-  const subtitle = _clean(chat["display_subtitle"]);
+  const subtitle = shownText(chat["display_subtitle"]);
   const product = isJsonMap(chat["product_context"])
     ? nameOf(chat["product_context"])
     : isJsonMap(chat["product"])
@@ -50,7 +42,7 @@ export function _conversationSubtitle(chat: JsonMap): string {
 }
 
 export function _lastMessage(chat: JsonMap): string {
-  const text = _clean(chat["last_message_text"]) || _clean(chat["last_message"]);
+  const text = shownText(chat["last_message_text"]) || shownText(chat["last_message"]);
   return text || "Mulai percakapan dengan mengirim pesan.";
 }
 

@@ -1,6 +1,6 @@
 import { mapSearchBaseUrl, staticMapBaseUrl } from "../../config/settings";
 import { coordinateText, couponTypeOf, couponValueText, formatRupiahPlain, readAmount } from "../../models/formats";
-import { isJsonMap, numOf, parseWholeText, textOf, wholeNumberOf, type JsonMap } from "../../models/json";
+import { isJsonMap, numOf, parseWholeText, shownText, textOf, wholeNumberOf, type JsonMap } from "../../models/json";
 import { Product } from "../../models/product";
 import type { CouponRecord, StoreRecord } from "../../models/records";
 import { boundedPoint, type Coordinates } from "../../models/address";
@@ -13,12 +13,6 @@ export const ALL_CATEGORIES = "Semua";
 export function storeAddressPoint(address: JsonMap | null): Coordinates | null {
   if (!address) return null;
   return boundedPoint(numOf(textOf(address["latitude"])), numOf(textOf(address["longitude"])));
-}
-
-/** A trimmed text, empty for absent and for "null". */
-export function cleanValue(value: unknown): string {
-  const text = textOf(value).trim();
-  return text === "null" ? "" : text;
 }
 
 export function _mapsUrl(point: Coordinates | null, store: StoreRecord): string {
@@ -37,7 +31,7 @@ export function _staticMapUrl(point: Coordinates | null): string {
 
 /** The place line: city and province, each left out when empty or "null". */
 export function placeText(store: StoreRecord): string {
-  return [cleanValue(store["city_name"]), cleanValue(store["province_name"])].filter((part) => part !== "").join(", ");
+  return [shownText(store["city_name"]), shownText(store["province_name"])].filter((part) => part !== "").join(", ");
 }
 
 /** "@" and the account name a social or website entry stands for; "" for none. */
