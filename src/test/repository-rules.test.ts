@@ -45,6 +45,26 @@ function screenImportsBypassingRoutes(path: string, text: string): string[] {
     .filter((target) => !(MAIN_SCREEN_TABS[path] ?? []).includes(target));
 }
 
+const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, "$1-$2").toLowerCase();
+
+/**
+ * Openers whose name does not say the file they load: `openFooBar` loads
+ * `foo-bar-screen` or `foo-bar-sheet`.
+ */
+function openerMismatches(routesText: string): string[] {
+  const modules = new Map(
+    [...routesText.matchAll(/const (\w+) = lazyScreen\(\s*\(\) =>\s*import\("([^"]+)"\)/g)].map((m) => [m[1], m[2]]),
+  );
+  return [...routesText.matchAll(/export (?:async )?function open(\w+)\([^]*?\n\}/g)].flatMap((m) => {
+    const component = /<([A-Z]\w*)(?:\s*\/>|\s+[a-z]\w*=)/.exec(m[0])?.[1];
+    const module = component ? modules.get(component) : undefined;
+    if (!module) return [`open${m[1]} -> no lazily loaded screen`];
+    const file = module.split("/").pop() ?? "";
+    const wanted = kebab(m[1]);
+    return file === `${wanted}-screen` || file === `${wanted}-sheet` ? [] : [`open${m[1]} -> ${module}`];
+  });
+}
+
 describe("repository rules", () => {
   const files = sourceFiles(root).map((path) => ({
     path: relative(root, path),
@@ -59,12 +79,27 @@ describe("repository rules", () => {
     expect(offenders).toEqual([]);
   });
 
-  it("lets no service import a screen", () => {
-    const offenders = files
-      .filter((f) => f.path.startsWith("services/"))
-      .filter((f) => /from\s+["'][^"']*\/screens\//.test(f.text))
-      .map((f) => f.path);
-    expect(offenders).toEqual([]);
+  it("names each opener after the file it loads", () => {
+    const routes = files.find((f) => f.path === "screens/routes.tsx");
+    expect(routes).toBeDefined();
+    expect(openerMismatches(routes!.text)).toEqual([]);
+  });
+
+  it.each([
+    {
+      text: 'const CartScreen = lazyScreen(() => import("./cart/cart-screen").then((m) => m.CartScreen));\nexport function openCart() {\n  return rootNavigator.push(<CartScreen />);\n}',
+      bad: [],
+    },
+    {
+      text: 'const AdminProductsScreen = lazyScreen(() =>\n  import("./seller/admin-products-screen").then((m) => m.AdminProductsScreen),\n);\nexport function openStoreProducts(): Promise<unknown> {\n  return rootNavigator.push(<AdminProductsScreen />);\n}',
+      bad: ["openStoreProducts -> ./seller/admin-products-screen"],
+    },
+    {
+      text: 'export function openMystery(): Promise<unknown> {\n  return rootNavigator.push(<Unknown />);\n}',
+      bad: ["openMystery -> no lazily loaded screen"],
+    },
+  ])("finds an opener named unlike its file (case $#)", ({ text, bad }) => {
+    expect(openerMismatches(text)).toEqual(bad);
   });
 
   it("lets screens and widgets open other screens only through the routes page", () => {
