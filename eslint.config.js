@@ -64,7 +64,8 @@ export default tseslint.config(
             ...FEATURES.map((feature) => ({
               target: `./src/screens/${feature}`,
               from: "./src/screens",
-              except: [`./${feature}`, "./routes.tsx"],
+              // main-page.tsx leads back to the main screen; the main screen builds its tabs.
+              except: [`./${feature}`, "./routes.tsx", "./main-page.tsx", ...(feature === "shell" ? ["./main-tabs.tsx"] : [])],
               message: "Open another feature's screen through routes.tsx; share pieces through widgets/.",
             })),
             {

@@ -1,4 +1,4 @@
-import { lazy, useState, type ComponentType, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { AddressRecord, MapPickResult } from "../models/address";
 import type { CartLine } from "../models/cart-line";
 import type { PaymentMethodModel } from "../models/payment-method-model";
@@ -14,41 +14,12 @@ import type {
 } from "../models/records";
 import type { UserProfile } from "../services/api-service";
 import { rootNavigator } from "../platform/navigation";
-import { LazyScreen } from "../widgets/lazy-screen";
-// The main screen is on the start-up road; every other screen loads on first use.
-import { MainScreen } from "./shell/main-screen";
+import { lazyScreen } from "../widgets/lazy-screen";
 
 /**
  * Every way to reach a screen. Screens open one another only through these
  * openers, so no screen module imports another and each loads on demand.
  */
-
-/**
- * A screen whose code loads on first render, with a spinner and a retry.
- * `preload` fetches the code ahead; a screen mounted once it has arrived
- * draws at once, without the spinner.
- */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const preload = () => {
-    loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  const Screen = lazy(() => preload().then((component) => ({ default: component })));
-  function LazyRoute(props: P) {
-    // Chosen once per mount: switching later would rebuild the screen and lose its state.
-    const [Ready] = useState(() => loaded);
-    return <LazyScreen>{Ready ? <Ready {...props} /> : <Screen {...props} />}</LazyScreen>;
-  }
-  return Object.assign(LazyRoute, { preload });
-}
 
 const AppOpeningPopupScreen = lazyScreen(() =>
   import("./shell/app-opening-popup-screen").then((m) => m.AppOpeningPopupScreen),
@@ -155,27 +126,8 @@ const TokoPesananDetailScreen = lazyScreen(() =>
   import("./seller/toko-pesanan-detail-screen").then((m) => m.TokoPesananDetailScreen),
 );
 
-/** The main screen's tabs after the first, built on their first visit. */
-export const CartTab = CartScreen;
-export const OrderHistoryTab = OrderHistoryScreen;
-export const ProfileTab = lazyScreen(() => import("./account/profile-screen").then((m) => m.ProfileScreen));
 
 // ---- shell
-
-/** A main screen to draw beneath another shell screen (the opening advert dims one). */
-export function mainScreenView(initialIndex = 0): ReactNode {
-  return <MainScreen initialIndex={initialIndex} />;
-}
-
-/** Starts the stack over on a fresh main screen (nothing of the old stack survives). */
-export function resetToMain(initialIndex = 0): Promise<unknown> {
-  return rootNavigator.clearAndPush(<MainScreen initialIndex={initialIndex} />);
-}
-
-/** Puts a fresh main screen in place of the given route (the splash or the opening advert). */
-export function replaceWithMain(routeId: number, initialIndex = 0): Promise<unknown> {
-  return rootNavigator.replaceRoute(routeId, <MainScreen initialIndex={initialIndex} />);
-}
 
 /** Fetches the opening advert's code, so that it can take the splash's place without a spinner. */
 export async function preloadOpeningPopup(): Promise<void> {

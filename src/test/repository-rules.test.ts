@@ -20,9 +20,11 @@ function importedPaths(text: string): string[] {
 
 const isScreenModule = (path: string) => path.startsWith("screens/") && /-screen\.tsx?$/.test(path);
 
-// The main screen builds its tabs itself: the first must be on the start-up road.
+// The screens built in place rather than opened: the main screen (the way back to it) and
+// its tabs, the first of which must be on the start-up road.
 const MAIN_SCREEN_TABS: Record<string, readonly string[]> = {
-  "screens/shell/main-screen.tsx": [
+  "screens/main-page.tsx": ["screens/shell/main-screen"],
+  "screens/main-tabs.tsx": [
     "screens/catalogue/product-list-screen",
     "screens/cart/cart-screen",
     "screens/orders/order-history-screen",
@@ -141,11 +143,12 @@ describe("repository rules", () => {
       bad: [],
     },
     {
-      path: "screens/shell/main-screen.tsx",
-      text: 'import { ProductListScreen } from "../catalogue/product-list-screen";',
+      path: "screens/main-tabs.tsx",
+      text: 'export { ProductListScreen as HomeTab } from "./catalogue/product-list-screen";',
       bad: [],
     },
-    { path: "screens/routes.tsx", text: 'import { MainScreen } from "./shell/main-screen";', bad: [] },
+    { path: "screens/main-page.tsx", text: 'import { MainScreen } from "./shell/main-screen";', bad: [] },
+    { path: "screens/routes.tsx", text: 'const m = import("./cart/cart-screen");', bad: [] },
   ])("finds a screen reached around the routes page: $path", ({ path, text, bad }) => {
     expect(screenImportsBypassingRoutes(path, text)).toEqual(bad);
   });

@@ -1,4 +1,4 @@
-import { Component, Suspense, type ReactNode } from "react";
+import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from "react";
 import { Spinner } from "./plain-progress";
 
 // Plain elements, as the state views look: this wrapper is on the start-up road.
@@ -37,4 +37,31 @@ export class LazyScreen extends Component<{ children: ReactNode }, State> {
     }
     return <Suspense fallback={LOADING}>{this.props.children}</Suspense>;
   }
+}
+
+/**
+ * A screen whose code loads on first render, with a spinner and a retry.
+ * `preload` fetches the code ahead; a screen mounted once it has arrived
+ * draws at once, without the spinner.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Screen = lazy(() => preload().then((component) => ({ default: component })));
+  function LazyRoute(props: P) {
+    // Chosen once per mount: switching later would rebuild the screen and lose its state.
+    const [Ready] = useState(() => loaded);
+    return <LazyScreen>{Ready ? <Ready {...props} /> : <Screen {...props} />}</LazyScreen>;
+  }
+  return Object.assign(LazyRoute, { preload });
 }

@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { serverOrigin } from "../config/settings";
-import { rootNavigator } from "../platform/navigation";
 import { makeProduct } from "../test/fixtures";
 import { renderScreen } from "../test/render";
 import {
@@ -67,9 +66,9 @@ describe("availability and the seller's city", () => {
 
 describe("MarketplaceProductCard", () => {
   it("shows the sale price, the ribbon and the city, and opens the product page when tapped", async () => {
-    const push = vi.spyOn(rootNavigator, "push").mockResolvedValue(undefined);
+    const onOpen = vi.fn();
     const product = makeProduct({ name: "Tas Anyaman", regularPrice: 100000, salePrice: 75000, store: { city: "Garut" } });
-    renderScreen(<MarketplaceProductCard product={product} />);
+    renderScreen(<MarketplaceProductCard product={product} onOpen={onOpen} />);
     // The name says what the eye sees, starting with the product's name.
     const card = screen.getByRole("button", { name: /Tas Anyaman/ });
     expect(card).toHaveAccessibleName(/-25%\s*Tas Anyaman\s*Rp\s*75\.000\s*Garut/);
@@ -77,11 +76,12 @@ describe("MarketplaceProductCard", () => {
     expect(card).toHaveTextContent("-25%");
     expect(card).toHaveTextContent("Garut");
     await userEvent.click(card);
-    expect(push).toHaveBeenCalledTimes(1);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    expect(onOpen).toHaveBeenCalledWith(product);
   });
 
   it("reads Habis instead of the city when out of stock", () => {
-    renderScreen(<MarketplaceProductCard product={makeProduct({ name: "Tas", quantity: 0, store: { city: "Garut" } })} />);
+    renderScreen(<MarketplaceProductCard product={makeProduct({ name: "Tas", quantity: 0, store: { city: "Garut" } })} onOpen={() => {}} />);
     expect(screen.getByText("Habis")).toBeInTheDocument();
     expect(screen.getByRole("button")).toHaveAccessibleName(/Tas\s*Rp\s*[\d.]+\s*Habis$/);
     expect(screen.queryByText("Garut")).not.toBeInTheDocument();
@@ -90,10 +90,10 @@ describe("MarketplaceProductCard", () => {
   it("shows the picture of the product it is refilled with, even after the last one failed", () => {
     const first = makeProduct({ id: 1, name: "Kopi", image: "kopi.png" });
     const second = makeProduct({ id: 2, name: "Teh", image: "teh.png" });
-    const { container, rerender } = render(<MarketplaceProductCard product={first} />);
+    const { container, rerender } = render(<MarketplaceProductCard product={first} onOpen={() => {}} />);
     fireEvent.error(container.querySelector("img")!);
     expect(container.querySelector("img")).toBeNull();
-    rerender(<MarketplaceProductCard product={second} />);
+    rerender(<MarketplaceProductCard product={second} onOpen={() => {}} />);
     expect(container.querySelector("img")).toHaveAttribute("src", _imageUrl(second));
   });
 
@@ -104,18 +104,18 @@ describe("MarketplaceProductCard", () => {
     };
     const kopi = makeProduct({ id: 1, name: "Kopi", image: "kopi-kept.png" });
     const teh = makeProduct({ id: 2, name: "Teh", image: "teh-kept.png" });
-    const { container, rerender } = render(<MarketplaceProductCard product={kopi} />);
+    const { container, rerender } = render(<MarketplaceProductCard product={kopi} onOpen={() => {}} />);
     const kopiPicture = container.querySelector("img")!;
     loaded(kopiPicture);
-    rerender(<MarketplaceProductCard product={teh} />);
+    rerender(<MarketplaceProductCard product={teh} onOpen={() => {}} />);
     const tehPicture = container.querySelector("img")!;
     expect(tehPicture).not.toBe(kopiPicture);
     expect(tehPicture).toHaveAttribute("src", _imageUrl(teh));
     expect(container.querySelectorAll("img")).toHaveLength(1);
     // Teh's picture never loaded (still loading, or failed): it is not kept for later.
-    rerender(<MarketplaceProductCard product={kopi} />);
+    rerender(<MarketplaceProductCard product={kopi} onOpen={() => {}} />);
     expect(container.querySelector("img")).toBe(kopiPicture);
-    rerender(<MarketplaceProductCard product={teh} />);
+    rerender(<MarketplaceProductCard product={teh} onOpen={() => {}} />);
     expect(container.querySelector("img")).not.toBe(tehPicture);
     expect(container.querySelector("img")).toHaveAttribute("src", _imageUrl(teh));
   });

@@ -3,7 +3,6 @@ import "./marketplace-product-card.css";
 import type { Product } from "../models/product";
 import { formatRupiahDigits } from "../models/rupiah";
 import { resolveMediaUrl } from "../services/media-url";
-import { openProductDetail } from "../screens/routes";
 
 function onSale(product: Product): boolean {
   const sale = product.salePrice;
@@ -139,11 +138,13 @@ function CardPicture({ url }: { url: string }) {
   return <span ref={holder} className="tbv-card__image" />;
 }
 
-/** The one tile that shows a product in every grid; a tap opens its page. */
+/** The one tile that shows a product in every grid; a tap hands it to `onOpen` (its page). */
 export const MarketplaceProductCard = memo(function MarketplaceProductCard({
   product,
+  onOpen,
 }: {
   product: Product;
+  onOpen: (product: Product) => unknown;
 }) {
   const discount = _discountPercent(product);
   const available = isCardAvailable(product);
@@ -155,7 +156,7 @@ export const MarketplaceProductCard = memo(function MarketplaceProductCard({
       type="button"
       className="tbv-card"
       data-testid="product-card"
-      onClick={() => void openProductDetail(product)}
+      onClick={() => void onOpen(product)}
     >
       <span className="tbv-card__picture">
         <CardPicture url={picture} />

@@ -8,7 +8,8 @@ import { EmailField } from "../../widgets/email-field";
 import logo from "../../assets/logoapk5.png";
 import { VioletButton } from "../../widgets/violet-button";
 import { _showSnack } from "../../widgets/snack";
-import { openRegister, resetToMain } from "../routes";
+import { openRegister } from "../routes";
+import { resetToMain } from "../main-page";
 
 // A very narrow window (a large zoom) leaves the fields room for their text.
 const NARROW_PADDING = { "@media (max-width: 260px)": { paddingLeft: "8px", paddingRight: "8px" } };

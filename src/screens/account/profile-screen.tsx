@@ -52,17 +52,8 @@ import {
   type OrderTileKey,
 } from "../../models/order-status";
 import { ACCOUNT_TAB } from "../../config/main-tabs";
-import {
-  openAccountSettings,
-  openAddressList,
-  openClaimedCoupons,
-  openLogin,
-  openOrderHistory,
-  openRegister,
-  openReviewHistory,
-  openStorePanel,
-  resetToMain,
-} from "../routes";
+import { openAccountSettings, openAddressList, openClaimedCoupons, openLogin, openOrderHistory, openProductDetail, openRegister, openReviewHistory, openStorePanel } from "../routes";
+import { resetToMain } from "../main-page";
 
 const NAVY = "#0C2442";
 const ORANGE = "#F39C12";
@@ -560,7 +551,7 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
       <Box sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: 1.5 }}>
         {suggestions.products.slice(0, 4).map((product, index) => (
           <Box key={`${product.id}-${index}`} sx={{ aspectRatio: "0.72", minWidth: 0 }}>
-            <MarketplaceProductCard product={product} />
+            <MarketplaceProductCard product={product} onOpen={openProductDetail} />
           </Box>
         ))}
       </Box>

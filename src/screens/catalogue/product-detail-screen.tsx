@@ -30,7 +30,7 @@ import { MarketplaceProductCard } from "../../widgets/marketplace-product-card";
 import { ReviewBubble } from "../../widgets/review-bubble";
 import { showReviewSheet } from "../../widgets/review-sheet";
 import { marketplaceReviewSubmit } from "../../services/review-submit";
-import { openCart, openChatRoom } from "../routes";
+import { openCart, openChatRoom, openProductDetail } from "../routes";
 import { AddCartSheet, type CartChoice } from "./add-cart-sheet";
 import { ProductStoreBlock } from "./product-store-block";
 
@@ -699,7 +699,7 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
         >
           {_recommendations.map((product) => (
             <Box key={product.id} sx={{ aspectRatio: narrow ? "0.66" : "0.72", minWidth: 0, display: "flex", "& > *": { flex: 1, minWidth: 0 } }}>
-              <MarketplaceProductCard product={product} />
+              <MarketplaceProductCard product={product} onOpen={openProductDetail} />
             </Box>
           ))}
         </Box>

@@ -14,7 +14,7 @@ import { ICON, PlainIcon } from "../../widgets/plain-icon";
 import { LinearBar, Spinner } from "../../widgets/plain-progress";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { VirtualGrid, type GridGeometry } from "../../widgets/virtual-grid";
-import { openChatList, openWishlist } from "../routes";
+import { openChatList, openProductDetail, openWishlist } from "../routes";
 import { ProductSearch, searchKeysOf } from "./product-search";
 
 export { _filterProducts, searchKeyOf, searchKeysOf } from "./product-search";
@@ -93,7 +93,7 @@ function GridCells({
       bottomPadding={16}
       storageKey="home-product-grid"
       // Rows keyed by place: a keystroke refills the cards on screen instead of rebuilding them.
-      renderCell={(index) => <MarketplaceProductCard product={filtered[index]} />}
+      renderCell={(index) => <MarketplaceProductCard product={filtered[index]} onOpen={openProductDetail} />}
       contentKey={filtered}
     />
   );

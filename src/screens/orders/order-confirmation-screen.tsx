@@ -18,7 +18,8 @@ import { useRoute, useStillShown } from "../../platform/navigation";
 import { showBottomSheet, showSnackBar } from "../../platform/overlays";
 import { ValueNotifier } from "../../platform/value-notifier";
 import { MarketplaceApiService } from "../../services/marketplace-api-service";
-import { openResumeOrder, resetToMain } from "../routes";
+import { openResumeOrder } from "../routes";
+import { resetToMain } from "../main-page";
 import {
   _gradientEnd,
   _main,

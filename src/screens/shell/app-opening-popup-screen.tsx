@@ -5,7 +5,7 @@ import BrokenImageOutlinedIcon from "@mui/icons-material/BrokenImageOutlined";
 import { textOf } from "../../models/json";
 import type { StartupAdRecord } from "../../models/records";
 import { useRoute } from "../../platform/navigation";
-import { mainScreenView, replaceWithMain } from "../routes";
+import { mainScreenView, replaceWithMain } from "../main-page";
 
 const PLACEHOLDER_HEIGHT = 320;
 

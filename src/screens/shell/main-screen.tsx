@@ -3,8 +3,7 @@ import "./main-screen.css";
 import { useStillShown } from "../../platform/navigation";
 import { useValueNotifier } from "../../platform/value-notifier";
 import { CartBadgeService } from "../../services/cart-badge-service";
-import { ProductListScreen } from "../catalogue/product-list-screen";
-import { CartTab, OrderHistoryTab, ProfileTab } from "../routes";
+import { CartTab, HomeTab, OrderHistoryTab, ProfileTab } from "../main-tabs";
 import { ACCOUNT_TAB, CART_TAB } from "../../config/main-tabs";
 import { ICON, PlainIcon } from "../../widgets/plain-icon";
 
@@ -186,7 +185,7 @@ export function MainScreen({ initialIndex = 0, clock = defaultClock }: { initial
   }, [selectedIndex]);
 
   const _screenBuilders: Array<() => ReactNode> = [
-    () => <ProductListScreen />,
+    () => <HomeTab />,
     () => <CartTab />,
     () => <OrderHistoryTab initialStatus="all" />,
     () => <ProfileTab onAccountNameChanged={onAccountNameChanged} />,

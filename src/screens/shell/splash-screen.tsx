@@ -10,7 +10,8 @@ import {
   takeStartup,
   type StartupRun,
 } from "../../services/startup-requests";
-import { preloadOpeningPopup, replaceWithMain, replaceWithOpeningPopup } from "../routes";
+import { preloadOpeningPopup, replaceWithOpeningPopup } from "../routes";
+import { replaceWithMain } from "../main-page";
 
 export const MINIMUM_SPLASH_MS = 700;
 

@@ -26,6 +26,7 @@ import { ShareLinkService } from "../../services/share-link-service";
 import { FallbackImage } from "../../widgets/fallback-image";
 import { FiveStarRow } from "../../widgets/five-star-row";
 import { MarketplaceProductCard } from "../../widgets/marketplace-product-card";
+import { openProductDetail } from "../routes";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { ReviewBubble } from "../../widgets/review-bubble";
 import { showReviewSheet } from "../../widgets/review-sheet";
@@ -484,7 +485,7 @@ function ProductSection({ products, selected }: { products: Product[]; selected:
         <Box data-testid="store-product-grid" sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: "12px" }}>
           {shown.map((product) => (
             <Box key={product.id} sx={{ aspectRatio: "0.65", minWidth: 0, display: "flex", "& > *": { flex: 1, minWidth: 0 } }}>
-              <MarketplaceProductCard product={product} />
+              <MarketplaceProductCard product={product} onOpen={openProductDetail} />
             </Box>
           ))}
         </Box>

@@ -1,0 +1,21 @@
+import type { ReactNode } from "react";
+import { rootNavigator } from "../platform/navigation";
+import { MainScreen } from "./shell/main-screen";
+
+// The ways back to the main screen. Apart from the routes page: the main screen is on the
+// start-up road and imports the first tab, whose screens open others through the routes page.
+
+/** A main screen to draw beneath another shell screen (the opening advert dims one). */
+export function mainScreenView(initialIndex = 0): ReactNode {
+  return <MainScreen initialIndex={initialIndex} />;
+}
+
+/** Starts the stack over on a fresh main screen (nothing of the old stack survives). */
+export function resetToMain(initialIndex = 0): Promise<unknown> {
+  return rootNavigator.clearAndPush(<MainScreen initialIndex={initialIndex} />);
+}
+
+/** Puts a fresh main screen in place of the given route (the splash or the opening advert). */
+export function replaceWithMain(routeId: number, initialIndex = 0): Promise<unknown> {
+  return rootNavigator.replaceRoute(routeId, <MainScreen initialIndex={initialIndex} />);
+}
