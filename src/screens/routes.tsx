@@ -53,7 +53,7 @@ const OrderHistoryScreen = lazyScreen(() =>
   import("./orders/order-history-screen").then((m) => m.OrderHistoryScreen),
 );
 const OrderConfirmationScreen = lazyScreen(() =>
-  import("./orders/order-confirmation-screen").then((m) => m.OrderConfirmationScreen),
+  import("./orders/order-detail-screen").then((m) => m.OrderConfirmationScreen),
 );
 const ResumeOrderCheckoutScreen = lazyScreen(() =>
   import("./orders/resume-order-checkout-screen").then((m) => m.ResumeOrderCheckoutScreen),
@@ -62,32 +62,32 @@ const ReviewHistoryScreen = lazyScreen(() =>
   import("./orders/review-history-screen").then((m) => m.ReviewHistoryScreen),
 );
 const ClaimedCouponScreen = lazyScreen(() =>
-  import("./orders/claimed-coupon-screen").then((m) => m.ClaimedCouponScreen),
+  import("./orders/claimed-coupons-screen").then((m) => m.ClaimedCouponScreen),
 );
-const MetodeScreen = lazyScreen(() => import("./checkout/metode-screen").then((m) => m.MetodeScreen));
+const MetodeScreen = lazyScreen(() => import("./checkout/payment-methods-screen").then((m) => m.MetodeScreen));
 const AdminDashboardScreen = lazyScreen(() =>
-  import("./seller/admin-dashboard-screen").then((m) => m.AdminDashboardScreen),
+  import("./seller/store-panel-screen").then((m) => m.AdminDashboardScreen),
 );
 const AdminStoreLocationScreen = lazyScreen(() =>
-  import("./seller/admin-store-location-screen").then((m) => m.AdminStoreLocationScreen),
+  import("./seller/store-location-screen").then((m) => m.AdminStoreLocationScreen),
 );
 const AdminProductsScreen = lazyScreen(() =>
-  import("./seller/admin-products-screen").then((m) => m.AdminProductsScreen),
+  import("./seller/store-products-screen").then((m) => m.AdminProductsScreen),
 );
 const AdminProductFormScreen = lazyScreen(() =>
-  import("./seller/admin-product-form-screen").then((m) => m.AdminProductFormScreen),
+  import("./seller/product-form-screen").then((m) => m.AdminProductFormScreen),
 );
 const AdminBrandsScreen = lazyScreen(() =>
-  import("./seller/taxonomy-list-screen").then((m) => m.AdminBrandsScreen),
+  import("./seller/brand-list-screen").then((m) => m.AdminBrandsScreen),
 );
 const AdminCategoriesScreen = lazyScreen(() =>
-  import("./seller/taxonomy-list-screen").then((m) => m.AdminCategoriesScreen),
+  import("./seller/category-list-screen").then((m) => m.AdminCategoriesScreen),
 );
 const AdminBrandFormScreen = lazyScreen(() =>
-  import("./seller/taxonomy-form-screen").then((m) => m.AdminBrandFormScreen),
+  import("./seller/brand-form-screen").then((m) => m.AdminBrandFormScreen),
 );
 const AdminCategoryFormScreen = lazyScreen(() =>
-  import("./seller/taxonomy-form-screen").then((m) => m.AdminCategoryFormScreen),
+  import("./seller/category-form-screen").then((m) => m.AdminCategoryFormScreen),
 );
 const PendapatanTokoScreen = lazyScreen(() =>
   import("./seller/store-income-screen").then((m) => m.PendapatanTokoScreen),
@@ -96,10 +96,10 @@ const DetailPencairanTokoScreen = lazyScreen(() =>
   import("./seller/payout-detail-screen").then((m) => m.DetailPencairanTokoScreen),
 );
 const PencairanPendapatanScreen = lazyScreen(() =>
-  import("./admin/store-payouts-screen").then((m) => m.PencairanPendapatanScreen),
+  import("./super-admin/store-payouts-screen").then((m) => m.PencairanPendapatanScreen),
 );
 const PencairanTokoDetailScreen = lazyScreen(() =>
-  import("./admin/store-payout-detail-screen").then((m) => m.PencairanTokoDetailScreen),
+  import("./super-admin/store-payout-detail-screen").then((m) => m.PencairanTokoDetailScreen),
 );
 const StoreProfileScreen = lazyScreen(() =>
   import("./seller/store-profile-screen").then((m) => m.StoreProfileScreen),
@@ -114,16 +114,16 @@ const AddCupponScreen = lazyScreen(() =>
   import("./seller/coupon-form-screen").then((m) => m.AddCupponScreen),
 );
 const ManualPaymentsScreen = lazyScreen(() =>
-  import("./admin/manual-payments-screen").then((m) => m.ManualPaymentsScreen),
+  import("./super-admin/manual-payments-screen").then((m) => m.ManualPaymentsScreen),
 );
 const ManualPaymentDetailScreen = lazyScreen(() =>
-  import("./admin/manual-payment-detail-screen").then((m) => m.ManualPaymentDetailScreen),
+  import("./super-admin/manual-payment-detail-screen").then((m) => m.ManualPaymentDetailScreen),
 );
 const TokoPesananScreen = lazyScreen(() =>
-  import("./seller/toko-pesanan-screen").then((m) => m.TokoPesananScreen),
+  import("./seller/store-orders-screen").then((m) => m.TokoPesananScreen),
 );
 const TokoPesananDetailScreen = lazyScreen(() =>
-  import("./seller/toko-pesanan-detail-screen").then((m) => m.TokoPesananDetailScreen),
+  import("./seller/store-order-detail-screen").then((m) => m.TokoPesananDetailScreen),
 );
 
 
@@ -232,12 +232,12 @@ export function openOrderDetail(order: OrderRecord): Promise<unknown> {
 }
 
 /** One order's detail as the only screen (after the checkout's approval); its back leads home. */
-export function openOrderDetailAlone(order: OrderRecord): Promise<unknown> {
+export function resetToOrderDetail(order: OrderRecord): Promise<unknown> {
   return rootNavigator.clearAndPush(<OrderConfirmationScreen order={order} />);
 }
 
 /** The payment of an unpaid order, resumed; answers true after the buyer canceled it. */
-export function openResumeOrder(order: OrderRecord): Promise<boolean | undefined> {
+export function openResumeOrderCheckout(order: OrderRecord): Promise<boolean | undefined> {
   return rootNavigator.push<boolean>(<ResumeOrderCheckoutScreen order={order} />);
 }
 
@@ -286,7 +286,7 @@ export function openStoreLocation(locationData?: AddressRecord, loadFailure?: st
 }
 
 /** The store's products for management. */
-export function openAdminProducts(): Promise<unknown> {
+export function openStoreProducts(): Promise<unknown> {
   return rootNavigator.push(<AdminProductsScreen />);
 }
 

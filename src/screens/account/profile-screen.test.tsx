@@ -22,10 +22,10 @@ vi.mock("./address-list-screen", () => ({
 vi.mock("../orders/review-history-screen", () => ({
   ReviewHistoryScreen: () => <div data-testid="review-history" />,
 }));
-vi.mock("../orders/claimed-coupon-screen", () => ({
+vi.mock("../orders/claimed-coupons-screen", () => ({
   ClaimedCouponScreen: () => <div data-testid="claimed-coupons" />,
 }));
-vi.mock("../seller/admin-dashboard-screen", () => ({
+vi.mock("../seller/store-panel-screen", () => ({
   AdminDashboardScreen: () => <div data-testid="store-panel" />,
 }));
 

@@ -6,7 +6,7 @@ import { imagePicker } from "../../platform/image-picker";
 import { showSnackBar } from "../../platform/overlays";
 import { CheckoutApiService } from "../../services/checkout-api-service";
 import { ManualPaymentApiService } from "../../services/manual-payment-api-service";
-import { openOrderDetailAlone } from "../routes";
+import { resetToOrderDetail } from "../routes";
 import type { CheckoutAction, CheckoutState } from "./checkout-reducer";
 import {
   NOT_YET_APPROVED,
@@ -126,7 +126,7 @@ export function usePaymentActions({
     const outcome = completionOutcome(reply);
     if (!outcome.ok) return show(outcome.notice);
     // The detail becomes the only page: no back action leads to the cart again.
-    void openOrderDetailAlone(outcome.order);
+    void resetToOrderDetail(outcome.order);
   };
 
   return { proofTexts, setProofTexts, _refreshPaymentStatus, _copyVa, _pickPaymentProof, _submitPaymentProof, _confirmOrder };

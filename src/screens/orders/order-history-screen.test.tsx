@@ -12,7 +12,7 @@ vi.mock("../shell/main-screen", () => ({
   MainScreen: ({ initialIndex }: { initialIndex: number }) => <div data-testid="main-screen">tab {initialIndex}</div>,
 }));
 // Where a tap leads is this screen's concern; what those screens show is tested with them.
-vi.mock("./order-confirmation-screen", () => ({
+vi.mock("./order-detail-screen", () => ({
   OrderConfirmationScreen: ({ order }: { order: { id: number } }) => <h1>{`Detail Pesanan ${order.id}`}</h1>,
 }));
 vi.mock("./resume-order-checkout-screen", () => ({

@@ -18,7 +18,7 @@ import { ErrorView, LoadingView } from "../../widgets/state-views";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { VirtualList } from "../../widgets/virtual-list";
-import { openOrderDetail, openResumeOrder } from "../routes";
+import { openOrderDetail, openResumeOrderCheckout } from "../routes";
 import {
   STATUS_TABS,
   _validInitialStatus,
@@ -99,7 +99,7 @@ export function OrderHistoryScreen({ initialStatus }: { initialStatus: string })
   const open = useCallback(
     (order: unknown) => {
       const record = map(order);
-      const closed = opensResumedOrder(record) ? openResumeOrder(record) : openOrderDetail(record);
+      const closed = opensResumedOrder(record) ? openResumeOrderCheckout(record) : openOrderDetail(record);
       void closed.then(() => _refresh());
     },
     [_refresh],

@@ -7,7 +7,7 @@ import { fakeImagePicker, setImagePicker } from "../../platform/image-picker";
 import { rootNavigator } from "../../platform/navigation";
 import { StoreProfileScreen, _storeMediaUrl } from "./store-profile-screen";
 
-vi.mock("./admin-store-location-screen", () => ({
+vi.mock("./store-location-screen", () => ({
   AdminStoreLocationScreen: (props: { locationData?: unknown }) => (
     <div data-testid="location">{JSON.stringify(props.locationData ?? "none")}</div>
   ),

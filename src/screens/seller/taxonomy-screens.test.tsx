@@ -5,8 +5,11 @@ import { pushAbove } from "../../test/push-above";
 import { renderScreen } from "../../test/render";
 import { fakeImagePicker, setImagePicker } from "../../platform/image-picker";
 import { openBrandForm, openCategoryForm } from "../routes";
-import { AdminBrandsScreen, AdminCategoriesScreen } from "./taxonomy-list-screen";
-import { AdminBrandFormScreen, AdminCategoryFormScreen, nameError } from "./taxonomy-form-screen";
+import { AdminBrandsScreen } from "./brand-list-screen";
+import { AdminCategoriesScreen } from "./category-list-screen";
+import { AdminBrandFormScreen } from "./brand-form-screen";
+import { AdminCategoryFormScreen } from "./category-form-screen";
+import { nameError } from "./taxonomy-form";
 
 vi.mock("../routes", () => ({ openBrandForm: vi.fn(), openCategoryForm: vi.fn() }));
 

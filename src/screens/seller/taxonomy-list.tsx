@@ -10,7 +10,7 @@ import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { ErrorView, LoadingView } from "../../widgets/state-views";
 import { useListLoad } from "../../widgets/use-list-load";
 import { failureText } from "../../services/failure-text";
-import { BRAND_TWIN, CATEGORY_TWIN, type TaxonomyTwin } from "./taxonomy-twins";
+import type { TaxonomyTwin } from "./taxonomy-twins";
 
 /** The card's picture address: any stored value but a missing one gets one. */
 export function listImageUrl(twin: TaxonomyTwin, record: JsonMap): string | null {
@@ -18,7 +18,8 @@ export function listImageUrl(twin: TaxonomyTwin, record: JsonMap): string | null
   return image === undefined || image === null ? null : twin.imageUrl(image);
 }
 
-function TaxonomyListScreen({ twin }: { twin: TaxonomyTwin }) {
+/** The store's brands or categories, by twin: one list page for both. */
+export function TaxonomyListScreen({ twin }: { twin: TaxonomyTwin }) {
   const stillShown = useStillShown();
   const { items: records, isLoading, failure, reload: fetchRecords } = useListLoad(() => twin.read());
 
@@ -113,12 +114,4 @@ function TaxonomyListScreen({ twin }: { twin: TaxonomyTwin }) {
       </Tooltip>
     </Box>
   );
-}
-
-export function AdminBrandsScreen() {
-  return <TaxonomyListScreen twin={BRAND_TWIN} />;
-}
-
-export function AdminCategoriesScreen() {
-  return <TaxonomyListScreen twin={CATEGORY_TWIN} />;
 }

@@ -5,9 +5,9 @@ import { rootNavigator } from "../../platform/navigation";
 import { makeSellerOrderJson } from "../../test/fixtures";
 import { answer, api, server } from "../../test/msw";
 import { renderScreen } from "../../test/render";
-import { TokoPesananScreen } from "./toko-pesanan-screen";
+import { TokoPesananScreen } from "./store-orders-screen";
 
-vi.mock("./toko-pesanan-detail-screen", () => ({
+vi.mock("./store-order-detail-screen", () => ({
   TokoPesananDetailScreen: ({ order }: { order: JsonMap }) => (
     <div data-testid="detail">{`detail ${String(order.id)}`}</div>
   ),

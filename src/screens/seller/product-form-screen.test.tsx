@@ -4,7 +4,7 @@ import { api, server } from "../../test/msw";
 import { pushAbove } from "../../test/push-above";
 import { renderScreen } from "../../test/render";
 import { fakeImagePicker, setImagePicker, type PickedImage } from "../../platform/image-picker";
-import { AdminProductFormScreen } from "./admin-product-form-screen";
+import { AdminProductFormScreen } from "./product-form-screen";
 
 type Saved = { path: string; fields: Record<string, string> };
 

@@ -17,7 +17,7 @@ import { FallbackImage } from "../../widgets/fallback-image";
 import { PickedImageView } from "../../widgets/picked-image";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { LoadingView } from "../../widgets/state-views";
-import { BRAND_TWIN, CATEGORY_TWIN, type TaxonomyTwin } from "./taxonomy-twins";
+import type { TaxonomyTwin } from "./taxonomy-twins";
 
 const NAVY = "#0C2442";
 
@@ -32,7 +32,7 @@ function recordId(record: JsonMap): number | null {
   return id !== null && id > 0 ? id : null;
 }
 
-function TaxonomyFormScreen({ twin, record, withCategory }: { twin: TaxonomyTwin; record?: JsonMap; withCategory: boolean }) {
+export function TaxonomyFormScreen({ twin, record, withCategory }: { twin: TaxonomyTwin; record?: JsonMap; withCategory: boolean }) {
   const stillShown = useStillShown();
   const route = useRoute();
   const isEdit = record !== undefined;
@@ -211,12 +211,4 @@ function TaxonomyFormScreen({ twin, record, withCategory }: { twin: TaxonomyTwin
       )}
     </ScreenScaffold>
   );
-}
-
-export function AdminBrandFormScreen({ brand }: { brand?: JsonMap }) {
-  return <TaxonomyFormScreen twin={BRAND_TWIN} record={brand} withCategory />;
-}
-
-export function AdminCategoryFormScreen({ category }: { category?: JsonMap }) {
-  return <TaxonomyFormScreen twin={CATEGORY_TWIN} record={category} withCategory={false} />;
 }

@@ -9,7 +9,7 @@ import type { JsonMap } from "../../models/json";
 import { fakeClipboard, setClipboard } from "../../platform/clipboard";
 import { rootNavigator } from "../../platform/navigation";
 import { _receiptText } from "./order-detail-rules";
-import { OrderConfirmationScreen } from "./order-confirmation-screen";
+import { OrderConfirmationScreen } from "./order-detail-screen";
 
 vi.mock("../shell/main-screen", () => ({
   MainScreen: ({ initialIndex }: { initialIndex: number }) => <div data-testid="main-screen">tab {initialIndex}</div>,

@@ -4,7 +4,7 @@ import { api, server } from "../../test/msw";
 import { renderScreen } from "../../test/render";
 import { makeProductJson } from "../../test/fixtures";
 import { openProductForm } from "../routes";
-import { AdminProductsScreen, _applyFilters, _priceText, _productCoverImageUrl, stockCount } from "./admin-products-screen";
+import { AdminProductsScreen, _applyFilters, _priceText, _productCoverImageUrl, stockCount } from "./store-products-screen";
 
 vi.mock("../routes", () => ({ openProductForm: vi.fn() }));
 const openForm = vi.mocked(openProductForm);

@@ -18,7 +18,7 @@ import { useRoute, useStillShown } from "../../platform/navigation";
 import { showBottomSheet, showSnackBar } from "../../platform/overlays";
 import { ValueNotifier } from "../../platform/value-notifier";
 import { MarketplaceApiService } from "../../services/marketplace-api-service";
-import { openResumeOrder } from "../routes";
+import { openResumeOrderCheckout } from "../routes";
 import { resetToMain } from "../main-page";
 import {
   _gradientEnd,
@@ -86,7 +86,7 @@ export function OrderConfirmationScreen({ order: given }: { order: OrderRecord }
   };
 
   const _handlePrimaryAction = () => {
-    if (flags._canResumeCheckout) void openResumeOrder(order);
+    if (flags._canResumeCheckout) void openResumeOrderCheckout(order);
     else void resetToMain(0);
   };
 

@@ -5,7 +5,7 @@ import { api, server } from "../../test/msw";
 import { pushAbove } from "../../test/push-above";
 import { makePaymentMethodJson } from "../../test/fixtures";
 import { PaymentMethodModel } from "../../models/payment-method-model";
-import { MetodeScreen } from "./metode-screen";
+import { MetodeScreen } from "./payment-methods-screen";
 
 describe("the payment-method list", () => {
   it("shows a spinner, then answers the tapped method, asking without any header", async () => {

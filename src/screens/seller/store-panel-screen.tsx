@@ -26,7 +26,7 @@ import { StoreIncomeApiService } from "../../services/store-income-api-service";
 import { LoadingView } from "../../widgets/state-views";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import {
-  openAdminProducts,
+  openStoreProducts,
   openBrandList,
   openCategoryList,
   openChatList,
@@ -182,7 +182,7 @@ export function AdminDashboardScreen() {
   const storeGroup: MenuEntry[] = [
     { title: "Informasi Toko", subtitle: "Nama, deskripsi, logo, dan sosial media", icon: <StorefrontOutlinedIcon />, color: "#0C4DA2", onTap: () => void openStoreProfile() },
     { title: "Alamat Toko", subtitle: "Atur origin ongkir, kecamatan, dan titik maps toko", icon: <PlaceOutlinedIcon />, color: "#0E9F6E", onTap: () => void _openStoreLocation() },
-    { title: "Kelola Produk", subtitle: "Tambah, edit, hapus barang", icon: <Inventory2OutlinedIcon />, color: "#6C4DFF", onTap: () => void openAdminProducts() },
+    { title: "Kelola Produk", subtitle: "Tambah, edit, hapus barang", icon: <Inventory2OutlinedIcon />, color: "#6C4DFF", onTap: () => void openStoreProducts() },
     { title: "Kelola Kategori", subtitle: "Atur pengelompokan", icon: <CategoryOutlinedIcon />, color: "#F39C12", onTap: () => void openCategoryList() },
     { title: "Kelola Brand", subtitle: "Atur merek produk", icon: <LocalOfferOutlinedIcon />, color: "#DB2777", onTap: () => void openBrandList() },
     { title: "Slide Banner", subtitle: "Atur banner depan", icon: <ViewCarouselOutlinedIcon />, color: "#56657A", onTap: nothing },

@@ -3,7 +3,7 @@ import { http as mswHttp, HttpResponse, delay } from "msw";
 import { api, server } from "../../test/msw";
 import { renderScreen } from "../../test/render";
 import { rootNavigator } from "../../platform/navigation";
-import { AdminDashboardScreen } from "./admin-dashboard-screen";
+import { AdminDashboardScreen } from "./store-panel-screen";
 
 vi.mock("./store-profile-screen", () => ({
   StoreProfileScreen: () => <div data-testid="opened">profil</div>,

@@ -5,7 +5,7 @@ import { pushAbove } from "../../test/push-above";
 import { renderScreen } from "../../test/render";
 import { fakeMapView, swapMapView } from "../../platform/map-view";
 import { openMapPicker } from "../routes";
-import { AdminStoreLocationScreen } from "./admin-store-location-screen";
+import { AdminStoreLocationScreen } from "./store-location-screen";
 
 vi.mock("../routes", () => ({ openMapPicker: vi.fn() }));
 const pickOnMap = vi.mocked(openMapPicker);

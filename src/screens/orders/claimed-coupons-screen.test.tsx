@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { http as mswHttp, HttpResponse } from "msw";
 import { api, server } from "../../test/msw";
 import { renderScreen } from "../../test/render";
-import { ClaimedCouponScreen } from "./claimed-coupon-screen";
+import { ClaimedCouponScreen } from "./claimed-coupons-screen";
 
 const CLAIMS = [
   {

@@ -3,21 +3,19 @@ import { http as mswHttp, HttpResponse, delay } from "msw";
 import { api, server } from "../../test/msw";
 import { renderScreen } from "../../test/render";
 import { rootNavigator } from "../../platform/navigation";
-import { AdminDashboardScreen, dashboardValue } from "./admin-dashboard-screen";
+import { AdminDashboardScreen, dashboardValue } from "./store-panel-screen";
 
-vi.mock("./admin-store-location-screen", () => ({
+vi.mock("./store-location-screen", () => ({
   AdminStoreLocationScreen: (props: { locationData?: unknown }) => <div data-testid="location">{JSON.stringify(props.locationData ?? "none")}</div>,
 }));
-vi.mock("./admin-products-screen", () => ({ AdminProductsScreen: () => <div data-testid="opened">produk</div> }));
-vi.mock("./toko-pesanan-screen", () => ({ TokoPesananScreen: () => <div data-testid="opened">pesanan</div> }));
-vi.mock("./taxonomy-list-screen", () => ({
-  AdminBrandsScreen: () => <div data-testid="opened">brand</div>,
-  AdminCategoriesScreen: () => <div data-testid="opened">kategori</div>,
-}));
+vi.mock("./store-products-screen", () => ({ AdminProductsScreen: () => <div data-testid="opened">produk</div> }));
+vi.mock("./store-orders-screen", () => ({ TokoPesananScreen: () => <div data-testid="opened">pesanan</div> }));
+vi.mock("./brand-list-screen", () => ({ AdminBrandsScreen: () => <div data-testid="opened">brand</div> }));
+vi.mock("./category-list-screen", () => ({ AdminCategoriesScreen: () => <div data-testid="opened">kategori</div> }));
 
 vi.mock("./store-income-screen", () => ({ PendapatanTokoScreen: () => <div data-testid="opened">pendapatan</div> }));
-vi.mock("../admin/store-payouts-screen", () => ({ PencairanPendapatanScreen: () => <div data-testid="opened">pencairan</div> }));
-vi.mock("../admin/manual-payments-screen", () => ({ ManualPaymentsScreen: () => <div data-testid="opened">pembayaran</div> }));
+vi.mock("../super-admin/store-payouts-screen", () => ({ PencairanPendapatanScreen: () => <div data-testid="opened">pencairan</div> }));
+vi.mock("../super-admin/manual-payments-screen", () => ({ ManualPaymentsScreen: () => <div data-testid="opened">pembayaran</div> }));
 
 vi.mock("../chat/chat-list-screen", () => ({
   ChatListScreen: (props: { title: string; emptyText: string; role: string }) => (

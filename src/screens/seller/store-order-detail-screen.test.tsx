@@ -4,7 +4,7 @@ import { fakeClipboard, setClipboard } from "../../platform/clipboard";
 import { makeSellerOrderJson, makeSellerOrderLineJson } from "../../test/fixtures";
 import { api, server } from "../../test/msw";
 import { renderScreen } from "../../test/render";
-import { TokoPesananDetailScreen } from "./toko-pesanan-detail-screen";
+import { TokoPesananDetailScreen } from "./store-order-detail-screen";
 
 const STORE = {
   name: "Toko Budi Jaya",
