@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { Box, Button, CircularProgress, IconButton, TextField, Typography } from "@mui/material";
 import CloseIcon from "@mui/icons-material/Close";
 import StarIcon from "@mui/icons-material/Star";
 import StarBorderIcon from "@mui/icons-material/StarBorder";
 import { showBottomSheet } from "../platform/overlays";
 import type { ReviewSubmit } from "../services/review-submit";
+import { useSingleFlight } from "../widgets/use-single-flight";
 
 export interface ReviewSheetTexts {
   title: string;
@@ -37,16 +38,16 @@ function ReviewSheetBody({ texts, submit, close }: { texts: ReviewSheetTexts; su
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // Set before the first await: a second tap in the same moment sends nothing.
-  const sending = useRef(false);
+  const sending = useSingleFlight();
   const keyboard = useKeyboardInset();
 
   const send = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setSaving(true);
-    setError(null);
-    const failure = await submit(rating, comment.trim());
-    sending.current = false;
+    const failure = await sending.run(() => {
+      setSaving(true);
+      setError(null);
+      return submit(rating, comment.trim());
+    });
+    if (failure === undefined) return;
     if (failure === null) {
       close(true);
       return;

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Box, Button, CircularProgress, IconButton, Typography } from "@mui/material";
 import CloseIcon from "@mui/icons-material/Close";
 import { showSnackBar } from "../platform/overlays";
+import { useSingleFlight } from "../widgets/use-single-flight";
 
 /**
  * A sheet's one save: a second tap while it runs sends nothing, the busy
@@ -11,7 +12,7 @@ import { showSnackBar } from "../platform/overlays";
 export function useSheetSave(close: () => void, failureText: () => string) {
   const [busy, setBusy] = useState(false);
   // Set before the first await: a second tap in the same moment sends nothing.
-  const sending = useRef(false);
+  const sending = useSingleFlight();
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -21,17 +22,16 @@ export function useSheetSave(close: () => void, failureText: () => string) {
   }, []);
 
   const run = async (send: () => Promise<boolean>) => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    let done = false;
-    try {
-      done = await send();
-    } catch {
-      // No reply: the sheet stays with what was typed.
-      done = false;
-    }
-    sending.current = false;
+    const done = await sending.run(async () => {
+      setBusy(true);
+      try {
+        return await send();
+      } catch {
+        // No reply: the sheet stays with what was typed.
+        return false;
+      }
+    });
+    if (done === undefined) return;
     if (!open.current) return;
     setBusy(false);
     if (done) close();

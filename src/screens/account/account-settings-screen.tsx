@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { Box, Button, CircularProgress, TextField, Typography } from "@mui/material";
 import PersonOutlineIcon from "@mui/icons-material/PersonOutlineOutlined";
 import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
@@ -11,6 +11,7 @@ import { ApiService, type UserProfile } from "../../services/api-service";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { PasswordField, leadingIcon } from "../../widgets/password-field";
 import { EmailField } from "../../widgets/email-field";
+import { useSingleFlight } from "../../widgets/use-single-flight";
 
 const NAVY = "#0C2442";
 
@@ -57,28 +58,28 @@ export function AccountSettingsScreen({ profile }: { profile: UserProfile }) {
   const [errors, setErrors] = useState<AccountFormErrors>({});
   const [shown, setShown] = useState({ oldPassword: false, newPassword: false, confirmation: false });
   const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const saveFlight = useSingleFlight();
 
   const set = (key: keyof AccountForm) => (e: { target: { value: string } }) =>
     setForm((f) => ({ ...f, [key]: e.target.value }));
 
   const _save = async () => {
-    if (savingRef.current) return;
+    if (saveFlight.busy()) return;
     const found = accountFormErrors(form);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    savingRef.current = true;
-    setSaving(true);
-    const result = await ApiService.updateUserProfile(
-      form.name.trim(),
-      form.email.trim(),
-      form.phone.trim(),
-      form.oldPassword,
-      form.newPassword,
-      form.confirmation,
-    );
-    if (!stillShown()) return;
-    savingRef.current = false;
+    const result = await saveFlight.run(() => {
+      setSaving(true);
+      return ApiService.updateUserProfile(
+        form.name.trim(),
+        form.email.trim(),
+        form.phone.trim(),
+        form.oldPassword,
+        form.newPassword,
+        form.confirmation,
+      );
+    });
+    if (result === undefined || !stillShown()) return;
     setSaving(false);
     // A reply without the stored profile is no save the screen can show.
     const saved = result.ok ? result.value : null;

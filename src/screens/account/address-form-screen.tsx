@@ -23,6 +23,7 @@ import {
 } from "../../models/address-form-rules";
 import { AddressSection, ContactFields, LocationFields, MainAddressSwitch, MapPinTile, SaveAddressBar } from "../../widgets/address-form-parts";
 import { useRegionCascade } from "../../widgets/region-cascade";
+import { useSingleFlight } from "../../widgets/use-single-flight";
 
 const EMPTY_FIELDS: AddressFields = { name: "", phone: "", postalCode: "", detail: "", landmark: "", note: "" };
 
@@ -36,7 +37,7 @@ export function AddressFormScreen({ address }: { address?: AddressRecord | null 
   const { regions, selection } = cascade;
   const [isLoading, setIsLoading] = useState(false);
   const [isSaving, setIsSaving] = useState(false);
-  const saving = useRef(false);
+  const saving = useSingleFlight();
   const [label, setLabel] = useState("Rumah");
   const [isMain, setIsMain] = useState(false);
   const [point, setPoint] = useState<{ latitude: number | null; longitude: number | null }>({ latitude: null, longitude: null });
@@ -81,7 +82,7 @@ export function AddressFormScreen({ address }: { address?: AddressRecord | null 
   };
 
   const _saveLocation = async () => {
-    if (saving.current) return;
+    if (saving.busy()) return;
     if (!cascade.complete) {
       showSnackBar(cascade.incompleteText, "error");
       return;
@@ -90,12 +91,12 @@ export function AddressFormScreen({ address }: { address?: AddressRecord | null 
       showSnackBar("Harap tentukan titik lokasi pada peta!", "error");
       return;
     }
-    saving.current = true;
-    setIsSaving(true);
     const body = addressBody({ fields, regions, selection, label, isMain, ...point }, editing);
-    const saved = await ApiService.saveUserAddress(body);
-    if (!stillShown()) return;
-    saving.current = false;
+    const saved = await saving.run(() => {
+      setIsSaving(true);
+      return ApiService.saveUserAddress(body);
+    });
+    if (saved === undefined || !stillShown()) return;
     setIsSaving(false);
     if (saved.ok) {
       showSnackBar("Detail Alamat berhasil disimpan!", "success");

@@ -10,6 +10,7 @@ import { VioletButton } from "../../widgets/violet-button";
 import { _showSnack } from "../../widgets/snack";
 import { openRegister } from "../routes";
 import { resetToMain } from "../main-page";
+import { useSingleFlight } from "../../widgets/use-single-flight";
 
 // A very narrow window (a large zoom) leaves the fields room for their text.
 const NARROW_PADDING = { "@media (max-width: 260px)": { paddingLeft: "8px", paddingRight: "8px" } };
@@ -29,21 +30,21 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const [showPassword, setShowPassword] = useState(false);
   const passwordRef = useRef<HTMLInputElement>(null);
-  // The flag in state lags one render; the ref stops a second tap in the same tick.
-  const busyRef = useRef(false);
+  // The flag in state lags one render; this stops a second tap in the same tick.
+  const signingIn = useSingleFlight();
 
   const _handleLogin = async () => {
-    if (busyRef.current) return;
+    if (signingIn.busy()) return;
     const trimmedEmail = email.trim();
     if (trimmedEmail === "" || password === "") {
       _showSnack("Email dan password tidak boleh kosong.", true);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    const ok = await ApiService.login(trimmedEmail, password);
-    if (!stillShown()) return;
-    busyRef.current = false;
+    const ok = await signingIn.run(() => {
+      setBusy(true);
+      return ApiService.login(trimmedEmail, password);
+    });
+    if (ok === undefined || !stillShown()) return;
     setBusy(false);
     if (ok) {
       _showSnack("Login berhasil. Sesi akun tersimpan.", false);

@@ -11,6 +11,7 @@ import { PasswordField, leadingIcon } from "../../widgets/password-field";
 import { EmailField } from "../../widgets/email-field";
 import { VioletButton } from "../../widgets/violet-button";
 import { _showSnack } from "../../widgets/snack";
+import { useSingleFlight } from "../../widgets/use-single-flight";
 
 export function _isValidEmail(text: string): boolean {
   return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
@@ -36,7 +37,7 @@ export function RegisterScreen() {
   const [busy, setBusy] = useState(false);
   const [showPassword, setShowPassword] = useState(false);
   const [showConfirmation, setShowConfirmation] = useState(false);
-  const busyRef = useRef(false);
+  const registering = useSingleFlight();
   const emailRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const confirmationRef = useRef<HTMLInputElement>(null);
@@ -44,7 +45,7 @@ export function RegisterScreen() {
   const close = (answer?: boolean) => rootNavigator.popRoute(route.routeId, answer);
 
   const _register = async () => {
-    if (busyRef.current) return;
+    if (registering.busy()) return;
     const trimmedName = name.trim();
     const lowerEmail = email.trim().toLowerCase();
     const problem = registrationProblem(trimmedName, lowerEmail, password, confirmation);
@@ -52,20 +53,19 @@ export function RegisterScreen() {
       _showSnack(problem, true);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    const registered = await ApiService.register(trimmedName, lowerEmail, password, confirmation);
-    if (!stillShown()) return;
+    const outcome = await registering.run(async () => {
+      setBusy(true);
+      const registered = await ApiService.register(trimmedName, lowerEmail, password, confirmation);
+      if (!registered.ok || !stillShown()) return { registered, signedIn: false };
+      return { registered, signedIn: await ApiService.login(lowerEmail, password) };
+    });
+    if (!outcome || !stillShown()) return;
+    setBusy(false);
+    const { registered, signedIn } = outcome;
     if (!registered.ok) {
-      busyRef.current = false;
-      setBusy(false);
       _showSnack(failureText(registered.failure, "Registrasi gagal. Email mungkin sudah terdaftar atau data belum valid."), true);
       return;
     }
-    const signedIn = await ApiService.login(lowerEmail, password);
-    if (!stillShown()) return;
-    busyRef.current = false;
-    setBusy(false);
     _showSnack(signedIn ? "Registrasi berhasil. Anda sudah masuk." : "Registrasi berhasil. Silakan login.", false);
     close(true);
   };

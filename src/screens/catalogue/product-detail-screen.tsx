@@ -17,6 +17,7 @@ import { marketplaceReviewSubmit } from "../../services/review-submit";
 import { ShareLinkService } from "../../services/share-link-service";
 import { showReviewSheet } from "../../widgets/review-sheet";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
+import { useSingleFlight } from "../../widgets/use-single-flight";
 import { openCart, openChatRoom, openProductDetail } from "../routes";
 import { AddCartSheet, type CartChoice } from "./add-cart-sheet";
 import { BottomActionBar, ShareButton } from "./product-detail-bottom-bar";
@@ -52,19 +53,18 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
   const [_isOpeningChat, setOpeningChat] = useState(false);
   const [_isUpdatingWishlist, setUpdatingWishlist] = useState(false);
   const stillShown = useStillShown();
-  const openingChat = useRef(false);
-  // Set before the first await, so a second tap in the same moment does nothing.
-  const submitting = useRef(false);
-  const sheetOpen = useRef(false);
-  const updatingWishlist = useRef(false);
-  const reviewSheetOpen = useRef(false);
-  const sharing = useRef(false);
+  const openingChat = useSingleFlight();
+  const submitting = useSingleFlight();
+  const sheetOpen = useSingleFlight();
+  const updatingWishlist = useSingleFlight();
+  const reviewSheetOpen = useSingleFlight();
+  const sharing = useSingleFlight();
   const wishlisted = useRef(_isWishlisted);
   wishlisted.current = _isWishlisted;
   const [measure, width] = usePageWidth();
 
   const _openSellerChat = async () => {
-    if (openingChat.current) return;
+    if (openingChat.busy()) return;
     if (!ApiService.sessionToken) {
       showSnackBar("Silakan login dulu untuk chat penjual.", "error");
       return;
@@ -74,17 +74,17 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
       showSnackBar("Data penjual belum tersedia.", "error");
       return;
     }
-    openingChat.current = true;
-    setOpeningChat(true);
-    let conversationId = 0;
-    try {
-      const thread = await MarketplaceApiService.startConversation(_product.id, sellerId);
-      conversationId = thread ? (wholeNumberOf(thread["id"]) ?? 0) : 0;
-    } catch (error) {
-      debugLog("Error mulai chat: ", error);
-    }
-    openingChat.current = false;
-    if (!stillShown()) return;
+    const conversationId = await openingChat.run(async () => {
+      setOpeningChat(true);
+      try {
+        const thread = await MarketplaceApiService.startConversation(_product.id, sellerId);
+        return thread ? (wholeNumberOf(thread["id"]) ?? 0) : 0;
+      } catch (error) {
+        debugLog("Error mulai chat: ", error);
+        return 0;
+      }
+    });
+    if (conversationId === undefined || !stillShown()) return;
     setOpeningChat(false);
     if (conversationId < 1) {
       showSnackBar("Gagal membuka chat penjual.", "error");
@@ -98,7 +98,7 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
     quantity: number,
     openCartAfterAdd: boolean,
   ) => {
-    if (submitting.current) return;
+    if (submitting.busy()) return;
     if (!ApiService.sessionToken) {
       showSnackBar("Silakan login dulu.", "error");
       return;
@@ -113,21 +113,22 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
       return;
     }
     const clamped = Math.min(Math.max(quantity, 1), _stockFor(product, variation));
-    submitting.current = true;
-    submittingCart.value = true;
-    let added = false;
-    try {
-      added = await CartApiService.addSelectedProductToCart(
-        product.id,
-        clamped,
-        variation ? variation.id : null,
-      );
-    } catch (error) {
-      debugLog("Error keranjang: ", error);
-    }
-    submitting.current = false;
-    submittingCart.value = false;
-    if (!stillShown()) return;
+    const added = await submitting.run(async () => {
+      submittingCart.value = true;
+      try {
+        return await CartApiService.addSelectedProductToCart(
+          product.id,
+          clamped,
+          variation ? variation.id : null,
+        );
+      } catch (error) {
+        debugLog("Error keranjang: ", error);
+        return false;
+      } finally {
+        submittingCart.value = false;
+      }
+    });
+    if (added === undefined || !stillShown()) return;
     setSelectedVariation(variation);
     if (!added) {
       showSnackBar(CartApiService.lastError ?? "Gagal menambahkan produk.", "error");
@@ -147,49 +148,49 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
       showSnackBar("Stok produk tidak tersedia.", "error");
       return;
     }
-    if (sheetOpen.current) return;
-    sheetOpen.current = true;
     const product = _product;
-    const choice = await showBottomSheet<CartChoice>(
-      (close) => (
-        <AddCartSheet
-          product={product}
-          initialVariation={_selectedVariation}
-          openCartAfterAdd={openCartAfterAdd}
-          submitting={submittingCart}
-          rules={{ stockFor: (v) => _stockFor(product, v), outOfStockFor: (v) => _outOfStockFor(product, v) }}
-          nameSize={_font(width, 16, 14, 17)}
-          priceText={(v) => (
-            <PriceText
-              amount={_activePriceFor(product, v)}
-              size={_font(width, 21, 18, 22)}
-              color={DEEP_ORANGE}
-            />
-          )}
-          submit={close}
-        />
+    const choice = await sheetOpen.run(() =>
+      showBottomSheet<CartChoice>(
+        (close) => (
+          <AddCartSheet
+            product={product}
+            initialVariation={_selectedVariation}
+            openCartAfterAdd={openCartAfterAdd}
+            submitting={submittingCart}
+            rules={{
+              stockFor: (v) => _stockFor(product, v),
+              outOfStockFor: (v) => _outOfStockFor(product, v),
+            }}
+            nameSize={_font(width, 16, 14, 17)}
+            priceText={(v) => (
+              <PriceText
+                amount={_activePriceFor(product, v)}
+                size={_font(width, 21, 18, 22)}
+                color={DEEP_ORANGE}
+              />
+            )}
+            submit={close}
+          />
+        ),
+        { cornerRadius: 22 },
       ),
-      { cornerRadius: 22 },
     );
-    sheetOpen.current = false;
     if (choice) await _submitCart(choice.variation, choice.quantity, openCartAfterAdd);
   };
 
   const _toggleWishlist = async () => {
-    if (updatingWishlist.current) return;
+    if (updatingWishlist.busy()) return;
     if (!ApiService.sessionToken) {
       showSnackBar("Silakan login dulu untuk menyimpan wishlist.", "error");
       return;
     }
-    updatingWishlist.current = true;
-    setUpdatingWishlist(true);
     const wasListed = wishlisted.current;
     const productId = productRef.current.id;
-    const done = wasListed
-      ? await ApiService.removeFromWishlist(productId)
-      : await ApiService.addToWishlist(productId);
-    updatingWishlist.current = false;
-    if (!stillShown()) return;
+    const done = await updatingWishlist.run(() => {
+      setUpdatingWishlist(true);
+      return wasListed ? ApiService.removeFromWishlist(productId) : ApiService.addToWishlist(productId);
+    });
+    if (!done || !stillShown()) return;
     setUpdatingWishlist(false);
     if (!done.ok) {
       showSnackBar(failureText(done.failure, "Gagal memperbarui wishlist."), "error");
@@ -204,21 +205,20 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
       showSnackBar("Silakan login dulu untuk memberi ulasan.", "error");
       return;
     }
-    if (reviewSheetOpen.current) return;
-    reviewSheetOpen.current = true;
     const product = productRef.current;
-    const saved = await showReviewSheet(
-      {
-        title: "Beri Ulasan Produk",
-        subtitle: product.name,
-        hint: "Tulis pengalaman kamu tentang produk ini",
-      },
-      marketplaceReviewSubmit(
-        (rating, comment) => MarketplaceApiService.addProductReview(product.id, rating, comment),
-        "Gagal menyimpan ulasan produk.",
+    const saved = await reviewSheetOpen.run(() =>
+      showReviewSheet(
+        {
+          title: "Beri Ulasan Produk",
+          subtitle: product.name,
+          hint: "Tulis pengalaman kamu tentang produk ini",
+        },
+        marketplaceReviewSubmit(
+          (rating, comment) => MarketplaceApiService.addProductReview(product.id, rating, comment),
+          "Gagal menyimpan ulasan produk.",
+        ),
       ),
     );
-    reviewSheetOpen.current = false;
     if (!saved || !stillShown()) return;
     showSnackBar("Ulasan produk berhasil disimpan.", "success");
     void _loadProductReviews();
@@ -226,16 +226,14 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
 
   const _shareProduct = async () => {
     // A second sheet asked for while one is open would be refused and copy the text instead.
-    if (sharing.current) return;
-    sharing.current = true;
     const product = productRef.current;
-    try {
-      await ShareLinkService.shareProduct(product.name, product.slug);
-    } catch (error) {
-      debugLog("Error bagikan: ", error);
-    } finally {
-      sharing.current = false;
-    }
+    await sharing.run(async () => {
+      try {
+        await ShareLinkService.shareProduct(product.name, product.slug);
+      } catch (error) {
+        debugLog("Error bagikan: ", error);
+      }
+    });
   };
 
   const wishlistTitle = _isWishlisted ? "Hapus dari Wishlist" : "Tambah ke Wishlist";

@@ -14,6 +14,7 @@ import { PullScroller } from "../../widgets/pull-to-refresh";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { LoadFailureView } from "../../widgets/state-views";
 import { CHAT_ORANGE, TitleAvatar, _asMap, _conversationSubtitle } from "./conversation";
+import { useSingleFlight } from "../../widgets/use-single-flight";
 
 export function _roomTitle(conversation: JsonMap | null | undefined, title: string | null | undefined): string {
   return (conversation ? shownText(conversation["display_name"]) : "") || shownText(title) || "Ruang Chat";
@@ -91,7 +92,7 @@ export function ChatRoomScreen({
   const [sending, setSending] = useState(false);
   const [input, setInput] = useState("");
   const ownId = useRef<number | null>(null);
-  const sendingRef = useRef(false);
+  const sendFlight = useSingleFlight();
   const scroller = useRef<HTMLDivElement | null>(null);
   const stillShown = useStillShown();
 
@@ -150,12 +151,12 @@ export function ChatRoomScreen({
 
   const sendMessage = async () => {
     const text = input.trim();
-    if (text === "" || sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    const sent = await MarketplaceApiService.sendMessage(conversationId, text);
-    sendingRef.current = false;
-    if (!stillShown()) return;
+    if (text === "" || sendFlight.busy()) return;
+    const sent = await sendFlight.run(() => {
+      setSending(true);
+      return MarketplaceApiService.sendMessage(conversationId, text);
+    });
+    if (sent === undefined || !stillShown()) return;
     setSending(false);
     if (sent) {
       setInput("");

@@ -62,6 +62,7 @@ import {
   storesByName,
   type StoreShippingState,
 } from "./store-shipping";
+import { useSingleFlight } from "../../widgets/use-single-flight";
 
 const COUPONS_FAILED = "Gagal memuat kupon.";
 const ADDRESS_FAILED = "Gagal memuat alamat.";
@@ -82,8 +83,8 @@ export function CheckoutScreen({ totalPrice, items }: CheckoutScreenProps) {
   const latest = useRef(state);
   latest.current = state;
   const costRequests = useRef(0);
-  // Set at the tap, before any redraw: two clicks in one task must place one order.
-  const placing = useRef(false);
+  // Taken at the tap, before any redraw: two clicks in one task must place one order.
+  const placing = useSingleFlight();
 
   const canceled = _isCanceledCheckout(state.paymentState, state.order);
   const theme = checkoutTheme(canceled);
@@ -190,7 +191,7 @@ export function CheckoutScreen({ totalPrice, items }: CheckoutScreenProps) {
 
   const _payNow = async () => {
     const now = latest.current;
-    if (placing.current || now.isBusy) return;
+    if (placing.busy() || now.isBusy) return;
     if (!now.mainAddress) return _showSnack(now.addressFailure ?? "Harap pilih alamat terlebih dahulu.", { error: true });
     if (!_allShippingSelected(now.storeShipping)) {
       return _showSnack("Pilih kurir dan layanan pengiriman untuk setiap toko terlebih dahulu.", { error: true });
@@ -199,30 +200,29 @@ export function CheckoutScreen({ totalPrice, items }: CheckoutScreenProps) {
     if (now.selectedCoupon && _couponDiscountPreview(now.selectedCoupon, items) <= 0) {
       return _showSnack("Kupon tidak berlaku untuk produk di keranjang ini.", { error: true });
     }
-    placing.current = true;
-    dispatch({ type: "busy", busy: true });
-    let reply: JsonMap | null = null;
-    try {
-      reply = await CheckoutApiService.checkout({
-        address: _addressText(now.mainAddress),
-        phone: _phoneText(now.mainAddress),
-        provinceName: _provinceName(now.mainAddress),
-        cityName: _cityName(now.mainAddress),
-        courier: _checkoutCourier(now.storeShipping),
-        shippingCost: _shippingCost(now.storeShipping),
-        shipments: _shippingBreakdown(now.storeShipping),
-        items,
-        paymentType: now.paymentMethod.paymentType,
-        bankCode: now.paymentMethod.bankCode,
-        couponTakeId: now.selectedCoupon ? intOf(textOf(now.selectedCoupon["id"])) : null,
-      });
-    } catch {
-      // A device-store failure must not leave the button spinning.
-      reply = null;
-    } finally {
-      placing.current = false;
-    }
-    if (!stillShown()) return;
+    const method = now.paymentMethod;
+    const reply = await placing.run(async (): Promise<JsonMap | null> => {
+      dispatch({ type: "busy", busy: true });
+      try {
+        return await CheckoutApiService.checkout({
+          address: _addressText(now.mainAddress),
+          phone: _phoneText(now.mainAddress),
+          provinceName: _provinceName(now.mainAddress),
+          cityName: _cityName(now.mainAddress),
+          courier: _checkoutCourier(now.storeShipping),
+          shippingCost: _shippingCost(now.storeShipping),
+          shipments: _shippingBreakdown(now.storeShipping),
+          items,
+          paymentType: method.paymentType,
+          bankCode: method.bankCode,
+          couponTakeId: now.selectedCoupon ? intOf(textOf(now.selectedCoupon["id"])) : null,
+        });
+      } catch {
+        // A device-store failure must not leave the button spinning.
+        return null;
+      }
+    });
+    if (reply === undefined || !stillShown()) return;
     dispatch({ type: "busy", busy: false });
     if (reply && isSuccessReply(reply)) {
       dispatch({ type: "placed", reply, now: Date.now() });

@@ -1,4 +1,3 @@
-import { useRef } from "react";
 import { Box, Button, Typography } from "@mui/material";
 import ConfirmationNumberOutlinedIcon from "@mui/icons-material/ConfirmationNumberOutlined";
 import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
@@ -22,6 +21,7 @@ import {
   _takenText,
 } from "./coupon-rules";
 import { CouponBanner, _card, _circleAction, confirmCouponDelete } from "./coupon-ui";
+import { useSingleFlight } from "../../widgets/use-single-flight";
 
 /** The detail card's rows, in order, as label and value. */
 export function couponDetailRows(coupon: CouponRecord): Array<[string, string]> {
@@ -47,7 +47,7 @@ export function couponDetailRows(coupon: CouponRecord): Array<[string, string]> 
 export function CouponDetailScreen({ coupon }: { coupon: CouponRecord }) {
   const stillShown = useStillShown();
   const route = useRoute();
-  const deleting = useRef(false);
+  const deleting = useSingleFlight();
 
   const _edit = async () => {
     const saved = await openCouponForm(coupon);

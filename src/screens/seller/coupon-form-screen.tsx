@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import {
   Box,
   Button,
@@ -37,6 +37,7 @@ import {
   type CouponFormErrors,
 } from "./coupon-rules";
 import { CouponBanner, _card, _circleAction } from "./coupon-ui";
+import { useSingleFlight } from "../../widgets/use-single-flight";
 
 const _decoration = {
   "& .MuiOutlinedInput-root": {
@@ -69,13 +70,13 @@ export function AddCupponScreen({ coupon }: { coupon?: CouponRecord }) {
   const [form, setForm] = useState<CouponForm>(() => couponFormOf(coupon));
   const [errors, setErrors] = useState<CouponFormErrors>({});
   const [isSaving, setIsSaving] = useState(false);
-  const saving = useRef(false);
+  const saving = useSingleFlight();
 
   const set = <K extends keyof CouponForm>(key: K, value: CouponForm[K]) =>
     setForm((current) => ({ ...current, [key]: value }));
 
   const _save = async () => {
-    if (saving.current) return;
+    if (saving.busy()) return;
     const found = couponFormErrors(form);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
@@ -85,11 +86,11 @@ export function AddCupponScreen({ coupon }: { coupon?: CouponRecord }) {
       showSnackBar("Gagal menyimpan kupon.", "error");
       return;
     }
-    saving.current = true;
-    setIsSaving(true);
-    const result = await MarketplaceApiService.saveCoupon(couponBody(form), id);
-    saving.current = false;
-    if (!stillShown()) return;
+    const result = await saving.run(() => {
+      setIsSaving(true);
+      return MarketplaceApiService.saveCoupon(couponBody(form), id);
+    });
+    if (result === undefined || !stillShown()) return;
     setIsSaving(false);
     // A 2xx without "data" stored nothing the form can show as saved.
     if (result.ok && result.value !== null) {

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import {
   Box,
   ButtonBase,
@@ -34,6 +34,7 @@ import {
   _usageLine,
 } from "./coupon-rules";
 import { CouponBanner, _badge, _circleAction, confirmCouponDelete } from "./coupon-ui";
+import { useSingleFlight } from "../../widgets/use-single-flight";
 
 /** The dialog's name for the coupon: its name, else its code, else nothing. */
 function deleteName(coupon: CouponRecord): string {
@@ -77,7 +78,7 @@ function CouponMenu({
 export function ListKuponScreen() {
   const stillShown = useStillShown();
   const list = useListLoad(() => MarketplaceApiService.sellerCoupons());
-  const deleting = useRef(false);
+  const deleting = useSingleFlight();
   const coupons = list.items;
 
   const _refresh = () => list.reload();

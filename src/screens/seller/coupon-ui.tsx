@@ -1,4 +1,5 @@
-import type { ReactNode, RefObject } from "react";
+import type { ReactNode } from "react";
+import type { SingleFlight } from "../../widgets/use-single-flight";
 import {
   Box,
   Button,
@@ -162,10 +163,10 @@ export function _badge(text: string, color: string): ReactNode {
 export async function confirmCouponDelete(
   coupon: CouponRecord,
   text: string,
-  running: RefObject<boolean>,
+  running: SingleFlight,
 ): Promise<"deleted" | "kept" | Failure> {
   const id = _couponId(coupon);
-  if (id === null || running.current) return "kept";
+  if (id === null || running.busy()) return "kept";
   const confirmed = await showDialog<boolean>((close) => (
     <>
       <DialogTitle sx={{ fontWeight: 800 }}>Hapus kupon?</DialogTitle>
@@ -178,9 +179,8 @@ export async function confirmCouponDelete(
       </DialogActions>
     </>
   ));
-  if (confirmed !== true || running.current) return "kept";
-  running.current = true;
-  const result = await MarketplaceApiService.deleteCoupon(id);
-  running.current = false;
+  if (confirmed !== true) return "kept";
+  const result = await running.run(() => MarketplaceApiService.deleteCoupon(id));
+  if (result === undefined) return "kept";
   return result.ok ? "deleted" : result.failure;
 }

@@ -51,6 +51,7 @@ import {
   type VariationField,
   type VariationInput,
 } from "./product-form-rules";
+import { useSingleFlight } from "../../widgets/use-single-flight";
 
 const NAVY = "#0C2442";
 // No size of its own: the picker scales to the upload size on the longer side.
@@ -237,7 +238,7 @@ export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
   // The product being edited: the one given, or the one a save stored.
   const [edited, setEdited] = useState<JsonMap | null>(product ?? null);
   // Set before the first await of a save, so a second tap before the redraw sends nothing.
-  const saving = useRef(false);
+  const saving = useSingleFlight();
 
   const _loadDropdownData = async () => {
     const [categoryRead, brandRead] = await Promise.all([ApiService.getAdminCategories(), ApiService.getAdminBrands()]);
@@ -305,7 +306,7 @@ export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
   };
 
   const _saveProduct = async () => {
-    if (saving.current) return;
+    if (saving.busy()) return;
     const fieldErrors = requiredFieldErrors(values);
     setErrors(fieldErrors);
     if (Object.keys(fieldErrors).length > 0) return;
@@ -320,12 +321,12 @@ export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
       showSnackBar(SAVE_FAILED, "error");
       return;
     }
-    saving.current = true;
-    setIsSaving(true);
     const rows = variations;
-    const result = await ApiService.saveAdminProduct(buildProductFields(values, rows, servedNumbers(edited)), mainImage, productId, variationLists(rows));
-    saving.current = false;
-    if (!stillShown()) return;
+    const result = await saving.run(() => {
+      setIsSaving(true);
+      return ApiService.saveAdminProduct(buildProductFields(values, rows, servedNumbers(edited)), mainImage, productId, variationLists(rows));
+    });
+    if (result === undefined || !stillShown()) return;
     setIsSaving(false);
     if (result.ok) {
       showSnackBar(edited ? "Produk berhasil diperbarui!" : "Produk berhasil ditambahkan!", "success");

@@ -5,6 +5,7 @@ import ContentCopyIcon from "@mui/icons-material/ContentCopy";
 import { clipboard } from "../../platform/clipboard";
 import { showSnackBar } from "../../platform/overlays";
 import { NAVY } from "./seller-order-rules";
+import { useSingleFlight } from "../../widgets/use-single-flight";
 
 /** Opens at 78 % of the screen and drags between 46 % and 94 %. */
 export const SHIPPING_RECEIPT_HEIGHTS = { initial: 0.78, min: 0.46, max: 0.94 };
@@ -24,7 +25,7 @@ export function ShippingReceiptSheet({
   close: () => void;
 }) {
   const [copying, setCopying] = useState(false);
-  const busy = useRef(false);
+  const busy = useSingleFlight();
   const open = useRef(true);
   useEffect(
     () => () => {
@@ -34,11 +35,12 @@ export function ShippingReceiptSheet({
   );
 
   const copy = async (then: "stay" | "close") => {
-    if (busy.current) return;
-    busy.current = true;
-    setCopying(true);
-    const copied = await clipboard.writeText(text);
-    busy.current = false;
+    if (busy.busy()) return;
+    const copied = await busy.run(() => {
+      setCopying(true);
+      return clipboard.writeText(text);
+    });
+    if (copied === undefined) return;
     if (open.current) setCopying(false);
     if (!copied) {
       showSnackBar("Gagal menyalin struk pengiriman.", "error");

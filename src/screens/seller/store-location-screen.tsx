@@ -33,6 +33,7 @@ import {
 import { useRegionCascade } from "../../widgets/region-cascade";
 import { openMapPicker } from "../routes";
 import { STORE_LOCATION_LOAD_FAILED, storedLocationOf } from "./store-location-rules";
+import { useSingleFlight } from "../../widgets/use-single-flight";
 
 const EMPTY_FIELDS: AddressFields = { name: "", phone: "", postalCode: "", detail: "", landmark: "", note: "" };
 
@@ -89,7 +90,7 @@ function StoreLocationForm({ stored }: { stored: AddressRecord | null }) {
   const [mapText, setMapText] = useState(NEW_PIN_TITLE);
   const [isLoading, setIsLoading] = useState(true);
   const [isSaving, setIsSaving] = useState(false);
-  const saving = useRef(false);
+  const saving = useSingleFlight();
   const hasPoint = point.latitude !== null && point.longitude !== null;
 
   const _loadInitialData = async () => {
@@ -126,7 +127,7 @@ function StoreLocationForm({ stored }: { stored: AddressRecord | null }) {
   };
 
   const _saveLocation = async () => {
-    if (saving.current) return;
+    if (saving.busy()) return;
     if (!cascade.complete) {
       showSnackBar(cascade.incompleteText, "error", { color: "#FF5252" });
       return;
@@ -135,12 +136,12 @@ function StoreLocationForm({ stored }: { stored: AddressRecord | null }) {
       showSnackBar("Harap tentukan titik lokasi pada peta!", "error", { color: "#FF5252" });
       return;
     }
-    saving.current = true;
-    setIsSaving(true);
     const values = { fields, regions: cascade.regions, selection: cascade.selection, label: "Toko", isMain, ...point };
-    const saved = await ApiService.saveAdminStoreLocation(storeLocationBody(addressBody(values, stored), stored));
-    saving.current = false;
-    if (!stillShown()) return;
+    const saved = await saving.run(() => {
+      setIsSaving(true);
+      return ApiService.saveAdminStoreLocation(storeLocationBody(addressBody(values, stored), stored));
+    });
+    if (saved === undefined || !stillShown()) return;
     setIsSaving(false);
     if (saved.ok) {
       showSnackBar("Detail Alamat berhasil disimpan!", "success", { color: "#4CAF50" });

@@ -21,6 +21,7 @@ import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { LoadFailureView, LoadingView } from "../../widgets/state-views";
 import { openCouponList } from "../routes";
 import { openStoreLocationPage } from "./store-location-entry";
+import { useSingleFlight } from "../../widgets/use-single-flight";
 
 const DEEP_ORANGE = "#E65100";
 const NAVY = "#0C2442";
@@ -81,7 +82,7 @@ export function StoreProfileScreen() {
   const [loadFailure, setLoadFailure] = useState<string | null>(null);
   const [isSaving, setIsSaving] = useState(false);
   const [nameError, setNameError] = useState<string | null>(null);
-  const saving = useRef(false);
+  const saving = useSingleFlight();
 
   const _loadStore = async () => {
     setIsLoading(true);
@@ -115,16 +116,16 @@ export function StoreProfileScreen() {
   };
 
   const _save = async () => {
-    if (saving.current) return;
+    if (saving.busy()) return;
     // Only emptiness counts: a name of blanks passes here.
     const problem = fields.name === "" ? "Nama Toko wajib diisi" : null;
     setNameError(problem);
     if (problem) return;
-    saving.current = true;
-    setIsSaving(true);
-    const result = await MarketplaceApiService.saveStore({ ...fields }, pickedLogo);
-    saving.current = false;
-    if (!stillShown()) return;
+    const result = await saving.run(() => {
+      setIsSaving(true);
+      return MarketplaceApiService.saveStore({ ...fields }, pickedLogo);
+    });
+    if (result === undefined || !stillShown()) return;
     setIsSaving(false);
     const saved = result.ok ? result.value : null;
     if (saved) {

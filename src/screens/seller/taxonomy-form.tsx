@@ -18,6 +18,7 @@ import { PickedImageView } from "../../widgets/picked-image";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { LoadingView } from "../../widgets/state-views";
 import type { TaxonomyTwin } from "./taxonomy-twins";
+import { useSingleFlight } from "../../widgets/use-single-flight";
 
 const NAVY = "#0C2442";
 
@@ -46,7 +47,7 @@ export function TaxonomyFormScreen({ twin, record, withCategory }: { twin: Taxon
   const [imageFile, setImageFile] = useState<PickedImage | null>(null);
   const [isSaving, setIsSaving] = useState(false);
   const [isLoading, setIsLoading] = useState(withCategory);
-  const saving = useRef(false);
+  const saving = useSingleFlight();
 
   const _fetchCategories = async () => {
     const read = await ApiService.getAdminCategories();
@@ -80,7 +81,7 @@ export function TaxonomyFormScreen({ twin, record, withCategory }: { twin: Taxon
   };
 
   const save = async () => {
-    if (saving.current) return;
+    if (saving.busy()) return;
     const problem = nameError(name);
     setError(problem);
     if (problem) return;
@@ -90,13 +91,13 @@ export function TaxonomyFormScreen({ twin, record, withCategory }: { twin: Taxon
       showSnackBar(twin.saveFailedText);
       return;
     }
-    saving.current = true;
-    setIsSaving(true);
     const fields: Record<string, string> = { name: name.trim() };
     if (withCategory && selectedCategoryId !== null && selectedCategoryId.trim() !== "") fields["category_id"] = selectedCategoryId;
-    const saved = await twin.save(fields, id, imageFile);
-    saving.current = false;
-    if (!stillShown()) return;
+    const saved = await saving.run(() => {
+      setIsSaving(true);
+      return twin.save(fields, id, imageFile);
+    });
+    if (saved === undefined || !stillShown()) return;
     setIsSaving(false);
     if (saved.ok) {
       showSnackBar(twin.savedText);

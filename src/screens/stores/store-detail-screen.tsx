@@ -61,6 +61,7 @@ import {
   type InfoRow,
   type StoreContent,
 } from "./store-rules";
+import { useSingleFlight } from "../../widgets/use-single-flight";
 
 const ORANGE = "#C2410C";
 
@@ -127,7 +128,7 @@ export function StoreDetailScreen({ slug }: { slug: string }) {
   const [selected, setSelected] = useState(ALL_CATEGORIES);
   const [taking, setTaking] = useState<ReadonlySet<number>>(new Set());
   const takingRef = useRef(new Set<number>());
-  const reviewSheetOpen = useRef(false);
+  const reviewSheetOpen = useSingleFlight();
   const stillShown = useStillShown();
 
   const loadStore = useCallback(async () => {
@@ -197,33 +198,31 @@ export function StoreDetailScreen({ slug }: { slug: string }) {
       return;
     }
     const storeId = wholeNumberOf(store["id"]) ?? 0;
-    if (storeId <= 0 || reviewSheetOpen.current) return;
-    reviewSheetOpen.current = true;
-    const saved = await showReviewSheet(
+    if (storeId <= 0) return;
+    const saved = await reviewSheetOpen.run(() =>
+      showReviewSheet(
       { title: "Beri Ulasan Toko", subtitle: storeName, hint: "Tulis pengalaman kamu dengan toko ini" },
       marketplaceReviewSubmit(
         (rating, comment) => MarketplaceApiService.addStoreReview(rating, comment, storeId),
         "Gagal menyimpan ulasan toko.",
       ),
+      ),
     );
-    reviewSheetOpen.current = false;
     if (!saved || !stillShown()) return;
     showSnackBar("Ulasan toko berhasil disimpan.", "success");
     await loadStore();
   };
 
-  const sharing = useRef(false);
+  const sharing = useSingleFlight();
   const _shareStore = async () => {
     // A second sheet asked for while one is open would be refused and copy the text instead.
-    if (sharing.current) return;
-    sharing.current = true;
-    try {
-      await ShareLinkService.shareStore(slug, storeName);
-    } catch (error) {
-      debugLog("Error bagikan: ", error);
-    } finally {
-      sharing.current = false;
-    }
+    await sharing.run(async () => {
+      try {
+        await ShareLinkService.shareStore(slug, storeName);
+      } catch (error) {
+        debugLog("Error bagikan: ", error);
+      }
+    });
   };
 
   let body: ReactNode;

@@ -50,6 +50,7 @@ import {
   stageOf,
   textOrDash,
 } from "./manual-payment-rules";
+import { useSingleFlight } from "../../widgets/use-single-flight";
 
 const _map = asMap;
 const _date = paymentTimeText;
@@ -321,7 +322,7 @@ export function ManualPaymentDetailScreen({ paymentId }: { paymentId: number }) 
   const [isLoading, setIsLoading] = useState(true);
   const [isActing, setIsActing] = useState(false);
   // Set from the tap: a second tap while a dialog or request is out starts nothing.
-  const acting = useRef(false);
+  const acting = useSingleFlight();
   const loadRun = useRef(0);
 
   const _load = async () => {
@@ -363,13 +364,7 @@ export function ManualPaymentDetailScreen({ paymentId }: { paymentId: number }) 
   };
 
   const guarded = (action: () => Promise<void>) => async () => {
-    if (acting.current) return;
-    acting.current = true;
-    try {
-      await action();
-    } finally {
-      acting.current = false;
-    }
+    await acting.run(action);
   };
 
   const _approve = guarded(async () => {

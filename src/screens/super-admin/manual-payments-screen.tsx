@@ -51,6 +51,7 @@ import {
   STATUS_FILTERS,
   textOrDash,
 } from "./manual-payment-rules";
+import { useSingleFlight } from "../../widgets/use-single-flight";
 
 const NAVY = "#1E3A8A";
 
@@ -146,7 +147,7 @@ export function ManualPaymentsScreen() {
   // Only the request started last may change a list.
   const paymentsRun = useRef(0);
   const accountsRun = useRef(0);
-  const settingPrimary = useRef(false);
+  const settingPrimary = useSingleFlight();
   const [primaryBusy, setPrimaryBusy] = useState(false);
   const pager = useRef<HTMLDivElement | null>(null);
   const scrollTarget = useRef<number | null>(null);
@@ -199,12 +200,12 @@ export function ManualPaymentsScreen() {
   const _setPrimary = async (account: ReceivingAccountRecord) => {
     const id = recordId(account);
     // A double tap would mark two accounts primary one after the other.
-    if (id === null || settingPrimary.current) return;
-    settingPrimary.current = true;
-    setPrimaryBusy(true);
-    const saved = await ManualPaymentApiService.setPrimaryAccount(id);
-    settingPrimary.current = false;
-    if (!stillShown()) return;
+    if (id === null || settingPrimary.busy()) return;
+    const saved = await settingPrimary.run(() => {
+      setPrimaryBusy(true);
+      return ManualPaymentApiService.setPrimaryAccount(id);
+    });
+    if (saved === undefined || !stillShown()) return;
     setPrimaryBusy(false);
     if (saved) {
       _snack("Rekening/VA utama diperbarui.");

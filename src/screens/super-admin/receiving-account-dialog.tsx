@@ -22,6 +22,7 @@ import {
   recordId,
   type AccountForm,
 } from "./manual-payment-rules";
+import { useSingleFlight } from "../../widgets/use-single-flight";
 
 /**
  * Adds a receiving account (no account given) or edits one; closes with true
@@ -37,7 +38,7 @@ export function ReceivingAccountDialog({
   const [form, setForm] = useState<AccountForm>(() => accountFormOf(account));
   const [saving, setSaving] = useState(false);
   // Set from the tap: a second tap before the answer must not save twice.
-  const busy = useRef(false);
+  const busy = useSingleFlight();
   const open = useRef(true);
   useEffect(
     () => () => {
@@ -50,21 +51,20 @@ export function ReceivingAccountDialog({
     setForm((f) => ({ ...f, [key]: value }));
 
   const save = async () => {
-    if (busy.current) return;
+    if (busy.busy()) return;
     const body = accountBody(form);
     if (body === null) {
       _snack(ACCOUNT_REQUIRED_TEXT, true);
       return;
     }
-    busy.current = true;
-    setSaving(true);
     const id = account ? recordId(account) : null;
-    const saved =
-      account && id !== null
-        ? await ManualPaymentApiService.updateAccount(id, body)
-        : await ManualPaymentApiService.createAccount(body);
-    busy.current = false;
-    if (!open.current) return;
+    const saved = await busy.run(() => {
+      setSaving(true);
+      return account && id !== null
+        ? ManualPaymentApiService.updateAccount(id, body)
+        : ManualPaymentApiService.createAccount(body);
+    });
+    if (saved === undefined || !open.current) return;
     if (saved) {
       close(true);
       return;
