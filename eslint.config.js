@@ -78,6 +78,20 @@ export default tseslint.config(
       ],
     },
   },
+  // Colours live in theme.ts: a screen names a palette entry, never a hex value.
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/theme.ts", "src/**/*.test.{ts,tsx}", "src/test/**"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        ...["Literal[value=/#[0-9A-Fa-f]{3,8}\\b/]", "TemplateElement[value.raw=/#[0-9A-Fa-f]{3,8}\\b/]"].map((selector) => ({
+          selector,
+          message: "Name the colour in theme.ts's palette and use it from there.",
+        })),
+      ],
+    },
+  },
   {
     files: ["src/platform/http.ts"],
     rules: { "no-restricted-globals": "off" },

@@ -4,9 +4,10 @@
  */
 import { asMap, wholeNumberOf } from "./json";
 import type { IncomeOrderRecord } from "./income-records";
+import { palette } from "../theme";
 
-export const READY_COLOR = "#15803D";
-export const WAITING_COLOR = "#EF6C00";
+export const READY_COLOR = palette.green700;
+export const WAITING_COLOR = palette.mdOrange800;
 
 /** Ready only when the server sends the boolean true; 1 or "1" is still waiting. */
 export function isPayoutEligible(order: IncomeOrderRecord | unknown): boolean {

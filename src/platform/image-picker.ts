@@ -1,5 +1,6 @@
 import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
 import { isNativeApp } from "./platform-kind";
+import { palette } from "../theme";
 
 /** One picked picture: its file name, where it came from and its bytes. */
 export interface PickedImage {
@@ -92,7 +93,7 @@ async function reencode(file: File, options: PickOptions): Promise<Uint8Array> {
     const context = canvas.getContext("2d");
     if (!context) throw new Error("canvas 2d context unavailable");
     // JPEG has no transparency; white keeps transparent parts from turning black.
-    context.fillStyle = "#FFFFFF";
+    context.fillStyle = palette.white;
     context.fillRect(0, 0, canvas.width, canvas.height);
     context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     const blob = await new Promise<Blob | null>((resolve) =>

@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState, type PointerEvent as Re
 import { Alert, Box, Dialog, Drawer, Snackbar } from "@mui/material";
 import { backdropMayClose, dismissSnack, type Overlay, type OverlayState, type SheetHeights, type SnackTone } from "./overlays";
 import { fixedControls, snackBottom } from "./snack-placement";
+import { palette } from "../theme";
 
 /** How far below its smallest height a released drag closes the sheet. */
 const DRAG_CLOSE_MARGIN = 0.08;
@@ -55,7 +56,7 @@ function DraggablePanel({ overlay, heights }: { overlay: Overlay; heights: Sheet
           flexShrink: 0,
         }}
       >
-        <Box sx={{ width: 42, height: 5, borderRadius: 3, bgcolor: "#CBD5E1" }} />
+        <Box sx={{ width: 42, height: 5, borderRadius: 3, bgcolor: palette.slate300 }} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{overlay.render(overlay.close)}</Box>
     </Box>
@@ -125,7 +126,7 @@ function useSnackBottom(shown: boolean) {
   return { ref, bottom };
 }
 
-const toneColor: Record<SnackTone, string> = { error: "#D32F2F", success: "#2E7D32", info: "#323232" };
+const toneColor: Record<SnackTone, string> = { error: palette.mdRed700, success: palette.mdGreen800, info: palette.charcoal };
 
 /** The open dialogs and sheets and the snack bar. */
 export function OverlayViews({ state }: { state: OverlayState }) {
@@ -141,7 +142,7 @@ export function OverlayViews({ state }: { state: OverlayState }) {
             disableRestoreFocus
             onClose={(_, reason) => closeFrom(overlay, reason)}
             {...(overlay.fullScreen
-              ? { fullScreen: true, transitionDuration: 0, slotProps: { paper: { sx: { bgcolor: "#000" } } } }
+              ? { fullScreen: true, transitionDuration: 0, slotProps: { paper: { sx: { bgcolor: palette.black } } } }
               : {})}
           >
             {overlay.render(overlay.close)}

@@ -38,7 +38,7 @@ export interface Snack {
   id: number;
   text: string;
   tone: SnackTone;
-  /** A ground of its own in place of the tone's, e.g. "#303F9F". */
+  /** A ground of its own in place of the tone's, e.g. `palette.mdIndigo700`. */
   color?: string;
 }
 

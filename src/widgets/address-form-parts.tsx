@@ -9,15 +9,14 @@ import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
 import { leadingIcon } from "./password-field";
 import { coordinateBodyText, type AddressFields } from "../models/address-form-rules";
 import { RegionPickers, type RegionCascade } from "./region-cascade";
-
-const NAVY = "#0C2442";
+import { palette } from "../theme";
 
 /** What a text field of the form needs: its text and a way to change it. */
 export type FieldBinding = (key: keyof AddressFields) => { value: string; onChange: (e: { target: { value: string } }) => void };
 
 export function AddressSection({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Box component="section" sx={{ bgcolor: "#FFFFFF", p: 2, mb: 1.5, display: "flex", flexDirection: "column", gap: 1.75 }}>
+    <Box component="section" sx={{ bgcolor: palette.white, p: 2, mb: 1.5, display: "flex", flexDirection: "column", gap: 1.75 }}>
       <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15 }}>
         {title}
       </Typography>
@@ -120,7 +119,7 @@ export function MainAddressSwitch({ checked, onChange }: { checked: boolean; onC
         <Typography sx={{ fontSize: 14, fontWeight: 600 }} id="main-switch-label">
           Atur sebagai alamat utama
         </Typography>
-        <Typography sx={{ fontSize: 12, color: "#757575" }}>Pilih otomatis saat checkout.</Typography>
+        <Typography sx={{ fontSize: 12, color: palette.mdGrey600 }}>Pilih otomatis saat checkout.</Typography>
       </Box>
       <Switch checked={checked} onChange={(e) => onChange(e.target.checked)} slotProps={{ input: { "aria-labelledby": "main-switch-label" } }} />
     </Box>
@@ -130,15 +129,15 @@ export function MainAddressSwitch({ checked, onChange }: { checked: boolean; onC
 /** The bar fixed at the bottom with "SIMPAN ALAMAT"; a small white spinner while saving. */
 export function SaveAddressBar({ disabled, saving, onSave }: { disabled: boolean; saving: boolean; onSave: () => void }) {
   return (
-    <Box sx={{ p: 2, bgcolor: "#FFFFFF", boxShadow: "0 -2px 6px rgba(0,0,0,0.06)" }}>
+    <Box sx={{ p: 2, bgcolor: palette.white, boxShadow: "0 -2px 6px rgba(0,0,0,0.06)" }}>
       <Button
         fullWidth
         variant="contained"
         disabled={disabled}
         onClick={onSave}
-        sx={{ bgcolor: NAVY, height: 48, fontWeight: 700, "&.Mui-disabled": { bgcolor: NAVY, opacity: 0.7, color: "#FFFFFF" } }}
+        sx={{ bgcolor: palette.navy, height: 48, fontWeight: 700, "&.Mui-disabled": { bgcolor: palette.navy, opacity: 0.7, color: palette.white } }}
       >
-        {saving ? <CircularProgress size={20} sx={{ color: "#FFFFFF" }} aria-label="Menyimpan" /> : "SIMPAN ALAMAT"}
+        {saving ? <CircularProgress size={20} sx={{ color: palette.white }} aria-label="Menyimpan" /> : "SIMPAN ALAMAT"}
       </Button>
     </Box>
   );

@@ -1,6 +1,7 @@
 import { Box } from "@mui/material";
 import StarIcon from "@mui/icons-material/Star";
 import StarBorderIcon from "@mui/icons-material/StarBorder";
+import { palette } from "../theme";
 
 /** How many of the five stars are filled: the rating to the nearest whole, halves up. */
 export function filledStars(rating: number): number {
@@ -13,7 +14,7 @@ export function filledStars(rating: number): number {
 export function FiveStarRow({ rating, size = 16 }: { rating: number; size?: number }) {
   const filled = filledStars(rating);
   return (
-    <Box role="img" aria-label={`${filled} dari 5 bintang`} sx={{ display: "inline-flex", color: "#FFC107" }}>
+    <Box role="img" aria-label={`${filled} dari 5 bintang`} sx={{ display: "inline-flex", color: palette.mdAmber500 }}>
       {[0, 1, 2, 3, 4].map((i) =>
         i < filled ? <StarIcon key={i} sx={{ fontSize: size }} /> : <StarBorderIcon key={i} sx={{ fontSize: size }} />,
       )}

@@ -5,6 +5,7 @@ import type { HeaderMap } from "../services/picture-fetch";
 import { showDialog } from "../platform/overlays";
 import { HeaderImage } from "./header-image";
 import { visuallyHidden } from "./text-styles";
+import { palette } from "../theme";
 
 export const MIN_ZOOM = 0.5;
 export const MAX_ZOOM = 5;
@@ -88,7 +89,7 @@ export function ZoomPanArea({ children }: { children: ReactNode }) {
 
 function ImageViewer({ url, headers, failureText, onClose }: { url: string; headers: HeaderMap; failureText: string; onClose: () => void }) {
   return (
-    <Box sx={{ position: "relative", width: "100%", height: "100%", bgcolor: "#000" }}>
+    <Box sx={{ position: "relative", width: "100%", height: "100%", bgcolor: palette.black }}>
       {/* Names the viewer for a screen reader; the picture speaks for itself on screen. */}
       <DialogTitle sx={visuallyHidden}>Gambar penuh</DialogTitle>
       <ZoomPanArea>
@@ -97,11 +98,11 @@ function ImageViewer({ url, headers, failureText, onClose }: { url: string; head
           headers={headers}
           fit="contain"
           alt="Gambar penuh"
-          sx={{ maxWidth: "100%", maxHeight: "100%", width: "100%", height: "100%", color: "#fff" }}
-          failure={<Typography sx={{ color: "#fff", fontSize: 14 }}>{failureText}</Typography>}
+          sx={{ maxWidth: "100%", maxHeight: "100%", width: "100%", height: "100%", color: palette.white }}
+          failure={<Typography sx={{ color: palette.white, fontSize: 14 }}>{failureText}</Typography>}
         />
       </ZoomPanArea>
-      <IconButton aria-label="Tutup" onClick={onClose} sx={{ position: "absolute", top: 8, right: 8, color: "#fff", bgcolor: "rgba(0,0,0,0.4)" }}>
+      <IconButton aria-label="Tutup" onClick={onClose} sx={{ position: "absolute", top: 8, right: 8, color: palette.white, bgcolor: "rgba(0,0,0,0.4)" }}>
         <CloseIcon />
       </IconButton>
     </Box>

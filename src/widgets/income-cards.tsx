@@ -1,8 +1,9 @@
 import type { ReactNode } from "react";
 import { Box, Typography } from "@mui/material";
+import { palette } from "../theme";
 
-export const GREEN = "#15803D";
-export const NAVY = "#1E3A8A";
+export const GREEN = palette.green700;
+export const NAVY = palette.blue900;
 
 /** A pill: the colour at 9 % as its fill, 22 % as its border, full as its text. */
 export function _badge(text: string, color: string) {
@@ -39,9 +40,9 @@ export function leadingIcon(icon: ReactNode, color: string, ground: string) {
 /** A white card with a grey icon and a centred grey text. */
 export function _emptyCard(icon: ReactNode, text: string) {
   return (
-    <Box sx={{ bgcolor: "#FFFFFF", borderRadius: "16px", p: 3, display: "flex", flexDirection: "column", alignItems: "center", gap: 1, color: "#56657A", textAlign: "center" }}>
+    <Box sx={{ bgcolor: palette.white, borderRadius: "16px", p: 3, display: "flex", flexDirection: "column", alignItems: "center", gap: 1, color: palette.slate, textAlign: "center" }}>
       {icon}
-      <Typography sx={{ color: "#56657A", fontSize: 13.5 }}>{text}</Typography>
+      <Typography sx={{ color: palette.slate, fontSize: 13.5 }}>{text}</Typography>
     </Box>
   );
 }
@@ -50,8 +51,8 @@ export function _emptyCard(icon: ReactNode, text: string) {
 export function itemLine(key: number, left: string, right: string) {
   return (
     <Box key={key} sx={{ display: "flex", justifyContent: "space-between", gap: 1, fontSize: 13 }}>
-      <Typography sx={{ fontSize: 13, color: "#334155", minWidth: 0 }}>{left}</Typography>
-      <Typography sx={{ fontSize: 13, fontWeight: 700, color: "#0F172A", whiteSpace: "nowrap" }}>{right}</Typography>
+      <Typography sx={{ fontSize: 13, color: palette.slate700, minWidth: 0 }}>{left}</Typography>
+      <Typography sx={{ fontSize: 13, fontWeight: 700, color: palette.slate900, whiteSpace: "nowrap" }}>{right}</Typography>
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { Box, CircularProgress } from "@mui/material";
 import type { PickedImage } from "../platform/image-picker";
+import { palette } from "../theme";
 
 /**
  * An object URL for a picked picture's bytes, made once per picture and
@@ -27,7 +28,7 @@ export function PickedImageView({ image, width, height, radius = 12 }: { image: 
   const url = usePickedImageUrl(image);
   if (!url) {
     return (
-      <Box sx={{ width, height, borderRadius: `${radius}px`, bgcolor: "#E0E0E0", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <Box sx={{ width, height, borderRadius: `${radius}px`, bgcolor: palette.mdGrey300, display: "flex", alignItems: "center", justifyContent: "center" }}>
         <CircularProgress size={16} aria-label="Memuat gambar" />
       </Box>
     );

@@ -3,6 +3,7 @@ import { Box, ButtonBase, CircularProgress, Stack, TextField, Typography } from 
 import CloudUploadIcon from "@mui/icons-material/CloudUpload";
 import type { PickedImage } from "../platform/image-picker";
 import { usePickedImageUrl } from "./picked-image";
+import { palette } from "../theme";
 
 /** What the buyer types about the transfer's sender. */
 export interface ProofFormTexts {
@@ -79,7 +80,7 @@ export function ProofThumbnail({ image, size }: { image: PickedImage; size: numb
         overflow: "hidden",
         flexShrink: 0,
         position: "relative",
-        bgcolor: "#F1F5F9",
+        bgcolor: palette.slate100,
         display: "grid",
         placeItems: "center",
       }}

@@ -5,6 +5,7 @@ import { useStillShown } from "../platform/navigation";
 import { ApiService } from "../services/api-service";
 import { valueOr } from "../services/request";
 import { restoredRegionId, type RegionLists, type RegionSelection } from "../models/address-form-rules";
+import { palette } from "../theme";
 
 const NO_SELECTION: RegionSelection = { provinceId: null, cityId: null, subdistrictId: null };
 
@@ -164,7 +165,7 @@ function RegionDropdown({
       </TextField>
       {failed && (
         <Box role="alert" sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1, mt: 0.5 }}>
-          <Typography sx={{ color: "#C62828", fontSize: 12.5 }}>{REGION_LOAD_FAILED}</Typography>
+          <Typography sx={{ color: palette.mdRed800, fontSize: 12.5 }}>{REGION_LOAD_FAILED}</Typography>
           <Button size="small" onClick={onRetry} aria-label={`Coba Lagi ${label}`}>
             Coba Lagi
           </Button>

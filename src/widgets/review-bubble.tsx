@@ -3,6 +3,7 @@ import { isJsonMap, numOf, textOf } from "../models/json";
 import { _timeText } from "../models/formats";
 import type { ReviewRecord } from "../models/records";
 import { FiveStarRow } from "./five-star-row";
+import { palette } from "../theme";
 
 export interface ReviewView {
   name: string;
@@ -35,23 +36,23 @@ export function ReviewBubble({ review }: { review: unknown }) {
       data-testid="review-bubble"
       sx={{
         borderRadius: "18px",
-        bgcolor: "#F5F9FF",
-        border: "1px solid #DCE8FA",
+        bgcolor: palette.iceBlue,
+        border: `1px solid ${palette.iceBlueLine}`,
         boxShadow: "0 2px 6px rgba(15, 23, 42, 0.05)",
         p: 1.5,
         "& + &": { mt: 1.5 },
       }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <Avatar sx={{ width: 34, height: 34, fontSize: 15, fontWeight: 800, bgcolor: "#1E3A8A" }} aria-hidden>
+        <Avatar sx={{ width: 34, height: 34, fontSize: 15, fontWeight: 800, bgcolor: palette.blue900 }} aria-hidden>
           {view.initial}
         </Avatar>
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Box sx={{ display: "flex", alignItems: "baseline", gap: "7px", minWidth: 0 }}>
-            <Typography noWrap sx={{ color: "#1E293B", fontWeight: 900, fontSize: 14, minWidth: 0, flexShrink: 1 }}>
+            <Typography noWrap sx={{ color: palette.slate800, fontWeight: 900, fontSize: 14, minWidth: 0, flexShrink: 1 }}>
               {view.name}
             </Typography>
-            <Typography sx={{ color: "#56657A", fontSize: 10.5, fontWeight: 700, flexShrink: 0 }}>{view.time}</Typography>
+            <Typography sx={{ color: palette.slate, fontSize: 10.5, fontWeight: 700, flexShrink: 0 }}>{view.time}</Typography>
           </Box>
           <FiveStarRow rating={view.rating} size={14} />
         </Box>

@@ -6,6 +6,7 @@ import StarBorderIcon from "@mui/icons-material/StarBorder";
 import { showBottomSheet } from "../platform/overlays";
 import type { ReviewSubmit } from "../services/review-submit";
 import { useSingleFlight } from "../widgets/use-single-flight";
+import { palette } from "../theme";
 
 export interface ReviewSheetTexts {
   title: string;
@@ -59,14 +60,14 @@ function ReviewSheetBody({ texts, submit, close }: { texts: ReviewSheetTexts; su
   return (
     <Box sx={{ px: "18px", pt: "16px", pb: `${18 + keyboard}px` }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <Typography component="h2" sx={{ flex: 1, color: "#1E293B", fontWeight: 900, fontSize: 17 }}>
+        <Typography component="h2" sx={{ flex: 1, color: palette.slate800, fontWeight: 900, fontSize: 17 }}>
           {texts.title}
         </Typography>
         <IconButton aria-label="Tutup" disabled={saving} onClick={() => close(false)}>
           <CloseIcon />
         </IconButton>
       </Box>
-      <Typography sx={{ color: "#56657A", fontWeight: 700, fontSize: 13, display: "-webkit-box", WebkitLineClamp: 4, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+      <Typography sx={{ color: palette.slate, fontWeight: 700, fontSize: 13, display: "-webkit-box", WebkitLineClamp: 4, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
         {texts.subtitle}
       </Typography>
       <Box sx={{ display: "flex", justifyContent: "center", my: 1.5 }} role="group" aria-label="Rating">
@@ -77,7 +78,7 @@ function ReviewSheetBody({ texts, submit, close }: { texts: ReviewSheetTexts; su
             aria-pressed={star <= rating}
             disabled={saving}
             onClick={() => setRating(star)}
-            sx={{ color: "#FFB300", p: 0.5 }}
+            sx={{ color: palette.mdAmber600, p: 0.5 }}
           >
             {star <= rating ? <StarIcon sx={{ fontSize: 34 }} /> : <StarBorderIcon sx={{ fontSize: 34 }} />}
           </IconButton>
@@ -95,7 +96,7 @@ function ReviewSheetBody({ texts, submit, close }: { texts: ReviewSheetTexts; su
         onChange={(event) => setComment(event.target.value)}
       />
       {error !== null && (
-        <Typography role="alert" sx={{ color: "#D32F2F", fontSize: 12, fontWeight: 700, mt: 0.75 }}>
+        <Typography role="alert" sx={{ color: palette.mdRed700, fontSize: 12, fontWeight: 700, mt: 0.75 }}>
           {error}
         </Typography>
       )}
@@ -104,7 +105,7 @@ function ReviewSheetBody({ texts, submit, close }: { texts: ReviewSheetTexts; su
         variant="contained"
         disabled={saving}
         onClick={() => void send()}
-        startIcon={saving ? <CircularProgress size={16} sx={{ color: "#FFFFFF" }} /> : <StarBorderIcon />}
+        startIcon={saving ? <CircularProgress size={16} sx={{ color: palette.white }} /> : <StarBorderIcon />}
         sx={{ mt: 2, height: 48, fontWeight: 900 }}
       >
         {saving ? "MENYIMPAN..." : "KIRIM ULASAN"}

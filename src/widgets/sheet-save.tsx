@@ -3,6 +3,7 @@ import { Box, Button, CircularProgress, IconButton, Typography } from "@mui/mate
 import CloseIcon from "@mui/icons-material/Close";
 import { showSnackBar } from "../platform/overlays";
 import { useSingleFlight } from "../widgets/use-single-flight";
+import { palette } from "../theme";
 
 /**
  * A sheet's one save: a second tap while it runs sends nothing, the busy
@@ -44,7 +45,7 @@ export function useSheetSave(close: () => void, failureText: () => string) {
 export function SheetHeader({ title, close }: { title: string; close: () => void }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center" }}>
-      <Typography component="h2" sx={{ flex: 1, fontWeight: 900, fontSize: 17, color: "#0F172A" }}>
+      <Typography component="h2" sx={{ flex: 1, fontWeight: 900, fontSize: 17, color: palette.slate900 }}>
         {title}
       </Typography>
       <IconButton aria-label="Tutup" onClick={close}>
@@ -76,8 +77,8 @@ export function SheetSaveButton({
       variant="contained"
       disabled={busy}
       onClick={onClick}
-      startIcon={busy ? <CircularProgress size={16} sx={{ color: "#FFFFFF" }} aria-label={busyLabel} /> : icon}
-      sx={{ height: 50, bgcolor: color, "&:hover": { bgcolor: color, filter: "brightness(0.92)" }, "&.Mui-disabled": { bgcolor: color, color: "#FFFFFF", opacity: 0.7 } }}
+      startIcon={busy ? <CircularProgress size={16} sx={{ color: palette.white }} aria-label={busyLabel} /> : icon}
+      sx={{ height: 50, bgcolor: color, "&:hover": { bgcolor: color, filter: "brightness(0.92)" }, "&.Mui-disabled": { bgcolor: color, color: palette.white, opacity: 0.7 } }}
     >
       {busy ? busyLabel : label}
     </Button>

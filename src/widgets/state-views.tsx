@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { palette } from "../theme";
 
 /** Centred spinner for a whole-screen or whole-list load. */
 export function LoadingView({ label }: { label?: string }) {
@@ -25,7 +26,7 @@ export function ErrorView({
   return (
     <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", p: 4, gap: 1.5, textAlign: "center" }}>
       {title && <Typography sx={{ fontWeight: 800, fontSize: 16 }}>{title}</Typography>}
-      <Typography sx={{ color: "#6B7280", fontSize: 14 }}>{text}</Typography>
+      <Typography sx={{ color: palette.gray500, fontSize: 14 }}>{text}</Typography>
       {onRetry && (
         <Button variant="contained" onClick={onRetry}>
           {retryLabel ?? "Coba Lagi"}
@@ -41,7 +42,7 @@ export function EmptyView({ title, text, action, icon }: { title: string; text?:
     <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", p: 4, gap: 1, textAlign: "center" }}>
       {icon}
       <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{title}</Typography>
-      {text && <Typography sx={{ color: "#6B7280", fontSize: 13 }}>{text}</Typography>}
+      {text && <Typography sx={{ color: palette.gray500, fontSize: 13 }}>{text}</Typography>}
       {action}
     </Box>
   );

@@ -1,5 +1,5 @@
 import { Button, CircularProgress } from "@mui/material";
-import { ACCENT_VIOLET } from "../theme";
+import { palette } from "../theme";
 
 /** The violet main button; while busy it is dimmed and shows a white spinner. */
 export function VioletButton({ busy, label, onClick }: { busy: boolean; label: string; onClick: () => void }) {
@@ -12,13 +12,13 @@ export function VioletButton({ busy, label, onClick }: { busy: boolean; label: s
       aria-label={label}
       sx={{
         height: 52,
-        bgcolor: ACCENT_VIOLET,
-        color: "#FFFFFF",
+        bgcolor: palette.violet,
+        color: palette.white,
         fontSize: 15,
-        "&.Mui-disabled": { bgcolor: ACCENT_VIOLET, opacity: 0.55, color: "#FFFFFF" },
+        "&.Mui-disabled": { bgcolor: palette.violet, opacity: 0.55, color: palette.white },
       }}
     >
-      {busy ? <CircularProgress size={20} sx={{ color: "#FFFFFF" }} aria-label="Memproses" /> : label}
+      {busy ? <CircularProgress size={20} sx={{ color: palette.white }} aria-label="Memproses" /> : label}
     </Button>
   );
 }

@@ -12,8 +12,7 @@ import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { PasswordField, leadingIcon } from "../../widgets/password-field";
 import { EmailField } from "../../widgets/email-field";
 import { useSingleFlight } from "../../widgets/use-single-flight";
-
-const NAVY = "#0C2442";
+import { palette } from "../../theme";
 
 export interface AccountForm {
   name: string;
@@ -105,10 +104,10 @@ export function AccountSettingsScreen({ profile }: { profile: UserProfile }) {
 
   const heading = (text: string, hint?: ReactNode) => (
     <Box sx={{ mt: 1 }}>
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 900, color: NAVY }}>
+      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 900, color: palette.navy }}>
         {text}
       </Typography>
-      {hint && <Typography sx={{ fontSize: 12.5, color: "#6B7280", mt: 0.5 }}>{hint}</Typography>}
+      {hint && <Typography sx={{ fontSize: 12.5, color: palette.gray500, mt: 0.5 }}>{hint}</Typography>}
     </Box>
   );
 
@@ -123,7 +122,7 @@ export function AccountSettingsScreen({ profile }: { profile: UserProfile }) {
         }}
         sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}
       >
-        <Box sx={{ bgcolor: NAVY, color: "#FFFFFF", borderRadius: "16px", p: 2, fontSize: 13, lineHeight: 1.5 }}>
+        <Box sx={{ bgcolor: palette.navy, color: palette.white, borderRadius: "16px", p: 2, fontSize: 13, lineHeight: 1.5 }}>
           Data lengkap hanya ditampilkan di halaman ini. Di halaman akun utama, email dan nomor HP tetap disensor untuk
           menjaga privasi.
         </Box>
@@ -160,8 +159,8 @@ export function AccountSettingsScreen({ profile }: { profile: UserProfile }) {
           type="submit"
           variant="contained"
           disabled={saving}
-          startIcon={saving ? <CircularProgress size={18} sx={{ color: "#FFFFFF" }} /> : <SaveOutlinedIcon />}
-          sx={{ height: 50, bgcolor: NAVY, "&.Mui-disabled": { bgcolor: NAVY, opacity: 0.7, color: "#FFFFFF" } }}
+          startIcon={saving ? <CircularProgress size={18} sx={{ color: palette.white }} /> : <SaveOutlinedIcon />}
+          sx={{ height: 50, bgcolor: palette.navy, "&.Mui-disabled": { bgcolor: palette.navy, opacity: 0.7, color: palette.white } }}
         >
           {saving ? "Menyimpan..." : "Simpan Pengaturan"}
         </Button>

@@ -24,6 +24,7 @@ import {
 import { AddressSection, ContactFields, LocationFields, MainAddressSwitch, MapPinTile, SaveAddressBar } from "../../widgets/address-form-parts";
 import { useRegionCascade } from "../../widgets/region-cascade";
 import { useSingleFlight } from "../../widgets/use-single-flight";
+import { palette } from "../../theme";
 
 const EMPTY_FIELDS: AddressFields = { name: "", phone: "", postalCode: "", detail: "", landmark: "", note: "" };
 
@@ -116,8 +117,8 @@ export function AddressFormScreen({ address }: { address?: AddressRecord | null 
       title={mapPinTitle}
       point={point}
       onTap={() => void _pickOnMap()}
-      unset={{ border: "#1E88E5", ground: "#E3F2FD", text: "#0D47A1" }}
-      set={{ border: "#2E7D32", ground: "#E8F5E9", text: "#1B5E20" }}
+      unset={{ border: palette.mdBlue600, ground: palette.mdBlue50, text: palette.mdBlue900 }}
+      set={{ border: palette.mdGreen800, ground: palette.mdGreen50, text: palette.mdGreen900 }}
     />
   );
 
@@ -129,7 +130,7 @@ export function AddressFormScreen({ address }: { address?: AddressRecord | null 
       {isLoading ? (
         <LoadingView />
       ) : (
-        <Box sx={{ bgcolor: "#F5F5F5", py: 1.5 }}>
+        <Box sx={{ bgcolor: palette.mdGrey100, py: 1.5 }}>
           <AddressSection title="Info Kontak">
             <ContactFields field={field} />
           </AddressSection>
@@ -137,7 +138,7 @@ export function AddressFormScreen({ address }: { address?: AddressRecord | null 
             <LocationFields cascade={cascade} field={field} mapTile={_buildMapPin()} />
           </AddressSection>
           <AddressSection title="Pengaturan">
-            <Typography sx={{ fontSize: 13, color: "#616161" }}>Tandai Sebagai</Typography>
+            <Typography sx={{ fontSize: 13, color: palette.mdGrey700 }}>Tandai Sebagai</Typography>
             <Box sx={{ display: "flex", gap: 1 }}>
               {["Rumah", "Kantor"].map((chip) => (
                 <Chip
@@ -156,7 +157,7 @@ export function AddressFormScreen({ address }: { address?: AddressRecord | null 
             {isExistingStoreAddress(editing) && (
               <>
                 <Divider />
-                <Box sx={{ display: "flex", gap: 1, p: 1.5, borderRadius: "10px", bgcolor: "#E3F2FD", color: "#0D47A1" }}>
+                <Box sx={{ display: "flex", gap: 1, p: 1.5, borderRadius: "10px", bgcolor: palette.mdBlue50, color: palette.mdBlue900 }}>
                   <StoreIcon fontSize="small" />
                   <Typography sx={{ fontSize: 12.5 }}>
                     Alamat ini sedang menjadi lokasi toko. Perubahan detail alamat akan otomatis memperbarui asal pengiriman toko.

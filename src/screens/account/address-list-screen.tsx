@@ -24,20 +24,19 @@ import {
   deleteQuestion,
   withMainChosen,
 } from "./address-list-rules";
+import { palette } from "../../theme";
 
-const ORANGE = "#F39C12";
 const ADDRESS_LOAD_FAILED = "Gagal memuat alamat.";
-const BLUE = "#1E88E5";
 
 const frameStyle = {
-  main: { borderColor: ORANGE, borderWidth: 1.5 },
-  store: { borderColor: BLUE, borderWidth: 1.5 },
-  plain: { borderColor: "#E0E0E0", borderWidth: 1 },
+  main: { borderColor: palette.sunflower, borderWidth: 1.5 },
+  store: { borderColor: palette.mdBlue600, borderWidth: 1.5 },
+  plain: { borderColor: palette.mdGrey300, borderWidth: 1 },
 } as const;
 
 function Badge({ text, color }: { text: string; color: string }) {
   return (
-    <Box component="span" sx={{ ml: 1, px: 1, py: 0.25, borderRadius: "6px", bgcolor: color, color: "#FFFFFF", fontSize: 11, fontWeight: 700 }}>
+    <Box component="span" sx={{ ml: 1, px: 1, py: 0.25, borderRadius: "6px", bgcolor: color, color: palette.white, fontSize: 11, fontWeight: 700 }}>
       {text}
     </Box>
   );
@@ -55,7 +54,7 @@ function RoleHeld({ icon, text, color }: { icon: ReactNode; text: string; color:
 
 function RoleOffer({ icon, text, onClick }: { icon: ReactNode; text: string; onClick: () => void }) {
   return (
-    <ButtonBase onClick={onClick} sx={{ gap: 0.5, color: "#757575", borderRadius: 1 }}>
+    <ButtonBase onClick={onClick} sx={{ gap: 0.5, color: palette.mdGrey600, borderRadius: 1 }}>
       {icon}
       <Typography sx={{ fontSize: 13 }}>{text}</Typography>
     </ButtonBase>
@@ -122,7 +121,7 @@ export function AddressListScreen() {
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)}>Batal</Button>
-          <Button onClick={() => close(true)} sx={{ color: "#D32F2F" }}>
+          <Button onClick={() => close(true)} sx={{ color: palette.mdRed700 }}>
             Hapus
           </Button>
         </DialogActions>
@@ -141,7 +140,7 @@ export function AddressListScreen() {
   };
 
   const _roleInfoCard = () => (
-    <Box sx={{ display: "flex", gap: 1, p: 1.5, mb: 1.5, borderRadius: "10px", bgcolor: "#E3F2FD", color: "#0D47A1" }}>
+    <Box sx={{ display: "flex", gap: 1, p: 1.5, mb: 1.5, borderRadius: "10px", bgcolor: palette.mdBlue50, color: palette.mdBlue900 }}>
       <InfoOutlinedIcon fontSize="small" />
       <Typography sx={{ fontSize: 12.5 }}>{ROLE_NOTE}</Typography>
     </Box>
@@ -158,28 +157,28 @@ export function AddressListScreen() {
         key={`${String(address["id"])}-${index}`}
         component="article"
         aria-label={cardLabel(address)}
-        sx={{ border: "solid", ...frame, borderRadius: "12px", p: 1.5, mb: 1.5, bgcolor: "#FFFFFF" }}
+        sx={{ border: "solid", ...frame, borderRadius: "12px", p: 1.5, mb: 1.5, bgcolor: palette.white }}
       >
         <Box sx={{ display: "flex", alignItems: "center" }}>
           <Typography sx={{ fontWeight: 700 }}>{cardLabel(address)}</Typography>
-          {isMain && <Badge text="Utama" color={ORANGE} />}
-          {isStore && <Badge text="Alamat Toko" color={BLUE} />}
+          {isMain && <Badge text="Utama" color={palette.sunflower} />}
+          {isStore && <Badge text="Alamat Toko" color={palette.mdBlue600} />}
         </Box>
         <Typography sx={{ fontSize: 14, mt: 0.5 }}>{cardContact(address)}</Typography>
-        <Typography sx={{ fontSize: 13, color: "#424242" }}>{cardStreet(address)}</Typography>
-        {region !== "" && <Typography sx={{ fontSize: 13, color: "#616161" }}>{region}</Typography>}
+        <Typography sx={{ fontSize: 13, color: palette.mdGrey800 }}>{cardStreet(address)}</Typography>
+        {region !== "" && <Typography sx={{ fontSize: 13, color: palette.mdGrey700 }}>{region}</Typography>}
         <Divider sx={{ my: 1 }} />
         <Box sx={{ display: "flex", alignItems: "center" }}>
           <Box sx={{ flex: 1 }}>
             {isMain ? (
-              <RoleHeld icon={<CheckCircleIcon fontSize="small" />} text="Alamat Utama" color={ORANGE} />
+              <RoleHeld icon={<CheckCircleIcon fontSize="small" />} text="Alamat Utama" color={palette.sunflower} />
             ) : (
               <RoleOffer icon={<RadioButtonUncheckedIcon fontSize="small" />} text="Alamat Utama" onClick={() => id !== null && void _setMain(id)} />
             )}
           </Box>
           <Box sx={{ flex: 1, display: "flex", justifyContent: "flex-end" }}>
             {isStore ? (
-              <RoleHeld icon={<StoreIcon fontSize="small" />} text="Lokasi Toko" color={BLUE} />
+              <RoleHeld icon={<StoreIcon fontSize="small" />} text="Lokasi Toko" color={palette.mdBlue600} />
             ) : (
               <RoleOffer icon={<StoreOutlinedIcon fontSize="small" />} text="Jadikan Lokasi Toko" onClick={() => id !== null && void _setStore(id)} />
             )}
@@ -189,7 +188,7 @@ export function AddressListScreen() {
           <Button size="small" sx={{ minHeight: 44 }} onClick={() => void _openForm(address)}>
             Ubah
           </Button>
-          <Button size="small" sx={{ minHeight: 44, color: "#D32F2F" }} onClick={() => id !== null && void _deleteAddress(id, isStore)}>
+          <Button size="small" sx={{ minHeight: 44, color: palette.mdRed700 }} onClick={() => id !== null && void _deleteAddress(id, isStore)}>
             Hapus
           </Button>
         </Box>
@@ -214,13 +213,13 @@ export function AddressListScreen() {
     <ScreenScaffold
       title="Alamat Saya"
       bottom={
-        <Box sx={{ p: 2, bgcolor: "#FFFFFF", boxShadow: "0 -2px 6px rgba(0,0,0,0.06)" }}>
+        <Box sx={{ p: 2, bgcolor: palette.white, boxShadow: "0 -2px 6px rgba(0,0,0,0.06)" }}>
           <Button
             fullWidth
             variant="contained"
             startIcon={<AddIcon />}
             onClick={() => void _openForm()}
-            sx={{ bgcolor: ORANGE, height: 48, fontWeight: 700, "&:hover": { bgcolor: ORANGE } }}
+            sx={{ bgcolor: palette.sunflower, height: 48, fontWeight: 700, "&:hover": { bgcolor: palette.sunflower } }}
           >
             TAMBAH ALAMAT BARU
           </Button>

@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import { Box, Button, Typography } from "@mui/material";
 import { useStillShown } from "../../platform/navigation";
 import { ApiService, type LoginFailure } from "../../services/api-service";
-import { ACCENT_VIOLET, AUTH_NAVY_BOTTOM, AUTH_NAVY_TOP } from "../../theme";
+import { palette } from "../../theme";
 import { PasswordField } from "../../widgets/password-field";
 import { EmailField } from "../../widgets/email-field";
 import logo from "../../assets/logoapk5.png";
@@ -60,7 +60,7 @@ export function LoginScreen() {
         flex: 1,
         overflow: "auto",
         position: "relative",
-        background: `linear-gradient(135deg, ${AUTH_NAVY_TOP}, ${AUTH_NAVY_BOTTOM})`,
+        background: `linear-gradient(135deg, ${palette.navy}, ${palette.navyLight})`,
       }}
     >
       <Box
@@ -70,7 +70,7 @@ export function LoginScreen() {
           right: 0,
           bottom: 0,
           height: "64%",
-          bgcolor: "#F7F8FC",
+          bgcolor: palette.mist,
           borderTopLeftRadius: 32,
           borderTopRightRadius: 32,
         }}
@@ -81,7 +81,7 @@ export function LoginScreen() {
             width: 84,
             height: 84,
             borderRadius: "24px",
-            bgcolor: "#FFFFFF",
+            bgcolor: palette.white,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -90,7 +90,7 @@ export function LoginScreen() {
         >
           <Box component="img" src={logo} alt="Tembarolinveks" sx={{ width: 60, height: 60, objectFit: "contain" }} />
         </Box>
-        <Typography component="h1" sx={{ color: "#FFFFFF", fontSize: 26, fontWeight: 900, mt: 2.5 }}>
+        <Typography component="h1" sx={{ color: palette.white, fontSize: 26, fontWeight: 900, mt: 2.5 }}>
           Selamat Datang
         </Typography>
         <Typography sx={{ color: "rgba(255,255,255,0.8)", fontSize: 14, mt: 0.75, textAlign: "center" }}>
@@ -101,7 +101,7 @@ export function LoginScreen() {
           sx={{
             mt: 4,
             width: "100%",
-            bgcolor: "#FFFFFF",
+            bgcolor: palette.white,
             borderRadius: "24px",
             p: 3,
             ...NARROW_PADDING,
@@ -112,10 +112,10 @@ export function LoginScreen() {
           }}
         >
           <Box>
-            <Typography component="h2" sx={{ fontSize: 20, fontWeight: 900, color: AUTH_NAVY_TOP }}>
+            <Typography component="h2" sx={{ fontSize: 20, fontWeight: 900, color: palette.navy }}>
               Masuk Akun
             </Typography>
-            <Typography sx={{ fontSize: 13, color: "#6B7280", mt: 0.5 }}>Gunakan akun yang sudah terdaftar.</Typography>
+            <Typography sx={{ fontSize: 13, color: palette.gray500, mt: 0.5 }}>Gunakan akun yang sudah terdaftar.</Typography>
           </Box>
           <EmailField
             value={email}
@@ -147,7 +147,7 @@ export function LoginScreen() {
           />
           <Box sx={{ display: "flex", justifyContent: "flex-end", mt: -1 }}>
             {/* There is no password recovery yet. */}
-            <Button variant="text" sx={{ textTransform: "none", color: ACCENT_VIOLET, fontWeight: 700 }} onClick={() => {}}>
+            <Button variant="text" sx={{ textTransform: "none", color: palette.violet, fontWeight: 700 }} onClick={() => {}}>
               Lupa Password?
             </Button>
           </Box>
@@ -155,10 +155,10 @@ export function LoginScreen() {
         </Box>
 
         <Box sx={{ mt: 3, display: "flex", alignItems: "center" }}>
-          <Typography sx={{ fontSize: 14, color: "#4B5563" }}>Belum punya akun? </Typography>
+          <Typography sx={{ fontSize: 14, color: palette.gray600 }}>Belum punya akun? </Typography>
           <Button
             variant="text"
-            sx={{ textTransform: "none", color: ACCENT_VIOLET, fontWeight: 800, minWidth: 0, px: 0.5 }}
+            sx={{ textTransform: "none", color: palette.violet, fontWeight: 800, minWidth: 0, px: 0.5 }}
             onClick={() => void openRegister()}
           >
             Daftar

@@ -24,8 +24,7 @@ import {
   type MapPickResult,
   type ShownAddress,
 } from "./map-picker-rules";
-
-const NAVY = "#0C2442";
+import { palette } from "../../theme";
 
 export interface MapPickerProps {
   initialLatitude?: number | null;
@@ -158,7 +157,7 @@ export function MapPickerScreen({ initialLatitude, initialLongitude, searchText 
     <ScreenScaffold title="Pilih Lokasi">
       {loading ? (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress sx={{ color: NAVY }} aria-label="Memuat peta" />
+          <CircularProgress sx={{ color: palette.navy }} aria-label="Memuat peta" />
         </Box>
       ) : (
         <Box data-own-scroller="" sx={{ position: "relative", flex: 1, minHeight: 0 }}>
@@ -184,7 +183,7 @@ export function MapPickerScreen({ initialLatitude, initialLongitude, searchText 
               left: "50%",
               top: "50%",
               fontSize: 50,
-              color: "#E53935",
+              color: palette.mdRed600,
               // The marker's tip is 22 of its 24 units down: that point, not its middle, sits on the map's centre.
               transform: `translate(-50%, ${-(PIN_TIP_UNITS / 24) * 100}%)`,
               pointerEvents: "none",
@@ -199,22 +198,22 @@ export function MapPickerScreen({ initialLatitude, initialLongitude, searchText 
               right: 20,
               bottom: 220,
               zIndex: 500,
-              bgcolor: "#FFFFFF",
+              bgcolor: palette.white,
               boxShadow: 2,
-              "&:hover": { bgcolor: "#FFFFFF" },
+              "&:hover": { bgcolor: palette.white },
             }}
           >
-            <MyLocationIcon sx={{ color: NAVY }} />
+            <MyLocationIcon sx={{ color: palette.navy }} />
           </IconButton>
           <Paper
             elevation={4}
             sx={{ position: "absolute", left: 20, right: 20, bottom: 20, borderRadius: "12px", p: 2, zIndex: 500 }}
           >
-            <Typography sx={{ fontSize: 12, color: "#757575" }}>Lokasi Terpilih:</Typography>
+            <Typography sx={{ fontSize: 12, color: palette.mdGrey600 }}>Lokasi Terpilih:</Typography>
             <Typography sx={{ fontWeight: 700, fontSize: 14, mt: 0.5, mb: 1.5 }} data-testid="picked-address">
               {shown.text}
             </Typography>
-            <Button fullWidth variant="contained" onClick={_confirm} sx={{ bgcolor: NAVY, height: 46, fontWeight: 700 }}>
+            <Button fullWidth variant="contained" onClick={_confirm} sx={{ bgcolor: palette.navy, height: 46, fontWeight: 700 }}>
               KONFIRMASI LOKASI
             </Button>
           </Paper>

@@ -54,11 +54,8 @@ import {
 import { ACCOUNT_TAB } from "../../config/main-tabs";
 import { openAccountSettings, openAddressList, openClaimedCoupons, openLogin, openOrderHistory, openProductDetail, openRegister, openReviewHistory, openStorePanel } from "../routes";
 import { resetToMain } from "../main-page";
+import { palette } from "../../theme";
 
-const NAVY = "#0C2442";
-const ORANGE = "#F39C12";
-const PURPLE = "#6C4DFF";
-const RED = "#B91C1C";
 const PHOTO_FAILED = "Gagal memperbarui foto profil";
 
 export const _orderStatusKey = orderStatusKey;
@@ -116,7 +113,7 @@ function _smallCountBadge(count: number, color: string, label?: string) {
         px: 0.75,
         borderRadius: "11px",
         bgcolor: color,
-        color: "#FFFFFF",
+        color: palette.white,
         fontSize: 11,
         fontWeight: 800,
         display: "inline-flex",
@@ -133,15 +130,15 @@ function _smallCountBadge(count: number, color: string, label?: string) {
 function SectionTitle({ text }: { text: string }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mt: 3, mb: 1.5 }}>
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 900, color: NAVY, whiteSpace: "nowrap" }}>
+      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 900, color: palette.navy, whiteSpace: "nowrap" }}>
         {text}
       </Typography>
-      <Box sx={{ flex: 1, height: "1px", bgcolor: "#E2E8F0" }} />
+      <Box sx={{ flex: 1, height: "1px", bgcolor: palette.slate200 }} />
     </Box>
   );
 }
 
-const whiteCard = { bgcolor: "#FFFFFF", borderRadius: "18px", boxShadow: "0 2px 10px rgba(15,23,42,0.06)" };
+const whiteCard = { bgcolor: palette.white, borderRadius: "18px", boxShadow: "0 2px 10px rgba(15,23,42,0.06)" };
 
 /** Tab 3, the account screen: profile header, order summary, account entries and suggestions. */
 export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?: (name: string) => void }) {
@@ -289,7 +286,7 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)}>Batal</Button>
-          <Button onClick={() => close(true)} sx={{ color: "#D32F2F", fontWeight: 800 }}>
+          <Button onClick={() => close(true)} sx={{ color: palette.mdRed700, fontWeight: 800 }}>
             Keluar
           </Button>
         </DialogActions>
@@ -317,8 +314,8 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
 
   const _orderItem = (key: OrderTileKey, title: string) => {
     const count = orderCount(orders, key);
-    const tint = key === "canceled" ? RED : key === "review" ? ORANGE : PURPLE;
-    const iconColor = key === "canceled" ? RED : key === "review" ? ORANGE : NAVY;
+    const tint = key === "canceled" ? palette.red700 : key === "review" ? palette.sunflower : palette.violet;
+    const iconColor = key === "canceled" ? palette.red700 : key === "review" ? palette.sunflower : palette.navy;
     return (
       <ButtonBase
         key={key}
@@ -352,11 +349,11 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
           </Box>
           {count > 0 && (
             <Box sx={{ position: "absolute", top: -8, right: -10 }} data-testid={`order-count-${key}`}>
-              {_smallCountBadge(count, key === "canceled" ? RED : ORANGE)}
+              {_smallCountBadge(count, key === "canceled" ? palette.red700 : palette.sunflower)}
             </Box>
           )}
         </Box>
-        <Typography noWrap sx={{ fontSize: 11.5, fontWeight: 700, color: "#334155", maxWidth: "100%", textAlign: "center" }}>
+        <Typography noWrap sx={{ fontSize: 11.5, fontWeight: 700, color: palette.slate700, maxWidth: "100%", textAlign: "center" }}>
           {title}
         </Typography>
       </ButtonBase>
@@ -374,13 +371,13 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
     <Box sx={{ ...whiteCard, p: 2, mt: -3, position: "relative" }}>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mb: 1.5 }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 900, color: NAVY }}>
+          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 900, color: palette.navy }}>
             Pesanan Saya
           </Typography>
           {isLoadingOrders ? (
             <CircularProgress size={16} aria-label="Memuat pesanan" />
           ) : (
-            active > 0 && _smallCountBadge(active, ORANGE, "Pesanan aktif")
+            active > 0 && _smallCountBadge(active, palette.sunflower, "Pesanan aktif")
           )}
         </Box>
         <Button
@@ -388,7 +385,7 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
           size="small"
           endIcon={showAllOrderTiles ? <KeyboardArrowUpIcon /> : <KeyboardArrowDownIcon />}
           onClick={() => _guard(signedIn, () => setShowAllOrderTiles((v) => !v))}
-          sx={{ textTransform: "none", fontWeight: 800, color: PURPLE }}
+          sx={{ textTransform: "none", fontWeight: 800, color: palette.violet }}
         >
           {showAllOrderTiles ? "Tutup" : "Lihat Semua"}
         </Button>
@@ -419,16 +416,16 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
             width: 28,
             height: 28,
             borderRadius: "50%",
-            bgcolor: ORANGE,
-            color: "#FFFFFF",
-            border: "2px solid #FFFFFF",
+            bgcolor: palette.sunflower,
+            color: palette.white,
+            border: `2px solid ${palette.white}`,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
           }}
         >
           {isUploadingPhoto ? (
-            <CircularProgress size={14} sx={{ color: "#FFFFFF" }} aria-label="Mengunggah foto" />
+            <CircularProgress size={14} sx={{ color: palette.white }} aria-label="Mengunggah foto" />
           ) : (
             <PhotoCameraIcon sx={{ fontSize: 15 }} />
           )}
@@ -438,7 +435,7 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
   );
 
   const line = (text: string, sx: object) => (
-    <Typography noWrap sx={{ color: "#FFFFFF", ...sx }}>
+    <Typography noWrap sx={{ color: palette.white, ...sx }}>
       {text}
     </Typography>
   );
@@ -447,16 +444,16 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
     <IconButton
       aria-label={label}
       onClick={onClick}
-      sx={{ color: "#FFFFFF", bgcolor: "rgba(255,255,255,0.14)", width: 38, height: 38 }}
+      sx={{ color: palette.white, bgcolor: "rgba(255,255,255,0.14)", width: 38, height: 38 }}
     >
       {icon}
     </IconButton>
   );
 
   const _header = (
-    <Box sx={{ background: `linear-gradient(135deg, ${NAVY}, #123A68)`, px: 2, pt: 2.5, pb: 5 }}>
+    <Box sx={{ background: `linear-gradient(135deg, ${palette.navy}, ${palette.navyLight})`, px: 2, pt: 2.5, pb: 5 }}>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <Typography component="h1" sx={{ color: "#FFFFFF", fontSize: 20, fontWeight: 900 }}>
+        <Typography component="h1" sx={{ color: palette.white, fontSize: 20, fontWeight: 900 }}>
           Akun Saya
         </Typography>
         <Box sx={{ display: "flex", gap: 1 }}>
@@ -495,7 +492,7 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
                   size="small"
                   variant="contained"
                   onClick={() => void openLogin().then(() => _refreshAll())}
-                  sx={{ bgcolor: "#FFFFFF", color: NAVY, "&:hover": { bgcolor: "#F1F5F9" } }}
+                  sx={{ bgcolor: palette.white, color: palette.navy, "&:hover": { bgcolor: palette.slate100 } }}
                 >
                   Login
                 </Button>
@@ -503,7 +500,7 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
                   size="small"
                   variant="outlined"
                   onClick={() => void openRegister().then(() => _refreshAll())}
-                  sx={{ color: "#FFFFFF", borderColor: "rgba(255,255,255,0.7)", borderRadius: "12px", fontWeight: 900, textTransform: "none" }}
+                  sx={{ color: palette.white, borderColor: "rgba(255,255,255,0.7)", borderRadius: "12px", fontWeight: 900, textTransform: "none" }}
                 >
                   Daftar
                 </Button>
@@ -515,7 +512,7 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
       {isLoadingProfile && (
         <LinearProgress
           aria-label="Memuat profil"
-          sx={{ mt: 2, height: 3, borderRadius: 2, bgcolor: "rgba(255,255,255,0.2)", "& .MuiLinearProgress-bar": { bgcolor: ORANGE } }}
+          sx={{ mt: 2, height: 3, borderRadius: 2, bgcolor: "rgba(255,255,255,0.2)", "& .MuiLinearProgress-bar": { bgcolor: palette.sunflower } }}
         />
       )}
     </Box>
@@ -526,14 +523,14 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
       onClick={() => _guard(signedIn, action)}
       sx={{ ...whiteCard, flex: 1, minWidth: 0, p: 1.5, display: "flex", alignItems: "center", gap: 1.25, justifyContent: "flex-start", textAlign: "left" }}
     >
-      <Box sx={{ width: 40, height: 40, borderRadius: "12px", bgcolor: `${PURPLE}1A`, color: NAVY, display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
+      <Box sx={{ width: 40, height: 40, borderRadius: "12px", bgcolor: `${palette.violet}1A`, color: palette.navy, display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
         {icon}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 13.5, fontWeight: 800, color: NAVY }}>
+        <Typography noWrap sx={{ fontSize: 13.5, fontWeight: 800, color: palette.navy }}>
           {title}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 11.5, color: "#56657A" }}>
+        <Typography noWrap sx={{ fontSize: 11.5, color: palette.slate }}>
           {subtitle}
         </Typography>
       </Box>
@@ -542,7 +539,7 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
 
   const _productGrid = (() => {
     const note = (content: ReactNode) => (
-      <Box sx={{ ...whiteCard, p: 3, display: "flex", justifyContent: "center", color: "#56657A", fontSize: 13.5 }}>{content}</Box>
+      <Box sx={{ ...whiteCard, p: 3, display: "flex", justifyContent: "center", color: palette.slate, fontSize: 13.5 }}>{content}</Box>
     );
     if (suggestions.state === "pending") return note(<CircularProgress size={24} aria-label="Memuat rekomendasi" />);
     if (suggestions.state === "failed") return note("Produk rekomendasi belum bisa dimuat.");
@@ -559,7 +556,7 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
   })();
 
   return (
-    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, bgcolor: "#F5F7FA" }}>
+    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, bgcolor: palette.page }}>
       <PullScroller onRefresh={_refreshAll}>
         {_header}
         <Box sx={{ px: 2, pb: 4 }}>
@@ -576,8 +573,8 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
               width: "100%",
               borderRadius: "18px",
               p: 2,
-              background: `linear-gradient(135deg, ${NAVY}, #1E4D8C)`,
-              color: "#FFFFFF",
+              background: `linear-gradient(135deg, ${palette.navy}, ${palette.navyBright})`,
+              color: palette.white,
               display: "flex",
               alignItems: "center",
               gap: 1.5,
@@ -604,7 +601,7 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
               variant="outlined"
               startIcon={<LogoutIcon />}
               onClick={() => void _handleLogout()}
-              sx={{ mt: 3, height: 48, borderRadius: "14px", color: "#D32F2F", borderColor: "#D32F2F", fontWeight: 900, textTransform: "none" }}
+              sx={{ mt: 3, height: 48, borderRadius: "14px", color: palette.mdRed700, borderColor: palette.mdRed700, fontWeight: 900, textTransform: "none" }}
             >
               Keluar Akun
             </Button>

@@ -6,7 +6,7 @@ import ShieldOutlinedIcon from "@mui/icons-material/ShieldOutlined";
 import { rootNavigator, useRoute, useStillShown } from "../../platform/navigation";
 import { failureText } from "../../services/failure-text";
 import { ApiService } from "../../services/api-service";
-import { ACCENT_VIOLET, AUTH_NAVY_BOTTOM, AUTH_NAVY_TOP } from "../../theme";
+import { palette } from "../../theme";
 import { PasswordField, leadingIcon } from "../../widgets/password-field";
 import { EmailField } from "../../widgets/email-field";
 import { VioletButton } from "../../widgets/violet-button";
@@ -78,7 +78,7 @@ export function RegisterScreen() {
   };
 
   return (
-    <Box sx={{ flex: 1, overflow: "auto", position: "relative", bgcolor: "#F7F8FC" }}>
+    <Box sx={{ flex: 1, overflow: "auto", position: "relative", bgcolor: palette.mist }}>
       <Box
         sx={{
           position: "absolute",
@@ -86,7 +86,7 @@ export function RegisterScreen() {
           left: 0,
           right: 0,
           height: 260,
-          background: `linear-gradient(135deg, ${AUTH_NAVY_TOP}, ${AUTH_NAVY_BOTTOM})`,
+          background: `linear-gradient(135deg, ${palette.navy}, ${palette.navyLight})`,
           borderBottomLeftRadius: 32,
           borderBottomRightRadius: 32,
         }}
@@ -96,11 +96,11 @@ export function RegisterScreen() {
           aria-label="Kembali"
           disabled={busy}
           onClick={() => close()}
-          sx={{ color: "#FFFFFF", bgcolor: "rgba(255,255,255,0.12)", "&.Mui-disabled": { color: "rgba(255,255,255,0.5)" } }}
+          sx={{ color: palette.white, bgcolor: "rgba(255,255,255,0.12)", "&.Mui-disabled": { color: "rgba(255,255,255,0.5)" } }}
         >
           <ArrowBackIcon />
         </IconButton>
-        <Typography component="h1" sx={{ color: "#FFFFFF", fontSize: 26, fontWeight: 900, mt: 2 }}>
+        <Typography component="h1" sx={{ color: palette.white, fontSize: 26, fontWeight: 900, mt: 2 }}>
           Buat Akun Baru
         </Typography>
         <Typography sx={{ color: "rgba(255,255,255,0.8)", fontSize: 14, mt: 0.75 }}>
@@ -110,7 +110,7 @@ export function RegisterScreen() {
         <Box
           sx={{
             mt: 3,
-            bgcolor: "#FFFFFF",
+            bgcolor: palette.white,
             borderRadius: "24px",
             p: 3,
             boxShadow: "0 12px 32px rgba(12,36,66,0.12)",
@@ -119,7 +119,7 @@ export function RegisterScreen() {
             gap: 2,
           }}
         >
-          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 900, color: AUTH_NAVY_TOP }}>
+          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 900, color: palette.navy }}>
             Data Akun
           </Typography>
           <TextField
@@ -177,11 +177,11 @@ export function RegisterScreen() {
         </Box>
 
         <Box sx={{ mt: 3, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <Typography sx={{ fontSize: 14, color: "#4B5563" }}>Sudah punya akun? </Typography>
+          <Typography sx={{ fontSize: 14, color: palette.gray600 }}>Sudah punya akun? </Typography>
           <Button
             variant="text"
             disabled={busy}
-            sx={{ textTransform: "none", color: ACCENT_VIOLET, fontWeight: 800, minWidth: 0, px: 0.5 }}
+            sx={{ textTransform: "none", color: palette.violet, fontWeight: 800, minWidth: 0, px: 0.5 }}
             onClick={() => close()}
           >
             Masuk

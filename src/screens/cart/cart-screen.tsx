@@ -45,8 +45,7 @@ import {
   totalPrice,
   variationChipText,
 } from "./cart-rules";
-
-const NAVY = "#0F2A4A";
+import { palette } from "../../theme";
 
 function useCartController(): CartController | null {
   const [controller, setController] = useState<CartController | null>(null);
@@ -119,7 +118,7 @@ function Thumb({
         width: size,
         height: size,
         borderRadius: round ? "50%" : "10px",
-        bgcolor: round ? "#FFF3E0" : "#F1F5F9",
+        bgcolor: round ? palette.mdOrange50 : palette.slate100,
         flexShrink: 0,
         display: "flex",
         alignItems: "center",
@@ -137,12 +136,12 @@ const _productImage = (value: unknown) => (
     url={_imageUrl(value)}
     size={74}
     round={false}
-    empty={<ImageOutlinedIcon titleAccess="Tidak ada gambar" sx={{ color: "#94A3B8" }} />}
-    broken={<BrokenImageOutlinedIcon titleAccess="Gambar gagal dimuat" sx={{ color: "#94A3B8" }} />}
+    empty={<ImageOutlinedIcon titleAccess="Tidak ada gambar" sx={{ color: palette.slate400 }} />}
+    broken={<BrokenImageOutlinedIcon titleAccess="Gambar gagal dimuat" sx={{ color: palette.slate400 }} />}
   />
 );
 
-const storefront = <StorefrontOutlinedIcon sx={{ color: "#EF6C00" }} />;
+const storefront = <StorefrontOutlinedIcon sx={{ color: palette.mdOrange800 }} />;
 const _storeLogo = (url: string) => (
   <Thumb url={url} size={42} round empty={storefront} broken={storefront} />
 );
@@ -179,7 +178,7 @@ export function CartScreen() {
           gap: 1,
           alignItems: "flex-start",
           py: 1.25,
-          borderBottom: last ? "none" : "1px solid #EEF2F6",
+          borderBottom: last ? "none" : `1px solid ${palette.hairline}`,
         }}
       >
         <Checkbox
@@ -209,8 +208,8 @@ export function CartScreen() {
                 px: 1,
                 py: 0.25,
                 borderRadius: 8,
-                bgcolor: "#EEF2FF",
-                color: "#3730A3",
+                bgcolor: palette.indigo50,
+                color: palette.indigo800,
                 fontSize: 11,
                 fontWeight: 600,
               }}
@@ -218,11 +217,11 @@ export function CartScreen() {
               {chip}
             </Box>
           )}
-          <Typography sx={{ mt: 0.5, fontWeight: 800, fontSize: 14, color: "#C2410C" }}>
+          <Typography sx={{ mt: 0.5, fontWeight: 800, fontSize: 14, color: palette.orange700 }}>
             {formatCurrency(price)}
           </Typography>
           <Typography
-            sx={{ fontSize: 12, color: "#56657A" }}
+            sx={{ fontSize: 12, color: palette.slate }}
           >
             Subtotal: <Box component="span" sx={{ whiteSpace: "nowrap" }}>{formatCurrency(price * quantity)}</Box>
           </Typography>
@@ -235,7 +234,7 @@ export function CartScreen() {
           >
             <DeleteOutlineIcon fontSize="small" />
           </IconButton>
-          <Box sx={{ display: "flex", alignItems: "center", border: "1px solid #E2E8F0", borderRadius: 2 }}>
+          <Box sx={{ display: "flex", alignItems: "center", border: `1px solid ${palette.slate200}`, borderRadius: 2 }}>
             <Button
               aria-label={`Kurangi ${name}`}
               size="small"
@@ -271,7 +270,7 @@ export function CartScreen() {
     const chosen = lines.filter(isLineChecked).length;
     const nameTap = () => controller?._toggleStore(lines, storeNameTapSelects(lines));
     return (
-      <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1, pb: 1, borderBottom: "1px solid #EEF2F6" }}>
+      <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1, pb: 1, borderBottom: `1px solid ${palette.hairline}` }}>
         <Checkbox
           checked={checked}
           indeterminate={partial}
@@ -293,7 +292,7 @@ export function CartScreen() {
             {storeName}
           </Typography>
           <Typography
-            sx={{ fontSize: 12, color: "#56657A" }}
+            sx={{ fontSize: 12, color: palette.slate }}
           >{`${chosen}/${lines.length} produk dipilih`}</Typography>
         </Box>
         <Tooltip title="Hapus semua produk toko ini">
@@ -318,7 +317,7 @@ export function CartScreen() {
         component="section"
         aria-label={_storeName(lines[0])}
         sx={{
-          bgcolor: "#FFFFFF",
+          bgcolor: palette.white,
           borderRadius: 3,
           p: 1.5,
           mx: 1.5,
@@ -347,14 +346,14 @@ export function CartScreen() {
               width: 72,
               height: 72,
               borderRadius: "50%",
-              bgcolor: "#E2E8F0",
+              bgcolor: palette.slate200,
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
               mb: 1,
             }}
           >
-            <ShoppingBagOutlinedIcon sx={{ fontSize: 36, color: "#475569" }} />
+            <ShoppingBagOutlinedIcon sx={{ fontSize: 36, color: palette.slate600 }} />
           </Box>
         }
         title="Keranjang masih kosong"
@@ -365,14 +364,14 @@ export function CartScreen() {
   const canCheckout = items.length > 0 && selected > 0 && !(controller?.isSyncing ?? false);
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", width: "100%", bgcolor: "#F4F6FA" }}>
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", width: "100%", bgcolor: palette.mistBlue }}>
       <PullScroller onRefresh={() => controller?._loadCart() ?? Promise.resolve()}>
-        <Box component="header" sx={{ bgcolor: NAVY, color: "#FFFFFF", px: 2, pt: 1.5, pb: 2.5, mb: 1.5 }}>
+        <Box component="header" sx={{ bgcolor: palette.navyInk, color: palette.white, px: 2, pt: 1.5, pb: 2.5, mb: 1.5 }}>
           <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
             {pushed ? (
               <IconButton
                 aria-label="Kembali"
-                sx={{ color: "#FFFFFF", ml: -1 }}
+                sx={{ color: palette.white, ml: -1 }}
                 onClick={() => rootNavigator.isTop(route.routeId) && void rootNavigator.back()}
               >
                 <ArrowBackIcon />
@@ -383,7 +382,7 @@ export function CartScreen() {
             <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
               <IconButton
                 aria-label="Muat ulang keranjang"
-                sx={{ color: "#FFFFFF" }}
+                sx={{ color: palette.white }}
                 onClick={() => void controller?._manualRefresh()}
               >
                 <RefreshIcon />
@@ -417,13 +416,13 @@ export function CartScreen() {
             rowGap: 1,
             px: 2,
             py: 1.25,
-            bgcolor: "#FFFFFF",
+            bgcolor: palette.white,
             boxShadow: "0 -2px 8px rgba(0,0,0,0.06)",
           }}
         >
           <Box sx={{ flex: 1 }}>
-            <Typography sx={{ fontSize: 12, color: "#56657A" }}>{`Total (${selected} produk)`}</Typography>
-            <Typography aria-label="Total harga" sx={{ fontWeight: 900, fontSize: 17, color: "#C2410C" }}>
+            <Typography sx={{ fontSize: 12, color: palette.slate }}>{`Total (${selected} produk)`}</Typography>
+            <Typography aria-label="Total harga" sx={{ fontWeight: 900, fontSize: 17, color: palette.orange700 }}>
               {formatCurrency(total)}
             </Typography>
           </Box>

@@ -7,6 +7,7 @@ import ShoppingCartOutlinedIcon from "@mui/icons-material/ShoppingCartOutlined";
 import type { Product, ProductVariation } from "../../models/product";
 import { useValueNotifier, type ValueNotifier } from "../../platform/value-notifier";
 import { lineClamp } from "../../widgets/text-styles";
+import { palette } from "../../theme";
 
 /** What the buyer chose in the sheet. */
 export interface CartChoice {
@@ -86,7 +87,7 @@ export function AddCartSheet({
 
   return (
     <Box sx={{ px: 2.5, pt: 1.25, pb: "calc(20px + env(safe-area-inset-bottom))" }}>
-      <Box sx={{ width: 42, height: 4, borderRadius: 2, bgcolor: "#D1D5DB", mx: "auto", mb: 2 }} />
+      <Box sx={{ width: 42, height: 4, borderRadius: 2, bgcolor: palette.gray300, mx: "auto", mb: 2 }} />
       <Typography
         component="h2"
         sx={{
@@ -104,7 +105,7 @@ export function AddCartSheet({
           mt: 0.75,
           fontWeight: 700,
           fontSize: 13,
-          color: state.needsChoice ? "inherit" : state.outOfStock ? "#D32F2F" : "#757575",
+          color: state.needsChoice ? "inherit" : state.outOfStock ? palette.mdRed700 : palette.mdGrey600,
         }}
       >
         {state.statusText}

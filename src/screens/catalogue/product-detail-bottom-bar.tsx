@@ -5,8 +5,7 @@ import ShareIcon from "@mui/icons-material/Share";
 import ShoppingBagOutlinedIcon from "@mui/icons-material/ShoppingBagOutlined";
 import ShoppingCartOutlinedIcon from "@mui/icons-material/ShoppingCartOutlined";
 import type { Font } from "./product-detail-section";
-
-const NAVY = "#0C2442";
+import { palette } from "../../theme";
 
 /** The smallest a button's label may be drawn. */
 const MIN_LABEL_PX = 12;
@@ -118,7 +117,7 @@ export function BottomActionBar({
   return (
     <Box
       sx={{
-        bgcolor: "#FFFFFF",
+        bgcolor: palette.white,
         display: "flex",
         alignItems: "center",
         gap: `${gap}px`,
@@ -137,8 +136,8 @@ export function BottomActionBar({
           height: width >= 360 ? 52 : 48,
           flexShrink: 0,
           borderRadius: "14px",
-          border: "1.5px solid #2E7D32",
-          color: "#2E7D32",
+          border: `1.5px solid ${palette.mdGreen800}`,
+          color: palette.mdGreen800,
           "& svg": { fontSize: 24 },
         }}
       >
@@ -173,7 +172,7 @@ export function BottomActionBar({
         }}
       >
         {submittingCart
-          ? _responsiveButtonChild(<CircularProgress size={18} sx={{ color: "#FFFFFF" }} />, "Proses...")
+          ? _responsiveButtonChild(<CircularProgress size={18} sx={{ color: palette.white }} />, "Proses...")
           : _responsiveButtonChild(<ShoppingBagOutlinedIcon sx={{ fontSize: 20 }} />, "Pesan Sekarang")}
       </Button>
     </Box>
@@ -190,11 +189,11 @@ export function ShareButton({ onShare }: { onShare: () => void }) {
         position: "absolute",
         right: 16,
         bottom: "calc(100% + 16px)",
-        bgcolor: NAVY,
-        color: "#FFFFFF",
+        bgcolor: palette.navy,
+        color: palette.white,
         fontWeight: 800,
         textTransform: "none",
-        "&:hover": { bgcolor: NAVY },
+        "&:hover": { bgcolor: palette.navy },
       }}
     >
       <ShareIcon sx={{ mr: 1 }} />

@@ -3,6 +3,7 @@ import { Box } from "@mui/material";
 import BrokenImageOutlinedIcon from "@mui/icons-material/BrokenImageOutlined";
 import ImageOutlinedIcon from "@mui/icons-material/ImageOutlined";
 import { _url } from "./product-detail-rules";
+import { palette } from "../../theme";
 
 function GalleryImage({ url, iconSize }: { url: string; iconSize: number }) {
   const [failed, setFailed] = useState(false);
@@ -10,7 +11,7 @@ function GalleryImage({ url, iconSize }: { url: string; iconSize: number }) {
     return (
       <BrokenImageOutlinedIcon
         aria-label="Gambar gagal dimuat"
-        sx={{ fontSize: iconSize, color: "#BDBDBD" }}
+        sx={{ fontSize: iconSize, color: palette.mdGrey400 }}
       />
     );
   return (
@@ -45,9 +46,9 @@ export function ImageArea({
   if (images.length === 0) {
     return (
       <Box
-        sx={{ height, bgcolor: "#FFFFFF", display: "flex", alignItems: "center", justifyContent: "center" }}
+        sx={{ height, bgcolor: palette.white, display: "flex", alignItems: "center", justifyContent: "center" }}
       >
-        <ImageOutlinedIcon aria-label="Tidak ada gambar" sx={{ fontSize: iconSize, color: "#BDBDBD" }} />
+        <ImageOutlinedIcon aria-label="Tidak ada gambar" sx={{ fontSize: iconSize, color: palette.mdGrey400 }} />
       </Box>
     );
   }
@@ -62,7 +63,7 @@ export function ImageArea({
       sx={{
         display: "flex",
         height,
-        bgcolor: "#FFFFFF",
+        bgcolor: palette.white,
         overflowX: "auto",
         overflowY: "hidden",
         scrollSnapType: "x mandatory",

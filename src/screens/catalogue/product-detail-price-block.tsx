@@ -12,8 +12,9 @@ import {
   type Variation,
 } from "./product-detail-rules";
 import { PageSection, type Font } from "./product-detail-section";
+import { palette } from "../../theme";
 
-export const DEEP_ORANGE = "#FF5722";
+export const DEEP_ORANGE = palette.mdDeepOrange500;
 
 export function PriceText({
   amount,
@@ -76,7 +77,7 @@ export function PriceBlock({
           <PriceText
             amount={_regularPriceFor(product, selected)}
             size={font(14, 12, 15)}
-            color="#9E9E9E"
+            color={palette.mdGrey500}
             weight={700}
             struck
           />

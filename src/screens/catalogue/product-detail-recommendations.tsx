@@ -2,6 +2,7 @@ import { Box, CircularProgress, Typography } from "@mui/material";
 import type { Product } from "../../models/product";
 import { MarketplaceProductCard } from "../../widgets/marketplace-product-card";
 import type { Font } from "./product-detail-section";
+import { palette } from "../../theme";
 
 /** "Mungkin Kamu Suka": two columns of product cards. */
 export function RecommendationSection({
@@ -27,7 +28,7 @@ export function RecommendationSection({
     <Box
       component="section"
       aria-label="Mungkin Kamu Suka"
-      sx={{ bgcolor: "#FFFFFF", mt: "12px", px: `${padding}px`, pt: "20px", pb: "24px" }}
+      sx={{ bgcolor: palette.white, mt: "12px", px: `${padding}px`, pt: "20px", pb: "24px" }}
     >
       <Typography component="h3" sx={{ fontWeight: 700, fontSize: font(18, 16, 19) }}>
         Mungkin Kamu Suka
@@ -57,7 +58,7 @@ export function RecommendationSection({
           ))}
         </Box>
       ) : (
-        loaded && <Typography sx={{ color: "#9E9E9E" }}>Belum ada rekomendasi produk lain.</Typography>
+        loaded && <Typography sx={{ color: palette.mdGrey500 }}>Belum ada rekomendasi produk lain.</Typography>
       )}
     </Box>
   );

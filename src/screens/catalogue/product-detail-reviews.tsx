@@ -5,9 +5,7 @@ import { FiveStarRow } from "../../widgets/five-star-row";
 import { ReviewBubble } from "../../widgets/review-bubble";
 import { ratingText } from "./product-detail-rules";
 import { PageSection, type Font } from "./product-detail-section";
-
-const NAVY = "#0C2442";
-const SLATE = "#56657A";
+import { palette } from "../../theme";
 
 /** The product's reviews: the summary's figures, the first 8 reviews and the way to write one. */
 export function ReviewSection({
@@ -29,7 +27,7 @@ export function ReviewSection({
   return (
     <PageSection label="Ulasan Produk" padding={padding}>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}>
-        <Typography component="h3" sx={{ color: NAVY, fontWeight: 700, fontSize: font(18, 16, 19) }}>
+        <Typography component="h3" sx={{ color: palette.navy, fontWeight: 700, fontSize: font(18, 16, 19) }}>
           Ulasan Produk
         </Typography>
         <Button startIcon={<StarBorderIcon />} onClick={onWrite} sx={{ flexShrink: 0 }}>
@@ -39,7 +37,7 @@ export function ReviewSection({
       {rating && (
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, flexWrap: "wrap" }}>
           <FiveStarRow rating={rating.average} size={16} />
-          <Typography sx={{ color: NAVY, fontWeight: 800, fontSize: 13 }}>
+          <Typography sx={{ color: palette.navy, fontWeight: 800, fontSize: 13 }}>
             {ratingText(rating.average, rating.count)}
           </Typography>
         </Box>
@@ -52,7 +50,7 @@ export function ReviewSection({
         ) : reviews.length > 0 ? (
           reviews.slice(0, 8).map((review, index) => <ReviewBubble key={index} review={review} />)
         ) : (
-          rating && <Typography sx={{ color: SLATE }}>Belum ada ulasan produk.</Typography>
+          rating && <Typography sx={{ color: palette.slate }}>Belum ada ulasan produk.</Typography>
         )}
       </Box>
     </PageSection>

@@ -41,6 +41,7 @@ import {
 import { ProductStoreBlock } from "./product-store-block";
 import { usePageWidth } from "./use-page-width";
 import { useProductDetail } from "./use-product-detail";
+import { palette } from "../../theme";
 
 export function ProductDetailScreen({ product: initialProduct }: { product: Product }) {
   const page = useProductDetail(initialProduct);
@@ -248,7 +249,7 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
           {_isUpdatingWishlist ? (
             <CircularProgress size={20} aria-label="Memperbarui wishlist" />
           ) : _isWishlisted ? (
-            <FavoriteIcon sx={{ color: "#E53935" }} />
+            <FavoriteIcon sx={{ color: palette.mdRed600 }} />
           ) : (
             <FavoriteBorderIcon />
           )}
@@ -305,7 +306,7 @@ export function ProductDetailScreen({ product: initialProduct }: { product: Prod
         data-wishlisted={_isWishlisted || undefined}
         data-loading-reviews={page._isLoadingReviews || undefined}
         data-loading-recommendations={page._isLoadingRecommendations || undefined}
-        sx={{ bgcolor: "#F3F4F6", flex: 1, pb: 10 }}
+        sx={{ bgcolor: palette.gray100, flex: 1, pb: 10 }}
       >
         <ImageArea
           images={_images(_product, _selectedVariation)}

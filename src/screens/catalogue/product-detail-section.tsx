@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { Box } from "@mui/material";
+import { palette } from "../../theme";
 
 /** A size that follows the page's width: its base, never below the smallest nor above the largest. */
 export type Font = (base: number, smallest: number, largest: number) => number;
@@ -20,7 +21,7 @@ export function PageSection({
     <Box
       component="section"
       aria-label={label}
-      sx={{ bgcolor: "#FFFFFF", p: `${padding}px`, mt: `${marginTop}px` }}
+      sx={{ bgcolor: palette.white, p: `${padding}px`, mt: `${marginTop}px` }}
     >
       {children}
     </Box>

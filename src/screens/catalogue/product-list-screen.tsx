@@ -16,6 +16,7 @@ import { PullScroller } from "../../widgets/pull-to-refresh";
 import { VirtualGrid, type GridGeometry } from "../../widgets/virtual-grid";
 import { openChatList, openProductDetail, openWishlist } from "../routes";
 import { ProductSearch, searchKeysOf } from "./product-search";
+import { palette } from "../../theme";
 
 export { _filterProducts, searchKeyOf, searchKeysOf } from "./product-search";
 
@@ -70,7 +71,7 @@ const HEADER_ACTIONS = (
   </>
 );
 const HEADER_STYLE = {
-  background: `url(${appBarPicture}) center / cover no-repeat, linear-gradient(120deg, var(--tbv-primary) 0%, #1565C0 55%, #3F51B5 100%)`,
+  background: `url(${appBarPicture}) center / cover no-repeat, linear-gradient(120deg, var(--tbv-primary) 0%, ${palette.mdBlue800} 55%, ${palette.mdIndigo500} 100%)`,
 };
 
 /** The filtered list, handed past the grid's unchanging frame to the cells. */

@@ -10,6 +10,7 @@ import { resolveMediaUrlAnyHttp } from "../../services/media-url";
 import { FallbackImage } from "../../widgets/fallback-image";
 import { FiveStarRow } from "../../widgets/five-star-row";
 import { openStoreDetail } from "../routes";
+import { palette } from "../../theme";
 
 // Leaflet is large: it loads only when a store with a location is shown.
 const MapView = lazy(() => import("../../platform/map-view").then((module) => ({ default: module.MapView })));
@@ -71,7 +72,7 @@ function StoreMapPreview({ point, font }: { point: Coordinates; font: Font }) {
   return (
     <>
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, mt: "14px" }}>
-        <LocationOnOutlinedIcon sx={{ fontSize: 18, color: "#475569" }} />
+        <LocationOnOutlinedIcon sx={{ fontSize: 18, color: palette.slate600 }} />
         <Typography sx={{ fontWeight: 800, fontSize: font(13, 12, 14) }}>Lokasi Toko</Typography>
       </Box>
       <Box
@@ -82,11 +83,11 @@ function StoreMapPreview({ point, font }: { point: Coordinates; font: Font }) {
           width: "100%",
           position: "relative",
           borderRadius: "14px",
-          border: "1px solid #E0E0E0",
+          border: `1px solid ${palette.mdGrey300}`,
           overflow: "hidden",
-          bgcolor: "#EEEEEE",
+          bgcolor: palette.mdGrey200,
           // No panning, zooming or tapping inside: a tap belongs to the whole block.
-          "& .leaflet-container": { pointerEvents: "none", background: "#EEEEEE" },
+          "& .leaflet-container": { pointerEvents: "none", background: palette.mdGrey200 },
         }}
       >
         <Suspense fallback={null}>
@@ -105,7 +106,7 @@ function StoreMapPreview({ point, font }: { point: Coordinates; font: Font }) {
             left: "50%",
             top: "50%",
             fontSize: 46,
-            color: "#E53935",
+            color: palette.mdRed600,
             transform: "translate(-50%, calc(-50% - 28px))",
             filter: "drop-shadow(0 2px 3px rgba(0,0,0,0.3))",
             zIndex: 500,
@@ -129,7 +130,7 @@ function StoreMapPreview({ point, font }: { point: Coordinates; font: Font }) {
             pointerEvents: "none",
           }}
         >
-          <StorefrontIcon sx={{ fontSize: 12, color: "#F57C00" }} />
+          <StorefrontIcon sx={{ fontSize: 12, color: palette.mdOrange700 }} />
           <Typography component="span" sx={{ fontSize: 10, fontWeight: 600 }}>
             Lihat detail toko
           </Typography>
@@ -157,13 +158,13 @@ export function ProductStoreBlock({
     if (slug !== null) void openStoreDetail(slug);
   };
   return (
-    <Box component="section" aria-label="Toko" sx={{ bgcolor: "#FFFFFF", p: `${padding}px`, mt: "12px" }}>
+    <Box component="section" aria-label="Toko" sx={{ bgcolor: palette.white, p: `${padding}px`, mt: "12px" }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px", minWidth: 0 }}>
-        <Avatar sx={{ width: 56, height: 56, bgcolor: "#FFE0B2", flexShrink: 0 }}>
+        <Avatar sx={{ width: 56, height: 56, bgcolor: palette.mdOrange100, flexShrink: 0 }}>
           <FallbackImage
             url={resolveMediaUrlAnyHttp(store["logo"], "stores")}
             sx={{ width: "100%", height: "100%", objectFit: "cover" }}
-            fallback={<StorefrontIcon sx={{ color: "#F57C00" }} aria-label="Logo toko" />}
+            fallback={<StorefrontIcon sx={{ color: palette.mdOrange700 }} aria-label="Logo toko" />}
           />
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>

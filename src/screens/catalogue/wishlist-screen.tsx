@@ -15,6 +15,7 @@ import { PullScroller } from "../../widgets/pull-to-refresh";
 import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { openProductDetail } from "../routes";
 import { lineClamp } from "../../widgets/text-styles";
+import { palette } from "../../theme";
 
 type WishlistState =
   { status: "pending" } | { status: "failed"; text: string } | { status: "done"; products: Product[] };
@@ -22,10 +23,10 @@ type WishlistState =
 function CellPicture({ url }: { url: string }) {
   const [state, setState] = useState<"loading" | "shown" | "failed">("loading");
   if (url === "")
-    return <ImageOutlinedIcon titleAccess="Tidak ada gambar" sx={{ fontSize: 40, color: "#CFD8DC" }} />;
+    return <ImageOutlinedIcon titleAccess="Tidak ada gambar" sx={{ fontSize: 40, color: palette.mdBlueGrey100 }} />;
   if (state === "failed")
     return (
-      <HideImageOutlinedIcon titleAccess="Gambar gagal dimuat" sx={{ fontSize: 40, color: "#CFD8DC" }} />
+      <HideImageOutlinedIcon titleAccess="Gambar gagal dimuat" sx={{ fontSize: 40, color: palette.mdBlueGrey100 }} />
     );
   return (
     <>
@@ -99,8 +100,8 @@ export function WishlistScreen() {
   else if (_wishlistFuture.products.length === 0)
     body = centred(
       <>
-        <FavoriteBorderIcon sx={{ fontSize: 96, color: "#E0E0E0" }} />
-        <Typography sx={{ mt: 1, color: "#757575" }}>Wishlist Anda masih kosong</Typography>
+        <FavoriteBorderIcon sx={{ fontSize: 96, color: palette.mdGrey300 }} />
+        <Typography sx={{ mt: 1, color: palette.mdGrey600 }}>Wishlist Anda masih kosong</Typography>
       </>,
     );
   else
@@ -115,7 +116,7 @@ export function WishlistScreen() {
               sx={{
                 position: "relative",
                 aspectRatio: "0.6",
-                bgcolor: "#FFFFFF",
+                bgcolor: palette.white,
                 borderRadius: "12px",
                 boxShadow: "0 1px 4px rgba(0,0,0,0.08)",
                 overflow: "hidden",
@@ -140,7 +141,7 @@ export function WishlistScreen() {
                     display: "flex",
                     alignItems: "center",
                     justifyContent: "center",
-                    bgcolor: "#FAFAFA",
+                    bgcolor: palette.mdGrey50,
                   }}
                 >
                   <CellPicture url={_imageUrl(product)} />
@@ -156,7 +157,7 @@ export function WishlistScreen() {
                   >
                     {product.name}
                   </Typography>
-                  <Typography sx={{ fontWeight: 700, fontSize: 14, color: "#C2410C", mt: 0.5 }}>
+                  <Typography sx={{ fontWeight: 700, fontSize: 14, color: palette.orange700, mt: 0.5 }}>
                     {formatRupiahPlain(product.regularPrice)}
                   </Typography>
                 </Box>
@@ -169,10 +170,10 @@ export function WishlistScreen() {
                   position: "absolute",
                   top: 8,
                   right: 8,
-                  bgcolor: "#FFFFFF",
-                  color: "#E53935",
+                  bgcolor: palette.white,
+                  color: palette.mdRed600,
                   boxShadow: 1,
-                  "&:hover": { bgcolor: "#FFFFFF" },
+                  "&:hover": { bgcolor: palette.white },
                 }}
               >
                 <CloseIcon fontSize="small" />

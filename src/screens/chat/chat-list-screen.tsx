@@ -23,6 +23,7 @@ import {
   unreadBadgeText,
   unreadCountOf,
 } from "./conversation";
+import { palette } from "../../theme";
 
 export function ChatListScreen({
   title,
@@ -111,9 +112,9 @@ export function ChatListScreen({
 export function _emptyState(text: string) {
   return (
     <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", p: 4, gap: 1, textAlign: "center" }}>
-      <ChatBubbleOutlineIcon sx={{ fontSize: 64, color: "#BDBDBD" }} />
+      <ChatBubbleOutlineIcon sx={{ fontSize: 64, color: palette.mdGrey400 }} />
       <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{text}</Typography>
-      <Typography sx={{ color: "#757575", fontSize: 13 }}>Chat toko akan muncul di sini.</Typography>
+      <Typography sx={{ color: palette.mdGrey600, fontSize: 13 }}>Chat toko akan muncul di sini.</Typography>
     </Box>
   );
 }
@@ -138,8 +139,8 @@ function ChatRow({ chat, onOpen }: { chat: ChatThread; onOpen: () => void }) {
         alignItems: "center",
         gap: 1.5,
         p: 1.5,
-        bgcolor: "#FFFFFF",
-        border: "1px solid #EEEEEE",
+        bgcolor: palette.white,
+        border: `1px solid ${palette.mdGrey200}`,
         borderRadius: 3,
         cursor: "pointer",
       }}
@@ -150,7 +151,7 @@ function ChatRow({ chat, onOpen }: { chat: ChatThread; onOpen: () => void }) {
           {title}
         </Typography>
         {subtitle && (
-          <Typography noWrap sx={{ color: "#757575", fontSize: 12.5 }}>
+          <Typography noWrap sx={{ color: palette.mdGrey600, fontSize: 12.5 }}>
             {subtitle}
           </Typography>
         )}
@@ -160,7 +161,7 @@ function ChatRow({ chat, onOpen }: { chat: ChatThread; onOpen: () => void }) {
           sx={{
             fontSize: 13.5,
             fontWeight: unread > 0 ? 700 : 400,
-            color: unread > 0 ? "rgba(0,0,0,0.87)" : "#757575",
+            color: unread > 0 ? "rgba(0,0,0,0.87)" : palette.mdGrey600,
           }}
         >
           {_lastMessage(chat)}
@@ -169,12 +170,12 @@ function ChatRow({ chat, onOpen }: { chat: ChatThread; onOpen: () => void }) {
       {badge ? (
         <Box
           aria-label={`${badge} pesan belum dibaca`}
-          sx={{ bgcolor: CHAT_ORANGE, color: "#FFFFFF", borderRadius: 999, px: 1, py: 0.25, fontSize: 12, fontWeight: 700, minWidth: 22, textAlign: "center" }}
+          sx={{ bgcolor: CHAT_ORANGE, color: palette.white, borderRadius: 999, px: 1, py: 0.25, fontSize: 12, fontWeight: 700, minWidth: 22, textAlign: "center" }}
         >
           {badge}
         </Box>
       ) : (
-        <ChevronRightIcon sx={{ color: "#9E9E9E" }} />
+        <ChevronRightIcon sx={{ color: palette.mdGrey500 }} />
       )}
     </Box>
   );

@@ -15,6 +15,7 @@ import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { LoadFailureView } from "../../widgets/state-views";
 import { CHAT_ORANGE, TitleAvatar, _asMap, _conversationSubtitle } from "./conversation";
 import { useSingleFlight } from "../../widgets/use-single-flight";
+import { palette } from "../../theme";
 
 export function _roomTitle(conversation: JsonMap | null | undefined, title: string | null | undefined): string {
   return (conversation ? shownText(conversation["display_name"]) : "") || shownText(title) || "Ruang Chat";
@@ -193,8 +194,8 @@ export function ChatRoomScreen({
     area = (
       <PullScroller onRefresh={loadMessages} scrollerRef={scroller}>
         <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1, p: 4, textAlign: "center" }}>
-          <ChatBubbleOutlineIcon sx={{ fontSize: 64, color: "#BDBDBD" }} />
-          <Typography sx={{ color: "#757575", fontSize: 14 }}>Belum ada pesan. Tulis pesan pertama Anda.</Typography>
+          <ChatBubbleOutlineIcon sx={{ fontSize: 64, color: palette.mdGrey400 }} />
+          <Typography sx={{ color: palette.mdGrey600, fontSize: 14 }}>Belum ada pesan. Tulis pesan pertama Anda.</Typography>
         </Box>
       </PullScroller>
     );
@@ -217,7 +218,7 @@ export function ChatRoomScreen({
         event.preventDefault();
         void sendMessage();
       }}
-      sx={{ display: "flex", alignItems: "flex-end", gap: 1, p: 1, pb: "calc(8px + env(safe-area-inset-bottom))", bgcolor: "#FFFFFF", borderTop: "1px solid #EEEEEE" }}
+      sx={{ display: "flex", alignItems: "flex-end", gap: 1, p: 1, pb: "calc(8px + env(safe-area-inset-bottom))", bgcolor: palette.white, borderTop: `1px solid ${palette.mdGrey200}` }}
     >
       <InputBase
         value={input}
@@ -232,7 +233,7 @@ export function ChatRoomScreen({
             void sendMessage();
           }
         }}
-        sx={{ flex: 1, bgcolor: "#F2F2F2", borderRadius: 3, px: 1.5, py: 1, fontSize: 14.5 }}
+        sx={{ flex: 1, bgcolor: palette.bubbleGrey, borderRadius: 3, px: 1.5, py: 1, fontSize: 14.5 }}
       />
       <IconButton
         type="submit"
@@ -241,31 +242,31 @@ export function ChatRoomScreen({
         sx={{
           width: 44,
           height: 44,
-          bgcolor: sending ? "#BDBDBD" : CHAT_ORANGE,
-          color: "#FFFFFF",
-          "&:hover": { bgcolor: sending ? "#BDBDBD" : "#E64A19" },
-          "&.Mui-disabled": { bgcolor: "#BDBDBD", color: "#FFFFFF" },
+          bgcolor: sending ? palette.mdGrey400 : CHAT_ORANGE,
+          color: palette.white,
+          "&:hover": { bgcolor: sending ? palette.mdGrey400 : palette.mdDeepOrange700 },
+          "&.Mui-disabled": { bgcolor: palette.mdGrey400, color: palette.white },
         }}
       >
-        {sending ? <CircularProgress size={18} sx={{ color: "#FFFFFF" }} aria-label="Mengirim" /> : <SendIcon fontSize="small" />}
+        {sending ? <CircularProgress size={18} sx={{ color: palette.white }} aria-label="Mengirim" /> : <SendIcon fontSize="small" />}
       </IconButton>
     </Box>
   );
 
   return (
     <ScreenScaffold title={roomTitle} bottom={inputBar}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1.25, bgcolor: "#FFFFFF", borderBottom: "1px solid #EEEEEE" }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1.25, bgcolor: palette.white, borderBottom: `1px solid ${palette.mdGrey200}` }}>
         <TitleAvatar title={roomTitle} />
         <Box sx={{ minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
             {roomTitle}
           </Typography>
-          <Typography noWrap sx={{ color: "#757575", fontSize: 12 }}>
+          <Typography noWrap sx={{ color: palette.mdGrey600, fontSize: 12 }}>
             {_roomSubtitle(thread)}
           </Typography>
         </Box>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: "#F5F5F5" }}>{area}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: palette.mdGrey100 }}>{area}</Box>
     </ScreenScaffold>
   );
 }
@@ -281,8 +282,8 @@ function _messageBubble({ message, own }: { message: JsonMap; own: boolean }) {
           maxWidth: "calc(78% + 18.72px)",
           px: 1.5,
           py: 1,
-          bgcolor: own ? CHAT_ORANGE : "#FFFFFF",
-          color: own ? "#FFFFFF" : "rgba(0,0,0,0.87)",
+          bgcolor: own ? CHAT_ORANGE : palette.white,
+          color: own ? palette.white : "rgba(0,0,0,0.87)",
           borderRadius: own ? "16px 16px 4px 16px" : "16px 16px 16px 4px",
           boxShadow: own ? "none" : "0 1px 2px rgba(0,0,0,0.08)",
         }}
@@ -292,7 +293,7 @@ function _messageBubble({ message, own }: { message: JsonMap; own: boolean }) {
         )}
         <Typography sx={{ fontSize: 14.5, whiteSpace: "pre-wrap", wordBreak: "break-word" }}>{text}</Typography>
         {time && (
-          <Typography sx={{ fontSize: 10.5, textAlign: "right", color: own ? "rgba(255,255,255,0.7)" : "#9E9E9E" }}>{time}</Typography>
+          <Typography sx={{ fontSize: 10.5, textAlign: "right", color: own ? "rgba(255,255,255,0.7)" : palette.mdGrey500 }}>{time}</Typography>
         )}
       </Box>
     </Box>

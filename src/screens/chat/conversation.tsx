@@ -1,10 +1,11 @@
 import { Avatar } from "@mui/material";
 import { copyMap, isJsonMap, shownText, textOf, wholeNumberOf, type JsonMap } from "../../models/json";
+import { palette } from "../../theme";
 
 // What the conversation list and a conversation both read and draw.
 
-export const CHAT_ORANGE = "#FF5722";
-export const CHAT_AVATAR_BG = "#FBE9E7";
+export const CHAT_ORANGE = palette.mdDeepOrange500;
+export const CHAT_AVATAR_BG = palette.mdDeepOrange50;
 
 /** A map value copied with text keys; nothing for anything else. */
 export function _asMap(value: unknown): JsonMap | null {

@@ -59,8 +59,7 @@ import {
   serviceLabel,
   type StoreShippingState,
 } from "./store-shipping";
-
-const GREEN = "#15803D";
+import { palette } from "../../theme";
 
 export function Card({
   theme,
@@ -75,7 +74,7 @@ export function Card({
     <Box
       sx={{
         width: "100%",
-        bgcolor: "#fff",
+        bgcolor: palette.white,
         borderRadius: 3,
         border: "1px solid",
         borderColor: theme.border,
@@ -124,7 +123,7 @@ export function PageHeader({
     <Box
       sx={{
         background: `linear-gradient(135deg, ${theme.main}, ${theme.gradientEnd})`,
-        color: "#fff",
+        color: palette.white,
         px: 2,
         pt: 2,
         pb: 3,
@@ -134,7 +133,7 @@ export function PageHeader({
         <IconButton
           aria-label="Kembali"
           onClick={onBack}
-          sx={{ color: "#fff", bgcolor: "rgba(255,255,255,0.15)" }}
+          sx={{ color: palette.white, bgcolor: "rgba(255,255,255,0.15)" }}
         >
           <ArrowBackIcon />
         </IconButton>
@@ -158,7 +157,7 @@ export function PageHeader({
             width: 48,
             height: 48,
             borderRadius: "50%",
-            bgcolor: "#fff",
+            bgcolor: palette.white,
             color: theme.main,
             display: "grid",
             placeItems: "center",
@@ -223,8 +222,8 @@ export function AddressCard({
           data-testid="address-failure"
           sx={{ display: "flex", alignItems: "center", gap: 1.5, flex: 1, minWidth: 0 }}
         >
-          <LocationOffIcon sx={{ color: "#DC2626" }} />
-          <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, color: "#B91C1C" }}>
+          <LocationOffIcon sx={{ color: palette.red600 }} />
+          <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, color: palette.red700 }}>
             {state.addressFailure}
           </Typography>
           <Button size="small" variant="outlined" onClick={onRetry} sx={{ minHeight: 44 }}>
@@ -239,8 +238,8 @@ export function AddressCard({
     return (
       <ButtonBase onClick={onOpen} sx={{ width: "100%", textAlign: "left", borderRadius: 3 }}>
         <Card theme={theme} row>
-          <LocationOffIcon sx={{ color: "#DC2626" }} />
-          <Typography sx={{ color: "#DC2626" }}>Alamat belum diatur. Klik untuk memilih alamat.</Typography>
+          <LocationOffIcon sx={{ color: palette.red600 }} />
+          <Typography sx={{ color: palette.red600 }}>Alamat belum diatur. Klik untuk memilih alamat.</Typography>
         </Card>
       </ButtonBase>
     );
@@ -290,7 +289,7 @@ export function StoreShippingSection({
       </Box>
       {origin !== "" && (
         <Box
-          sx={{ fontSize: 13, bgcolor: "#F1F5F9", borderRadius: 2, px: 1.5, py: 1 }}
+          sx={{ fontSize: 13, bgcolor: palette.slate100, borderRadius: 2, px: 1.5, py: 1 }}
         >{`Dikirim dari ${origin}`}</Box>
       )}
       <TextField
@@ -359,14 +358,14 @@ export function CouponCard({
           alignItems: "center",
           gap: 1.5,
           p: 2,
-          bgcolor: "#fff",
+          bgcolor: palette.white,
           borderRadius: 3,
           border: "1px solid",
           borderColor: theme.border,
         }}
       >
         <LocalOfferIcon sx={{ color: theme.main }} />
-        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, color: "#B91C1C" }}>
+        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, color: palette.red700 }}>
           {state.couponsFailure}
         </Typography>
         <Button size="small" variant="outlined" onClick={onRetry}>
@@ -380,7 +379,7 @@ export function CouponCard({
       sx={{
         display: "flex",
         alignItems: "center",
-        bgcolor: "#fff",
+        bgcolor: palette.white,
         borderRadius: 3,
         border: "1px solid",
         borderColor: theme.border,
@@ -437,7 +436,7 @@ function LinePicture({ line }: { line: JsonMap }) {
     width: 48,
     height: 48,
     borderRadius: 1.5,
-    bgcolor: "#F1F5F9",
+    bgcolor: palette.slate100,
     flexShrink: 0,
     display: "grid",
     placeItems: "center",
@@ -445,13 +444,13 @@ function LinePicture({ line }: { line: JsonMap }) {
   if (url === "")
     return (
       <Box sx={box}>
-        <ImageIcon sx={{ color: "#94A3B8" }} />
+        <ImageIcon sx={{ color: palette.slate400 }} />
       </Box>
     );
   if (failed)
     return (
       <Box sx={box}>
-        <BrokenImageIcon sx={{ color: "#94A3B8" }} />
+        <BrokenImageIcon sx={{ color: palette.slate400 }} />
       </Box>
     );
   return (
@@ -497,7 +496,7 @@ export function SummaryLines({
                 sx={{ fontSize: 12, color: "text.secondary" }}
               >{`${_itemQty(line)} x ${_currency(_itemPrice(line))}`}</Typography>
               {share > 0 && (
-                <Typography sx={{ fontSize: 12, color: GREEN }}>
+                <Typography sx={{ fontSize: 12, color: palette.green700 }}>
                   Potongan kupon:{" "}
                   <Box component="span" sx={{ whiteSpace: "nowrap" }}>{`-${_currency(share)}`}</Box>
                 </Typography>
@@ -509,7 +508,7 @@ export function SummaryLines({
                   <Typography sx={{ fontSize: 12, textDecoration: "line-through", color: "text.secondary" }}>
                     {_currency(total)}
                   </Typography>
-                  <Typography sx={{ fontWeight: 700, color: GREEN }}>
+                  <Typography sx={{ fontWeight: 700, color: palette.green700 }}>
                     {_currency(Math.max(0, total - share))}
                   </Typography>
                 </>
@@ -537,7 +536,7 @@ function PriceRow({
   green?: boolean;
   strong?: boolean;
 }) {
-  const color = green ? GREEN : strong ? theme.main : undefined;
+  const color = green ? palette.green700 : strong ? theme.main : undefined;
   return (
     <Box
       sx={{

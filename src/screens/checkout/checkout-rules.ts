@@ -5,6 +5,7 @@
  */
 import { textOf, type JsonMap } from "../../models/json";
 import { PaymentState } from "../../models/payment-state";
+import { palette } from "../../theme";
 
 /** Whole hours (not wrapped at 24), minutes and seconds, two digits at least: "30 : 00 : 05". */
 export function countdownText(seconds: number): string {
@@ -28,8 +29,8 @@ export interface CheckoutTheme {
   border: string;
 }
 
-export const NORMAL_THEME: CheckoutTheme = { main: "#0C2442", gradientEnd: "#123A68", border: "#E2E8F0" };
-export const RED_THEME: CheckoutTheme = { main: "#B91C1C", gradientEnd: "#7F1D1D", border: "#FCA5A5" };
+export const NORMAL_THEME: CheckoutTheme = { main: palette.navy, gradientEnd: palette.navyLight, border: palette.slate200 };
+export const RED_THEME: CheckoutTheme = { main: palette.red700, gradientEnd: palette.red900, border: palette.red300 };
 
 export function checkoutTheme(canceled: boolean): CheckoutTheme {
   return canceled ? RED_THEME : NORMAL_THEME;
@@ -93,16 +94,16 @@ export interface BottomButton {
 export function bottomButton(state: PaymentState, busy: boolean, main: string): BottomButton {
   switch (state) {
     case PaymentState.initial:
-      return { label: "BAYAR SEKARANG", enabled: !busy, action: "payNow", color: main, disabledColor: "#CBD5E1", showSpinner: busy };
+      return { label: "BAYAR SEKARANG", enabled: !busy, action: "payNow", color: main, disabledColor: palette.slate300, showSpinner: busy };
     case PaymentState.pending:
     case PaymentState.proofRejected:
-      return fixed("ISI FORM & KIRIM BUKTI PEMBAYARAN", "#94A3B8");
+      return fixed("ISI FORM & KIRIM BUKTI PEMBAYARAN", palette.slate400);
     case PaymentState.proofSubmitted:
-      return fixed("MENUNGGU VERIFIKASI ADMIN", "#F97316");
+      return fixed("MENUNGGU VERIFIKASI ADMIN", palette.orange500);
     case PaymentState.approved:
       return { label: "SELESAIKAN PESANAN", enabled: !busy, action: "confirmOrder", color: main, disabledColor: main, showSpinner: busy };
     default:
-      return fixed("PEMBAYARAN DITUTUP", "#DC2626");
+      return fixed("PEMBAYARAN DITUTUP", palette.red600);
   }
 }
 

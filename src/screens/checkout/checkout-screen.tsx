@@ -63,6 +63,7 @@ import {
   type StoreShippingState,
 } from "./store-shipping";
 import { useSingleFlight } from "../../widgets/use-single-flight";
+import { palette } from "../../theme";
 
 const COUPONS_FAILED = "Gagal memuat kupon.";
 const ADDRESS_FAILED = "Gagal memuat alamat.";
@@ -73,8 +74,6 @@ export interface CheckoutScreenProps {
   /** The selected cart lines in the cart's order. */
   items: JsonMap[];
 }
-
-const GREEN = "#15803D";
 
 /** The buyer's checkout: the form, then the payment of the placed order. */
 export function CheckoutScreen({ totalPrice, items }: CheckoutScreenProps) {
@@ -354,7 +353,7 @@ export function CheckoutScreen({ totalPrice, items }: CheckoutScreenProps) {
   );
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#F8FAFC" }}>
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: palette.slate50 }}>
       {/* A view of its own per phase: the payment opens at its top, not at the form's scroll offset. */}
       <Box key={state.paymentState.isPaymentPhase ? "payment" : "form"} sx={{ flex: 1, overflowY: "auto", overscrollBehavior: "contain" }}>
         <PageHeader
@@ -368,13 +367,13 @@ export function CheckoutScreen({ totalPrice, items }: CheckoutScreenProps) {
         />
         <Box sx={{ display: "flex", flexDirection: "column", gap: 1.25, p: 2, pb: 4 }}>{sections}</Box>
       </Box>
-      <Box sx={{ bgcolor: "#fff", borderTop: "1px solid", borderColor: theme.border, p: 2 }}>
+      <Box sx={{ bgcolor: palette.white, borderTop: "1px solid", borderColor: theme.border, p: 2 }}>
         <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline" }}>
           <Typography sx={{ color: "text.secondary" }}>Total Order</Typography>
           <Typography sx={{ fontWeight: 800, fontSize: 20, color: theme.main }}>{_currency(grandTotal)}</Typography>
         </Box>
         {discount > 0 && (
-          <Box sx={{ display: "flex", justifyContent: "space-between", color: GREEN, fontSize: 13 }}>
+          <Box sx={{ display: "flex", justifyContent: "space-between", color: palette.green700, fontSize: 13 }}>
             <span>Subtotal produk sudah dipotong kupon</span>
             <span>-{_currency(discount)}</span>
           </Box>
@@ -389,10 +388,10 @@ export function CheckoutScreen({ totalPrice, items }: CheckoutScreenProps) {
             py: 1.4,
             fontWeight: 700,
             bgcolor: button.color,
-            "&.Mui-disabled": { bgcolor: button.disabledColor, color: "#fff" },
+            "&.Mui-disabled": { bgcolor: button.disabledColor, color: palette.white },
           }}
         >
-          {button.showSpinner ? <CircularProgress size={20} sx={{ color: "#fff" }} aria-label="Memproses" /> : button.label}
+          {button.showSpinner ? <CircularProgress size={20} sx={{ color: palette.white }} aria-label="Memproses" /> : button.label}
         </Button>
       </Box>
     </Box>

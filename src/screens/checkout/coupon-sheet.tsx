@@ -3,6 +3,7 @@ import { textOf, type JsonMap } from "../../models/json";
 import { couponOfClaim, type ClaimedCouponRecord } from "../../models/records";
 import { showBottomSheet } from "../../platform/overlays";
 import { _couponCanBeSelected, couponStatusText } from "./checkout-totals";
+import { palette } from "../../theme";
 
 /** Opens at 62% of the height; drags between 38% and 92%. */
 export const COUPON_SHEET_HEIGHTS = { initial: 0.62, min: 0.38, max: 0.92 };
@@ -42,7 +43,7 @@ export function _showCouponSheet(
                     p: 1.5,
                     borderRadius: 2,
                     border: "1px solid",
-                    borderColor: selectable ? "#F97316" : "#E2E8F0",
+                    borderColor: selectable ? palette.orange500 : palette.slate200,
                     opacity: selectable ? 1 : 0.55,
                   }}
                 >

@@ -20,6 +20,7 @@ import {
   type InstructionBadge,
   type PaymentInstructions,
 } from "./payment-mode";
+import { palette } from "../../theme";
 
 const BADGE_ICONS: Record<InstructionBadge["icon"], typeof VerifiedIcon> = {
   verified: VerifiedIcon,
@@ -56,7 +57,7 @@ export function PaymentInstructionCard(props: PaymentInstructionCardProps) {
       sx={{
         borderRadius: "18px",
         p: 2,
-        color: "#FFFFFF",
+        color: palette.white,
         background: `linear-gradient(135deg, ${mainColor}, ${props.gradientEnd})`,
       }}
     >
@@ -90,10 +91,10 @@ export function PaymentInstructionCard(props: PaymentInstructionCardProps) {
           {props.countdownText}
         </Typography>
       )}
-      <Box sx={{ mt: 1.5, bgcolor: "#FFFFFF", color: "#0F172A", borderRadius: "14px", p: 1.5 }}>
+      <Box sx={{ mt: 1.5, bgcolor: palette.white, color: palette.slate900, borderRadius: "14px", p: 1.5 }}>
         {instructions.vaNumber !== null && (
           <>
-            <Typography sx={{ fontSize: 12, color: "#56657A" }}>
+            <Typography sx={{ fontSize: 12, color: palette.slate }}>
               {numberLabel(instructions.bankName)}
             </Typography>
             <Stack direction="row" spacing={1} sx={{ alignItems: "center" }}>
@@ -119,7 +120,7 @@ export function PaymentInstructionCard(props: PaymentInstructionCardProps) {
         {holder !== null && <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{holder}</Typography>}
         <Divider sx={{ my: 1 }} />
         <Stack direction="row" sx={{ alignItems: "center", justifyContent: "space-between" }}>
-          <Typography sx={{ fontSize: 13, color: "#56657A" }}>Nominal Transfer</Typography>
+          <Typography sx={{ fontSize: 13, color: palette.slate }}>Nominal Transfer</Typography>
           <Typography data-testid="transfer-amount" sx={{ fontSize: 16, fontWeight: 900, color: mainColor }}>
             {formatRupiahPlain(transferAmount(instructions.paymentTotal, props.grandTotal))}
           </Typography>
@@ -128,7 +129,7 @@ export function PaymentInstructionCard(props: PaymentInstructionCardProps) {
           <Typography sx={{ mt: 1, fontSize: 12.5, whiteSpace: "pre-wrap" }}>{extra}</Typography>
         )}
         {instructions.vaNumber === null && (
-          <Typography sx={{ mt: 1, fontSize: 12.5, fontWeight: 700, color: "#DC2626" }}>
+          <Typography sx={{ mt: 1, fontSize: 12.5, fontWeight: 700, color: palette.red600 }}>
             {NO_NUMBER_NOTE}
           </Typography>
         )}
@@ -141,7 +142,7 @@ export function PaymentInstructionCard(props: PaymentInstructionCardProps) {
         startIcon={props.busy ? <CircularProgress size={16} sx={{ color: "inherit" }} /> : <RefreshIcon />}
         sx={{
           mt: 1.5,
-          color: "#FFFFFF",
+          color: palette.white,
           borderColor: "rgba(255,255,255,0.7)",
           fontWeight: 800,
           textTransform: "none",

@@ -8,8 +8,7 @@ import type { PaymentMethodModel } from "../../models/payment-method-model";
 import { rootNavigator, useStillShown } from "../../platform/navigation";
 import { ApiService } from "../../services/api-service";
 import { PullScroller } from "../../widgets/pull-to-refresh";
-
-const NAVY = "#0C2442";
+import { palette } from "../../theme";
 
 type MethodsState = { kind: "pending" } | { kind: "failed" } | { kind: "done"; methods: PaymentMethodModel[] };
 
@@ -38,14 +37,14 @@ export function MetodeScreen() {
   if (methods.kind === "pending") {
     body = (
       <Box sx={{ display: "flex", justifyContent: "center", py: 8 }}>
-        <CircularProgress sx={{ color: NAVY }} aria-label="Memuat metode pembayaran" />
+        <CircularProgress sx={{ color: palette.navy }} aria-label="Memuat metode pembayaran" />
       </Box>
     );
   } else if (methods.kind === "failed") {
     body = (
       <_stateView
         icon={<ErrorOutlineIcon />}
-        iconColor="#F44336"
+        iconColor={palette.mdRed500}
         title="Gagal memuat metode"
         message="Terjadi kendala saat mengambil data pembayaran. Silakan coba lagi."
         actionLabel="Coba Lagi"
@@ -73,7 +72,7 @@ export function MetodeScreen() {
   }
 
   return (
-    <Box sx={{ height: "100%", bgcolor: "#F1F5F9" }}>
+    <Box sx={{ height: "100%", bgcolor: palette.slate100 }}>
       <PullScroller onRefresh={_reloadPaymentMethods}>
         <_header />
         {body}
@@ -84,12 +83,12 @@ export function MetodeScreen() {
 
 function _header() {
   return (
-    <Box sx={{ bgcolor: NAVY, color: "#fff", px: 2, pt: 2, pb: 3, borderBottomLeftRadius: 24, borderBottomRightRadius: 24 }}>
+    <Box sx={{ bgcolor: palette.navy, color: palette.white, px: 2, pt: 2, pb: 3, borderBottomLeftRadius: 24, borderBottomRightRadius: 24 }}>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <IconButton
           aria-label="Kembali"
           onClick={() => rootNavigator.pop()}
-          sx={{ color: "#fff", bgcolor: "rgba(255,255,255,0.15)" }}
+          sx={{ color: palette.white, bgcolor: "rgba(255,255,255,0.15)" }}
         >
           <ArrowBackIcon />
         </IconButton>
@@ -98,7 +97,7 @@ function _header() {
         </Box>
       </Box>
       <Box sx={{ mt: 2, p: 2, borderRadius: 3, bgcolor: "rgba(255,255,255,0.1)", display: "flex", gap: 1.5, alignItems: "center" }}>
-        <Box sx={{ width: 44, height: 44, borderRadius: "50%", bgcolor: "#fff", color: NAVY, display: "grid", placeItems: "center", flexShrink: 0 }}>
+        <Box sx={{ width: 44, height: 44, borderRadius: "50%", bgcolor: palette.white, color: palette.navy, display: "grid", placeItems: "center", flexShrink: 0 }}>
           <AccountBalanceWalletIcon />
         </Box>
         <Box sx={{ minWidth: 0 }}>
@@ -118,7 +117,7 @@ function _header() {
 
 function _stateView({
   icon,
-  iconColor = NAVY,
+  iconColor = palette.navy,
   title,
   message,
   actionLabel,
@@ -138,9 +137,9 @@ function _stateView({
       >
         {icon}
       </Box>
-      <Typography sx={{ color: NAVY, fontWeight: 700 }}>{title}</Typography>
+      <Typography sx={{ color: palette.navy, fontWeight: 700 }}>{title}</Typography>
       <Typography sx={{ color: "text.secondary", fontSize: 14 }}>{message}</Typography>
-      <Button variant="contained" onClick={onAction} sx={{ bgcolor: NAVY, color: "#fff" }}>
+      <Button variant="contained" onClick={onAction} sx={{ bgcolor: palette.navy, color: palette.white }}>
         {actionLabel}
       </Button>
     </Box>
@@ -149,7 +148,7 @@ function _stateView({
 
 function MethodIcon({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
-  if (url.trim() === "" || failed) return <AccountBalanceWalletIcon sx={{ color: NAVY }} aria-label="Ikon dompet" />;
+  if (url.trim() === "" || failed) return <AccountBalanceWalletIcon sx={{ color: palette.navy }} aria-label="Ikon dompet" />;
   return <Box component="img" src={url} alt="" onError={() => setFailed(true)} sx={{ width: 40, height: 40, objectFit: "contain" }} />;
 }
 
@@ -161,7 +160,7 @@ function _paymentMethodTile({ method }: { method: PaymentMethodModel }) {
           <MethodIcon url={method.iconUrl} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 600, color: NAVY }}>
+          <Typography noWrap sx={{ fontWeight: 600, color: palette.navy }}>
             {method.name}
           </Typography>
           <Typography sx={{ fontSize: 12, color: "text.secondary" }}>Tap untuk memakai rekening tujuan ini</Typography>

@@ -9,6 +9,7 @@ import { PaymentState } from "../../models/payment-state";
 import type { PaymentConfirmationRecord } from "../../models/records";
 import { ProofPickerArea, ProofSenderFields, type ProofFormTexts } from "../../widgets/proof-sender-form";
 import { rejectionBoxText, submittedLine } from "./payment-mode";
+import { palette } from "../../theme";
 
 export type { ProofFormTexts };
 
@@ -56,14 +57,14 @@ export function PaymentProofCard(props: PaymentProofCardProps) {
   const body = (() => {
     if (state === PaymentState.approved) {
       return (
-        <Notice icon={<VerifiedIcon />} color="#16A34A" title="Pembayaran sudah diverifikasi dan diterima." />
+        <Notice icon={<VerifiedIcon />} color={palette.green600} title="Pembayaran sudah diverifikasi dan diterima." />
       );
     }
     if (state === PaymentState.expired || state === PaymentState.canceled) {
       return (
         <Notice
           icon={<CancelIcon />}
-          color="#DC2626"
+          color={palette.red600}
           title="Form pembayaran ditutup karena order kedaluwarsa atau dibatalkan."
         />
       );
@@ -71,12 +72,12 @@ export function PaymentProofCard(props: PaymentProofCardProps) {
     if (state === PaymentState.proofSubmitted) {
       const submitted = submittedLine(props.latestConfirmation);
       return (
-        <Notice icon={<ChecklistIcon />} color="#EA580C" title="Bukti Pembayaran Terkirim">
-          <Typography sx={{ fontSize: 12.5, color: "#475569" }}>
+        <Notice icon={<ChecklistIcon />} color={palette.orange600} title="Bukti Pembayaran Terkirim">
+          <Typography sx={{ fontSize: 12.5, color: palette.slate600 }}>
             Menunggu verifikasi Super Admin. Order tidak akan kedaluwarsa selama bukti sedang diperiksa.
           </Typography>
           {submitted !== null && (
-            <Typography sx={{ mt: 0.5, fontSize: 12, color: "#56657A" }}>{submitted}</Typography>
+            <Typography sx={{ mt: 0.5, fontSize: 12, color: palette.slate }}>{submitted}</Typography>
           )}
         </Notice>
       );
@@ -87,13 +88,13 @@ export function PaymentProofCard(props: PaymentProofCardProps) {
           <Typography sx={{ fontSize: 15, fontWeight: 900, color: mainColor }}>
             Konfirmasi Pembayaran
           </Typography>
-          <Typography sx={{ fontSize: 12.5, color: "#56657A" }}>
+          <Typography sx={{ fontSize: 12.5, color: palette.slate }}>
             Isi data rekening pengirim dan unggah bukti transfer yang jelas.
           </Typography>
         </Box>
         {state === PaymentState.proofRejected && (
-          <Box sx={{ bgcolor: "#FEF2F2", border: "1px solid #FCA5A5", borderRadius: "12px", p: 1.2 }}>
-            <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: "#B91C1C" }}>
+          <Box sx={{ bgcolor: palette.red50, border: `1px solid ${palette.red300}`, borderRadius: "12px", p: 1.2 }}>
+            <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: palette.red700 }}>
               {rejectionBoxText(props.rejectionReason, props.latestConfirmation)}
             </Typography>
           </Box>
@@ -126,7 +127,7 @@ export function PaymentProofCard(props: PaymentProofCardProps) {
   return (
     <Box
       data-testid="payment-proof-card"
-      sx={{ bgcolor: "#FFFFFF", border: `1px solid ${props.borderColor}`, borderRadius: "16px", p: 2 }}
+      sx={{ bgcolor: palette.white, border: `1px solid ${props.borderColor}`, borderRadius: "16px", p: 2 }}
     >
       {body}
     </Box>

@@ -13,11 +13,12 @@ import {
   type ClaimedCouponRecord,
   type CouponRecord,
 } from "../../models/records";
+import { palette } from "../../theme";
 
-export const RED = "#F44336";
-export const GREY = "#9E9E9E";
-export const GREEN = "#4CAF50";
-export const ORANGE = "#FF9800";
+export const RED = palette.mdRed500;
+export const GREY = palette.mdGrey500;
+export const GREEN = palette.mdGreen500;
+export const ORANGE = palette.mdOrange500;
 
 /** First match wins; the flags count only as the booleans the server means. */
 function claimState(claim: ClaimedCouponRecord): { text: string; color: string } {

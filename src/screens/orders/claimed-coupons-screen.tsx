@@ -13,9 +13,7 @@ import { MarketplaceApiService } from "../../services/marketplace-api-service";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { EmptyView, LoadFailureView, LoadingView } from "../../widgets/state-views";
 import { claimedCouponsOf, couponCardView, couponUseAnswer } from "./claimed-coupon-rules";
-
-const NAVY = "#0C2442";
-const RED = "#F44336";
+import { palette } from "../../theme";
 
 interface CouponsState {
   pending: boolean;
@@ -60,7 +58,7 @@ export function ClaimedCouponScreen() {
   else if (state.claims.length === 0)
     body = (
       <EmptyView
-        icon={<ConfirmationNumberOutlinedIcon sx={{ fontSize: 64, color: "#9CA3AF" }} />}
+        icon={<ConfirmationNumberOutlinedIcon sx={{ fontSize: 64, color: palette.gray400 }} />}
         title="Belum ada kupon yang diambil."
         text="Ambil kupon dari halaman detail toko, lalu kupon akan muncul di sini."
       />
@@ -77,8 +75,8 @@ export function ClaimedCouponScreen() {
   const header = (
     <Box
       sx={{
-        bgcolor: NAVY,
-        color: "#FFFFFF",
+        bgcolor: palette.navy,
+        color: palette.white,
         px: 2,
         pt: 1.5,
         pb: 2.5,
@@ -92,7 +90,7 @@ export function ClaimedCouponScreen() {
           onClick={() => {
             if (rootNavigator.isTop(route.routeId)) void rootNavigator.back();
           }}
-          sx={{ color: "#FFFFFF", ml: -1 }}
+          sx={{ color: palette.white, ml: -1 }}
         >
           <ArrowBackIcon />
         </IconButton>
@@ -145,7 +143,7 @@ export function ClaimedCouponScreen() {
             height: 3,
             borderRadius: 2,
             bgcolor: "rgba(255,255,255,0.2)",
-            "& .MuiLinearProgress-bar": { bgcolor: "#F39C12" },
+            "& .MuiLinearProgress-bar": { bgcolor: palette.sunflower },
           }}
         />
       )}
@@ -153,7 +151,7 @@ export function ClaimedCouponScreen() {
   );
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", width: "100%", bgcolor: "#F5F7FA" }}>
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", width: "100%", bgcolor: palette.page }}>
       <PullScroller onRefresh={_load}>
         {header}
         {body}
@@ -170,9 +168,9 @@ function CouponCard({ claim, onUse }: { claim: ClaimedCouponRecord; onUse: () =>
       aria-label={view.name}
       data-testid="claimed-coupon-card"
       sx={{
-        bgcolor: "#FFFFFF",
+        bgcolor: palette.white,
         borderRadius: "18px",
-        border: "1px solid #E2E8F0",
+        border: `1px solid ${palette.slate200}`,
         p: 1.5,
         display: "flex",
         flexDirection: "column",
@@ -185,8 +183,8 @@ function CouponCard({ claim, onUse }: { claim: ClaimedCouponRecord; onUse: () =>
             width: 40,
             height: 40,
             borderRadius: "12px",
-            bgcolor: "#EEF2FF",
-            color: NAVY,
+            bgcolor: palette.indigo50,
+            color: palette.navy,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -196,10 +194,10 @@ function CouponCard({ claim, onUse }: { claim: ClaimedCouponRecord; onUse: () =>
           <ConfirmationNumberOutlinedIcon />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontSize: 14.5, fontWeight: 900, color: NAVY }}>
+          <Typography noWrap sx={{ fontSize: 14.5, fontWeight: 900, color: palette.navy }}>
             {view.name}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 12, color: "#56657A" }}>
+          <Typography noWrap sx={{ fontSize: 12, color: palette.slate }}>
             {view.code}
           </Typography>
         </Box>
@@ -223,24 +221,24 @@ function CouponCard({ claim, onUse }: { claim: ClaimedCouponRecord; onUse: () =>
           display: "flex",
           justifyContent: "space-between",
           gap: 1,
-          bgcolor: "#F8FAFC",
+          bgcolor: palette.slate50,
           borderRadius: "12px",
           p: 1.25,
         }}
       >
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 11.5, color: "#56657A" }}>Nilai Kupon</Typography>
-          <Typography sx={{ fontSize: 16, fontWeight: 900, color: NAVY }}>{view.value}</Typography>
+          <Typography sx={{ fontSize: 11.5, color: palette.slate }}>Nilai Kupon</Typography>
+          <Typography sx={{ fontSize: 16, fontWeight: 900, color: palette.navy }}>{view.value}</Typography>
         </Box>
         <Box sx={{ textAlign: "right", minWidth: 0 }}>
-          <Typography sx={{ fontSize: 11.5, color: "#56657A" }}>Min. belanja</Typography>
-          <Typography sx={{ fontSize: 14, fontWeight: 800, color: "#334155" }}>{view.minPurchase}</Typography>
+          <Typography sx={{ fontSize: 11.5, color: palette.slate }}>Min. belanja</Typography>
+          <Typography sx={{ fontSize: 14, fontWeight: 800, color: palette.slate700 }}>{view.minPurchase}</Typography>
         </Box>
       </Box>
       <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1, fontSize: 12 }}>
-        <Typography sx={{ fontSize: 12, color: "#475569" }}>{`Diklaim: ${view.claimedAt}`}</Typography>
+        <Typography sx={{ fontSize: 12, color: palette.slate600 }}>{`Diklaim: ${view.claimedAt}`}</Typography>
         <Typography
-          sx={{ fontSize: 12, color: view.expired ? RED : "#475569", fontWeight: view.expired ? 800 : 400 }}
+          sx={{ fontSize: 12, color: view.expired ? palette.mdRed500 : palette.slate600, fontWeight: view.expired ? 800 : 400 }}
         >
           {`Expired: ${view.expiresAt}`}
         </Typography>
@@ -251,7 +249,7 @@ function CouponCard({ claim, onUse }: { claim: ClaimedCouponRecord; onUse: () =>
         disabled={!view.button.enabled}
         startIcon={view.button.blocked ? <BlockIcon /> : <CheckCircleOutlineIcon />}
         onClick={onUse}
-        sx={{ borderRadius: "12px", textTransform: "none", fontWeight: 800, bgcolor: NAVY }}
+        sx={{ borderRadius: "12px", textTransform: "none", fontWeight: 800, bgcolor: palette.navy }}
       >
         {view.button.label}
       </Button>

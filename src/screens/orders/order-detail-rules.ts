@@ -14,6 +14,7 @@ import {
   type PaymentDetailsRecord,
   type PaymentInfoRecord,
 } from "../../models/records";
+import { palette } from "../../theme";
 
 export const _map = asMap;
 export const _list = asList;
@@ -78,11 +79,11 @@ export function detailFlags(order: OrderRecord): DetailFlags {
 }
 
 export function _main(order: OrderRecord): string {
-  return detailFlags(order)._isCanceled ? "#B91C1C" : "#0C2442";
+  return detailFlags(order)._isCanceled ? palette.red700 : palette.navy;
 }
 
 export function _gradientEnd(order: OrderRecord): string {
-  return detailFlags(order)._isCanceled ? "#7F1D1D" : "#123A68";
+  return detailFlags(order)._isCanceled ? palette.red900 : palette.navyLight;
 }
 
 export function noticeSentence(order: OrderRecord): string {

@@ -46,6 +46,7 @@ import {
 import { OrderHeaderBand } from "./order-header-band";
 import { RECEIPT_SHEET_HEIGHTS, ReceiptSheet } from "./order-receipt-sheet";
 import { ReviewSheet, type ReviewDraft } from "./order-review-sheet";
+import { palette } from "../../theme";
 
 function _statusIcon(key: string, size: "small" | "medium" = "medium"): ReactNode {
   switch (key) {
@@ -78,7 +79,7 @@ export function OrderConfirmationScreen({ order: given }: { order: OrderRecord }
   const key = _statusKey(order);
   const flags = detailFlags(order);
   const main = _main(order);
-  const border = flags._isCanceled ? "#FCA5A5" : "#E2E8F0";
+  const border = flags._isCanceled ? palette.red300 : palette.slate200;
 
   const back = () => {
     if (route.navigator.depth > 1) route.navigator.popRoute(route.routeId);
@@ -136,7 +137,7 @@ export function OrderConfirmationScreen({ order: given }: { order: OrderRecord }
     : `Payment ID: ${paymentId(order)}`;
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", width: "100%", bgcolor: "#F5F7FA" }}>
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", width: "100%", bgcolor: palette.page }}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", pb: 2 }}>
         <OrderHeaderBand
           mainColor={main}
@@ -149,14 +150,14 @@ export function OrderConfirmationScreen({ order: given }: { order: OrderRecord }
         />
 
         <Box sx={{ px: 2, mt: 2, display: "flex", flexDirection: "column", gap: 2 }}>
-          <Box sx={{ display: "flex", gap: 1.5, alignItems: "center", bgcolor: "#FFFFFF", border: `1px solid ${border}`, borderRadius: 3, p: 1.5 }}>
+          <Box sx={{ display: "flex", gap: 1.5, alignItems: "center", bgcolor: palette.white, border: `1px solid ${border}`, borderRadius: 3, p: 1.5 }}>
             <Box
               sx={{
                 width: 40,
                 height: 40,
                 borderRadius: 2,
                 flexShrink: 0,
-                bgcolor: flags._isCanceled ? "#FEE2E2" : "rgba(108,77,255,0.1)",
+                bgcolor: flags._isCanceled ? palette.red100 : "rgba(108,77,255,0.1)",
                 color: main,
                 display: "flex",
                 alignItems: "center",
@@ -167,7 +168,7 @@ export function OrderConfirmationScreen({ order: given }: { order: OrderRecord }
             </Box>
             <Box>
               <Typography sx={{ fontWeight: 800, color: main, fontSize: 14 }}>{_statusText(order)}</Typography>
-              <Typography sx={{ fontSize: 12.5, color: "#475569" }}>{noticeSentence(order)}</Typography>
+              <Typography sx={{ fontSize: 12.5, color: palette.slate600 }}>{noticeSentence(order)}</Typography>
             </Box>
           </Box>
 
@@ -185,7 +186,7 @@ export function OrderConfirmationScreen({ order: given }: { order: OrderRecord }
             <Row label="Penerima" value={readText(order, "name", "-")} />
             <Row label="No HP" value={readText(order, "phone", "-")} />
             <Row label="Kurir" value={courierText(order)} />
-            <Typography sx={{ fontSize: 13, color: "#334155", mt: 1 }}>{recipientAddress(order)}</Typography>
+            <Typography sx={{ fontSize: 13, color: palette.slate700, mt: 1 }}>{recipientAddress(order)}</Typography>
           </Section>
 
           <Section title="Daftar Barang" color={main} border={border}>
@@ -196,7 +197,7 @@ export function OrderConfirmationScreen({ order: given }: { order: OrderRecord }
                     {row.title}
                   </Typography>
                   {_reviewedProductIds.has(row.productId) && (
-                    <Typography sx={{ fontSize: 12, color: "#15803D", fontWeight: 700 }}>Sudah diberi penilaian</Typography>
+                    <Typography sx={{ fontSize: 12, color: palette.green700, fontWeight: 700 }}>Sudah diberi penilaian</Typography>
                   )}
                 </Box>
                 <Typography sx={{ fontSize: 13.5, fontWeight: 800, color: main, flexShrink: 0, whiteSpace: "nowrap" }}>{row.amount}</Typography>
@@ -211,13 +212,13 @@ export function OrderConfirmationScreen({ order: given }: { order: OrderRecord }
         </Box>
       </Box>
 
-      <Box sx={{ flexShrink: 0, bgcolor: "#FFFFFF", borderTop: "1px solid #E2E8F0", p: 2, display: "flex", flexDirection: "column", gap: 1 }}>
+      <Box sx={{ flexShrink: 0, bgcolor: palette.white, borderTop: `1px solid ${palette.slate200}`, p: 2, display: "flex", flexDirection: "column", gap: 1 }}>
         {flags._canReview && (
           <Button
             variant="outlined"
             startIcon={<StarIcon />}
             onClick={() => void _showReviewSheet()}
-            sx={{ color: "#15803D", borderColor: "#15803D", fontWeight: 800, borderRadius: 3 }}
+            sx={{ color: palette.green700, borderColor: palette.green700, fontWeight: 800, borderRadius: 3 }}
           >
             BERI PENILAIAN
           </Button>
@@ -236,7 +237,7 @@ export function OrderConfirmationScreen({ order: given }: { order: OrderRecord }
           variant="contained"
           startIcon={flags._canResumeCheckout ? <PlayArrowIcon /> : <HomeIcon />}
           onClick={_handlePrimaryAction}
-          sx={{ bgcolor: main, color: "#FFFFFF", "&:hover": { bgcolor: main }, py: 1.25 }}
+          sx={{ bgcolor: main, color: palette.white, "&:hover": { bgcolor: main }, py: 1.25 }}
         >
           {_primaryActionLabel(order)}
         </Button>
@@ -251,7 +252,7 @@ function Section({ title, color, border, children }: { title: string; color: str
       <Typography component="h2" sx={{ fontSize: 15, fontWeight: 900, color, mb: 1 }}>
         {title}
       </Typography>
-      <Box sx={{ bgcolor: "#FFFFFF", border: `1px solid ${border}`, borderRadius: 3, p: 1.75 }}>{children}</Box>
+      <Box sx={{ bgcolor: palette.white, border: `1px solid ${border}`, borderRadius: 3, p: 1.75 }}>{children}</Box>
     </Box>
   );
 }
@@ -259,7 +260,7 @@ function Section({ title, color, border, children }: { title: string; color: str
 function Row({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2, py: 0.5 }}>
-      <Typography sx={{ fontSize: 13, color: "#56657A", flexShrink: 0 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 13, color: palette.slate, flexShrink: 0 }}>{label}</Typography>
       <Typography sx={{ fontSize: 13, fontWeight: 700, textAlign: "right", wordBreak: "break-word" }}>{value}</Typography>
     </Box>
   );
@@ -268,8 +269,8 @@ function Row({ label, value }: { label: string; value: string }) {
 function PriceRow({ label, value, strong = false, color }: { label: string; value: string; strong?: boolean; color?: string }) {
   return (
     <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: 1, justifyContent: "space-between", py: 0.25 }}>
-      <Typography sx={{ fontSize: strong ? 15 : 13, fontWeight: strong ? 900 : 400, color: strong ? color : "#56657A" }}>{label}</Typography>
-      <Typography sx={{ fontSize: strong ? 16 : 13, fontWeight: strong ? 900 : 400, color: strong ? color : "#56657A" }}>{keepMoneyTogether(value)}</Typography>
+      <Typography sx={{ fontSize: strong ? 15 : 13, fontWeight: strong ? 900 : 400, color: strong ? color : palette.slate }}>{label}</Typography>
+      <Typography sx={{ fontSize: strong ? 16 : 13, fontWeight: strong ? 900 : 400, color: strong ? color : palette.slate }}>{keepMoneyTogether(value)}</Typography>
     </Box>
   );
 }

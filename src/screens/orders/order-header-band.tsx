@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { Box, IconButton, Typography } from "@mui/material";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { palette } from "../../theme";
 
 /**
  * The order screens' top band: a gradient with curved lower corners, the
@@ -34,7 +35,7 @@ export function OrderHeaderBand({
         background: `linear-gradient(135deg, ${mainColor}, ${gradientEnd})`,
         borderBottomLeftRadius: 28,
         borderBottomRightRadius: 28,
-        color: "#FFFFFF",
+        color: palette.white,
         px: 2,
         pt: 1.5,
         pb: 3,
@@ -44,7 +45,7 @@ export function OrderHeaderBand({
         <IconButton
           aria-label="Kembali"
           onClick={onBack}
-          sx={{ bgcolor: "rgba(255,255,255,0.16)", color: "#FFFFFF" }}
+          sx={{ bgcolor: "rgba(255,255,255,0.16)", color: palette.white }}
         >
           <ArrowBackIcon />
         </IconButton>
@@ -68,7 +69,7 @@ export function OrderHeaderBand({
             width: 48,
             height: 48,
             borderRadius: "50%",
-            bgcolor: "#FFFFFF",
+            bgcolor: palette.white,
             color: mainColor,
             display: "flex",
             alignItems: "center",

@@ -6,6 +6,7 @@ import { asList, asMap, readText, textOf } from "../../models/json";
 import { _date, formatRupiahPlain, readAmount } from "../../models/formats";
 import { orderPaymentDetails, type PaymentDetailsRecord } from "../../models/records";
 import { orderStatusKey } from "../../models/order-status";
+import { palette } from "../../theme";
 
 /** The history's filter keys: "all" and the buyer's display statuses. */
 export const STATUS_TABS: readonly { key: string; label: string }[] = [
@@ -51,16 +52,13 @@ export function label(order: unknown): string {
   return STATUS_TABS.find((tab) => tab.key === key && key !== "all")?.label ?? "Belum Dibayar";
 }
 
-const RED = "#B91C1C";
-const NAVY = "#0B1F4D";
-
 export function statusColor(key: string): string {
-  return key === "proof_rejected" || key === "canceled" ? RED : NAVY;
+  return key === "proof_rejected" || key === "canceled" ? palette.red700 : palette.navyDeep;
 }
 
 /** The strip's accent: red only for the canceled card. */
 export function tabAccent(key: string): string {
-  return key === "canceled" ? RED : NAVY;
+  return key === "canceled" ? palette.red700 : palette.navyDeep;
 }
 
 export function details(order: unknown): PaymentDetailsRecord {
@@ -127,11 +125,11 @@ export function cardText(order: unknown): OrderCardText {
 export function statusLine(key: string): { text: string; color: string } | null {
   switch (key) {
     case "paid_not_checked_out":
-      return { text: "Pesanan sudah dibayar dan menunggu toko memproses menjadi dikemas.", color: "#15803D" };
+      return { text: "Pesanan sudah dibayar dan menunggu toko memproses menjadi dikemas.", color: palette.green700 };
     case "canceled":
-      return { text: "Pesanan ini sudah dibatalkan.", color: RED };
+      return { text: "Pesanan ini sudah dibatalkan.", color: palette.red700 };
     case "done":
-      return { text: "Pesanan selesai. Buka detail untuk memberi penilaian.", color: "#15803D" };
+      return { text: "Pesanan selesai. Buka detail untuk memberi penilaian.", color: palette.green700 };
     default:
       return null;
   }

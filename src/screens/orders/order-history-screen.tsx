@@ -36,6 +36,7 @@ import {
   timerText,
 } from "./order-history-rules";
 import { failureText } from "../../services/failure-text";
+import { palette } from "../../theme";
 
 const ICONS: Record<string, ReactNode> = {
   all: <AppsRoundedIcon fontSize="small" />,
@@ -112,7 +113,7 @@ export function OrderHistoryScreen({ initialStatus }: { initialStatus: string })
   else if (load.kind === "failed") body = <ErrorView text={load.text} />;
   else if (shown.length === 0) {
     body = (
-      <Typography sx={{ textAlign: "center", color: "#56657A", fontSize: 14, mt: 8 }}>Belum ada pesanan pada status ini.</Typography>
+      <Typography sx={{ textAlign: "center", color: palette.slate, fontSize: 14, mt: 8 }}>Belum ada pesanan pada status ini.</Typography>
     );
   } else {
     body = (
@@ -131,7 +132,7 @@ export function OrderHistoryScreen({ initialStatus }: { initialStatus: string })
 
   return (
     <ScreenScaffold title="Riwayat Pesanan" showBack={pushed}>
-      <Box sx={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0, bgcolor: "#F5F7FA" }}>
+      <Box sx={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0, bgcolor: palette.page }}>
         <StatusStrip orders={answered} selected={_tab} onSelect={setTab} />
         <PullScroller onRefresh={_refresh} scrollerRef={setScroller}>
           {body}
@@ -146,7 +147,7 @@ function StatusStrip({ orders, selected, onSelect }: { orders: unknown[]; select
     <Box
       role="group"
       aria-label="Status pesanan"
-      sx={{ display: "flex", gap: 1, overflowX: "auto", px: 2, py: 1.5, flexShrink: 0, bgcolor: "#FFFFFF" }}
+      sx={{ display: "flex", gap: 1, overflowX: "auto", px: 2, py: 1.5, flexShrink: 0, bgcolor: palette.white }}
     >
       {STATUS_TABS.map((tab) => {
         const accent = tabAccent(tab.key);
@@ -167,7 +168,7 @@ function StatusStrip({ orders, selected, onSelect }: { orders: unknown[]; select
               gap: 0.5,
               bgcolor: active ? accent : `${accent}14`,
               border: `1px solid ${active ? accent : `${accent}33`}`,
-              color: active ? "#FFFFFF" : accent,
+              color: active ? palette.white : accent,
             }}
           >
             <Box sx={{ display: "flex", width: "100%", alignItems: "center", justifyContent: "space-between" }}>
@@ -177,7 +178,7 @@ function StatusStrip({ orders, selected, onSelect }: { orders: unknown[]; select
             <Typography noWrap sx={{ fontSize: 13, fontWeight: 800, maxWidth: "100%" }}>
               {tab.label}
             </Typography>
-            <Typography sx={{ fontSize: 10.5, color: active ? "rgba(255,255,255,0.7)" : "#56657A" }}>Ketuk untuk buka</Typography>
+            <Typography sx={{ fontSize: 10.5, color: active ? "rgba(255,255,255,0.7)" : palette.slate }}>Ketuk untuk buka</Typography>
           </ButtonBase>
         );
       })}
@@ -199,8 +200,8 @@ function CountBadge({ count, active, accent }: { count: number; active: boolean;
         justifyContent: "center",
         fontSize: 11.5,
         fontWeight: 800,
-        bgcolor: active ? "#FFFFFF" : accent,
-        color: active ? accent : "#FFFFFF",
+        bgcolor: active ? palette.white : accent,
+        color: active ? accent : palette.white,
       }}
     >
       {count}
@@ -212,7 +213,7 @@ function CountBadge({ count, active, accent }: { count: number; active: boolean;
 function Countdown({ order, now }: { order: unknown; now: ValueNotifier<number> }) {
   const time = useValueNotifier(now);
   return (
-    <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: "#92400E" }}>
+    <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: palette.amber800 }}>
       {`Sisa waktu pembayaran: ${timerText(order, time)}`}
     </Typography>
   );
@@ -238,26 +239,26 @@ const OrderCard = memo(function OrderCard({
         width: "100%",
         display: "block",
         textAlign: "left",
-        bgcolor: "#FFFFFF",
+        bgcolor: palette.white,
         borderRadius: 3,
-        border: `1px solid ${key === "canceled" ? "#FCA5A5" : "#E2E8F0"}`,
+        border: `1px solid ${key === "canceled" ? palette.red300 : palette.slate200}`,
         p: 1.75,
       }}
     >
       <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1, color }}>
         {statusIcon(key)}
-        <Typography sx={{ fontWeight: 800, fontSize: 14, color: "#0F172A", flex: 1, minWidth: 0 }}>{text.title}</Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: 14, color: palette.slate900, flex: 1, minWidth: 0 }}>{text.title}</Typography>
         <Typography sx={{ fontWeight: 800, fontSize: 12.5, color }}>{label(order)}</Typography>
       </Box>
       <Typography noWrap sx={{ mt: 1, fontSize: 14, fontWeight: 600 }}>
         {text.product}
       </Typography>
-      <Typography sx={{ fontSize: 12.5, color: "#56657A" }}>{text.courier}</Typography>
+      <Typography sx={{ fontSize: 12.5, color: palette.slate }}>{text.courier}</Typography>
       {key === "pending_payment" && <Countdown order={order} now={now} />}
       {line && <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: line.color }}>{line.text}</Typography>}
       <Divider sx={{ my: 1.25 }} />
       <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: 1, justifyContent: "space-between" }}>
-        <Typography sx={{ fontSize: 13, color: "#56657A" }}>Total Order</Typography>
+        <Typography sx={{ fontSize: 13, color: palette.slate }}>Total Order</Typography>
         <Typography sx={{ fontSize: 14, fontWeight: 800, color }}>{keepMoneyTogether(text.total)}</Typography>
       </Box>
     </ButtonBase>

@@ -4,6 +4,7 @@ import PrintIcon from "@mui/icons-material/Print";
 import ContentCopyIcon from "@mui/icons-material/ContentCopy";
 import { clipboard } from "../../platform/clipboard";
 import { showSnackBar } from "../../platform/overlays";
+import { palette } from "../../theme";
 
 /** Opens at 72 % of the screen and drags between 45 % and 92 %. */
 export const RECEIPT_SHEET_HEIGHTS = { initial: 0.72, min: 0.45, max: 0.92 };
@@ -36,7 +37,7 @@ export function ReceiptSheet({ text, color, onCopied }: { text: string; color: s
       <Box
         data-testid="receipt-text"
         sx={{
-          border: "1px solid #E2E8F0",
+          border: `1px solid ${palette.slate200}`,
           borderRadius: 3,
           p: 2,
           fontSize: 13.5,
@@ -53,9 +54,9 @@ export function ReceiptSheet({ text, color, onCopied }: { text: string; color: s
         variant="contained"
         fullWidth
         disabled={copying}
-        startIcon={copying ? <CircularProgress size={16} sx={{ color: "#FFFFFF" }} /> : <ContentCopyIcon />}
+        startIcon={copying ? <CircularProgress size={16} sx={{ color: palette.white }} /> : <ContentCopyIcon />}
         onClick={() => void copy()}
-        sx={{ bgcolor: color, color: "#FFFFFF", "&:hover": { bgcolor: color }, py: 1.25 }}
+        sx={{ bgcolor: color, color: palette.white, "&:hover": { bgcolor: color }, py: 1.25 }}
       >
         SALIN DETAIL RESI
       </Button>

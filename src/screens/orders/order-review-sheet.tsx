@@ -5,6 +5,7 @@ import StarBorderIcon from "@mui/icons-material/StarBorder";
 import RateReviewIcon from "@mui/icons-material/RateReview";
 import { ValueNotifier, useValueNotifier } from "../../platform/value-notifier";
 import type { ReviewableItem } from "./order-detail-rules";
+import { palette } from "../../theme";
 
 export interface ReviewDraft {
   productId: number;
@@ -52,8 +53,8 @@ export function ReviewSheet({
 
   return (
     <Box sx={{ px: 2.5, pt: 1, pb: `${24 + inset}px`, display: "flex", flexDirection: "column", gap: 2 }}>
-      <Box sx={{ mx: "auto", width: 42, height: 5, borderRadius: 3, bgcolor: "#CBD5E1" }} />
-      <Typography component="h2" sx={{ fontWeight: 900, fontSize: 17, color: "#0C2442" }}>
+      <Box sx={{ mx: "auto", width: 42, height: 5, borderRadius: 3, bgcolor: palette.slate300 }} />
+      <Typography component="h2" sx={{ fontWeight: 900, fontSize: 17, color: palette.navy }}>
         Beri Penilaian Produk
       </Typography>
       <TextField
@@ -77,7 +78,7 @@ export function ReviewSheet({
             aria-checked={n === rating}
             aria-label={`${n} bintang`}
             onClick={() => setRating(n)}
-            sx={{ color: "#F59E0B", p: 0.5 }}
+            sx={{ color: palette.amber500, p: 0.5 }}
           >
             {n <= rating ? <StarIcon data-filled="true" fontSize="large" /> : <StarBorderIcon data-filled="false" fontSize="large" />}
           </IconButton>
@@ -96,9 +97,9 @@ export function ReviewSheet({
         variant="contained"
         fullWidth
         disabled={busy}
-        startIcon={busy ? <CircularProgress size={16} sx={{ color: "#FFFFFF" }} /> : <RateReviewIcon />}
+        startIcon={busy ? <CircularProgress size={16} sx={{ color: palette.white }} /> : <RateReviewIcon />}
         onClick={() => onSend({ productId, rating, text })}
-        sx={{ bgcolor: "#0C2442", color: "#FFFFFF", "&:hover": { bgcolor: "#0C2442" }, py: 1.25 }}
+        sx={{ bgcolor: palette.navy, color: palette.white, "&:hover": { bgcolor: palette.navy }, py: 1.25 }}
       >
         KIRIM PENILAIAN
       </Button>

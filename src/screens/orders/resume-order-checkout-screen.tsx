@@ -66,8 +66,7 @@ import {
   va,
   type NoticeText,
 } from "./resume-order-rules";
-
-const RED = "#B91C1C";
+import { palette } from "../../theme";
 
 /** The picker's request for the proof photo. */
 const PROOF_PICK = { quality: 82, maxWidth: 1800 } as const;
@@ -269,7 +268,7 @@ export function ResumeOrderCheckoutScreen({ order: given }: { order: OrderRecord
           <Button
             variant="contained"
             onClick={() => answer(true)}
-            sx={{ bgcolor: RED, color: "#FFFFFF", "&:hover": { bgcolor: RED } }}
+            sx={{ bgcolor: palette.red700, color: palette.white, "&:hover": { bgcolor: palette.red700 } }}
           >
             Batalkan
           </Button>
@@ -316,7 +315,7 @@ export function ResumeOrderCheckoutScreen({ order: given }: { order: OrderRecord
   };
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", width: "100%", bgcolor: "#F5F7FA" }}>
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", width: "100%", bgcolor: palette.page }}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", pb: 3 }}>
         <OrderHeaderBand
           mainColor={look.mainColor}
@@ -335,7 +334,7 @@ export function ResumeOrderCheckoutScreen({ order: given }: { order: OrderRecord
             sx={{
               borderRadius: "18px",
               p: 2,
-              color: "#FFFFFF",
+              color: palette.white,
               background: `linear-gradient(135deg, ${look.mainColor}, ${look.gradientEnd})`,
             }}
           >
@@ -346,14 +345,14 @@ export function ResumeOrderCheckoutScreen({ order: given }: { order: OrderRecord
             >
               {timerText(stage, state.remaining)}
             </Typography>
-            <Box sx={{ mt: 1.5, bgcolor: "#FFFFFF", color: "#0F172A", borderRadius: "14px", p: 1.5 }}>
+            <Box sx={{ mt: 1.5, bgcolor: palette.white, color: palette.slate900, borderRadius: "14px", p: 1.5 }}>
               {stage === "canceled" ? (
                 <Typography sx={{ fontSize: 13 }}>
                   Instruksi pembayaran tidak ditampilkan karena order sudah canceled.
                 </Typography>
               ) : number !== null ? (
                 <>
-                  <Typography sx={{ fontSize: 12.5, color: "#56657A" }}>
+                  <Typography sx={{ fontSize: 12.5, color: palette.slate }}>
                     {destinationBank(paymentInfo) ?? "Rekening / Virtual Account"}
                   </Typography>
                   <Stack direction="row" spacing={1} sx={{ alignItems: "center" }}>
@@ -380,7 +379,7 @@ export function ResumeOrderCheckoutScreen({ order: given }: { order: OrderRecord
                   </Stack>
                   {destinationName(paymentInfo) !== null && (
                     <Typography
-                      sx={{ fontSize: 12.5, color: "#475569" }}
+                      sx={{ fontSize: 12.5, color: palette.slate600 }}
                     >{`a.n. ${destinationName(paymentInfo)}`}</Typography>
                   )}
                 </>
@@ -432,7 +431,7 @@ export function ResumeOrderCheckoutScreen({ order: given }: { order: OrderRecord
 
       <Box
         aria-busy={busy}
-        sx={{ bgcolor: "#FFFFFF", borderTop: "1px solid #E2E8F0", px: 2, pt: 1.5, pb: 1, flexShrink: 0 }}
+        sx={{ bgcolor: palette.white, borderTop: `1px solid ${palette.slate200}`, px: 2, pt: 1.5, pb: 1, flexShrink: 0 }}
       >
         {stage === "canceled" ? (
           <Button fullWidth variant="contained" onClick={() => close()} sx={filled(look.mainColor)}>
@@ -472,7 +471,7 @@ export function ResumeOrderCheckoutScreen({ order: given }: { order: OrderRecord
             disabled={busy}
             startIcon={<CancelIcon />}
             onClick={() => void cancelOrder()}
-            sx={{ mt: 0.5, color: RED, fontWeight: 800 }}
+            sx={{ mt: 0.5, color: palette.red700, fontWeight: 800 }}
           >
             BATALKAN PESANAN
           </Button>
@@ -485,7 +484,7 @@ export function ResumeOrderCheckoutScreen({ order: given }: { order: OrderRecord
 function filled(color: string) {
   return {
     bgcolor: color,
-    color: "#FFFFFF",
+    color: palette.white,
     fontWeight: 800,
     py: 1.1,
     borderRadius: "12px",
@@ -503,7 +502,7 @@ function Section({ color, children }: { color: string; children: ReactNode }) {
 
 function Card({ border, children }: { border: string; children: ReactNode }) {
   return (
-    <Box sx={{ bgcolor: "#FFFFFF", border: `1px solid ${border}`, borderRadius: "16px", p: 2 }}>
+    <Box sx={{ bgcolor: palette.white, border: `1px solid ${border}`, borderRadius: "16px", p: 2 }}>
       {children}
     </Box>
   );
@@ -523,7 +522,7 @@ function Row({
   const sx = {
     fontSize: strong ? 16 : 13.5,
     fontWeight: strong ? 900 : 600,
-    color: strong ? color : "#334155",
+    color: strong ? color : palette.slate700,
   };
   return (
     <Stack direction="row" sx={{ flexWrap: "wrap", columnGap: 1, justifyContent: "space-between", py: 0.3 }}>
@@ -553,19 +552,19 @@ function ProofCard({
   switch (proofCardKind(order)) {
     case "paid":
       return (
-        <Typography sx={{ color: "#4CAF50", fontWeight: 700, fontSize: 13.5 }}>
+        <Typography sx={{ color: palette.mdGreen500, fontWeight: 700, fontSize: 13.5 }}>
           Pembayaran sudah diverifikasi.
         </Typography>
       );
     case "canceled":
       return (
-        <Typography sx={{ color: RED, fontWeight: 700, fontSize: 13.5 }}>
+        <Typography sx={{ color: palette.red700, fontWeight: 700, fontSize: 13.5 }}>
           Form pembayaran sudah ditutup.
         </Typography>
       );
     case "submitted":
       return (
-        <Typography sx={{ color: "#FF9800", fontWeight: 700, fontSize: 13.5 }}>
+        <Typography sx={{ color: palette.mdOrange500, fontWeight: 700, fontSize: 13.5 }}>
           Bukti pembayaran sudah terkirim. Order tidak kedaluwarsa selama menunggu verifikasi Super Admin.
         </Typography>
       );
@@ -573,8 +572,8 @@ function ProofCard({
       return (
         <Stack spacing={1.5}>
           {proofRejected(order) && (
-            <Box sx={{ bgcolor: "#FEF2F2", borderRadius: "12px", p: 1.2 }}>
-              <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: RED }}>
+            <Box sx={{ bgcolor: palette.red50, borderRadius: "12px", p: 1.2 }}>
+              <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: palette.red700 }}>
                 {rejectionBanner(order, state.latestConfirmation)}
               </Typography>
             </Box>
@@ -585,7 +584,7 @@ function ProofCard({
             busy={busy}
             onPick={onPick}
             prompt="Pilih bukti pembayaran"
-            borderColor="#CBD5E1"
+            borderColor={palette.slate300}
             mainColor={mainColor}
             thumbnailSize={THUMBNAIL_SIZE}
             nameLines={1}

@@ -20,6 +20,7 @@ import {
   type PaymentStatusRecord,
   type TransactionRecord,
 } from "../../models/records";
+import { palette } from "../../theme";
 
 // Reading the order.
 
@@ -99,7 +100,7 @@ export interface StageLook {
   border: string;
 }
 
-const NAVY = { mainColor: "#0C2442", gradientEnd: "#123A68", border: "#E2E8F0" };
+const NAVY = { mainColor: palette.navy, gradientEnd: palette.navyLight, border: palette.slate200 };
 const LIVE = {
   title: "Lanjutkan Checkout",
   subtitle: "Pantau instruksi pembayaran dan selesaikan checkout.",
@@ -111,9 +112,9 @@ const LOOKS: Record<Stage, StageLook> = {
     title: "Checkout Canceled",
     subtitle: "Pesanan ini tidak bisa dilanjutkan karena sudah dibatalkan.",
     label: "PESANAN DIBATALKAN",
-    mainColor: "#B91C1C",
-    gradientEnd: "#7F1D1D",
-    border: "#FCA5A5",
+    mainColor: palette.red700,
+    gradientEnd: palette.red900,
+    border: palette.red300,
   },
   paid: { chip: "Dibayar", label: "PEMBAYARAN DITERIMA", ...LIVE, ...NAVY },
   proofSubmitted: { chip: "Verifikasi", label: "MENUNGGU VERIFIKASI", ...LIVE, ...NAVY },

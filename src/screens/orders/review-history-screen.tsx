@@ -37,8 +37,7 @@ import {
   withoutReview,
   _map,
 } from "./review-history-rules";
-
-const DELETE_RED = "#B91C1C";
+import { palette } from "../../theme";
 
 /** The signed-in buyer's own product and store reviews, by age, each deletable. */
 export function ReviewHistoryScreen() {
@@ -79,7 +78,7 @@ export function ReviewHistoryScreen() {
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)}>Batal</Button>
-          <Button onClick={() => close(true)} sx={{ color: DELETE_RED, fontWeight: 800 }}>
+          <Button onClick={() => close(true)} sx={{ color: palette.red700, fontWeight: 800 }}>
             Hapus
           </Button>
         </DialogActions>
@@ -105,7 +104,7 @@ export function ReviewHistoryScreen() {
     body = (
       <PullScroller onRefresh={_loadReviews}>
         <EmptyView
-          icon={<RateReviewOutlinedIcon sx={{ fontSize: 72, color: "#9CA3AF" }} />}
+          icon={<RateReviewOutlinedIcon sx={{ fontSize: 72, color: palette.gray400 }} />}
           title="Belum ada ulasan yang kamu berikan."
         />
       </PullScroller>
@@ -121,7 +120,7 @@ export function ReviewHistoryScreen() {
               aria-label={section.heading}
               sx={{ "& + &": { mt: 2.5 } }}
             >
-              <Typography component="h2" sx={{ fontSize: 15, fontWeight: 900, color: "#0F172A", mb: 1 }}>
+              <Typography component="h2" sx={{ fontSize: 15, fontWeight: 900, color: palette.slate900, mb: 1 }}>
                 {section.heading}
               </Typography>
               {section.reviews.map((review, index) => (
@@ -159,8 +158,8 @@ function ReviewEntry({ review, onDelete }: { review: unknown; onDelete: () => vo
           width: 40,
           height: 40,
           borderRadius: "50%",
-          bgcolor: "#E0E7FF",
-          color: "#1E3A8A",
+          bgcolor: palette.indigo100,
+          color: palette.blue900,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -173,32 +172,32 @@ function ReviewEntry({ review, onDelete }: { review: unknown; onDelete: () => vo
         sx={{
           flex: 1,
           minWidth: 0,
-          bgcolor: "#FFFFFF",
-          border: "1px solid #E2E8F0",
+          bgcolor: palette.white,
+          border: `1px solid ${palette.slate200}`,
           borderRadius: "16px",
           p: 1.5,
         }}
       >
         <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontSize: 14, fontWeight: 800, color: "#0F172A" }}>
+            <Typography noWrap sx={{ fontSize: 14, fontWeight: 800, color: palette.slate900 }}>
               {title}
             </Typography>
             <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
               <FiveStarRow rating={rating} size={15} />
-              <Typography sx={{ fontSize: 12, fontWeight: 700, color: "#475569" }}>
+              <Typography sx={{ fontSize: 12, fontWeight: 700, color: palette.slate600 }}>
                 {ratingText(rating)}
               </Typography>
             </Box>
           </Box>
-          <Typography sx={{ fontSize: 11.5, color: "#56657A", flexShrink: 0, pt: 0.25 }}>
+          <Typography sx={{ fontSize: 11.5, color: palette.slate, flexShrink: 0, pt: 0.25 }}>
             {_timeText(record["created_at"])}
           </Typography>
           <IconButton
             aria-label="Hapus ulasan"
             size="small"
             onClick={onDelete}
-            sx={{ color: DELETE_RED, mt: -0.5, mr: -0.5 }}
+            sx={{ color: palette.red700, mt: -0.5, mr: -0.5 }}
           >
             <DeleteOutlineIcon fontSize="small" />
           </IconButton>
@@ -208,7 +207,7 @@ function ReviewEntry({ review, onDelete }: { review: unknown; onDelete: () => vo
         >
           {reviewComment(review)}
         </Typography>
-        <Typography sx={{ mt: 0.75, fontSize: 11, color: "#56657A", textAlign: "right" }}>
+        <Typography sx={{ mt: 0.75, fontSize: 11, color: palette.slate, textAlign: "right" }}>
           {_dateText(record["created_at"])}
         </Typography>
       </Box>

@@ -14,8 +14,7 @@ import { showSnackBar } from "../../platform/overlays";
 import { StoreIncomeApiService } from "../../services/store-income-api-service";
 import { SheetHeader, SheetSaveButton, useSheetSave } from "../../widgets/sheet-save";
 import { bankAccountsBody, payoutSlots, providerChoices, providerSelectValue, type SlotValues } from "./income-rules";
-
-const NAVY = "#1E3A8A";
+import { palette } from "../../theme";
 
 function accountSection({
   title,
@@ -33,10 +32,10 @@ function accountSection({
   labelId: string;
 }) {
   return (
-    <Box role="group" aria-label={title} sx={{ border: "1px solid #E2E8F0", borderRadius: "14px", p: 1.75, display: "flex", flexDirection: "column", gap: 1.5 }}>
+    <Box role="group" aria-label={title} sx={{ border: `1px solid ${palette.slate200}`, borderRadius: "14px", p: 1.75, display: "flex", flexDirection: "column", gap: 1.5 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <Typography sx={{ fontWeight: 900, fontSize: 15, color: "#0F172A", flex: 1 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12, fontWeight: 800, color: requiredAccount ? "#DC2626" : "#56657A" }}>
+        <Typography sx={{ fontWeight: 900, fontSize: 15, color: palette.slate900, flex: 1 }}>{title}</Typography>
+        <Typography sx={{ fontSize: 12, fontWeight: 800, color: requiredAccount ? palette.red600 : palette.slate }}>
           {requiredAccount ? "Wajib" : "Opsional"}
         </Typography>
       </Box>
@@ -102,10 +101,10 @@ export function BankAccountsSheet({
   return (
     <Box sx={{ px: 2.25, pt: 2, pb: 3, display: "flex", flexDirection: "column", gap: 1.75, overflowY: "auto" }}>
       <SheetHeader title="Setting Rekening Toko" close={close} />
-      <Typography sx={{ fontSize: 13, color: "#56657A" }}>Rekening ini menjadi tujuan pencairan dana oleh Super Admin.</Typography>
+      <Typography sx={{ fontSize: 13, color: palette.slate }}>Rekening ini menjadi tujuan pencairan dana oleh Super Admin.</Typography>
       {accountSection({ title: "Rekening Utama", requiredAccount: true, values: main, choices, onChanged: setMain, labelId: `${ids}-1` })}
       {accountSection({ title: "Rekening Opsi", requiredAccount: false, values: optional, choices, onChanged: setOptional, labelId: `${ids}-2` })}
-      <SheetSaveButton busy={saving} label="Simpan Rekening" busyLabel="Menyimpan..." icon={<SaveOutlinedIcon />} color={NAVY} onClick={save} />
+      <SheetSaveButton busy={saving} label="Simpan Rekening" busyLabel="Menyimpan..." icon={<SaveOutlinedIcon />} color={palette.blue900} onClick={save} />
     </Box>
   );
 }

@@ -22,6 +22,7 @@ import {
 } from "./coupon-rules";
 import { CouponBanner, _card, _circleAction, confirmCouponDelete } from "./coupon-ui";
 import { useSingleFlight } from "../../widgets/use-single-flight";
+import { palette } from "../../theme";
 
 /** The detail card's rows, in order, as label and value. */
 export function couponDetailRows(coupon: CouponRecord): Array<[string, string]> {
@@ -75,10 +76,10 @@ export function CouponDetailScreen({ coupon }: { coupon: CouponRecord }) {
         alignItems: "baseline",
         p: 1.25,
         borderRadius: "12px",
-        bgcolor: "#F8FAFC",
+        bgcolor: palette.slate50,
       }}
     >
-      <Typography sx={{ width: 120, flexShrink: 0, fontSize: 12.5, fontWeight: 700, color: "#56657A" }}>
+      <Typography sx={{ width: 120, flexShrink: 0, fontSize: 12.5, fontWeight: 700, color: palette.slate }}>
         {label}
       </Typography>
       <Typography
@@ -87,7 +88,7 @@ export function CouponDetailScreen({ coupon }: { coupon: CouponRecord }) {
           minWidth: 0,
           textAlign: "right",
           fontWeight: 800,
-          color: "#111827",
+          color: palette.gray900,
           overflowWrap: "anywhere",
         }}
       >
@@ -97,7 +98,7 @@ export function CouponDetailScreen({ coupon }: { coupon: CouponRecord }) {
   );
 
   return (
-    <Box sx={{ height: "100%", overflowY: "auto", bgcolor: "#F5F7FA" }}>
+    <Box sx={{ height: "100%", overflowY: "auto", bgcolor: palette.page }}>
       <CouponBanner
         title="Detail Kupon"
         action={_circleAction(<EditOutlinedIcon />, "Edit", () => void _edit())}
@@ -108,7 +109,7 @@ export function CouponDetailScreen({ coupon }: { coupon: CouponRecord }) {
               width: 44,
               height: 44,
               borderRadius: "50%",
-              bgcolor: "#FFFFFF",
+              bgcolor: palette.white,
               color: COUPON_ACCENT,
               display: "flex",
               alignItems: "center",
@@ -120,7 +121,7 @@ export function CouponDetailScreen({ coupon }: { coupon: CouponRecord }) {
           </Box>
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ fontWeight: 900, color: COUPON_ACCENT, overflowWrap: "anywhere" }}>{_code(coupon)}</Typography>
-            <Typography sx={{ fontSize: 26, fontWeight: 900, color: "#FFFFFF" }}>
+            <Typography sx={{ fontSize: 26, fontWeight: 900, color: palette.white }}>
               {_discountLabel(coupon)}
             </Typography>
             <Typography sx={{ fontSize: 13, opacity: 0.9 }} noWrap>
@@ -141,7 +142,7 @@ export function CouponDetailScreen({ coupon }: { coupon: CouponRecord }) {
           fullWidth
           startIcon={<EditOutlinedIcon />}
           onClick={() => void _edit()}
-          sx={{ bgcolor: COUPON_NAVY, color: "#FFFFFF", py: 1.25, borderRadius: "14px", fontWeight: 800 }}
+          sx={{ bgcolor: COUPON_NAVY, color: palette.white, py: 1.25, borderRadius: "14px", fontWeight: 800 }}
         >
           Edit Kupon
         </Button>

@@ -38,12 +38,13 @@ import {
 } from "./coupon-rules";
 import { CouponBanner, _card, _circleAction } from "./coupon-ui";
 import { useSingleFlight } from "../../widgets/use-single-flight";
+import { palette } from "../../theme";
 
 const _decoration = {
   "& .MuiOutlinedInput-root": {
-    bgcolor: "#F8FAFC",
+    bgcolor: palette.slate50,
     borderRadius: "14px",
-    "& fieldset": { borderColor: "#CBD5E1" },
+    "& fieldset": { borderColor: palette.slate300 },
     "&.Mui-focused fieldset": { borderColor: COUPON_ACCENT },
   },
 };
@@ -55,7 +56,7 @@ function section(title: string, content: ReactNode) {
         <Typography component="h2" sx={{ fontWeight: 900, color: COUPON_NAVY, whiteSpace: "nowrap" }}>
           {title}
         </Typography>
-        <Box sx={{ flex: 1, height: "1px", bgcolor: "#E2E8F0" }} />
+        <Box sx={{ flex: 1, height: "1px", bgcolor: palette.slate200 }} />
       </Box>
       {_card(<Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>{content}</Box>)}
     </Box>
@@ -156,7 +157,7 @@ export function AddCupponScreen({ coupon }: { coupon?: CouponRecord }) {
   const isDiscount = form.type === "discount";
 
   return (
-    <Box sx={{ height: "100%", overflowY: "auto", bgcolor: "#F5F7FA" }}>
+    <Box sx={{ height: "100%", overflowY: "auto", bgcolor: palette.page }}>
       <CouponBanner
         title={_isEdit ? "Edit Kupon" : "Tambah Kupon"}
         action={_circleAction(<ConfirmationNumberOutlinedIcon />, "Kupon")}
@@ -242,18 +243,18 @@ export function AddCupponScreen({ coupon }: { coupon?: CouponRecord }) {
           onClick={() => void _save()}
           startIcon={
             isSaving ? (
-              <CircularProgress size={18} sx={{ color: "#FFFFFF" }} aria-label="Menyimpan" />
+              <CircularProgress size={18} sx={{ color: palette.white }} aria-label="Menyimpan" />
             ) : (
               <SaveOutlinedIcon />
             )
           }
           sx={{
             bgcolor: COUPON_NAVY,
-            color: "#FFFFFF",
+            color: palette.white,
             py: 1.4,
             borderRadius: "14px",
             fontWeight: 800,
-            "&.Mui-disabled": { bgcolor: COUPON_NAVY, color: "#FFFFFF", opacity: 0.7 },
+            "&.Mui-disabled": { bgcolor: COUPON_NAVY, color: palette.white, opacity: 0.7 },
           }}
         >
           {isSaving ? "Menyimpan..." : _isEdit ? "Simpan Perubahan" : "Tambah Kupon"}

@@ -35,6 +35,7 @@ import {
 } from "./coupon-rules";
 import { CouponBanner, _badge, _circleAction, confirmCouponDelete } from "./coupon-ui";
 import { useSingleFlight } from "../../widgets/use-single-flight";
+import { palette } from "../../theme";
 
 /** The dialog's name for the coupon: its name, else its code, else nothing. */
 function deleteName(coupon: CouponRecord): string {
@@ -123,9 +124,9 @@ export function ListKuponScreen() {
             width: "100%",
             display: "block",
             textAlign: "left",
-            bgcolor: "#FFFFFF",
+            bgcolor: palette.white,
             borderRadius: "20px",
-            border: "1px solid #ECEFF3",
+            border: `1px solid ${palette.hairlineCool}`,
             boxShadow: "0 4px 14px rgba(15,23,42,0.05)",
             p: 2,
           }}
@@ -163,24 +164,24 @@ export function ListKuponScreen() {
               mt: 1.5,
               p: 1.5,
               borderRadius: "14px",
-              bgcolor: "#F8FAFC",
+              bgcolor: palette.slate50,
               display: "flex",
               alignItems: "center",
               gap: 1,
             }}
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 12, color: "#56657A" }}>Nilai Kupon</Typography>
+              <Typography sx={{ fontSize: 12, color: palette.slate }}>Nilai Kupon</Typography>
               <Typography sx={{ fontSize: 22, fontWeight: 900, color: COUPON_NAVY }}>
                 {_discountLabel(coupon)}
               </Typography>
             </Box>
             <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: 0.75 }}>
               {_badge(textOf(coupon["type"]) === "discount" ? "Discount" : "Fixed", COUPON_NAVY)}
-              {_badge(active ? "Aktif" : "Nonaktif", active ? "#4CAF50" : "#9E9E9E")}
+              {_badge(active ? "Aktif" : "Nonaktif", active ? palette.mdGreen500 : palette.mdGrey500)}
             </Box>
           </Box>
-          <Typography sx={{ mt: 1.25, fontSize: 12.5, color: "#475569" }}>{_usageLine(coupon)}</Typography>
+          <Typography sx={{ mt: 1.25, fontSize: 12.5, color: palette.slate600 }}>{_usageLine(coupon)}</Typography>
         </ButtonBase>
         <Box sx={{ position: "absolute", top: 20, right: 12 }}>
           <CouponMenu
@@ -235,7 +236,7 @@ export function ListKuponScreen() {
             <ConfirmationNumberOutlinedIcon sx={{ fontSize: 34 }} />
           </Box>
           <Typography sx={{ fontWeight: 800 }}>Belum ada kupon toko.</Typography>
-          <Typography sx={{ fontSize: 13, color: "#56657A" }}>
+          <Typography sx={{ fontSize: 13, color: palette.slate }}>
             Tekan tombol Tambah untuk membuat kupon pertama, atau tarik halaman ke bawah untuk refresh data.
           </Typography>
         </Box>
@@ -259,7 +260,7 @@ export function ListKuponScreen() {
         height: "100%",
         display: "flex",
         flexDirection: "column",
-        bgcolor: "#F5F7FA",
+        bgcolor: palette.page,
       }}
     >
       <PullScroller onRefresh={_refresh}>
@@ -286,8 +287,8 @@ export function ListKuponScreen() {
           right: 16,
           bottom: 16,
           bgcolor: COUPON_ACCENT,
-          color: "#FFFFFF",
-          "&:hover": { bgcolor: "#D68910" },
+          color: palette.white,
+          "&:hover": { bgcolor: palette.sunflowerDark },
         }}
       >
         <AddIcon sx={{ mr: 1 }} />

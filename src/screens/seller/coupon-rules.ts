@@ -14,9 +14,10 @@ import {
 } from "../../models/formats";
 import { intOf, parseRealText, textOf, wholeNumberOf, type JsonMap } from "../../models/json";
 import { couponLimitText, type CouponRecord } from "../../models/records";
+import { palette } from "../../theme";
 
-export const COUPON_ACCENT = "#F39C12";
-export const COUPON_NAVY = "#0C2442";
+export const COUPON_ACCENT = palette.sunflower;
+export const COUPON_NAVY = palette.navy;
 
 /** The coupon money text: "Rp " and the whole amount, ungrouped; 0 for what is no number. */
 export function _money(value: unknown): string {

@@ -18,6 +18,7 @@ import { showDialog } from "../../platform/overlays";
 import { MarketplaceApiService } from "../../services/marketplace-api-service";
 import type { Failure } from "../../services/request";
 import { _couponId } from "./coupon-rules";
+import { palette } from "../../theme";
 
 /** A translucent white circle with a white icon; without an action it does nothing. */
 export function _circleAction(icon: ReactNode, label: string, onTap?: () => void): ReactNode {
@@ -30,7 +31,7 @@ export function _circleAction(icon: ReactNode, label: string, onTap?: () => void
         height: 40,
         borderRadius: "50%",
         bgcolor: "rgba(255,255,255,0.16)",
-        color: "#FFFFFF",
+        color: palette.white,
         flexShrink: 0,
       }}
     >
@@ -59,13 +60,13 @@ export function CouponBanner({
   return (
     <Box
       sx={{
-        background: "linear-gradient(135deg, #0C2442, #123A68)",
+        background: `linear-gradient(135deg, ${palette.navy}, ${palette.navyLight})`,
         borderBottomLeftRadius: 28,
         borderBottomRightRadius: 28,
         px: 2,
         pt: 2,
         pb: 2.5,
-        color: "#FFFFFF",
+        color: palette.white,
       }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
@@ -88,7 +89,7 @@ export function CouponBanner({
           gap: 1.5,
         }}
       >
-        <ConfirmationNumberOutlinedIcon sx={{ color: "#F39C12", fontSize: 30, flexShrink: 0 }} />
+        <ConfirmationNumberOutlinedIcon sx={{ color: palette.sunflower, fontSize: 30, flexShrink: 0 }} />
         <Box sx={{ minWidth: 0, flex: 1 }}>{children}</Box>
       </Box>
       {busy && (
@@ -101,7 +102,7 @@ export function CouponBanner({
             sx={{
               width: "40%",
               height: "100%",
-              bgcolor: "#F39C12",
+              bgcolor: palette.sunflower,
               animation: "coupon-bar 1.1s ease-in-out infinite",
               "@keyframes coupon-bar": {
                 from: { transform: "translateX(-100%)" },
@@ -122,8 +123,8 @@ export function _card(children: ReactNode, label?: string): ReactNode {
       role={label ? "group" : undefined}
       aria-label={label}
       sx={{
-        bgcolor: "#FFFFFF",
-        border: "1px solid #ECEFF3",
+        bgcolor: palette.white,
+        border: `1px solid ${palette.hairlineCool}`,
         borderRadius: "22px",
         boxShadow: "0 4px 14px rgba(15,23,42,0.05)",
         p: 2,
@@ -173,7 +174,7 @@ export async function confirmCouponDelete(
       <DialogContent>{text}</DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>Batal</Button>
-        <Button onClick={() => close(true)} sx={{ color: "#D32F2F" }}>
+        <Button onClick={() => close(true)} sx={{ color: palette.mdRed700 }}>
           Hapus
         </Button>
       </DialogActions>

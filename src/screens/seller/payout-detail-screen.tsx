@@ -17,6 +17,7 @@ import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { LoadingView } from "../../widgets/state-views";
 import { useHeaderImage } from "../../widgets/header-image";
 import { countText } from "./income-rules";
+import { palette } from "../../theme";
 
 /** A value's text, "-" when it is blank. */
 function orDash(map: JsonMap, key: string): string {
@@ -33,7 +34,7 @@ export function payoutStatusText(detail: PayoutRecord): string {
 
 function _section(content: ReactNode, label?: string) {
   return (
-    <Box role={label ? "region" : undefined} aria-label={label} sx={{ bgcolor: "#FFFFFF", border: "1px solid #E2E8F0", borderRadius: "16px", p: 1.75, width: "100%", boxSizing: "border-box" }}>
+    <Box role={label ? "region" : undefined} aria-label={label} sx={{ bgcolor: palette.white, border: `1px solid ${palette.slate200}`, borderRadius: "16px", p: 1.75, width: "100%", boxSizing: "border-box" }}>
       {content}
     </Box>
   );
@@ -42,15 +43,15 @@ function _section(content: ReactNode, label?: string) {
 function _infoRow(label: string, value: string) {
   return (
     <Box key={label} sx={{ display: "flex", alignItems: "flex-start", gap: 1, py: 0.5 }}>
-      <Typography sx={{ width: 110, flexShrink: 0, fontSize: 12.5, color: "#56657A" }}>{label}</Typography>
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 12.5, fontWeight: 800, color: "#0F172A", overflowWrap: "anywhere" }}>{value}</Typography>
+      <Typography sx={{ width: 110, flexShrink: 0, fontSize: 12.5, color: palette.slate }}>{label}</Typography>
+      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 12.5, fontWeight: 800, color: palette.slate900, overflowWrap: "anywhere" }}>{value}</Typography>
     </Box>
   );
 }
 
 function paleBox(height: number, content: ReactNode) {
   return (
-    <Box sx={{ height, borderRadius: "12px", bgcolor: "#F1F5F9", display: "flex", alignItems: "center", justifyContent: "center", color: "#56657A", fontSize: 13, textAlign: "center", p: 1 }}>
+    <Box sx={{ height, borderRadius: "12px", bgcolor: palette.slate100, display: "flex", alignItems: "center", justifyContent: "center", color: palette.slate, fontSize: 13, textAlign: "center", p: 1 }}>
       {content}
     </Box>
   );
@@ -97,10 +98,10 @@ function OrderCard({ order }: { order: JsonMap }) {
     <Accordion disableGutters sx={{ borderRadius: "16px !important", "&:before": { display: "none" } }}>
       <AccordionSummary expandIcon={<ExpandMoreIcon />}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.25, flex: 1, minWidth: 0 }}>
-          {leadingIcon(<ShoppingBagOutlinedIcon />, GREEN, "#DCFCE7")}
+          {leadingIcon(<ShoppingBagOutlinedIcon />, GREEN, palette.green100)}
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 800, fontSize: 13.5 }}>{incomeOrderName(order)}</Typography>
-            <Typography sx={{ fontSize: 12, color: "#56657A" }}>
+            <Typography sx={{ fontSize: 12, color: palette.slate }}>
               {orDash(order, "buyer_name")} • {orDash(order, "status")}
             </Typography>
           </Box>
@@ -108,7 +109,7 @@ function OrderCard({ order }: { order: JsonMap }) {
         </Box>
       </AccordionSummary>
       <AccordionDetails>
-        <Box sx={{ bgcolor: "#F8FAFC", borderRadius: "12px", p: 1.5, display: "flex", flexDirection: "column", gap: 0.75 }}>
+        <Box sx={{ bgcolor: palette.slate50, borderRadius: "12px", p: 1.5, display: "flex", flexDirection: "column", gap: 0.75 }}>
           {_infoRow("Pembeli", orDash(order, "buyer_name"))}
           {_infoRow("Status order", orDash(order, "status"))}
           {_infoRow("Status bayar", orDash(order, "payment_status"))}
@@ -117,13 +118,13 @@ function OrderCard({ order }: { order: JsonMap }) {
           <Divider />
           <Typography sx={{ fontWeight: 800, fontSize: 13 }}>Produk dalam order ini</Typography>
           {items.length === 0 ? (
-            <Typography sx={{ fontSize: 12, color: "#56657A" }}>Detail produk tidak tersedia.</Typography>
+            <Typography sx={{ fontSize: 12, color: palette.slate }}>Detail produk tidak tersedia.</Typography>
           ) : (
             items.map((item, index) => itemLine(index, incomeItemText(item), storeMoneyText(item["line_total"])))
           )}
           <Divider />
           <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
-            <Typography sx={{ fontSize: 12.5, color: "#475569" }}>Nominal dicairkan untuk order</Typography>
+            <Typography sx={{ fontSize: 12.5, color: palette.slate600 }}>Nominal dicairkan untuk order</Typography>
             <Typography sx={{ fontSize: 13, fontWeight: 900, color: GREEN }}>{storeMoneyText(order["amount"])}</Typography>
           </Box>
         </Box>
@@ -140,10 +141,10 @@ function _ordersSection(detail: PayoutRecord) {
         <Typography component="h2" sx={{ fontWeight: 900, fontSize: 14.5 }}>
           Order yang Dicairkan
         </Typography>
-        <Typography sx={{ fontSize: 12.5, color: "#56657A", fontWeight: 700 }}>{orders.length} order</Typography>
+        <Typography sx={{ fontSize: 12.5, color: palette.slate, fontWeight: 700 }}>{orders.length} order</Typography>
       </Box>
       {orders.length === 0
-        ? _section(<Typography sx={{ textAlign: "center", fontSize: 13, color: "#56657A" }}>Detail order tidak tersedia.</Typography>)
+        ? _section(<Typography sx={{ textAlign: "center", fontSize: 13, color: palette.slate }}>Detail order tidak tersedia.</Typography>)
         : orders.map((order, index) => <OrderCard key={index} order={order} />)}
     </Box>
   );
@@ -185,8 +186,8 @@ export function DetailPencairanTokoScreen({
   else if (Object.keys(detail).length === 0) {
     body = (
       <Box role="alert" sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.5, p: 4, textAlign: "center" }}>
-        <ErrorOutlineIcon sx={{ fontSize: 44, color: "#94A3B8" }} />
-        <Typography sx={{ color: "#475569", fontSize: 14 }}>{failure ?? "Detail pencairan tidak dapat dimuat."}</Typography>
+        <ErrorOutlineIcon sx={{ fontSize: 44, color: palette.slate400 }} />
+        <Typography sx={{ color: palette.slate600, fontSize: 14 }}>{failure ?? "Detail pencairan tidak dapat dimuat."}</Typography>
         <Button variant="contained" onClick={() => void _load()}>
           Coba Lagi
         </Button>
@@ -197,7 +198,7 @@ export function DetailPencairanTokoScreen({
     body = (
       <PullScroller onRefresh={_load}>
         <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
-          <Box sx={{ borderRadius: "18px", p: 2, color: "#FFFFFF", background: "linear-gradient(90deg, #14532D, #22C55E)" }}>
+          <Box sx={{ borderRadius: "18px", p: 2, color: palette.white, background: `linear-gradient(90deg, ${palette.green900}, ${palette.green500})` }}>
             <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 0.5, opacity: 0.9 }}>TOTAL DICAIRKAN</Typography>
             <Typography sx={{ fontSize: 26, fontWeight: 900, mt: 0.5 }}>{storeMoneyText(detail["amount"])}</Typography>
             <Typography sx={{ fontSize: 12.5, opacity: 0.95 }}>
@@ -215,8 +216,8 @@ export function DetailPencairanTokoScreen({
               {_infoRow("Rekening", `${orDash(detail, "bank_provider")} • ${orDash(detail, "account_number")}`)}
               {_infoRow("Atas nama", orDash(detail, "account_name"))}
               <Divider sx={{ my: 1 }} />
-              <Typography sx={{ fontSize: 12, color: "#56657A" }}>Deskripsi</Typography>
-              <Typography sx={{ fontSize: 13, color: "#0F172A", whiteSpace: "pre-wrap" }}>{orDash(detail, "description")}</Typography>
+              <Typography sx={{ fontSize: 12, color: palette.slate }}>Deskripsi</Typography>
+              <Typography sx={{ fontSize: 13, color: palette.slate900, whiteSpace: "pre-wrap" }}>{orDash(detail, "description")}</Typography>
             </Box>,
             "Informasi Pencairan",
           )}
@@ -236,7 +237,7 @@ export function DetailPencairanTokoScreen({
         </IconButton>
       }
     >
-      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, bgcolor: "#F1F5F9" }}>{body}</Box>
+      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, bgcolor: palette.slate100 }}>{body}</Box>
     </ScreenScaffold>
   );
 }

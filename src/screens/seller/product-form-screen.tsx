@@ -52,8 +52,8 @@ import {
   type VariationInput,
 } from "./product-form-rules";
 import { useSingleFlight } from "../../widgets/use-single-flight";
+import { palette } from "../../theme";
 
-const NAVY = "#0C2442";
 // No size of its own: the picker scales to the upload size on the longer side.
 const PICK_OPTIONS = { quality: 85 } as const;
 const SAVE_FAILED = "Gagal menyimpan gambar variasi / produk!";
@@ -64,7 +64,7 @@ function _networkImage(path: unknown, { width, height }: { width?: number | stri
 
 function NetworkImage({ url, width, height }: { url: string; width: number | string; height: number | string }) {
   const box = (icon: ReactNode) => (
-    <Box sx={{ width, height, display: "flex", alignItems: "center", justifyContent: "center", bgcolor: "#F1F5F9", color: "#94A3B8" }}>{icon}</Box>
+    <Box sx={{ width, height, display: "flex", alignItems: "center", justifyContent: "center", bgcolor: palette.slate100, color: palette.slate400 }}>{icon}</Box>
   );
   if (url === "") return box(<HideImageOutlinedIcon />);
   return <FallbackImage url={url} fallback={box(<BrokenImageOutlinedIcon />)} sx={{ width, height, objectFit: "cover", display: "block" }} />;
@@ -163,7 +163,7 @@ function thumbnail(row: VariationInput) {
   if (row.pickedImage) return _pickedImage(row.pickedImage, 58, 58);
   if (row.imageUrl !== null && resolveMediaUrl(row.imageUrl, "products") !== "") return _networkImage(row.imageUrl, { width: 58, height: 58 });
   return (
-    <Box sx={{ width: 58, height: 58, display: "flex", alignItems: "center", justifyContent: "center", color: "#56657A" }}>
+    <Box sx={{ width: 58, height: 58, display: "flex", alignItems: "center", justifyContent: "center", color: palette.slate }}>
       <AddPhotoAlternateOutlinedIcon />
     </Box>
   );
@@ -196,18 +196,18 @@ const VariationCard = memo(function VariationCard({
     <Box
       role="group"
       aria-label={`Variasi ${index + 1}`}
-      sx={{ bgcolor: "#FFFFFF", borderRadius: "12px", p: 1.25, display: "flex", flexDirection: "column", gap: 1 }}
+      sx={{ bgcolor: palette.white, borderRadius: "12px", p: 1.25, display: "flex", flexDirection: "column", gap: 1 }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <ButtonBase
           aria-label="Gambar variasi"
           onClick={() => onPick(row.key)}
-          sx={{ width: 58, height: 58, borderRadius: "10px", overflow: "hidden", bgcolor: "#F1F5F9", flexShrink: 0 }}
+          sx={{ width: 58, height: 58, borderRadius: "10px", overflow: "hidden", bgcolor: palette.slate100, flexShrink: 0 }}
         >
           {thumbnail(row)}
         </ButtonBase>
         <TextField label="Nama Variasi" size="small" value={row.name} onChange={(event) => onField(row.key, "name", event.target.value)} sx={{ flex: 1 }} />
-        <IconButton aria-label="Hapus variasi" onClick={() => onRemove(row.key)} sx={{ color: "#D32F2F" }}>
+        <IconButton aria-label="Hapus variasi" onClick={() => onRemove(row.key)} sx={{ color: palette.mdRed700 }}>
           <DeleteOutlineIcon />
         </IconButton>
       </Box>
@@ -370,8 +370,8 @@ export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
   );
 
   const _variationSection = () => (
-    <Box sx={{ bgcolor: "#EEF2FF", borderRadius: "16px", p: 1.5, display: "flex", flexDirection: "column", gap: 1.25 }}>
-      <Typography sx={{ fontWeight: 800, color: NAVY }}>Variasi Warna / Jenis Produk</Typography>
+    <Box sx={{ bgcolor: palette.indigo50, borderRadius: "16px", p: 1.5, display: "flex", flexDirection: "column", gap: 1.25 }}>
+      <Typography sx={{ fontWeight: 800, color: palette.navy }}>Variasi Warna / Jenis Produk</Typography>
       {variations.map((row, index) => (
         <VariationCard key={row.key} row={row} index={index} onField={setRowField} onPick={pickVariation} onRemove={removeRow} />
       ))}
@@ -385,7 +385,7 @@ export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
     if (mainImage) return _pickedImage(mainImage, "100%", 150);
     if (edited && resolveMediaUrl(edited["image"], "products") !== "") return _networkImage(edited["image"], { height: 150 });
     return (
-      <Box sx={{ height: 150, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 0.5, color: "#56657A" }}>
+      <Box sx={{ height: 150, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 0.5, color: palette.slate }}>
         <AddPhotoAlternateOutlinedIcon sx={{ fontSize: 36 }} />
         <Typography sx={{ fontSize: 13 }}>Ketuk untuk Unggah Gambar Utama</Typography>
       </Box>
@@ -398,11 +398,11 @@ export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
         <LoadingView />
       ) : (
         <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
-          <Typography sx={{ fontWeight: 800, color: NAVY }}>Gambar Utama</Typography>
+          <Typography sx={{ fontWeight: 800, color: palette.navy }}>Gambar Utama</Typography>
           <ButtonBase
             aria-label="Gambar Utama"
             onClick={() => void _pickMainImage()}
-            sx={{ width: "100%", height: 150, borderRadius: "14px", overflow: "hidden", bgcolor: "#F1F5F9", display: "block" }}
+            sx={{ width: "100%", height: 150, borderRadius: "14px", overflow: "hidden", bgcolor: palette.slate100, display: "block" }}
           >
             {mainImageBox()}
           </ButtonBase>
@@ -445,7 +445,7 @@ export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
               <CircularProgress size={28} aria-label="Menyimpan" />
             </Box>
           ) : (
-            <Button variant="contained" size="large" startIcon={<SaveOutlinedIcon />} onClick={() => void _saveProduct()} sx={{ bgcolor: NAVY, py: 1.4, fontWeight: 800 }}>
+            <Button variant="contained" size="large" startIcon={<SaveOutlinedIcon />} onClick={() => void _saveProduct()} sx={{ bgcolor: palette.navy, py: 1.4, fontWeight: 800 }}>
               Simpan Produk
             </Button>
           )}

@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
 import { Box } from "@mui/material";
 import { NAVY } from "./seller-order-rules";
+import { palette } from "../../theme";
 
 /** A round white button on the header's dark ground. */
-export const headerButtonSx = { color: "#FFFFFF", bgcolor: "rgba(255,255,255,0.14)" } as const;
+export const headerButtonSx = { color: palette.white, bgcolor: "rgba(255,255,255,0.14)" } as const;
 
 /** The store orders' dark blue header: a top row, then a card with an icon and its lines. */
 export function SellerOrderHeader({
@@ -20,8 +21,8 @@ export function SellerOrderHeader({
   return (
     <Box
       sx={{
-        background: `linear-gradient(135deg, ${NAVY}, #123A68)`,
-        color: "#FFFFFF",
+        background: `linear-gradient(135deg, ${NAVY}, ${palette.navyLight})`,
+        color: palette.white,
         px: 2,
         pt: 2.25,
         pb: 2.25,

@@ -17,6 +17,7 @@ import {
 } from "../../models/json";
 import { formatLocalDate, readAmount, storeMoneyText } from "../../models/formats";
 import { orderPaymentDetails, type OrderRecord, type StoreRecord } from "../../models/records";
+import { palette } from "../../theme";
 
 /** The seller's five order states. */
 export type SellerOrderStatus = "paid" | "packing" | "delivered" | "done" | "canceled";
@@ -73,15 +74,15 @@ export function _labelStatus(status: string): string {
   return LABELS[status.toLowerCase()] ?? status;
 }
 
-export const NAVY = "#0C2442";
-export const GREEN = "#15803D";
+export const NAVY = palette.navy;
+export const GREEN = palette.green700;
 
 const COLORS: Record<string, string> = {
   paid: NAVY,
-  packing: "#6C4DFF",
-  delivered: "#0F766E",
+  packing: palette.violet,
+  delivered: palette.teal700,
   done: GREEN,
-  canceled: "#B91C1C",
+  canceled: palette.red700,
 };
 
 export function _statusColor(key: string): string {
@@ -97,11 +98,11 @@ export interface StatusStep {
 const STEPS: Record<string, readonly StatusStep[]> = {
   paid: [
     { label: "Dikemas", color: NAVY, next: "packing" },
-    { label: "Batalkan", color: "#B91C1C", next: "canceled" },
+    { label: "Batalkan", color: palette.red700, next: "canceled" },
   ],
   packing: [
-    { label: "Dikirim", color: "#0F766E", next: "delivered" },
-    { label: "Batalkan", color: "#B91C1C", next: "canceled" },
+    { label: "Dikirim", color: palette.teal700, next: "delivered" },
+    { label: "Batalkan", color: palette.red700, next: "canceled" },
   ],
   delivered: [{ label: "Selesai", color: GREEN, next: "done" }],
 };

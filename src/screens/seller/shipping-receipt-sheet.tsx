@@ -6,6 +6,7 @@ import { clipboard } from "../../platform/clipboard";
 import { showSnackBar } from "../../platform/overlays";
 import { NAVY } from "./seller-order-rules";
 import { useSingleFlight } from "../../widgets/use-single-flight";
+import { palette } from "../../theme";
 
 /** Opens at 78 % of the screen and drags between 46 % and 94 %. */
 export const SHIPPING_RECEIPT_HEIGHTS = { initial: 0.78, min: 0.46, max: 0.94 };
@@ -75,7 +76,7 @@ export function ShippingReceiptSheet({
         {/* The sender block is built from what had arrived when the sheet opened. */}
         {loading && <CircularProgress size={16} aria-label="Memuat profil toko" />}
       </Box>
-      <Typography sx={{ fontSize: 12.5, color: "#56657A" }}>
+      <Typography sx={{ fontSize: 12.5, color: palette.slate }}>
         Format memuat header, pengirim, penerima, kurir, detail paket, dan nilai barang seperti struk POS/JNE
         pada umumnya.
       </Typography>
@@ -87,8 +88,8 @@ export function ShippingReceiptSheet({
           minHeight: 120,
           m: 0,
           p: 1.5,
-          bgcolor: "#F8FAFC",
-          border: "1px solid #E2E8F0",
+          bgcolor: palette.slate50,
+          border: `1px solid ${palette.slate200}`,
           borderRadius: "12px",
           fontFamily: "ui-monospace, 'Roboto Mono', Menlo, Consolas, monospace",
           fontSize: 12.5,
@@ -118,7 +119,7 @@ export function ShippingReceiptSheet({
           disabled={copying}
           startIcon={<PrintIcon />}
           onClick={() => void copy("close")}
-          sx={{ bgcolor: NAVY, color: "#FFFFFF", fontWeight: 900, py: 1.1, "&:hover": { bgcolor: NAVY } }}
+          sx={{ bgcolor: NAVY, color: palette.white, fontWeight: 900, py: 1.1, "&:hover": { bgcolor: NAVY } }}
         >
           CETAK
         </Button>

@@ -35,6 +35,7 @@ import { waitingBadge } from "../../models/payout-readiness";
 import { openPayoutDetail } from "../routes";
 import { BankAccountsSheet } from "./bank-accounts-sheet";
 import { countText, dayOrderCount, payoutIdOf } from "./income-rules";
+import { palette } from "../../theme";
 
 interface IncomeData {
   income: StoreBalanceRecord;
@@ -79,14 +80,14 @@ function _menuButton(selected: boolean, icon: ReactNode, onTap: () => void, labe
         gap: 0.5,
         py: 1.25,
         borderRadius: "14px",
-        bgcolor: selected ? NAVY : "#FFFFFF",
-        border: `1px solid ${selected ? NAVY : "#E2E8F0"}`,
-        color: selected ? "#FFFFFF" : NAVY,
+        bgcolor: selected ? NAVY : palette.white,
+        border: `1px solid ${selected ? NAVY : palette.slate200}`,
+        color: selected ? palette.white : NAVY,
         transition: "background-color 160ms, color 160ms, border-color 160ms",
       }}
     >
       {icon}
-      <Typography sx={{ fontSize: 12, fontWeight: 800, color: selected ? "#FFFFFF" : "rgba(0,0,0,0.87)" }}>{label}</Typography>
+      <Typography sx={{ fontSize: 12, fontWeight: 800, color: selected ? palette.white : "rgba(0,0,0,0.87)" }}>{label}</Typography>
     </ButtonBase>
   );
 }
@@ -95,17 +96,17 @@ function OrderBlock({ order }: { order: JsonMap }) {
   const badge = waitingBadge(order, "Sudah 3×24 jam");
   const items = mapsOf(order["items"]);
   return (
-    <Box role="article" aria-label={incomeOrderName(order)} sx={{ bgcolor: "#F8FAFC", borderRadius: "12px", p: 1.5, display: "flex", flexDirection: "column", gap: 0.75 }}>
+    <Box role="article" aria-label={incomeOrderName(order)} sx={{ bgcolor: palette.slate50, borderRadius: "12px", p: 1.5, display: "flex", flexDirection: "column", gap: 0.75 }}>
       <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 13.5, color: "#0F172A" }}>{incomeOrderName(order)}</Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: 13.5, color: palette.slate900 }}>{incomeOrderName(order)}</Typography>
         <Typography sx={{ fontWeight: 900, fontSize: 13.5, color: GREEN, whiteSpace: "nowrap" }}>{storeMoneyText(order["amount"])}</Typography>
       </Box>
       <Box sx={{ display: "flex", gap: 0.75, flexWrap: "wrap" }}>
         {_badge(incomeStatusText(order), NAVY)}
         {_badge(badge.text, badge.color)}
       </Box>
-      <Typography sx={{ fontSize: 12.5, color: "#475569" }}>Pembeli: {readText(order, "buyer_name") || "-"}</Typography>
-      <Typography sx={{ fontSize: 12.5, color: "#475569" }}>Pembayaran approved: {dayClockText(order["payment_approved_at"])}</Typography>
+      <Typography sx={{ fontSize: 12.5, color: palette.slate600 }}>Pembeli: {readText(order, "buyer_name") || "-"}</Typography>
+      <Typography sx={{ fontSize: 12.5, color: palette.slate600 }}>Pembayaran approved: {dayClockText(order["payment_approved_at"])}</Typography>
       {items.map((item, index) => itemLine(index, incomeItemText(item), storeMoneyText(item["line_total"])))}
     </Box>
   );
@@ -115,7 +116,7 @@ function _balanceView(income: StoreBalanceRecord) {
   const daily = mapsOf(income["daily"]);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
-      <Box sx={{ borderRadius: "18px", p: 2, color: "#FFFFFF", background: `linear-gradient(135deg, ${NAVY}, #2563EB)` }}>
+      <Box sx={{ borderRadius: "18px", p: 2, color: palette.white, background: `linear-gradient(135deg, ${NAVY}, ${palette.blue600})` }}>
         <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 0.5, opacity: 0.85 }}>TOTAL SALDO BELUM DICAIRKAN</Typography>
         <Typography sx={{ fontSize: 26, fontWeight: 900, mt: 0.5 }}>{storeMoneyText(income["available_balance"])}</Typography>
         <Typography sx={{ fontSize: 12.5, opacity: 0.9 }}>
@@ -129,10 +130,10 @@ function _balanceView(income: StoreBalanceRecord) {
         </Box>
       </Box>
       <Box>
-        <Typography component="h2" sx={{ fontWeight: 900, fontSize: 15, color: "#0F172A" }}>
+        <Typography component="h2" sx={{ fontWeight: 900, fontSize: 15, color: palette.slate900 }}>
           Pendapatan per Tanggal Pembayaran
         </Typography>
-        <Typography sx={{ fontSize: 12.5, color: "#56657A" }}>
+        <Typography sx={{ fontSize: 12.5, color: palette.slate }}>
           Order dengan transaksi approved masuk pendapatan dari status Dibayar sampai Selesai. Order belum dibayar dan dibatalkan tidak dihitung.
         </Typography>
       </Box>
@@ -142,10 +143,10 @@ function _balanceView(income: StoreBalanceRecord) {
             <Accordion key={index} disableGutters sx={{ borderRadius: "16px !important", "&:before": { display: "none" } }}>
               <AccordionSummary expandIcon={<ExpandMoreIcon />}>
                 <Box sx={{ display: "flex", alignItems: "center", gap: 1.25, flex: 1, minWidth: 0 }}>
-                  {leadingIcon(<CalendarMonthOutlinedIcon />, GREEN, "#DCFCE7")}
+                  {leadingIcon(<CalendarMonthOutlinedIcon />, GREEN, palette.green100)}
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography sx={{ fontWeight: 800, fontSize: 14 }}>{dayDateText(day["date"])}</Typography>
-                    <Typography sx={{ fontSize: 12, color: "#56657A" }}>{dayOrderCount(day)} order belum dicairkan</Typography>
+                    <Typography sx={{ fontSize: 12, color: palette.slate }}>{dayOrderCount(day)} order belum dicairkan</Typography>
                   </Box>
                   <Typography sx={{ fontWeight: 900, fontSize: 13.5, color: GREEN, whiteSpace: "nowrap" }}>
                     {storeMoneyText(day["available_total"])}
@@ -168,10 +169,10 @@ function _payoutView(payouts: PayoutRecord[], open: (payout: PayoutRecord, id: n
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}>
       <Box>
-        <Typography component="h2" sx={{ fontWeight: 900, fontSize: 15, color: "#0F172A" }}>
+        <Typography component="h2" sx={{ fontWeight: 900, fontSize: 15, color: palette.slate900 }}>
           Info Pencairan
         </Typography>
-        <Typography sx={{ fontSize: 12.5, color: "#56657A" }}>
+        <Typography sx={{ fontSize: 12.5, color: palette.slate }}>
           Klik salah satu pencairan untuk melihat bukti transfer, deskripsi, total, dan detail order yang dicairkan.
         </Typography>
       </Box>
@@ -184,24 +185,24 @@ function _payoutView(payouts: PayoutRecord[], open: (payout: PayoutRecord, id: n
             key={index}
             disabled={id === null}
             onClick={() => id !== null && open(payout, id)}
-            sx={{ bgcolor: "#FFFFFF", borderRadius: "16px", p: 1.5, display: "flex", gap: 1.25, justifyContent: "flex-start", textAlign: "left", "&.Mui-disabled": { opacity: 1 } }}
+            sx={{ bgcolor: palette.white, borderRadius: "16px", p: 1.5, display: "flex", gap: 1.25, justifyContent: "flex-start", textAlign: "left", "&.Mui-disabled": { opacity: 1 } }}
           >
-            {leadingIcon(<CheckCircleOutlineIcon />, GREEN, "#DCFCE7")}
+            {leadingIcon(<CheckCircleOutlineIcon />, GREEN, palette.green100)}
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
-                <Typography sx={{ fontWeight: 900, fontSize: 14.5, color: "#0F172A" }}>{storeMoneyText(payout["amount"])}</Typography>
+                <Typography sx={{ fontWeight: 900, fontSize: 14.5, color: palette.slate900 }}>{storeMoneyText(payout["amount"])}</Typography>
                 {_badge("Sudah dicairkan", GREEN)}
               </Box>
-              <Typography sx={{ fontSize: 12, color: "#56657A" }}>
+              <Typography sx={{ fontSize: 12, color: palette.slate }}>
                 Dicairkan {dayDateText(payout["payout_date"])} • {countText(payout, "order_count")} order
               </Typography>
               {description !== "" && (
-                <Typography noWrap sx={{ fontSize: 12, color: "#475569" }}>
+                <Typography noWrap sx={{ fontSize: 12, color: palette.slate600 }}>
                   {description}
                 </Typography>
               )}
             </Box>
-            <ArrowForwardIosIcon sx={{ fontSize: 14, color: "#94A3B8" }} />
+            <ArrowForwardIosIcon sx={{ fontSize: 14, color: palette.slate400 }} />
           </ButtonBase>
         );
       })}
@@ -276,7 +277,7 @@ export function PendapatanTokoScreen() {
         </IconButton>
       }
     >
-      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, bgcolor: "#F1F5F9" }}>{body}</Box>
+      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, bgcolor: palette.slate100 }}>{body}</Box>
     </ScreenScaffold>
   );
 }

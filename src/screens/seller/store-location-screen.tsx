@@ -34,6 +34,7 @@ import { useRegionCascade } from "../../widgets/region-cascade";
 import { openMapPicker } from "../routes";
 import { STORE_LOCATION_LOAD_FAILED, storedLocationOf } from "./store-location-rules";
 import { useSingleFlight } from "../../widgets/use-single-flight";
+import { palette } from "../../theme";
 
 const EMPTY_FIELDS: AddressFields = { name: "", phone: "", postalCode: "", detail: "", landmark: "", note: "" };
 
@@ -129,11 +130,11 @@ function StoreLocationForm({ stored }: { stored: AddressRecord | null }) {
   const _saveLocation = async () => {
     if (saving.busy()) return;
     if (!cascade.complete) {
-      showSnackBar(cascade.incompleteText, "error", { color: "#FF5252" });
+      showSnackBar(cascade.incompleteText, "error", { color: palette.mdRedA200 });
       return;
     }
     if (!hasPoint) {
-      showSnackBar("Harap tentukan titik lokasi pada peta!", "error", { color: "#FF5252" });
+      showSnackBar("Harap tentukan titik lokasi pada peta!", "error", { color: palette.mdRedA200 });
       return;
     }
     const values = { fields, regions: cascade.regions, selection: cascade.selection, label: "Toko", isMain, ...point };
@@ -144,10 +145,10 @@ function StoreLocationForm({ stored }: { stored: AddressRecord | null }) {
     if (saved === undefined || !stillShown()) return;
     setIsSaving(false);
     if (saved.ok) {
-      showSnackBar("Detail Alamat berhasil disimpan!", "success", { color: "#4CAF50" });
+      showSnackBar("Detail Alamat berhasil disimpan!", "success", { color: palette.mdGreen500 });
       rootNavigator.popRoute(route.routeId);
     } else {
-      showSnackBar(failureText(saved.failure, "Gagal menyimpan lokasi."), "error", { color: "#F44336" });
+      showSnackBar(failureText(saved.failure, "Gagal menyimpan lokasi."), "error", { color: palette.mdRed500 });
     }
   };
 
@@ -162,8 +163,8 @@ function StoreLocationForm({ stored }: { stored: AddressRecord | null }) {
         title={mapText}
         point={point}
         onTap={() => void _openMapPicker()}
-        unset={{ border: "#90CAF9", ground: "#E3F2FD", text: "#2196F3" }}
-        set={{ border: "#4CAF50", ground: "#E8F5E9", text: "#4CAF50" }}
+        unset={{ border: palette.mdBlue200, ground: palette.mdBlue50, text: palette.mdBlue500 }}
+        set={{ border: palette.mdGreen500, ground: palette.mdGreen50, text: palette.mdGreen500 }}
       />
       {hasPoint && (
         <Box
@@ -181,7 +182,7 @@ function StoreLocationForm({ stored }: { stored: AddressRecord | null }) {
               interactive={false}
             />
           </Box>
-          <LocationOnIcon sx={{ position: "absolute", left: "50%", top: "50%", transform: "translate(-50%, -100%)", color: "#E53935", fontSize: 40, zIndex: 500 }} />
+          <LocationOnIcon sx={{ position: "absolute", left: "50%", top: "50%", transform: "translate(-50%, -100%)", color: palette.mdRed600, fontSize: 40, zIndex: 500 }} />
           <Typography sx={{ position: "absolute", right: 8, bottom: 8, zIndex: 500, fontSize: 11.5, bgcolor: "rgba(255,255,255,0.9)", px: 1, py: 0.25, borderRadius: "6px" }}>
             Ketuk untuk ubah titik
           </Typography>
@@ -197,10 +198,10 @@ function StoreLocationForm({ stored }: { stored: AddressRecord | null }) {
     >
       {isLoading ? (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress aria-label="Memuat" sx={{ color: "#0C2442" }} />
+          <CircularProgress aria-label="Memuat" sx={{ color: palette.navy }} />
         </Box>
       ) : (
-        <Box sx={{ bgcolor: "#F5F5F5", py: 1.5 }}>
+        <Box sx={{ bgcolor: palette.mdGrey100, py: 1.5 }}>
           <AddressSection title="Info Kontak">
             <ContactFields field={field} />
           </AddressSection>
@@ -208,7 +209,7 @@ function StoreLocationForm({ stored }: { stored: AddressRecord | null }) {
             <LocationFields cascade={cascade} field={field} mapTile={_buildMapPin()} />
           </AddressSection>
           <AddressSection title="Pengaturan">
-            <Box sx={{ display: "flex", gap: 1, p: 1.5, borderRadius: "10px", bgcolor: "#FFF3E0", border: "1px solid #FFCC80", color: "#E65100" }}>
+            <Box sx={{ display: "flex", gap: 1, p: 1.5, borderRadius: "10px", bgcolor: palette.mdOrange50, border: `1px solid ${palette.mdOrange200}`, color: palette.mdOrange900 }}>
               <StoreIcon fontSize="small" />
               <Typography sx={{ fontSize: 12.5 }}>
                 Alamat dari halaman ini selalu menjadi satu-satunya lokasi toko dan origin perhitungan ongkir.

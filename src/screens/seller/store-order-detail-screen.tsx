@@ -34,6 +34,7 @@ import {
 } from "./seller-order-rules";
 import { SHIPPING_RECEIPT_HEIGHTS, ShippingReceiptSheet } from "./shipping-receipt-sheet";
 import { SellerOrderHeader, headerButtonSx } from "./seller-order-header";
+import { palette } from "../../theme";
 
 /** One of the store's orders in full: sender, buyer, payment, the store's lines and totals. */
 export function TokoPesananDetailScreen({ order }: { order: OrderRecord }) {
@@ -68,7 +69,7 @@ export function TokoPesananDetailScreen({ order }: { order: OrderRecord }) {
   const label = order["seller_status_label"];
 
   return (
-    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, bgcolor: "#F5F7FA" }}>
+    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, bgcolor: palette.page }}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <SellerOrderHeader
           start={
@@ -137,14 +138,14 @@ export function TokoPesananDetailScreen({ order }: { order: OrderRecord }) {
                   gap: 1,
                   p: 1.25,
                   borderRadius: "12px",
-                  bgcolor: "#F8FAFC",
+                  bgcolor: palette.slate50,
                 }}
               >
                 <Box sx={{ minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 800, fontSize: 13.5, color: "#0F172A" }}>
+                  <Typography sx={{ fontWeight: 800, fontSize: 13.5, color: palette.slate900 }}>
                     {_lineName(line)}
                   </Typography>
-                  <Typography sx={{ fontSize: 12.5, color: "#56657A" }}>
+                  <Typography sx={{ fontSize: 12.5, color: palette.slate }}>
                     {keepMoneyTogether(`${_currency(_linePrice(line))} x ${_lineQuantity(line)}`)}
                   </Typography>
                 </Box>
@@ -162,13 +163,13 @@ export function TokoPesananDetailScreen({ order }: { order: OrderRecord }) {
           ])}
         </Box>
       </Box>
-      <Box sx={{ p: 2, bgcolor: "#FFFFFF", boxShadow: "0 -2px 10px rgba(15,23,42,0.06)", flexShrink: 0 }}>
+      <Box sx={{ p: 2, bgcolor: palette.white, boxShadow: "0 -2px 10px rgba(15,23,42,0.06)", flexShrink: 0 }}>
         <Button
           fullWidth
           variant="contained"
           startIcon={<PrintIcon />}
           onClick={_showShippingReceipt}
-          sx={{ bgcolor: NAVY, color: "#FFFFFF", fontWeight: 900, py: 1.25, "&:hover": { bgcolor: NAVY } }}
+          sx={{ bgcolor: NAVY, color: palette.white, fontWeight: 900, py: 1.25, "&:hover": { bgcolor: NAVY } }}
         >
           CETAK STRUK PENGIRIMAN
         </Button>
@@ -183,7 +184,7 @@ function _section(title: string, rows: ReactNode[], busy = false) {
       component="section"
       aria-label={title}
       aria-busy={busy || undefined}
-      sx={{ bgcolor: "#FFFFFF", borderRadius: "16px", p: 1.75, boxShadow: "0 2px 10px rgba(15,23,42,0.05)" }}
+      sx={{ bgcolor: palette.white, borderRadius: "16px", p: 1.75, boxShadow: "0 2px 10px rgba(15,23,42,0.05)" }}
     >
       <Typography component="h2" sx={{ fontWeight: 900, fontSize: 14.5, color: NAVY, mb: 1 }}>
         {title}
@@ -204,14 +205,14 @@ function _row(label: string, value: unknown, color?: string) {
       aria-label={label}
       sx={{ display: "flex", flexWrap: "wrap", columnGap: 1.5, alignItems: "flex-start" }}
     >
-      <Typography sx={{ width: 112, flexShrink: 0, fontSize: 13, color: "#56657A" }}>{label}</Typography>
+      <Typography sx={{ width: 112, flexShrink: 0, fontSize: 13, color: palette.slate }}>{label}</Typography>
       <Typography
         sx={{
           flex: 1,
           textAlign: "right",
           fontSize: 13,
           fontWeight: 700,
-          color: color ?? "#0F172A",
+          color: color ?? palette.slate900,
           wordBreak: "break-word",
         }}
       >

@@ -43,6 +43,7 @@ import {
   _summaryText,
   type SellerOrderStatus,
 } from "./seller-order-rules";
+import { palette } from "../../theme";
 
 const TAB_ICONS: Record<SellerOrderStatus, ReactNode> = {
   paid: <VerifiedOutlinedIcon fontSize="small" />,
@@ -157,9 +158,9 @@ export function TokoPesananScreen() {
               display: "flex",
               flexDirection: "column",
               gap: 0.5,
-              bgcolor: active ? color : "#FFFFFF",
-              color: active ? "#FFFFFF" : color,
-              border: `1px solid ${active ? color : "#E2E8F0"}`,
+              bgcolor: active ? color : palette.white,
+              color: active ? palette.white : color,
+              border: `1px solid ${active ? color : palette.slate200}`,
               transition: "background-color 180ms, color 180ms, border-color 180ms",
             }}
           >
@@ -173,8 +174,8 @@ export function TokoPesananScreen() {
                   borderRadius: "10px",
                   fontSize: 11.5,
                   fontWeight: 900,
-                  bgcolor: active ? "#FFFFFF" : color,
-                  color: active ? color : "#FFFFFF",
+                  bgcolor: active ? palette.white : color,
+                  color: active ? color : palette.white,
                 }}
               >
                 {loaded ? _countByStatus(orders, key) : ""}
@@ -203,7 +204,7 @@ export function TokoPesananScreen() {
         aria-label={`Pesanan #${number}`}
         onClick={() => void openDetail(order)}
         sx={{
-          bgcolor: "#FFFFFF",
+          bgcolor: palette.white,
           borderRadius: "16px",
           p: 1.75,
           boxShadow: "0 2px 10px rgba(15,23,42,0.06)",
@@ -223,7 +224,7 @@ export function TokoPesananScreen() {
               }}
               sx={{ fontWeight: 900, color: NAVY, fontSize: 15, fontFamily: "inherit", minHeight: 24, borderRadius: 1 }}
             >{`Pesanan #${number}`}</ButtonBase>
-            <Typography noWrap sx={{ fontSize: 13, color: "#475569" }}>
+            <Typography noWrap sx={{ fontSize: 13, color: palette.slate600 }}>
               {_cardSubtitle(order)}
             </Typography>
           </Box>
@@ -254,7 +255,7 @@ export function TokoPesananScreen() {
             mt: 1.25,
             p: 1.25,
             borderRadius: "12px",
-            bgcolor: "#F8FAFC",
+            bgcolor: palette.slate50,
             display: "flex",
             flexDirection: "column",
             gap: 0.5,
@@ -293,7 +294,7 @@ export function TokoPesananScreen() {
   else if (shown.length === 0)
     body = (
       <EmptyView
-        icon={<ReceiptLongOutlinedIcon sx={{ fontSize: 44, color: "#94A3B8" }} />}
+        icon={<ReceiptLongOutlinedIcon sx={{ fontSize: 44, color: palette.slate400 }} />}
         title={_emptyText(tab.label)}
       />
     );
@@ -313,7 +314,7 @@ export function TokoPesananScreen() {
     );
 
   return (
-    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, bgcolor: "#F5F7FA" }}>
+    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, bgcolor: palette.page }}>
       {_header()}
       {_filterBar()}
       {isLoading ? body : <PullScroller onRefresh={loadOrders}>{body}</PullScroller>}
@@ -332,10 +333,10 @@ function _smallAction(label: string, icon: ReactNode, color: string, busy: boole
         event.stopPropagation();
         onTap();
       }}
-      startIcon={busy ? <CircularProgress size={14} sx={{ color: "#FFFFFF" }} /> : icon}
+      startIcon={busy ? <CircularProgress size={14} sx={{ color: palette.white }} /> : icon}
       sx={{
         bgcolor: color,
-        color: "#FFFFFF",
+        color: palette.white,
         fontWeight: 800,
         textTransform: "none",
         "&:hover": { bgcolor: color },
@@ -349,9 +350,9 @@ function _smallAction(label: string, icon: ReactNode, color: string, busy: boole
 function _priceLine(label: string, value: string, color?: string, emphasis = false) {
   return (
     <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
-      <Typography sx={{ fontSize: 13, color: "#56657A" }}>{label}</Typography>
+      <Typography sx={{ fontSize: 13, color: palette.slate }}>{label}</Typography>
       <Typography
-        sx={{ fontSize: emphasis ? 15 : 13, fontWeight: emphasis ? 900 : 700, color: color ?? "#0F172A", whiteSpace: "nowrap" }}
+        sx={{ fontSize: emphasis ? 15 : 13, fontWeight: emphasis ? 900 : 700, color: color ?? palette.slate900, whiteSpace: "nowrap" }}
       >
         {value}
       </Typography>
@@ -361,7 +362,7 @@ function _priceLine(label: string, value: string, color?: string, emphasis = fal
 
 function _miniInfo(icon: ReactNode, text: string) {
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, color: "#56657A", minWidth: 0 }}>
+    <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, color: palette.slate, minWidth: 0 }}>
       {icon}
       <Typography noWrap sx={{ fontSize: 12.5 }}>
         {text}

@@ -34,11 +34,10 @@ import { failureText } from "../../services/failure-text";
 import { VirtualList } from "../../widgets/virtual-list";
 import { openProductForm } from "../routes";
 import { productIdOf } from "./product-form-rules";
+import { palette } from "../../theme";
 
 export type StockFilter = "all" | "instock" | "outofstock";
 
-const INDIGO = "#303F9F";
-const RED = "#C62828";
 const CARD_HEIGHT = 96;
 // The product list's width below which a card stacks its text under its picture.
 const NARROW_CARD = "@container (max-width: 240px)";
@@ -80,13 +79,13 @@ export function _productCoverImageUrl(product: unknown): string {
 }
 
 function _showCustomSnackBar(message: string, { isError = false }: { isError?: boolean } = {}) {
-  showSnackBar(message, isError ? "error" : "success", { color: isError ? RED : INDIGO });
+  showSnackBar(message, isError ? "error" : "success", { color: isError ? palette.mdRed800 : palette.mdIndigo700 });
 }
 
 function _buildPlaceholder() {
   return (
-    <Box sx={{ width: 72, height: 72, borderRadius: "12px", bgcolor: "#EEEEEE", display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
-      <ImageOutlinedIcon sx={{ color: "#9E9E9E" }} />
+    <Box sx={{ width: 72, height: 72, borderRadius: "12px", bgcolor: palette.mdGrey200, display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
+      <ImageOutlinedIcon sx={{ color: palette.mdGrey500 }} />
     </Box>
   );
 }
@@ -102,13 +101,13 @@ function StockBadge({ count }: { count: number }) {
         px: 1,
         py: 0.25,
         borderRadius: "999px",
-        bgcolor: inStock ? "#E8F5E9" : "#FFEBEE",
-        color: inStock ? "#388E3C" : "#D32F2F",
+        bgcolor: inStock ? palette.mdGreen50 : palette.mdRed50,
+        color: inStock ? palette.mdGreen600 : palette.mdRed700,
         fontSize: 12,
         fontWeight: 700,
       }}
     >
-      <Box sx={{ width: 7, height: 7, borderRadius: "50%", bgcolor: inStock ? "#4CAF50" : "#F44336" }} />
+      <Box sx={{ width: 7, height: 7, borderRadius: "50%", bgcolor: inStock ? palette.mdGreen500 : palette.mdRed500 }} />
       {inStock ? `${count} Tersedia` : "Habis Stok"}
     </Box>
   );
@@ -129,7 +128,7 @@ function ProductCard({ product, onOpen, onDelete }: { product: JsonMap; onOpen: 
         alignItems: "center",
         gap: 1.5,
         p: 1.5,
-        bgcolor: "#FFFFFF",
+        bgcolor: palette.white,
         borderRadius: "16px",
         boxShadow: "0 2px 8px rgba(15,23,42,0.06)",
         cursor: "pointer",
@@ -148,7 +147,7 @@ function ProductCard({ product, onOpen, onDelete }: { product: JsonMap; onOpen: 
         <Typography sx={{ fontWeight: 800, fontSize: 14, lineHeight: 1.25, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
           {name}
         </Typography>
-        <Typography sx={{ fontWeight: 800, fontSize: 14, color: "#0C2442", whiteSpace: "nowrap" }}>{_priceText(product["regular_price"])}</Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: 14, color: palette.navy, whiteSpace: "nowrap" }}>{_priceText(product["regular_price"])}</Typography>
         <Box>
           <StockBadge count={stockCount(product)} />
         </Box>
@@ -181,7 +180,7 @@ function ProductCard({ product, onOpen, onDelete }: { product: JsonMap; onOpen: 
             setMenuAnchor(null);
             onDelete();
           }}
-          sx={{ color: "#D32F2F" }}
+          sx={{ color: palette.mdRed700 }}
         >
           Hapus
         </MenuItem>
@@ -233,7 +232,7 @@ export function AdminProductsScreen() {
         <DialogContent>Tindakan ini tidak dapat dibatalkan.</DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)}>Batal</Button>
-          <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: "#D32F2F", color: "#FFFFFF", "&:hover": { bgcolor: "#B71C1C" } }}>
+          <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: palette.mdRed700, color: palette.white, "&:hover": { bgcolor: palette.mdRed900 } }}>
             Hapus
           </Button>
         </DialogActions>
@@ -259,9 +258,9 @@ export function AdminProductsScreen() {
     if (loadFailure) return <ErrorView text={failureText(loadFailure, "Gagal memuat produk.")} retryLabel="Coba Lagi" onRetry={() => void _loadProducts()} />;
     if (filteredProducts.length === 0) {
       return (
-        <Box sx={{ py: 8, display: "flex", flexDirection: "column", alignItems: "center", gap: 1, color: "#56657A" }}>
-          <Inventory2OutlinedIcon sx={{ fontSize: 56, color: "#CBD5E1" }} />
-          <Typography sx={{ fontWeight: 800, color: "#0C2442" }}>Tidak ada produk</Typography>
+        <Box sx={{ py: 8, display: "flex", flexDirection: "column", alignItems: "center", gap: 1, color: palette.slate }}>
+          <Inventory2OutlinedIcon sx={{ fontSize: 56, color: palette.slate300 }} />
+          <Typography sx={{ fontWeight: 800, color: palette.navy }}>Tidak ada produk</Typography>
           <Typography sx={{ fontSize: 13 }}>{search.length > 0 ? "Tidak ditemukan hasil pencarian" : "Mulai tambahkan produk Anda"}</Typography>
         </Box>
       );
@@ -284,8 +283,8 @@ export function AdminProductsScreen() {
   };
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "#F5F7FA", position: "relative" }}>
-      <Box sx={{ bgcolor: "#FFFFFF", px: 1, pt: 1, pb: collapsed ? 0.5 : 1.5, transition: "padding 150ms", boxShadow: collapsed ? "0 1px 4px rgba(0,0,0,0.12)" : "none", zIndex: 2 }}>
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: palette.page, position: "relative" }}>
+      <Box sx={{ bgcolor: palette.white, px: 1, pt: 1, pb: collapsed ? 0.5 : 1.5, transition: "padding 150ms", boxShadow: collapsed ? "0 1px 4px rgba(0,0,0,0.12)" : "none", zIndex: 2 }}>
         <Box sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", minHeight: 48 }}>
           <IconButton aria-label="Kembali" onClick={() => rootNavigator.isTop(route.routeId) && void rootNavigator.back()}>
             <ArrowBackIcon />
@@ -295,7 +294,7 @@ export function AdminProductsScreen() {
             component="h1"
             sx={{
               fontWeight: 900,
-              color: "#0C2442",
+              color: palette.navy,
               fontSize: collapsed ? 17 : 26,
               flexBasis: collapsed ? "auto" : "100%",
               px: collapsed ? 1 : 1.5,

@@ -22,9 +22,7 @@ import { LoadFailureView, LoadingView } from "../../widgets/state-views";
 import { openCouponList } from "../routes";
 import { openStoreLocationPage } from "./store-location-entry";
 import { useSingleFlight } from "../../widgets/use-single-flight";
-
-const DEEP_ORANGE = "#E65100";
-const NAVY = "#0C2442";
+import { palette } from "../../theme";
 
 type StoreField = (typeof STORE_FIELDS)[number];
 type StoreFields = Record<StoreField, string>;
@@ -58,16 +56,16 @@ function _tile(onTap: () => void, leading: ReactNode, title: string, text: strin
         gap: 1.5,
         p: 1.5,
         borderRadius: "16px",
-        bgcolor: "#FFFFFF",
+        bgcolor: palette.white,
         boxShadow: "0 1px 6px rgba(15,23,42,0.06)",
       }}
     >
       {leading}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 800, color: NAVY }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12.5, color: "#56657A" }}>{text}</Typography>
+        <Typography sx={{ fontWeight: 800, color: palette.navy }}>{title}</Typography>
+        <Typography sx={{ fontSize: 12.5, color: palette.slate }}>{text}</Typography>
       </Box>
-      <ChevronRightIcon sx={{ color: "#94A3B8" }} />
+      <ChevronRightIcon sx={{ color: palette.slate400 }} />
     </ButtonBase>
   );
 }
@@ -149,7 +147,7 @@ export function StoreProfileScreen() {
   };
 
   const _section = (title: string) => (
-    <Typography component="h2" sx={{ mt: 1, fontSize: 15, fontWeight: 900, color: NAVY }}>
+    <Typography component="h2" sx={{ mt: 1, fontSize: 15, fontWeight: 900, color: palette.navy }}>
       {title}
     </Typography>
   );
@@ -173,14 +171,14 @@ export function StoreProfileScreen() {
       multiline={lines > 1}
       minRows={lines > 1 ? lines : undefined}
       fullWidth
-      sx={{ "& .MuiOutlinedInput-root": { bgcolor: readOnly ? "#EEEEEE" : "#FFFFFF", borderRadius: "12px" } }}
+      sx={{ "& .MuiOutlinedInput-root": { bgcolor: readOnly ? palette.mdGrey200 : palette.white, borderRadius: "12px" } }}
       slotProps={{
         htmlInput: { readOnly },
         input: readOnly
           ? {
               endAdornment: (
                 <InputAdornment position="end">
-                  <LockOutlinedIcon sx={{ color: "#9E9E9E" }} aria-label="Terkunci" />
+                  <LockOutlinedIcon sx={{ color: palette.mdGrey500 }} aria-label="Terkunci" />
                 </InputAdornment>
               ),
             }
@@ -190,7 +188,7 @@ export function StoreProfileScreen() {
   );
 
   const _lockedLocationNotice = () => (
-    <Box sx={{ display: "flex", gap: 1, p: 1.5, borderRadius: "12px", bgcolor: "#F1F5F9", color: "#475569" }}>
+    <Box sx={{ display: "flex", gap: 1, p: 1.5, borderRadius: "12px", bgcolor: palette.slate100, color: palette.slate600 }}>
       <LockOutlinedIcon fontSize="small" />
       <Typography sx={{ fontSize: 12.5 }}>
         Lokasi toko tidak diubah dari form profil ini. Gunakan tombol di bawah untuk membuka halaman khusus
@@ -201,7 +199,7 @@ export function StoreProfileScreen() {
 
   const _logoPreview = () => {
     const url = _storeMediaUrl(logoPath);
-    const icon = <StoreIcon sx={{ color: DEEP_ORANGE, fontSize: 32 }} />;
+    const icon = <StoreIcon sx={{ color: palette.mdOrange900, fontSize: 32 }} />;
     let preview: ReactNode = icon;
     if (pickedLogo) preview = <PickedImageView image={pickedLogo} width={64} height={64} radius={32} />;
     else if (url !== "")
@@ -221,7 +219,7 @@ export function StoreProfileScreen() {
           height: 64,
           borderRadius: "50%",
           overflow: "hidden",
-          bgcolor: "#FFF3E0",
+          bgcolor: palette.mdOrange50,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -238,7 +236,7 @@ export function StoreProfileScreen() {
   const _couponMenuCard = () =>
     _tile(
       () => void _openCoupons(),
-      <ConfirmationNumberOutlinedIcon sx={{ color: "#F39C12" }} />,
+      <ConfirmationNumberOutlinedIcon sx={{ color: palette.sunflower }} />,
       "Kupon Diskon",
       "Kelola list kupon, tambah, edit, detail, dan hapus kupon toko.",
     );
@@ -247,15 +245,15 @@ export function StoreProfileScreen() {
     if (isLoading) return <LoadingView />;
     if (loadFailure !== null) return <LoadFailureView text={loadFailure} onRetry={() => void _loadStore()} />;
     return (
-      <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.75, bgcolor: "#F5F7FA" }}>
+      <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.75, bgcolor: palette.page }}>
         <Box
           sx={{
             display: "flex",
             gap: 1,
             p: 1.5,
             borderRadius: "12px",
-            bgcolor: "#FBE9E7",
-            color: DEEP_ORANGE,
+            bgcolor: palette.mdDeepOrange50,
+            color: palette.mdOrange900,
           }}
         >
           <InfoOutlinedIcon fontSize="small" />
@@ -293,7 +291,7 @@ export function StoreProfileScreen() {
           variant="contained"
           disabled={isSaving}
           onClick={() => void _save()}
-          sx={{ mt: 1, py: 1.4, borderRadius: "14px", fontWeight: 800, bgcolor: NAVY }}
+          sx={{ mt: 1, py: 1.4, borderRadius: "14px", fontWeight: 800, bgcolor: palette.navy }}
         >
           {isSaving ? "Menyimpan..." : "Simpan Profil Toko"}
         </Button>

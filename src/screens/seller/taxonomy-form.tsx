@@ -19,8 +19,7 @@ import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { LoadingView } from "../../widgets/state-views";
 import type { TaxonomyTwin } from "./taxonomy-twins";
 import { useSingleFlight } from "../../widgets/use-single-flight";
-
-const NAVY = "#0C2442";
+import { palette } from "../../theme";
 
 /** The name check: empty or blanks only is refused. */
 export function nameError(name: string): string | null {
@@ -111,15 +110,15 @@ export function TaxonomyFormScreen({ twin, record, withCategory }: { twin: Taxon
 
   const _imagePreview = () => {
     const placeholder = (
-      <Box sx={{ width: 68, height: 68, bgcolor: "#EEF2F7", display: "flex", alignItems: "center", justifyContent: "center" }}>{twin.formPlaceholder}</Box>
+      <Box sx={{ width: 68, height: 68, bgcolor: palette.frost, display: "flex", alignItems: "center", justifyContent: "center" }}>{twin.formPlaceholder}</Box>
     );
     let content = placeholder;
     const stored = record ? cleanText(record["image"]) : null;
     if (imageFile) content = <PickedImageView image={imageFile} width={68} height={68} radius={0} />;
     else if (stored !== null) {
       const missing = (
-        <Box sx={{ width: 68, height: 68, bgcolor: "#EEEEEE", display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <HideImageOutlinedIcon sx={{ color: "#9E9E9E" }} />
+        <Box sx={{ width: 68, height: 68, bgcolor: palette.mdGrey200, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <HideImageOutlinedIcon sx={{ color: palette.mdGrey500 }} />
         </Box>
       );
       content = <FallbackImage url={twin.imageUrl(record?.["image"], { skipBlank: true })} fallback={missing} sx={{ width: 68, height: 68, objectFit: "cover", display: "block" }} />;
@@ -133,11 +132,11 @@ export function TaxonomyFormScreen({ twin, record, withCategory }: { twin: Taxon
         <LoadingView />
       ) : (
         <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 2, borderRadius: "16px", bgcolor: "#FFFFFF", boxShadow: "0 1px 6px rgba(15,23,42,0.06)" }}>
-            <Box sx={{ color: NAVY, display: "flex" }}>{twin.headerIcon}</Box>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 2, borderRadius: "16px", bgcolor: palette.white, boxShadow: "0 1px 6px rgba(15,23,42,0.06)" }}>
+            <Box sx={{ color: palette.navy, display: "flex" }}>{twin.headerIcon}</Box>
             <Box>
-              <Typography sx={{ fontWeight: 800, color: NAVY }}>{twin.headerTitle}</Typography>
-              <Typography sx={{ fontSize: 13, color: "#56657A" }}>{twin.headerText}</Typography>
+              <Typography sx={{ fontWeight: 800, color: palette.navy }}>{twin.headerTitle}</Typography>
+              <Typography sx={{ fontSize: 13, color: palette.slate }}>{twin.headerText}</Typography>
             </Box>
           </Box>
           <TextField
@@ -189,11 +188,11 @@ export function TaxonomyFormScreen({ twin, record, withCategory }: { twin: Taxon
               )}
             </Box>
           )}
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 2, borderRadius: "16px", bgcolor: "#FFFFFF", boxShadow: "0 1px 6px rgba(15,23,42,0.06)" }}>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 2, borderRadius: "16px", bgcolor: palette.white, boxShadow: "0 1px 6px rgba(15,23,42,0.06)" }}>
             {_imagePreview()}
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 800, color: NAVY }}>{twin.pictureHeading}</Typography>
-              <Typography sx={{ fontSize: 12.5, color: "#56657A", mb: 1 }}>{twin.pictureHint}</Typography>
+              <Typography sx={{ fontWeight: 800, color: palette.navy }}>{twin.pictureHeading}</Typography>
+              <Typography sx={{ fontSize: 12.5, color: palette.slate, mb: 1 }}>{twin.pictureHint}</Typography>
               <Button variant="outlined" size="small" startIcon={<UploadOutlinedIcon />} disabled={isSaving} onClick={() => void _pickImage()}>
                 Pilih Gambar
               </Button>
@@ -204,9 +203,9 @@ export function TaxonomyFormScreen({ twin, record, withCategory }: { twin: Taxon
             size="large"
             disabled={isSaving}
             onClick={() => void save()}
-            sx={{ bgcolor: NAVY, color: "#FFFFFF", py: 1.4, fontWeight: 800 }}
+            sx={{ bgcolor: palette.navy, color: palette.white, py: 1.4, fontWeight: 800 }}
           >
-            {isSaving ? <CircularProgress size={22} sx={{ color: "#FFFFFF" }} aria-label="Menyimpan" /> : isEdit ? twin.editButton : twin.addButton}
+            {isSaving ? <CircularProgress size={22} sx={{ color: palette.white }} aria-label="Menyimpan" /> : isEdit ? twin.editButton : twin.addButton}
           </Button>
         </Box>
       )}

@@ -11,6 +11,7 @@ import { ErrorView, LoadingView } from "../../widgets/state-views";
 import { useListLoad } from "../../widgets/use-list-load";
 import { failureText } from "../../services/failure-text";
 import type { TaxonomyTwin } from "./taxonomy-twins";
+import { palette } from "../../theme";
 
 /** The card's picture address: any stored value but a missing one gets one. */
 export function listImageUrl(twin: TaxonomyTwin, record: JsonMap): string | null {
@@ -35,7 +36,7 @@ export function TaxonomyListScreen({ twin }: { twin: TaxonomyTwin }) {
         <DialogContent>{twin.dialogText}</DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)}>Batal</Button>
-          <Button onClick={() => close(true)} sx={{ color: "#D32F2F" }}>
+          <Button onClick={() => close(true)} sx={{ color: palette.mdRed700 }}>
             Hapus
           </Button>
         </DialogActions>
@@ -68,24 +69,24 @@ export function TaxonomyListScreen({ twin }: { twin: TaxonomyTwin }) {
               role="listitem"
               aria-label={name}
               key={`${textOf(record["id"])}-${index}`}
-              sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5, bgcolor: "#FFFFFF", borderRadius: "14px", boxShadow: "0 1px 6px rgba(15,23,42,0.06)" }}
+              sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5, bgcolor: palette.white, borderRadius: "14px", boxShadow: "0 1px 6px rgba(15,23,42,0.06)" }}
             >
               {/* A picture that fails to load leaves the avatar's plain ground. */}
-              <Avatar src={url ?? undefined} alt="" sx={{ width: 48, height: 48, bgcolor: "#E2E8F0", color: "#0C2442" }}>
+              <Avatar src={url ?? undefined} alt="" sx={{ width: 48, height: 48, bgcolor: palette.slate200, color: palette.navy }}>
                 {url === null ? twin.listPlaceholder : <span />}
               </Avatar>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 800 }} noWrap>
                   {name}
                 </Typography>
-                <Typography sx={{ fontSize: 12.5, color: "#56657A" }} noWrap>
+                <Typography sx={{ fontSize: 12.5, color: palette.slate }} noWrap>
                   {textOf(record["slug"])}
                 </Typography>
               </Box>
-              <IconButton aria-label="Edit" onClick={() => void openForm(record)} sx={{ color: "#1976D2" }}>
+              <IconButton aria-label="Edit" onClick={() => void openForm(record)} sx={{ color: palette.mdBlue700 }}>
                 <EditOutlinedIcon />
               </IconButton>
-              <IconButton aria-label="Hapus" onClick={() => void deleteRecord(record)} sx={{ color: "#D32F2F" }}>
+              <IconButton aria-label="Hapus" onClick={() => void deleteRecord(record)} sx={{ color: palette.mdRed700 }}>
                 <DeleteOutlineIcon />
               </IconButton>
             </Box>
@@ -96,7 +97,7 @@ export function TaxonomyListScreen({ twin }: { twin: TaxonomyTwin }) {
   };
 
   return (
-    <Box sx={{ height: "100%", position: "relative", bgcolor: "#F5F7FA" }}>
+    <Box sx={{ height: "100%", position: "relative", bgcolor: palette.page }}>
       <ScreenScaffold
         title={twin.listTitle}
         actions={

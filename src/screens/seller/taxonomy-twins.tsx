@@ -14,6 +14,7 @@ import { ApiService } from "../../services/api-service";
 import type { Result } from "../../services/request";
 import { brandImageUrl, categoryImageUrl } from "../../services/media-url";
 import { openBrandForm, openCategoryForm } from "../routes";
+import { palette } from "../../theme";
 
 export interface TaxonomyTwin {
   listTitle: string;
@@ -65,7 +66,7 @@ export const BRAND_TWIN: TaxonomyTwin = {
   nameLabel: "Nama Brand",
   pictureHeading: "Logo Brand",
   pictureHint: "Gunakan gambar 1:1 agar tampil rapi di daftar brand.",
-  formPlaceholder: <BrandingWatermarkOutlinedIcon sx={{ color: "#0C2442" }} />,
+  formPlaceholder: <BrandingWatermarkOutlinedIcon sx={{ color: palette.navy }} />,
   addButton: "Simpan Brand",
   editButton: "Update Brand",
   savedText: "Berhasil menyimpan brand",
@@ -94,7 +95,7 @@ export const CATEGORY_TWIN: TaxonomyTwin = {
   nameLabel: "Nama Kategori",
   pictureHeading: "Gambar Kategori",
   pictureHint: "Ukuran disarankan 1:1, maksimal gambar kecil agar cepat dimuat.",
-  formPlaceholder: <ImageOutlinedIcon sx={{ color: "#0C2442" }} />,
+  formPlaceholder: <ImageOutlinedIcon sx={{ color: palette.navy }} />,
   addButton: "Simpan Kategori",
   editButton: "Update Kategori",
   savedText: "Berhasil menyimpan kategori",

@@ -6,6 +6,7 @@ import { textOf } from "../../models/json";
 import type { StartupAdRecord } from "../../models/records";
 import { useRoute } from "../../platform/navigation";
 import { mainScreenView, replaceWithMain } from "../main-page";
+import { palette } from "../../theme";
 
 const PLACEHOLDER_HEIGHT = 320;
 
@@ -115,14 +116,14 @@ export function AppOpeningPopupScreen({ startupAd }: { startupAd: StartupAdRecor
               sx={{
                 width: maxWidth,
                 height: Math.min(PLACEHOLDER_HEIGHT, maxHeight),
-                bgcolor: "#FFFFFF",
+                bgcolor: palette.white,
                 borderRadius: "18px",
                 display: "flex",
                 alignItems: "center",
                 justifyContent: "center",
               }}
             >
-              <BrokenImageOutlinedIcon sx={{ fontSize: 48, color: "#9CA3AF" }} />
+              <BrokenImageOutlinedIcon sx={{ fontSize: 48, color: palette.gray400 }} />
             </Box>
           )}
           <IconButton
@@ -135,12 +136,12 @@ export function AppOpeningPopupScreen({ startupAd }: { startupAd: StartupAdRecor
               width: 42,
               height: 42,
               p: 0,
-              bgcolor: "#FFFFFF",
+              bgcolor: palette.white,
               boxShadow: "0 4px 12px rgba(0, 0, 0, 0.18)",
-              "&:hover": { bgcolor: "#FFFFFF" },
+              "&:hover": { bgcolor: palette.white },
             }}
           >
-            <CloseRoundedIcon sx={{ fontSize: 30, color: "#6B7280" }} />
+            <CloseRoundedIcon sx={{ fontSize: 30, color: palette.gray500 }} />
           </IconButton>
         </Box>
       </Box>

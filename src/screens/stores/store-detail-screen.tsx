@@ -62,8 +62,7 @@ import {
   type StoreContent,
 } from "./store-rules";
 import { useSingleFlight } from "../../widgets/use-single-flight";
-
-const ORANGE = "#C2410C";
+import { palette } from "../../theme";
 
 interface ReviewsState {
   reviews: ReviewRecord[];
@@ -112,7 +111,7 @@ const ROW_ICONS: Record<InfoRow["icon"], ReactNode> = {
 
 function Box16({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Box component="section" aria-label={title} sx={{ bgcolor: "#FFFFFF", borderRadius: "16px", p: 2, mx: 2, mt: 1.5, boxShadow: "0 2px 8px rgba(0,0,0,0.05)" }}>
+    <Box component="section" aria-label={title} sx={{ bgcolor: palette.white, borderRadius: "16px", p: 2, mx: 2, mt: 1.5, boxShadow: "0 2px 8px rgba(0,0,0,0.05)" }}>
       <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16, mb: 1 }}>
         {title}
       </Typography>
@@ -245,7 +244,7 @@ export function StoreDetailScreen({ slug }: { slug: string }) {
 
   return (
     <ScreenScaffold title="Detail Toko">
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: "#F3F4F6", position: "relative" }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: palette.gray100, position: "relative" }}>
         {body}
         {phase === "shown" && page && (
           <Fab
@@ -276,13 +275,13 @@ function RatingLine({ summary, size = 16 }: { summary: ReviewsState | null; size
 
 function Header({ store, summary, onReview }: { store: JsonMap; summary: ReviewsState | null; onReview: () => void }) {
   return (
-    <Box sx={{ bgcolor: ORANGE, color: "#FFFFFF", px: 2, pt: 2, pb: 2.5, borderBottomLeftRadius: 28, borderBottomRightRadius: 28 }}>
+    <Box sx={{ bgcolor: palette.orange700, color: palette.white, px: 2, pt: 2, pb: 2.5, borderBottomLeftRadius: 28, borderBottomRightRadius: 28 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-        <Avatar sx={{ width: 68, height: 68, bgcolor: "#FFFFFF", flexShrink: 0 }}>
+        <Avatar sx={{ width: 68, height: 68, bgcolor: palette.white, flexShrink: 0 }}>
           <FallbackImage
             url={storeLogoUrl(store)}
             sx={{ width: "100%", height: "100%", objectFit: "cover" }}
-            fallback={<StorefrontIcon sx={{ color: ORANGE, fontSize: 34 }} aria-label="Logo toko" />}
+            fallback={<StorefrontIcon sx={{ color: palette.orange700, fontSize: 34 }} aria-label="Logo toko" />}
           />
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -294,7 +293,7 @@ function Header({ store, summary, onReview }: { store: JsonMap; summary: Reviews
           </Typography>
           <RatingLine summary={summary} />
         </Box>
-        <Button onClick={onReview} startIcon={<StarBorderIcon />} sx={{ color: "#FFFFFF", flexShrink: 0, minHeight: 44 }}>
+        <Button onClick={onReview} startIcon={<StarBorderIcon />} sx={{ color: palette.white, flexShrink: 0, minHeight: 44 }}>
           Ulas
         </Button>
       </Box>
@@ -311,8 +310,8 @@ function StoreInfo({ store, address }: { store: JsonMap; address: JsonMap | null
   const staticMap = _staticMapUrl(point);
   const rows = infoRows(store, mapsUrl);
   const fallback = (
-    <Box data-testid="map-fallback" sx={{ height: 150, bgcolor: "#FFEDD5", display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <MapIcon sx={{ color: ORANGE, fontSize: 40 }} />
+    <Box data-testid="map-fallback" sx={{ height: 150, bgcolor: palette.orange100, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <MapIcon sx={{ color: palette.orange700, fontSize: 40 }} />
     </Box>
   );
   return (
@@ -323,7 +322,7 @@ function StoreInfo({ store, address }: { store: JsonMap; address: JsonMap | null
           type="button"
           aria-label="Peta lokasi toko"
           onClick={() => void _openUrl(mapsUrl)}
-          sx={{ display: "block", width: "100%", p: 0, border: "1px solid #E5E7EB", borderRadius: "12px", overflow: "hidden", bgcolor: "transparent", cursor: "pointer", mb: 1 }}
+          sx={{ display: "block", width: "100%", p: 0, border: `1px solid ${palette.gray200}`, borderRadius: "12px", overflow: "hidden", bgcolor: "transparent", cursor: "pointer", mb: 1 }}
         >
           {staticMap === "" ? (
             fallback
@@ -341,14 +340,14 @@ function StoreInfo({ store, address }: { store: JsonMap; address: JsonMap | null
           onKeyDown={row.link === null ? undefined : (event) => event.key === "Enter" && void _openUrl(row.link)}
           sx={{ display: "flex", alignItems: "center", gap: 1, py: 0.75, cursor: row.link === null ? "default" : "pointer", minWidth: 0 }}
         >
-          <Box sx={{ color: "#6B7280", display: "flex" }}>{ROW_ICONS[row.icon]}</Box>
+          <Box sx={{ color: palette.gray500, display: "flex" }}>{ROW_ICONS[row.icon]}</Box>
           <Typography sx={{ fontSize: 13.5, minWidth: 0, overflowWrap: "anywhere" }}>
             {`${row.label}: `}
-            <Box component="span" sx={row.link === null ? undefined : { color: ORANGE, fontWeight: 600 }}>
+            <Box component="span" sx={row.link === null ? undefined : { color: palette.orange700, fontWeight: 600 }}>
               {row.display}
             </Box>
           </Typography>
-          {row.link !== null && <OpenInNewIcon sx={{ fontSize: 16, color: ORANGE, flexShrink: 0 }} />}
+          {row.link !== null && <OpenInNewIcon sx={{ fontSize: 16, color: palette.orange700, flexShrink: 0 }} />}
         </Box>
       ))}
     </Box16>
@@ -367,7 +366,7 @@ function CouponSection({
   if (!coupons || coupons.length === 0) return null;
   return (
     <Box16 title="Kupon Tersedia">
-      <Typography sx={{ fontSize: 12, color: "#6B7280", mb: 1 }}>Geser kanan-kiri untuk melihat kupon toko.</Typography>
+      <Typography sx={{ fontSize: 12, color: palette.gray500, mb: 1 }}>Geser kanan-kiri untuk melihat kupon toko.</Typography>
       <Box sx={{ display: "flex", gap: 1.5, overflowX: "auto", pb: 0.5 }}>
         {coupons.map((coupon, index) => {
           const id = couponId(coupon);
@@ -377,9 +376,9 @@ function CouponSection({
             <Box
               key={`${textOf(coupon["id"])}-${index}`}
               data-testid="coupon-card"
-              sx={{ flex: "0 0 236px", width: 236, border: "1px solid #FED7AA", borderRadius: "14px", p: 1.5, bgcolor: "#FFF7ED" }}
+              sx={{ flex: "0 0 236px", width: 236, border: `1px solid ${palette.orange200}`, borderRadius: "14px", p: 1.5, bgcolor: palette.orange50 }}
             >
-              <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, color: ORANGE }}>
+              <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, color: palette.orange700 }}>
                 <ConfirmationNumberIcon fontSize="small" />
                 <Typography noWrap sx={{ fontWeight: 800 }}>
                   {textOf(coupon["code"]) || "-"}
@@ -389,8 +388,8 @@ function CouponSection({
               <Typography noWrap sx={{ fontSize: 13 }}>
                 {textOf(coupon["name"]) || "Kupon toko"}
               </Typography>
-              <Typography sx={{ fontSize: 12, color: "#6B7280" }}>{minimumText(coupon)}</Typography>
-              <Typography sx={{ fontSize: 12, color: exhausted ? "#DC2626" : "#6B7280" }}>{`Sisa limit: ${_limitText(coupon)}`}</Typography>
+              <Typography sx={{ fontSize: 12, color: palette.gray500 }}>{minimumText(coupon)}</Typography>
+              <Typography sx={{ fontSize: 12, color: exhausted ? palette.red600 : palette.gray500 }}>{`Sisa limit: ${_limitText(coupon)}`}</Typography>
               <Button
                 fullWidth
                 variant="contained"
@@ -429,7 +428,7 @@ function CategorySection({
       />
       <Typography sx={{ fontWeight: 700, fontSize: 14, mt: 1.5, mb: 1 }}>Kategori Produk</Typography>
       {names.length === 0 ? (
-        <Typography sx={{ color: "#6B7280", fontSize: 13 }}>Belum ada kategori produk.</Typography>
+        <Typography sx={{ color: palette.gray500, fontSize: 13 }}>Belum ada kategori produk.</Typography>
       ) : (
         <Box sx={{ display: "flex", gap: 1.25, overflowX: "auto", pb: 0.5 }}>
           {names.map((name) => {
@@ -448,23 +447,23 @@ function CategorySection({
                   textAlign: "left",
                   p: 1,
                   borderRadius: "12px",
-                  border: chosen ? `2px solid ${ORANGE}` : "1px solid #E5E7EB",
-                  bgcolor: chosen ? "#FFF7ED" : "#FFFFFF",
+                  border: chosen ? `2px solid ${palette.orange700}` : `1px solid ${palette.gray200}`,
+                  bgcolor: chosen ? palette.orange50 : palette.white,
                   cursor: "pointer",
                   font: "inherit",
                 }}
               >
-                <Box sx={{ height: 64, borderRadius: "8px", bgcolor: "#F3F4F6", overflow: "hidden", display: "flex", alignItems: "center", justifyContent: "center" }}>
+                <Box sx={{ height: 64, borderRadius: "8px", bgcolor: palette.gray100, overflow: "hidden", display: "flex", alignItems: "center", justifyContent: "center" }}>
                   <FallbackImage
                     url={_categoryImage(content.products, content.categoryImages, name)}
                     sx={{ width: "100%", height: "100%", objectFit: "cover" }}
-                    fallback={<CategoryIcon sx={{ color: ORANGE }} />}
+                    fallback={<CategoryIcon sx={{ color: palette.orange700 }} />}
                   />
                 </Box>
                 <Typography noWrap sx={{ fontWeight: 700, fontSize: 13, mt: 0.75 }}>
                   {name}
                 </Typography>
-                <Typography sx={{ fontSize: 11.5, color: "#6B7280" }}>{`${_categoryCount(content.products, name)} produk`}</Typography>
+                <Typography sx={{ fontSize: 11.5, color: palette.gray500 }}>{`${_categoryCount(content.products, name)} produk`}</Typography>
               </Box>
             );
           })}
@@ -479,7 +478,7 @@ function ProductSection({ products, selected }: { products: Product[]; selected:
   return (
     <Box16 title={selected === ALL_CATEGORIES ? "Semua Produk Toko" : `Produk ${selected}`}>
       {shown.length === 0 ? (
-        <Typography sx={{ textAlign: "center", color: "#6B7280", py: 3 }}>Belum ada produk di kategori ini.</Typography>
+        <Typography sx={{ textAlign: "center", color: palette.gray500, py: 3 }}>Belum ada produk di kategori ini.</Typography>
       ) : (
         <Box data-testid="store-product-grid" sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: "12px" }}>
           {shown.map((product) => (
@@ -495,7 +494,7 @@ function ProductSection({ products, selected }: { products: Product[]; selected:
 
 function ReviewsSection({ summary, onReview }: { summary: ReviewsState | null; onReview: () => void }) {
   return (
-    <Box component="section" aria-label="Ulasan Toko" sx={{ bgcolor: "#FFFFFF", borderRadius: "16px", p: 2, mx: 2, mt: 1.5 }}>
+    <Box component="section" aria-label="Ulasan Toko" sx={{ bgcolor: palette.white, borderRadius: "16px", p: 2, mx: 2, mt: 1.5 }}>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16 }}>
           Ulasan Toko
@@ -507,7 +506,7 @@ function ReviewsSection({ summary, onReview }: { summary: ReviewsState | null; o
       <RatingLine summary={summary} />
       <Box sx={{ mt: 1.5 }}>
         {summary && summary.reviews.length === 0 && (
-          <Typography sx={{ color: "#6B7280", fontSize: 13 }}>Belum ada ulasan untuk toko ini.</Typography>
+          <Typography sx={{ color: palette.gray500, fontSize: 13 }}>Belum ada ulasan untuk toko ini.</Typography>
         )}
         {summary?.reviews.slice(0, 8).map((review, index) => <ReviewBubble key={index} review={review} />)}
       </Box>

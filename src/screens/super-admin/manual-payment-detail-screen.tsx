@@ -51,6 +51,7 @@ import {
   textOrDash,
 } from "./manual-payment-rules";
 import { useSingleFlight } from "../../widgets/use-single-flight";
+import { palette } from "../../theme";
 
 const _map = asMap;
 const _date = paymentTimeText;
@@ -162,7 +163,7 @@ async function _confirm(): Promise<boolean> {
 function _row(label: string, value: unknown, { strong = false }: { strong?: boolean } = {}) {
   return (
     <Box key={label} sx={{ display: "flex", flexWrap: "wrap", columnGap: 1.5, py: 0.5 }}>
-      <Typography sx={{ width: 112, flexShrink: 0, fontSize: 12.5, color: "#6B7280" }}>{label}</Typography>
+      <Typography sx={{ width: 112, flexShrink: 0, fontSize: 12.5, color: palette.gray500 }}>{label}</Typography>
       <Typography
         sx={{
           flex: 1,
@@ -183,7 +184,7 @@ function _section(title: string, children: ReactNode) {
     <Box
       component="section"
       aria-label={title}
-      sx={{ bgcolor: "#FFFFFF", border: "1px solid #E5E7EB", borderRadius: "14px", p: 1.75, mb: 1.5 }}
+      sx={{ bgcolor: palette.white, border: `1px solid ${palette.gray200}`, borderRadius: "14px", p: 1.75, mb: 1.5 }}
     >
       <Typography component="h2" sx={{ fontWeight: 900, fontSize: 14.5 }}>
         {title}
@@ -203,8 +204,8 @@ function _itemCard(entry: unknown, index: number) {
           width: 34,
           height: 34,
           borderRadius: "50%",
-          bgcolor: "#E0F2FE",
-          color: "#0369A1",
+          bgcolor: palette.sky100,
+          color: palette.sky700,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -214,7 +215,7 @@ function _itemCard(entry: unknown, index: number) {
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 13.5 }}>{line.name}</Typography>
-        <Typography sx={{ fontSize: 12.5, color: "#6B7280" }}>
+        <Typography sx={{ fontSize: 12.5, color: palette.gray500 }}>
           {line.quantity} × {keepMoneyTogether(_currency(line.unitPrice))}
         </Typography>
       </Box>
@@ -231,7 +232,7 @@ function _paymentProofSection(confirmation: JsonMap) {
   if (Object.keys(confirmation).length === 0) {
     return _section(
       "Detail Pembayaran User",
-      <Typography sx={{ fontSize: 13.5, color: "#6B7280" }}>
+      <Typography sx={{ fontSize: 13.5, color: palette.gray500 }}>
         User belum mengirim bukti pembayaran.
       </Typography>,
     );
@@ -252,7 +253,7 @@ function _paymentProofSection(confirmation: JsonMap) {
       {note !== "" && _row("Catatan", note)}
       {rejection !== "" && (
         <Box
-          sx={{ mt: 1, p: 1.25, borderRadius: "10px", bgcolor: "#FEF2F2", color: "#DC2626", fontSize: 13 }}
+          sx={{ mt: 1, p: 1.25, borderRadius: "10px", bgcolor: palette.red50, color: palette.red600, fontSize: 13 }}
         >
           Alasan penolakan: {rejection}
         </Box>
@@ -264,17 +265,17 @@ function _paymentProofSection(confirmation: JsonMap) {
             headers={ManualPaymentApiService.authenticatedImageHeaders(proofUrl)}
             alt="Bukti transfer"
             fit="cover"
-            sx={{ width: "100%", height: 220, bgcolor: "#F3F4F6" }}
+            sx={{ width: "100%", height: 220, bgcolor: palette.gray100 }}
             onClick={() => _showProof(proofUrl)}
             failure={
               <Box
                 sx={{
                   height: 180,
-                  bgcolor: "#EEEEEE",
+                  bgcolor: palette.mdGrey200,
                   display: "flex",
                   alignItems: "center",
                   justifyContent: "center",
-                  color: "#6B7280",
+                  color: palette.gray500,
                   fontSize: 13,
                 }}
               >
@@ -299,10 +300,10 @@ function _historySection(audits: unknown[]) {
         const reason = audit["reason"];
         return (
           <Box role="listitem" key={index} sx={{ display: "flex", gap: 1, py: 0.5 }}>
-            <HistoryIcon sx={{ fontSize: 18, color: "#6B7280", mt: 0.25 }} />
+            <HistoryIcon sx={{ fontSize: 18, color: palette.gray500, mt: 0.25 }} />
             <Box>
               <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{textOrDash(audit["action"])}</Typography>
-              <Typography sx={{ fontSize: 12, color: "#6B7280", whiteSpace: "pre-line" }}>
+              <Typography sx={{ fontSize: 12, color: palette.gray500, whiteSpace: "pre-line" }}>
                 {`${actor === "" ? "Sistem" : actor} \u2022 ${_date(audit["created_at"])}`}
                 {reason !== null && reason !== undefined ? `\n${textOf(reason)}` : ""}
               </Typography>
@@ -421,7 +422,7 @@ export function ManualPaymentDetailScreen({ paymentId }: { paymentId: number }) 
             height: 44,
             borderRadius: "50%",
             bgcolor: color,
-            color: "#FFFFFF",
+            color: palette.white,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -431,7 +432,7 @@ export function ManualPaymentDetailScreen({ paymentId }: { paymentId: number }) 
         </Box>
         <Box>
           <Typography sx={{ fontWeight: 900, fontSize: 16, color }}>{detailStateLabel(stage)}</Typography>
-          <Typography sx={{ fontSize: 12.5, color: "#475569" }}>
+          <Typography sx={{ fontSize: 12.5, color: palette.slate600 }}>
             Order: {textOrDash(order["status"])} • Transaksi:{" "}
             {textOrDash(_map(order["transaction"])["status"])}
           </Typography>
@@ -493,8 +494,8 @@ export function ManualPaymentDetailScreen({ paymentId }: { paymentId: number }) 
         textAlign: "center",
       }}
     >
-      <ErrorOutlineIcon sx={{ fontSize: 56, color: "#FF5252" }} />
-      <Typography sx={{ fontSize: 14, color: "#475569" }}>
+      <ErrorOutlineIcon sx={{ fontSize: 56, color: palette.mdRedA200 }} />
+      <Typography sx={{ fontSize: 14, color: palette.slate600 }}>
         {failure ?? "Detail pembayaran gagal dimuat."}
       </Typography>
       <Button variant="contained" onClick={() => void _load()}>
@@ -517,7 +518,7 @@ export function ManualPaymentDetailScreen({ paymentId }: { paymentId: number }) 
           alignItems: "center",
           gap: 1,
           p: 1.5,
-          bgcolor: "#FFFFFF",
+          bgcolor: palette.white,
           boxShadow: "0 -2px 10px rgba(15,23,42,0.08)",
         }}
       >
@@ -527,7 +528,7 @@ export function ManualPaymentDetailScreen({ paymentId }: { paymentId: number }) 
               aria-label="Batalkan order"
               disabled={disabled}
               onClick={() => void _cancel()}
-              sx={{ color: "#F44336" }}
+              sx={{ color: palette.mdRed500 }}
             >
               <CancelIcon />
             </IconButton>
@@ -553,7 +554,7 @@ export function ManualPaymentDetailScreen({ paymentId }: { paymentId: number }) 
               aria-label="Terima"
             >
               {isActing ? (
-                <CircularProgress size={18} sx={{ color: "#FFFFFF" }} aria-label="Memproses" />
+                <CircularProgress size={18} sx={{ color: palette.white }} aria-label="Memproses" />
               ) : (
                 "Terima"
               )}
@@ -574,7 +575,7 @@ export function ManualPaymentDetailScreen({ paymentId }: { paymentId: number }) 
       }
       bottom={payment ? _actionBar(payment) : null}
     >
-      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, bgcolor: "#F5F7FA" }}>
+      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, bgcolor: palette.page }}>
         {isLoading ? <LoadingView /> : payment ? _content(payment) : _errorView()}
       </Box>
     </ScreenScaffold>

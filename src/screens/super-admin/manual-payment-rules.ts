@@ -15,10 +15,11 @@ import {
 import { formatCurrency, readAmount } from "../../models/formats";
 import type { ManualPaymentRecord, ReceivingAccountRecord } from "../../models/records";
 import { showSnackBar } from "../../platform/overlays";
+import { palette } from "../../theme";
 
 /** A floating snack bar: red for a failure, the default colour otherwise. */
 export function _snack(text: string, error = false): void {
-  showSnackBar(text, error ? "error" : "info", error ? { color: "#F44336" } : {});
+  showSnackBar(text, error ? "error" : "info", error ? { color: palette.mdRed500 } : {});
 }
 
 /** The stage filters in display order: the key sent as "status" and the chip's label. */
@@ -41,15 +42,15 @@ interface StagePresentation {
 const OTHER_STAGE: StagePresentation = {
   listLabel: "BELUM DIBAYAR",
   detailLabel: "Belum Dibayar",
-  color: "#607D8B",
+  color: palette.mdBlueGrey500,
 };
 
 const STAGES: Record<string, StagePresentation> = {
-  proof_submitted: { listLabel: "MENUNGGU VERIFIKASI", detailLabel: "Menunggu Verifikasi", color: "#FF9800" },
-  proof_rejected: { listLabel: "BUKTI DITOLAK", detailLabel: "Bukti Ditolak", color: "#FF5252" },
-  payment_approved: { listLabel: "DIBAYAR", detailLabel: "Pembayaran Diterima", color: "#4CAF50" },
-  expired: { listLabel: "KEDALUWARSA", detailLabel: "Pembayaran Kedaluwarsa", color: "#F44336" },
-  canceled: { listLabel: "DIBATALKAN", detailLabel: "Order Dibatalkan", color: "#F44336" },
+  proof_submitted: { listLabel: "MENUNGGU VERIFIKASI", detailLabel: "Menunggu Verifikasi", color: palette.mdOrange500 },
+  proof_rejected: { listLabel: "BUKTI DITOLAK", detailLabel: "Bukti Ditolak", color: palette.mdRedA200 },
+  payment_approved: { listLabel: "DIBAYAR", detailLabel: "Pembayaran Diterima", color: palette.mdGreen500 },
+  expired: { listLabel: "KEDALUWARSA", detailLabel: "Pembayaran Kedaluwarsa", color: palette.mdRed500 },
+  canceled: { listLabel: "DIBATALKAN", detailLabel: "Order Dibatalkan", color: palette.mdRed500 },
 };
 
 function presentation(stage: string): StagePresentation {

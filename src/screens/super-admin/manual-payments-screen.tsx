@@ -52,8 +52,7 @@ import {
   textOrDash,
 } from "./manual-payment-rules";
 import { useSingleFlight } from "../../widgets/use-single-flight";
-
-const NAVY = "#1E3A8A";
+import { palette } from "../../theme";
 
 function _emptyState(icon: ReactNode, text: string) {
   return (
@@ -68,8 +67,8 @@ function _emptyState(icon: ReactNode, text: string) {
         textAlign: "center",
       }}
     >
-      <Box sx={{ color: "#BDBDBD", display: "flex", "& svg": { fontSize: 64 } }}>{icon}</Box>
-      <Typography sx={{ color: "#757575", fontSize: 14 }}>{text}</Typography>
+      <Box sx={{ color: palette.mdGrey400, display: "flex", "& svg": { fontSize: 64 } }}>{icon}</Box>
+      <Typography sx={{ color: palette.mdGrey600, fontSize: 14 }}>{text}</Typography>
     </Box>
   );
 }
@@ -265,26 +264,26 @@ export function ManualPaymentsScreen() {
           p: 1.75,
           borderRadius: "14px",
           border: `1px solid ${color}40`,
-          bgcolor: "#FFFFFF",
+          bgcolor: palette.white,
         }}
       >
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          <Typography sx={{ flex: 1, fontWeight: 900, fontSize: 14.5, color: NAVY, wordBreak: "break-all" }}>
+          <Typography sx={{ flex: 1, fontWeight: 900, fontSize: 14.5, color: palette.blue900, wordBreak: "break-all" }}>
             {textOrDash(record["order_number"])}
           </Typography>
           {_stateChip(stage)}
         </Box>
-        <Typography sx={{ fontSize: 13, color: "#475569", mt: 0.5 }}>
+        <Typography sx={{ fontSize: 13, color: palette.slate600, mt: 0.5 }}>
           {textOrDash(record["buyer_name"])}
         </Typography>
         <Typography sx={{ fontSize: 18, fontWeight: 900, mt: 0.5 }}>{_currency(record["total"])}</Typography>
         <Divider sx={{ my: 1 }} />
-        <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, color: "#475569" }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, color: palette.slate600 }}>
           <AccountBalanceOutlinedIcon sx={{ fontSize: 16 }} />
           <Typography sx={{ fontSize: 12.5 }}>{destinationLine(record)}</Typography>
         </Box>
         {proof !== null && (
-          <Typography sx={{ fontSize: 12.5, color: "#475569", mt: 0.5 }}>{proof}</Typography>
+          <Typography sx={{ fontSize: 12.5, color: palette.slate600, mt: 0.5 }}>{proof}</Typography>
         )}
       </ButtonBase>
     );
@@ -325,7 +324,7 @@ export function ManualPaymentsScreen() {
               ),
             },
           }}
-          sx={{ bgcolor: "#FFFFFF" }}
+          sx={{ bgcolor: palette.white }}
         />
         <Box
           role="group"
@@ -368,8 +367,8 @@ export function ManualPaymentsScreen() {
           mb: 1.5,
           p: 1.75,
           borderRadius: "14px",
-          bgcolor: "#FFFFFF",
-          border: `1px solid ${primary ? `${NAVY}73` : "#EEEEEE"}`,
+          bgcolor: palette.white,
+          border: `1px solid ${primary ? `${palette.blue900}73` : palette.mdGrey200}`,
         }}
       >
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
@@ -386,17 +385,17 @@ export function ManualPaymentsScreen() {
         <Typography sx={{ fontWeight: 700, fontSize: 13, mt: 0.5 }}>
           {textOrDash(account["bank_name"])}
         </Typography>
-        <Typography sx={{ fontWeight: 900, fontSize: 20, color: NAVY, userSelect: "text", my: 0.25 }}>
+        <Typography sx={{ fontWeight: 900, fontSize: 20, color: palette.blue900, userSelect: "text", my: 0.25 }}>
           {textOrDash(account["account_number"])}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: "#475569" }}>
+        <Typography sx={{ fontSize: 13, color: palette.slate600 }}>
           a.n. {textOrDash(account["account_name"])}
         </Typography>
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, mt: 1 }}>
           {active ? (
-            <CheckCircleIcon sx={{ fontSize: 18, color: "#4CAF50" }} />
+            <CheckCircleIcon sx={{ fontSize: 18, color: palette.mdGreen500 }} />
           ) : (
-            <PauseCircleIcon sx={{ fontSize: 18, color: "#FF9800" }} />
+            <PauseCircleIcon sx={{ fontSize: 18, color: palette.mdOrange500 }} />
           )}
           <Typography sx={{ fontSize: 13, flex: 1 }}>{active ? "Aktif" : "Nonaktif"}</Typography>
           {known && <Button onClick={() => void _showAccountDialog({ account })}>Edit</Button>}
@@ -413,7 +412,7 @@ export function ManualPaymentsScreen() {
   const _accountsTab = () => (
     <PullScroller onRefresh={_loadAccounts}>
       <Box sx={{ p: 2, pb: 12 }}>
-        <Box sx={{ p: 1.5, mb: 2, borderRadius: "12px", bgcolor: "#E3F2FD", color: "#0D47A1", fontSize: 13 }}>
+        <Box sx={{ p: 1.5, mb: 2, borderRadius: "12px", bgcolor: palette.mdBlue50, color: palette.mdBlue900, fontSize: 13 }}>
           {PRIMARY_NOTE}
         </Box>
         {listBody(
@@ -453,14 +452,14 @@ export function ManualPaymentsScreen() {
           flex: 1,
           minHeight: 0,
           position: "relative",
-          bgcolor: "#F5F7FA",
+          bgcolor: palette.page,
         }}
       >
         <Tabs
           value={tab}
           onChange={(_, value: number) => selectTab(value)}
           variant="fullWidth"
-          sx={{ bgcolor: "#FFFFFF", flexShrink: 0 }}
+          sx={{ bgcolor: palette.white, flexShrink: 0 }}
         >
           <Tab label="Daftar Pembayaran" />
           <Tab label="Rekening / VA" />

@@ -25,6 +25,7 @@ import { GREEN, NAVY } from "../../widgets/income-cards";
 import { keepMoneyTogether } from "../../widgets/money-text";
 import { SheetHeader, SheetSaveButton, useSheetSave } from "../../widgets/sheet-save";
 import { payoutOrderId, payoutSubmitRefusal, selectedAmount, toggleTicked } from "./payout-rules";
+import { palette } from "../../theme";
 
 function accountText(account: PayoutAccountRecord): string {
   return `${readText(account, "provider") || "-"} • ${readText(account, "account_number") || "-"}`;
@@ -86,16 +87,16 @@ export function PayoutFormSheet({
   return (
     <Box sx={{ px: 2.25, pt: 2, pb: 3, display: "flex", flexDirection: "column", gap: 1.5, overflowY: "auto" }}>
       <SheetHeader title="Cairkan Dana Toko" close={close} />
-      <Typography sx={{ fontSize: 12.5, color: "#56657A" }}>Hanya order yang sudah 3 x 24 jam sejak pembayaran approved yang dapat dipilih.</Typography>
-      <Box role="status" aria-label="Total order terpilih" sx={{ bgcolor: "#F0FDF4", borderRadius: "14px", p: 1.75, containerType: "inline-size" }}>
-        <Typography sx={{ fontSize: 12.5, color: "#166534", fontWeight: 700 }}>Total order terpilih</Typography>
+      <Typography sx={{ fontSize: 12.5, color: palette.slate }}>Hanya order yang sudah 3 x 24 jam sejak pembayaran approved yang dapat dipilih.</Typography>
+      <Box role="status" aria-label="Total order terpilih" sx={{ bgcolor: palette.green50, borderRadius: "14px", p: 1.75, containerType: "inline-size" }}>
+        <Typography sx={{ fontSize: 12.5, color: palette.green800, fontWeight: 700 }}>Total order terpilih</Typography>
         <Typography data-testid="selected-amount" sx={{ fontSize: "clamp(14px, 15cqi, 24px)", fontWeight: 900, color: GREEN }}>
           {keepMoneyTogether(storeMoneyText(selectedAmount(orders, ticked)))}
         </Typography>
-        <Typography sx={{ fontSize: 12.5, color: "#166534" }}>{ticked.length} order dipilih</Typography>
+        <Typography sx={{ fontSize: 12.5, color: palette.green800 }}>{ticked.length} order dipilih</Typography>
       </Box>
       <Typography sx={{ fontWeight: 900, fontSize: 14.5 }}>Pilih Order yang Dicairkan</Typography>
-      <Box role="list" aria-label="Pilih Order yang Dicairkan" sx={{ border: "1px solid #E2E8F0", borderRadius: "14px", maxHeight: 260, overflowY: "auto", flexShrink: 0 }}>
+      <Box role="list" aria-label="Pilih Order yang Dicairkan" sx={{ border: `1px solid ${palette.slate200}`, borderRadius: "14px", maxHeight: 260, overflowY: "auto", flexShrink: 0 }}>
         {orders.map((order, index) => {
           const id = payoutOrderId(order);
           const name = incomeOrderName(order);
@@ -113,7 +114,7 @@ export function PayoutFormSheet({
                 />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography sx={{ fontWeight: 800, fontSize: 13.5 }}>{name}</Typography>
-                  <Typography sx={{ fontSize: 12, color: "#56657A" }}>
+                  <Typography sx={{ fontSize: 12, color: palette.slate }}>
                     {incomeStatusText(order)} • approved {dayClockText(order["payment_approved_at"])}
                   </Typography>
                 </Box>
@@ -154,7 +155,7 @@ export function PayoutFormSheet({
       <ButtonBase
         onClick={() => void pickProof()}
         sx={{
-          border: `1px solid ${proof ? "#86EFAC" : "#E2E8F0"}`,
+          border: `1px solid ${proof ? palette.green300 : palette.slate200}`,
           borderRadius: "14px",
           p: 1.5,
           display: "flex",
@@ -167,7 +168,7 @@ export function PayoutFormSheet({
         <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13.5, fontWeight: 700 }}>
           {proof ? proof.name : "Upload foto bukti transfer *"}
         </Typography>
-        <ChevronRightIcon sx={{ color: "#94A3B8" }} />
+        <ChevronRightIcon sx={{ color: palette.slate400 }} />
       </ButtonBase>
       <SheetSaveButton busy={submitting} label="Simpan Pencairan" busyLabel="Memproses..." icon={<PaymentsOutlinedIcon />} color={GREEN} onClick={submit} />
     </Box>

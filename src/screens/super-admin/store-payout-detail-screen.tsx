@@ -25,6 +25,7 @@ import {
   payoutFormRefusal,
   preselectedAccountId,
 } from "./payout-rules";
+import { palette } from "../../theme";
 
 type DetailLoad = { detail: StoreBalanceRecord } | { failure: string };
 
@@ -36,13 +37,13 @@ function OrderCard({ order }: { order: JsonMap }) {
     <Accordion disableGutters sx={{ borderRadius: "16px !important", "&:before": { display: "none" } }}>
       <AccordionSummary expandIcon={<ExpandMoreIcon />}>
         <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1.25, flex: 1, minWidth: 0 }}>
-          {leadingIcon(<ReceiptLongOutlinedIcon />, NAVY, "#DBEAFE")}
+          {leadingIcon(<ReceiptLongOutlinedIcon />, NAVY, palette.blue100)}
           <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 }}>
             <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
               <Typography sx={{ fontWeight: 800, fontSize: 13.5 }}>{incomeOrderName(order)}</Typography>
               <Typography sx={{ fontWeight: 900, fontSize: 13.5, color: GREEN, whiteSpace: "nowrap" }}>{storeMoneyText(order["amount"])}</Typography>
             </Box>
-            <Typography sx={{ fontSize: 12, color: "#56657A" }}>
+            <Typography sx={{ fontSize: 12, color: palette.slate }}>
               {readText(order, "buyer_name") || "-"} • {incomeStatusText(order)}
             </Typography>
             <Box>{_badge(badge.text, badge.color)}</Box>
@@ -50,8 +51,8 @@ function OrderCard({ order }: { order: JsonMap }) {
         </Box>
       </AccordionSummary>
       <AccordionDetails sx={{ display: "flex", flexDirection: "column", gap: 0.75 }}>
-        <Typography sx={{ fontSize: 12.5, color: "#475569" }}>Pembayaran approved: {dayClockText(order["payment_approved_at"])}</Typography>
-        <Typography sx={{ fontSize: 12.5, color: "#475569" }}>Bisa dicairkan mulai: {dayClockText(order["payout_available_at"])}</Typography>
+        <Typography sx={{ fontSize: 12.5, color: palette.slate600 }}>Pembayaran approved: {dayClockText(order["payment_approved_at"])}</Typography>
+        <Typography sx={{ fontSize: 12.5, color: palette.slate600 }}>Bisa dicairkan mulai: {dayClockText(order["payout_available_at"])}</Typography>
         {mapsOf(order["items"]).map((item, index) => itemLine(index, incomeItemText(item), storeMoneyText(item["line_total"])))}
       </AccordionDetails>
     </Accordion>
@@ -113,7 +114,7 @@ export function PencairanTokoDetailScreen({ sellerId, storeName }: { sellerId: n
     body = (
       <PullScroller onRefresh={_load}>
         <Box sx={{ p: 2, pb: 11, display: "flex", flexDirection: "column", gap: 1.5 }}>
-          <Box sx={{ borderRadius: "18px", p: 2, color: "#FFFFFF", background: `linear-gradient(135deg, ${NAVY}, #2563EB)`, containerType: "inline-size" }}>
+          <Box sx={{ borderRadius: "18px", p: 2, color: palette.white, background: `linear-gradient(135deg, ${NAVY}, ${palette.blue600})`, containerType: "inline-size" }}>
             <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 0.5, opacity: 0.85 }}>SALDO BELUM DICAIRKAN</Typography>
             {/* A seven-digit balance is wider than a zoomed phone at 26 px: the figure shrinks to its card, never breaks. */}
             <Typography sx={{ fontSize: "clamp(14px, 15cqi, 26px)", fontWeight: 900, mt: 0.5 }}>
@@ -131,13 +132,13 @@ export function PencairanTokoDetailScreen({ sellerId, storeName }: { sellerId: n
             <Typography component="h2" sx={{ fontWeight: 900, fontSize: 15 }}>
               Daftar Order Toko Belum Dicairkan
             </Typography>
-            <Typography sx={{ fontSize: 12.5, color: "#56657A" }}>
+            <Typography sx={{ fontSize: 12.5, color: palette.slate }}>
               Semua order di bawah sudah dibayar. Order baru dapat dipilih untuk pencairan setelah 3 x 24 jam dari waktu transaksi approved.
             </Typography>
           </Box>
           {orders.length === 0 ? (
-            <Box sx={{ bgcolor: "#FFFFFF", borderRadius: "16px", p: 3, textAlign: "center" }}>
-              <Typography sx={{ fontSize: 13.5, color: "#56657A" }}>Tidak ada order berbayar yang belum dicairkan.</Typography>
+            <Box sx={{ bgcolor: palette.white, borderRadius: "16px", p: 3, textAlign: "center" }}>
+              <Typography sx={{ fontSize: 13.5, color: palette.slate }}>Tidak ada order berbayar yang belum dicairkan.</Typography>
             </Box>
           ) : (
             orders.map((order, index) => <OrderCard key={index} order={order} />)
@@ -156,14 +157,14 @@ export function PencairanTokoDetailScreen({ sellerId, storeName }: { sellerId: n
         </IconButton>
       }
     >
-      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, bgcolor: "#F1F5F9", position: "relative" }}>
+      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, bgcolor: palette.slate100, position: "relative" }}>
         {body}
         {/* Nothing to pay from while loading or after a failed load. */}
         {!isLoading && detail && (
           <Fab
             variant="extended"
             onClick={() => void _openPayoutForm()}
-            sx={{ position: "absolute", right: 16, bottom: 16, bgcolor: GREEN, color: "#FFFFFF", "&:hover": { bgcolor: "#166534" }, gap: 1 }}
+            sx={{ position: "absolute", right: 16, bottom: 16, bgcolor: GREEN, color: palette.white, "&:hover": { bgcolor: palette.green800 }, gap: 1 }}
           >
             <PaymentsOutlinedIcon />
             Cairkan Dana Toko

@@ -15,6 +15,7 @@ import { ScreenScaffold } from "../../widgets/screen-scaffold";
 import { LoadFailureView, LoadingView } from "../../widgets/state-views";
 import { openStorePayoutDetail } from "../routes";
 import { storeEntry } from "./payout-rules";
+import { palette } from "../../theme";
 
 type StoresLoad = { stores: StoreBalanceRecord[] } | { failure: string };
 
@@ -53,7 +54,7 @@ export function PencairanPendapatanScreen() {
     body = (
       <PullScroller onRefresh={_loadStores}>
         <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.25 }}>
-          <Box sx={{ borderRadius: "18px", p: 2, color: "#FFFFFF", background: `linear-gradient(135deg, ${NAVY}, #2563EB)`, display: "flex", gap: 1.5, alignItems: "center" }}>
+          <Box sx={{ borderRadius: "18px", p: 2, color: palette.white, background: `linear-gradient(135deg, ${NAVY}, ${palette.blue600})`, display: "flex", gap: 1.5, alignItems: "center" }}>
             <AdminPanelSettingsOutlinedIcon sx={{ fontSize: 34 }} />
             <Box>
               <Typography sx={{ fontWeight: 900, fontSize: 15 }}>Panel Super Admin</Typography>
@@ -69,20 +70,20 @@ export function PencairanPendapatanScreen() {
                     key={index}
                     disabled={entry.sellerId === null}
                     onClick={() => entry.sellerId !== null && void open(entry.sellerId, entry.storeName)}
-                    sx={{ bgcolor: "#FFFFFF", borderRadius: "16px", p: 1.5, display: "flex", gap: 1.25, justifyContent: "flex-start", textAlign: "left", "&.Mui-disabled": { opacity: 1 } }}
+                    sx={{ bgcolor: palette.white, borderRadius: "16px", p: 1.5, display: "flex", gap: 1.25, justifyContent: "flex-start", textAlign: "left", "&.Mui-disabled": { opacity: 1 } }}
                   >
-                    {leadingIcon(<StorefrontOutlinedIcon />, NAVY, "#DBEAFE")}
+                    {leadingIcon(<StorefrontOutlinedIcon />, NAVY, palette.blue100)}
                     <Box sx={{ flex: 1, minWidth: 0 }}>
                       <Typography sx={{ fontWeight: 800, fontSize: 14 }}>{entry.storeName}</Typography>
-                      <Typography sx={{ fontSize: 12, color: "#56657A" }}>
+                      <Typography sx={{ fontSize: 12, color: palette.slate }}>
                         {entry.orderCount} order belum dicairkan • {entry.readyCount} siap cair
                       </Typography>
                     </Box>
                     <Box sx={{ textAlign: "right" }}>
-                      <Typography sx={{ fontWeight: 900, fontSize: 13.5, color: entry.balance > 0 ? GREEN : "#56657A", whiteSpace: "nowrap" }}>
+                      <Typography sx={{ fontWeight: 900, fontSize: 13.5, color: entry.balance > 0 ? GREEN : palette.slate, whiteSpace: "nowrap" }}>
                         {storeMoneyText(entry.balance)}
                       </Typography>
-                      <Typography sx={{ fontSize: 12, color: "#3F51B5", whiteSpace: "nowrap" }}>Siap: {storeMoneyText(entry.ready)}</Typography>
+                      <Typography sx={{ fontSize: 12, color: palette.mdIndigo500, whiteSpace: "nowrap" }}>Siap: {storeMoneyText(entry.ready)}</Typography>
                     </Box>
                   </ButtonBase>
                 );
@@ -101,7 +102,7 @@ export function PencairanPendapatanScreen() {
         </IconButton>
       }
     >
-      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, bgcolor: "#F1F5F9" }}>{body}</Box>
+      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, bgcolor: palette.slate100 }}>{body}</Box>
     </ScreenScaffold>
   );
 }
