@@ -1,4 +1,4 @@
-// The README's test command: type checking, lint, the unit and screen tests,
+// The README's test command: the format check, type checking, lint, the unit and screen tests,
 // and the build followed by the browser tests. Each stage's output is printed
 // whole when it ends; the run fails when any stage fails.
 //
@@ -6,7 +6,8 @@
 // side at full width they oversubscribe it several times over, every stage then
 // takes several times as long and tests near a time limit fail. So:
 //   1. the unit and screen tests, with all cores but three as Vitest workers,
-//      beside type checking (both projects), lint and the build, one core each;
+//      beside the format check, type checking (both projects), lint and the
+//      build, one core each;
 //   2. then the browser tests alone: half the cores as files at once, beside
 //      as many fault lanes, which e2e/run.ts spreads two to a process.
 // TEST_CORES=<n> sets the cores to share (on a machine others use too).
@@ -50,6 +51,8 @@ function run(job: Job): Promise<Result> {
 
 async function checksAndUnits(): Promise<Result[]> {
   return Promise.all([
+    // Listed first and done first: a formatting slip is the cheapest thing to report.
+    run({ name: "format", command: npmRun("format:check") }),
     run({ name: "unit and screen tests", command: npmRun("test:unit", `--maxWorkers=${unitWorkers}`) }),
     run({ name: "typecheck: app", command: ["npx", "tsc", "-p", "tsconfig.json", "--noEmit"] }),
     run({ name: "typecheck: stand-in server", command: ["npx", "tsc", "-p", "demo-server/tsconfig.json", "--noEmit"] }),
