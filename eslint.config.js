@@ -49,7 +49,8 @@ export default tseslint.config(
     settings: {
       "import-x/extensions": [".ts", ".tsx", ".js"],
       "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
-      "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".tsx", ".js"] })] },
+      "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".tsx", ".js"] })],
+    },
     rules: {
       "import-x/no-cycle": ["error", { allowUnsafeDynamicCyclicDependency: true }],
       "import-x/no-restricted-paths": [
@@ -65,7 +66,12 @@ export default tseslint.config(
               target: `./src/screens/${feature}`,
               from: "./src/screens",
               // main-page.tsx leads back to the main screen; the main screen builds its tabs.
-              except: [`./${feature}`, "./routes.tsx", "./main-page.tsx", ...(feature === "shell" ? ["./main-tabs.tsx"] : [])],
+              except: [
+                `./${feature}`,
+                "./routes.tsx",
+                "./main-page.tsx",
+                ...(feature === "shell" ? ["./main-tabs.tsx"] : []),
+              ],
               message: "Open another feature's screen through routes.tsx; share pieces through widgets/.",
             })),
             {
@@ -85,10 +91,12 @@ export default tseslint.config(
     rules: {
       "no-restricted-syntax": [
         "error",
-        ...["Literal[value=/#[0-9A-Fa-f]{3,8}\\b/]", "TemplateElement[value.raw=/#[0-9A-Fa-f]{3,8}\\b/]"].map((selector) => ({
-          selector,
-          message: "Name the colour in theme.ts's palette and use it from there.",
-        })),
+        ...["Literal[value=/#[0-9A-Fa-f]{3,8}\\b/]", "TemplateElement[value.raw=/#[0-9A-Fa-f]{3,8}\\b/]"].map(
+          (selector) => ({
+            selector,
+            message: "Name the colour in theme.ts's palette and use it from there.",
+          }),
+        ),
       ],
     },
   },

@@ -30,19 +30,30 @@ interface Result {
   ms: number;
 }
 
-const npmRun = (script: string, ...args: string[]): string[] => ["npm", "run", "--silent", script, ...(args.length ? ["--", ...args] : [])];
+const npmRun = (script: string, ...args: string[]): string[] => [
+  "npm",
+  "run",
+  "--silent",
+  script,
+  ...(args.length ? ["--", ...args] : []),
+];
 
 function run(job: Job): Promise<Result> {
   const started = Date.now();
   return new Promise((resolve) => {
     const [command, ...args] = job.command;
-    const child = spawn(command, args, { stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, ...job.env } });
+    const child = spawn(command, args, {
+      stdio: ["ignore", "pipe", "pipe"],
+      env: { ...process.env, ...job.env },
+    });
     let output = "";
     child.stdout.on("data", (chunk) => (output += chunk));
     child.stderr.on("data", (chunk) => (output += chunk));
     child.on("close", (code) => {
       const ms = Date.now() - started;
-      console.log(`\n===== ${job.name} (${code === 0 ? "passed" : `failed, code ${code}`}, ${(ms / 1000).toFixed(1)} s)`);
+      console.log(
+        `\n===== ${job.name} (${code === 0 ? "passed" : `failed, code ${code}`}, ${(ms / 1000).toFixed(1)} s)`,
+      );
       process.stdout.write(output);
       resolve({ name: job.name, ok: code === 0, ms });
     });
@@ -55,7 +66,10 @@ async function checksAndUnits(): Promise<Result[]> {
     run({ name: "format", command: npmRun("format:check") }),
     run({ name: "unit and screen tests", command: npmRun("test:unit", `--maxWorkers=${unitWorkers}`) }),
     run({ name: "typecheck: app", command: ["npx", "tsc", "-p", "tsconfig.json", "--noEmit"] }),
-    run({ name: "typecheck: stand-in server", command: ["npx", "tsc", "-p", "demo-server/tsconfig.json", "--noEmit"] }),
+    run({
+      name: "typecheck: stand-in server",
+      command: ["npx", "tsc", "-p", "demo-server/tsconfig.json", "--noEmit"],
+    }),
     run({ name: "lint", command: npmRun("lint") }),
     run({ name: "build", command: npmRun("build") }),
   ]);
@@ -72,11 +86,20 @@ async function browserTests(built: boolean): Promise<Result[]> {
   ];
 }
 
-console.log(`===== ${cores} cores: ${unitWorkers} Vitest workers; then ${browserAtOnce} browser test files and fault lanes at once`);
+console.log(
+  `===== ${cores} cores: ${unitWorkers} Vitest workers; then ${browserAtOnce} browser test files and fault lanes at once`,
+);
 const started = Date.now();
 const first = await checksAndUnits();
-const results = [...first, ...(await browserTests(first.find((result) => result.name === "build")?.ok ?? false))];
+const results = [
+  ...first,
+  ...(await browserTests(first.find((result) => result.name === "build")?.ok ?? false)),
+];
 const failed = results.filter((result) => !result.ok).map((result) => result.name);
-console.log(`\n===== stage times: ${results.map((result) => `${result.name} ${(result.ms / 1000).toFixed(1)} s`).join("; ")}`);
-console.log(`===== ${failed.length ? `FAILED: ${failed.join(", ")}` : "all stages passed"} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+console.log(
+  `\n===== stage times: ${results.map((result) => `${result.name} ${(result.ms / 1000).toFixed(1)} s`).join("; ")}`,
+);
+console.log(
+  `===== ${failed.length ? `FAILED: ${failed.join(", ")}` : "all stages passed"} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+);
 process.exit(failed.length ? 1 : 0);

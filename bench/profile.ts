@@ -20,7 +20,11 @@ interface TraceEvent {
 async function main() {
   const stand = await startServer(0, { noStartupAd: "1", catalogueSize: String(size) }, true);
   const browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${stand.port}/`);
   await page.waitForSelector('[data-testid="product-card"]');
@@ -47,37 +51,91 @@ async function main() {
     await page.keyboard.press("Backspace");
     await page.waitForTimeout(400);
   }
-  const { profile } = (process.env.SAMPLE ? await cdp.send("Profiler.stop") : { profile: { nodes: [], samples: [], timeDeltas: [] } }) as {
-    profile: { nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }>; samples: number[]; timeDeltas: number[] };
+  const { profile } = (
+    process.env.SAMPLE
+      ? await cdp.send("Profiler.stop")
+      : { profile: { nodes: [], samples: [], timeDeltas: [] } }
+  ) as {
+    profile: {
+      nodes: Array<{
+        id: number;
+        callFrame: { functionName: string; url: string; lineNumber: number };
+        children?: number[];
+      }>;
+      samples: number[];
+      timeDeltas: number[];
+    };
   };
   const done = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
   await cdp.send("Tracing.end");
   await done;
 
   // Trace events on the page's main thread, by name.
-  const main = events.find((e) => e.name === "thread_name" && (e as unknown as { args: { name: string } }).args.name === "CrRendererMain");
+  const main = events.find(
+    (e) =>
+      e.name === "thread_name" && (e as unknown as { args: { name: string } }).args.name === "CrRendererMain",
+  );
   const byName = new Map<string, number>();
   for (const e of events) {
     if (e.ph !== "X" || !e.dur || (main && (e.tid !== main.tid || e.pid !== main.pid))) continue;
     byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
   }
-  console.log(`size ${size}, CPU ${throttle}x, ${strokes} keystrokes; ms per keystroke (inclusive, nested events overlap):`);
+  console.log(
+    `size ${size}, CPU ${throttle}x, ${strokes} keystrokes; ms per keystroke (inclusive, nested events overlap):`,
+  );
   for (const [name, ms] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25))
     console.log(`  ${(ms / strokes).toFixed(2).padStart(8)}  ${name}`);
 
   // Per keystroke: each key's window runs from its keydown to the next one.
-  const timed = events.filter((e) => e.ph === "X" && e.dur && (!main || (e.tid === main.tid && e.pid === main.pid))) as Array<TraceEvent & { ts: number; args?: { data?: { type?: string } } }>;
-  const keydowns = timed.filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "keydown").map((e) => e.ts).sort((a, b) => a - b);
-  const kinds = ["input", "Layout", "UpdateLayoutTree", "Paint", "PrePaint", "FunctionCall", "FireIdleCallback"];
+  const timed = events.filter(
+    (e) => e.ph === "X" && e.dur && (!main || (e.tid === main.tid && e.pid === main.pid)),
+  ) as Array<TraceEvent & { ts: number; args?: { data?: { type?: string } } }>;
+  const keydowns = timed
+    .filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "keydown")
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const kinds = [
+    "input",
+    "Layout",
+    "UpdateLayoutTree",
+    "Paint",
+    "PrePaint",
+    "FunctionCall",
+    "FireIdleCallback",
+  ];
   console.log("per keystroke, ms: " + kinds.join(" / "));
   keydowns.forEach((at, i) => {
     const end = keydowns[i + 1] ?? Infinity;
     const inWindow = timed.filter((e) => e.ts >= at && e.ts < end);
-    const sum = (name: string) => inWindow.filter((e) => (name === "input" ? e.name === "EventDispatch" && e.args?.data?.type === "input" : e.name === name)).reduce((t, e) => t + (e.dur ?? 0) / 1000, 0);
+    const sum = (name: string) =>
+      inWindow
+        .filter((e) =>
+          name === "input" ? e.name === "EventDispatch" && e.args?.data?.type === "input" : e.name === name,
+        )
+        .reduce((t, e) => t + (e.dur ?? 0) / 1000, 0);
     console.log("  " + kinds.map((k) => sum(k).toFixed(1).padStart(6)).join(" "));
     if (process.env.DETAIL && i === 1)
-      for (const e of inWindow.filter((e) => ["Layout", "Paint", "UpdateLayoutTree", "EventDispatch", "FunctionCall", "TimerFire", "FireAnimationFrame", "ResourceReceiveResponse", "Decode Image", "ImageDecodeTask"].includes(e.name)))
-        console.log("     ", ((e.ts - at) / 1000).toFixed(1), e.name, ((e.dur ?? 0) / 1000).toFixed(1), JSON.stringify((e as unknown as { args: unknown }).args).slice(0, 200));
+      for (const e of inWindow.filter((e) =>
+        [
+          "Layout",
+          "Paint",
+          "UpdateLayoutTree",
+          "EventDispatch",
+          "FunctionCall",
+          "TimerFire",
+          "FireAnimationFrame",
+          "ResourceReceiveResponse",
+          "Decode Image",
+          "ImageDecodeTask",
+        ].includes(e.name),
+      ))
+        console.log(
+          "     ",
+          ((e.ts - at) / 1000).toFixed(1),
+          e.name,
+          ((e.dur ?? 0) / 1000).toFixed(1),
+          JSON.stringify((e as unknown as { args: unknown }).args).slice(0, 200),
+        );
   });
   // Script self time by function.
   const self = new Map<number, number>();
@@ -92,9 +150,11 @@ async function main() {
     byFile.set(file, (byFile.get(file) ?? 0) + ms);
   }
   console.log("self time by file, ms per keystroke:");
-  for (const [k, ms] of [...byFile].sort((a, b) => b[1] - a[1]).slice(0, 8)) console.log(`  ${(ms / strokes).toFixed(2).padStart(8)}  ${k}`);
+  for (const [k, ms] of [...byFile].sort((a, b) => b[1] - a[1]).slice(0, 8))
+    console.log(`  ${(ms / strokes).toFixed(2).padStart(8)}  ${k}`);
   console.log("self time by function, ms per keystroke:");
-  for (const [k, ms] of [...byFn].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  ${(ms / strokes).toFixed(2).padStart(8)}  ${k}`);
+  for (const [k, ms] of [...byFn].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`  ${(ms / strokes).toFixed(2).padStart(8)}  ${k}`);
   await context.close();
   await closeBrowser();
   await stand.close();

@@ -174,9 +174,17 @@ interface RawProduct {
  * late (or the old one first) cannot pass for a quick one.
  */
 async function expectedCards(stand: Stand, text: string): Promise<Record<string, string[]>> {
-  const reply = (await (await fetch(`http://127.0.0.1:${stand.port}/api/products`)).json()) as { data: RawProduct[] };
+  const reply = (await (await fetch(`http://127.0.0.1:${stand.port}/api/products`)).json()) as {
+    data: RawProduct[];
+  };
   const keys = reply.data.map((p) =>
-    [p.name, p.description, p.short_description, p.SKU, (p.variations ?? []).map((v) => v.name ?? "").join(" ")]
+    [
+      p.name,
+      p.description,
+      p.short_description,
+      p.SKU,
+      (p.variations ?? []).map((v) => v.name ?? "").join(" "),
+    ]
       .map((t) => (t ?? "").toLowerCase())
       .join("\u0001"),
   );

@@ -17,16 +17,33 @@ const DAY = 86_400_000;
 
 type Stack = Awaited<ReturnType<typeof demoStack>>;
 
-const post = (body: unknown): RequestInit => ({ method: "POST", body: typeof body === "string" ? body : JSON.stringify(body) });
+const post = (body: unknown): RequestInit => ({
+  method: "POST",
+  body: typeof body === "string" ? body : JSON.stringify(body),
+});
 const put = (body: unknown): RequestInit => ({ method: "PUT", body: JSON.stringify(body) });
 
 async function login(app: DemoApp, body: unknown): Promise<Response> {
-  return app.request("/api/login", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+  return app.request("/api/login", {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
 }
 
 async function register(app: DemoApp, change: Record<string, unknown>): Promise<Response> {
-  const body = { name: "Dewi", email: "dewi@contoh.id", password: "rahasia123", password_confirmation: "rahasia123", ...change };
-  return app.request("/api/register", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+  const body = {
+    name: "Dewi",
+    email: "dewi@contoh.id",
+    password: "rahasia123",
+    password_confirmation: "rahasia123",
+    ...change,
+  };
+  return app.request("/api/register", {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
 }
 
 function photo(as: DemoRequest, bytes: Uint8Array): Promise<Response> {
@@ -42,7 +59,12 @@ function filled(size: number, head = PNG): Uint8Array {
 }
 
 const profile = { name: "Sari Wulandari", email: BUYER.email, phone: "0812" };
-const passwordChange = { ...profile, current_password: BUYER.password, password: "barubaru1", password_confirmation: "barubaru1" };
+const passwordChange = {
+  ...profile,
+  current_password: BUYER.password,
+  password: "barubaru1",
+  password_confirmation: "barubaru1",
+};
 
 afterEach(() => {
   vi.useRealTimers();
@@ -51,34 +73,111 @@ afterEach(() => {
 describe("the stand-in refuses abuse", () => {
   const cases: Array<[string, (s: Stack) => Promise<Response>, number]> = [
     // Body limits, counted as the body streams (no length header is sent here).
-    ["a JSON body over 1 MB", (s) => s.buyer("/marketplace/chats/1/messages", post({ message: "a", pad: "x".repeat(MB) })), 413],
+    [
+      "a JSON body over 1 MB",
+      (s) => s.buyer("/marketplace/chats/1/messages", post({ message: "a", pad: "x".repeat(MB) })),
+      413,
+    ],
     ["a 20 MB name", (s) => register(s.app, { name: "n".repeat(20 * MB) }), 413],
-    ["a JSON body over 32 MB on a route with inline pictures", (s) => s.seller("/admin/products/store", post({ pad: "x".repeat(33 * MB) })), 413],
+    [
+      "a JSON body over 32 MB on a route with inline pictures",
+      (s) => s.seller("/admin/products/store", post({ pad: "x".repeat(33 * MB) })),
+      413,
+    ],
     ["a multipart body over 6 MB", (s) => photo(s.buyer, filled(7 * MB)), 413],
     ["a picture over 5 MB in a multipart body under 6 MB", (s) => photo(s.buyer, filled(5 * MB + 1)), 413],
     // Text lengths.
     ["a name of 101 characters", (s) => register(s.app, { name: "n".repeat(101) }), 422],
-    ["a name of 100 characters, emoji counted as one", (s) => register(s.app, { name: "😀".repeat(100) }), 201],
-    ["an e-mail of 255 characters", (s) => register(s.app, { email: `${"e".repeat(243)}@contoh.id.id` }), 422],
-    ["a phone of 21 characters", (s) => s.buyer("/user-profile", put({ ...profile, phone: "0".repeat(21) })), 422],
-    ["a chat message of 2,001 characters", (s) => s.buyer("/marketplace/chats/1/messages", post({ message: "m".repeat(2001) })), 422],
-    ["a review of 2,001 characters", (s) => s.buyer("/marketplace/stores/1/reviews", post({ rating: 5, review: "r".repeat(2001) })), 422],
-    ["a description of 10,001 characters", (s) => s.seller("/marketplace/chats/2/messages", post({ message: "ok", description: "d".repeat(10_001) })), 422],
-    ["a name of 100 family emoji, each one character", (s) => register(s.app, { name: "👨‍👩‍👧‍👦".repeat(100) }), 201],
+    [
+      "a name of 100 characters, emoji counted as one",
+      (s) => register(s.app, { name: "😀".repeat(100) }),
+      201,
+    ],
+    [
+      "an e-mail of 255 characters",
+      (s) => register(s.app, { email: `${"e".repeat(243)}@contoh.id.id` }),
+      422,
+    ],
+    [
+      "a phone of 21 characters",
+      (s) => s.buyer("/user-profile", put({ ...profile, phone: "0".repeat(21) })),
+      422,
+    ],
+    [
+      "a chat message of 2,001 characters",
+      (s) => s.buyer("/marketplace/chats/1/messages", post({ message: "m".repeat(2001) })),
+      422,
+    ],
+    [
+      "a review of 2,001 characters",
+      (s) => s.buyer("/marketplace/stores/1/reviews", post({ rating: 5, review: "r".repeat(2001) })),
+      422,
+    ],
+    [
+      "a description of 10,001 characters",
+      (s) =>
+        s.seller("/marketplace/chats/2/messages", post({ message: "ok", description: "d".repeat(10_001) })),
+      422,
+    ],
+    [
+      "a name of 100 family emoji, each one character",
+      (s) => register(s.app, { name: "👨‍👩‍👧‍👦".repeat(100) }),
+      201,
+    ],
     ["a name of 101 family emoji", (s) => register(s.app, { name: "👨‍👩‍👧‍👦".repeat(101) }), 422],
-    ["an address detail of 501 characters", (s) => s.buyer("/user/addresses", post({ detail_address: "d".repeat(501) })), 422],
-    ["a landmark of 256 characters", (s) => s.buyer("/user/addresses", post({ landmark: "l".repeat(256) })), 422],
-    ["an address label of 101 characters", (s) => s.buyer("/user/addresses", post({ label: "l".repeat(101) })), 422],
-    ["a coupon code of 51 characters", (s) => s.seller("/marketplace/coupons", post({ name: "K", value: 1, code: "C".repeat(51) })), 422],
-    ["a checkout signature of 900 KB", (s) => s.buyer("/checkout", post({ checkout_signature: "s".repeat(900_000) })), 422],
+    [
+      "an address detail of 501 characters",
+      (s) => s.buyer("/user/addresses", post({ detail_address: "d".repeat(501) })),
+      422,
+    ],
+    [
+      "a landmark of 256 characters",
+      (s) => s.buyer("/user/addresses", post({ landmark: "l".repeat(256) })),
+      422,
+    ],
+    [
+      "an address label of 101 characters",
+      (s) => s.buyer("/user/addresses", post({ label: "l".repeat(101) })),
+      422,
+    ],
+    [
+      "a coupon code of 51 characters",
+      (s) => s.seller("/marketplace/coupons", post({ name: "K", value: 1, code: "C".repeat(51) })),
+      422,
+    ],
+    [
+      "a checkout signature of 900 KB",
+      (s) => s.buyer("/checkout", post({ checkout_signature: "s".repeat(900_000) })),
+      422,
+    ],
     ["a bank of 51 characters", (s) => s.buyer("/checkout", post({ bank: "b".repeat(51) })), 422],
-    ["a receiving account number of 51 characters", (s) => s.admin("/admin/manual-payment-accounts", post({ account_number: "1".repeat(51) })), 422],
-    ["instructions of 2,001 characters", (s) => s.admin("/admin/manual-payment-accounts", post({ instructions: "i".repeat(2001) })), 422],
-    ["a rejection reason of 2,001 characters", (s) => s.admin("/admin/manual-payments/501/reject", post({ reason: "r".repeat(2001) })), 422],
-    ["a store link of 256 characters", (s) => s.seller("/marketplace/my-store", put({ website: "w".repeat(256) })), 422],
+    [
+      "a receiving account number of 51 characters",
+      (s) => s.admin("/admin/manual-payment-accounts", post({ account_number: "1".repeat(51) })),
+      422,
+    ],
+    [
+      "instructions of 2,001 characters",
+      (s) => s.admin("/admin/manual-payment-accounts", post({ instructions: "i".repeat(2001) })),
+      422,
+    ],
+    [
+      "a rejection reason of 2,001 characters",
+      (s) => s.admin("/admin/manual-payments/501/reject", post({ reason: "r".repeat(2001) })),
+      422,
+    ],
+    [
+      "a store link of 256 characters",
+      (s) => s.seller("/marketplace/my-store", put({ website: "w".repeat(256) })),
+      422,
+    ],
     // Ids in paths: plain decimal digits of a positive number only.
     ...["01", "0x4", "4e0", "+4", "%204", "4.0"].map(
-      (id): [string, (s: Stack) => Promise<Response>, number] => [`the order id ${id}`, (s) => s.buyer(`/orders/${id}`), 404],
+      (id): [string, (s: Stack) => Promise<Response>, number] => [
+        `the order id ${id}`,
+        (s) => s.buyer(`/orders/${id}`),
+        404,
+      ],
     ),
     ["the coupon id 0x1", (s) => s.seller("/marketplace/coupons/0x1", put({ name: "K", value: 1 })), 404],
     ["the cart line 01", (s) => s.buyer("/cart/01", { method: "DELETE" }), 404],
@@ -115,15 +214,36 @@ describe("the stand-in refuses abuse", () => {
       200,
     ],
     // Sign-in.
-    ["a registration password of blanks only", (s) => register(s.app, { password: " ".repeat(9), password_confirmation: " ".repeat(9) }), 422],
-    ["a registration e-mail with a zero-width space", (s) => register(s.app, { email: "dewi\u200b@contoh.id" }), 422],
-    ["a registration e-mail with a control character", (s) => register(s.app, { email: "dewi\u0007@contoh.id" }), 422],
-    ["a profile e-mail with a right-to-left mark", (s) => s.buyer("/user-profile", put({ ...profile, email: "sari\u200f@contoh.id" })), 422],
-    ["a sign-in e-mail with a soft hyphen", (s) => login(s.app, { email: "pembe\u00adli@tembarolinveks.test", password: BUYER.password }), 422],
+    [
+      "a registration password of blanks only",
+      (s) => register(s.app, { password: " ".repeat(9), password_confirmation: " ".repeat(9) }),
+      422,
+    ],
+    [
+      "a registration e-mail with a zero-width space",
+      (s) => register(s.app, { email: "dewi\u200b@contoh.id" }),
+      422,
+    ],
+    [
+      "a registration e-mail with a control character",
+      (s) => register(s.app, { email: "dewi\u0007@contoh.id" }),
+      422,
+    ],
+    [
+      "a profile e-mail with a right-to-left mark",
+      (s) => s.buyer("/user-profile", put({ ...profile, email: "sari\u200f@contoh.id" })),
+      422,
+    ],
+    [
+      "a sign-in e-mail with a soft hyphen",
+      (s) => login(s.app, { email: "pembe\u00adli@tembarolinveks.test", password: BUYER.password }),
+      422,
+    ],
     [
       "the eleventh failed sign-in of one e-mail within a minute, even with the right password",
       async (s) => {
-        for (let i = 0; i < 10; i++) expect((await login(s.app, { ...BUYER, password: `salah${i}` })).status).toBe(401);
+        for (let i = 0; i < 10; i++)
+          expect((await login(s.app, { ...BUYER, password: `salah${i}` })).status).toBe(401);
         return login(s.app, { email: BUYER.email.toUpperCase(), password: BUYER.password });
       },
       429,
@@ -147,15 +267,19 @@ describe("the stand-in refuses abuse", () => {
     ],
   ];
 
-  it.each(cases.map(([name, act, status]) => [name, status, act] as const))("%s → %i", async (_name, status, act) => {
-    const stack = await demoStack();
-    const reply = await act(stack);
-    expect(reply.status).toBe(status);
-    const body = (await reply.json()) as { message?: unknown; errors?: unknown };
-    if (status >= 400 && status !== 404) expect(typeof body.message).toBe("string");
-    if (status === 422) expect(body.errors ?? {}).toBeTypeOf("object");
-    if (status === 429) expect(body.message).toBe("Terlalu banyak percobaan masuk. Coba lagi dalam satu menit.");
-  });
+  it.each(cases.map(([name, act, status]) => [name, status, act] as const))(
+    "%s → %i",
+    async (_name, status, act) => {
+      const stack = await demoStack();
+      const reply = await act(stack);
+      expect(reply.status).toBe(status);
+      const body = (await reply.json()) as { message?: unknown; errors?: unknown };
+      if (status >= 400 && status !== 404) expect(typeof body.message).toBe("string");
+      if (status === 422) expect(body.errors ?? {}).toBeTypeOf("object");
+      if (status === 429)
+        expect(body.message).toBe("Terlalu banyak percobaan masuk. Coba lagi dalam satu menit.");
+    },
+  );
 
   it("lets a route with inline pictures take a JSON body over 1 MB", async () => {
     const { seller } = await demoStack();
@@ -167,7 +291,10 @@ describe("the stand-in refuses abuse", () => {
     const { app, state } = await demoStack();
     const before = state.table("users").length;
     const reply = await register(app, { name: "n".repeat(101) });
-    expect(await reply.json()).toEqual({ message: "Nama maksimal 100 karakter.", errors: { name: ["Nama maksimal 100 karakter."] } });
+    expect(await reply.json()).toEqual({
+      message: "Nama maksimal 100 karakter.",
+      errors: { name: ["Nama maksimal 100 karakter."] },
+    });
     expect(state.table("users").length).toBe(before);
   });
 
@@ -214,7 +341,9 @@ describe("the stand-in's origin and headers", () => {
   it("allows exactly the listed origins", async () => {
     const { app } = await createApp({ corsOrigins: ["https://shop.example", "capacitor://localhost"] });
     const allowed = async (origin: string) =>
-      (await app.request("/api/products", { headers: { Origin: origin } })).headers.get("Access-Control-Allow-Origin");
+      (await app.request("/api/products", { headers: { Origin: origin } })).headers.get(
+        "Access-Control-Allow-Origin",
+      );
     expect(await allowed("https://shop.example")).toBe("https://shop.example");
     expect(await allowed("capacitor://localhost")).toBe("capacitor://localhost");
     expect(await allowed("https://shop.example.evil.test")).toBeNull();
@@ -226,7 +355,10 @@ describe("the stand-in's origin and headers", () => {
     writeFileSync(join(dist, "index.html"), "<!doctype html><title>t</title>");
     const { app } = await createApp({
       distDir: dist,
-      pageHosts: { apiBaseUrl: "https://api.shop.example/api", tileUrlTemplate: "https://tiles.example/{z}/{x}/{y}.png" },
+      pageHosts: {
+        apiBaseUrl: "https://api.shop.example/api",
+        tileUrlTemplate: "https://tiles.example/{z}/{x}/{y}.png",
+      },
       options: { publicOrigin: "https://media.shop.example" },
     });
     const page = await app.request("http://anything.test/product/1");
@@ -247,7 +379,9 @@ describe("the stand-in's origin and headers", () => {
 
   it("builds absolute addresses from the public origin, never from the Host header", async () => {
     const { app } = await createApp({ options: { publicOrigin: "https://media.shop.example" } });
-    const reply = await app.request("http://attacker.test/api/payment-methods", { headers: { Host: "attacker.test" } });
+    const reply = await app.request("http://attacker.test/api/payment-methods", {
+      headers: { Host: "attacker.test" },
+    });
     const text = await reply.text();
     expect(text).toContain("https://media.shop.example/uploads/");
     expect(text).not.toContain("attacker.test");

@@ -32,7 +32,10 @@ export async function createApp(opts: AppOptions = {}): Promise<{ app: Hono; sta
   const state = new DemoState(opts.seedDir ?? join(here, "seed"), opts.options);
   const app = new Hono();
 
-  app.use("*", securityHeaders(() => ({ ...opts.pageHosts, mediaOrigin: publicOrigin(state) })));
+  app.use(
+    "*",
+    securityHeaders(() => ({ ...opts.pageHosts, mediaOrigin: publicOrigin(state) })),
+  );
 
   app.onError((error, c) => {
     if (error instanceof Refusal) return fail(c, error.status, error.message, error.errors);
@@ -95,7 +98,12 @@ function serveApp(app: Hono, distDir: string) {
   app.get("*", (c) => {
     const decoded = decodedPath(c.req.path);
     const wanted = decoded === null ? "" : resolve(distDir, "." + decoded);
-    if (wanted !== "" && wanted.startsWith(distDir + sep) && existsSync(wanted) && statSync(wanted).isFile()) {
+    if (
+      wanted !== "" &&
+      wanted.startsWith(distDir + sep) &&
+      existsSync(wanted) &&
+      statSync(wanted).isFile()
+    ) {
       const immutable = wanted.includes(`${sep}assets${sep}`);
       return new Response(readFileSync(wanted), {
         headers: {
@@ -104,7 +112,9 @@ function serveApp(app: Hono, distDir: string) {
         },
       });
     }
-    return new Response(index, { headers: { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-cache" } });
+    return new Response(index, {
+      headers: { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-cache" },
+    });
   });
 }
 

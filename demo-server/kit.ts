@@ -13,7 +13,12 @@ export function json(_c: Context, body: unknown, status = 200): Response {
   });
 }
 
-export function fail(c: Context, status: number, message: string, errors?: Record<string, string[]>): Response {
+export function fail(
+  c: Context,
+  status: number,
+  message: string,
+  errors?: Record<string, string[]>,
+): Response {
   return json(c, errors ? { message, errors } : { message }, status);
 }
 
@@ -43,7 +48,9 @@ export async function jsonBody(c: Context): Promise<Row> {
 }
 
 /** Text fields and files of a multipart body. */
-export async function formBody(c: Context): Promise<{ fields: Record<string, string>; files: Record<string, File> }> {
+export async function formBody(
+  c: Context,
+): Promise<{ fields: Record<string, string>; files: Record<string, File> }> {
   let form: FormData;
   try {
     form = await c.req.formData();
@@ -130,7 +137,12 @@ export function endOtherSessions(state: DemoState, userId: unknown, keep: string
  * relative to /uploads/, e.g. "profiles/3f2a….png". Over 5 MB is a 413,
  * bytes that are no picture a 422.
  */
-export async function storeUpload(state: DemoState, folder: string, file: File, field = "image"): Promise<string> {
+export async function storeUpload(
+  state: DemoState,
+  folder: string,
+  file: File,
+  field = "image",
+): Promise<string> {
   return storePicture(state, folder, new Uint8Array(await file.arrayBuffer()), field);
 }
 

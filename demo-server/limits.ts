@@ -134,7 +134,10 @@ export function isLongerThan(text: string, max: number): boolean {
  * The over-long text fields of a body, as a 422's "errors"; empty when all fit.
  * `limits` overrides or adds limits by key.
  */
-export function overLongFields(fields: Record<string, unknown>, limits: Record<string, number> = {}): Record<string, string[]> {
+export function overLongFields(
+  fields: Record<string, unknown>,
+  limits: Record<string, number> = {},
+): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
   for (const [key, value] of Object.entries(fields)) {
     if (typeof value !== "string") continue;
@@ -165,10 +168,12 @@ export const apiTextLimits: MiddlewareHandler = async (c, next) => {
   try {
     if (/^application\/json/i.test(type)) {
       const body: unknown = await c.req.raw.clone().json();
-      if (typeof body === "object" && body !== null && !Array.isArray(body)) fields = body as Record<string, unknown>;
+      if (typeof body === "object" && body !== null && !Array.isArray(body))
+        fields = body as Record<string, unknown>;
     } else if (/^multipart\/form-data/i.test(type)) {
       fields = {};
-      for (const [key, value] of (await c.req.raw.clone().formData()).entries()) if (typeof value === "string") fields[key] = value;
+      for (const [key, value] of (await c.req.raw.clone().formData()).entries())
+        if (typeof value === "string") fields[key] = value;
     }
   } catch {
     fields = null;
@@ -182,11 +187,23 @@ export const apiTextLimits: MiddlewareHandler = async (c, next) => {
 };
 
 const IMAGE_KINDS: Array<{ kind: string; contentType: string; matches: (b: Uint8Array) => boolean }> = [
-  { kind: "png", contentType: "image/png", matches: (b) => starts(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
+  {
+    kind: "png",
+    contentType: "image/png",
+    matches: (b) => starts(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  },
   { kind: "jpg", contentType: "image/jpeg", matches: (b) => starts(b, [0xff, 0xd8, 0xff]) },
-  { kind: "gif", contentType: "image/gif", matches: (b) => starts(b, [0x47, 0x49, 0x46, 0x38]) && (b[4] === 0x37 || b[4] === 0x39) && b[5] === 0x61 },
+  {
+    kind: "gif",
+    contentType: "image/gif",
+    matches: (b) => starts(b, [0x47, 0x49, 0x46, 0x38]) && (b[4] === 0x37 || b[4] === 0x39) && b[5] === 0x61,
+  },
   // RIFF alone is also WAV or AVI: only the "WEBP" tag at byte 8 makes it a picture.
-  { kind: "webp", contentType: "image/webp", matches: (b) => starts(b, [0x52, 0x49, 0x46, 0x46]) && starts(b.subarray(8), [0x57, 0x45, 0x42, 0x50]) },
+  {
+    kind: "webp",
+    contentType: "image/webp",
+    matches: (b) => starts(b, [0x52, 0x49, 0x46, 0x46]) && starts(b.subarray(8), [0x57, 0x45, 0x42, 0x50]),
+  },
 ];
 
 function starts(bytes: Uint8Array, signature: number[]): boolean {

@@ -87,7 +87,11 @@ function placeOf(state: DemoState, subdistrict: Row) {
   const province = city ? findProvince(state, city.province_id) : undefined;
   return {
     subdistrict,
-    names: [String(subdistrict.subdistrict_name ?? ""), city ? cityLabel(city) : "", String(province?.province ?? "")],
+    names: [
+      String(subdistrict.subdistrict_name ?? ""),
+      city ? cityLabel(city) : "",
+      String(province?.province ?? ""),
+    ],
   };
 }
 
@@ -98,10 +102,16 @@ export function searchPlaces(state: DemoState, query: string): Array<{ lat: numb
   return state
     .table("subdistricts")
     .map((s) => placeOf(state, s))
-    .map((place) => ({ place, held: place.names.filter((n) => n !== "" && wanted.includes(n.toLowerCase())).length }))
+    .map((place) => ({
+      place,
+      held: place.names.filter((n) => n !== "" && wanted.includes(n.toLowerCase())).length,
+    }))
     .filter((hit) => hit.held > 0)
     .sort((a, b) => b.held - a.held)
-    .map(({ place }) => ({ lat: Number(place.subdistrict.latitude), lon: Number(place.subdistrict.longitude) }));
+    .map(({ place }) => ({
+      lat: Number(place.subdistrict.latitude),
+      lon: Number(place.subdistrict.longitude),
+    }));
 }
 
 /** The nearest centre within reach as one placemark; none further away. */
@@ -113,7 +123,14 @@ export function reversePlace(state: DemoState, lat: number, lon: number): Row[] 
   }
   if (!best) return [];
   const { names } = placeOf(state, best.row);
-  return [{ street: String(best.row.street ?? ""), subLocality: names[0], locality: names[1], administrativeArea: names[2] }];
+  return [
+    {
+      street: String(best.row.street ?? ""),
+      subLocality: names[0],
+      locality: names[1],
+      administrativeArea: names[2],
+    },
+  ];
 }
 
 function coordinate(text: string | undefined, limit: number): number | null {
@@ -126,18 +143,30 @@ function coordinate(text: string | undefined, limit: number): number | null {
 export function registerMapServices(app: Hono, state: DemoState) {
   const tile = plainTile();
   app.get("/tiles/:z/:x/:file", (c) => {
-    const valid = [c.req.param("z"), c.req.param("x")].every((p) => /^\d+$/.test(p)) && /^\d+\.png$/.test(c.req.param("file"));
+    const valid =
+      [c.req.param("z"), c.req.param("x")].every((p) => /^\d+$/.test(p)) &&
+      /^\d+\.png$/.test(c.req.param("file"));
     if (!valid) return c.notFound();
-    return new Response(new Uint8Array(tile), { headers: { "Content-Type": "image/png", "Cache-Control": "public, max-age=86400" } });
+    return new Response(new Uint8Array(tile), {
+      headers: { "Content-Type": "image/png", "Cache-Control": "public, max-age=86400" },
+    });
   });
 
   const picture = staticMap();
-  app.get("/static-map", () => new Response(new Uint8Array(picture), { headers: { "Content-Type": "image/png", "Cache-Control": "public, max-age=86400" } }));
+  app.get(
+    "/static-map",
+    () =>
+      new Response(new Uint8Array(picture), {
+        headers: { "Content-Type": "image/png", "Cache-Control": "public, max-age=86400" },
+      }),
+  );
 
   // Stands in for an outside map search page: it names what it was asked for.
   app.get("/maps/search/", (c) => {
     const query = escapeHtml(c.req.query("query") ?? "");
-    return c.html(`<!doctype html><meta charset="utf-8"><title>Peta</title><h1>Pencarian peta</h1><p>Lokasi: ${query}</p>`);
+    return c.html(
+      `<!doctype html><meta charset="utf-8"><title>Peta</title><h1>Pencarian peta</h1><p>Lokasi: ${query}</p>`,
+    );
   });
 
   app.get("/geocoder/search", (c) => json(c, searchPlaces(state, c.req.query("q") ?? "")));

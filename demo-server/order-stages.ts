@@ -15,7 +15,9 @@ export function detailsOf(order: Row): Row | null {
   if (typeof details === "string") {
     try {
       const decoded = JSON.parse(details) as unknown;
-      return typeof decoded === "object" && decoded !== null && !Array.isArray(decoded) ? (decoded as Row) : null;
+      return typeof decoded === "object" && decoded !== null && !Array.isArray(decoded)
+        ? (decoded as Row)
+        : null;
     } catch {
       return null;
     }
@@ -99,7 +101,17 @@ export function expireLapsedOrders(state: DemoState, now = Date.now()): number {
 }
 
 /** Order paths: every request to them first lets lapsed orders expire. */
-const ORDER_PATHS = ["/orders", "/orders/*", "/order/*", "/checkout", "/checkout/*", "/admin/manual-payments", "/admin/manual-payments/*", "/marketplace/seller-orders", "/marketplace/seller-orders/*"];
+const ORDER_PATHS = [
+  "/orders",
+  "/orders/*",
+  "/order/*",
+  "/checkout",
+  "/checkout/*",
+  "/admin/manual-payments",
+  "/admin/manual-payments/*",
+  "/marketplace/seller-orders",
+  "/marketplace/seller-orders/*",
+];
 
 /** Installed before the route modules, so it runs ahead of every order route. */
 export function installLazyExpiry(api: Hono, state: DemoState): void {

@@ -8,9 +8,15 @@ import { deadlineOf, detailsOf, stageOf, updateDetails } from "./order-stages";
 import type { DemoState, Row } from "./state";
 import { checkStock, orderStockLines, releaseStock, takeStock } from "./stock";
 
-export type Stage = "waiting_payment" | "proof_submitted" | "proof_rejected" | "payment_approved" | "expired" | "canceled";
+export type Stage =
+  "waiting_payment" | "proof_submitted" | "proof_rejected" | "payment_approved" | "expired" | "canceled";
 
-const UNPAID: ReadonlySet<string> = new Set(["waiting_payment", "proof_submitted", "proof_rejected", "expired"]);
+const UNPAID: ReadonlySet<string> = new Set([
+  "waiting_payment",
+  "proof_submitted",
+  "proof_rejected",
+  "expired",
+]);
 /** Stages in which a deadline runs; the review stops it. */
 const COUNTING: ReadonlySet<string> = new Set(["waiting_payment", "proof_rejected"]);
 
@@ -70,7 +76,13 @@ export function manualPaymentOf(state: DemoState, order: Row): Row {
   return row;
 }
 
-export function addAudit(state: DemoState, order: Row, actor: Row | null, action: string, reason: string | null = null): void {
+export function addAudit(
+  state: DemoState,
+  order: Row,
+  actor: Row | null,
+  action: string,
+  reason: string | null = null,
+): void {
   const payment = manualPaymentOf(state, order);
   state.table("manual_payment_audits").push({
     id: state.nextId("manual_payment_audits"),
@@ -87,7 +99,11 @@ export function addAudit(state: DemoState, order: Row, actor: Row | null, action
 function claimsOf(state: DemoState, order: Row): Row[] {
   return state
     .table("claimed_coupons")
-    .filter((claim) => same(claim.order_id, order.id) || (order.coupon_take_id != null && same(claim.id, order.coupon_take_id)));
+    .filter(
+      (claim) =>
+        same(claim.order_id, order.id) ||
+        (order.coupon_take_id != null && same(claim.id, order.coupon_take_id)),
+    );
 }
 
 function spendClaims(state: DemoState, order: Row): void {
@@ -118,10 +134,13 @@ export function claimTakenElsewhere(state: DemoState, order: Row): boolean {
   const takeId = order.coupon_take_id;
   if (takeId === null || takeId === undefined) return false;
   const claim = state.find("claimed_coupons", takeId);
-  if (claim && claim.status === "used" && claim.order_id != null && !same(claim.order_id, order.id)) return true;
+  if (claim && claim.status === "used" && claim.order_id != null && !same(claim.order_id, order.id))
+    return true;
   return state
     .table("orders")
-    .some((o) => o !== order && same(o.coupon_take_id, takeId) && HOLDING.has(stageOf(o)) && !isCanceledOrder(o));
+    .some(
+      (o) => o !== order && same(o.coupon_take_id, takeId) && HOLDING.has(stageOf(o)) && !isCanceledOrder(o),
+    );
 }
 
 // The stage table.
@@ -131,7 +150,13 @@ function refuse(message: string): never {
 }
 
 /** The buyer's proof: from waiting or rejected, before the deadline. */
-export function submitProof(state: DemoState, order: Row, buyer: Row, confirmation: Row, now = Date.now()): void {
+export function submitProof(
+  state: DemoState,
+  order: Row,
+  buyer: Row,
+  confirmation: Row,
+  now = Date.now(),
+): void {
   const stage = paymentStageOf(order);
   const deadline = deadlineOf(order);
   if (stage === "expired" || (COUNTING.has(stage) && deadline !== null && deadline < now)) {
@@ -145,7 +170,8 @@ export function submitProof(state: DemoState, order: Row, buyer: Row, confirmati
 }
 
 export function approve(state: DemoState, order: Row, admin: Row): void {
-  if (paymentStageOf(order) !== "proof_submitted") refuse("Hanya bukti yang menunggu verifikasi yang dapat diterima.");
+  if (paymentStageOf(order) !== "proof_submitted")
+    refuse("Hanya bukti yang menunggu verifikasi yang dapat diterima.");
   setStage(order, "payment_approved");
   setTransactionStatus(order, "approved");
   order.status = "paid";
@@ -154,14 +180,28 @@ export function approve(state: DemoState, order: Row, admin: Row): void {
   addAudit(state, order, admin, "Pembayaran diterima");
 }
 
-export function reject(state: DemoState, order: Row, admin: Row, reason: string, extendDeadline: boolean, now = Date.now()): void {
-  if (paymentStageOf(order) !== "proof_submitted") refuse("Hanya bukti yang menunggu verifikasi yang dapat ditolak.");
+export function reject(
+  state: DemoState,
+  order: Row,
+  admin: Row,
+  reason: string,
+  extendDeadline: boolean,
+  now = Date.now(),
+): void {
+  if (paymentStageOf(order) !== "proof_submitted")
+    refuse("Hanya bukti yang menunggu verifikasi yang dapat ditolak.");
   setStage(order, "proof_rejected");
   order.rejection_reason = reason;
   const confirmation = asRow(order.latest_confirmation);
   if (confirmation) confirmation.rejection_reason = reason;
   if (extendDeadline) setDeadline(order, now + DAY_MS);
-  addAudit(state, order, admin, extendDeadline ? "Bukti pembayaran ditolak, tenggat diperpanjang 24 jam" : "Bukti pembayaran ditolak", reason);
+  addAudit(
+    state,
+    order,
+    admin,
+    extendDeadline ? "Bukti pembayaran ditolak, tenggat diperpanjang 24 jam" : "Bukti pembayaran ditolak",
+    reason,
+  );
 }
 
 /** The super administrator's cancel, from any stage not yet paid or canceled. */
@@ -195,7 +235,8 @@ export function resetByBuyer(state: DemoState, order: Row, deadline: string): vo
   if (!BUYER_OPEN.has(stage) || isCanceledOrder(order)) {
     refuse("Pembayaran pesanan ini tidak bisa diatur ulang.");
   }
-  if (claimTakenElsewhere(state, order)) throw new Refusal(422, CLAIM_TAKEN, { coupon_take_id: [CLAIM_TAKEN] });
+  if (claimTakenElsewhere(state, order))
+    throw new Refusal(422, CLAIM_TAKEN, { coupon_take_id: [CLAIM_TAKEN] });
   if (stage === "expired" && !Array.isArray(order.stock_held)) {
     const lines = orderStockLines(state, order);
     checkStock(lines);

@@ -2,7 +2,12 @@ import type { DemoState, Row } from "./state";
 
 /** Ids travel as texts or numbers; both name the same region. */
 const sameId = (a: unknown, b: unknown) =>
-  a !== null && a !== undefined && b !== null && b !== undefined && String(a).trim() !== "" && String(a).trim() === String(b).trim();
+  a !== null &&
+  a !== undefined &&
+  b !== null &&
+  b !== undefined &&
+  String(a).trim() !== "" &&
+  String(a).trim() === String(b).trim();
 
 export function findProvince(state: DemoState, id: unknown): Row | undefined {
   return state.table("provinces").find((p) => sameId(p.province_id, id));

@@ -7,15 +7,21 @@ import type { MiddlewareHandler } from "hono";
  * act with a visitor's browser, so it stops the server at start.
  */
 export function parseCorsOrigins(setting: string | string[]): string[] {
-  const entries = (Array.isArray(setting) ? setting : setting.split(",")).map((e) => e.trim()).filter(Boolean);
+  const entries = (Array.isArray(setting) ? setting : setting.split(","))
+    .map((e) => e.trim())
+    .filter(Boolean);
   return entries.map((entry) => {
     if (entry.includes("*")) {
-      throw new Error(`DEMO_CORS_ORIGINS: "${entry}" is refused; list the exact origins allowed, e.g. https://shop.example`);
+      throw new Error(
+        `DEMO_CORS_ORIGINS: "${entry}" is refused; list the exact origins allowed, e.g. https://shop.example`,
+      );
     }
     const bare = entry.replace(/\/$/, "");
     // Scheme and host (and port) alone: "capacitor://localhost" as well as "https://shop.example".
     if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s@]+$/i.test(bare)) {
-      throw new Error(`DEMO_CORS_ORIGINS: "${entry}" is not an origin (scheme, host and port only, e.g. https://shop.example)`);
+      throw new Error(
+        `DEMO_CORS_ORIGINS: "${entry}" is not an origin (scheme, host and port only, e.g. https://shop.example)`,
+      );
     }
     const origin = /^https?:/i.test(bare) ? new URL(bare).origin : bare.toLowerCase();
     return origin;
@@ -74,7 +80,8 @@ export function appPagePolicy(hosts: PageHosts): string {
 }
 
 /** Everything that is not the app page (media, API replies): nothing runs, nothing frames it. */
-export const OTHER_POLICY = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'; sandbox";
+export const OTHER_POLICY =
+  "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'; sandbox";
 
 /** Every reply: no type sniffing, and a policy by what it is. */
 export function securityHeaders(hosts: () => PageHosts): MiddlewareHandler {

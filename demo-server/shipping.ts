@@ -20,18 +20,58 @@ const etd = (city: string, province: string, elsewhere: string) => ({ city, prov
 
 export const COURIER_SERVICES: Readonly<Record<string, readonly ServiceRate[]>> = {
   jne: [
-    { service: "REG", description: "Layanan Reguler", rates: { city: 9000, province: 14000, elsewhere: 22000 }, etd: etd("1-2", "2-3", "3-5") },
-    { service: "YES", description: "Yakin Esok Sampai", rates: { city: 18000, province: 26000, elsewhere: 38000 }, etd: etd("1-1", "1-1", "1-2") },
-    { service: "OKE", description: "Ongkos Kirim Ekonomis", rates: { city: 7000, province: 11000, elsewhere: 18000 }, etd: etd("2-3", "3-4", "4-7") },
+    {
+      service: "REG",
+      description: "Layanan Reguler",
+      rates: { city: 9000, province: 14000, elsewhere: 22000 },
+      etd: etd("1-2", "2-3", "3-5"),
+    },
+    {
+      service: "YES",
+      description: "Yakin Esok Sampai",
+      rates: { city: 18000, province: 26000, elsewhere: 38000 },
+      etd: etd("1-1", "1-1", "1-2"),
+    },
+    {
+      service: "OKE",
+      description: "Ongkos Kirim Ekonomis",
+      rates: { city: 7000, province: 11000, elsewhere: 18000 },
+      etd: etd("2-3", "3-4", "4-7"),
+    },
   ],
   pos: [
-    { service: "Pos Reguler", description: "Pos Reguler", rates: { city: 8000, province: 13000, elsewhere: 21000 }, etd: etd("2-3", "3-4", "4-6") },
-    { service: "Pos Nextday", description: "Pos Nextday", rates: { city: 16000, province: 24000, elsewhere: 35000 }, etd: etd("1-1", "1-2", "1-2") },
+    {
+      service: "Pos Reguler",
+      description: "Pos Reguler",
+      rates: { city: 8000, province: 13000, elsewhere: 21000 },
+      etd: etd("2-3", "3-4", "4-6"),
+    },
+    {
+      service: "Pos Nextday",
+      description: "Pos Nextday",
+      rates: { city: 16000, province: 24000, elsewhere: 35000 },
+      etd: etd("1-1", "1-2", "1-2"),
+    },
   ],
   tiki: [
-    { service: "REG", description: "Regular Service", rates: { city: 9000, province: 15000, elsewhere: 23000 }, etd: etd("2-3", "2-4", "3-5") },
-    { service: "ONS", description: "Over Night Service", rates: { city: 17000, province: 25000, elsewhere: 37000 }, etd: etd("1-1", "1-1", "1-2") },
-    { service: "ECO", description: "Economy Service", rates: { city: 6500, province: 10000, elsewhere: 16000 }, etd: etd("3-4", "4-5", "5-8") },
+    {
+      service: "REG",
+      description: "Regular Service",
+      rates: { city: 9000, province: 15000, elsewhere: 23000 },
+      etd: etd("2-3", "2-4", "3-5"),
+    },
+    {
+      service: "ONS",
+      description: "Over Night Service",
+      rates: { city: 17000, province: 25000, elsewhere: 37000 },
+      etd: etd("1-1", "1-1", "1-2"),
+    },
+    {
+      service: "ECO",
+      description: "Economy Service",
+      rates: { city: 6500, province: 10000, elsewhere: 16000 },
+      etd: etd("3-4", "4-5", "5-8"),
+    },
   ],
 };
 
@@ -44,7 +84,9 @@ export function storeLocationOf(state: DemoState, sellerId: unknown): Row | null
   return (
     state
       .table("addresses")
-      .find((a) => same(a.store_owner_id, sellerId) || (same(a.user_id, sellerId) && flag(a.is_store_address))) ?? null
+      .find(
+        (a) => same(a.store_owner_id, sellerId) || (same(a.user_id, sellerId) && flag(a.is_store_address)),
+      ) ?? null
   );
 }
 
@@ -56,7 +98,12 @@ export function shippingZone(origin: Row, destinationCity: Row): Zone {
 }
 
 /** The price of one service for a parcel, or null for a courier or service we do not carry. */
-export function shippingRate(courier: string, service: string, zone: Zone, weightGrams: number): number | null {
+export function shippingRate(
+  courier: string,
+  service: string,
+  zone: Zone,
+  weightGrams: number,
+): number | null {
   const rate = COURIER_SERVICES[courier]?.find((s) => s.service === service);
   if (!rate || !(weightGrams >= 1)) return null;
   return Math.ceil(weightGrams / 1000) * rate.rates[zone];
@@ -71,7 +118,12 @@ export interface QuoteRequest {
 }
 
 function wholeNumber(value: unknown): number | null {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
+  const n =
+    typeof value === "number"
+      ? value
+      : typeof value === "string" && value.trim() !== ""
+        ? Number(value)
+        : NaN;
   return Number.isSafeInteger(n) ? n : null;
 }
 
@@ -87,9 +139,15 @@ export function quoteShipping(state: DemoState, request: QuoteRequest): Row[] {
   const city = findCity(state, request.destination);
   if (!city) throw invalid("destination", "Kota tujuan tidak dikenal.");
   const district = request.destinationDistrict;
-  if (district !== undefined && district !== null && String(district).trim() !== "" && String(district).trim() !== "0") {
+  if (
+    district !== undefined &&
+    district !== null &&
+    String(district).trim() !== "" &&
+    String(district).trim() !== "0"
+  ) {
     const found = findSubdistrict(state, district);
-    if (!found || !isUnder(found, "city_id", city)) throw invalid("destination_district", "Kecamatan tujuan tidak dikenal.");
+    if (!found || !isUnder(found, "city_id", city))
+      throw invalid("destination_district", "Kecamatan tujuan tidak dikenal.");
   }
   const sellerId = wholeNumber(request.sellerId);
   const origin = sellerId === null ? null : storeLocationOf(state, sellerId);
@@ -99,6 +157,10 @@ export function quoteShipping(state: DemoState, request: QuoteRequest): Row[] {
     service: s.service,
     description: s.description,
     cost: [{ value: shippingRate(courier, s.service, zone, weight), etd: s.etd[zone], note: "" }],
-    origin: { district: origin.district_name ?? "", city: origin.city_name ?? "", province: origin.province_name ?? "" },
+    origin: {
+      district: origin.district_name ?? "",
+      city: origin.city_name ?? "",
+      province: origin.province_name ?? "",
+    },
   }));
 }

@@ -9,8 +9,10 @@ const here = fileURLToPath(new URL(".", import.meta.url));
 /** Stand-in settings from the environment; the options passed in win. */
 function settingsFromEnv(options: Record<string, string>): Record<string, string> {
   const merged = { ...options };
-  if (process.env.DEMO_PUBLIC_ORIGIN && merged.publicOrigin === undefined) merged.publicOrigin = process.env.DEMO_PUBLIC_ORIGIN;
-  if (process.env.DEMO_TOKEN_DAYS && merged.tokenDays === undefined) merged.tokenDays = process.env.DEMO_TOKEN_DAYS;
+  if (process.env.DEMO_PUBLIC_ORIGIN && merged.publicOrigin === undefined)
+    merged.publicOrigin = process.env.DEMO_PUBLIC_ORIGIN;
+  if (process.env.DEMO_TOKEN_DAYS && merged.tokenDays === undefined)
+    merged.tokenDays = process.env.DEMO_TOKEN_DAYS;
   return merged;
 }
 
@@ -47,7 +49,9 @@ export async function startServer(
 
   const reset = async (request: Request): Promise<Response> => {
     const body = (await request.json().catch(() => ({}))) as { options?: Record<string, string> };
-    options = Object.fromEntries(Object.entries(body.options ?? {}).map(([key, value]) => [key, String(value)]));
+    options = Object.fromEntries(
+      Object.entries(body.options ?? {}).map(([key, value]) => [key, String(value)]),
+    );
     const next = await build();
     next.state.options.publicOrigin ??= origin;
     for (const [token, user] of current.state.tokens) next.state.tokens.set(token, user);
@@ -85,7 +89,8 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const port = Number(process.env.PORT ?? 8787);
   const options: Record<string, string> = {};
   if (process.env.DEMO_CATALOGUE_SIZE) options.catalogueSize = process.env.DEMO_CATALOGUE_SIZE;
-  if (process.env.DEMO_PAYMENT_WINDOW_HOURS) options.paymentWindowHours = process.env.DEMO_PAYMENT_WINDOW_HOURS;
+  if (process.env.DEMO_PAYMENT_WINDOW_HOURS)
+    options.paymentWindowHours = process.env.DEMO_PAYMENT_WINDOW_HOURS;
   const apiOnly = process.env.DEMO_API_ONLY === "1";
   const { state } = await startServer(port, options, !apiOnly).catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : error);

@@ -20,7 +20,10 @@ export class DemoState {
   readonly tokenExpiry = new Map<string, number>();
   readonly uploads = new Map<string, Upload>();
   /** Placements by "buyer id:Idempotency-Key": the body they came with and their reply. */
-  readonly placements = new Map<string, { body: string; at: number; reply: Promise<{ status: number; body: unknown }> }>();
+  readonly placements = new Map<
+    string,
+    { body: string; at: number; reply: Promise<{ status: number; body: unknown }> }
+  >();
   private counters = new Map<string, number>();
   /** Extra settings for tests and benchmarks (e.g. a generated catalogue size). */
   readonly options: Record<string, string>;
@@ -43,7 +46,11 @@ export class DemoState {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) this.loadUploads(path, `${prefix}${entry.name}/`);
-      else this.uploads.set(prefix + entry.name, { bytes: readFileSync(path), contentType: contentTypeOf(entry.name) });
+      else
+        this.uploads.set(prefix + entry.name, {
+          bytes: readFileSync(path),
+          contentType: contentTypeOf(entry.name),
+        });
     }
   }
 

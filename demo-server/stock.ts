@@ -19,7 +19,8 @@ interface Held {
   quantity: number;
 }
 
-const variationsOf = (product: Row): Row[] => (Array.isArray(product.variations) ? (product.variations as Row[]) : []);
+const variationsOf = (product: Row): Row[] =>
+  Array.isArray(product.variations) ? (product.variations as Row[]) : [];
 
 export const stockRefusal = (name: unknown) => {
   const message = `Stok ${String(name ?? "produk")} tidak mencukupi.`;
@@ -53,7 +54,11 @@ export function takeStock(order: Row, lines: readonly StockLine[]): void {
   for (const line of lines) {
     if (line.variation) move(line.variation, -line.quantity);
     move(line.product, -line.quantity);
-    held.push({ product_id: line.product.id, variation_id: line.variation?.id ?? null, quantity: line.quantity });
+    held.push({
+      product_id: line.product.id,
+      variation_id: line.variation?.id ?? null,
+      quantity: line.quantity,
+    });
   }
   order.stock_held = held;
 }
@@ -62,7 +67,9 @@ function moveHeld(state: DemoState, held: readonly Held[], sign: 1 | -1): void {
   for (const entry of held) {
     const product = state.find("products", entry.product_id);
     if (!product) continue;
-    const variation = variationsOf(product).find((v) => entry.variation_id !== null && Number(v.id) === Number(entry.variation_id));
+    const variation = variationsOf(product).find(
+      (v) => entry.variation_id !== null && Number(v.id) === Number(entry.variation_id),
+    );
     if (variation) move(variation, sign * entry.quantity);
     move(product, sign * entry.quantity);
   }

@@ -7,38 +7,39 @@ import { audit, WIDTHS, phone, report, back, heading, type Finding } from "./axe
 after(closeBrowser);
 
 describe("accessibility sweeps: the super administrator", { concurrency: true }, () => {
-  for (const width of WIDTHS) test(`the super administrator's screens have no accessibility findings at ${width} × 640`, async () => {
-    const stack = await openStack();
-    const found: Finding[] = [];
-    try {
-      const page = await phone(stack, width);
-      await signInAs(page, "admin@tembarolinveks.test", "admin12345");
-      await page.getByRole("tab", { name: "Akun", exact: true }).click();
-      await page.getByText("Toko Saya", { exact: true }).click();
-      await page.getByText("Super Admin & Toko Panel").waitFor();
-      await page.getByText("Pembayaran User", { exact: true }).click();
-      await heading(page, "Pembayaran User");
-      await page.getByText("INV-2025-0002").first().waitFor();
-      await audit(page, `manual payments at ${width}`, found);
-      await page.getByText("INV-2025-0002").first().click();
-      await page.getByRole("heading", { name: "INV-2025-0002" }).waitFor();
-      await audit(page, `manual payment at ${width}`, found);
-      await back(page);
-      await back(page);
-      await page.getByText("Pencairan Pendapatan", { exact: true }).click();
-      await heading(page, "Pencairan Pendapatan");
-      await page.getByRole("button", { name: /Toko Budi Jaya/ }).waitFor();
-      await audit(page, `store payouts at ${width}`, found);
-      await page.getByRole("button", { name: /Toko Budi Jaya/ }).click();
-      await heading(page, "Toko Budi Jaya");
-      await audit(page, `store payout at ${width}`, found);
-      await page.getByRole("button", { name: "Cairkan Dana Toko" }).click();
-      await page.getByRole("dialog").getByText("Total order terpilih").waitFor();
-      await audit(page, `payout form at ${width}`, found);
-    } finally {
-      if (process.env.AXE_REPORT) console.log(report(found));
-      await stack.close();
-    }
-    assert.equal(found.length, 0, `findings:\n${report(found)}`);
-  });
+  for (const width of WIDTHS)
+    test(`the super administrator's screens have no accessibility findings at ${width} × 640`, async () => {
+      const stack = await openStack();
+      const found: Finding[] = [];
+      try {
+        const page = await phone(stack, width);
+        await signInAs(page, "admin@tembarolinveks.test", "admin12345");
+        await page.getByRole("tab", { name: "Akun", exact: true }).click();
+        await page.getByText("Toko Saya", { exact: true }).click();
+        await page.getByText("Super Admin & Toko Panel").waitFor();
+        await page.getByText("Pembayaran User", { exact: true }).click();
+        await heading(page, "Pembayaran User");
+        await page.getByText("INV-2025-0002").first().waitFor();
+        await audit(page, `manual payments at ${width}`, found);
+        await page.getByText("INV-2025-0002").first().click();
+        await page.getByRole("heading", { name: "INV-2025-0002" }).waitFor();
+        await audit(page, `manual payment at ${width}`, found);
+        await back(page);
+        await back(page);
+        await page.getByText("Pencairan Pendapatan", { exact: true }).click();
+        await heading(page, "Pencairan Pendapatan");
+        await page.getByRole("button", { name: /Toko Budi Jaya/ }).waitFor();
+        await audit(page, `store payouts at ${width}`, found);
+        await page.getByRole("button", { name: /Toko Budi Jaya/ }).click();
+        await heading(page, "Toko Budi Jaya");
+        await audit(page, `store payout at ${width}`, found);
+        await page.getByRole("button", { name: "Cairkan Dana Toko" }).click();
+        await page.getByRole("dialog").getByText("Total order terpilih").waitFor();
+        await audit(page, `payout form at ${width}`, found);
+      } finally {
+        if (process.env.AXE_REPORT) console.log(report(found));
+        await stack.close();
+      }
+      assert.equal(found.length, 0, `findings:\n${report(found)}`);
+    });
 });

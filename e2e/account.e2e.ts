@@ -23,7 +23,9 @@ async function signIn(page: Page, email: string, password: string): Promise<stri
   await page.getByLabel("Email", { exact: true }).fill(email);
   await page.getByLabel("Password", { exact: true }).fill(password);
   await assertNoSideScroll(page, "the sign-in page");
-  const reply = page.waitForResponse((r) => r.url().endsWith("/api/login") && r.request().method() === "POST");
+  const reply = page.waitForResponse(
+    (r) => r.url().endsWith("/api/login") && r.request().method() === "POST",
+  );
   await page.getByRole("button", { name: "Masuk Sekarang" }).click();
   const body = (await (await reply).json()) as { access_token?: string };
   await page.getByText("Login berhasil. Sesi akun tersimpan.").waitFor();
@@ -60,7 +62,9 @@ test("the buyer signs in, stays signed in across a reload, keeps no token in cle
     }
     await page.setViewportSize({ width: 390, height: 844 });
 
-    const stored = await page.evaluate(() => Object.keys(localStorage).map((key) => localStorage.getItem(key) ?? ""));
+    const stored = await page.evaluate(() =>
+      Object.keys(localStorage).map((key) => localStorage.getItem(key) ?? ""),
+    );
     assert.ok(stored.length > 0, "something is stored for the session");
     assert.ok(
       stored.every((value) => !value.includes(token)),

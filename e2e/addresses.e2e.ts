@@ -39,7 +39,9 @@ test("the buyer adds an address on the map, makes it the main one, edits it and 
     await choose(page, "Kecamatan", "Coblong");
     await assertNoSideScroll(page, "the address form");
 
-    const tile = page.waitForResponse((r) => /\/tiles\/\d+\/\d+\/\d+\.png$/.test(r.url()) && r.status() === 200);
+    const tile = page.waitForResponse(
+      (r) => /\/tiles\/\d+\/\d+\/\d+\.png$/.test(r.url()) && r.status() === 200,
+    );
     await page.getByText("Pilih Titik Lokasi Pada Peta").click();
     await page.getByText("Pilih Lokasi", { exact: true }).waitFor();
     await tile;
@@ -65,7 +67,10 @@ test("the buyer adds an address on the map, makes it the main one, edits it and 
     await page.getByText("Ubah Alamat", { exact: true }).waitFor();
     await page.getByRole("combobox", { name: "Kecamatan" }).filter({ hasText: "Coblong" }).waitFor();
     assert.match((await page.getByRole("combobox", { name: "Provinsi" }).textContent()) ?? "", /Jawa Barat/);
-    assert.match((await page.getByRole("combobox", { name: "Kota / Kabupaten" }).textContent()) ?? "", /Kota Bandung/);
+    assert.match(
+      (await page.getByRole("combobox", { name: "Kota / Kabupaten" }).textContent()) ?? "",
+      /Kota Bandung/,
+    );
     await page.getByLabel("Nomor Telepon").fill("089876543210");
     await page.getByRole("button", { name: "SIMPAN ALAMAT" }).click();
     await snack(page, "Detail Alamat berhasil disimpan!");

@@ -40,16 +40,31 @@ export interface Finding {
 export async function audit(page: Page, screen: string, found: Finding[]): Promise<void> {
   // Let opening motion end: half-faded text reads as low contrast.
   for (let round = 0; round < 3; round++) {
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+    await page.evaluate(() =>
+      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+    );
   }
   if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: AXE });
   const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<{ violations: AxeViolation[] }> } }).axe;
-    type AxeViolation = { id: string; nodes: { target: string[]; any: { data?: Record<string, unknown> }[]; failureSummary?: string }[] };
-    const result = await axe.run(document, { runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"] } });
+    const axe = (
+      window as unknown as {
+        axe: { run: (context: unknown, options: unknown) => Promise<{ violations: AxeViolation[] }> };
+      }
+    ).axe;
+    type AxeViolation = {
+      id: string;
+      nodes: { target: string[]; any: { data?: Record<string, unknown> }[]; failureSummary?: string }[];
+    };
+    const result = await axe.run(document, {
+      runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"] },
+    });
     return result.violations.map((v) => ({
       id: v.id,
-      nodes: v.nodes.map((n) => ({ target: n.target.join(" "), data: n.any.find((a) => a.data)?.data ?? null, summary: n.failureSummary ?? "" })),
+      nodes: v.nodes.map((n) => ({
+        target: n.target.join(" "),
+        data: n.any.find((a) => a.data)?.data ?? null,
+        summary: n.failureSummary ?? "",
+      })),
     }));
   });
   await shortTargets(page, screen, found);
@@ -59,10 +74,20 @@ export async function audit(page: Page, screen: string, found: Finding[]): Promi
       if (violation.id === "color-contrast" && data) {
         const colours = [data.fgColor, data.bgColor].map((c) => (c ?? "").toUpperCase());
         if (colours.some((c) => FIXED_COLOURS.has(c))) continue;
-        found.push({ screen, rule: violation.id, target: node.target, detail: `${data.fgColor} on ${data.bgColor} ${data.contrastRatio}` });
+        found.push({
+          screen,
+          rule: violation.id,
+          target: node.target,
+          detail: `${data.fgColor} on ${data.bgColor} ${data.contrastRatio}`,
+        });
         continue;
       }
-      found.push({ screen, rule: violation.id, target: node.target, detail: node.summary.split("\n").slice(0, 3).join(" ") });
+      found.push({
+        screen,
+        rule: violation.id,
+        target: node.target,
+        detail: node.summary.split("\n").slice(0, 3).join(" "),
+      });
     }
   }
 }
@@ -76,10 +101,14 @@ export async function audit(page: Page, screen: string, found: Finding[]): Promi
 async function shortTargets(page: Page, screen: string, found: Finding[]): Promise<void> {
   const short = await page.evaluate(() => {
     const dialogs = [...document.querySelectorAll<HTMLElement>("[role=dialog]")];
-    const routes = [...document.querySelectorAll<HTMLElement>(".route")].filter((r) => r.style.display !== "none");
+    const routes = [...document.querySelectorAll<HTMLElement>(".route")].filter(
+      (r) => r.style.display !== "none",
+    );
     const scope = dialogs.at(-1) ?? routes.at(-1) ?? document.body;
     const found: { target: string; detail: string }[] = [];
-    for (const element of scope.querySelectorAll<HTMLElement>("button, a[href], [role=button], [role=tab], [role=link]")) {
+    for (const element of scope.querySelectorAll<HTMLElement>(
+      "button, a[href], [role=button], [role=tab], [role=link]",
+    )) {
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || box.height >= 43.5) continue;
       if (element.closest("[aria-hidden=true]")) continue;
@@ -93,8 +122,12 @@ async function shortTargets(page: Page, screen: string, found: Finding[]): Promi
       const after = parent.getBoundingClientRect().height;
       element.style.minHeight = kept;
       if (!grown || Math.abs(after - before) > 0.5) continue;
-      const name = element.getAttribute("aria-label") ?? element.textContent?.trim().slice(0, 40) ?? element.tagName;
-      found.push({ target: name, detail: `${Math.round(box.width)}×${Math.round(box.height)} in a row ${Math.round(before)} px tall` });
+      const name =
+        element.getAttribute("aria-label") ?? element.textContent?.trim().slice(0, 40) ?? element.tagName;
+      found.push({
+        target: name,
+        detail: `${Math.round(box.width)}×${Math.round(box.height)} in a row ${Math.round(before)} px tall`,
+      });
     }
     return found;
   });
@@ -105,7 +138,9 @@ async function shortTargets(page: Page, screen: string, found: Finding[]): Promi
 export const WIDTHS = process.env.AXE_WIDTH ? [Number(process.env.AXE_WIDTH)] : [360, 320];
 
 export async function phone(stack: Stack, width: number): Promise<Page> {
-  const context = await (await launchBrowser()).newContext({ viewport: { width, height: 640 }, isMobile: true, hasTouch: true, bypassCSP: true });
+  const context = await (
+    await launchBrowser()
+  ).newContext({ viewport: { width, height: 640 }, isMobile: true, hasTouch: true, bypassCSP: true });
   const page = await context.newPage();
   await page.goto(stack.url);
   return page;
@@ -116,4 +151,5 @@ export function report(found: Finding[]): string {
 }
 
 export const back = (page: Page) => page.getByRole("button", { name: "Kembali" }).click();
-export const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true, level: 1 }).waitFor();
+export const heading = (page: Page, name: string) =>
+  page.getByRole("heading", { name, exact: true, level: 1 }).waitFor();

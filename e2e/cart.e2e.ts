@@ -17,7 +17,10 @@ async function badgeReads(page: Page, text: string) {
 async function openProduct(page: Page, name: string) {
   await page.getByLabel("Cari produk").fill(name);
   // A card reads its ribbon, name, price and place: its name is part of it.
-  await page.getByTestId("product-card").filter({ has: page.getByText(name, { exact: true }) }).click();
+  await page
+    .getByTestId("product-card")
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .click();
   await page.getByRole("heading", { name: "Detail Produk" }).waitFor();
 }
 

@@ -17,7 +17,10 @@ test("search, open a product, sign in and send a message to a seller", async () 
     await field.fill("KAOS polos");
     const cards = page.getByTestId("product-card");
     await cards.first().waitFor();
-    assert.deepEqual(await cards.evaluateAll((all) => all.map((c) => c.querySelector(".tbv-card__name")?.textContent)), ["Kaos Polos Katun Combed"]);
+    assert.deepEqual(
+      await cards.evaluateAll((all) => all.map((c) => c.querySelector(".tbv-card__name")?.textContent)),
+      ["Kaos Polos Katun Combed"],
+    );
 
     await field.fill("tidak ada barang begini");
     await page.getByText('Produk "tidak ada barang begini" tidak ditemukan').waitFor();
@@ -64,7 +67,9 @@ test("search, open a product, sign in and send a message to a seller", async () 
     // The messages fit on the screen: every pull reloads them, not every other one.
     const shownScroller = '.route:not([aria-hidden]) [data-testid="pull-scroller"]';
     for (let pull = 1; pull <= 3; pull++) {
-      const reloaded = page.waitForRequest((r) => r.method() === "GET" && /\/marketplace\/chats\/\d+\/messages/.test(r.url()));
+      const reloaded = page.waitForRequest(
+        (r) => r.method() === "GET" && /\/marketplace\/chats\/\d+\/messages/.test(r.url()),
+      );
       await pullDown(page, shownScroller);
       await reloaded;
       await page.locator(`${shownScroller}:not([aria-busy])`).waitFor();

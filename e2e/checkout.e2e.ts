@@ -13,7 +13,8 @@ test("check out two stores with JNE, a coupon and BCA, then go back and pay agai
   const { page } = stack;
   const checkoutPosts: string[] = [];
   page.on("request", (request) => {
-    if (request.method() === "POST" && new URL(request.url()).pathname === "/api/checkout") checkoutPosts.push(request.url());
+    if (request.method() === "POST" && new URL(request.url()).pathname === "/api/checkout")
+      checkoutPosts.push(request.url());
   });
   try {
     await addCoffee(page, stack.url);
@@ -34,8 +35,14 @@ test("check out two stores with JNE, a coupon and BCA, then go back and pay agai
 
     await page.getByText("Pilih Kupon Saya").click();
     const sheet = page.getByRole("presentation");
-    await sheet.getByRole("group", { name: "KOPI20" }).getByText("Kopi Hemat • Minimum belum terpenuhi").waitFor();
-    assert.equal(await sheet.getByRole("group", { name: "KOPI20" }).getByRole("button", { name: "Pakai" }).isDisabled(), true);
+    await sheet
+      .getByRole("group", { name: "KOPI20" })
+      .getByText("Kopi Hemat • Minimum belum terpenuhi")
+      .waitFor();
+    assert.equal(
+      await sheet.getByRole("group", { name: "KOPI20" }).getByRole("button", { name: "Pakai" }).isDisabled(),
+      true,
+    );
     await sheet.getByRole("group", { name: "HEMAT10" }).getByRole("button", { name: "Pakai" }).click();
     await page.getByText("HEMAT10 • -Rp 23700").waitFor();
 
@@ -47,7 +54,10 @@ test("check out two stores with JNE, a coupon and BCA, then go back and pay agai
     await page.getByRole("heading", { name: "Pembayaran" }).waitFor();
     const badge = await page.getByTestId("checkout-badge").textContent();
     assert.match(badge ?? "", /^(23 : 59 : \d\d|24 : 00 : 00)$/);
-    assert.equal(await page.getByRole("button", { name: "ISI FORM & KIRIM BUKTI PEMBAYARAN" }).isDisabled(), true);
+    assert.equal(
+      await page.getByRole("button", { name: "ISI FORM & KIRIM BUKTI PEMBAYARAN" }).isDisabled(),
+      true,
+    );
     assert.equal(checkoutPosts.length, 1);
     await assertNoSideScroll(page, "the checkout's payment mode");
 

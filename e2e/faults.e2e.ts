@@ -53,13 +53,7 @@ import assert from "node:assert/strict";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import type { BrowserContext, Locator, Page, Request, Route } from "playwright-core";
-import {
-  closeBrowser,
-  newPhoneContext,
-  resetServer,
-  startResettableServer,
-  type StandIn,
-} from "./harness";
+import { closeBrowser, newPhoneContext, resetServer, startResettableServer, type StandIn } from "./harness";
 import { fillProof, fillResumedProof } from "./checkout-steps";
 
 const PAYOUT_PHOTO = readFileSync(new URL("../demo-server/seed/payout-proofs/payout-1.png", import.meta.url));
@@ -365,8 +359,8 @@ const ROADS: Road[] = [
     reach: async () => undefined,
     failure: (page) =>
       page.getByText(
-          /^(Gagal memuat produk\. Coba lagi beberapa saat\.|Tidak dapat terhubung ke server\. Coba lagi beberapa saat\.|Koneksi sedang tidak stabil\..*)$/,
-        ),
+        /^(Gagal memuat produk\. Coba lagi beberapa saat\.|Tidak dapat terhubung ke server\. Coba lagi beberapa saat\.|Koneksi sedang tidak stabil\..*)$/,
+      ),
     again: async (page) => {
       await page.getByRole("button", { name: "Coba Lagi" }).click();
     },
@@ -570,7 +564,8 @@ const ROADS: Road[] = [
       await page.getByText("Alamat Saya", { exact: true }).click();
     },
     // A failed load is the failure view with its retry, never "no addresses".
-    failure: (page) => page.getByRole("alert").filter({ has: page.getByRole("button", { name: "Coba Lagi" }) }),
+    failure: (page) =>
+      page.getByRole("alert").filter({ has: page.getByRole("button", { name: "Coba Lagi" }) }),
     recover: async (page) => {
       await page.getByRole("button", { name: "Coba Lagi" }).click();
       await page.getByRole("article", { name: "Kantor" }).waitFor();
@@ -1101,8 +1096,7 @@ const ROADS: Road[] = [
       await page.getByRole("heading", { name: "Detail Pesanan" }).waitFor();
     },
     skip: {
-      "no reply":
-        "finishing has no time limit of its own; its busy state lasts as long as the request",
+      "no reply": "finishing has no time limit of its own; its busy state lasts as long as the request",
     },
   },
   {
@@ -1513,7 +1507,9 @@ const ROADS: Road[] = [
       await page.getByRole("button", { name: "Batalkan", exact: true }).click();
     },
     failure: (page) =>
-      page.getByText(/^(Gagal membatalkan pesanan\.|Checkout gagal\. Kode: \d+|Checkout gagal\. Coba lagi beberapa saat\.)$/),
+      page.getByText(
+        /^(Gagal membatalkan pesanan\.|Checkout gagal\. Kode: \d+|Checkout gagal\. Coba lagi beberapa saat\.)$/,
+      ),
     recover: async (page) => {
       assert.equal(await resumedStage(page).textContent(), "Pending", "a failed cancel keeps the order");
       await page.getByRole("button", { name: "BATALKAN PESANAN" }).click();
@@ -1829,7 +1825,9 @@ class Lane {
 /** Leaves the app's origin holding nothing but the account's sign-in, before the app starts. */
 async function clearStorage(page: Page, base: string, keepSession: boolean) {
   const blank = `${base}__blank`;
-  await page.route(blank, (route) => route.fulfill({ contentType: "text/html", body: "<!doctype html><title>-</title>" }));
+  await page.route(blank, (route) =>
+    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>-</title>" }),
+  );
   await page.goto(blank);
   await page.evaluate(
     ({ keep, key }) => {
@@ -1880,9 +1878,16 @@ class Hung {
         await this.page.clock.fastForward(CLOCK_JUMP_MS);
         this.moved += CLOCK_JUMP_MS;
         const graceEnds = Date.now() + GIVE_UP_GRACE_MS;
-        while (!this.stopped && jumpedFor.some((request) => this.pending.has(request)) && Date.now() < graceEnds) {
+        while (
+          !this.stopped &&
+          jumpedFor.some((request) => this.pending.has(request)) &&
+          Date.now() < graceEnds
+        ) {
           let timer: NodeJS.Timeout | undefined;
-          await Promise.race([this.change(), new Promise((resolve) => (timer = setTimeout(resolve, graceEnds - Date.now())))]);
+          await Promise.race([
+            this.change(),
+            new Promise((resolve) => (timer = setTimeout(resolve, graceEnds - Date.now()))),
+          ]);
           clearTimeout(timer);
         }
       }
@@ -2030,7 +2035,11 @@ async function checkFailure(page: Page, road: Road, fault: Fault, hung: Hung, hi
   assert.ok(hits() > 0, "the fault was met");
   await waitUntilIdle(page);
   const shown = await page.evaluate(() => document.body.innerText);
-  assert.doesNotMatch(shown, /TypeError|SyntaxError|exception|Failed to fetch/i, "no JavaScript error reaches the screen");
+  assert.doesNotMatch(
+    shown,
+    /TypeError|SyntaxError|exception|Failed to fetch/i,
+    "no JavaScript error reaches the screen",
+  );
 }
 
 /** Fails when a spinner or busy state is still shown 3 s after the failure showed. */
@@ -2072,10 +2081,13 @@ interface Costs {
   walks: Record<string, number>;
   seats: Record<string, number>;
 }
-const costs: Costs = existsSync(COSTS_FILE) ? (JSON.parse(readFileSync(COSTS_FILE, "utf8")) as Costs) : { walks: {}, seats: {} };
+const costs: Costs = existsSync(COSTS_FILE)
+  ? (JSON.parse(readFileSync(COSTS_FILE, "utf8")) as Costs)
+  : { walks: {}, seats: {} };
 const keyOf = (walk: Walk) => `${walk.road.name} × ${walk.faults.map((fault) => fault.name).join(", ")}`;
 const seatKey = (account: Account | undefined) => account?.email ?? "guest";
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 5_000;
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 5_000;
 const walkCost = (walk: Walk) => costs.walks[keyOf(walk)] ?? median(Object.values(costs.walks));
 const seatCost = (account: Account | undefined) => costs.seats[seatKey(account)] ?? (account ? 3_000 : 300);
 
@@ -2085,7 +2097,11 @@ const seatCost = (account: Account | undefined) => costs.seats[seatKey(account)]
  * together and an account signs in on few lanes.
  */
 function dealWalks(walks: Walk[], count: number): Walk[][] {
-  const plans = Array.from({ length: count }, () => ({ ends: 0, accounts: new Set<Account | undefined>(), walks: [] as Walk[] }));
+  const plans = Array.from({ length: count }, () => ({
+    ends: 0,
+    accounts: new Set<Account | undefined>(),
+    walks: [] as Walk[],
+  }));
   for (const walk of [...walks].sort((a, b) => walkCost(b) - walkCost(a))) {
     const finish = (plan: (typeof plans)[number]) =>
       plan.ends + walkCost(walk) + (plan.accounts.has(walk.road.as) ? 0 : seatCost(walk.road.as));
@@ -2133,7 +2149,10 @@ test("every road under every fault ends its spinner, says what failed in Indones
   }
   // The lanes are dealt over all shards alike; this process walks its own share.
   const [shard, shards] = (process.env.FAULT_SHARD ?? "1/1").split("/").map(Number);
-  const total = Math.min(walks.length, Number(process.env.FAULT_LANES) || Math.max(2, Math.floor(availableParallelism() / 2)));
+  const total = Math.min(
+    walks.length,
+    Number(process.env.FAULT_LANES) || Math.max(2, Math.floor(availableParallelism() / 2)),
+  );
   const queues = dealWalks(walks, total).filter((_, lane) => lane % shards === shard - 1);
   const count = queues.length;
   const mine = queues.flat().length;
@@ -2154,16 +2173,23 @@ test("every road under every fault ends its spinner, says what failed in Indones
       try {
         await runWalk(lane, walk, (fault, ms) => {
           reported.add(fault);
-          const shared = walk.faults.length > 1 ? `, walked after ${walk.faults[0].name} from the failure view's retry` : "";
+          const shared =
+            walk.faults.length > 1
+              ? `, walked after ${walk.faults[0].name} from the failure view's retry`
+              : "";
           const after = fault === walk.faults[0] ? "" : shared;
           console.log(`ok    ${labelOf(walk.road, fault)}: browser (${ms} ms${after})`);
         });
         measured.walks[keyOf(walk)] = Date.now() - walkStarted;
       } catch (error) {
-        const message = error instanceof Error ? error.message.split("\n").slice(0, 3).join(" ") : String(error);
+        const message =
+          error instanceof Error ? error.message.split("\n").slice(0, 3).join(" ") : String(error);
         for (const fault of walk.faults.filter((each) => !reported.has(each))) {
           const label = labelOf(walk.road, fault);
-          const line = reported.size === walk.faults.indexOf(fault) ? message : "not reached: an earlier fault of its walk failed";
+          const line =
+            reported.size === walk.faults.indexOf(fault)
+              ? message
+              : "not reached: an earlier fault of its walk failed";
           console.log(`FAIL  ${label}: ${line}`);
           failures.push(`${label}: ${line}`);
         }
@@ -2173,11 +2199,18 @@ test("every road under every fault ends its spinner, says what failed in Indones
   for (let i = 0; i < count; i++) lanes.push(await Lane.open());
   const started = Date.now();
   await Promise.all(lanes.map((lane, i) => work(lane, queues[i])));
-  console.log(`fault walks: ${mine} of ${walks.length} in ${((Date.now() - started) / 1000).toFixed(1)} s on ${count} lanes`);
+  console.log(
+    `fault walks: ${mine} of ${walks.length} in ${((Date.now() - started) / 1000).toFixed(1)} s on ${count} lanes`,
+  );
   if (process.env.FAULT_COSTS === "write" && failures.length === 0 && !only) {
     // Shards write at their own ends: each keeps the others' figures.
-    const known: Costs = existsSync(COSTS_FILE) ? (JSON.parse(readFileSync(COSTS_FILE, "utf8")) as Costs) : { walks: {}, seats: {} };
-    const merged = { walks: { ...known.walks, ...measured.walks }, seats: { ...known.seats, ...measured.seats } };
+    const known: Costs = existsSync(COSTS_FILE)
+      ? (JSON.parse(readFileSync(COSTS_FILE, "utf8")) as Costs)
+      : { walks: {}, seats: {} };
+    const merged = {
+      walks: { ...known.walks, ...measured.walks },
+      seats: { ...known.seats, ...measured.seats },
+    };
     writeFileSync(COSTS_FILE, `${JSON.stringify(merged, null, 2)}\n`);
   }
   assert.deepEqual(failures, []);

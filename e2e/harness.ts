@@ -147,7 +147,9 @@ export async function assertNoSideScroll(page: Page, where: string): Promise<voi
     const found: string[] = [];
     const root = document.scrollingElement ?? document.documentElement;
     if (root.scrollWidth > root.clientWidth) found.push(`page ${root.scrollWidth} > ${root.clientWidth}`);
-    const routes = [...document.querySelectorAll<HTMLElement>(".route")].filter((r) => r.style.display !== "none");
+    const routes = [...document.querySelectorAll<HTMLElement>(".route")].filter(
+      (r) => r.style.display !== "none",
+    );
     for (const route of routes) {
       for (const element of [route, ...route.querySelectorAll<HTMLElement>("*")]) {
         if (element.scrollWidth <= element.clientWidth) continue;
@@ -155,7 +157,10 @@ export async function assertNoSideScroll(page: Page, where: string): Promise<voi
         if (style.overflowX !== "auto" && style.overflowX !== "scroll") continue;
         // A strip or pager is meant to scroll sideways; a view that scrolls down is not.
         if (style.overflowY === "hidden" || element.scrollHeight <= element.clientHeight) continue;
-        const name = element.getAttribute("data-testid") ?? element.getAttribute("aria-label") ?? element.tagName.toLowerCase();
+        const name =
+          element.getAttribute("data-testid") ??
+          element.getAttribute("aria-label") ??
+          element.tagName.toLowerCase();
         found.push(`${name} ${element.scrollWidth} > ${element.clientWidth}`);
       }
     }
@@ -180,7 +185,12 @@ export async function pullDown(page: Page, selector: string): Promise<void> {
 }
 
 /** Opens the app, closes the opening advert, signs in with the account and opens its store panel. */
-export async function openStorePanelAs(page: Page, url: string, email: string, password: string): Promise<void> {
+export async function openStorePanelAs(
+  page: Page,
+  url: string,
+  email: string,
+  password: string,
+): Promise<void> {
   await page.goto(url);
   const close = page.getByRole("button", { name: "Tutup" });
   await close.click();

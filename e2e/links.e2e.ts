@@ -52,7 +52,9 @@ test("Bagikan without a share sheet copies the text with the product's link, and
     const origin = new URL(stack.url).origin;
     await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin });
     // A browser without a share sheet: the text is copied instead.
-    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, "share", { value: undefined, configurable: true }));
+    await page.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, "share", { value: undefined, configurable: true }),
+    );
     await page.goto(stack.url);
     await page.getByRole("button", { name: "Tutup" }).click();
     await page.getByRole("button", { name: "Kaos Polos Katun Combed" }).click();

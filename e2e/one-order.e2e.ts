@@ -13,7 +13,9 @@ const BUYER = ["pembeli@tembarolinveks.test", "pembeli123"] as const;
 
 async function buyerOrderCount(stack: Stack): Promise<number> {
   const token = await tokenOf(stack.page.request, stack.url, ...BUYER);
-  const reply = await stack.page.request.get(`${stack.url}api/orders`, { headers: { Authorization: `Bearer ${token}` } });
+  const reply = await stack.page.request.get(`${stack.url}api/orders`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   return ((await reply.json()) as { data: unknown[] }).data.length;
 }
 
@@ -57,7 +59,9 @@ test("leaving during a slow placement and paying again places one order", async 
   try {
     const before = await buyerOrderCount(stack);
     await signedInReadyToPay(stack);
-    const firstPost = page.waitForRequest((r) => r.method() === "POST" && new URL(r.url()).pathname === "/api/checkout");
+    const firstPost = page.waitForRequest(
+      (r) => r.method() === "POST" && new URL(r.url()).pathname === "/api/checkout",
+    );
     await page.getByRole("button", { name: "BAYAR SEKARANG" }).click();
     await firstPost;
     // Back is allowed in the form, also while the placement is under way.

@@ -13,7 +13,8 @@ async function openOrdersTab(page: Page) {
   await assertNoSideScroll(page, "the order history");
 }
 
-const statusCard = (page: Page, label: string) => page.getByRole("button", { name: new RegExp(`^(\\d+\\s*)?${label}(\\s|$)`) });
+const statusCard = (page: Page, label: string) =>
+  page.getByRole("button", { name: new RegExp(`^(\\d+\\s*)?${label}(\\s|$)`) });
 
 async function openOrder(page: Page, card: string, order: string) {
   await statusCard(page, card).click();
@@ -49,7 +50,10 @@ test("the history counts the seed under nine cards, filters, and counts down liv
     const countdown = page.getByText(/^Sisa waktu pembayaran: 01:59:\d\d$/).first();
     const before = await countdown.textContent();
     await page.waitForFunction(
-      (seen) => [...document.querySelectorAll("p")].some((p) => /^Sisa waktu pembayaran: 01:59:\d\d$/.test(p.textContent ?? "") && p.textContent !== seen),
+      (seen) =>
+        [...document.querySelectorAll("p")].some(
+          (p) => /^Sisa waktu pembayaran: 01:59:\d\d$/.test(p.textContent ?? "") && p.textContent !== seen,
+        ),
       before,
     );
     await page.getByText("Sisa waktu pembayaran: Waktu pembayaran habis").waitFor();
@@ -67,7 +71,9 @@ test("a done order's receipt is copied whole; a delivered order's product is rev
   const stack = await openStack();
   const { page } = stack;
   try {
-    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(stack.url).origin });
+    await page
+      .context()
+      .grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(stack.url).origin });
     await page.goto(stack.url);
     await signInAsBuyer(page);
     await openOrdersTab(page);
@@ -82,7 +88,10 @@ test("a done order's receipt is copied whole; a delivered order's product is rev
     await snack(page, "Detail resi berhasil disalin.");
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     assert.match(copied, /^RESI PESANAN\nOrder ID: #ORDER-7\nStatus: Selesai\n/);
-    assert.match(copied, /\nBARANG\n1 x Kipas Angin Meja 12 Inci = Rp 159000\n2 x Sandal Jepit Karet = Rp 50000\n\n/);
+    assert.match(
+      copied,
+      /\nBARANG\n1 x Kipas Angin Meja 12 Inci = Rp 159000\n2 x Sandal Jepit Karet = Rp 50000\n\n/,
+    );
     assert.ok(copied.endsWith("Total Order: Rp 227000\n"));
     await page.getByText("Preview Resi Pesanan").waitFor({ state: "detached" });
     await page.getByRole("button", { name: "Kembali", exact: true }).click();

@@ -19,7 +19,8 @@ async function openPaymentChecks(page: Page, url: string): Promise<void> {
 }
 
 const paymentsTab = (page: Page) => page.getByRole("tabpanel", { name: "Daftar Pembayaran" });
-const cards = (page: Page) => paymentsTab(page).getByRole("list", { name: "Daftar Pembayaran" }).getByRole("listitem");
+const cards = (page: Page) =>
+  paymentsTab(page).getByRole("list", { name: "Daftar Pembayaran" }).getByRole("listitem");
 const actionBar = (page: Page) => page.getByRole("toolbar", { name: "Tindakan pembayaran" });
 /** The page on top of the stack; the list stays mounted, hidden, beneath the detail. */
 const top = (page: Page) => page.locator(".route:not([aria-hidden])");
@@ -33,24 +34,42 @@ test("the super administrator accepts one transfer, rejects another and moves th
     await assertNoSideScroll(page, "the payment list");
 
     await paymentsTab(page).getByRole("button", { name: "Menunggu Verifikasi" }).click();
-    await page.waitForFunction(() => document.querySelectorAll('[aria-label="Daftar Pembayaran"][role="list"] [role="listitem"]').length === 2);
-    assert.deepEqual(await cards(page).evaluateAll((items) => items.map((item) => item.getAttribute("aria-label"))), ["INV-2025-0018", "INV-2025-0002"]);
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[aria-label="Daftar Pembayaran"][role="list"] [role="listitem"]')
+          .length === 2,
+    );
+    assert.deepEqual(
+      await cards(page).evaluateAll((items) => items.map((item) => item.getAttribute("aria-label"))),
+      ["INV-2025-0018", "INV-2025-0002"],
+    );
     for (const card of await cards(page).all()) await card.getByText("MENUNGGU VERIFIKASI").waitFor();
 
     await paymentsTab(page).getByRole("button", { name: "Semua" }).click();
     const search = paymentsTab(page).getByRole("textbox", { name: "Cari Order ID, nama, atau telepon" });
     await search.fill("INV-2025-0002");
     await search.press("Enter");
-    await page.waitForFunction(() => document.querySelectorAll('[aria-label="Daftar Pembayaran"][role="list"] [role="listitem"]').length === 1);
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[aria-label="Daftar Pembayaran"][role="list"] [role="listitem"]')
+          .length === 1,
+    );
     await cards(page).first().click();
 
     await page.getByRole("heading", { name: "INV-2025-0002" }).waitFor();
     const photo = page.getByRole("img", { name: "Bukti transfer" });
     await photo.waitFor();
-    await page.waitForFunction(() => (document.querySelector('img[alt="Bukti transfer"]') as HTMLImageElement | null)?.naturalWidth === 240);
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('img[alt="Bukti transfer"]') as HTMLImageElement | null)?.naturalWidth ===
+        240,
+    );
     await photo.click();
     await page.getByRole("img", { name: "Gambar penuh" }).waitFor();
-    await page.waitForFunction(() => (document.querySelector('img[alt="Gambar penuh"]') as HTMLImageElement | null)?.naturalWidth === 240);
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('img[alt="Gambar penuh"]') as HTMLImageElement | null)?.naturalWidth === 240,
+    );
     await page.getByRole("button", { name: "Tutup" }).click();
     await page.getByRole("img", { name: "Gambar penuh" }).waitFor({ state: "detached" });
 
@@ -95,7 +114,10 @@ test("the super administrator accepts one transfer, rejects another and moves th
     await bni.getByRole("button", { name: "Jadikan Utama" }).click();
     await snack(page, "Rekening/VA utama diperbarui.");
     await bni.getByText("UTAMA", { exact: true }).waitFor();
-    await accounts.getByRole("listitem", { name: "BCA Utama" }).getByRole("button", { name: "Jadikan Utama" }).waitFor();
+    await accounts
+      .getByRole("listitem", { name: "BCA Utama" })
+      .getByRole("button", { name: "Jadikan Utama" })
+      .waitFor();
     assert.equal(await accounts.getByText("UTAMA", { exact: true }).count(), 1);
   } finally {
     await stack.close();

@@ -5,7 +5,14 @@ import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { assertNoSideScroll, closeBrowser, launchBrowser, openStack, openStorePanelAs, snack } from "./harness";
+import {
+  assertNoSideScroll,
+  closeBrowser,
+  launchBrowser,
+  openStack,
+  openStorePanelAs,
+  snack,
+} from "./harness";
 
 after(closeBrowser);
 
@@ -24,7 +31,9 @@ async function expandAll(page: Page) {
 test("the super administrator pays out a store's ready orders; its owner sees the payout and sets the accounts", async () => {
   const stack = await openStack();
   const { page } = stack;
-  const ownerContext = await (await launchBrowser()).newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const ownerContext = await (
+    await launchBrowser()
+  ).newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   try {
     await openStorePanelAs(page, stack.url, "admin@tembarolinveks.test", "admin12345");
     await page.getByText("Super Admin & Toko Panel").waitFor();
@@ -41,7 +50,8 @@ test("the super administrator pays out a store's ready orders; its owner sees th
     await page.getByRole("button", { name: "Toko Budi Jaya" }).click();
     await page.getByRole("heading", { name: "Toko Budi Jaya" }).waitFor();
     await assertNoSideScroll(page, "the store's payout screen");
-    const ready = (await page.getByTestId("ready-balance").textContent())?.replace("Siap dicairkan: ", "") ?? "";
+    const ready =
+      (await page.getByTestId("ready-balance").textContent())?.replace("Siap dicairkan: ", "") ?? "";
     assert.match(ready, /^Rp [1-9]/);
     await page.getByRole("button", { name: "Cairkan Dana Toko" }).click();
     const form = page.getByRole("presentation");
@@ -50,7 +60,10 @@ test("the super administrator pays out a store's ready orders; its owner sees th
     assert.equal(await boxes.count(), 2, "the two ready orders are offered");
     for (const box of await boxes.all()) await box.check();
     assert.equal(await form.getByTestId("selected-amount").textContent(), ready);
-    assert.match((await form.getByRole("combobox", { name: "Rekening Tujuan" }).textContent()) ?? "", /^BCA • 0123456789$/);
+    assert.match(
+      (await form.getByRole("combobox", { name: "Rekening Tujuan" }).textContent()) ?? "",
+      /^BCA • 0123456789$/,
+    );
     const chooser = page.waitForEvent("filechooser");
     await form.getByText("Upload foto bukti transfer *").click();
     await (await chooser).setFiles(PHOTO);
@@ -86,7 +99,9 @@ test("the super administrator pays out a store's ready orders; its owner sees th
     await info.getByText("Sudah dicairkan").waitFor();
     await info.getByText("BCA • 0123456789").waitFor();
     await info.getByText("Admin Pusat").waitFor();
-    const photo = owner.getByRole("region", { name: "Bukti Transfer" }).getByRole("img", { name: "Bukti transfer" });
+    const photo = owner
+      .getByRole("region", { name: "Bukti Transfer" })
+      .getByRole("img", { name: "Bukti transfer" });
     await photo.waitFor();
     await owner.waitForFunction(() => {
       const image = document.querySelector<HTMLImageElement>('img[alt="Bukti transfer"]');
@@ -104,7 +119,9 @@ test("the super administrator pays out a store's ready orders; its owner sees th
     await optional.getByRole("combobox", { name: "Jenis Bank / Dompet" }).click();
     await owner.getByRole("option", { name: "OVO", exact: true }).click();
     await optional.getByLabel("Nomor Rekening / Nomor Akun").fill("089900001111");
-    const saved = owner.waitForResponse((r) => r.url().endsWith("/api/marketplace/bank-accounts") && r.request().method() === "PUT");
+    const saved = owner.waitForResponse(
+      (r) => r.url().endsWith("/api/marketplace/bank-accounts") && r.request().method() === "PUT",
+    );
     // The sheet's close reloads the screen: the accounts come back from the server.
     const reloaded = owner.waitForResponse(
       (r) => r.url().endsWith("/api/marketplace/bank-accounts") && r.request().method() === "GET",

@@ -9,7 +9,8 @@ import { fillResumedProof } from "./checkout-steps";
 
 after(closeBrowser);
 
-const statusCard = (page: Page, label: string) => page.getByRole("button", { name: new RegExp(`^(\\d+\\s*)?${label}(\\s|$)`) });
+const statusCard = (page: Page, label: string) =>
+  page.getByRole("button", { name: new RegExp(`^(\\d+\\s*)?${label}(\\s|$)`) });
 const chip = (page: Page) => page.getByTestId("resume-stage-chip");
 const countdown = (page: Page) => page.getByLabel("Sisa waktu pembayaran");
 
@@ -34,7 +35,9 @@ async function resume(page: Page, card: string, order: string, firstNotice: stri
 test("an unpaid order counts down, copies its number, fails a check offline, and takes a proof", async () => {
   const stack = await openStack();
   const { page } = stack;
-  await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(stack.url).origin });
+  await page
+    .context()
+    .grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(stack.url).origin });
   try {
     await page.goto(stack.url);
     await signInAsBuyer(page);

@@ -45,11 +45,17 @@ test("a delivered product's review shows under Today in Penilaian Saya and is de
     await today.getByRole("group", { name: "Toko \u2022 Kopi Nusantara" }).waitFor();
     const week = page.getByRole("region", { name: "This Week" });
     await week.getByRole("group", { name: "Produk \u2022 Kipas Angin Meja 12 Inci" }).waitFor();
-    await week.getByRole("group", { name: "Produk \u2022 Kopi Arabika Gayo 250 gr" }).getByText("21:40").waitFor();
+    await week
+      .getByRole("group", { name: "Produk \u2022 Kopi Arabika Gayo 250 gr" })
+      .getByText("21:40")
+      .waitFor();
     const halfStar = page.getByRole("group", { name: "Produk \u2022 Abon Sapi Manis 100 gr" });
     await halfStar.getByText("5/5", { exact: true }).waitFor();
     await halfStar.getByText("Tidak ada komentar.").waitFor();
-    await page.getByRole("region", { name: "Lebih Lama" }).getByRole("group", { name: "Toko \u2022 Dapur Mama Ina" }).waitFor();
+    await page
+      .getByRole("region", { name: "Lebih Lama" })
+      .getByRole("group", { name: "Toko \u2022 Dapur Mama Ina" })
+      .waitFor();
     await assertNoSideScroll(page, "the review history");
 
     await fresh.getByRole("button", { name: "Hapus ulasan" }).click();
@@ -62,7 +68,10 @@ test("a delivered product's review shows under Today in Penilaian Saya and is de
     await page.getByRole("button", { name: "Kembali", exact: true }).click();
     await page.getByRole("button", { name: /^(\d+\s*)?Penilaian(\s|$)/ }).click();
     await page.getByRole("group", { name: "Toko \u2022 Kopi Nusantara" }).waitFor();
-    assert.equal(await page.getByRole("group", { name: "Produk \u2022 Jam Tangan Digital Sport" }).count(), 0);
+    assert.equal(
+      await page.getByRole("group", { name: "Produk \u2022 Jam Tangan Digital Sport" }).count(),
+      0,
+    );
   } finally {
     await stack.close();
   }
@@ -92,7 +101,11 @@ test("Kupon Saya counts the claims, shows each state, and answers only usable co
     ];
     for (const [name, word, button, enabled] of states) {
       await card(name).getByText(word, { exact: true }).waitFor();
-      assert.equal(await card(name).getByRole("button", { name: button }).isEnabled(), enabled, `${name}'s button`);
+      assert.equal(
+        await card(name).getByRole("button", { name: button }).isEnabled(),
+        enabled,
+        `${name}'s button`,
+      );
     }
     await card("Diskon 12,5%").getByText("12.5%", { exact: true }).waitFor();
     await card("Kopi Hemat").getByText("Rp 20000", { exact: true }).waitFor();

@@ -26,24 +26,36 @@ const seconds = () => `${((Date.now() - started) / 1000).toFixed(1)} s`;
 /** Runs the command; its output is printed whole when it ends, unless it shares the terminal. */
 function run(args: string[], env: Record<string, string>, name?: string): Promise<number> {
   return new Promise((resolve) => {
-    const child = spawn("npx", args, { stdio: name ? ["ignore", "pipe", "pipe"] : "inherit", env: { ...process.env, ...env } });
+    const child = spawn("npx", args, {
+      stdio: name ? ["ignore", "pipe", "pipe"] : "inherit",
+      env: { ...process.env, ...env },
+    });
     let output = "";
     child.stdout?.on("data", (chunk) => (output += chunk));
     child.stderr?.on("data", (chunk) => (output += chunk));
     child.on("close", (code) => {
-      if (name) process.stdout.write(`\n----- ${name} (${code === 0 ? "passed" : `failed, code ${code}`}, ${seconds()})\n${output}`);
+      if (name)
+        process.stdout.write(
+          `\n----- ${name} (${code === 0 ? "passed" : `failed, code ${code}`}, ${seconds()})\n${output}`,
+        );
       resolve(code ?? 1);
     });
   });
 }
 
 const faultShards = Array.from({ length: shards }, (_, i) =>
-  run(["tsx", "--test", `e2e/${FAULTS}`], { FAULT_LANES: String(lanes), FAULT_SHARD: `${i + 1}/${shards}` }, `fault suite, share ${i + 1} of ${shards}`),
+  run(
+    ["tsx", "--test", `e2e/${FAULTS}`],
+    { FAULT_LANES: String(lanes), FAULT_SHARD: `${i + 1}/${shards}` },
+    `fault suite, share ${i + 1} of ${shards}`,
+  ),
 );
 const others = run(["tsx", "--test", `--test-concurrency=${concurrency}`, ...files], {}).then((code) => {
   console.log(`\n----- the other browser tests ended (${seconds()})`);
   return code;
 });
 const codes = await Promise.all([others, ...faultShards]);
-console.log(`browser tests: ${seconds()}, ${concurrency} files at once beside ${lanes} fault lanes in ${shards} processes`);
+console.log(
+  `browser tests: ${seconds()}, ${concurrency} files at once beside ${lanes} fault lanes in ${shards} processes`,
+);
 process.exit(codes.every((code) => code === 0) ? 0 : 1);

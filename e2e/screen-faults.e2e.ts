@@ -8,7 +8,8 @@ import { closeBrowser, openStack, signInAsBuyer, snack } from "./harness";
 
 after(closeBrowser);
 
-const statusCard = (page: Page, label: string) => page.getByRole("button", { name: new RegExp(`^(\\d+\\s*)?${label}(\\s|$)`) });
+const statusCard = (page: Page, label: string) =>
+  page.getByRole("button", { name: new RegExp(`^(\\d+\\s*)?${label}(\\s|$)`) });
 
 test("a resumed countdown whose last check finds the order waiting ends at zero and stays there", async () => {
   const stack = await openStack();
@@ -54,7 +55,10 @@ test("the map pin's tip lies on the map's centre", async () => {
     const { tip, centre } = await pin.evaluate((svg) => {
       const path = svg.querySelector("path")!.getBoundingClientRect();
       const map = document.querySelector(".leaflet-container")!.getBoundingClientRect();
-      return { tip: { x: path.left + path.width / 2, y: path.bottom }, centre: { x: map.left + map.width / 2, y: map.top + map.height / 2 } };
+      return {
+        tip: { x: path.left + path.width / 2, y: path.bottom },
+        centre: { x: map.left + map.width / 2, y: map.top + map.height / 2 },
+      };
     });
     assert.ok(Math.abs(tip.y - centre.y) <= 1, `tip ${tip.y} vs centre ${centre.y}`);
     assert.ok(Math.abs(tip.x - centre.x) <= 1, `tip ${tip.x} vs centre ${centre.x}`);
@@ -94,16 +98,21 @@ test("a second tap on the store page's Bagikan while its share sheet is open doe
     `);
     await page.goto(`${stack.url}open/store/warung-serba-ada`);
     const share = page.getByRole("button", { name: "Bagikan" });
-    const count = () => page.evaluate(() => (window as unknown as { shareCalls: unknown[] }).shareCalls.length);
+    const count = () =>
+      page.evaluate(() => (window as unknown as { shareCalls: unknown[] }).shareCalls.length);
     await share.click();
-    await page.waitForFunction(() => (window as unknown as { shareCalls: unknown[] }).shareCalls.length === 1);
+    await page.waitForFunction(
+      () => (window as unknown as { shareCalls: unknown[] }).shareCalls.length === 1,
+    );
     await share.click();
     // A second share would be asked for within the same task; one frame later it would have shown.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
     assert.equal(await count(), 1);
     await page.evaluate(() => (window as unknown as { closeShare: () => void }).closeShare());
     await share.click();
-    await page.waitForFunction(() => (window as unknown as { shareCalls: unknown[] }).shareCalls.length === 2);
+    await page.waitForFunction(
+      () => (window as unknown as { shareCalls: unknown[] }).shareCalls.length === 2,
+    );
   } finally {
     await stack.close();
   }
@@ -115,7 +124,10 @@ test("a coupon taken without signing in asks to sign in, not that a session ende
   try {
     await page.goto(stack.url);
     const reply = await page.evaluate(async () => {
-      const response = await fetch("/api/marketplace/coupons/2/take", { method: "POST", headers: { Accept: "application/json" } });
+      const response = await fetch("/api/marketplace/coupons/2/take", {
+        method: "POST",
+        headers: { Accept: "application/json" },
+      });
       return { status: response.status, message: ((await response.json()) as { message: string }).message };
     });
     assert.deepEqual(reply, { status: 401, message: "Silakan login terlebih dahulu." });

@@ -23,7 +23,8 @@ function watchFirstAppearance(page: Page) {
   });
 }
 
-const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+const marksOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
 
 async function selectedTab(page: Page): Promise<string | null> {
   return page.locator('[role="tab"][aria-selected="true"]').getAttribute("aria-label");

@@ -23,7 +23,12 @@ async function assertUncovered(control: Locator, what: string) {
       snackBar.top < box.bottom &&
       snackBar.bottom > box.top;
     const reached = hit !== null && (hit === element || element.contains(hit));
-    return { reached, hit: hit?.outerHTML.slice(0, 120) ?? "nothing", overlaps, snackShown: snackBar !== undefined };
+    return {
+      reached,
+      hit: hit?.outerHTML.slice(0, 120) ?? "nothing",
+      overlaps,
+      snackShown: snackBar !== undefined,
+    };
   });
   assert.ok(verdict.snackShown, `a snack bar is shown over ${what}`);
   assert.ok(verdict.reached, `a tap on the centre of ${what} reaches it, not ${verdict.hit}`);
@@ -34,18 +39,29 @@ test("a snack bar on the cart and on the order detail sits above their bottom co
   const stack = await openStack();
   const { page } = stack;
   try {
-    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(stack.url).origin });
+    await page
+      .context()
+      .grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(stack.url).origin });
     await page.goto(stack.url);
     await signInAsBuyer(page);
 
     await page.getByRole("tab", { name: /Keranjang/ }).click();
     // A quantity change that cannot reach the server says so in a red snack bar; the lines stay.
-    await page.getByRole("checkbox", { name: /^Pilih semua produk/ }).first().check();
+    await page
+      .getByRole("checkbox", { name: /^Pilih semua produk/ })
+      .first()
+      .check();
     await page.context().setOffline(true);
-    await page.getByRole("button", { name: /^Tambah / }).first().click();
+    await page
+      .getByRole("button", { name: /^Tambah / })
+      .first()
+      .click();
     await page.getByRole("status").filter({ hasText: /./ }).last().waitFor();
     await page.context().setOffline(false);
-    await assertUncovered(page.getByRole("button", { name: "Checkout", disabled: false }), "the cart's Checkout");
+    await assertUncovered(
+      page.getByRole("button", { name: "Checkout", disabled: false }),
+      "the cart's Checkout",
+    );
     await assertUncovered(page.getByRole("tab", { name: /Beranda/ }), "the tab bar");
 
     // Raised in the receipt sheet, shown once the sheet has closed over the detail's bottom bar.
@@ -91,11 +107,16 @@ test("a snack bar over the payout form leaves its photo tile and its buttons fre
     await page.getByText("Pembayaran User", { exact: true }).click();
     await page.getByText("INV-2025-0018").first().click();
     await page.getByRole("heading", { name: "INV-2025-0018" }).waitFor();
-    await page.getByRole("toolbar", { name: "Tindakan pembayaran" }).getByRole("button", { name: "Terima" }).dblclick();
+    await page
+      .getByRole("toolbar", { name: "Tindakan pembayaran" })
+      .getByRole("button", { name: "Terima" })
+      .dblclick();
     const dialog = page.getByRole("dialog");
     await dialog.getByRole("button", { name: "Ya, Lanjutkan" }).waitFor();
     // Its opening motion over, a dialog the second tap closed would be gone.
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+    await page.evaluate(() =>
+      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+    );
     assert.equal(await dialog.count(), 1, "the dialog stays open");
     // Later, a tap beside it closes it as ever.
     await page.mouse.click(5, 5);

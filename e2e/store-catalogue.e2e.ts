@@ -2,7 +2,14 @@ import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import type { Locator, Page } from "playwright-core";
-import { assertNoSideScroll, closeBrowser, openStack, openStorePanelAs, snack, waitForLoadedPicture } from "./harness";
+import {
+  assertNoSideScroll,
+  closeBrowser,
+  openStack,
+  openStorePanelAs,
+  snack,
+  waitForLoadedPicture,
+} from "./harness";
 
 after(closeBrowser);
 
@@ -96,14 +103,20 @@ test("the store owner adds a brand and a category with pictures, then a product 
     for (const n of [1, 2]) {
       await assertStoredPicture(page.getByRole("group", { name: `Variasi ${n}` }).locator("img"), "products");
     }
-    await page.getByRole("group", { name: "Variasi 1" }).getByRole("button", { name: "Hapus variasi" }).click();
+    await page
+      .getByRole("group", { name: "Variasi 1" })
+      .getByRole("button", { name: "Hapus variasi" })
+      .click();
     await page.getByRole("group", { name: "Variasi 1" }).getByLabel("Nama Variasi").fill("Biru Tua");
     await page.getByRole("button", { name: "Simpan Produk" }).click();
     await snack(page, "Produk berhasil diperbarui!");
 
     await card.click();
     await page.getByRole("heading", { name: "Edit Produk" }).waitFor();
-    assert.equal(await page.getByRole("group", { name: "Variasi 1" }).getByLabel("Nama Variasi").inputValue(), "Biru Tua");
+    assert.equal(
+      await page.getByRole("group", { name: "Variasi 1" }).getByLabel("Nama Variasi").inputValue(),
+      "Biru Tua",
+    );
     assert.equal(await page.getByRole("group", { name: /^Variasi / }).count(), 1);
     await back(page);
 
@@ -126,7 +139,10 @@ test("the store owner moves the store to another subdistrict and pins it on the 
     await page.getByText("Ubah Alamat Toko", { exact: true }).waitFor();
     await page.getByRole("combobox", { name: "Kecamatan" }).filter({ hasText: "Sumur Bandung" }).waitFor();
     assert.match((await page.getByRole("combobox", { name: "Provinsi" }).textContent()) ?? "", /Jawa Barat/);
-    assert.match((await page.getByRole("combobox", { name: "Kota / Kabupaten" }).textContent()) ?? "", /Kota Bandung/);
+    assert.match(
+      (await page.getByRole("combobox", { name: "Kota / Kabupaten" }).textContent()) ?? "",
+      /Kota Bandung/,
+    );
     await assertNoSideScroll(page, "the store location form");
 
     await choose(page, "Provinsi", "Jawa Tengah");
@@ -137,7 +153,11 @@ test("the store owner moves the store to another subdistrict and pins it on the 
     await page.getByText("Koordinat Peta Telah Dikunci").waitFor();
     // The preview draws the map's own tiles at zoom 16.
     await page.locator('[aria-label="Ubah titik peta"] img.leaflet-tile-loaded').first().waitFor();
-    assert.match((await page.locator('[aria-label="Ubah titik peta"] img.leaflet-tile').first().getAttribute("src")) ?? "", /\/16\/\d+\/\d+\.png$/);
+    assert.match(
+      (await page.locator('[aria-label="Ubah titik peta"] img.leaflet-tile').first().getAttribute("src")) ??
+        "",
+      /\/16\/\d+\/\d+\.png$/,
+    );
     await page.getByRole("button", { name: "SIMPAN ALAMAT" }).click();
     await snack(page, "Detail Alamat berhasil disimpan!");
     await page.getByText("Ringkasan Performa").waitFor();
@@ -146,7 +166,10 @@ test("the store owner moves the store to another subdistrict and pins it on the 
     await page.getByText("Ubah Alamat Toko", { exact: true }).waitFor();
     await page.getByRole("combobox", { name: "Kecamatan" }).filter({ hasText: "Laweyan" }).waitFor();
     assert.match((await page.getByRole("combobox", { name: "Provinsi" }).textContent()) ?? "", /Jawa Tengah/);
-    assert.match((await page.getByRole("combobox", { name: "Kota / Kabupaten" }).textContent()) ?? "", /Kota Surakarta/);
+    assert.match(
+      (await page.getByRole("combobox", { name: "Kota / Kabupaten" }).textContent()) ?? "",
+      /Kota Surakarta/,
+    );
   } finally {
     await stack.close();
   }

@@ -24,7 +24,8 @@ async function openStoreOrdersAsOwner(page: Page, url: string) {
 }
 
 // A tab reads its count, then its label.
-const tab = (page: Page, label: string) => page.getByRole("tab", { name: new RegExp(`^(\\d+\\s*)?${label}$`) });
+const tab = (page: Page, label: string) =>
+  page.getByRole("tab", { name: new RegExp(`^(\\d+\\s*)?${label}$`) });
 const card = (page: Page, id: number) => page.getByRole("article", { name: `Pesanan #${id}`, exact: true });
 
 test("the store owner moves the mixed paid order on and copies its shipping label", async () => {

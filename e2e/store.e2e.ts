@@ -34,8 +34,16 @@ test("a buyer takes a coupon, filters by category, reads reviews and opens only 
     const card = page.getByTestId("coupon-card").filter({ hasText: "WARUNG15" });
     await card.getByText("15% OFF").waitFor();
     await page.getByTestId("coupon-card").filter({ hasText: "HEMAT125" }).getByText("12.5% OFF").waitFor();
-    await page.getByTestId("coupon-card").filter({ hasText: "SUDAHPAKAI" }).getByRole("button", { name: "Sudah Diambil" }).waitFor();
-    await page.getByTestId("coupon-card").filter({ hasText: "HABIS" }).getByRole("button", { name: "Habis" }).waitFor();
+    await page
+      .getByTestId("coupon-card")
+      .filter({ hasText: "SUDAHPAKAI" })
+      .getByRole("button", { name: "Sudah Diambil" })
+      .waitFor();
+    await page
+      .getByTestId("coupon-card")
+      .filter({ hasText: "HABIS" })
+      .getByRole("button", { name: "Habis" })
+      .waitFor();
     await card.getByRole("button", { name: "Ambil" }).click();
     await snack(page, "Kupon berhasil diambil.");
     await card.getByRole("button", { name: "Sudah Diambil" }).waitFor();
@@ -47,10 +55,12 @@ test("a buyer takes a coupon, filters by category, reads reviews and opens only 
     await page.getByRole("button", { name: "Kategori Minuman" }).click();
     await page.getByRole("heading", { name: "Produk Minuman" }).waitFor();
     const grid = page.getByTestId("store-product-grid");
-    assert.deepEqual(await grid.getByTestId("product-card").evaluateAll((all) => all.map((c) => c.querySelector(".tbv-card__name")?.textContent)), [
-      "Es Teh Manis Botol",
-      "Jus Jeruk Segar",
-    ]);
+    assert.deepEqual(
+      await grid
+        .getByTestId("product-card")
+        .evaluateAll((all) => all.map((c) => c.querySelector(".tbv-card__name")?.textContent)),
+      ["Es Teh Manis Botol", "Jus Jeruk Segar"],
+    );
 
     await page.getByText("@warungserbaada").first().click();
     const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
@@ -59,7 +69,11 @@ test("a buyer takes a coupon, filters by category, reads reviews and opens only 
     // Reopened, the page still knows the coupon is taken.
     await page.goto(`${stack.url}open/store/warung-serba-ada`);
     await page.getByRole("heading", { name: "Warung Serba Ada" }).waitFor();
-    await page.getByTestId("coupon-card").filter({ hasText: "WARUNG15" }).getByRole("button", { name: "Sudah Diambil" }).waitFor();
+    await page
+      .getByTestId("coupon-card")
+      .filter({ hasText: "WARUNG15" })
+      .getByRole("button", { name: "Sudah Diambil" })
+      .waitFor();
 
     await page.goto(`${stack.url}open/store/galeri-kriya`);
     await page.getByRole("heading", { name: "Galeri Kriya" }).waitFor();
@@ -83,7 +97,12 @@ test("a buyer reviews a delivered product, keeps it in the wishlist and back out
     const reviews = page.getByRole("region", { name: "Ulasan Produk" });
     await reviews.getByText("0.0 (0 ulasan)").waitFor();
     await reviews.getByText("Belum ada ulasan produk.").waitFor();
-    await page.getByRole("region", { name: "Toko" }).getByTestId("store-map-preview").locator(".leaflet-tile-loaded").first().waitFor();
+    await page
+      .getByRole("region", { name: "Toko" })
+      .getByTestId("store-map-preview")
+      .locator(".leaflet-tile-loaded")
+      .first()
+      .waitFor();
     await assertNoSideScroll(page, "the product page");
 
     await reviews.getByRole("button", { name: "Beri Ulasan" }).click();
@@ -93,7 +112,10 @@ test("a buyer reviews a delivered product, keeps it in the wishlist and back out
     await page.getByRole("button", { name: "KIRIM ULASAN" }).click();
     await snack(page, "Ulasan produk berhasil disimpan.");
     await reviews.getByText("2.0 (1 ulasan)").waitFor();
-    assert.equal(await reviews.getByTestId("review-bubble").first().getByText("Talinya cepat kendur.").count(), 1);
+    assert.equal(
+      await reviews.getByTestId("review-bubble").first().getByText("Talinya cepat kendur.").count(),
+      1,
+    );
     assert.equal(await page.getByText("Beri Ulasan Produk").count(), 0);
 
     await page.getByRole("button", { name: "Tambah ke Wishlist" }).click();

@@ -11,7 +11,9 @@ import { assertNoSideScroll, closeBrowser, launchBrowser, openStack, signInAs, t
 after(closeBrowser);
 
 async function zoomedPhone(stack: Stack): Promise<Page> {
-  const context = await (await launchBrowser()).newContext({ viewport: { width: 180, height: 320 }, isMobile: true, hasTouch: true });
+  const context = await (
+    await launchBrowser()
+  ).newContext({ viewport: { width: 180, height: 320 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   await page.goto(stack.url);
   return page;
@@ -21,15 +23,20 @@ async function zoomedPhone(stack: Stack): Promise<Page> {
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const dialogs = [...document.querySelectorAll<HTMLElement>("[role=dialog]")];
-    const routes = [...document.querySelectorAll<HTMLElement>(".route")].filter((r) => r.style.display !== "none");
+    const routes = [...document.querySelectorAll<HTMLElement>(".route")].filter(
+      (r) => r.style.display !== "none",
+    );
     const scope = dialogs.at(-1) ?? routes.at(-1) ?? document.body;
     const small: string[] = [];
-    for (const element of scope.querySelectorAll<HTMLElement>("button, a[href], [role=button], [role=tab], [role=link]")) {
+    for (const element of scope.querySelectorAll<HTMLElement>(
+      "button, a[href], [role=button], [role=tab], [role=link]",
+    )) {
       const box = element.getBoundingClientRect();
       if (box.width === 0 && box.height === 0) continue; // not drawn (a closed tab, a hidden input)
       if (element.closest("[aria-hidden=true]")) continue;
       if (box.width < 24 || box.height < 24) {
-        const name = element.getAttribute("aria-label") ?? element.textContent?.trim().slice(0, 30) ?? element.tagName;
+        const name =
+          element.getAttribute("aria-label") ?? element.textContent?.trim().slice(0, 30) ?? element.tagName;
         small.push(`${name} ${Math.round(box.width)}×${Math.round(box.height)}`);
       }
     }
@@ -48,7 +55,9 @@ async function splitMoney(page: Page): Promise<string[]> {
         const range = document.createRange();
         range.setStart(node, match.index);
         range.setEnd(node, match.index + match[0].length);
-        const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        const tops = new Set(
+          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+        );
         if (tops.size > 1) split.push(match[0]);
       }
     }
@@ -58,14 +67,17 @@ async function splitMoney(page: Page): Promise<string[]> {
 
 /** The screen's checks; `action` is scrolled to and must be the element under its centre. */
 async function check(page: Page, screen: string, problems: string[], action?: Locator): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
   try {
     await assertNoSideScroll(page, screen);
   } catch (error) {
     problems.push((error as Error).message);
   }
   for (const small of await smallTargets(page)) problems.push(`${screen}: small target ${small}`);
-  for (const amount of await splitMoney(page)) problems.push(`${screen}: "${amount}" is split over two lines`);
+  for (const amount of await splitMoney(page))
+    problems.push(`${screen}: "${amount}" is split over two lines`);
   if (!action) return;
   await action.scrollIntoViewIfNeeded();
   const hit = await action.evaluate((element) => {
@@ -81,7 +93,10 @@ async function check(page: Page, screen: string, problems: string[], action?: Lo
 
 /** How many rows the virtual list holding `row` has drawn: on a short window it keeps its own scroller and draws what is in view. */
 function drawnRows(row: Locator): Promise<number> {
-  return row.evaluate((element) => element.closest("[data-index]")?.parentElement?.querySelectorAll(":scope > [data-index]").length ?? 0);
+  return row.evaluate(
+    (element) =>
+      element.closest("[data-index]")?.parentElement?.querySelectorAll(":scope > [data-index]").length ?? 0,
+  );
 }
 
 const back = (page: Page) => page.getByRole("button", { name: "Kembali" }).click();
@@ -94,20 +109,39 @@ describe("screens at 200 % zoom", { concurrency: true }, () => {
     try {
       const page = await zoomedPhone(stack);
       await signInAs(page, "pembeli@tembarolinveks.test", "pembeli123");
-      await page.getByRole("button", { name: /^Kaos Polos Katun Combed/ }).first().waitFor();
-      await check(page, "product list", problems, page.getByRole("button", { name: /^Kaos Polos Katun Combed/ }).first());
-      await page.getByRole("button", { name: /^Kaos Polos Katun Combed/ }).first().click();
+      await page
+        .getByRole("button", { name: /^Kaos Polos Katun Combed/ })
+        .first()
+        .waitFor();
+      await check(
+        page,
+        "product list",
+        problems,
+        page.getByRole("button", { name: /^Kaos Polos Katun Combed/ }).first(),
+      );
+      await page
+        .getByRole("button", { name: /^Kaos Polos Katun Combed/ })
+        .first()
+        .click();
       await page.getByRole("heading", { name: "Detail Produk", level: 1 }).waitFor();
       await check(page, "product page", problems, page.getByRole("button", { name: "Pesan Sekarang" }));
       // Too narrow for icon and label, the bar's buttons keep a 12 px label; wider again, the icons come back.
-      const bar = [page.getByRole("button", { name: "Keranjang", exact: true }), page.getByRole("button", { name: "Pesan Sekarang" })];
+      const bar = [
+        page.getByRole("button", { name: "Keranjang", exact: true }),
+        page.getByRole("button", { name: "Pesan Sekarang" }),
+      ];
       const icons = () => Promise.all(bar.map((button) => button.locator("svg").count()));
       assert.notDeepEqual(await icons(), [1, 1], "at 180 px a cart button gives up its icon");
       for (const button of bar) {
         const drawn = await button.evaluate((element) => {
-          const label = [...element.querySelectorAll("span")].filter((span) => span.childElementCount === 0 && span.textContent?.trim()).at(-1);
+          const label = [...element.querySelectorAll("span")]
+            .filter((span) => span.childElementCount === 0 && span.textContent?.trim())
+            .at(-1);
           if (!label) return 0;
-          return (parseFloat(getComputedStyle(label).fontSize) * label.getBoundingClientRect().width) / label.offsetWidth;
+          return (
+            (parseFloat(getComputedStyle(label).fontSize) * label.getBoundingClientRect().width) /
+            label.offsetWidth
+          );
         });
         assert.ok(drawn >= 11.9, `a cart button's label is drawn at ${drawn.toFixed(1)} px`);
       }
@@ -158,17 +192,29 @@ describe("screens at 200 % zoom", { concurrency: true }, () => {
       await firstProduct.waitFor();
       await check(page, "store products", problems, page.getByRole("button", { name: "Tambah Produk" }));
       const products = await drawnRows(firstProduct);
-      assert.ok(products > 0 && products < 12, `the store products list draws ${products} of the store's 12 products`);
+      assert.ok(
+        products > 0 && products < 12,
+        `the store products list draws ${products} of the store's 12 products`,
+      );
       // Scrolling its list still folds the large title into the bar.
       await firstProduct.evaluate((element) => {
         let scroller = element.parentElement;
-        while (scroller && !(/auto|scroll/.test(getComputedStyle(scroller).overflowY) && scroller.scrollHeight > scroller.clientHeight)) {
+        while (
+          scroller &&
+          !(
+            /auto|scroll/.test(getComputedStyle(scroller).overflowY) &&
+            scroller.scrollHeight > scroller.clientHeight
+          )
+        ) {
           scroller = scroller.parentElement;
         }
         scroller?.scrollBy(0, 200);
       });
       await page.waitForFunction(
-        () => [...document.querySelectorAll("h1")].some((h) => h.textContent === "Daftar Produk" && getComputedStyle(h).fontSize === "17px"),
+        () =>
+          [...document.querySelectorAll("h1")].some(
+            (h) => h.textContent === "Daftar Produk" && getComputedStyle(h).fontSize === "17px",
+          ),
         undefined,
         { timeout: 5000 },
       );
@@ -176,7 +222,10 @@ describe("screens at 200 % zoom", { concurrency: true }, () => {
       await page.getByText("Daftar Pesanan", { exact: true }).click();
       const card = page.getByText("Pesanan #15", { exact: true });
       await card.waitFor();
-      const height = await page.getByRole("article").first().evaluate((element) => element.getBoundingClientRect().height);
+      const height = await page
+        .getByRole("article")
+        .first()
+        .evaluate((element) => element.getBoundingClientRect().height);
       assert.ok(height > 40, `the first order card is ${height} px tall`);
       await check(page, "store orders", problems, card);
       await card.click();

@@ -11,7 +11,10 @@ import { productDetailPage, storeDetailPage } from "./screens/routes";
 
 async function main() {
   try {
-    await DeepLinkService.instance.init(rootNavigator, { productPage: productDetailPage, storePage: storeDetailPage });
+    await DeepLinkService.instance.init(rootNavigator, {
+      productPage: productDetailPage,
+      storePage: storeDetailPage,
+    });
   } catch (error) {
     // Links are a convenience: the app starts without them.
     debugLog("Deep link init: ", error);

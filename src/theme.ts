@@ -185,7 +185,10 @@ export const appTheme = createTheme({
           backgroundColor: palette.white,
           borderRadius: 12,
           "& .MuiOutlinedInput-notchedOutline": { borderColor: palette.mdGrey300 },
-          "&.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: palette.primary, borderWidth: 1.4 },
+          "&.Mui-focused .MuiOutlinedInput-notchedOutline": {
+            borderColor: palette.primary,
+            borderWidth: 1.4,
+          },
         },
       },
     },

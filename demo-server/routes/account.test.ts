@@ -45,13 +45,21 @@ describe("signing in", () => {
 
   it("never returns the password with the user", async () => {
     const { call } = await stand();
-    const reply = await call("POST", "/login", { email: "pembeli@tembarolinveks.test", password: "pembeli123" });
+    const reply = await call("POST", "/login", {
+      email: "pembeli@tembarolinveks.test",
+      password: "pembeli123",
+    });
     expect(JSON.stringify(reply.body)).not.toContain("pembeli123");
   });
 });
 
 describe("registering", () => {
-  const valid = { name: "Dewi Lestari", email: "Dewi@Contoh.id", password: "rahasia123", password_confirmation: "rahasia123" };
+  const valid = {
+    name: "Dewi Lestari",
+    email: "Dewi@Contoh.id",
+    password: "rahasia123",
+    password_confirmation: "rahasia123",
+  };
 
   it("creates an account that can sign in, keeping only a hash of its password", async () => {
     const { call, login, state } = await stand();
@@ -86,11 +94,21 @@ describe("updating the profile", () => {
     const { call, login } = await stand();
     const token = await login("pembeli@tembarolinveks.test", "pembeli123");
     const base = { name: "Sari Baru", email: "pembeli@tembarolinveks.test", phone: "0811" };
-    const wrong = await call("PUT", "/user-profile", { ...base, current_password: "salah", password: "barubaru1", password_confirmation: "barubaru1" }, token);
+    const wrong = await call(
+      "PUT",
+      "/user-profile",
+      { ...base, current_password: "salah", password: "barubaru1", password_confirmation: "barubaru1" },
+      token,
+    );
     expect(wrong.status).toBe(422);
     expect((await call("GET", "/user-profile", undefined, token)).body.name).toBe("Sari Wulandari");
 
-    const right = await call("PUT", "/user-profile", { ...base, current_password: "pembeli123", password: "barubaru1", password_confirmation: "barubaru1" }, token);
+    const right = await call(
+      "PUT",
+      "/user-profile",
+      { ...base, current_password: "pembeli123", password: "barubaru1", password_confirmation: "barubaru1" },
+      token,
+    );
     expect(right.status).toBe(200);
     expect(right.body.data).toMatchObject({ name: "Sari Baru", phone: "0811" });
     expect((await call("POST", "/login", { email: base.email, password: "pembeli123" })).status).toBe(401);
@@ -100,7 +118,12 @@ describe("updating the profile", () => {
   it("refuses another account's e-mail", async () => {
     const { call, login } = await stand();
     const token = await login("pembeli@tembarolinveks.test", "pembeli123");
-    const reply = await call("PUT", "/user-profile", { name: "Sari", email: "Admin@tembarolinveks.test", phone: "" }, token);
+    const reply = await call(
+      "PUT",
+      "/user-profile",
+      { name: "Sari", email: "Admin@tembarolinveks.test", phone: "" },
+      token,
+    );
     expect(reply.status).toBe(422);
   });
 
@@ -159,7 +182,10 @@ describe("the store-payout list", () => {
     expect(reply.status).toBe(status);
     if (status === 200) {
       expect(Array.isArray(reply.body.data)).toBe(true);
-      expect((reply.body.data as Record<string, unknown>[])[0]).toMatchObject({ seller_id: 2, store_name: "Toko Budi Jaya" });
+      expect((reply.body.data as Record<string, unknown>[])[0]).toMatchObject({
+        seller_id: 2,
+        store_name: "Toko Budi Jaya",
+      });
     } else {
       expect(reply.body.message).toBeTruthy();
     }
@@ -173,10 +199,15 @@ describe("the store-payout list", () => {
   it("leaves out cancelled, unpaid and paid-out orders from a store's balance", async () => {
     const { call, login, state } = await stand();
     const token = await login("admin@tembarolinveks.test", "admin12345");
-    const paidOut = new Set(state.table("payouts").flatMap((p) => (p.seller_id === 2 ? (p.order_ids as number[]) : [])));
+    const paidOut = new Set(
+      state.table("payouts").flatMap((p) => (p.seller_id === 2 ? (p.order_ids as number[]) : [])),
+    );
     const counted = state
       .table("orders")
-      .filter((o) => o.payment_state === "payment_approved" && o.status !== "canceled" && !paidOut.has(Number(o.id)));
+      .filter(
+        (o) =>
+          o.payment_state === "payment_approved" && o.status !== "canceled" && !paidOut.has(Number(o.id)),
+      );
     const paid = counted
       .flatMap((o) => o.items as Record<string, unknown>[])
       .filter((line) => Number(line.store_id) === 1)
@@ -187,7 +218,9 @@ describe("the store-payout list", () => {
       .filter((coupon) => Number(coupon?.seller_id) === 2)
       .reduce((sum, coupon) => sum + Number(coupon!.amount), 0);
     expect(cut).toBeGreaterThan(0);
-    const store = ((await call("GET", "/admin/store-payouts", undefined, token)).body.data as Record<string, unknown>[])[0];
+    const store = (
+      (await call("GET", "/admin/store-payouts", undefined, token)).body.data as Record<string, unknown>[]
+    )[0];
     expect(store.available_balance).toBe(paid - cut);
   });
 });

@@ -28,7 +28,8 @@ async function list(as: DemoRequest): Promise<AddressRow[]> {
   return ((await (await as("/user/addresses")).json()) as { data: AddressRow[] }).data;
 }
 
-const post = (as: DemoRequest, path: string, payload: unknown) => as(path, { method: "POST", body: JSON.stringify(payload) });
+const post = (as: DemoRequest, path: string, payload: unknown) =>
+  as(path, { method: "POST", body: JSON.stringify(payload) });
 const mains = (rows: AddressRow[]) => rows.filter((a) => a.is_main === 1).map((a) => a.label);
 
 describe("addresses", () => {
@@ -36,7 +37,13 @@ describe("addresses", () => {
     const { buyer } = await demoStack();
     const rows = await list(buyer);
     expect(rows.map((a) => a.label)).toEqual(["Rumah", "Kantor"]);
-    expect(rows[0]).toMatchObject({ isdefault: 1, is_main: 1, district_name: "Menteng", city_id: "152", district_id: "2103" });
+    expect(rows[0]).toMatchObject({
+      isdefault: 1,
+      is_main: 1,
+      district_name: "Menteng",
+      city_id: "152",
+      district_id: "2103",
+    });
     expect(rows[1]).toMatchObject({ isdefault: 0, is_main: 0, store_owner_id: null });
   });
 
@@ -45,11 +52,20 @@ describe("addresses", () => {
     const created = await post(buyer, "/user/addresses", body({ is_main: 1, isdefault: 1 }));
     expect(created.status).toBe(201);
     const rows = await list(buyer);
-    expect(rows[2]).toMatchObject({ address: "Jl. Ir. H. Juanda No. 1", district_name: "Coblong", city_name: "Kota Bandung", latitude: -6.8869 });
+    expect(rows[2]).toMatchObject({
+      address: "Jl. Ir. H. Juanda No. 1",
+      district_name: "Coblong",
+      city_name: "Kota Bandung",
+      latitude: -6.8869,
+    });
     expect(rows.map((a) => a.is_main)).toEqual([0, 0, 1]);
 
     const id = rows[2].id;
-    const updated = await post(buyer, "/user/addresses", body({ address_id: id, phone: "0899", label: "Kantor" }));
+    const updated = await post(
+      buyer,
+      "/user/addresses",
+      body({ address_id: id, phone: "0899", label: "Kantor" }),
+    );
     expect(updated.status).toBe(200);
     const after = await list(buyer);
     expect(after).toHaveLength(3);
@@ -77,7 +93,8 @@ describe("addresses", () => {
       [null, 0, 0],
       [1, 1, 1],
     ]);
-    const location = async () => ((await (await buyer("/admin/store-location")).json()) as { data: AddressRow | null }).data;
+    const location = async () =>
+      ((await (await buyer("/admin/store-location")).json()) as { data: AddressRow | null }).data;
     expect((await location())?.id).toBe(office.id);
     await buyer(`/user/addresses/${office.id}`, { method: "DELETE" });
     expect(await location()).toBeNull();
@@ -124,13 +141,25 @@ describe("addresses", () => {
 
   it("keeps a district of 0 as none and a missing point as none", async () => {
     const { buyer } = await demoStack();
-    expect((await post(buyer, "/user/addresses", body({ district_id: "0", latitude: null, longitude: null }))).status).toBe(201);
-    expect((await list(buyer))[2]).toMatchObject({ district_id: "0", district_name: "", latitude: null, longitude: null });
+    expect(
+      (await post(buyer, "/user/addresses", body({ district_id: "0", latitude: null, longitude: null })))
+        .status,
+    ).toBe(201);
+    expect((await list(buyer))[2]).toMatchObject({
+      district_id: "0",
+      district_name: "",
+      latitude: null,
+      longitude: null,
+    });
   });
 
   it("creates or updates the store location", async () => {
     const { buyer, seller } = await demoStack();
-    const created = await post(buyer, "/admin/store-location", body({ label: "Toko", is_store: 1, is_store_address: 1 }));
+    const created = await post(
+      buyer,
+      "/admin/store-location",
+      body({ label: "Toko", is_store: 1, is_store_address: 1 }),
+    );
     expect(created.status).toBe(201);
     const rows = await list(buyer);
     expect(rows[2]).toMatchObject({ label: "Toko", store_owner_id: 1, is_store: 1 });
@@ -139,7 +168,9 @@ describe("addresses", () => {
     const [own] = await list(seller);
     const updated = await post(seller, "/admin/store-location", body({ address_id: own.id, label: "Toko" }));
     expect(updated.status).toBe(200);
-    expect(((await (await seller("/admin/store-location")).json()) as { data: AddressRow }).data).toMatchObject({
+    expect(
+      ((await (await seller("/admin/store-location")).json()) as { data: AddressRow }).data,
+    ).toMatchObject({
       id: own.id,
       district_name: "Coblong",
     });
@@ -150,11 +181,25 @@ describe("regions", () => {
   it("answers the cascade with the keys the pickers read", async () => {
     const { buyer } = await demoStack();
     const provinces = (await (await buyer("/rajaongkir/provinces")).json()) as AddressRow[];
-    expect(provinces.map((p) => p.province)).toEqual(["DKI Jakarta", "Jawa Barat", "Jawa Tengah", "DI Yogyakarta", "Sulawesi Selatan"]);
+    expect(provinces.map((p) => p.province)).toEqual([
+      "DKI Jakarta",
+      "Jawa Barat",
+      "Jawa Tengah",
+      "DI Yogyakarta",
+      "Sulawesi Selatan",
+    ]);
     const cities = (await (await buyer("/rajaongkir/cities/9")).json()) as AddressRow[];
     expect(cities.map((c) => `${c.type} ${c.city_name}`)).toEqual(["Kota Bandung", "Kabupaten Bogor"]);
-    expect(cities[0]).toEqual({ city_id: "23", province_id: "9", type: "Kota", city_name: "Bandung", postal_code: "40111" });
-    const subdistricts = (await (await buyer("/rajaongkir/subdistricts/23")).json()) as { data: AddressRow[] };
+    expect(cities[0]).toEqual({
+      city_id: "23",
+      province_id: "9",
+      type: "Kota",
+      city_name: "Bandung",
+      postal_code: "40111",
+    });
+    const subdistricts = (await (await buyer("/rajaongkir/subdistricts/23")).json()) as {
+      data: AddressRow[];
+    };
     expect(subdistricts.data).toEqual([
       { subdistrict_id: "330", subdistrict_name: "Sumur Bandung" },
       { subdistrict_id: "320", subdistrict_name: "Coblong" },
@@ -170,7 +215,14 @@ describe("regions", () => {
 });
 
 describe("shipping cost", () => {
-  const quote = (over: Record<string, unknown> = {}) => ({ seller_id: 2, destination: "23", destination_district: "320", weight: 1000, courier: "jne", ...over });
+  const quote = (over: Record<string, unknown> = {}) => ({
+    seller_id: 2,
+    destination: "23",
+    destination_district: "320",
+    weight: 1000,
+    courier: "jne",
+    ...over,
+  });
 
   it.each([
     ["the same city", "23", "320", 9000],
@@ -178,16 +230,30 @@ describe("shipping cost", () => {
     ["elsewhere", "152", "2103", 22000],
   ])("prices jne REG to %s by zone", async (_zone, destination, district, rate) => {
     const { buyer } = await demoStack();
-    const reply = await post(buyer, "/rajaongkir/cost", quote({ destination, destination_district: district }));
-    const options = (await reply.json()) as Array<{ service: string; cost: Array<{ value: number; etd: string }>; origin: AddressRow }>;
+    const reply = await post(
+      buyer,
+      "/rajaongkir/cost",
+      quote({ destination, destination_district: district }),
+    );
+    const options = (await reply.json()) as Array<{
+      service: string;
+      cost: Array<{ value: number; etd: string }>;
+      origin: AddressRow;
+    }>;
     expect(options.map((o) => o.service)).toEqual(["REG", "YES", "OKE"]);
     expect(options[0].cost[0].value).toBe(rate);
-    expect(options[0].origin).toEqual({ district: "Sumur Bandung", city: "Kota Bandung", province: "Jawa Barat" });
+    expect(options[0].origin).toEqual({
+      district: "Sumur Bandung",
+      city: "Kota Bandung",
+      province: "Jawa Barat",
+    });
   });
 
   it("charges each started kilogram", async () => {
     const { buyer } = await demoStack();
-    const options = (await (await post(buyer, "/rajaongkir/cost", quote({ weight: 1001, courier: "tiki" }))).json()) as Array<{
+    const options = (await (
+      await post(buyer, "/rajaongkir/cost", quote({ weight: 1001, courier: "tiki" }))
+    ).json()) as Array<{
       service: string;
       cost: Array<{ value: number }>;
     }>;
@@ -224,7 +290,10 @@ describe("map services", () => {
 
   it("finds the centres whose names the text holds, most names first", async () => {
     const { app, state } = await demoStack();
-    const search = async (q: string) => (await (await app.request(`/geocoder/search?q=${encodeURIComponent(q)}`)).json()) as Array<{ lat: number }>;
+    const search = async (q: string) =>
+      (await (await app.request(`/geocoder/search?q=${encodeURIComponent(q)}`)).json()) as Array<{
+        lat: number;
+      }>;
     const hits = await search("Jl. Dago, Coblong, Kota Bandung, Jawa Barat");
     const coblong = state.table("subdistricts").find((s) => s.subdistrict_name === "Coblong")!;
     expect(hits[0].lat).toBe(coblong.latitude);
@@ -234,9 +303,15 @@ describe("map services", () => {
 
   it("names the nearest centre within 15 km, and nothing further", async () => {
     const { app } = await demoStack();
-    const reverse = async (lat: string, lon: string) => (await app.request(`/geocoder/reverse?lat=${lat}&lon=${lon}`)).json();
+    const reverse = async (lat: string, lon: string) =>
+      (await app.request(`/geocoder/reverse?lat=${lat}&lon=${lon}`)).json();
     expect(await reverse("-6.8875", "107.6140")).toEqual([
-      { street: "Jl. Ir. H. Juanda", subLocality: "Coblong", locality: "Kota Bandung", administrativeArea: "Jawa Barat" },
+      {
+        street: "Jl. Ir. H. Juanda",
+        subLocality: "Coblong",
+        locality: "Kota Bandung",
+        administrativeArea: "Jawa Barat",
+      },
     ]);
     expect(await reverse("-6.2", "106.816666")).toMatchObject([{ subLocality: "Menteng" }]);
     expect(await reverse("0.0", "0.0")).toEqual([]);

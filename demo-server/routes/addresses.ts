@@ -29,7 +29,8 @@ function ownAddress(state: DemoState, user: Row, id: unknown): Row {
 /** Decimal text in range, or none; anything else is refused. */
 function coordinate(value: unknown, field: string, limit: number): number | null {
   if (value === undefined || value === null) return null;
-  if (typeof value !== "string" || !/^[+-]?\d+(\.\d+)?$/.test(value.trim())) throw invalid(field, "Koordinat harus berupa angka desimal.");
+  if (typeof value !== "string" || !/^[+-]?\d+(\.\d+)?$/.test(value.trim()))
+    throw invalid(field, "Koordinat harus berupa angka desimal.");
   const number = Number(value);
   if (Math.abs(number) > limit) throw invalid(field, "Koordinat di luar jangkauan.");
   return number;
@@ -40,12 +41,14 @@ function regionsOf(state: DemoState, body: Row): Row {
   const province = findProvince(state, body.province_id);
   if (!province) throw invalid("province_id", "Provinsi tidak dikenal.");
   const city = findCity(state, body.city_id);
-  if (!city || !isUnder(city, "province_id", province)) throw invalid("city_id", "Kota tidak dikenal di provinsi ini.");
+  if (!city || !isUnder(city, "province_id", province))
+    throw invalid("city_id", "Kota tidak dikenal di provinsi ini.");
   const districtText = text(body.district_id).trim();
   let district: Row | undefined;
   if (districtText !== "" && districtText !== "0") {
     district = findSubdistrict(state, districtText);
-    if (!district || !isUnder(district, "city_id", city)) throw invalid("district_id", "Kecamatan tidak dikenal di kota ini.");
+    if (!district || !isUnder(district, "city_id", city))
+      throw invalid("district_id", "Kecamatan tidak dikenal di kota ini.");
   }
   return {
     province_id: String(province.province_id),
@@ -165,12 +168,20 @@ export function register(api: Hono, state: DemoState) {
     assign(user, row);
     return json(c, { message, data: row });
   };
-  api.put("/user/addresses/:id/set-main", roleRoute((user, row) => setMain(state, user, row), "Alamat utama diubah."));
-  api.put("/user/addresses/:id/set-store", roleRoute((user, row) => setStore(state, user, row), "Lokasi toko diubah."));
+  api.put(
+    "/user/addresses/:id/set-main",
+    roleRoute((user, row) => setMain(state, user, row), "Alamat utama diubah."),
+  );
+  api.put(
+    "/user/addresses/:id/set-store",
+    roleRoute((user, row) => setStore(state, user, row), "Lokasi toko diubah."),
+  );
 
   api.get("/admin/store-location", (c) => {
     const user = requireUser(state, c);
-    const store = ownAddresses(state, user).find((a) => sameId(a.store_owner_id, user.id) || flag(a.is_store_address));
+    const store = ownAddresses(state, user).find(
+      (a) => sameId(a.store_owner_id, user.id) || flag(a.is_store_address),
+    );
     return json(c, { data: store ?? null });
   });
 
@@ -182,7 +193,12 @@ export function register(api: Hono, state: DemoState) {
       const value = text(body[field]).trim();
       if (value === "" || value === "0") throw invalid(field, "Pilih Provinsi, Kota, dan Kecamatan.");
     }
-    if (body.latitude === undefined || body.latitude === null || body.longitude === undefined || body.longitude === null) {
+    if (
+      body.latitude === undefined ||
+      body.latitude === null ||
+      body.longitude === undefined ||
+      body.longitude === null
+    ) {
       throw invalid("latitude", "Titik peta wajib ditentukan.");
     }
     const { row, created } = save(state, user, { label: "Toko", ...body }, body.address_id);

@@ -10,11 +10,15 @@ type Json = Record<string, unknown>;
 function form(fields: Record<string, string>, files: Record<string, [Uint8Array, string]> = {}): FormData {
   const body = new FormData();
   for (const [key, value] of Object.entries(fields)) body.append(key, value);
-  for (const [key, [bytes, name]] of Object.entries(files)) body.append(key, new Blob([Buffer.from(bytes)]), name);
+  for (const [key, [bytes, name]] of Object.entries(files))
+    body.append(key, new Blob([Buffer.from(bytes)]), name);
   return body;
 }
 
-const post = (body: FormData | Json) => ({ method: "POST", body: body instanceof FormData ? body : JSON.stringify(body) });
+const post = (body: FormData | Json) => ({
+  method: "POST",
+  body: body instanceof FormData ? body : JSON.stringify(body),
+});
 
 async function read(reply: Response): Promise<Json> {
   return (await reply.json()) as Json;
@@ -44,7 +48,11 @@ describe("the store's products", () => {
     const created = await seller("/admin/products/store", post(form(productFields())));
     expect(created.status).toBe(201);
     const after = await list(seller, "/admin/products");
-    expect(after[0]).toMatchObject({ name: "Kaos Lari", regular_price: "15000.00", category: { name: "Pakaian" } });
+    expect(after[0]).toMatchObject({
+      name: "Kaos Lari",
+      regular_price: "15000.00",
+      category: { name: "Pakaian" },
+    });
     expect(after).toHaveLength(13);
   });
 
@@ -70,7 +78,10 @@ describe("the store's products", () => {
         ),
       ),
     );
-    const product = created.data as { id: number; variations: Array<{ id: number; name: string; image_url: unknown }> };
+    const product = created.data as {
+      id: number;
+      variations: Array<{ id: number; name: string; image_url: unknown }>;
+    };
     expect(product.variations.map((v) => v.name)).toEqual(["Merah", "Merah"]);
     expect(product.variations[0].id).not.toBe(product.variations[1].id);
     expect(product.variations[1].image_url).toBeNull();
@@ -91,7 +102,8 @@ describe("the store's products", () => {
       ),
     );
     expect(updated.status).toBe(200);
-    const variations = ((await read(updated)).data as { variations: Array<{ id: number; name: string }> }).variations;
+    const variations = ((await read(updated)).data as { variations: Array<{ id: number; name: string }> })
+      .variations;
     expect(variations.map((v) => v.name)).toEqual(["Hitam", "Putih"]);
     expect(variations[0].id).toBe(second.id);
     expect(variations.map((v) => v.id)).not.toContain(first.id);
@@ -100,10 +112,14 @@ describe("the store's products", () => {
   it("keeps the expiry an update leaves out, and drops a promo it leaves out", async () => {
     const { seller } = await demoStack();
     const { data } = await read(
-      await seller("/admin/products/store", post(form(productFields({ sale_price: "12000", exp_date: "2030-05-01" })))),
+      await seller(
+        "/admin/products/store",
+        post(form(productFields({ sale_price: "12000", exp_date: "2030-05-01" }))),
+      ),
     );
     const id = (data as Json).id;
-    const updated = (await read(await seller(`/admin/products/update/${id}`, post(form(productFields()))))).data as Json;
+    const updated = (await read(await seller(`/admin/products/update/${id}`, post(form(productFields())))))
+      .data as Json;
     expect(updated.exp_date).toBe("2030-05-01 00:00:00");
     expect(updated.sale_price).toBeNull();
   });
@@ -115,11 +131,22 @@ describe("the store's products", () => {
     ["a fractional quantity", { quantity: "1.5" }, "quantity"],
     ["another owner's category", { category_id: "7" }, "category_id"],
     ["another owner's brand", { brand_id: "5" }, "brand_id"],
-    ["a variation id of another product", { "variation_names[0]": "A", "variation_ids[0]": "501" }, "variation_ids.0"],
-    ["a variation price that is no number", { "variation_names[0]": "A", "variation_regular_prices[0]": "x" }, "variation_regular_prices.0"],
+    [
+      "a variation id of another product",
+      { "variation_names[0]": "A", "variation_ids[0]": "501" },
+      "variation_ids.0",
+    ],
+    [
+      "a variation price that is no number",
+      { "variation_names[0]": "A", "variation_regular_prices[0]": "x" },
+      "variation_regular_prices.0",
+    ],
   ])("refuses %s with 422 and a message", async (_name, over, key) => {
     const { seller } = await demoStack();
-    const reply = await seller("/admin/products/update/1", post(form(productFields(over as Record<string, string>))));
+    const reply = await seller(
+      "/admin/products/update/1",
+      post(form(productFields(over as Record<string, string>))),
+    );
     expect(reply.status).toBe(422);
     const body = await read(reply);
     expect(body.message).toEqual(expect.any(String));
@@ -130,7 +157,14 @@ describe("the store's products", () => {
     const { buyer, seller } = await demoStack();
     expect((await buyer("/admin/products/update/5", post(form(productFields())))).status).toBe(404);
     expect((await buyer("/admin/products/delete/5", { method: "DELETE" })).status).toBe(404);
-    expect((await buyer("/admin/product-variations/501/image", post({ image_base64: "iVBORw0KGgo=", filename: "a.png" }))).status).toBe(404);
+    expect(
+      (
+        await buyer(
+          "/admin/product-variations/501/image",
+          post({ image_base64: "iVBORw0KGgo=", filename: "a.png" }),
+        )
+      ).status,
+    ).toBe(404);
     expect((await seller("/admin/products/update/13", post(form(productFields())))).status).toBe(404);
     expect((await seller("/admin/products/delete/5", { method: "DELETE" })).status).toBe(200);
     expect((await list(seller, "/admin/products")).map((p) => p.id)).not.toContain(5);
@@ -139,7 +173,10 @@ describe("the store's products", () => {
   it("stores a variation picture under its own name, checked by its first bytes and size", async () => {
     const { app, seller } = await demoStack();
     const upload = (bytes: Uint8Array) =>
-      seller("/admin/product-variations/501/image", post({ image_base64: Buffer.from(bytes).toString("base64"), filename: "../../../etc/passwd" }));
+      seller(
+        "/admin/product-variations/501/image",
+        post({ image_base64: Buffer.from(bytes).toString("base64"), filename: "../../../etc/passwd" }),
+      );
     const ok = await upload(WEBP);
     expect(ok.status).toBe(200);
     const path = ((await read(ok)).data as Json).image_url as string;
@@ -149,15 +186,29 @@ describe("the store's products", () => {
     const big = new Uint8Array(5 * 1024 * 1024 + 1);
     big.set(PNG);
     expect((await upload(big)).status).toBe(413);
-    expect((await seller("/admin/product-variations/501/image", post({ image_base64: "not base64!", filename: "a.png" }))).status).toBe(422);
+    expect(
+      (
+        await seller(
+          "/admin/product-variations/501/image",
+          post({ image_base64: "not base64!", filename: "a.png" }),
+        )
+      ).status,
+    ).toBe(422);
   });
 
   it("keeps a new main picture under a generated name and refuses one that is no picture", async () => {
     const { app, seller } = await demoStack();
-    const saved = (await read(await seller("/admin/products/store", post(form(productFields(), { image: [PNG, "../evil.png"] }))))).data as Json;
+    const saved = (
+      await read(
+        await seller("/admin/products/store", post(form(productFields(), { image: [PNG, "../evil.png"] }))),
+      )
+    ).data as Json;
     expect(saved.image).toMatch(/^[0-9a-f]{24}\.png$/);
     expect((await app.request(`/uploads/products/${String(saved.image)}`)).status).toBe(200);
-    const refused = await seller("/admin/products/store", post(form(productFields(), { image: [new Uint8Array([1, 2, 3, 4]), "a.png"] })));
+    const refused = await seller(
+      "/admin/products/store",
+      post(form(productFields(), { image: [new Uint8Array([1, 2, 3, 4]), "a.png"] })),
+    );
     expect(refused.status).toBe(422);
     expect(await list(seller, "/admin/products")).toHaveLength(13);
   });
@@ -174,14 +225,20 @@ describe.each([
     expect(own[0].image).toMatch(/^[a-z0-9]+\.png$/);
     expect(await list(buyer, `/admin/${kind}`)).toEqual([]);
 
-    const created = await buyer(`/admin/${kind}/store`, post(form({ name: " Kue Kering " }, { image: [PNG, "../../x.png"] })));
+    const created = await buyer(
+      `/admin/${kind}/store`,
+      post(form({ name: " Kue Kering " }, { image: [PNG, "../../x.png"] })),
+    );
     expect(created.status).toBe(201);
     const row = (await read(created)).data as Json;
     expect(row).toMatchObject({ name: "Kue Kering", slug: "kue-kering" });
     expect(row.image).toMatch(/^[0-9a-f]{24}\.png$/);
     expect((await app.request(`/uploads/${kind}/${String(row.image)}`)).status).toBe(200);
 
-    const kept = await buyer(`/admin/${kind}/update/${String(row.id)}`, post(form({ _method: "PUT", name: "Kue" }, { image: [new Uint8Array(), "kosong.jpg"] })));
+    const kept = await buyer(
+      `/admin/${kind}/update/${String(row.id)}`,
+      post(form({ _method: "PUT", name: "Kue" }, { image: [new Uint8Array(), "kosong.jpg"] })),
+    );
     expect(kept.status).toBe(200);
     expect((await read(kept)).data).toMatchObject({ name: "Kue", slug: "kue", image: row.image });
   });
@@ -207,7 +264,9 @@ describe.each([
 describe("a brand's category", () => {
   it("must be the caller's, and an update without one leaves the brand without", async () => {
     const { seller } = await demoStack();
-    expect((await seller("/admin/brands/update/1", post(form({ name: "Jaya", category_id: "7" })))).status).toBe(422);
+    expect(
+      (await seller("/admin/brands/update/1", post(form({ name: "Jaya", category_id: "7" })))).status,
+    ).toBe(422);
     const cleared = await seller("/admin/brands/update/1", post(form({ name: "Jaya Abadi" })));
     expect((await read(cleared)).data).toMatchObject({ category_id: null, image: "b1.png" });
   });
@@ -226,7 +285,9 @@ describe("another store's owner", () => {
     const product = products.find((p) => p.category_id !== null && p.brand_id !== null)!;
     const saved = await kopi(
       `/admin/products/update/${String(product.id)}`,
-      post(form(productFields({ category_id: String(product.category_id), brand_id: String(product.brand_id) }))),
+      post(
+        form(productFields({ category_id: String(product.category_id), brand_id: String(product.brand_id) })),
+      ),
     );
     expect(saved.status).toBe(200);
   });
@@ -235,7 +296,9 @@ describe("another store's owner", () => {
 describe("replaced pictures", () => {
   it("frees a product's and a variation's replaced picture, but not one an order line still shows", async () => {
     const { seller, state } = await demoStack();
-    const created = await read(await seller("/admin/products/store", post(form(productFields(), { image: [PNG, "a.png"] }))));
+    const created = await read(
+      await seller("/admin/products/store", post(form(productFields(), { image: [PNG, "a.png"] }))),
+    );
     const id = (created.data as Json).id as number;
     const first = String(state.find("products", id)!.image);
     expect(state.uploads.has(`products/${first}`)).toBe(true);
@@ -249,9 +312,14 @@ describe("replaced pictures", () => {
     expect(state.uploads.has(`products/${second}`)).toBe(true);
 
     const picture = (bytes: Uint8Array) =>
-      seller("/admin/product-variations/501/image", post({ image_base64: Buffer.from(bytes).toString("base64"), filename: "v.png" }));
+      seller(
+        "/admin/product-variations/501/image",
+        post({ image_base64: Buffer.from(bytes).toString("base64"), filename: "v.png" }),
+      );
     const variationPicture = async () =>
-      String(((state.find("products", 5)!.variations as Json[]).find((v) => v.id === 501) as Json).image_url).replace(/^\/uploads\//, "");
+      String(
+        ((state.find("products", 5)!.variations as Json[]).find((v) => v.id === 501) as Json).image_url,
+      ).replace(/^\/uploads\//, "");
     await picture(PNG);
     const v1 = await variationPicture();
     await picture(WEBP);

@@ -40,7 +40,13 @@ const DECIMAL = /^\d+(?:\.\d+)?$/;
 const WHOLE = /^\d+$/;
 
 /** A plain decimal amount; "15.000" and "Rp 5" are no numbers here. */
-function amount(errors: FieldErrors, key: string, text: string | undefined, label: string, whole = false): number {
+function amount(
+  errors: FieldErrors,
+  key: string,
+  text: string | undefined,
+  label: string,
+  whole = false,
+): number {
   const value = (text ?? "0").trim();
   if (!(whole ? WHOLE : DECIMAL).test(value)) {
     errors.add(key, whole ? `${label} harus berupa bilangan bulat.` : `${label} harus berupa angka.`);
@@ -49,7 +55,12 @@ function amount(errors: FieldErrors, key: string, text: string | undefined, labe
   return Number(value);
 }
 
-function optionalAmount(errors: FieldErrors, key: string, text: string | undefined, label: string): number | null {
+function optionalAmount(
+  errors: FieldErrors,
+  key: string,
+  text: string | undefined,
+  label: string,
+): number | null {
   if (text === undefined || text.trim() === "") return null;
   return amount(errors, key, text, label);
 }
@@ -64,7 +75,15 @@ function isDate(text: string): boolean {
 }
 
 /** An id field that must name one of the caller's rows of a table; absent or empty is none. */
-function ownReference(state: DemoState, errors: FieldErrors, user: Row, table: string, key: string, text: string | undefined, message: string): number | null {
+function ownReference(
+  state: DemoState,
+  errors: FieldErrors,
+  user: Row,
+  table: string,
+  key: string,
+  text: string | undefined,
+  message: string,
+): number | null {
   if (text === undefined || text.trim() === "") return null;
   const id = wholeNumber(text);
   const row = id === null ? undefined : state.find(table, id);
@@ -113,13 +132,18 @@ function pictureInUse(state: DemoState, name: string): boolean {
   for (const product of state.table("products")) {
     if (baseName(product.image) === name) return true;
     if (galleryOf(product).some((g) => baseName(g.image) === name)) return true;
-    if (variationsOf(product).some((v) => baseName(v.image_url) === name || baseName(v.image) === name)) return true;
+    if (variationsOf(product).some((v) => baseName(v.image_url) === name || baseName(v.image) === name))
+      return true;
   }
-  return state.table("orders").some((order) =>
-    (Array.isArray(order.items) ? (order.items as Row[]) : []).some(
-      (line) => baseName((line.product as Row | undefined)?.image) === name || baseName(line.selected_image) === name,
-    ),
-  );
+  return state
+    .table("orders")
+    .some((order) =>
+      (Array.isArray(order.items) ? (order.items as Row[]) : []).some(
+        (line) =>
+          baseName((line.product as Row | undefined)?.image) === name ||
+          baseName(line.selected_image) === name,
+      ),
+    );
 }
 
 /** Frees a replaced product or variation picture once nothing shows it any longer. */
@@ -139,9 +163,26 @@ async function saveProduct(state: DemoState, c: Context, user: Row, existing: Ro
   const weight = amount(errors, "weight", fields.weight, "Berat");
   const quantity = amount(errors, "quantity", fields.quantity, "Kuantitas", true);
   const expDate = (fields.exp_date ?? "").trim();
-  if (expDate !== "" && !isDate(expDate)) errors.add("exp_date", "Tanggal kadaluarsa harus berformat YYYY-MM-DD.");
-  const categoryId = ownReference(state, errors, user, "categories", "category_id", fields.category_id, "Kategori tidak ditemukan.");
-  const brandId = ownReference(state, errors, user, "brands", "brand_id", fields.brand_id, "Brand tidak ditemukan.");
+  if (expDate !== "" && !isDate(expDate))
+    errors.add("exp_date", "Tanggal kadaluarsa harus berformat YYYY-MM-DD.");
+  const categoryId = ownReference(
+    state,
+    errors,
+    user,
+    "categories",
+    "category_id",
+    fields.category_id,
+    "Kategori tidak ditemukan.",
+  );
+  const brandId = ownReference(
+    state,
+    errors,
+    user,
+    "brands",
+    "brand_id",
+    fields.brand_id,
+    "Brand tidak ditemukan.",
+  );
 
   const stored = existing ? variationsOf(existing) : [];
   const claimed = new Set<number>();
@@ -159,16 +200,35 @@ async function saveProduct(state: DemoState, c: Context, user: Row, existing: Ro
     return {
       match,
       name: rowName,
-      regular_price: amount(errors, `variation_regular_prices.${i}`, fields[`variation_regular_prices[${i}]`], "Harga variasi"),
-      sale_price: optionalAmount(errors, `variation_sale_prices.${i}`, fields[`variation_sale_prices[${i}]`], "Harga promo variasi"),
+      regular_price: amount(
+        errors,
+        `variation_regular_prices.${i}`,
+        fields[`variation_regular_prices[${i}]`],
+        "Harga variasi",
+      ),
+      sale_price: optionalAmount(
+        errors,
+        `variation_sale_prices.${i}`,
+        fields[`variation_sale_prices[${i}]`],
+        "Harga promo variasi",
+      ),
       weight: amount(errors, `variation_weights.${i}`, fields[`variation_weights[${i}]`], "Berat variasi"),
-      quantity: amount(errors, `variation_quantities.${i}`, fields[`variation_quantities[${i}]`], "Stok variasi", true),
+      quantity: amount(
+        errors,
+        `variation_quantities.${i}`,
+        fields[`variation_quantities[${i}]`],
+        "Stok variasi",
+        true,
+      ),
     };
   });
   errors.throwIfAny();
 
   // Checked before anything changes, so a refused picture leaves the product as it was.
-  const picture = files.image && files.image.size > 0 ? storePicture(state, "products", new Uint8Array(await files.image.arrayBuffer())) : null;
+  const picture =
+    files.image && files.image.size > 0
+      ? storePicture(state, "products", new Uint8Array(await files.image.arrayBuffer()))
+      : null;
 
   let nextVariationId = maxId(allVariations(state));
   const variations = rows.map(({ match, ...values }) => {
@@ -206,13 +266,18 @@ async function saveProduct(state: DemoState, c: Context, user: Row, existing: Ro
     const gallery = galleryOf(product);
     // The gallery's cover follows the main picture; its other pictures stay.
     if (gallery.length > 0 && gallery[0].image === product.image) gallery[0].image = image;
-    else if (gallery.length === 0) product.images = [{ id: maxId(state.table("products").flatMap(galleryOf)) + 1, image }];
+    else if (gallery.length === 0)
+      product.images = [{ id: maxId(state.table("products").flatMap(galleryOf)) + 1, image }];
     const replaced = product.image;
     product.image = image;
     releaseReplacedPicture(state, replaced);
   }
   if (!existing) state.table("products").push(product);
-  return json(c, { message: "Produk berhasil disimpan.", data: productView(state, product) }, existing ? 200 : 201);
+  return json(
+    c,
+    { message: "Produk berhasil disimpan.", data: productView(state, product) },
+    existing ? 200 : 201,
+  );
 }
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -229,11 +294,22 @@ function registerTaxonomy(api: Hono, state: DemoState, kind: "categories" | "bra
     const name = (fields.name ?? "").trim();
     if (name === "") errors.add("name", "Nama wajib diisi.");
     const categoryId = isBrand
-      ? ownReference(state, errors, user, "categories", "category_id", fields.category_id, "Kategori tidak ditemukan.")
+      ? ownReference(
+          state,
+          errors,
+          user,
+          "categories",
+          "category_id",
+          fields.category_id,
+          "Kategori tidak ditemukan.",
+        )
       : null;
     errors.throwIfAny();
     // An empty file part keeps the picture the record has.
-    const picture = files.image && files.image.size > 0 ? storePicture(state, kind, new Uint8Array(await files.image.arrayBuffer())) : null;
+    const picture =
+      files.image && files.image.size > 0
+        ? storePicture(state, kind, new Uint8Array(await files.image.arrayBuffer()))
+        : null;
     const row: Row = existing ?? { id: state.nextId(kind), user_id: user.id, image: null };
     Object.assign(row, { name, slug: slugOf(name) });
     if (isBrand) row.category_id = categoryId;
@@ -262,7 +338,8 @@ function registerTaxonomy(api: Hono, state: DemoState, kind: "categories" | "bra
       throw new Refusal(422, isBrand ? "Brand masih dipakai produk." : "Kategori masih dipakai produk.");
     }
     if (!isBrand) {
-      for (const brand of state.table("brands")) if (same(brand.category_id, row.id)) brand.category_id = null;
+      for (const brand of state.table("brands"))
+        if (same(brand.category_id, row.id)) brand.category_id = null;
     }
     const rows = state.table(kind);
     rows.splice(rows.indexOf(row), 1);
@@ -276,7 +353,10 @@ export function register(api: Hono, state: DemoState) {
     const data = state
       .table("products")
       .filter((p) => same(p.user_id, user.id))
-      .sort((a, b) => String(b.created_at ?? "").localeCompare(String(a.created_at ?? "")) || Number(b.id) - Number(a.id))
+      .sort(
+        (a, b) =>
+          String(b.created_at ?? "").localeCompare(String(a.created_at ?? "")) || Number(b.id) - Number(a.id),
+      )
       .map((p) => productView(state, p));
     return json(c, { data });
   });
@@ -285,7 +365,12 @@ export function register(api: Hono, state: DemoState) {
 
   api.post("/admin/products/update/:id", async (c) => {
     const user = requireUser(state, c);
-    return saveProduct(state, c, user, owned(state, "products", user, c.req.param("id"), "Produk tidak ditemukan."));
+    return saveProduct(
+      state,
+      c,
+      user,
+      owned(state, "products", user, c.req.param("id"), "Produk tidak ditemukan."),
+    );
   });
 
   api.delete("/admin/products/delete/:id", (c) => {
@@ -308,7 +393,9 @@ export function register(api: Hono, state: DemoState) {
     const body = await jsonBody(c);
     const text = typeof body.image_base64 === "string" ? body.image_base64.replace(/\s+/g, "") : "";
     if (text === "" || !isBase64(text)) {
-      throw new Refusal(422, "Gambar harus berupa Base64.", { image_base64: ["Gambar harus berupa Base64."] });
+      throw new Refusal(422, "Gambar harus berupa Base64.", {
+        image_base64: ["Gambar harus berupa Base64."],
+      });
     }
     const stored = storePicture(state, "products", new Uint8Array(Buffer.from(text, "base64")));
     const replaced = variation.image_url;

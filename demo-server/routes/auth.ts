@@ -1,7 +1,17 @@
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
 import type { Hono } from "hono";
 import type { DemoState, Row } from "../state";
-import { Refusal, bearerToken, endOtherSessions, endSession, issueToken, json, jsonBody, publicUser, requireUser } from "../kit";
+import {
+  Refusal,
+  bearerToken,
+  endOtherSessions,
+  endSession,
+  issueToken,
+  json,
+  jsonBody,
+  publicUser,
+  requireUser,
+} from "../kit";
 import { hasInvisibleCharacters } from "../limits";
 
 function text(value: unknown): string {
@@ -66,7 +76,11 @@ function invalidEmail(email: string): boolean {
 }
 
 function sameEmail(a: unknown, b: string): boolean {
-  return String(a ?? "").trim().toLowerCase() === b.trim().toLowerCase();
+  return (
+    String(a ?? "")
+      .trim()
+      .toLowerCase() === b.trim().toLowerCase()
+  );
 }
 
 function emailTaken(state: DemoState, email: string, exceptId?: unknown): boolean {
@@ -99,7 +113,11 @@ export function register(api: Hono, state: DemoState) {
       throw new Refusal(401, "Email atau password salah.");
     }
     failures.length = 0;
-    return json(c, { access_token: issueToken(state, Number(user.id)), token_type: "Bearer", user: publicUser(user) });
+    return json(c, {
+      access_token: issueToken(state, Number(user.id)),
+      token_type: "Bearer",
+      user: publicUser(user),
+    });
   });
 
   api.post("/register", async (c) => {

@@ -15,7 +15,10 @@ export function findBySlugOrId(state: DemoState, table: string, key: string): Ro
   return rows.find((row) => row.slug === key) ?? (/^\d+$/.test(key) ? state.find(table, key) : undefined);
 }
 
-export function ratingOf(state: DemoState, match: (review: Row) => boolean): { average: number; count: number } {
+export function ratingOf(
+  state: DemoState,
+  match: (review: Row) => boolean,
+): { average: number; count: number } {
   const ratings = state
     .table("reviews")
     .filter(match)
@@ -39,7 +42,9 @@ export function productView(state: DemoState, product: Row): Row {
   return {
     ...product,
     store: store ? storeView(state, store) : null,
-    category: category ? { id: category.id, name: category.name, slug: category.slug, image: category.image ?? null } : null,
+    category: category
+      ? { id: category.id, name: category.name, slug: category.slug, image: category.image ?? null }
+      : null,
     brand: brand ? { id: brand.id, name: brand.name } : null,
   };
 }
@@ -67,7 +72,15 @@ function leanCopy(base: Row, i: number): Row {
     weight: base.weight,
     image: base.image,
     category: category ? { id: category.id, name: category.name } : null,
-    store: store ? { id: store.id, user_id: store.user_id, slug: store.slug, name: store.name, city_name: store.city_name } : null,
+    store: store
+      ? {
+          id: store.id,
+          user_id: store.user_id,
+          slug: store.slug,
+          name: store.name,
+          city_name: store.city_name,
+        }
+      : null,
     variations: [],
   };
 }
@@ -87,7 +100,10 @@ const generated = new WeakMap<DemoState, Catalogue>();
 function generatedCatalogue(state: DemoState, size: number): Catalogue {
   const cached = generated.get(state);
   if (cached && cached.size === size) return cached;
-  const seed = state.table("products").filter(isListed).map((p) => productView(state, p));
+  const seed = state
+    .table("products")
+    .filter(isListed)
+    .map((p) => productView(state, p));
   const rows: Row[] = [];
   const bySlug = new Map<string, Row>();
   for (let i = 1; i <= size && seed.length > 0; i++) {
@@ -141,7 +157,12 @@ export function register(api: Hono, state: DemoState) {
       .map((w) => {
         // A product its seller deleted leaves the entry without a product.
         const product = state.find("products", w.product_id);
-        return { id: w.id, product_id: w.product_id, created_at: w.created_at, product: product ? productView(state, product) : null };
+        return {
+          id: w.id,
+          product_id: w.product_id,
+          created_at: w.created_at,
+          product: product ? productView(state, product) : null,
+        };
       });
     return json(c, { data });
   });
@@ -156,9 +177,16 @@ export function register(api: Hono, state: DemoState) {
     const product = state.find("products", productId);
     if (!product || !isListed(product)) throw new Refusal(404, "Produk tidak ditemukan.");
     const rows = state.table("wishlists");
-    const existing = rows.find((w) => Number(w.user_id) === Number(user.id) && Number(w.product_id) === productId);
+    const existing = rows.find(
+      (w) => Number(w.user_id) === Number(user.id) && Number(w.product_id) === productId,
+    );
     if (existing) return json(c, { message: "Produk sudah ada di wishlist.", data: existing });
-    const row = { id: state.nextId("wishlists"), user_id: user.id, product_id: productId, created_at: nowText() };
+    const row = {
+      id: state.nextId("wishlists"),
+      user_id: user.id,
+      product_id: productId,
+      created_at: nowText(),
+    };
     rows.push(row);
     return json(c, { message: "Produk ditambahkan ke wishlist.", data: row }, 201);
   });
@@ -167,7 +195,9 @@ export function register(api: Hono, state: DemoState) {
     const user = requireUser(state, c);
     const productId = wholeNumber(c.req.param("productId"));
     const rows = state.table("wishlists");
-    const index = rows.findIndex((w) => Number(w.user_id) === Number(user.id) && Number(w.product_id) === productId);
+    const index = rows.findIndex(
+      (w) => Number(w.user_id) === Number(user.id) && Number(w.product_id) === productId,
+    );
     if (index < 0) throw new Refusal(404, "Produk tidak ada di wishlist.");
     rows.splice(index, 1);
     return json(c, { message: "Produk dihapus dari wishlist." });
@@ -177,7 +207,13 @@ export function register(api: Hono, state: DemoState) {
     const data = state
       .table("payment_methods")
       .filter((m) => m.is_active !== false)
-      .map((m) => ({ id: m.id, name: m.name, payment_type: m.payment_type, bank_code: m.bank_code, icon_url: absoluteUpload(state, m.icon_url) }));
+      .map((m) => ({
+        id: m.id,
+        name: m.name,
+        payment_type: m.payment_type,
+        bank_code: m.bank_code,
+        icon_url: absoluteUpload(state, m.icon_url),
+      }));
     return json(c, { success: true, data });
   });
 }

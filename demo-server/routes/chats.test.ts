@@ -2,7 +2,6 @@
 import { describe, expect, it } from "vitest";
 import { demoStack } from "../test-stack";
 
-
 type Thread = { id: number; display_name: string; unread_count: number; last_message_text: string };
 
 describe("conversations", () => {
@@ -30,13 +29,18 @@ describe("conversations", () => {
 
   it("stores a sent message, so the other side reads it and sees it unread", async () => {
     const { buyer, seller } = await demoStack();
-    const sent = await buyer("/marketplace/chats/1/messages", { method: "POST", body: JSON.stringify({ message: "  Sudah saya transfer.  " }) });
+    const sent = await buyer("/marketplace/chats/1/messages", {
+      method: "POST",
+      body: JSON.stringify({ message: "  Sudah saya transfer.  " }),
+    });
     expect(sent.status).toBe(201);
     const before = (await (await seller("/marketplace/chats?role=seller")).json()) as { data: Thread[] };
     const thread = before.data.find((t) => t.id === 1)!;
     expect(thread.last_message_text).toBe("Sudah saya transfer.");
     expect(thread.unread_count).toBe(2);
-    const read = (await (await seller("/marketplace/chats/1/messages")).json()) as { data: { sender_id: number; message: string }[] };
+    const read = (await (await seller("/marketplace/chats/1/messages")).json()) as {
+      data: { sender_id: number; message: string }[];
+    };
     expect(read.data.at(-1)).toMatchObject({ sender_id: 1, message: "Sudah saya transfer." });
     const after = (await (await seller("/marketplace/chats?role=seller")).json()) as { data: Thread[] };
     expect(after.data.find((t) => t.id === 1)!.unread_count).toBe(0);
@@ -56,12 +60,21 @@ describe("conversations", () => {
 
   it("starts a conversation once per buyer and seller, and never with oneself", async () => {
     const { admin, seller } = await demoStack();
-    const first = await admin("/marketplace/chats/start", { method: "POST", body: JSON.stringify({ seller_id: 2, product_id: 3 }) });
+    const first = await admin("/marketplace/chats/start", {
+      method: "POST",
+      body: JSON.stringify({ seller_id: 2, product_id: 3 }),
+    });
     expect(first.status).toBe(200);
     expect(((await first.json()) as { data: { id: number } }).data.id).toBe(2);
-    const own = await seller("/marketplace/chats/start", { method: "POST", body: JSON.stringify({ seller_id: 2, product_id: 3 }) });
+    const own = await seller("/marketplace/chats/start", {
+      method: "POST",
+      body: JSON.stringify({ seller_id: 2, product_id: 3 }),
+    });
     expect(own.status).toBe(422);
-    const other = await admin("/marketplace/chats/start", { method: "POST", body: JSON.stringify({ seller_id: 2, product_id: 13 }) });
+    const other = await admin("/marketplace/chats/start", {
+      method: "POST",
+      body: JSON.stringify({ seller_id: 2, product_id: 13 }),
+    });
     expect(other.status).toBe(422);
   });
 });

@@ -61,7 +61,9 @@ function chatView(state: DemoState, chat: Row, reader: Row): Row {
     counterpart,
     store: store ? { id: store.id, name: store.name, slug: store.slug, logo: store.logo } : null,
     buyer: buyer ? { id: buyer.id, name: buyer.name } : null,
-    product_context: product ? { id: product.id, name: product.name, slug: product.slug, image: product.image } : null,
+    product_context: product
+      ? { id: product.id, name: product.name, slug: product.slug, image: product.image }
+      : null,
     last_message_text: last ? last.message : null,
     last_message_at: last ? last.created_at : null,
     unread_count: messages.filter((m) => !same(m.sender_id, reader.id) && !m.read_at).length,
@@ -77,7 +79,11 @@ export function register(api: Hono, state: DemoState) {
     const data = state
       .table("chats")
       .filter((chat) =>
-        role === "seller" ? same(chat.seller_id, user.id) : role === "buyer" ? same(chat.buyer_id, user.id) : isParty(chat, user),
+        role === "seller"
+          ? same(chat.seller_id, user.id)
+          : role === "buyer"
+            ? same(chat.buyer_id, user.id)
+            : isParty(chat, user),
       )
       .sort((a, b) => String(b.updated_at).localeCompare(String(a.updated_at)))
       .map((chat) => chatView(state, chat, user));
@@ -88,8 +94,10 @@ export function register(api: Hono, state: DemoState) {
     const user = requireUser(state, c);
     const body = await jsonBody(c);
     const sellerId = wholeNumber(body.seller_id);
-    const store = sellerId === null ? undefined : state.table("stores").find((s) => same(s.user_id, sellerId));
-    if (!store) throw new Refusal(422, "Penjual tidak ditemukan.", { seller_id: ["Penjual tidak ditemukan."] });
+    const store =
+      sellerId === null ? undefined : state.table("stores").find((s) => same(s.user_id, sellerId));
+    if (!store)
+      throw new Refusal(422, "Penjual tidak ditemukan.", { seller_id: ["Penjual tidak ditemukan."] });
     if (same(sellerId, user.id)) throw new Refusal(422, "Tidak dapat chat dengan toko sendiri.");
     let productId: number | null = null;
     if (body.product_id !== undefined && body.product_id !== null) {
@@ -106,7 +114,15 @@ export function register(api: Hono, state: DemoState) {
       return json(c, { data: chatView(state, existing, user) });
     }
     const now = isoNow();
-    const chat = { id: state.nextId("chats"), buyer_id: user.id, seller_id: sellerId, store_id: store.id, product_id: productId, created_at: now, updated_at: now };
+    const chat = {
+      id: state.nextId("chats"),
+      buyer_id: user.id,
+      seller_id: sellerId,
+      store_id: store.id,
+      product_id: productId,
+      created_at: now,
+      updated_at: now,
+    };
     chats.push(chat);
     return json(c, { data: chatView(state, chat, user) }, 201);
   });
@@ -127,9 +143,17 @@ export function register(api: Hono, state: DemoState) {
     const body = await jsonBody(c);
     const text = typeof body.message === "string" ? body.message.trim() : "";
     if (text === "") throw new Refusal(422, "Pesan wajib diisi.", { message: ["Pesan wajib diisi."] });
-    if (text.length > 2000) throw new Refusal(422, "Pesan terlalu panjang.", { message: ["Pesan maksimal 2000 karakter."] });
+    if (text.length > 2000)
+      throw new Refusal(422, "Pesan terlalu panjang.", { message: ["Pesan maksimal 2000 karakter."] });
     const now = isoNow();
-    const row = { id: state.nextId("chat_messages"), chat_id: chat.id, sender_id: user.id, message: text, created_at: now, read_at: null };
+    const row = {
+      id: state.nextId("chat_messages"),
+      chat_id: chat.id,
+      sender_id: user.id,
+      message: text,
+      created_at: now,
+      read_at: null,
+    };
     state.table("chat_messages").push(row);
     chat.updated_at = now;
     return json(c, { message: "Pesan terkirim.", data: messageView(state, row) }, 201);

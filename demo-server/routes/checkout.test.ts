@@ -14,7 +14,16 @@ function budiOrder(overrides: Row = {}): Row {
     city_name: "Kota Jakarta Pusat",
     courier: "JNE - REG",
     shipping_cost: 1,
-    shipments: [{ seller_id: 2, store_name: "Toko Budi Jaya", courier: "JNE - REG", shipping_cost: 1, weight: 1, origin: null }],
+    shipments: [
+      {
+        seller_id: 2,
+        store_name: "Toko Budi Jaya",
+        courier: "JNE - REG",
+        shipping_cost: 1,
+        weight: 1,
+        origin: null,
+      },
+    ],
     items: [
       { cart_item_id: 1, product_id: 1, quantity: 1, price: 1 },
       { cart_item_id: 2, product_id: 3, quantity: 2, price: 1 },
@@ -52,7 +61,11 @@ describe("placing an order", () => {
     expect(order.ongkir).toBe(shipping);
     expect(order.total).toBe(237000 + shipping);
     const info = body.payment_info as Row;
-    expect(info).toMatchObject({ bank_name: "BNI", payment_type: "manual_transfer", total: 237000 + shipping });
+    expect(info).toMatchObject({
+      bank_name: "BNI",
+      payment_type: "manual_transfer",
+      total: 237000 + shipping,
+    });
     expect(String(info.expiry_time)).toMatch(/\+07:00$/);
     const hoursLeft = (Date.parse(String(info.expiry_time)) - Date.now()) / 3_600_000;
     expect(hoursLeft).toBeGreaterThan(23.9);
@@ -70,8 +83,16 @@ describe("placing an order", () => {
   it.each<[string, Row, string]>([
     ["another buyer's cart line", { items: [{ cart_item_id: 999 }] }, "Produk di keranjang tidak ditemukan."],
     ["no lines", { items: [] }, "Pilih minimal satu produk."],
-    ["a store without a courier", { shipments: [] }, "Pilih kurir dan layanan pengiriman untuk setiap toko terlebih dahulu."],
-    ["a service the courier lacks", { shipments: [{ seller_id: 2, courier: "JNE - KILAT" }] }, "Ongkir Toko Budi Jaya tidak tersedia."],
+    [
+      "a store without a courier",
+      { shipments: [] },
+      "Pilih kurir dan layanan pengiriman untuk setiap toko terlebih dahulu.",
+    ],
+    [
+      "a service the courier lacks",
+      { shipments: [{ seller_id: 2, courier: "JNE - KILAT" }] },
+      "Ongkir Toko Budi Jaya tidak tersedia.",
+    ],
   ])("refuses %s with 422", async (_name, overrides, message) => {
     const { buyer } = await demoStack();
     const { status, body } = await place(buyer, budiOrder(overrides));
@@ -127,11 +148,18 @@ describe("the order's later life", () => {
     const first = await place(buyer, budiOrder());
     const id = (first.body.order as Row).id;
     expect((await buyer(`/orders/${id}/reset-payment`, post({}))).status).toBe(200);
-    const again = await place(buyer, budiOrder({ order_id: String(id), bank: "bca", checkout_signature: "second" }));
+    const again = await place(
+      buyer,
+      budiOrder({ order_id: String(id), bank: "bca", checkout_signature: "second" }),
+    );
     expect(again.status).toBe(200);
     expect((again.body.order as Row).id).toBe(id);
     const status = (await (await buyer(`/order/${id}/status`)).json()) as Row;
-    expect(status).toMatchObject({ success: true, payment_state: "waiting_payment", order_status: "pending" });
+    expect(status).toMatchObject({
+      success: true,
+      payment_state: "waiting_payment",
+      order_status: "pending",
+    });
     expect((status.payment_info as Row).bank_name).toBe("BCA");
     const read = (await (await buyer(`/orders/${id}`)).json()) as { order: Row };
     expect(((read.order.transaction as Row).payment_details as Row).checkout_signature).toBe("second");
@@ -146,7 +174,9 @@ describe("the order's later life", () => {
     expect(((await (await buyer(`/order/${id}/status`)).json()) as Row).payment_state).toBe("expired");
     expect((await place(buyer, budiOrder({ order_id: id }))).status).toBe(422);
     expect((await buyer(`/orders/${id}/reset-payment`, post({}))).status).toBe(200);
-    expect(((await (await buyer(`/order/${id}/status`)).json()) as Row).payment_state).toBe("waiting_payment");
+    expect(((await (await buyer(`/order/${id}/status`)).json()) as Row).payment_state).toBe(
+      "waiting_payment",
+    );
   });
 
   it("completes only an approved order, leaving it paid and taking its lines out of the cart", async () => {
@@ -156,7 +186,11 @@ describe("the order's later life", () => {
     expect((await buyer(`/orders/${id}/complete-checkout`, post({}))).status).toBe(422);
     expect(state.table("cart_items").filter((l) => l.user_id === 1)).toHaveLength(2);
     const placed = state.find("orders", id)!;
-    Object.assign(placed, { status: "paid", payment_state: "payment_approved", transaction_status: "approved" });
+    Object.assign(placed, {
+      status: "paid",
+      payment_state: "payment_approved",
+      transaction_status: "approved",
+    });
     (placed.transaction as Row).status = "approved";
     const reply = await buyer(`/orders/${id}/complete-checkout`, post({}));
     expect(reply.status).toBe(200);
@@ -190,7 +224,9 @@ describe("the order's later life", () => {
       [seller, "1"],
       [buyer, "9"],
       [buyer, "999"],
-      ...["abc", "0", "-1", "1.5", "0x1", "1e0", "%201", "01", "+1", "1%2F..%2F2"].map((id): [typeof buyer, string] => [buyer, id]),
+      ...["abc", "0", "-1", "1.5", "0x1", "1e0", "%201", "01", "+1", "1%2F..%2F2"].map(
+        (id): [typeof buyer, string] => [buyer, id],
+      ),
     ];
     for (const [road, path] of ROADS) {
       for (const [who, id] of cases) {
@@ -198,7 +234,9 @@ describe("the order's later life", () => {
         const reply = await who(url, init);
         expect(reply.status, `${road} of ${id}`).toBe(404);
         // A loosely written number is refused before any route reads it, with the stand-in's own 404.
-        const message = /^(abc|[1-9]\d*|1%2F\.\.%2F2)$/.test(id) ? "Order tidak ditemukan." : "Data tidak ditemukan.";
+        const message = /^(abc|[1-9]\d*|1%2F\.\.%2F2)$/.test(id)
+          ? "Order tidak ditemukan."
+          : "Data tidak ditemukan.";
         expect(await reply.json(), `${road} of ${id}`).toMatchObject({ message });
       }
     }
@@ -209,8 +247,14 @@ describe("the order's later life", () => {
     const { buyer, state } = await demoStack();
     state.find("orders", 1)!.payment_deadline = new Date(Date.now() - 1000).toISOString();
     const status = (await (await buyer("/order/1/status")).json()) as Row;
-    expect(status).toMatchObject({ success: true, payment_state: "expired", order_status: "pending", transaction_status: "pending" });
-    for (const key of ["rejection_reason", "latest_confirmation", "payment_info"]) expect(status).toHaveProperty(key);
+    expect(status).toMatchObject({
+      success: true,
+      payment_state: "expired",
+      order_status: "pending",
+      transaction_status: "pending",
+    });
+    for (const key of ["rejection_reason", "latest_confirmation", "payment_info"])
+      expect(status).toHaveProperty(key);
     const read = (await (await buyer("/orders/1")).json()) as { success: boolean; order: Row };
     expect(read.success).toBe(true);
     expect(read.order.payment_state).toBe("expired");
@@ -283,13 +327,19 @@ describe("the order's later life", () => {
 });
 
 describe("one order per placement", () => {
-  const keyed = (key: string, body: Row): RequestInit => ({ ...post(body), headers: { "Idempotency-Key": key } });
-  const buyerOrders = (state: { table(name: string): Row[] }) => state.table("orders").filter((o) => o.user_id === 1);
+  const keyed = (key: string, body: Row): RequestInit => ({
+    ...post(body),
+    headers: { "Idempotency-Key": key },
+  });
+  const buyerOrders = (state: { table(name: string): Row[] }) =>
+    state.table("orders").filter((o) => o.user_id === 1);
 
   it("answers 20 requests at once with one key and one body with one order, replayed to all but the first", async () => {
     const { buyer, state } = await demoStack({ checkoutDelayMs: "50" });
     const before = buyerOrders(state).length;
-    const replies = await Promise.all(Array.from({ length: 20 }, () => buyer("/checkout", keyed("k-1", budiOrder()))));
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => buyer("/checkout", keyed("k-1", budiOrder()))),
+    );
     const bodies = (await Promise.all(replies.map((r) => r.json()))) as { order: Row }[];
     expect(buyerOrders(state).length).toBe(before + 1);
     expect(new Set(bodies.map((b) => b.order.id)).size).toBe(1);
@@ -311,7 +361,10 @@ describe("one order per placement", () => {
     const firstId = ((await first.json()) as { order: Row }).order.id;
     const reused = await buyer("/checkout", keyed("k-2", budiOrder({ bank: "bca" })));
     expect(reused.status).toBe(422);
-    expect(await reused.json()).toMatchObject({ success: false, message: "Permintaan checkout ini sudah dipakai untuk pesanan lain." });
+    expect(await reused.json()).toMatchObject({
+      success: false,
+      message: "Permintaan checkout ini sudah dipakai untuk pesanan lain.",
+    });
     const signed = await place(buyer, budiOrder({ checkout_signature: "other" }));
     expect(signed.status).toBe(201);
     state.find("cart_items", 2)!.quantity = 1;
@@ -330,7 +383,11 @@ describe("one order per placement", () => {
 });
 
 describe("coupon claims and stock held by unpaid orders", () => {
-  const lapse = async (buyer: DemoRequest, state: { find(t: string, id: unknown): Row | undefined }, id: unknown) => {
+  const lapse = async (
+    buyer: DemoRequest,
+    state: { find(t: string, id: unknown): Row | undefined },
+    id: unknown,
+  ) => {
     state.find("orders", id)!.payment_deadline = new Date(Date.now() - 1000).toISOString();
     await buyer(`/order/${String(id)}/status`);
   };
@@ -344,11 +401,20 @@ describe("coupon claims and stock held by unpaid orders", () => {
     expect(second.status).toBe(201);
     const reset = await buyer(`/orders/${String(firstId)}/reset-payment`, post({}));
     expect(reset.status).toBe(422);
-    expect(await reset.json()).toMatchObject({ success: false, message: "Kupon sudah dipakai di pesanan lain." });
+    expect(await reset.json()).toMatchObject({
+      success: false,
+      message: "Kupon sudah dipakai di pesanan lain.",
+    });
     // The second order is paid meanwhile: its claim is used and must stay so.
-    Object.assign(state.find("claimed_coupons", 1)!, { status: "used", order_id: (second.body.order as Row).id });
+    Object.assign(state.find("claimed_coupons", 1)!, {
+      status: "used",
+      order_id: (second.body.order as Row).id,
+    });
     expect((await buyer(`/orders/${String(firstId)}/cancel`, post({}))).status).toBe(200);
-    expect(state.find("claimed_coupons", 1)).toMatchObject({ status: "used", order_id: (second.body.order as Row).id });
+    expect(state.find("claimed_coupons", 1)).toMatchObject({
+      status: "used",
+      order_id: (second.body.order as Row).id,
+    });
   });
 
   it("takes stock on placing, gives it back on a cancel or a lapse, and takes it again on a reset", async () => {
@@ -398,6 +464,9 @@ describe("coupon claims and stock held by unpaid orders", () => {
     state.find("cart_items", 1)!.variation_id = 501;
     state.find("cart_items", 1)!.quantity = 13;
     const reply = await place(buyer, budiOrder({ items: [{ cart_item_id: 1 }] }));
-    expect(reply).toMatchObject({ status: 422, body: { message: `Stok ${String(product.name)} tidak mencukupi.` } });
+    expect(reply).toMatchObject({
+      status: 422,
+      body: { message: `Stok ${String(product.name)} tidak mencukupi.` },
+    });
   });
 });

@@ -390,7 +390,8 @@ function waitingTwin(state: DemoState, user: Row, lines: PricedLine[], signature
     const items = Array.isArray(o.items) ? (o.items as Row[]) : [];
     const held = items.map((i) => ({
       cartLine: { id: i.cart_item_id } as Row,
-      variation: i.variation_id === null || i.variation_id === undefined ? undefined : ({ id: i.variation_id } as Row),
+      variation:
+        i.variation_id === null || i.variation_id === undefined ? undefined : ({ id: i.variation_id } as Row),
       quantity: Number(i.quantity) || 0,
     }));
     return linesKey(held) === key;
@@ -438,7 +439,8 @@ export function register(api: Hono, state: DemoState) {
     const user = requireUser(state, c);
     const key = (c.req.header("Idempotency-Key") ?? "").trim();
     return answer(c, async () => {
-      if (key.length > IDEMPOTENCY_KEY_MAX) throw invalid("Idempotency-Key", "Kunci permintaan terlalu panjang.");
+      if (key.length > IDEMPOTENCY_KEY_MAX)
+        throw invalid("Idempotency-Key", "Kunci permintaan terlalu panjang.");
       const body = await jsonBody(c);
       const place = async () => {
         const delay = Number(state.options.checkoutDelayMs ?? 0);

@@ -11,7 +11,12 @@ function linesOf(order: Row): Row[] {
 
 /** The signed-in owner's store counts, computed from the store's own records. */
 export function dashboardStats(state: DemoState, userId: unknown): Row {
-  const storeIds = new Set(state.table("stores").filter((s) => same(s.user_id, userId)).map((s) => Number(s.id)));
+  const storeIds = new Set(
+    state
+      .table("stores")
+      .filter((s) => same(s.user_id, userId))
+      .map((s) => Number(s.id)),
+  );
   const ownsLine = (line: Row) => storeIds.has(Number(line.store_id));
   const storeOrders = state.table("orders").filter((order) => linesOf(order).some(ownsLine));
   const sellerChats = new Set(
@@ -23,7 +28,9 @@ export function dashboardStats(state: DemoState, userId: unknown): Row {
   // The store's parts of approved orders that it has not started on yet.
   const newParts = storeOrders
     .filter(isApprovedOrder)
-    .flatMap((order) => [...storeIds].filter((id) => storeLines(order, id).length > 0 && partStatusOf(order, id) === "paid")).length;
+    .flatMap((order) =>
+      [...storeIds].filter((id) => storeLines(order, id).length > 0 && partStatusOf(order, id) === "paid"),
+    ).length;
   return {
     total_products: state.table("products").filter((p) => storeIds.has(Number(p.store_id))).length,
     new_orders: newParts,

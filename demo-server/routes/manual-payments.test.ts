@@ -5,7 +5,10 @@ import type { Row } from "../state";
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
-function proofForm(overrides: Record<string, string | null> = {}, file: { bytes: Uint8Array; name: string } | null = { bytes: PNG, name: "bukti.jpg" }) {
+function proofForm(
+  overrides: Record<string, string | null> = {},
+  file: { bytes: Uint8Array; name: string } | null = { bytes: PNG, name: "bukti.jpg" },
+) {
   const form = new FormData();
   const fields: Record<string, string | null> = {
     sender_name: "Sari Wulandari",
@@ -16,7 +19,8 @@ function proofForm(overrides: Record<string, string | null> = {}, file: { bytes:
     ...overrides,
   };
   for (const [key, value] of Object.entries(fields)) if (value !== null) form.set(key, value);
-  if (file) form.set("proof", new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: "text/plain" }), file.name);
+  if (file)
+    form.set("proof", new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: "text/plain" }), file.name);
   return form;
 }
 
@@ -28,7 +32,9 @@ async function bodyOf<T = Row>(reply: Response): Promise<T> {
 }
 
 async function paymentIdOf(admin: DemoRequest, orderId: number): Promise<number> {
-  const { data } = await bodyOf<{ data: { data: Row[] } }>(await admin("/admin/manual-payments?status=all&page=1&per_page=50"));
+  const { data } = await bodyOf<{ data: { data: Row[] } }>(
+    await admin("/admin/manual-payments?status=all&page=1&per_page=50"),
+  );
   const record = data.data.find((r) => r.order_id === orderId);
   if (!record) throw new Error(`no manual payment for order ${orderId}`);
   return Number(record.id);
@@ -42,7 +48,11 @@ async function orderOf(buyer: DemoRequest, orderId: number): Promise<Row> {
 describe("the buyer's proof upload", () => {
   it("moves a waiting order to review, stops nothing else, and keeps the picture private", async () => {
     const { buyer, seller, admin, app } = await demoStack();
-    const reply = await post(buyer, "/orders/1/payment-proof", proofForm({ transferred_amount: "255000.50", note: "  lunas " }));
+    const reply = await post(
+      buyer,
+      "/orders/1/payment-proof",
+      proofForm({ transferred_amount: "255000.50", note: "  lunas " }),
+    );
     expect(reply.status).toBe(201);
     const body = await bodyOf<{ success: boolean; payment_state: string; confirmation: Row }>(reply);
     expect(body.success).toBe(true);
@@ -66,7 +76,11 @@ describe("the buyer's proof upload", () => {
     expect(url.pathname).toMatch(/^\/api\/payment-proofs\/[0-9a-f]{24}\.png$/);
     expect(url.pathname).not.toContain("bukti");
     const path = url.pathname.slice("/api".length);
-    for (const [who, status] of [[buyer, 200], [admin, 200], [seller, 404]] as const) {
+    for (const [who, status] of [
+      [buyer, 200],
+      [admin, 200],
+      [seller, 404],
+    ] as const) {
       expect((await who(path)).status).toBe(status);
     }
     const mine = await buyer(path);
@@ -80,10 +94,35 @@ describe("the buyer's proof upload", () => {
     ["a missing sender name", proofForm({ sender_name: null }), 422, "sender_name"],
     ["a blank bank", proofForm({ sender_bank: "   " }), 422, "sender_bank"],
     ["a blank account number", proofForm({ sender_account_number: "" }), 422, "sender_account_number"],
-    ["an amount that is no number", proofForm({ transferred_amount: "Rp 255.000" }), 422, "transferred_amount"],
+    [
+      "an amount that is no number",
+      proofForm({ transferred_amount: "Rp 255.000" }),
+      422,
+      "transferred_amount",
+    ],
     ["no picture", proofForm({}, null), 422, "proof"],
-    ["a text file named .png", proofForm({}, { bytes: new TextEncoder().encode("hello"), name: "x.png" }), 422, "proof"],
-    ["a picture over 5 MB", proofForm({}, { bytes: (() => { const b = new Uint8Array(5 * 1024 * 1024 + 1); b.set(PNG); return b; })(), name: "big.png" }), 413, "proof"],
+    [
+      "a text file named .png",
+      proofForm({}, { bytes: new TextEncoder().encode("hello"), name: "x.png" }),
+      422,
+      "proof",
+    ],
+    [
+      "a picture over 5 MB",
+      proofForm(
+        {},
+        {
+          bytes: (() => {
+            const b = new Uint8Array(5 * 1024 * 1024 + 1);
+            b.set(PNG);
+            return b;
+          })(),
+          name: "big.png",
+        },
+      ),
+      413,
+      "proof",
+    ],
   ])("refuses %s", async (_name, form, status, field) => {
     const { buyer } = await demoStack();
     const reply = await post(buyer, "/orders/1/payment-proof", form);
@@ -97,7 +136,11 @@ describe("the buyer's proof upload", () => {
   it("accepts a picture whatever its name or part type says", async () => {
     const { buyer } = await demoStack();
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
-    const reply = await post(buyer, "/orders/1/payment-proof", proofForm({}, { bytes: jpeg, name: "dokumen.pdf" }));
+    const reply = await post(
+      buyer,
+      "/orders/1/payment-proof",
+      proofForm({}, { bytes: jpeg, name: "dokumen.pdf" }),
+    );
     expect(reply.status).toBe(201);
   });
 
@@ -151,29 +194,53 @@ describe("the super administrator's routes", () => {
     ["POST", "/admin/manual-payment-accounts/2/primary", {}],
   ];
 
-  it.each(adminRoutes)("%s %s: 401 without a token, 403 for a buyer and a store owner, and nothing changes", async (method, path, body) => {
-    const { app, buyer, seller, state } = await demoStack();
-    // Lapsed seed orders expire on the first order request; take the picture after it.
-    await buyer("/orders");
-    const before = JSON.stringify([state.table("orders"), state.table("receiving_accounts"), state.table("manual_payment_audits")]);
-    const init = () => ({ method, body: body === undefined ? undefined : JSON.stringify(body) });
-    const anonymous = await app.request(`/api${path}`, { ...init(), headers: { Accept: "application/json", "Content-Type": "application/json" } });
-    expect(anonymous.status).toBe(401);
-    expect((await buyer(path, init())).status).toBe(403);
-    expect((await seller(path, init())).status).toBe(403);
-    expect(JSON.stringify([state.table("orders"), state.table("receiving_accounts"), state.table("manual_payment_audits")])).toBe(before);
-  });
+  it.each(adminRoutes)(
+    "%s %s: 401 without a token, 403 for a buyer and a store owner, and nothing changes",
+    async (method, path, body) => {
+      const { app, buyer, seller, state } = await demoStack();
+      // Lapsed seed orders expire on the first order request; take the picture after it.
+      await buyer("/orders");
+      const before = JSON.stringify([
+        state.table("orders"),
+        state.table("receiving_accounts"),
+        state.table("manual_payment_audits"),
+      ]);
+      const init = () => ({ method, body: body === undefined ? undefined : JSON.stringify(body) });
+      const anonymous = await app.request(`/api${path}`, {
+        ...init(),
+        headers: { Accept: "application/json", "Content-Type": "application/json" },
+      });
+      expect(anonymous.status).toBe(401);
+      expect((await buyer(path, init())).status).toBe(403);
+      expect((await seller(path, init())).status).toBe(403);
+      expect(
+        JSON.stringify([
+          state.table("orders"),
+          state.table("receiving_accounts"),
+          state.table("manual_payment_audits"),
+        ]),
+      ).toBe(before);
+    },
+  );
 
   it("lists every seeded payment newest first, ids from 500, with the order's total beside the transferred amount", async () => {
     const { admin } = await demoStack();
-    const { data } = await bodyOf<{ data: { data: Row[]; current_page: number; per_page: number; total: number } }>(
-      await admin("/admin/manual-payments?status=all&page=1&per_page=50"),
-    );
+    const { data } = await bodyOf<{
+      data: { data: Row[]; current_page: number; per_page: number; total: number };
+    }>(await admin("/admin/manual-payments?status=all&page=1&per_page=50"));
     expect(data).toMatchObject({ current_page: 1, per_page: 50, total: 18 });
-    expect(data.data.map((r) => r.order_id)).toEqual([15, 16, 1, 17, 11, 18, 2, 3, 12, 4, 10, 5, 6, 14, 13, 9, 7, 8]);
+    expect(data.data.map((r) => r.order_id)).toEqual([
+      15, 16, 1, 17, 11, 18, 2, 3, 12, 4, 10, 5, 6, 14, 13, 9, 7, 8,
+    ]);
     expect(data.data.every((r) => Number(r.id) >= 500 && r.id !== r.order_id)).toBe(true);
     const rejected = data.data.find((r) => r.order_id === 3)!;
-    expect(rejected).toMatchObject({ payment_state: "proof_rejected", total: 44000, transferred_amount: 34000, destination_bank: "BCA", destination_account: "1234567890" });
+    expect(rejected).toMatchObject({
+      payment_state: "proof_rejected",
+      total: 44000,
+      transferred_amount: 34000,
+      destination_bank: "BCA",
+      destination_account: "1234567890",
+    });
     expect(rejected.order_number).toBeTruthy();
   });
 
@@ -191,13 +258,17 @@ describe("the super administrator's routes", () => {
     ["status=waiting_payment&search=sari", [1, 11]],
   ])("filters by %s", async (query, orderIds) => {
     const { admin } = await demoStack();
-    const { data } = await bodyOf<{ data: { data: Row[] } }>(await admin(`/admin/manual-payments?${query}&page=1&per_page=50`));
+    const { data } = await bodyOf<{ data: { data: Row[] } }>(
+      await admin(`/admin/manual-payments?${query}&page=1&per_page=50`),
+    );
     expect(data.data.map((r) => r.order_id)).toEqual(orderIds);
   });
 
   it("shows a record whole: the order, the proof at the public origin and the audits", async () => {
     const { admin } = await demoStack();
-    const { data } = await bodyOf<{ data: Row }>(await admin(`/admin/manual-payments/${await paymentIdOf(admin, 2)}`));
+    const { data } = await bodyOf<{ data: Row }>(
+      await admin(`/admin/manual-payments/${await paymentIdOf(admin, 2)}`),
+    );
     expect(data.order_id).toBe(2);
     expect((data.order as Row).id).toBe(2);
     expect(((data.order as Row).items as Row[]).length).toBeGreaterThan(0);
@@ -224,13 +295,22 @@ describe("the stages after placement", () => {
     claim.status = "reserved";
     expect((await act(admin, 2, "approve")).status).toBe(200);
     const order = state.find("orders", 2)!;
-    expect(order).toMatchObject({ payment_state: "payment_approved", status: "paid", transaction_status: "approved" });
+    expect(order).toMatchObject({
+      payment_state: "payment_approved",
+      status: "paid",
+      transaction_status: "approved",
+    });
     expect((order.transaction as Row).status).toBe("approved");
     expect(((order.transaction as Row).payment_details as Row).stage).toBe("payment_approved");
     expect(typeof order.payment_approved_at).toBe("string");
     expect(claim).toMatchObject({ status: "used", order_id: 2 });
-    const detail = await bodyOf<{ data: Row }>(await admin(`/admin/manual-payments/${await paymentIdOf(admin, 2)}`));
-    expect((detail.data.audits as Row[])[0]).toMatchObject({ action: "Pembayaran diterima", actor: { name: "Admin Pusat" } });
+    const detail = await bodyOf<{ data: Row }>(
+      await admin(`/admin/manual-payments/${await paymentIdOf(admin, 2)}`),
+    );
+    expect((detail.data.audits as Row[])[0]).toMatchObject({
+      action: "Pembayaran diterima",
+      actor: { name: "Admin Pusat" },
+    });
     expect((await orderOf(buyer, 2)).payment_state).toBe("payment_approved");
   });
 
@@ -238,8 +318,14 @@ describe("the stages after placement", () => {
     const { admin, state } = await demoStack();
     const order = state.find("orders", 2)!;
     const before = order.payment_deadline;
-    expect((await act(admin, 2, "reject", { reason: "Foto buram", extend_deadline: false })).status).toBe(200);
-    expect(order).toMatchObject({ payment_state: "proof_rejected", rejection_reason: "Foto buram", payment_deadline: before });
+    expect((await act(admin, 2, "reject", { reason: "Foto buram", extend_deadline: false })).status).toBe(
+      200,
+    );
+    expect(order).toMatchObject({
+      payment_state: "proof_rejected",
+      rejection_reason: "Foto buram",
+      payment_deadline: before,
+    });
     expect((order.latest_confirmation as Row).rejection_reason).toBe("Foto buram");
   });
 
@@ -247,7 +333,9 @@ describe("the stages after placement", () => {
     const { admin, state } = await demoStack();
     const order = state.find("orders", 2)!;
     order.payment_deadline = new Date(Date.now() - 3_600_000).toISOString();
-    expect((await act(admin, 2, "reject", { reason: "Nominal kurang", extend_deadline: true })).status).toBe(200);
+    expect((await act(admin, 2, "reject", { reason: "Nominal kurang", extend_deadline: true })).status).toBe(
+      200,
+    );
     const deadline = Date.parse(String(order.payment_deadline));
     expect(Math.abs(deadline - (Date.now() + 86_400_000))).toBeLessThan(60_000);
     const info = ((order.transaction as Row).payment_details as Row).payment_info as Row;
@@ -296,13 +384,17 @@ describe("the stages after placement", () => {
     copy.id = 40;
     copy.created_at = "2030-01-01T00:00:00.000000Z";
     state.table("orders").push(copy);
-    const { data } = await bodyOf<{ data: { data: Row[] } }>(await admin("/admin/manual-payments?status=all"));
+    const { data } = await bodyOf<{ data: { data: Row[] } }>(
+      await admin("/admin/manual-payments?status=all"),
+    );
     expect(data.data[0]).toMatchObject({ order_id: 40, id: 513 });
   });
 
   it("seeds two payments under review, each with its order number, the buyer's phone and a photo only the super administrator loads", async () => {
     const { admin, seller } = await demoStack();
-    const { data } = await bodyOf<{ data: { data: Row[] } }>(await admin("/admin/manual-payments?status=proof_submitted"));
+    const { data } = await bodyOf<{ data: { data: Row[] } }>(
+      await admin("/admin/manual-payments?status=proof_submitted"),
+    );
     expect(data.data.map((r) => [r.order_number, r.buyer_phone])).toEqual([
       ["INV-2025-0018", "081100000000"],
       ["INV-2025-0002", "081234567890"],
@@ -349,10 +441,20 @@ describe("the receiving accounts", () => {
 
     const edit = await admin("/admin/manual-payment-accounts/1", {
       method: "PUT",
-      body: JSON.stringify({ bank_name: "BCA", account_number: "1234567890", account_name: "PT Baru", is_active: false, is_primary: false }),
+      body: JSON.stringify({
+        bank_name: "BCA",
+        account_number: "1234567890",
+        account_name: "PT Baru",
+        is_active: false,
+        is_primary: false,
+      }),
     });
     expect(edit.status).toBe(200);
-    expect((await accounts(admin)).find((a) => a.id === 1)).toMatchObject({ account_name: "PT Baru", is_active: false, is_primary: false });
+    expect((await accounts(admin)).find((a) => a.id === 1)).toMatchObject({
+      account_name: "PT Baru",
+      is_active: false,
+      is_primary: false,
+    });
   });
 
   it.each([
@@ -369,11 +471,18 @@ describe("the receiving accounts", () => {
   it("keeps the primary account primary and active through an edit", async () => {
     const { admin } = await demoStack();
     const base = { bank_name: "BCA", account_number: "1234567890", account_name: "PT Tembarolinveks Niaga" };
-    const put = (body: Row) => admin("/admin/manual-payment-accounts/1", { method: "PUT", body: JSON.stringify({ ...base, ...body }) });
+    const put = (body: Row) =>
+      admin("/admin/manual-payment-accounts/1", {
+        method: "PUT",
+        body: JSON.stringify({ ...base, ...body }),
+      });
     expect((await put({ is_primary: false })).status).toBe(422);
     expect((await put({ is_primary: true, is_active: false })).status).toBe(422);
     expect(primaries(await accounts(admin))).toEqual([1]);
-    expect((await admin("/admin/manual-payment-accounts/99", { method: "PUT", body: JSON.stringify(base) })).status).toBe(404);
+    expect(
+      (await admin("/admin/manual-payment-accounts/99", { method: "PUT", body: JSON.stringify(base) }))
+        .status,
+    ).toBe(404);
   });
 
   it("refuses a new primary account sent inactive, and adds nothing", async () => {

@@ -2,17 +2,35 @@ import { existsSync, readFileSync, readdirSync } from "node:fs";
 import { randomBytes } from "node:crypto";
 import { join } from "node:path";
 import type { Context, Hono } from "hono";
-import { Refusal, checkPicture, formBody, json, jsonBody, publicOrigin, requireSuperAdmin, requireUser } from "../kit";
+import {
+  Refusal,
+  checkPicture,
+  formBody,
+  json,
+  jsonBody,
+  publicOrigin,
+  requireSuperAdmin,
+  requireUser,
+} from "../kit";
 import { contentTypeOf, type DemoState, type Row, type Upload } from "../state";
 import { detailsOf } from "../order-stages";
-import { approve, cancelByAdmin, manualPaymentOf, paymentInfoOf, paymentStageOf, reject, submitProof } from "../payment-stages";
+import {
+  approve,
+  cancelByAdmin,
+  manualPaymentOf,
+  paymentInfoOf,
+  paymentStageOf,
+  reject,
+  submitProof,
+} from "../payment-stages";
 import { buyerOrderView } from "./orders";
 import { answer, ownOrder } from "./checkout";
 
 const PROOF_PATH = "/api/payment-proofs/";
 
 const same = (a: unknown, b: unknown) => a !== null && a !== undefined && Number(a) === Number(b);
-const text = (value: unknown) => (typeof value === "string" ? value : typeof value === "number" ? String(value) : "");
+const text = (value: unknown) =>
+  typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
 
 function asRow(value: unknown): Row | null {
   return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Row) : null;
@@ -40,7 +58,11 @@ function loadSeedProofs(state: DemoState): void {
   for (const name of readdirSync(dir)) {
     const match = /^order-(\d+)\./.exec(name);
     if (!match) continue;
-    proofsOf(state).set(name, { bytes: readFileSync(join(dir, name)), contentType: contentTypeOf(name), orderId: Number(match[1]) });
+    proofsOf(state).set(name, {
+      bytes: readFileSync(join(dir, name)),
+      contentType: contentTypeOf(name),
+      orderId: Number(match[1]),
+    });
   }
 }
 
@@ -166,9 +188,11 @@ export function register(api: Hono, state: DemoState) {
       };
       if (sender.sender_name === "") required("sender_name", "Nama pemilik rekening pengirim wajib diisi.");
       if (sender.sender_bank === "") required("sender_bank", "Bank pengirim wajib diisi.");
-      if (sender.sender_account_number === "") required("sender_account_number", "Nomor rekening pengirim wajib diisi.");
+      if (sender.sender_account_number === "")
+        required("sender_account_number", "Nomor rekening pengirim wajib diisi.");
       const amountText = (fields.transferred_amount ?? "").trim();
-      if (!/^\d+(\.\d+)?$/.test(amountText)) required("transferred_amount", "Nominal transfer harus berupa angka.");
+      if (!/^\d+(\.\d+)?$/.test(amountText))
+        required("transferred_amount", "Nominal transfer harus berupa angka.");
       const file = files.proof;
       if (!file) required("proof", "Bukti pembayaran wajib diunggah.");
       const bytes = new Uint8Array(await file.arrayBuffer());
@@ -257,7 +281,11 @@ export function register(api: Hono, state: DemoState) {
     return json(c, {
       data: {
         ...record,
-        order: { ...view, latest_confirmation: record.latest_confirmation, payment_details: detailsOf(order) ?? {} },
+        order: {
+          ...view,
+          latest_confirmation: record.latest_confirmation,
+          payment_details: detailsOf(order) ?? {},
+        },
         audits: auditsOf(state, record.id),
       },
     });
@@ -309,11 +337,17 @@ export function register(api: Hono, state: DemoState) {
   api.post("/admin/manual-payment-accounts", async (c) => {
     requireSuperAdmin(state, c);
     const fields = accountFields(await jsonBody(c), null);
-    if (fields.is_primary === true && fields.is_active !== true) required("is_active", "Rekening utama harus aktif.");
+    if (fields.is_primary === true && fields.is_active !== true)
+      required("is_active", "Rekening utama harus aktif.");
     const accounts = state.table("receiving_accounts");
-    const account: Row = { id: state.nextId("receiving_accounts"), ...fields, created_at: new Date().toISOString() };
+    const account: Row = {
+      id: state.nextId("receiving_accounts"),
+      ...fields,
+      created_at: new Date().toISOString(),
+    };
     accounts.push(account);
-    if (account.is_primary || !accounts.some((a) => a.is_primary === true && a !== account)) makePrimary(state, account);
+    if (account.is_primary || !accounts.some((a) => a.is_primary === true && a !== account))
+      makePrimary(state, account);
     return json(c, { success: true, data: account }, 201);
   });
 
@@ -325,7 +359,8 @@ export function register(api: Hono, state: DemoState) {
     if (account.is_primary === true && fields.is_primary !== true) {
       required("is_primary", "Jadikan rekening lain sebagai utama terlebih dahulu.");
     }
-    if (fields.is_primary === true && fields.is_active !== true) required("is_active", "Rekening utama harus aktif.");
+    if (fields.is_primary === true && fields.is_active !== true)
+      required("is_active", "Rekening utama harus aktif.");
     Object.assign(account, fields);
     if (account.is_primary === true) makePrimary(state, account);
     return json(c, { success: true, data: account });

@@ -34,7 +34,9 @@ function storeAddress(state: DemoState, store: Row): Row | null {
 function reviewView(state: DemoState, review: Row): Row {
   const user = state.find("users", review.user_id);
   const target =
-    review.type === "store" ? state.find("stores", review.store_id) : state.find("products", review.product_id);
+    review.type === "store"
+      ? state.find("stores", review.store_id)
+      : state.find("products", review.product_id);
   return {
     id: review.id,
     type: review.type,
@@ -55,7 +57,11 @@ function newestFirst(a: Row, b: Row): number {
 
 function summary(state: DemoState, match: (review: Row) => boolean): Row {
   const { average, count } = ratingOf(state, match);
-  const data = state.table("reviews").filter(match).sort(newestFirst).map((r) => reviewView(state, r));
+  const data = state
+    .table("reviews")
+    .filter(match)
+    .sort(newestFirst)
+    .map((r) => reviewView(state, r));
   return { average, count, data };
 }
 
@@ -114,14 +120,17 @@ export function claimView(state: DemoState, claim: Row, user: Row): Row {
 
 function rating(value: unknown): number {
   const r = wholeNumber(value);
-  if (r === null || r < 1 || r > 5) throw new Refusal(422, "Rating harus 1 sampai 5.", { rating: ["Rating harus 1 sampai 5."] });
+  if (r === null || r < 1 || r > 5)
+    throw new Refusal(422, "Rating harus 1 sampai 5.", { rating: ["Rating harus 1 sampai 5."] });
   return r;
 }
 
 function reviewText(value: unknown): string {
   if (value === undefined || value === null) return "";
-  if (typeof value !== "string") throw new Refusal(422, "Ulasan harus berupa teks.", { review: ["Ulasan harus berupa teks."] });
-  if (value.length > 2000) throw new Refusal(422, "Ulasan terlalu panjang.", { review: ["Ulasan maksimal 2000 karakter."] });
+  if (typeof value !== "string")
+    throw new Refusal(422, "Ulasan harus berupa teks.", { review: ["Ulasan harus berupa teks."] });
+  if (value.length > 2000)
+    throw new Refusal(422, "Ulasan terlalu panjang.", { review: ["Ulasan maksimal 2000 karakter."] });
   return value.trim();
 }
 
@@ -156,9 +165,25 @@ export function datedReview(review: Row, start: Date): Row {
   const days = Number(review.created_days_ago ?? 0);
   const years = Number(review.created_years_ago ?? 0);
   if (review.created_days_ago === undefined && review.created_years_ago === undefined) return review;
-  const [hours, minutes] = String(review.created_clock ?? "12:00").split(":").map(Number);
-  const at = new Date(start.getFullYear() - years, start.getMonth(), start.getDate() - days, hours, minutes, 0, 0);
-  const { created_days_ago: _days, created_years_ago: _years, created_clock: _clock, created_zoneless: zoneless, ...rest } = review;
+  const [hours, minutes] = String(review.created_clock ?? "12:00")
+    .split(":")
+    .map(Number);
+  const at = new Date(
+    start.getFullYear() - years,
+    start.getMonth(),
+    start.getDate() - days,
+    hours,
+    minutes,
+    0,
+    0,
+  );
+  const {
+    created_days_ago: _days,
+    created_years_ago: _years,
+    created_clock: _clock,
+    created_zoneless: zoneless,
+    ...rest
+  } = review;
   const local = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}:00`;
   return { ...rest, created_at: zoneless === true ? local : at.toISOString() };
 }
@@ -174,18 +199,26 @@ export function register(api: Hono, state: DemoState) {
       .table("products")
       .filter((p) => same(p.store_id, store.id) && isListed(p))
       .map((p) => productView(state, p));
-    return json(c, { data: { store: storeView(state, store), products, store_address: storeAddress(state, store) } });
+    return json(c, {
+      data: { store: storeView(state, store), products, store_address: storeAddress(state, store) },
+    });
   });
 
   api.get("/stores/:slug/reviews", (c) => {
     const store = findStore(state, c.req.param("slug"));
-    return json(c, summary(state, (r) => r.type === "store" && same(r.store_id, store.id)));
+    return json(
+      c,
+      summary(state, (r) => r.type === "store" && same(r.store_id, store.id)),
+    );
   });
 
   api.get("/products/:id/reviews", (c) => {
     const product = state.find("products", wholeNumber(c.req.param("id")));
     if (!product) throw new Refusal(404, "Produk tidak ditemukan.");
-    return json(c, summary(state, (r) => r.type === "product" && same(r.product_id, product.id)));
+    return json(
+      c,
+      summary(state, (r) => r.type === "product" && same(r.product_id, product.id)),
+    );
   });
 
   const storeCoupons = (store: Row, user: Row | null) =>
@@ -220,7 +253,8 @@ export function register(api: Hono, state: DemoState) {
     const coupon = state.find("coupons", wholeNumber(c.req.param("id")));
     if (!coupon || coupon.status !== "active") throw new Refusal(404, "Kupon tidak ditemukan.");
     const store = state.find("stores", coupon.store_id);
-    if (store && same(store.user_id, user.id)) throw new Refusal(422, "Tidak dapat mengambil kupon toko sendiri.");
+    if (store && same(store.user_id, user.id))
+      throw new Refusal(422, "Tidak dapat mengambil kupon toko sendiri.");
     const now = isoNow();
     if (expired(coupon, now)) throw new Refusal(422, "Kupon sudah berakhir.");
     const claims = state.table("claimed_coupons");
@@ -228,10 +262,26 @@ export function register(api: Hono, state: DemoState) {
       throw new Refusal(422, "Kupon sudah kamu ambil.");
     }
     if (remaining(coupon) === 0) throw new Refusal(422, "Kuota kupon sudah habis.");
-    const claim = { id: state.nextId("claimed_coupons"), coupon_id: coupon.id, user_id: user.id, status: "claimed", claimed_at: now, used_at: null, order_id: null };
+    const claim = {
+      id: state.nextId("claimed_coupons"),
+      coupon_id: coupon.id,
+      user_id: user.id,
+      status: "claimed",
+      claimed_at: now,
+      used_at: null,
+      order_id: null,
+    };
     claims.push(claim);
     coupon.taken_count = (Number(coupon.taken_count) || 0) + 1;
-    return json(c, { message: "Kupon berhasil diambil.", coupon: couponView(state, coupon, user), data: claimView(state, claim, user) }, 201);
+    return json(
+      c,
+      {
+        message: "Kupon berhasil diambil.",
+        coupon: couponView(state, coupon, user),
+        data: claimView(state, claim, user),
+      },
+      201,
+    );
   });
 
   api.post("/marketplace/stores/:id/reviews", async (c) => {
@@ -249,7 +299,17 @@ export function register(api: Hono, state: DemoState) {
     if (reviews.some((r) => r.type === "store" && same(r.store_id, store.id) && same(r.user_id, user.id))) {
       throw new Refusal(422, "Toko ini sudah kamu ulas.");
     }
-    const row = { id: state.nextId("reviews"), type: "store", product_id: null, store_id: store.id, user_id: user.id, order_id: null, rating: value, review: text, created_at: isoNow() };
+    const row = {
+      id: state.nextId("reviews"),
+      type: "store",
+      product_id: null,
+      store_id: store.id,
+      user_id: user.id,
+      order_id: null,
+      rating: value,
+      review: text,
+      created_at: isoNow(),
+    };
     reviews.push(row);
     return json(c, { message: "Ulasan toko tersimpan.", data: reviewView(state, row) }, 201);
   });
@@ -258,7 +318,8 @@ export function register(api: Hono, state: DemoState) {
     const user = requireUser(state, c);
     const body = await jsonBody(c);
     const product = state.find("products", wholeNumber(body.product_id));
-    if (!product) throw new Refusal(422, "Produk tidak ditemukan.", { product_id: ["Produk tidak ditemukan."] });
+    if (!product)
+      throw new Refusal(422, "Produk tidak ditemukan.", { product_id: ["Produk tidak ditemukan."] });
     if (same(product.user_id, user.id)) throw new Refusal(422, "Tidak dapat mengulas produk sendiri.");
     const value = rating(body.rating);
     const text = reviewText(body.review);
@@ -267,8 +328,11 @@ export function register(api: Hono, state: DemoState) {
       orderId = wholeNumber(body.order_id);
       const order = orderId === null ? undefined : state.find("orders", orderId);
       // Only the buyer's own finished order that holds the product can carry the review.
-      const holds = Array.isArray(order?.items) && (order.items as Row[]).some((line) => same(line.product_id, product.id));
-      if (!order || !same(order.user_id, user.id) || !holds) throw new Refusal(404, "Pesanan tidak ditemukan.");
+      const holds =
+        Array.isArray(order?.items) &&
+        (order.items as Row[]).some((line) => same(line.product_id, product.id));
+      if (!order || !same(order.user_id, user.id) || !holds)
+        throw new Refusal(404, "Pesanan tidak ditemukan.");
       if (order.status !== "delivered" && order.status !== "done") {
         throw new Refusal(422, "Pesanan belum diterima.");
       }
@@ -277,10 +341,24 @@ export function register(api: Hono, state: DemoState) {
     }
     const reviews = state.table("reviews");
     const duplicate = reviews.some(
-      (r) => r.type === "product" && same(r.product_id, product.id) && same(r.user_id, user.id) && (r.order_id ?? null) === orderId,
+      (r) =>
+        r.type === "product" &&
+        same(r.product_id, product.id) &&
+        same(r.user_id, user.id) &&
+        (r.order_id ?? null) === orderId,
     );
     if (duplicate) throw new Refusal(422, "Produk ini sudah kamu ulas.");
-    const row = { id: state.nextId("reviews"), type: "product", product_id: product.id, store_id: product.store_id ?? null, user_id: user.id, order_id: orderId, rating: value, review: text, created_at: isoNow() };
+    const row = {
+      id: state.nextId("reviews"),
+      type: "product",
+      product_id: product.id,
+      store_id: product.store_id ?? null,
+      user_id: user.id,
+      order_id: orderId,
+      rating: value,
+      review: text,
+      created_at: isoNow(),
+    };
     reviews.push(row);
     return json(c, { message: "Ulasan produk tersimpan.", data: reviewView(state, row) }, 201);
   });
@@ -306,5 +384,4 @@ export function register(api: Hono, state: DemoState) {
     reviews.splice(index, 1);
     return json(c, { message: "Ulasan dihapus." });
   });
-
 }

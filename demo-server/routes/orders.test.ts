@@ -4,7 +4,13 @@ import { demoStack } from "../test-stack";
 import { DemoState, type Row } from "../state";
 import { deadlineOf, detailsOf, expireLapsedOrders, settleSeedDeadlines } from "../order-stages";
 
-type Order = Row & { id: number; user_id: number; status: string; payment_state: string; reviewed_product_ids: number[] };
+type Order = Row & {
+  id: number;
+  user_id: number;
+  status: string;
+  payment_state: string;
+  reviewed_product_ids: number[];
+};
 
 async function buyerOrders(request: (path: string) => Promise<Response>): Promise<Order[]> {
   const reply = await request("/orders");
@@ -27,7 +33,9 @@ describe("the buyer's order list", () => {
   it("refuses without a valid token", async () => {
     const { app } = await demoStack();
     expect((await app.request("/api/orders")).status).toBe(401);
-    expect((await app.request("/api/orders", { headers: { Authorization: "Bearer nope" } })).status).toBe(401);
+    expect((await app.request("/api/orders", { headers: { Authorization: "Bearer nope" } })).status).toBe(
+      401,
+    );
   });
 
   it("has an order for every stage a buyer can see, and names the proof stages", async () => {
@@ -35,7 +43,13 @@ describe("the buyer's order list", () => {
     const byId = new Map((await buyerOrders(buyer)).map((o) => [o.id, o]));
     const stage = (id: number) => {
       const order = byId.get(id)!;
-      return [order.status, order.payment_state, String(detailsOf(order)?.stage), (order.transaction as Row).status, order.frontend_status ?? null];
+      return [
+        order.status,
+        order.payment_state,
+        String(detailsOf(order)?.stage),
+        (order.transaction as Row).status,
+        order.frontend_status ?? null,
+      ];
     };
     expect(stage(1)).toEqual(["pending", "waiting_payment", "waiting_payment", "pending", null]);
     expect(stage(2)).toEqual(["pending", "proof_submitted", "proof_submitted", "pending", "proof_submitted"]);
@@ -49,7 +63,9 @@ describe("the buyer's order list", () => {
     expect(stage(8)[0]).toBe("canceled");
     expect(byId.get(2)!.frontend_status_label).toBe("Menunggu Verifikasi");
     // Lines come from three stores.
-    const stores = new Set([...byId.values()].flatMap((o) => (o.items as Row[]).map((line) => line.store_id)));
+    const stores = new Set(
+      [...byId.values()].flatMap((o) => (o.items as Row[]).map((line) => line.store_id)),
+    );
     expect(stores.size).toBeGreaterThanOrEqual(3);
   });
 
@@ -81,7 +97,9 @@ describe("the buyer's order list", () => {
 
     expect(hoursLeft(12)).toBeLessThan(0);
     expect(byId.get(12)!.payment_state).toBe("expired");
-    expect(byId.get(8)!.transaction).toMatchObject({ payment_details: { payment_info: { va_number: expect.any(String) } } });
+    expect(byId.get(8)!.transaction).toMatchObject({
+      payment_details: { payment_info: { va_number: expect.any(String) } },
+    });
   });
 });
 
@@ -96,32 +114,79 @@ describe("lazy expiry", () => {
   const future = "2025-06-01T12:00:01Z";
 
   it.each([
-    ["waiting past its deadline", { status: "pending", payment_state: "waiting_payment", payment_deadline: past }, "expired"],
-    ["a rejected proof past its deadline", { status: "pending", payment_state: "proof_rejected", payment_deadline: past }, "expired"],
-    ["a submitted proof past its deadline", { status: "pending", payment_state: "proof_submitted", payment_deadline: past }, "proof_submitted"],
-    ["waiting before its deadline", { status: "pending", payment_state: "waiting_payment", payment_deadline: future }, "waiting_payment"],
-    ["canceled past its deadline", { status: "canceled", payment_state: "waiting_payment", payment_deadline: past }, "waiting_payment"],
-    ["paid past its deadline", { status: "paid", payment_state: "payment_approved", payment_deadline: past }, "payment_approved"],
-    ["waiting without any deadline", { status: "pending", payment_state: "waiting_payment" }, "waiting_payment"],
+    [
+      "waiting past its deadline",
+      { status: "pending", payment_state: "waiting_payment", payment_deadline: past },
+      "expired",
+    ],
+    [
+      "a rejected proof past its deadline",
+      { status: "pending", payment_state: "proof_rejected", payment_deadline: past },
+      "expired",
+    ],
+    [
+      "a submitted proof past its deadline",
+      { status: "pending", payment_state: "proof_submitted", payment_deadline: past },
+      "proof_submitted",
+    ],
+    [
+      "waiting before its deadline",
+      { status: "pending", payment_state: "waiting_payment", payment_deadline: future },
+      "waiting_payment",
+    ],
+    [
+      "canceled past its deadline",
+      { status: "canceled", payment_state: "waiting_payment", payment_deadline: past },
+      "waiting_payment",
+    ],
+    [
+      "paid past its deadline",
+      { status: "paid", payment_state: "payment_approved", payment_deadline: past },
+      "payment_approved",
+    ],
+    [
+      "waiting without any deadline",
+      { status: "pending", payment_state: "waiting_payment" },
+      "waiting_payment",
+    ],
   ])("%s reads %s", (_name, fields, expected) => {
-    const order: Row = { id: 1, ...fields, transaction: { payment_details: { stage: fields.payment_state } } };
+    const order: Row = {
+      id: 1,
+      ...fields,
+      transaction: { payment_details: { stage: fields.payment_state } },
+    };
     expireLapsedOrders(stateWith([order]), now);
     expect(order.payment_state).toBe(expected);
     expect(detailsOf(order)?.stage).toBe(expected);
   });
 
   it("reads the deadline from instructions given as JSON text and keeps them text", () => {
-    const details = JSON.stringify({ stage: "waiting_payment", payment_info: { va_number: "1", expiry_time: past } });
-    const order: Row = { id: 1, status: "pending", payment_state: "waiting_payment", transaction: { payment_details: details } };
+    const details = JSON.stringify({
+      stage: "waiting_payment",
+      payment_info: { va_number: "1", expiry_time: past },
+    });
+    const order: Row = {
+      id: 1,
+      status: "pending",
+      payment_state: "waiting_payment",
+      transaction: { payment_details: details },
+    };
     expireLapsedOrders(stateWith([order]), now);
     expect(order.payment_state).toBe("expired");
     const stored = (order.transaction as Row).payment_details;
     expect(typeof stored).toBe("string");
-    expect(JSON.parse(stored as string)).toMatchObject({ stage: "expired", payment_info: { va_number: "1" } });
+    expect(JSON.parse(stored as string)).toMatchObject({
+      stage: "expired",
+      payment_info: { va_number: "1" },
+    });
   });
 
   it("seeds an order without a deadline of its own with an instructions deadline only", () => {
-    const order: Row = { id: 1, payment_deadline_in_hours: 30, transaction: { payment_details: JSON.stringify({ payment_info: {} }) } };
+    const order: Row = {
+      id: 1,
+      payment_deadline_in_hours: 30,
+      transaction: { payment_details: JSON.stringify({ payment_info: {} }) },
+    };
     settleSeedDeadlines(stateWith([order]), now);
     expect("payment_deadline" in order).toBe(false);
     expect("payment_deadline_in_hours" in order).toBe(false);
@@ -132,9 +197,15 @@ describe("lazy expiry", () => {
 describe("reviews of an order's products", () => {
   it("joins the order's reviewed products, once per product", async () => {
     const { buyer } = await demoStack();
-    const first = await buyer("/marketplace/reviews", post({ product_id: 12, rating: 3, review: "Pas", order_id: 6 }));
+    const first = await buyer(
+      "/marketplace/reviews",
+      post({ product_id: 12, rating: 3, review: "Pas", order_id: 6 }),
+    );
     expect(first.status).toBe(201);
-    const again = await buyer("/marketplace/reviews", post({ product_id: 12, rating: 5, review: "Lagi", order_id: 6 }));
+    const again = await buyer(
+      "/marketplace/reviews",
+      post({ product_id: 12, rating: 5, review: "Lagi", order_id: 6 }),
+    );
     expect(again.status).toBe(422);
     expect(((await again.json()) as { message: string }).message).toBeTruthy();
     const delivered = (await buyerOrders(buyer)).find((o) => o.id === 6)!;

@@ -17,7 +17,13 @@ export function buyerOrderView(state: DemoState, order: Row): Row {
     return {
       ...line,
       product: product
-        ? { id: product.id, name: product.name, slug: product.slug, user_id: product.user_id, image: product.image }
+        ? {
+            id: product.id,
+            name: product.name,
+            slug: product.slug,
+            user_id: product.user_id,
+            image: product.image,
+          }
         : snapshot,
     };
   });

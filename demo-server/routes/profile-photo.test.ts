@@ -35,7 +35,9 @@ describe("POST /api/user-profile/photo", () => {
     expect(body.avatar).toMatch(/^uploads\/profiles\/[0-9a-f]+\.png$/);
     expect(body.data).not.toHaveProperty("password");
 
-    const profile = (await (await app.request("/api/user-profile", { headers: auth })).json()) as { avatar: string };
+    const profile = (await (await app.request("/api/user-profile", { headers: auth })).json()) as {
+      avatar: string;
+    };
     expect(profile.avatar).toBe(body.avatar);
     const picture = await app.request(`/${profile.avatar}`);
     expect(picture.headers.get("Content-Type")).toBe("image/png");
@@ -45,8 +47,14 @@ describe("POST /api/user-profile/photo", () => {
   it("changes only the caller's own avatar", async () => {
     const { app, auth: seller } = await signedIn("penjual@tembarolinveks.test", "penjual123");
     const buyer = await loginOn(app, "pembeli@tembarolinveks.test", "pembeli123");
-    await app.request("/api/user-profile/photo", { method: "POST", headers: seller, body: upload(PNG, "a.png") });
-    const profile = (await (await app.request("/api/user-profile", { headers: buyer })).json()) as { avatar: unknown };
+    await app.request("/api/user-profile/photo", {
+      method: "POST",
+      headers: seller,
+      body: upload(PNG, "a.png"),
+    });
+    const profile = (await (await app.request("/api/user-profile", { headers: buyer })).json()) as {
+      avatar: unknown;
+    };
     expect(profile.avatar).toBeNull();
   });
 
@@ -65,11 +73,14 @@ describe("POST /api/user-profile/photo", () => {
     ["a body that is not multipart", () => JSON.stringify({ avatar: "x" }), 400],
   ])("refuses %s", async (_name, body, status) => {
     const { app, auth } = await signedIn("pembeli@tembarolinveks.test", "pembeli123");
-    const headers: Record<string, string> = typeof body() === "string" ? { ...auth, "Content-Type": "application/json" } : auth;
+    const headers: Record<string, string> =
+      typeof body() === "string" ? { ...auth, "Content-Type": "application/json" } : auth;
     const reply = await app.request("/api/user-profile/photo", { method: "POST", headers, body: body() });
     expect(reply.status).toBe(status);
     expect((await reply.json()) as { message: string }).toHaveProperty("message");
-    const profile = (await (await app.request("/api/user-profile", { headers: auth })).json()) as { avatar: unknown };
+    const profile = (await (await app.request("/api/user-profile", { headers: auth })).json()) as {
+      avatar: unknown;
+    };
     expect(profile.avatar).toBeNull();
   });
 });

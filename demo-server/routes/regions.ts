@@ -32,7 +32,10 @@ export function register(api: Hono, state: DemoState) {
     const id = c.req.param("id");
     if (!findCity(state, id)) return json(c, []);
     return json(c, {
-      data: subdistrictsOf(state, id).map((s) => ({ subdistrict_id: s.subdistrict_id, subdistrict_name: s.subdistrict_name })),
+      data: subdistrictsOf(state, id).map((s) => ({
+        subdistrict_id: s.subdistrict_id,
+        subdistrict_name: s.subdistrict_name,
+      })),
     });
   });
 

@@ -175,7 +175,9 @@ describe("a part in a payout", () => {
     state.table("payouts").push({ id: 90, seller_id: 2, order_ids: [16] });
     const refused = await seller("/marketplace/seller-orders/16/status", put("canceled"));
     expect(refused.status).toBe(422);
-    expect(await refused.json()).toMatchObject({ message: "Pesanan yang sudah dicairkan tidak bisa dibatalkan." });
+    expect(await refused.json()).toMatchObject({
+      message: "Pesanan yang sudah dicairkan tidak bisa dibatalkan.",
+    });
     expect(state.find("orders", 16)!.store_statuses).toEqual({ "1": "packing" });
     expect((await seller("/marketplace/seller-orders/16/status", put("delivered"))).status).toBe(200);
   });

@@ -134,7 +134,12 @@ export function storeOrders(state: DemoState, store: Row): Row[] {
 function inPayout(state: DemoState, order: Row, seller: Row): boolean {
   return state
     .table("payouts")
-    .some((p) => same(p.seller_id, seller.id) && Array.isArray(p.order_ids) && p.order_ids.some((id) => same(id, order.id)));
+    .some(
+      (p) =>
+        same(p.seller_id, seller.id) &&
+        Array.isArray(p.order_ids) &&
+        p.order_ids.some((id) => same(id, order.id)),
+    );
 }
 
 export function register(api: Hono, state: DemoState) {

@@ -31,7 +31,11 @@ describe("saving the store location", () => {
   it("moves the store itself: its address, city, province, point and map link", async () => {
     const { app, seller } = await demoStack();
     expect((await seller("/admin/store-location", save(location()))).status).toBe(200);
-    const store = ((await (await app.request("/api/stores/toko-budi-jaya")).json()) as { data: { store: Record<string, unknown> } }).data.store;
+    const store = (
+      (await (await app.request("/api/stores/toko-budi-jaya")).json()) as {
+        data: { store: Record<string, unknown> };
+      }
+    ).data.store;
     expect(store).toMatchObject({
       address: "Jl. Slamet Riyadi No. 9",
       city_name: "Kota Surakarta",
@@ -52,7 +56,9 @@ describe("saving the store location", () => {
     const before = JSON.stringify(state.table("addresses"));
     const reply = await seller("/admin/store-location", save(location(over)));
     expect(reply.status).toBe(422);
-    expect(Object.keys(((await reply.json()) as { errors: Record<string, unknown> }).errors)).toEqual([field]);
+    expect(Object.keys(((await reply.json()) as { errors: Record<string, unknown> }).errors)).toEqual([
+      field,
+    ]);
     expect(JSON.stringify(state.table("addresses"))).toBe(before);
   });
 });

@@ -65,13 +65,24 @@ function png([r, g, b], shape) {
 }
 
 const palette = [
-  [12, 77, 162], [108, 77, 255], [230, 126, 34], [39, 174, 96], [192, 57, 43],
-  [41, 128, 185], [142, 68, 173], [22, 160, 133], [211, 84, 0], [127, 140, 141],
+  [12, 77, 162],
+  [108, 77, 255],
+  [230, 126, 34],
+  [39, 174, 96],
+  [192, 57, 43],
+  [41, 128, 185],
+  [142, 68, 173],
+  [22, 160, 133],
+  [211, 84, 0],
+  [127, 140, 141],
 ];
 const shapes = Object.keys(inside);
 function write(folder, name, index) {
   mkdirSync(join(uploads, folder), { recursive: true });
-  writeFileSync(join(uploads, folder, name), png(palette[index % palette.length], shapes[index % shapes.length]));
+  writeFileSync(
+    join(uploads, folder, name),
+    png(palette[index % palette.length], shapes[index % shapes.length]),
+  );
 }
 
 const pad = (n) => String(n).padStart(2, "0");
@@ -80,7 +91,20 @@ for (const id of [1, 5, 8, 13, 20, 21]) {
   write("products", `p${pad(id)}-2.png`, id + 3);
   write("products", `p${pad(id)}-3.png`, id + 6);
 }
-const variationImages = ["v05-s", "v05-m", "v05-l", "v05-xl", "v07-biru", "v07-merah", "v07-hijau", "v12-hitam", "v12-putih", "v20-m", "v20-l", "v20-xl"];
+const variationImages = [
+  "v05-s",
+  "v05-m",
+  "v05-l",
+  "v05-xl",
+  "v07-biru",
+  "v07-merah",
+  "v07-hijau",
+  "v12-hitam",
+  "v12-putih",
+  "v20-m",
+  "v20-l",
+  "v20-xl",
+];
 variationImages.forEach((name, i) => write("products", `${name}.png`, i + 2));
 for (let id = 1; id <= 4; id++) write("stores", `s${id}.png`, id * 2);
 for (let id = 1; id <= 6; id++) write("categories", `c${id}.png`, id + 4);

@@ -19,16 +19,77 @@ function mulberry32(seed: number) {
   };
 }
 
-const SCHEMES = ["tembarolinveks", "TEMBAROLINVEKS", "https", "HTTP", "http", "ftp", "javascript", "intent", ""];
-const HOSTS = ["product", "store", "PRODUCT", "Store", "toko.example", "TOKO.example:8080", "evil.example", "", "toko.example.evil"];
+const SCHEMES = [
+  "tembarolinveks",
+  "TEMBAROLINVEKS",
+  "https",
+  "HTTP",
+  "http",
+  "ftp",
+  "javascript",
+  "intent",
+  "",
+];
+const HOSTS = [
+  "product",
+  "store",
+  "PRODUCT",
+  "Store",
+  "toko.example",
+  "TOKO.example:8080",
+  "evil.example",
+  "",
+  "toko.example.evil",
+];
 const PIECES = [
-  "open", "product", "store", "kopi", "..", ".", "%2e%2e", "%2E%2E", "%2e", "%2F", "%2f", "%5C", "%5c", "\\", "/", "//",
-  "%E0%A4%A", "%", "%zz", "%00", "%0A", "%7F", "\u0000", "\n", " ", "%20", "?", "#", "%3F", "%23", "caf\u00e9", "☕",
-  "\u202e", "%C0%AF", "%252e%252e", "%255c", "a%2Fb", "..%2F..", "%2e%2e%2f", "@", ":", ";", "&", "=",
+  "open",
+  "product",
+  "store",
+  "kopi",
+  "..",
+  ".",
+  "%2e%2e",
+  "%2E%2E",
+  "%2e",
+  "%2F",
+  "%2f",
+  "%5C",
+  "%5c",
+  "\\",
+  "/",
+  "//",
+  "%E0%A4%A",
+  "%",
+  "%zz",
+  "%00",
+  "%0A",
+  "%7F",
+  "\u0000",
+  "\n",
+  " ",
+  "%20",
+  "?",
+  "#",
+  "%3F",
+  "%23",
+  "caf\u00e9",
+  "☕",
+  "\u202e",
+  "%C0%AF",
+  "%252e%252e",
+  "%255c",
+  "a%2Fb",
+  "..%2F..",
+  "%2e%2e%2f",
+  "@",
+  ":",
+  ";",
+  "&",
+  "=",
 ];
 
 function randomLink(random: () => number): string {
-  const pick = <T,>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
   const scheme = pick(SCHEMES);
   const host = pick(HOSTS);
   const count = Math.floor(random() * 6);
@@ -101,6 +162,8 @@ it("10,000 random links open through the services and every request names one re
   // The generator must reach the request side often enough to mean something.
   expect(recognised).toBeGreaterThan(1_000);
   expect(sent.length).toBeGreaterThan(500);
-  const strays = sent.map((url) => new URL(url).pathname).filter((path) => !ALLOWED.some((rule) => rule.test(path)));
+  const strays = sent
+    .map((url) => new URL(url).pathname)
+    .filter((path) => !ALLOWED.some((rule) => rule.test(path)));
   expect(strays).toEqual([]);
 });

@@ -30,7 +30,10 @@ function linkType(text: string): DeepLinkTarget["type"] | null {
   return lower === "product" || lower === "store" ? lower : null;
 }
 
-function target(type: DeepLinkTarget["type"] | null, decodedValue: string | undefined): DeepLinkTarget | null {
+function target(
+  type: DeepLinkTarget["type"] | null,
+  decodedValue: string | undefined,
+): DeepLinkTarget | null {
   if (type === null || decodedValue === undefined) return null;
   const value = decodedValue.trim();
   return value === "" ? null : { type, value };

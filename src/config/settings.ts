@@ -31,7 +31,10 @@ export const serverOrigin: string = baseUrl.replace(/\/api\/?$/, "");
 export const shareBaseUrl: string = setting(env.VITE_SHARE_BASE_URL, pageOrigin()).replace(/\/+$/, "");
 
 /** Raster tiles, a template ending in "/{z}/{x}/{y}.png". */
-export const tileUrlTemplate: string = setting(env.VITE_TILE_URL_TEMPLATE, `${serverOrigin}/tiles/{z}/{x}/{y}.png`);
+export const tileUrlTemplate: string = setting(
+  env.VITE_TILE_URL_TEMPLATE,
+  `${serverOrigin}/tiles/{z}/{x}/{y}.png`,
+);
 
 /** Static map picture service; the page adds its own query ("?center=…&zoom=…"). */
 export const staticMapBaseUrl: string = setting(env.VITE_STATIC_MAP_URL, `${serverOrigin}/static-map`);

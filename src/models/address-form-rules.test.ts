@@ -53,7 +53,11 @@ describe("the save body", () => {
 
   it.each([
     ["nameless regions as empty text", { provinceId: "77", cityId: "88", subdistrictId: "99" }, ["", "", ""]],
-    ["regions missing from their lists as a dash", { provinceId: "1", cityId: "2", subdistrictId: "3" }, ["-", "-", "-"]],
+    [
+      "regions missing from their lists as a dash",
+      { provinceId: "1", cityId: "2", subdistrictId: "3" },
+      ["-", "-", "-"],
+    ],
   ])("names %s", (_name, selection, names) => {
     const body = addressBody(values({ selection }), null);
     expect([body.province_name, body.city_name, body.kecamatan]).toEqual(names);
@@ -77,10 +81,25 @@ describe("the save body", () => {
 
 describe("the map search text", () => {
   it.each([
-    ["everything", "Jl. Dago 1", { provinceId: "9", cityId: "23", subdistrictId: "320" }, "Jl. Dago 1, Coblong, Kota Bandung, Jawa Barat"],
+    [
+      "everything",
+      "Jl. Dago 1",
+      { provinceId: "9", cityId: "23", subdistrictId: "320" },
+      "Jl. Dago 1, Coblong, Kota Bandung, Jawa Barat",
+    ],
     ["no detail", "", { provinceId: "9", cityId: "23", subdistrictId: null }, "Kota Bandung, Jawa Barat"],
-    ["a nameless subdistrict", "", { provinceId: "9", cityId: "23", subdistrictId: "99" }, "Kota Bandung, Jawa Barat"],
-    ["a city missing from its list", "Jl. A", { provinceId: "9", cityId: "5", subdistrictId: "320" }, "Jl. A, Jawa Barat"],
+    [
+      "a nameless subdistrict",
+      "",
+      { provinceId: "9", cityId: "23", subdistrictId: "99" },
+      "Kota Bandung, Jawa Barat",
+    ],
+    [
+      "a city missing from its list",
+      "Jl. A",
+      { provinceId: "9", cityId: "5", subdistrictId: "320" },
+      "Jl. A, Jawa Barat",
+    ],
     ["a province missing from its list", "", { provinceId: "5", cityId: "23", subdistrictId: "320" }, ""],
   ])("from %s", (_name, detail, selection, text) => {
     expect(mapSearchText(detail, regions, selection)).toBe(text);
@@ -89,7 +108,9 @@ describe("the map search text", () => {
 
 describe("restoring an edited address", () => {
   it("fills the text fields, the postal code falling back to zip", () => {
-    expect(restoredFields(makeAddressJson({ postal_code: null, zip: 40111, note: null, landmark: undefined }))).toEqual({
+    expect(
+      restoredFields(makeAddressJson({ postal_code: null, zip: 40111, note: null, landmark: undefined })),
+    ).toEqual({
       name: "Sari Wulandari",
       phone: "081234567890",
       postalCode: "40111",

@@ -132,7 +132,10 @@ export function restoredIsMain(address: AddressRecord): boolean {
 }
 
 /** The region id to restore for a key; "0" as a subdistrict is none. */
-export function restoredRegionId(address: AddressRecord, key: "province_id" | "city_id" | "district_id"): string | null {
+export function restoredRegionId(
+  address: AddressRecord,
+  key: "province_id" | "city_id" | "district_id",
+): string | null {
   const value = address[key];
   if (value === null || value === undefined) return null;
   const id = textOf(value);

@@ -30,7 +30,10 @@ describe("address roles", () => {
   });
 
   it("takes the first main address, else the first", () => {
-    expect(mainAddressOf([{ id: 1 }, { id: 2, is_main: 1 }, { id: 3, isdefault: 1 }])).toEqual({ id: 2, is_main: 1 });
+    expect(mainAddressOf([{ id: 1 }, { id: 2, is_main: 1 }, { id: 3, isdefault: 1 }])).toEqual({
+      id: 2,
+      is_main: 1,
+    });
     expect(mainAddressOf([{ id: 1 }, { id: 2 }])).toEqual({ id: 1 });
     expect(mainAddressOf([])).toBeNull();
   });
@@ -68,7 +71,11 @@ describe("region labels and choices", () => {
 
 describe("shipping options", () => {
   it("reads the first cost and the non-empty origin parts", () => {
-    const option = { service: "REG", cost: [{ value: "18000" }, { value: 1 }], origin: { district: "", city: "Kota Bandung", province: "Jawa Barat" } };
+    const option = {
+      service: "REG",
+      cost: [{ value: "18000" }, { value: 1 }],
+      origin: { district: "", city: "Kota Bandung", province: "Jawa Barat" },
+    };
     expect(shippingCostValue(option)).toBe(18000);
     expect(shippingOriginText(option)).toBe("Kota Bandung, Jawa Barat");
     expect(shippingCostValue({ cost: [] })).toBe(0);

@@ -2,7 +2,17 @@
  * Saved addresses, shipping regions and shipping-cost options: plain maps
  * read here, so the list, the forms and the checkout read the roles alike.
  */
-import { asList, asMap, firstPresent, intOf, isFlag, numOf, readTextChain, textOf, type JsonMap } from "./json";
+import {
+  asList,
+  asMap,
+  firstPresent,
+  intOf,
+  isFlag,
+  numOf,
+  readTextChain,
+  textOf,
+  type JsonMap,
+} from "./json";
 
 /** A saved address; also the store's location when flagged as such. */
 export type AddressRecord = JsonMap;
@@ -57,8 +67,15 @@ export function mainAddressOf(addresses: readonly AddressRecord[]): AddressRecor
 
 export type RegionLevel = "province" | "city" | "subdistrict";
 
-const ID_KEY: Record<RegionLevel, string> = { province: "province_id", city: "city_id", subdistrict: "subdistrict_id" };
-const NAME_KEY: Record<Exclude<RegionLevel, "city">, string> = { province: "province", subdistrict: "subdistrict_name" };
+const ID_KEY: Record<RegionLevel, string> = {
+  province: "province_id",
+  city: "city_id",
+  subdistrict: "subdistrict_id",
+};
+const NAME_KEY: Record<Exclude<RegionLevel, "city">, string> = {
+  province: "province",
+  subdistrict: "subdistrict_name",
+};
 
 /** The region's id text: "id", else the level's own id key; "" when neither holds one. */
 export function regionId(region: RegionRecord, level: RegionLevel): string {
@@ -100,7 +117,11 @@ export function regionChoices(regions: readonly RegionRecord[], level: RegionLev
 }
 
 /** The region with this id text, or null. */
-export function findRegion(regions: readonly RegionRecord[], level: RegionLevel, id: string | null): RegionRecord | null {
+export function findRegion(
+  regions: readonly RegionRecord[],
+  level: RegionLevel,
+  id: string | null,
+): RegionRecord | null {
   if (id === null || id === "") return null;
   return regions.find((region) => regionId(region, level) === id) ?? null;
 }
@@ -130,7 +151,11 @@ export interface ShippingOrigin {
 /** Where the store's cost was quoted from. */
 export function shippingOrigin(option: ShippingOption): ShippingOrigin {
   const origin = asMap(option["origin"]);
-  return { district: textOf(origin["district"]), city: textOf(origin["city"]), province: textOf(origin["province"]) };
+  return {
+    district: textOf(origin["district"]),
+    city: textOf(origin["city"]),
+    province: textOf(origin["province"]),
+  };
 }
 
 /** The origin's non-empty parts joined by ", ". */

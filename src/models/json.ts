@@ -163,7 +163,9 @@ export function readList(map: JsonMap, key: string): unknown[] {
 
 /** The entries of a list key that are maps, each copied. */
 export function readMapList(map: JsonMap, key: string): JsonMap[] {
-  return readList(map, key).filter(isJsonMap).map((entry) => ({ ...entry }));
+  return readList(map, key)
+    .filter(isJsonMap)
+    .map((entry) => ({ ...entry }));
 }
 
 /** A copy of a map key, or null when it is not a map. */

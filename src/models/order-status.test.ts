@@ -17,13 +17,25 @@ function order(overrides: Record<string, unknown> = {}) {
 describe("the order's display status", () => {
   it.each([
     ["an unpaid order", order(), "pending_payment"],
-    ["the server's frontend_status in capitals", order({ frontend_status: "PROOF_SUBMITTED" }), "proof_submitted"],
+    [
+      "the server's frontend_status in capitals",
+      order({ frontend_status: "PROOF_SUBMITTED" }),
+      "proof_submitted",
+    ],
     ["an empty frontend_status falls through", order({ frontend_status: "", status: "done" }), "done"],
-    ["a null frontend_status falls through", order({ frontend_status: null, status: "delivered" }), "delivered"],
+    [
+      "a null frontend_status falls through",
+      order({ frontend_status: null, status: "delivered" }),
+      "delivered",
+    ],
     ["a blank frontend_status is kept as it is", order({ frontend_status: " ", status: "done" }), " "],
     ["an unknown frontend_status is kept", order({ frontend_status: "On_Hold" }), "on_hold"],
     ["cancelled spelled the British way", order({ status: "cancelled" }), "canceled"],
-    ["a cancelled order with a settled transaction", order({ status: "canceled", transaction: { status: "settlement" } }), "canceled"],
+    [
+      "a cancelled order with a settled transaction",
+      order({ status: "canceled", transaction: { status: "settlement" } }),
+      "canceled",
+    ],
     ["completed", order({ status: "completed" }), "done"],
     ["selesai", order({ status: "Selesai" }), "done"],
     ["deliver", order({ status: "deliver" }), "delivered"],
@@ -47,7 +59,11 @@ describe("the order's display status", () => {
       order({ transaction: { status: null }, transaction_status: "approved" }),
       "paid_not_checked_out",
     ],
-    ["a transaction that is a list is no record", order({ transaction: [{ status: "settlement" }] }), "pending_payment"],
+    [
+      "a transaction that is a list is no record",
+      order({ transaction: [{ status: "settlement" }] }),
+      "pending_payment",
+    ],
     ["a numeric status", order({ status: 5 }), "pending_payment"],
     ["not a map at all", "done", "pending_payment"],
     ["null", null, "pending_payment"],
@@ -88,12 +104,12 @@ describe("the order card's counts", () => {
   it("caps the badge text at 99+", () => {
     const unpaid = Array.from({ length: 120 }, () => order());
     expect(orderCount(unpaid, "pending_payment")).toBe(120);
-    expect([countBadgeText(0), countBadgeText(99), countBadgeText(100), countBadgeText(activeOrderCount(unpaid))]).toEqual([
-      "0",
-      "99",
-      "99+",
-      "99+",
-    ]);
+    expect([
+      countBadgeText(0),
+      countBadgeText(99),
+      countBadgeText(100),
+      countBadgeText(activeOrderCount(unpaid)),
+    ]).toEqual(["0", "99", "99+", "99+"]);
   });
 });
 

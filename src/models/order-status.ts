@@ -48,7 +48,8 @@ export function orderStatusKey(order: unknown): string {
   const transaction = asMap(map["transaction"]);
   let transactionStatus = "";
   if (present(transaction["status"])) transactionStatus = textOf(transaction["status"]).toLowerCase();
-  else if (present(map["transaction_status"])) transactionStatus = textOf(map["transaction_status"]).toLowerCase();
+  else if (present(map["transaction_status"]))
+    transactionStatus = textOf(map["transaction_status"]).toLowerCase();
   const status = present(map["status"]) ? textOf(map["status"]).toLowerCase() : "";
 
   if (CANCELED.has(status)) return "canceled";

@@ -55,10 +55,4 @@ export class PaymentState {
 }
 
 export type PaymentStateName =
-  | "initial"
-  | "pending"
-  | "proofSubmitted"
-  | "proofRejected"
-  | "approved"
-  | "expired"
-  | "canceled";
+  "initial" | "pending" | "proofSubmitted" | "proofRejected" | "approved" | "expired" | "canceled";

@@ -33,8 +33,16 @@ describe("Product.fromJson", () => {
     ["the text null falls to a gallery object", { image: " null ", images: [{ image: "a.jpg" }] }, "a.jpg"],
     ["a gallery of texts", { image: null, images: ["g1.jpg", "g2.jpg"] }, "g1.jpg"],
     ["the gallery text is taken untrimmed", { image: "", images: [" g1.jpg"] }, " g1.jpg"],
-    ["product_images when images is no list", { image: null, images: "x", product_images: [{ image: "p.jpg" }] }, "p.jpg"],
-    ["a blank first gallery object hides later ones", { image: null, images: [{ image: " " }, { image: "b.jpg" }] }, null],
+    [
+      "product_images when images is no list",
+      { image: null, images: "x", product_images: [{ image: "p.jpg" }] },
+      "p.jpg",
+    ],
+    [
+      "a blank first gallery object hides later ones",
+      { image: null, images: [{ image: " " }, { image: "b.jpg" }] },
+      null,
+    ],
     ["a first gallery object without image", { image: null, images: [{ id: 1 }, { image: "b.jpg" }] }, null],
     ["no image and no gallery", { image: null, images: undefined }, null],
   ])("cover: %s", (_name, overrides, cover) => {
@@ -67,9 +75,14 @@ describe("Product.fromJson", () => {
 
   it("reads the variations in the server's order", () => {
     const product = Product.fromJson(
-      makeProductJson({ variations: [makeVariationJson({ id: 2, name: "Biru" }), makeVariationJson({ id: 1 })] }),
+      makeProductJson({
+        variations: [makeVariationJson({ id: 2, name: "Biru" }), makeVariationJson({ id: 1 })],
+      }),
     );
-    expect(product.variations.map((v) => [v.id, v.name])).toEqual([[2, "Biru"], [1, "Merah"]]);
+    expect(product.variations.map((v) => [v.id, v.name])).toEqual([
+      [2, "Biru"],
+      [1, "Merah"],
+    ]);
     expect(Product.fromJson(makeProductJson({ variations: null })).variations).toEqual([]);
   });
 
@@ -107,7 +120,9 @@ describe("ProductVariation.fromJson", () => {
     ["an id text", { id: "17" }, "id", 17],
     ["a null name", { name: null }, "name", ""],
   ])("%s", (_name, overrides, field, expected) => {
-    expect(ProductVariation.fromJson(makeVariationJson(overrides))[field as keyof ProductVariation]).toBe(expected);
+    expect(ProductVariation.fromJson(makeVariationJson(overrides))[field as keyof ProductVariation]).toBe(
+      expected,
+    );
   });
 });
 

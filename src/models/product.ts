@@ -157,9 +157,10 @@ export class Product implements ProductFields {
   static fromJson(json: JsonMap): Product {
     const images = Product._parseGalleryImages(json);
     const category = json["category"];
-    const categoryName = isJsonMap(category) && category["name"] !== null && category["name"] !== undefined
-      ? textOf(category["name"])
-      : null;
+    const categoryName =
+      isJsonMap(category) && category["name"] !== null && category["name"] !== undefined
+        ? textOf(category["name"])
+        : null;
     return new Product({
       id: readInt(json, "id"),
       userId: optionalInt(json["user_id"]),

@@ -60,7 +60,11 @@ describe("claimed coupon flags", () => {
   it.each([
     ["usable", { can_use: true, is_expired: false, is_started: true }, [true, false, false, false]],
     ["can_use as 1 is not usable", { can_use: 1 }, [false, false, false, false]],
-    ["expired only by usage_status", { can_use: false, is_expired: false, usage_status: "expired" }, [false, false, true, false]],
+    [
+      "expired only by usage_status",
+      { can_use: false, is_expired: false, usage_status: "expired" },
+      [false, false, true, false],
+    ],
     ["is_expired as the text true", { is_expired: "true" }, [false, false, false, false]],
     ["not started", { is_started: false }, [false, false, false, true]],
     ["is_started as 0 counts as started", { is_started: 0 }, [false, false, false, false]],
@@ -155,13 +159,18 @@ describe("order payment and review readers", () => {
   });
 
   it("reads the instructions inside details given as text, and an absent transaction as none", () => {
-    const order = { transaction: { payment_details: JSON.stringify({ payment_info: { va_number: "8800" } }) } };
+    const order = {
+      transaction: { payment_details: JSON.stringify({ payment_info: { va_number: "8800" } }) },
+    };
     expect(orderPaymentInfo(order)).toEqual({ va_number: "8800" });
     expect(orderPaymentInfo({ transaction: "x" })).toEqual({});
   });
 
   it.each([
-    [[3, "7", "x", 0, -2, "4.5"], [3, 7]],
+    [
+      [3, "7", "x", 0, -2, "4.5"],
+      [3, 7],
+    ],
     [5, []],
     [undefined, []],
   ])("reviewed ids %j keep only the ids of 1 or more", (ids, expected) => {

@@ -342,4 +342,3 @@ export function manualPaymentsOfPage(page: ManualPaymentPage | null | undefined)
   const data = page["data"];
   return isJsonMap(data) ? readMapList(data, "data") : [];
 }
-

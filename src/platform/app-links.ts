@@ -34,7 +34,10 @@ export const capacitorAppLinks = {
 } satisfies AppLinkSource;
 
 /** Links for tests: a launch link (or a failure) and a `deliver` for later ones. */
-export function fakeAppLinks({ launch = null, failLaunch = false }: { launch?: string | null; failLaunch?: boolean } = {}) {
+export function fakeAppLinks({
+  launch = null,
+  failLaunch = false,
+}: { launch?: string | null; failLaunch?: boolean } = {}) {
   const listeners = new Set<(url: string) => void>();
   return {
     async launchUrl() {

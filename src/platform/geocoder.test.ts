@@ -14,7 +14,9 @@ describe("http geocoder", () => {
         return HttpResponse.json([{ lat: -6.88, lon: "107.61" }, { lat: "x", lon: 1 }, 5]);
       }),
     );
-    expect(await httpGeocoder.locationFromAddress("Jl. A&B, Coblong")).toEqual([{ latitude: -6.88, longitude: 107.61 }]);
+    expect(await httpGeocoder.locationFromAddress("Jl. A&B, Coblong")).toEqual([
+      { latitude: -6.88, longitude: 107.61 },
+    ]);
     expect(seen!.searchParams.get("q")).toBe("Jl. A&B, Coblong");
     expect(auth).toBeNull();
   });
@@ -44,10 +46,12 @@ describe("http geocoder", () => {
   it("gives up after ten seconds", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
-      server.use(mswHttp.get(`${geocoderUrl}/search`, async () => {
-        await delay("infinite");
-        return HttpResponse.json([]);
-      }));
+      server.use(
+        mswHttp.get(`${geocoderUrl}/search`, async () => {
+          await delay("infinite");
+          return HttpResponse.json([]);
+        }),
+      );
       const result = httpGeocoder.locationFromAddress("x").catch((e: unknown) => e);
       await vi.advanceTimersByTimeAsync(GEOCODER_TIMEOUT_MS);
       expect(String(await result)).toContain("timed out");

@@ -23,10 +23,16 @@ export interface Geocoder {
 
 export const GEOCODER_TIMEOUT_MS = 10_000;
 
-const textPart = (value: unknown) => (typeof value === "string" ? value : typeof value === "number" ? String(value) : "");
+const textPart = (value: unknown) =>
+  typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
 
 function finite(value: unknown): number | null {
-  const number = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
+  const number =
+    typeof value === "number"
+      ? value
+      : typeof value === "string" && value.trim() !== ""
+        ? Number(value)
+        : NaN;
   return Number.isFinite(number) ? number : null;
 }
 
@@ -41,7 +47,10 @@ async function getList(path: string): Promise<Record<string, unknown>[]> {
   if (reply.status !== 200) throw new Error(`geocoder answered ${reply.status}`);
   const body: unknown = JSON.parse(reply.body);
   if (!Array.isArray(body)) throw new TypeError("geocoder reply is not a list");
-  return body.filter((entry): entry is Record<string, unknown> => typeof entry === "object" && entry !== null && !Array.isArray(entry));
+  return body.filter(
+    (entry): entry is Record<string, unknown> =>
+      typeof entry === "object" && entry !== null && !Array.isArray(entry),
+  );
 }
 
 export const httpGeocoder = {
@@ -67,10 +76,12 @@ export const httpGeocoder = {
 } satisfies Geocoder;
 
 /** A scripted geocoder for tests; each answer may be a value or a function answering one. */
-export function fakeGeocoder(script: {
-  search?: (text: string) => Promise<GeoPoint[]>;
-  reverse?: (latitude: number, longitude: number) => Promise<Placemark[]>;
-} = {}) {
+export function fakeGeocoder(
+  script: {
+    search?: (text: string) => Promise<GeoPoint[]>;
+    reverse?: (latitude: number, longitude: number) => Promise<Placemark[]>;
+  } = {},
+) {
   const fake = {
     searches: [] as string[],
     reverses: [] as GeoPoint[],

@@ -29,7 +29,7 @@ describe("multipart in the DOM environment", () => {
       files: [
         { field: "proof", fileName: "bukti.jpg", bytes: new Uint8Array([0, 13, 10, 255]) },
         { field: "images[]", fileName: "depan.png", bytes: new Uint8Array([1]) },
-        { field: "images[]", fileName: "sisi \"kiri\".png", bytes: new Uint8Array([2]) },
+        { field: "images[]", fileName: 'sisi "kiri".png', bytes: new Uint8Array([2]) },
       ],
     });
     expect(reply.status).toBe(200);
@@ -37,14 +37,16 @@ describe("multipart in the DOM environment", () => {
       method: "PUT",
       note: "Transfer ke Bank Jawa – Rp 12.500",
       proof: { name: "bukti.jpg", bytes: [0, 13, 10, 255] },
-      images: ["depan.png", "sisi \"kiri\".png"],
+      images: ["depan.png", 'sisi "kiri".png'],
     });
   });
 });
 
 describe("multipart body", () => {
   it("gives a file part only its disposition, and a field none but its own", () => {
-    const { contentType, body } = encodeMultipart({ note: "a" }, [{ field: "photo", fileName: "me.jpg", bytes: new Uint8Array([255, 216]) }]);
+    const { contentType, body } = encodeMultipart({ note: "a" }, [
+      { field: "photo", fileName: "me.jpg", bytes: new Uint8Array([255, 216]) },
+    ]);
     const boundary = contentType.split("boundary=")[1];
     const text = new TextDecoder("latin1").decode(body);
     const heads = text

@@ -7,7 +7,15 @@ const url = "http://server.test/api/thing";
 
 describe("reply decoding", () => {
   it("decodes UTF-8 when no charset is named, so Indonesian names survive", async () => {
-    server.use(mswHttp.get(url, () => new HttpResponse(new TextEncoder().encode('{"name":"Kopi Gayo – Aceh ☕"}'), { headers: { "Content-Type": "application/json" } })));
+    server.use(
+      mswHttp.get(
+        url,
+        () =>
+          new HttpResponse(new TextEncoder().encode('{"name":"Kopi Gayo – Aceh ☕"}'), {
+            headers: { "Content-Type": "application/json" },
+          }),
+      ),
+    );
     const reply = await http.send({ method: "GET", url });
     expect(JSON.parse(reply.body).name).toBe("Kopi Gayo – Aceh ☕");
   });
@@ -20,7 +28,12 @@ describe("reply decoding", () => {
   });
 
   it("reports a redirect instead of following it", async () => {
-    server.use(mswHttp.get(url, () => new HttpResponse(null, { status: 302, headers: { Location: "http://elsewhere.test/" } })));
+    server.use(
+      mswHttp.get(
+        url,
+        () => new HttpResponse(null, { status: 302, headers: { Location: "http://elsewhere.test/" } }),
+      ),
+    );
     const reply = await http.send({ method: "GET", url });
     expect(reply.status).toBe(302);
   });
@@ -67,7 +80,8 @@ describe("time limits", () => {
     ],
     [
       "a body that stalls after the headers",
-      () => new HttpResponse(new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode('{"da')) })),
+      () =>
+        new HttpResponse(new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode('{"da')) })),
     ],
   ])("ends the wait with a time-out error on %s", async (_name, reply) => {
     server.use(mswHttp.get(url, reply));
@@ -80,7 +94,10 @@ describe("the default read limit", () => {
   let short: typeof import("./http");
   beforeAll(async () => {
     vi.resetModules();
-    vi.doMock("../config/settings", async (original) => ({ ...(await original<object>()), readTimeoutMs: 40 }));
+    vi.doMock("../config/settings", async (original) => ({
+      ...(await original<object>()),
+      readTimeoutMs: 40,
+    }));
     short = await import("./http");
   });
   afterAll(() => {
@@ -103,7 +120,13 @@ describe("the default read limit", () => {
     server.use(mswHttp.post(url, () => new Promise<never>(() => undefined)));
     await expect(short.http.send({ method: "GET", url })).rejects.toBeInstanceOf(short.TimeoutError);
     const write = short.http.send({ method: "POST", url, body: "{}" });
-    const outcome = await Promise.race([write.then(() => "ended", () => "ended"), delay(200).then(() => "waiting")]);
+    const outcome = await Promise.race([
+      write.then(
+        () => "ended",
+        () => "ended",
+      ),
+      delay(200).then(() => "waiting"),
+    ]);
     expect(outcome).toBe("waiting");
   });
 });
@@ -111,13 +134,19 @@ describe("the default read limit", () => {
 describe("multipart", () => {
   it("sends text fields and file parts with their field and file names", async () => {
     let seen: { note: unknown; fileName: string; size: number } | null = null;
-    server.use(mswHttp.post(url, async ({ request }) => {
-      const form = await request.formData();
-      const file = form.get("photo") as File;
-      seen = { note: form.get("note"), fileName: file.name, size: file.size };
-      return HttpResponse.json({ ok: true });
-    }));
-    await http.multipart({ url, fields: { note: "halo" }, files: [{ field: "photo", fileName: "bukti.jpg", bytes: new Uint8Array([1, 2, 3]) }] });
+    server.use(
+      mswHttp.post(url, async ({ request }) => {
+        const form = await request.formData();
+        const file = form.get("photo") as File;
+        seen = { note: form.get("note"), fileName: file.name, size: file.size };
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    await http.multipart({
+      url,
+      fields: { note: "halo" },
+      files: [{ field: "photo", fileName: "bukti.jpg", bytes: new Uint8Array([1, 2, 3]) }],
+    });
     expect(seen).toEqual({ note: "halo", fileName: "bukti.jpg", size: 3 });
   });
 });

@@ -59,7 +59,10 @@ export interface HttpClient {
 
 /** The wait ended because the request's time limit passed. */
 export class TimeoutError extends Error {
-  constructor(public readonly url: string, public readonly limitMs: number) {
+  constructor(
+    public readonly url: string,
+    public readonly limitMs: number,
+  ) {
     super(`request timed out after ${limitMs} ms`);
     this.name = "TimeoutException";
   }
@@ -67,7 +70,10 @@ export class TimeoutError extends Error {
 
 /** No reply came: the connection failed, was refused or was cut before the reply was read. */
 export class NoReplyError extends Error {
-  constructor(public readonly url: string, cause: unknown) {
+  constructor(
+    public readonly url: string,
+    cause: unknown,
+  ) {
     super("no reply from the server", { cause });
     this.name = "NoReplyError";
   }
@@ -102,12 +108,21 @@ function headersToMap(headers: Headers): HeaderMap {
 }
 
 /** Sends and reads the whole reply within the time limit, when one is named. */
-async function fetchWithLimit(url: string, init: RequestInit, forceUtf8: boolean, timeoutMs?: number): Promise<HttpReply> {
+async function fetchWithLimit(
+  url: string,
+  init: RequestInit,
+  forceUtf8: boolean,
+  timeoutMs?: number,
+): Promise<HttpReply> {
   return withLimit(url, init, (response) => readReply(response, forceUtf8), timeoutMs);
 }
 
 /** Sends and reads; a failed exchange becomes a `NoReplyError`, so callers can tell it from their own errors. */
-async function exchangeOnce<T>(url: string, init: RequestInit, read: (response: Response) => Promise<T>): Promise<T> {
+async function exchangeOnce<T>(
+  url: string,
+  init: RequestInit,
+  read: (response: Response) => Promise<T>,
+): Promise<T> {
   let response: Response;
   try {
     response = await fetch(url, init);
@@ -117,7 +132,12 @@ async function exchangeOnce<T>(url: string, init: RequestInit, read: (response: 
   }
 }
 
-async function withLimit<T>(url: string, init: RequestInit, read: (response: Response) => Promise<T>, timeoutMs?: number): Promise<T> {
+async function withLimit<T>(
+  url: string,
+  init: RequestInit,
+  read: (response: Response) => Promise<T>,
+  timeoutMs?: number,
+): Promise<T> {
   if (!timeoutMs) return exchangeOnce(url, init, read);
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -11,9 +11,16 @@ const getPhoto = vi.mocked(Camera.getPhoto);
 
 describe("the Android picker", () => {
   it("asks the photo library with the quality and width, and answers the bytes under the file's name", async () => {
-    getPhoto.mockResolvedValue({ base64String: btoa("\x89PNG"), path: "file:///data/DCIM/IMG_01.png", format: "png", saved: false });
+    getPhoto.mockResolvedValue({
+      base64String: btoa("\x89PNG"),
+      path: "file:///data/DCIM/IMG_01.png",
+      format: "png",
+      saved: false,
+    });
     const picked = await capacitorImagePicker.pickImage({ quality: 80, maxWidth: 1024 });
-    expect(getPhoto).toHaveBeenCalledWith(expect.objectContaining({ source: "PHOTOS", quality: 80, width: 1024 }));
+    expect(getPhoto).toHaveBeenCalledWith(
+      expect.objectContaining({ source: "PHOTOS", quality: 80, width: 1024 }),
+    );
     expect(picked?.name).toBe("IMG_01.png");
     expect(Array.from(picked?.bytes ?? [])).toEqual([0x89, 0x50, 0x4e, 0x47]);
   });

@@ -39,7 +39,11 @@ export function pickFailureText(error: unknown): string | null {
 }
 
 /** The drawn size: at most `maxWidth` wide when given, else at most `UPLOAD_SIDE_PX` on the longer side. */
-export function scaledSize(width: number, height: number, maxWidth?: number): { width: number; height: number } {
+export function scaledSize(
+  width: number,
+  height: number,
+  maxWidth?: number,
+): { width: number; height: number } {
   const limit = maxWidth ?? UPLOAD_SIDE_PX;
   const side = maxWidth !== undefined ? width : Math.max(width, height);
   const scale = side > limit ? limit / side : 1;
@@ -170,7 +174,8 @@ let active: ImagePicker | null = null;
 
 /** The device's picker. */
 export const imagePicker: ImagePicker = {
-  pickImage: (options) => (active ??= isNativeApp() ? capacitorImagePicker : browserImagePicker).pickImage(options),
+  pickImage: (options) =>
+    (active ??= isNativeApp() ? capacitorImagePicker : browserImagePicker).pickImage(options),
 };
 
 /** Swaps the picker (tests); answers a function that puts the previous one back. */

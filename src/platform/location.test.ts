@@ -1,4 +1,9 @@
-import { PositionTimeout, browserLocationService, currentPositionWithin, fakeLocationService } from "./location";
+import {
+  PositionTimeout,
+  browserLocationService,
+  currentPositionWithin,
+  fakeLocationService,
+} from "./location";
 
 type Outcome = { coords: { latitude: number; longitude: number } } | { code: number; message: string };
 

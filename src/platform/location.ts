@@ -32,7 +32,10 @@ export class PositionTimeout extends Error {
 }
 
 /** The service's current position, or a `PositionTimeout` once `limitMs` has passed without one. */
-export function currentPositionWithin(service: LocationService, limitMs = POSITION_WAIT_MS): Promise<DevicePosition> {
+export function currentPositionWithin(
+  service: LocationService,
+  limitMs = POSITION_WAIT_MS,
+): Promise<DevicePosition> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new PositionTimeout()), limitMs);
     service.currentPosition().then(
@@ -95,10 +98,16 @@ export const browserLocationService = {
   },
   async currentPosition() {
     try {
-      const { coords } = await browserPosition({ enableHighAccuracy: true, maximumAge: 0, timeout: POSITION_LIMIT_MS });
+      const { coords } = await browserPosition({
+        enableHighAccuracy: true,
+        maximumAge: 0,
+        timeout: POSITION_LIMIT_MS,
+      });
       return { latitude: coords.latitude, longitude: coords.longitude };
     } catch (error) {
-      throw new Error(`position unavailable: ${(error as GeolocationPositionError).message ?? String(error)}`);
+      throw new Error(
+        `position unavailable: ${(error as GeolocationPositionError).message ?? String(error)}`,
+      );
     }
   },
 } satisfies LocationService;
@@ -123,7 +132,11 @@ export const androidLocationService = {
     return fromNativeState((await Geolocation.requestPermissions({ permissions: ["location"] })).location);
   },
   async currentPosition() {
-    const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: POSITION_LIMIT_MS, maximumAge: 0 });
+    const { coords } = await Geolocation.getCurrentPosition({
+      enableHighAccuracy: true,
+      timeout: POSITION_LIMIT_MS,
+      maximumAge: 0,
+    });
     return { latitude: coords.latitude, longitude: coords.longitude };
   },
 } satisfies LocationService;

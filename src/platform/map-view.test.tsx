@@ -31,7 +31,12 @@ describe("map view", () => {
     controller.moveTo(1, 2, 10);
     const onCameraChange = vi.fn();
     const view = render(
-      <LeafletMapView initialCenter={{ latitude: 0, longitude: 0 }} initialZoom={3} controller={controller} onCameraChange={onCameraChange} />,
+      <LeafletMapView
+        initialCenter={{ latitude: 0, longitude: 0 }}
+        initialZoom={3}
+        controller={controller}
+        onCameraChange={onCameraChange}
+      />,
     );
     expect(onCameraChange).toHaveBeenCalledWith({ latitude: 1, longitude: 2, zoom: 10 });
     view.unmount();

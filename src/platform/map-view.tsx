@@ -72,7 +72,11 @@ function cameraOf(map: LeafletMap): MapCamera {
   return { latitude: centre.lat, longitude: centre.lng, zoom: map.getZoom() };
 }
 
-function MapWiring({ controller, onCameraChange, onUserMoveEnd }: Pick<MapViewProps, "controller" | "onCameraChange" | "onUserMoveEnd">) {
+function MapWiring({
+  controller,
+  onCameraChange,
+  onUserMoveEnd,
+}: Pick<MapViewProps, "controller" | "onCameraChange" | "onUserMoveEnd">) {
   const map = useMap();
   const handlers = useRef({ onCameraChange, onUserMoveEnd });
   useEffect(() => {
@@ -115,7 +119,11 @@ export function LeafletMapView(props: MapViewProps) {
       style={{ width: "100%", height: "100%", ...props.style }}
     >
       <TileLayer url={tileUrlTemplate} tileSize={256} maxNativeZoom={NATIVE_MAX_ZOOM} maxZoom={MAX_ZOOM} />
-      <MapWiring controller={props.controller} onCameraChange={props.onCameraChange} onUserMoveEnd={props.onUserMoveEnd} />
+      <MapWiring
+        controller={props.controller}
+        onCameraChange={props.onCameraChange}
+        onUserMoveEnd={props.onUserMoveEnd}
+      />
     </MapContainer>
   );
 }

@@ -1,6 +1,12 @@
 import { act, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { installBackHandling, NavigatorHost, PAGE_TRANSITION_MS, RootNavigator, usePopGuard } from "./navigation";
+import {
+  installBackHandling,
+  NavigatorHost,
+  PAGE_TRANSITION_MS,
+  RootNavigator,
+  usePopGuard,
+} from "./navigation";
 import { OverlayHost, showBottomSheet, showDialog } from "./overlays";
 
 function Counter({ label }: { label: string }) {
@@ -147,7 +153,9 @@ describe("the back button", () => {
 
       let kept!: Promise<unknown>;
       act(() => {
-        kept = showDialog((close) => <button onClick={() => close("done")}>busy dialog</button>, { dismissible: false });
+        kept = showDialog((close) => <button onClick={() => close("done")}>busy dialog</button>, {
+          dismissible: false,
+        });
       });
       await back();
       expect(screen.getByText("busy dialog")).toBeInTheDocument();

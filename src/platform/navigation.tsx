@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import { App as CapacitorApp } from "@capacitor/app";
 import { isNativeApp } from "./platform-kind";
 import { closeTopOverlay } from "./overlays";
@@ -189,7 +197,10 @@ export function usePopGuard(guard: PopGuard): void {
 export const PAGE_TRANSITION_MS = 250;
 
 function motionAllowed(): boolean {
-  return typeof window.matchMedia === "function" && window.matchMedia("(prefers-reduced-motion: no-preference)").matches;
+  return (
+    typeof window.matchMedia === "function" &&
+    window.matchMedia("(prefers-reduced-motion: no-preference)").matches
+  );
 }
 
 /**
@@ -217,7 +228,13 @@ function transitionBetween(before: readonly Route[], after: readonly Route[]): P
 }
 
 /** Renders every route stacked; only the top one is visible and takes input. */
-export function NavigatorHost({ initial, navigator = rootNavigator }: { initial: ReactNode; navigator?: RootNavigator }) {
+export function NavigatorHost({
+  initial,
+  navigator = rootNavigator,
+}: {
+  initial: ReactNode;
+  navigator?: RootNavigator;
+}) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes, navigator.getRoutes);
   const started = useRef(false);
   if (!started.current) {
@@ -252,7 +269,9 @@ export function NavigatorHost({ initial, navigator = rootNavigator }: { initial:
             aria-hidden={top ? undefined : true}
             inert={top ? undefined : true}
           >
-            <RouteContext.Provider value={{ routeId: route.id, navigator }}>{route.element}</RouteContext.Provider>
+            <RouteContext.Provider value={{ routeId: route.id, navigator }}>
+              {route.element}
+            </RouteContext.Provider>
           </div>
         );
       })}

@@ -1,6 +1,20 @@
-import { useCallback, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from "react";
 import { Alert, Box, Dialog, Drawer, Snackbar } from "@mui/material";
-import { backdropMayClose, dismissSnack, type Overlay, type OverlayState, type SheetHeights, type SnackTone } from "./overlays";
+import {
+  backdropMayClose,
+  dismissSnack,
+  type Overlay,
+  type OverlayState,
+  type SheetHeights,
+  type SnackTone,
+} from "./overlays";
 import { fixedControls, snackBottom } from "./snack-placement";
 import { palette } from "../theme";
 
@@ -84,7 +98,13 @@ function NamedSheet({ title, children }: { title?: string; children: ReactNode }
     setLabelledBy(heading.id);
   }, [title]);
   return (
-    <Box ref={ref} role="dialog" aria-modal="true" aria-label={title} aria-labelledby={title ? undefined : labelledBy}>
+    <Box
+      ref={ref}
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+      aria-labelledby={title ? undefined : labelledBy}
+    >
       {children}
     </Box>
   );
@@ -98,7 +118,11 @@ function useSnackBottom(shown: boolean) {
     const snack = node.current;
     if (!snack) return;
     const rect = snack.getBoundingClientRect();
-    const next = snackBottom(fixedControls(), { left: rect.left, right: rect.right, height: rect.height }, window.innerHeight);
+    const next = snackBottom(
+      fixedControls(),
+      { left: rect.left, right: rect.right, height: rect.height },
+      window.innerHeight,
+    );
     setBottom((was) => (was === next ? was : next));
   }, []);
   useLayoutEffect(() => {
@@ -110,7 +134,12 @@ function useSnackBottom(shown: boolean) {
       frame = requestAnimationFrame(place);
     };
     const observer = new MutationObserver(later);
-    observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ["style", "class"] });
+    observer.observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ["style", "class"],
+    });
     window.addEventListener("resize", later);
     document.addEventListener("scroll", later, true);
     return () => {
@@ -126,7 +155,11 @@ function useSnackBottom(shown: boolean) {
   return { ref, bottom };
 }
 
-const toneColor: Record<SnackTone, string> = { error: palette.mdRed700, success: palette.mdGreen800, info: palette.charcoal };
+const toneColor: Record<SnackTone, string> = {
+  error: palette.mdRed700,
+  success: palette.mdGreen800,
+  info: palette.charcoal,
+};
 
 /** The open dialogs and sheets and the snack bar. */
 export function OverlayViews({ state }: { state: OverlayState }) {
@@ -142,7 +175,11 @@ export function OverlayViews({ state }: { state: OverlayState }) {
             disableRestoreFocus
             onClose={(_, reason) => closeFrom(overlay, reason)}
             {...(overlay.fullScreen
-              ? { fullScreen: true, transitionDuration: 0, slotProps: { paper: { sx: { bgcolor: palette.black } } } }
+              ? {
+                  fullScreen: true,
+                  transitionDuration: 0,
+                  slotProps: { paper: { sx: { bgcolor: palette.black } } },
+                }
               : {})}
           >
             {overlay.render(overlay.close)}
@@ -189,7 +226,11 @@ export function OverlayViews({ state }: { state: OverlayState }) {
           ref={snackPlace.ref}
           data-snack=""
           // It only tells: taps pass through it to whatever lies beneath.
-          style={{ bottom: snackPlace.bottom ?? 8, pointerEvents: "none", visibility: snackPlace.bottom === null ? "hidden" : undefined }}
+          style={{
+            bottom: snackPlace.bottom ?? 8,
+            pointerEvents: "none",
+            visibility: snackPlace.bottom === null ? "hidden" : undefined,
+          }}
         >
           <Alert
             severity={shownSnack.tone === "info" ? undefined : shownSnack.tone}

@@ -1,5 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { OverlayHost, backdropMayClose, clearOverlays, rememberFocus, showBottomSheet, showDialog, showSnackBar } from "./overlays";
+import {
+  OverlayHost,
+  backdropMayClose,
+  clearOverlays,
+  rememberFocus,
+  showBottomSheet,
+  showDialog,
+  showSnackBar,
+} from "./overlays";
 
 describe("clearOverlays", () => {
   it("answers every open dialog and sheet with undefined, so no caller waits forever", async () => {

@@ -135,7 +135,10 @@ function open<T>(
       // After the modal has let go of focus and the screen behind has drawn.
       setTimeout(restoreFocus, 0);
     };
-    overlays = [...overlays, { id, kind, render, close, dismissible, ...options, openedAt: performance.now() }];
+    overlays = [
+      ...overlays,
+      { id, kind, render, close, dismissible, ...options, openedAt: performance.now() },
+    ];
     changed();
   });
 }
@@ -149,7 +152,9 @@ export function showDialog<T>(
   render: (close: (value?: T) => void) => ReactNode,
   options: { dismissible?: boolean; fullScreen?: boolean } = {},
 ): Promise<T | undefined> {
-  return open<T>("dialog", render as Overlay["render"], options.dismissible ?? true, { fullScreen: options.fullScreen });
+  return open<T>("dialog", render as Overlay["render"], options.dismissible ?? true, {
+    fullScreen: options.fullScreen,
+  });
 }
 
 /**

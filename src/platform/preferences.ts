@@ -28,7 +28,10 @@ export function indexedDbKeyVault(dbName = "tembarolinveks-keys"): KeyVault {
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
-  const run = async <T>(mode: IDBTransactionMode, action: (store: IDBObjectStore) => IDBRequest): Promise<T> => {
+  const run = async <T>(
+    mode: IDBTransactionMode,
+    action: (store: IDBObjectStore) => IDBRequest,
+  ): Promise<T> => {
     const db = await open();
     try {
       return await new Promise<T>((resolve, reject) => {
@@ -91,7 +94,11 @@ export function browserPreferenceStore(storage: Storage, vault: KeyVault): Prefe
       try {
         const bytes = fromBase64(stored);
         const iv = bytes.slice(0, 12);
-        const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv }, await cryptoKey(), bytes.slice(12));
+        const plain = await crypto.subtle.decrypt(
+          { name: "AES-GCM", iv },
+          await cryptoKey(),
+          bytes.slice(12),
+        );
         return new TextDecoder().decode(plain);
       } catch {
         // Unreadable ciphertext (key lost with the site data): treat as absent.
@@ -106,7 +113,11 @@ export function browserPreferenceStore(storage: Storage, vault: KeyVault): Prefe
       }
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const cipher = new Uint8Array(
-        await crypto.subtle.encrypt({ name: "AES-GCM", iv }, await cryptoKey(), new TextEncoder().encode(value)),
+        await crypto.subtle.encrypt(
+          { name: "AES-GCM", iv },
+          await cryptoKey(),
+          new TextEncoder().encode(value),
+        ),
       );
       const packed = new Uint8Array(iv.length + cipher.length);
       packed.set(iv);

@@ -36,7 +36,9 @@ export const capacitorShare = {
       return "shared";
     } catch (error) {
       // The plugin rejects with "Share canceled" when the user closes the sheet.
-      return /cancel/i.test(String((error as { message?: unknown })?.message ?? error)) ? "cancelled" : "unavailable";
+      return /cancel/i.test(String((error as { message?: unknown })?.message ?? error))
+        ? "cancelled"
+        : "unavailable";
     }
   },
 } satisfies SharePort;

@@ -9,7 +9,11 @@ describe("snackBottom", () => {
     ["a tab bar: above it", [bar(576, 640)], 64 + SNACK_GAP],
     // The checkout bar sits on the tab bar: the snack climbs over both.
     ["a bar over the tab bar: above both", [bar(576, 640), bar(510, 576)], 130 + SNACK_GAP],
-    ["a control beside the snack's column stays uncovered without climbing", [bar(600, 640, 0, 6)], SNACK_GAP],
+    [
+      "a control beside the snack's column stays uncovered without climbing",
+      [bar(600, 640, 0, 6)],
+      SNACK_GAP,
+    ],
     ["a control high above leaves the edge free", [bar(100, 140)], SNACK_GAP],
   ])("%s", (_name, controls, bottom) => {
     expect(snackBottom(controls, snack, 640)).toBe(bottom);

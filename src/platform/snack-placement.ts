@@ -33,11 +33,14 @@ export function snackBottom(
   }
 }
 
-const CONTROL = "button, a[href], input, select, textarea, [role=button], [role=tab], [role=checkbox], [role=link], [tabindex]:not([tabindex='-1'])";
+const CONTROL =
+  "button, a[href], input, select, textarea, [role=button], [role=tab], [role=checkbox], [role=link], [tabindex]:not([tabindex='-1'])";
 
 /** The layer the user is looking at: the top open dialog or sheet, else the shown screen. */
 function topLayer(doc: Document): Element | null {
-  const modals = [...doc.querySelectorAll(".MuiModal-root")].filter((m) => !m.classList.contains("MuiModal-hidden"));
+  const modals = [...doc.querySelectorAll(".MuiModal-root")].filter(
+    (m) => !m.classList.contains("MuiModal-hidden"),
+  );
   if (modals.length) return modals[modals.length - 1];
   const routes = [...doc.querySelectorAll<HTMLElement>(".route")].filter((r) => r.style.display !== "none");
   return routes[routes.length - 1] ?? doc.body;
@@ -50,7 +53,8 @@ function scrollsAway(element: Element, layer: Element): boolean {
     if (style.position === "fixed" || style.position === "sticky") return false;
     if (node === element) continue;
     const overflow = style.overflowY;
-    if ((overflow === "auto" || overflow === "scroll") && node.scrollHeight > node.clientHeight + 1) return true;
+    if ((overflow === "auto" || overflow === "scroll") && node.scrollHeight > node.clientHeight + 1)
+      return true;
   }
   return false;
 }

@@ -64,7 +64,9 @@ const ReviewHistoryScreen = lazyScreen(() =>
 const ClaimedCouponScreen = lazyScreen(() =>
   import("./orders/claimed-coupons-screen").then((m) => m.ClaimedCouponScreen),
 );
-const MetodeScreen = lazyScreen(() => import("./checkout/payment-methods-screen").then((m) => m.MetodeScreen));
+const MetodeScreen = lazyScreen(() =>
+  import("./checkout/payment-methods-screen").then((m) => m.MetodeScreen),
+);
 const AdminDashboardScreen = lazyScreen(() =>
   import("./seller/store-panel-screen").then((m) => m.AdminDashboardScreen),
 );
@@ -125,7 +127,6 @@ const TokoPesananScreen = lazyScreen(() =>
 const TokoPesananDetailScreen = lazyScreen(() =>
   import("./seller/store-order-detail-screen").then((m) => m.TokoPesananDetailScreen),
 );
-
 
 // ---- shell
 
@@ -282,7 +283,9 @@ export function openStorePanel(): Promise<unknown> {
 
 /** The store's address and map point; closes without an answer. */
 export function openStoreLocation(locationData?: AddressRecord, loadFailure?: string): Promise<unknown> {
-  return rootNavigator.push(<AdminStoreLocationScreen locationData={locationData} loadFailure={loadFailure} />);
+  return rootNavigator.push(
+    <AdminStoreLocationScreen locationData={locationData} loadFailure={loadFailure} />,
+  );
 }
 
 /** The store's products for management. */

@@ -13,8 +13,12 @@ function wholeOf(value: number): number {
 /** The caller's saved addresses. */
 export async function getUserAddresses(): Promise<Result<AddressRecord[]>> {
   if (!session.token) return refuseLocally();
-  return request({ method: "GET", url: apiUrl("/user/addresses"), headers: authHeaders(), label: "Error get addresses" }, ({ body }) =>
-    dataList(body).filter(isJsonMap).map((entry) => ({ ...entry })),
+  return request(
+    { method: "GET", url: apiUrl("/user/addresses"), headers: authHeaders(), label: "Error get addresses" },
+    ({ body }) =>
+      dataList(body)
+        .filter(isJsonMap)
+        .map((entry) => ({ ...entry })),
   );
 }
 
@@ -22,7 +26,13 @@ export async function getUserAddresses(): Promise<Result<AddressRecord[]>> {
 export async function saveUserAddress(address: AddressRecord): Promise<Result<true>> {
   if (!session.token) return refuseLocally();
   return request(
-    { method: "POST", url: apiUrl("/user/addresses"), headers: jsonHeaders(), json: address, accept: createdOr200 },
+    {
+      method: "POST",
+      url: apiUrl("/user/addresses"),
+      headers: jsonHeaders(),
+      json: address,
+      accept: createdOr200,
+    },
     ignoreBody,
   );
 }
@@ -31,7 +41,10 @@ async function addressAction(method: "PUT" | "DELETE", id: number, action: strin
   if (!session.token) return refuseLocally();
   const segment = pathSegment(id);
   if (segment === null) return refuseLocally();
-  return request({ method, url: apiUrl(`/user/addresses/${segment}${action}`), headers: authHeaders() }, ignoreBody);
+  return request(
+    { method, url: apiUrl(`/user/addresses/${segment}${action}`), headers: authHeaders() },
+    ignoreBody,
+  );
 }
 
 export const deleteUserAddress = (id: number) => addressAction("DELETE", id, "");
@@ -41,22 +54,29 @@ export const setStoreAddress = (id: number) => addressAction("PUT", id, "/set-st
 /** A region level: a bare list, or for subdistricts also "data" of an object. */
 async function regionList(path: string, dataOrList: boolean): Promise<Result<RegionRecord[]>> {
   if (!session.token) return refuseLocally();
-  return request({ method: "GET", url: apiUrl(path), headers: authHeaders(), label: "Error get regions" }, ({ body }) => {
-    const list = dataOrList && isJsonMap(body) && "data" in body ? body["data"] : body;
-    return expectList(list).filter(isJsonMap);
-  });
+  return request(
+    { method: "GET", url: apiUrl(path), headers: authHeaders(), label: "Error get regions" },
+    ({ body }) => {
+      const list = dataOrList && isJsonMap(body) && "data" in body ? body["data"] : body;
+      return expectList(list).filter(isJsonMap);
+    },
+  );
 }
 
 export const getProvinces = () => regionList("/rajaongkir/provinces", false);
 
 export function getCities(provinceId: string): Promise<Result<RegionRecord[]>> {
   const segment = pathSegment(provinceId);
-  return segment === null ? Promise.resolve(refuseLocally()) : regionList(`/rajaongkir/cities/${segment}`, false);
+  return segment === null
+    ? Promise.resolve(refuseLocally())
+    : regionList(`/rajaongkir/cities/${segment}`, false);
 }
 
 export function getSubdistricts(cityId: string): Promise<Result<RegionRecord[]>> {
   const segment = pathSegment(cityId);
-  return segment === null ? Promise.resolve(refuseLocally()) : regionList(`/rajaongkir/subdistricts/${segment}`, true);
+  return segment === null
+    ? Promise.resolve(refuseLocally())
+    : regionList(`/rajaongkir/subdistricts/${segment}`, true);
 }
 
 /** The courier's services for one store's parcel. */

@@ -8,10 +8,18 @@ import { saveAdminBrand, usableFileName } from "./store-panel-api";
 export class AdminBrandApiService {
   static lastError: string | null = null;
 
-  static async saveBrand(fields: Record<string, string>, brandId: number | null, image: PickedImage | null): Promise<Result<true>> {
+  static async saveBrand(
+    fields: Record<string, string>,
+    brandId: number | null,
+    image: PickedImage | null,
+  ): Promise<Result<true>> {
     AdminBrandApiService.lastError = null;
     const result = await saveAdminBrand(fields, brandId, image);
-    if (!result.ok) AdminBrandApiService.lastError = failureText(result.failure, codedFallback(result.failure, "Gagal menyimpan brand."));
+    if (!result.ok)
+      AdminBrandApiService.lastError = failureText(
+        result.failure,
+        codedFallback(result.failure, "Gagal menyimpan brand."),
+      );
     return result;
   }
 

@@ -13,7 +13,9 @@ const refused = { status: 500, message: null };
 describe("address reads and writes", () => {
   it("reads the caller's list with the auth headers", async () => {
     signIn();
-    const seen = answer("get", "/user/addresses", () => HttpResponse.json({ data: [{ id: 1 }, 5, { id: 2 }] }));
+    const seen = answer("get", "/user/addresses", () =>
+      HttpResponse.json({ data: [{ id: 1 }, 5, { id: 2 }] }),
+    );
     expect(outcome(await ApiService.getUserAddresses())).toEqual({ value: [{ id: 1 }, { id: 2 }] });
     expect(seen[0].headers.get("Authorization")).toBe("Bearer tok-1");
     expect(seen[0].headers.get("Cache-Control")).toBe("no-cache");
@@ -22,7 +24,11 @@ describe("address reads and writes", () => {
 
   it.each([
     ["a refusal", () => HttpResponse.json({ data: [{ id: 1 }] }, { status: 500 }), refused],
-    ["a refusal with a reason", () => HttpResponse.json({ message: "Tidak boleh." }, { status: 403 }), { status: 403, message: "Tidak boleh." }],
+    [
+      "a refusal with a reason",
+      () => HttpResponse.json({ message: "Tidak boleh." }, { status: 403 }),
+      { status: 403, message: "Tidak boleh." },
+    ],
     ["a body that is not JSON", () => new HttpResponse("<html>", { status: 200 }), { failure: "unreadable" }],
     ["a data that is not a list", () => HttpResponse.json({ data: { id: 1 } }), { failure: "unreadable" }],
     ["a network failure", () => HttpResponse.error(), { failure: "unreachable" }],
@@ -53,7 +59,9 @@ describe("address reads and writes", () => {
     [422, { status: 422, message: "Nama wajib diisi." }],
   ])("saving answers %i, sending the map as JSON", async (status, expected) => {
     signIn();
-    const seen = answer("post", "/user/addresses", () => HttpResponse.json(status === 422 ? { errors: { name: ["Nama wajib diisi."] } } : {}, { status }));
+    const seen = answer("post", "/user/addresses", () =>
+      HttpResponse.json(status === 422 ? { errors: { name: ["Nama wajib diisi."] } } : {}, { status }),
+    );
     expect(outcome(await ApiService.saveUserAddress({ address_id: 4, is_main: 1 }))).toEqual(expected);
     expect(JSON.parse(seen[0].body)).toEqual({ address_id: 4, is_main: 1 });
     expect(seen[0].headers.get("Content-Type")).toBe("application/json");
@@ -67,7 +75,9 @@ describe("address reads and writes", () => {
   ] as const)("%s succeeds only on 200", async (_name, method, path, call) => {
     signIn();
     let status = 200;
-    const seen = answer(method, path, () => (status === 0 ? HttpResponse.error() : HttpResponse.json({}, { status })));
+    const seen = answer(method, path, () =>
+      status === 0 ? HttpResponse.error() : HttpResponse.json({}, { status }),
+    );
     expect(outcome(await call())).toEqual({ value: true });
     status = 201;
     expect(outcome(await call())).toEqual({ status: 201, message: null });
@@ -91,7 +101,11 @@ describe("region reads", () => {
 
   it.each([
     ["a bare list", () => HttpResponse.json([{ province_id: "9" }]), { value: [{ province_id: "9" }] }],
-    ["another status", () => HttpResponse.json([{ province_id: "9" }], { status: 401 }), { status: 401, message: null }],
+    [
+      "another status",
+      () => HttpResponse.json([{ province_id: "9" }], { status: 401 }),
+      { status: 401, message: null },
+    ],
     ["an object body", () => HttpResponse.json({ data: [] }), { failure: "unreadable" }],
     ["a network failure", () => HttpResponse.error(), { failure: "unreachable" }],
   ])("provinces: %s", async (_name, reply, expected) => {
@@ -101,9 +115,17 @@ describe("region reads", () => {
   });
 
   it.each([
-    ["an object holding data", () => HttpResponse.json({ data: [{ subdistrict_id: "1" }] }), { value: [{ subdistrict_id: "1" }] }],
+    [
+      "an object holding data",
+      () => HttpResponse.json({ data: [{ subdistrict_id: "1" }] }),
+      { value: [{ subdistrict_id: "1" }] },
+    ],
     ["a bare list", () => HttpResponse.json([{ subdistrict_id: "2" }]), { value: [{ subdistrict_id: "2" }] }],
-    ["an object without data", () => HttpResponse.json({ rows: [{ subdistrict_id: "3" }] }), { failure: "unreadable" }],
+    [
+      "an object without data",
+      () => HttpResponse.json({ rows: [{ subdistrict_id: "3" }] }),
+      { failure: "unreadable" },
+    ],
     ["another status", () => HttpResponse.json([{ subdistrict_id: "4" }], { status: 500 }), refused],
   ])("subdistricts: %s", async (_name, reply, expected) => {
     signIn();
@@ -116,7 +138,9 @@ describe("shipping cost", () => {
   it("posts integers for the seller and the weight", async () => {
     signIn();
     const seen = answer("post", "/rajaongkir/cost", () => HttpResponse.json([{ service: "REG" }]));
-    expect(outcome(await ApiService.checkCost("23", "320", 2, 1500.4, "jne"))).toEqual({ value: [{ service: "REG" }] });
+    expect(outcome(await ApiService.checkCost("23", "320", 2, 1500.4, "jne"))).toEqual({
+      value: [{ service: "REG" }],
+    });
     expect(JSON.parse(seen[0].body)).toEqual({
       seller_id: 2,
       destination: "23",
@@ -130,7 +154,11 @@ describe("shipping cost", () => {
 
 describe("store location", () => {
   it.each([
-    ["the whole reply", () => HttpResponse.json({ data: { id: 3, label: "Toko" } }), { value: { data: { id: 3, label: "Toko" } } }],
+    [
+      "the whole reply",
+      () => HttpResponse.json({ data: { id: 3, label: "Toko" } }),
+      { value: { data: { id: 3, label: "Toko" } } },
+    ],
     ["a 500", () => HttpResponse.json({ message: "x" }, { status: 500 }), { status: 500, message: "x" }],
     ["a list", () => HttpResponse.json([1]), { failure: "unreadable" }],
     ["no reply", () => HttpResponse.error(), { failure: "unreachable" }],
@@ -146,7 +174,9 @@ describe("store location", () => {
   ])("saving answers %i", async (status, expected) => {
     signIn();
     const seen = answer("post", "/admin/store-location", () => HttpResponse.json({}, { status }));
-    expect(outcome(await ApiService.saveAdminStoreLocation({ label: "Toko", is_store: 1 }))).toEqual(expected);
+    expect(outcome(await ApiService.saveAdminStoreLocation({ label: "Toko", is_store: 1 }))).toEqual(
+      expected,
+    );
     expect(JSON.parse(seen[0].body)).toEqual({ label: "Toko", is_store: 1 });
   });
 });

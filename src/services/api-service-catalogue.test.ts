@@ -9,7 +9,13 @@ function valueOf<T>(result: Result<T>): T {
   return result.value;
 }
 
-const productJson = (over: Record<string, unknown> = {}) => ({ id: 1, name: "Kipas Angin", slug: "kipas-angin", regular_price: "185000.00", ...over });
+const productJson = (over: Record<string, unknown> = {}) => ({
+  id: 1,
+  name: "Kipas Angin",
+  slug: "kipas-angin",
+  regular_price: "185000.00",
+  ...over,
+});
 
 function signIn() {
   ApiService.sessionToken = "tok-1";
@@ -20,7 +26,9 @@ describe("product reads", () => {
   it("reads the list publicly with a millisecond cache buster", async () => {
     vi.spyOn(Date, "now").mockReturnValue(1700000000123);
     signIn();
-    const seen = answer("get", "/products", () => HttpResponse.json({ data: [productJson(), productJson({ id: "2", slug: "b" })] }));
+    const seen = answer("get", "/products", () =>
+      HttpResponse.json({ data: [productJson(), productJson({ id: "2", slug: "b" })] }),
+    );
     const products = valueOf(await ApiService.getProducts());
     expect(products.map((p) => p.id)).toEqual([1, 2]);
     expect(seen[0].url.search).toBe("?_=1700000000123");
@@ -35,10 +43,22 @@ describe("product reads", () => {
   });
 
   it.each([
-    ["a refusal", () => HttpResponse.json({ message: "x" }, { status: 500 }), { kind: "status", status: 500 }],
+    [
+      "a refusal",
+      () => HttpResponse.json({ message: "x" }, { status: 500 }),
+      { kind: "status", status: 500 },
+    ],
     ["a bare list", () => HttpResponse.json([productJson()]), { kind: "unreadable" }],
-    ["an entry that is not an object", () => HttpResponse.json({ data: [productJson(), 7] }), { kind: "unreadable" }],
-    ["an unreadable entry", () => HttpResponse.json({ data: [productJson({ name: 5 })] }), { kind: "unreadable" }],
+    [
+      "an entry that is not an object",
+      () => HttpResponse.json({ data: [productJson(), 7] }),
+      { kind: "unreadable" },
+    ],
+    [
+      "an unreadable entry",
+      () => HttpResponse.json({ data: [productJson({ name: 5 })] }),
+      { kind: "unreadable" },
+    ],
     ["a network failure", () => HttpResponse.error(), { kind: "unreachable" }],
   ])("fails whole on %s", async (_name, reply, failure) => {
     answer("get", "/products", reply);
@@ -46,7 +66,9 @@ describe("product reads", () => {
   });
 
   it("reads one product by its slug as one encoded path segment", async () => {
-    const seen = answer("get", "/products/:slug", () => HttpResponse.json({ data: productJson({ slug: "a?b c" }) }));
+    const seen = answer("get", "/products/:slug", () =>
+      HttpResponse.json({ data: productJson({ slug: "a?b c" }) }),
+    );
     const product = valueOf(await ApiService.getProductDetails("a?b c"));
     expect(product?.slug).toBe("a?b c");
     expect(seen[0].url.pathname.endsWith("/products/a%3Fb%20c")).toBe(true);
@@ -54,20 +76,37 @@ describe("product reads", () => {
     expect(seen[0].headers.get("Authorization")).toBeNull();
   });
 
-  it.each(["", ".", "..", "%2e%2e", "a/b", "a%2Fb", "a\\b", "a\nb"])("sends nothing for the identifier %j and answers none", async (slug) => {
-    // No handler: MSW fails the test on any request.
-    expect(valueOf(await ApiService.getProductDetails(slug))).toBeNull();
-  });
+  it.each(["", ".", "..", "%2e%2e", "a/b", "a%2Fb", "a\\b", "a\nb"])(
+    "sends nothing for the identifier %j and answers none",
+    async (slug) => {
+      // No handler: MSW fails the test on any request.
+      expect(valueOf(await ApiService.getProductDetails(slug))).toBeNull();
+    },
+  );
 
   it("answers none for a product the server does not know", async () => {
-    answer("get", "/products/:slug", () => HttpResponse.json({ message: "Produk tidak ditemukan." }, { status: 404 }));
+    answer("get", "/products/:slug", () =>
+      HttpResponse.json({ message: "Produk tidak ditemukan." }, { status: 404 }),
+    );
     expect(valueOf(await ApiService.getProductDetails("kipas"))).toBeNull();
   });
 
   it.each([
-    ["status 500", () => HttpResponse.json({ data: productJson() }, { status: 500 }), { kind: "status", status: 500 }],
-    ["status 201", () => HttpResponse.json({ data: productJson() }, { status: 201 }), { kind: "status", status: 201 }],
-    ["data that is not an object", () => HttpResponse.json({ data: [productJson()] }), { kind: "unreadable" }],
+    [
+      "status 500",
+      () => HttpResponse.json({ data: productJson() }, { status: 500 }),
+      { kind: "status", status: 500 },
+    ],
+    [
+      "status 201",
+      () => HttpResponse.json({ data: productJson() }, { status: 201 }),
+      { kind: "status", status: 201 },
+    ],
+    [
+      "data that is not an object",
+      () => HttpResponse.json({ data: [productJson()] }),
+      { kind: "unreadable" },
+    ],
     ["a body that is not JSON", () => new HttpResponse("<html>", { status: 200 }), { kind: "unreadable" }],
   ])("answers %s as a failure", async (_name, reply, failure) => {
     answer("get", "/products/:slug", reply);
@@ -100,7 +139,10 @@ describe("wishlist", () => {
   it("answers a refusal with the server's reason, never as an empty list", async () => {
     signIn();
     answer("get", "/wishlist", () => HttpResponse.json({ message: "Sesi berakhir." }, { status: 401 }));
-    expect(await ApiService.getWishlist()).toEqual({ ok: false, failure: { kind: "status", status: 401, message: "Sesi berakhir.", fields: [] } });
+    expect(await ApiService.getWishlist()).toEqual({
+      ok: false,
+      failure: { kind: "status", status: 401, message: "Sesi berakhir.", fields: [] },
+    });
   });
 
   it("adds a product with its id as a number", async () => {
@@ -138,7 +180,10 @@ describe("wishlist", () => {
 
 describe("order list", () => {
   it("fails at once with Belum login without a token", async () => {
-    expect(await ApiService.getOrders()).toEqual({ ok: false, failure: { kind: "local", text: "Belum login" } });
+    expect(await ApiService.getOrders()).toEqual({
+      ok: false,
+      failure: { kind: "local", text: "Belum login" },
+    });
   });
 
   it.each([
@@ -155,7 +200,10 @@ describe("order list", () => {
   it("answers a refusal with its status and reason", async () => {
     signIn();
     answer("get", "/orders", () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 }));
-    expect(await ApiService.getOrders()).toMatchObject({ ok: false, failure: { kind: "status", status: 401, message: "Unauthenticated." } });
+    expect(await ApiService.getOrders()).toMatchObject({
+      ok: false,
+      failure: { kind: "status", status: 401, message: "Unauthenticated." },
+    });
   });
 });
 
@@ -163,18 +211,33 @@ describe("payment methods", () => {
   it("reads the methods on a throw-away instance and sends no headers at all", async () => {
     signIn();
     const seen = answer("get", "/payment-methods", () =>
-      HttpResponse.json({ success: true, data: [{ id: 1, name: " BCA ", payment_type: "bank_transfer", bank_code: "Bank BCA" }] }),
+      HttpResponse.json({
+        success: true,
+        data: [{ id: 1, name: " BCA ", payment_type: "bank_transfer", bank_code: "Bank BCA" }],
+      }),
     );
     const methods = valueOf(await new ApiService().getPaymentMethods());
     expect(methods.map((m) => [m.name, m.bankCode])).toEqual([["BCA", "bca"]]);
-    expect([...seen[0].headers.keys()].filter((k) => ["accept", "authorization", "cache-control", "content-type"].includes(k))).toEqual([]);
+    expect(
+      [...seen[0].headers.keys()].filter((k) =>
+        ["accept", "authorization", "cache-control", "content-type"].includes(k),
+      ),
+    ).toEqual([]);
   });
 
   it.each([
     ["success false", () => HttpResponse.json({ success: false, data: [] }), { kind: "local" }],
     ["success as the text true", () => HttpResponse.json({ success: "true", data: [] }), { kind: "local" }],
-    ["status 500", () => HttpResponse.json({ success: true, data: [] }, { status: 500 }), { kind: "status", status: 500 }],
-    ["an entry that is not an object", () => HttpResponse.json({ success: true, data: ["bca"] }), { kind: "unreadable" }],
+    [
+      "status 500",
+      () => HttpResponse.json({ success: true, data: [] }, { status: 500 }),
+      { kind: "status", status: 500 },
+    ],
+    [
+      "an entry that is not an object",
+      () => HttpResponse.json({ success: true, data: ["bca"] }),
+      { kind: "unreadable" },
+    ],
     ["a network failure", () => HttpResponse.error(), { kind: "unreachable" }],
   ])("fails on %s", async (_name, reply, failure) => {
     answer("get", "/payment-methods", reply);

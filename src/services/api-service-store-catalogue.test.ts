@@ -28,7 +28,16 @@ const picture = (name: string, bytes = [0x89, 0x50, 0x4e, 0x47], path = name): P
 });
 
 function rows(over: Partial<VariationRows> = {}): VariationRows {
-  return { ids: [], images: [], names: [], quantities: [], regularPrices: [], salePrices: [], weights: [], ...over };
+  return {
+    ids: [],
+    images: [],
+    names: [],
+    quantities: [],
+    regularPrices: [],
+    salePrices: [],
+    weights: [],
+    ...over,
+  };
 }
 
 /** The save answers the reply; each variation upload is recorded and answered by `upload`. */
@@ -37,7 +46,11 @@ function saveServer(
   reply: () => Response,
   upload: (id: string) => Response = () => HttpResponse.json({ ok: true }),
 ) {
-  const seen = { parts: [] as Part[], headers: null as Headers | null, uploads: [] as Array<{ id: string; body: Record<string, string> }> };
+  const seen = {
+    parts: [] as Part[],
+    headers: null as Headers | null,
+    uploads: [] as Array<{ id: string; body: Record<string, string> }>,
+  };
   server.use(
     mswHttp.post(api(path), async ({ request }) => {
       seen.headers = request.headers;
@@ -58,7 +71,9 @@ describe("saving a product", () => {
 
   it("creates with the caller's fields first, then each row's six fields, then the main picture", async () => {
     vi.spyOn(Date, "now").mockReturnValue(1700000000123);
-    const seen = saveServer("/admin/products/store", () => HttpResponse.json({ data: { id: 9, variations: [] } }, { status: 201 }));
+    const seen = saveServer("/admin/products/store", () =>
+      HttpResponse.json({ data: { id: 9, variations: [] } }, { status: 201 }),
+    );
     const result = await ApiService.saveAdminProduct(
       { name: "Kaos", regular_price: "15000" },
       picture("", [1, 2, 3], "content://media/"),
@@ -119,16 +134,56 @@ describe("saving a product", () => {
   });
 
   it.each<[string, string[], string[], Array<Record<string, unknown>>, Array<string | null>]>([
-    ["by its own id", ["7", ""], ["Merah", "Biru"], [{ id: 3, name: "Biru" }, { id: 7, name: "Merah" }], ["7", "3"]],
-    ["by its trimmed name", ["", ""], [" Biru ", "Merah"], [{ id: 5, name: "Merah" }, { id: 6, name: "Biru" }], ["6", "5"]],
+    [
+      "by its own id",
+      ["7", ""],
+      ["Merah", "Biru"],
+      [
+        { id: 3, name: "Biru" },
+        { id: 7, name: "Merah" },
+      ],
+      ["7", "3"],
+    ],
+    [
+      "by its trimmed name",
+      ["", ""],
+      [" Biru ", "Merah"],
+      [
+        { id: 5, name: "Merah" },
+        { id: 6, name: "Biru" },
+      ],
+      ["6", "5"],
+    ],
     ["by position when the reply has no names or ids", ["", ""], ["A", "B"], [{}, { id: 12 }], [null, "12"]],
-    ["each of two new rows of one name to its own entry", ["", ""], ["Merah", "Merah"], [{ id: 21, name: "Merah" }, { id: 22, name: "Merah" }], ["21", "22"]],
-    ["a new row not to the entry of a stored row of the same name", ["", "31"], ["Merah", "Merah"], [{ id: 31, name: "Merah" }, { id: 32, name: "Merah" }], ["32", "31"]],
+    [
+      "each of two new rows of one name to its own entry",
+      ["", ""],
+      ["Merah", "Merah"],
+      [
+        { id: 21, name: "Merah" },
+        { id: 22, name: "Merah" },
+      ],
+      ["21", "22"],
+    ],
+    [
+      "a new row not to the entry of a stored row of the same name",
+      ["", "31"],
+      ["Merah", "Merah"],
+      [
+        { id: 31, name: "Merah" },
+        { id: 32, name: "Merah" },
+      ],
+      ["32", "31"],
+    ],
   ])("finds each row's variation %s", async (_name, ids, names, variations, expected) => {
-    const seen = saveServer("/admin/products/store", () => HttpResponse.json({ data: { id: 1, variations } }, { status: 201 }));
+    const seen = saveServer("/admin/products/store", () =>
+      HttpResponse.json({ data: { id: 1, variations } }, { status: 201 }),
+    );
     const images = names.map((_n, i) => picture(`v${i}.png`));
     const result = await ApiService.saveAdminProduct({}, null, null, rows({ ids, names, images }));
-    const uploadedTo = names.map((_n, i) => seen.uploads.find((u) => u.body.filename === `v${i}.png`)?.id ?? null);
+    const uploadedTo = names.map(
+      (_n, i) => seen.uploads.find((u) => u.body.filename === `v${i}.png`)?.id ?? null,
+    );
     expect(uploadedTo).toEqual(expected);
     expect(result.ok).toBe(!expected.includes(null));
   });
@@ -142,7 +197,10 @@ describe("saving a product", () => {
       {},
       null,
       null,
-      rows({ names: ["a", "b", "c"], images: [picture("", [1], "/x/y/biru.webp"), null, picture("", [1, 2], "")] }),
+      rows({
+        names: ["a", "b", "c"],
+        images: [picture("", [1], "/x/y/biru.webp"), null, picture("", [1, 2], "")],
+      }),
     );
     expect(seen.uploads).toEqual([
       { id: "1", body: { image_base64: "AQ==", filename: "biru.webp" } },
@@ -151,38 +209,78 @@ describe("saving a product", () => {
   });
 
   it("answers the stored product after a failed upload, and keeps uploading the later rows", async () => {
-    const stored = { id: 77, name: "Kaos", variations: [{ id: 1, name: "a" }, { id: 2, name: "b" }] };
+    const stored = {
+      id: 77,
+      name: "Kaos",
+      variations: [
+        { id: 1, name: "a" },
+        { id: 2, name: "b" },
+      ],
+    };
     const seen = saveServer(
       "/admin/products/store",
       () => HttpResponse.json({ data: stored }, { status: 201 }),
       (id) => (id === "1" ? HttpResponse.json({ message: "x" }, { status: 413 }) : HttpResponse.json({})),
     );
-    const result = await ApiService.saveAdminProduct({}, null, null, rows({ names: ["a", "b"], images: [picture("a.png"), picture("b.png")] }));
-    expect(result).toEqual({ ok: false, stored, failure: { kind: "status", status: 413, message: "x", fields: [] } });
+    const result = await ApiService.saveAdminProduct(
+      {},
+      null,
+      null,
+      rows({ names: ["a", "b"], images: [picture("a.png"), picture("b.png")] }),
+    );
+    expect(result).toEqual({
+      ok: false,
+      stored,
+      failure: { kind: "status", status: 413, message: "x", fields: [] },
+    });
     expect(seen.uploads.map((u) => u.id)).toEqual(["1", "2"]);
   });
 
   it("counts an empty picked picture as a failed upload without sending it", async () => {
-    const seen = saveServer("/admin/products/store", () => HttpResponse.json({ data: { variations: [{ id: 4 }] } }, { status: 201 }));
-    const result = await ApiService.saveAdminProduct({}, null, null, rows({ names: ["a"], images: [picture("a.png", [])] }));
+    const seen = saveServer("/admin/products/store", () =>
+      HttpResponse.json({ data: { variations: [{ id: 4 }] } }, { status: 201 }),
+    );
+    const result = await ApiService.saveAdminProduct(
+      {},
+      null,
+      null,
+      rows({ names: ["a"], images: [picture("a.png", [])] }),
+    );
     expect(result.ok).toBe(false);
     expect(seen.uploads).toEqual([]);
   });
 
   it.each([
-    ["a refusal", () => HttpResponse.json({ errors: { name: ["Nama wajib diisi."] } }, { status: 422 }), { kind: "status", status: 422, message: "Nama wajib diisi.", fields: ["name"] }],
+    [
+      "a refusal",
+      () => HttpResponse.json({ errors: { name: ["Nama wajib diisi."] } }, { status: 422 }),
+      { kind: "status", status: 422, message: "Nama wajib diisi.", fields: ["name"] },
+    ],
     ["a network failure", () => HttpResponse.error(), { kind: "unreachable" }],
-    ["a reply that is not JSON while a picture waits", () => new HttpResponse("oops", { status: 201 }), { kind: "unreadable", status: 200 }],
+    [
+      "a reply that is not JSON while a picture waits",
+      () => new HttpResponse("oops", { status: 201 }),
+      { kind: "unreadable", status: 200 },
+    ],
   ])("answers the failure with nothing stored on %s", async (_name, reply, failure) => {
     const seen = saveServer("/admin/products/store", reply);
-    const result = await ApiService.saveAdminProduct({}, null, null, rows({ names: ["a"], images: [picture("a.png")] }));
+    const result = await ApiService.saveAdminProduct(
+      {},
+      null,
+      null,
+      rows({ names: ["a"], images: [picture("a.png")] }),
+    );
     expect(result).toEqual({ ok: false, stored: null, failure });
     expect(seen.uploads).toEqual([]);
   });
 
   it("sends nothing without a token", async () => {
     ApiService.sessionToken = null;
-    expect(await ApiService.saveAdminProduct({}, null, null, rows())).toEqual({ ok: false, stored: null, failure: { kind: "local", text: null } });
+    expect(await ApiService.saveAdminProduct({}, null, null, rows())).toEqual({
+      ok: false,
+      stored: null,
+      failure: { kind: "local", text: null },
+    });
   });
 });
 
@@ -191,7 +289,11 @@ describe("upload file names", () => {
     ["its own name", picture(" foto.png ", [1], "/tmp/other.jpg"), "foto.png"],
     ["the last part of a slashed path", picture("foto", [1], "/data/user/0/img/IMG_1.jpeg"), "IMG_1.jpeg"],
     ["the last part of a backslashed path", picture("", [1], "C:\\Users\\a\\b.webp"), "b.webp"],
-    ["a generated name when neither holds a dot", picture("foto", [1], "/data/photos/"), "product_1700000000555_3.jpg"],
+    [
+      "a generated name when neither holds a dot",
+      picture("foto", [1], "/data/photos/"),
+      "product_1700000000555_3.jpg",
+    ],
   ])("uses %s", (_name, file, expected) => {
     vi.spyOn(Date, "now").mockReturnValue(1700000000555);
     expect(ApiService._safeUploadFileName(file, 3, "product")).toBe(expected);
@@ -231,7 +333,12 @@ describe("store-panel reads and deletes", () => {
   ])("deletes %s on 200 only, keeping the server's reason for a refusal", async (_name, path, remove) => {
     server.use(
       mswHttp.delete(api(path), ({ params }) =>
-        params.id === "5" ? HttpResponse.json({}) : HttpResponse.json({ message: "Brand masih dipakai produk." }, { status: params.id === "6" ? 201 : 422 }),
+        params.id === "5"
+          ? HttpResponse.json({})
+          : HttpResponse.json(
+              { message: "Brand masih dipakai produk." },
+              { status: params.id === "6" ? 201 : 422 },
+            ),
       ),
     );
     expect(outcome(await remove(5))).toEqual({ value: true });
@@ -245,7 +352,9 @@ describe("saving a category", () => {
 
   it("updates with _method first, no Cache-Control, and an empty picked file under its own name", async () => {
     const seen = saveServer("/admin/categories/update/4", () => HttpResponse.json({}));
-    expect(outcome(await ApiService.saveAdminCategory({ name: "Kue" }, 4, picture("kosong", [])))).toEqual({ value: true });
+    expect(outcome(await ApiService.saveAdminCategory({ name: "Kue" }, 4, picture("kosong", [])))).toEqual({
+      value: true,
+    });
     expect(seen.parts).toEqual([
       ["_method", "PUT"],
       ["name", "Kue"],
@@ -257,9 +366,14 @@ describe("saving a category", () => {
 
   it("answers a refusal with its reason, and no reply as such", async () => {
     saveServer("/admin/categories/store", () => HttpResponse.json({ message: "x" }, { status: 422 }));
-    expect(outcome(await ApiService.saveAdminCategory({ name: "" }, null, null))).toEqual({ status: 422, message: "x" });
+    expect(outcome(await ApiService.saveAdminCategory({ name: "" }, null, null))).toEqual({
+      status: 422,
+      message: "x",
+    });
     server.use(mswHttp.post(api("/admin/categories/store"), () => HttpResponse.error()));
-    expect(outcome(await ApiService.saveAdminCategory({ name: "Kue" }, null, null))).toEqual({ failure: "unreachable" });
+    expect(outcome(await ApiService.saveAdminCategory({ name: "Kue" }, null, null))).toEqual({
+      failure: "unreachable",
+    });
   });
 });
 
@@ -269,7 +383,15 @@ describe("saving a brand", () => {
   it("posts an update with _method first and the picture under a generated name when it has none", async () => {
     vi.spyOn(Date, "now").mockReturnValue(1700000000321);
     const seen = saveServer("/admin/brands/update/3", () => HttpResponse.json({}));
-    expect((await AdminBrandApiService.saveBrand({ name: "Jaya", category_id: "2" }, 3, picture("logo", [7], "/tmp/"))).ok).toBe(true);
+    expect(
+      (
+        await AdminBrandApiService.saveBrand(
+          { name: "Jaya", category_id: "2" },
+          3,
+          picture("logo", [7], "/tmp/"),
+        )
+      ).ok,
+    ).toBe(true);
     expect(seen.parts).toEqual([
       ["_method", "PUT"],
       ["name", "Jaya"],
@@ -282,14 +404,28 @@ describe("saving a brand", () => {
 
   it("leaves an empty picked file out", async () => {
     const seen = saveServer("/admin/brands/store", () => HttpResponse.json({}, { status: 201 }));
-    expect((await AdminBrandApiService.saveBrand({ name: "Jaya" }, null, picture("a.png", []))).ok).toBe(true);
+    expect((await AdminBrandApiService.saveBrand({ name: "Jaya" }, null, picture("a.png", []))).ok).toBe(
+      true,
+    );
     expect(seen.parts).toEqual([["name", "Jaya"]]);
   });
 
   it.each([
-    ["the name's first error", () => HttpResponse.json({ errors: { name: ["Nama wajib diisi."] } }, { status: 422 }), "Nama wajib diisi."],
-    ["the status when the body says nothing", () => new HttpResponse("<html>", { status: 500 }), "Gagal menyimpan brand. Kode: 500"],
-    ["the Indonesian sentence without a reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
+    [
+      "the name's first error",
+      () => HttpResponse.json({ errors: { name: ["Nama wajib diisi."] } }, { status: 422 }),
+      "Nama wajib diisi.",
+    ],
+    [
+      "the status when the body says nothing",
+      () => new HttpResponse("<html>", { status: 500 }),
+      "Gagal menyimpan brand. Kode: 500",
+    ],
+    [
+      "the Indonesian sentence without a reply",
+      () => HttpResponse.error(),
+      "Tidak dapat terhubung ke server. Coba lagi beberapa saat.",
+    ],
   ])("keeps %s as lastError", async (_name, reply, text) => {
     AdminBrandApiService.lastError = "older";
     saveServer("/admin/brands/store", reply);

@@ -51,14 +51,22 @@ describe("login", () => {
 
   it.each([
     ["status 201", () => HttpResponse.json({ access_token: "t" }, { status: 201 }), { kind: "refused" }],
-    ["status 401", () => HttpResponse.json({ message: "Email atau password salah." }, { status: 401 }), { kind: "refused" }],
+    [
+      "status 401",
+      () => HttpResponse.json({ message: "Email atau password salah." }, { status: 401 }),
+      { kind: "refused" },
+    ],
     ["status 422", () => HttpResponse.json({ message: "x" }, { status: 422 }), { kind: "refused" }],
     ["no access_token", () => HttpResponse.json({ user: {} }), { kind: "refused" }],
     ["empty access_token", () => HttpResponse.json({ access_token: "" }), { kind: "refused" }],
     ["a list body", () => HttpResponse.json([{ access_token: "t" }]), { kind: "unreachable" }],
     ["a 200 body that is not JSON", () => new HttpResponse("oops", { status: 200 }), { kind: "unreachable" }],
     ["a 500", () => HttpResponse.json({ message: "boom" }, { status: 500 }), { kind: "unreachable" }],
-    ["a 502 with an HTML body", () => new HttpResponse("<html>Bad Gateway</html>", { status: 502 }), { kind: "unreachable" }],
+    [
+      "a 502 with an HTML body",
+      () => new HttpResponse("<html>Bad Gateway</html>", { status: 502 }),
+      { kind: "unreachable" },
+    ],
     ["a network failure", () => HttpResponse.error(), { kind: "unreachable" }],
     [
       "a 429 with a message",
@@ -135,7 +143,9 @@ describe("profile", () => {
     ApiService.sessionToken = "t";
     server.use(mswHttp.get(api("/user-profile"), () => HttpResponse.json({}, { status })));
     // A session the server ended is no profile; a 5xx is a failure, not a signed-out user.
-    expect(await ApiService.getUserProfile()).toEqual(answered ? { ok: true, value: null } : expect.objectContaining({ ok: false }));
+    expect(await ApiService.getUserProfile()).toEqual(
+      answered ? { ok: true, value: null } : expect.objectContaining({ ok: false }),
+    );
     expect(ApiService.sessionToken).toBe(token);
     expect(prefs.values.get(TOKEN_KEY) ?? null).toBe(token);
   });
@@ -150,7 +160,10 @@ describe("profile", () => {
         return HttpResponse.json({ data: { name: "Baru" } });
       }),
     );
-    expect(await ApiService.updateUserProfile("Baru", "a@b.id", "08", "lama", "", "")).toEqual({ ok: true, value: { name: "Baru" } });
+    expect(await ApiService.updateUserProfile("Baru", "a@b.id", "08", "lama", "", "")).toEqual({
+      ok: true,
+      value: { name: "Baru" },
+    });
     expect(Object.keys(body).sort()).toEqual(["email", "name", "phone"]);
   });
 });

@@ -10,7 +10,13 @@ import { usableFileName, type ProductSaveResult, type VariationRows } from "./st
 import { loginFailureOf, type LoginFailure } from "./session-api";
 
 export type { UserProfile, LoginFailure } from "./session-api";
-export { TOKEN_KEY, LOGIN_TIMEOUT_MS, PROFILE_TIMEOUT_MS, LOGOUT_TIMEOUT_MS, THROTTLED_FALLBACK } from "./session-api";
+export {
+  TOKEN_KEY,
+  LOGIN_TIMEOUT_MS,
+  PROFILE_TIMEOUT_MS,
+  LOGOUT_TIMEOUT_MS,
+  THROTTLED_FALLBACK,
+} from "./session-api";
 export { CART_QUANTITY_TIMEOUT_MS } from "./cart-api";
 export const CHECKOUT_ORDER_KEY = "active_checkout_order_id";
 export const CHECKOUT_SIGNATURE_KEY = "active_checkout_signature";
@@ -128,7 +134,12 @@ export class ApiService {
   static deleteAdminBrand = storePanel.deleteAdminBrand;
 
   /** The stored variation id of row `index` in a save reply, or none. */
-  static _variationIdFromSaveResponse(reply: unknown, index: number, names: readonly string[], ids: readonly string[]): number | null {
+  static _variationIdFromSaveResponse(
+    reply: unknown,
+    index: number,
+    names: readonly string[],
+    ids: readonly string[],
+  ): number | null {
     return storePanel.matchVariationIds(reply, names, ids)[index] ?? null;
   }
 }

@@ -29,7 +29,10 @@ export class CartApiService {
       await CartBadgeService.notifyCartChanged();
       return true;
     }
-    CartApiService.lastError = failureText(result.failure, codedFallback(result.failure, "Gagal menambahkan produk."));
+    CartApiService.lastError = failureText(
+      result.failure,
+      codedFallback(result.failure, "Gagal menambahkan produk."),
+    );
     return false;
   }
 }

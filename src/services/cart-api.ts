@@ -13,18 +13,28 @@ function cartLineSegment(lineId: number): string | null {
 /** The whole cart reply; its "data" is the list of cart lines. */
 export function getCart(): Promise<Result<JsonMap>> {
   if (!session.token) return Promise.resolve(refuseLocally());
-  return request({ method: "GET", url: `${apiUrl("/cart")}?refresh=${microsNow()}`, headers: authHeaders() }, ({ body }) => {
-    if (!isJsonMap(body)) throw new TypeError("cart reply is not an object");
-    return body;
-  });
+  return request(
+    { method: "GET", url: `${apiUrl("/cart")}?refresh=${microsNow()}`, headers: authHeaders() },
+    ({ body }) => {
+      if (!isJsonMap(body)) throw new TypeError("cart reply is not an object");
+      return body;
+    },
+  );
 }
 
-export function addToCart(productId: number, quantity: number, variationId: number | null): Promise<Result<true>> {
+export function addToCart(
+  productId: number,
+  quantity: number,
+  variationId: number | null,
+): Promise<Result<true>> {
   const body: JsonMap = { product_id: productId, quantity };
   if (variationId !== null) body["variation_id"] = variationId;
   // The add goes without the read headers' "Cache-Control".
   const headers = { "Content-Type": "application/json", Accept: "application/json", ...bearer() };
-  return request({ method: "POST", url: apiUrl("/cart/add"), headers, json: body, accept: createdOr200 }, ignoreBody);
+  return request(
+    { method: "POST", url: apiUrl("/cart/add"), headers, json: body, accept: createdOr200 },
+    ignoreBody,
+  );
 }
 
 /** Sets a line's quantity; only a 200 takes it. */
@@ -32,7 +42,13 @@ export function updateCartQuantity(lineId: number, quantity: number): Promise<Re
   const segment = cartLineSegment(lineId);
   if (!session.token || segment === null) return Promise.resolve(refuseLocally());
   return request(
-    { method: "POST", url: apiUrl(`/cart/update/${segment}`), headers: jsonHeaders(), json: { quantity }, timeoutMs: CART_QUANTITY_TIMEOUT_MS },
+    {
+      method: "POST",
+      url: apiUrl(`/cart/update/${segment}`),
+      headers: jsonHeaders(),
+      json: { quantity },
+      timeoutMs: CART_QUANTITY_TIMEOUT_MS,
+    },
     ignoreBody,
   );
 }
@@ -40,5 +56,8 @@ export function updateCartQuantity(lineId: number, quantity: number): Promise<Re
 export function removeFromCart(lineId: number): Promise<Result<true>> {
   const segment = cartLineSegment(lineId);
   if (!session.token || segment === null) return Promise.resolve(refuseLocally());
-  return request({ method: "DELETE", url: apiUrl(`/cart/remove/${segment}`), headers: authHeaders() }, ignoreBody);
+  return request(
+    { method: "DELETE", url: apiUrl(`/cart/remove/${segment}`), headers: authHeaders() },
+    ignoreBody,
+  );
 }

@@ -57,8 +57,16 @@ describe("ApiService.getCart", () => {
   });
 
   it.each([
-    ["status 500", () => HttpResponse.json({ message: "boom" }, { status: 500 }), { kind: "status", status: 500 }],
-    ["status 401", () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 }), { kind: "status", status: 401, message: "Unauthenticated." }],
+    [
+      "status 500",
+      () => HttpResponse.json({ message: "boom" }, { status: 500 }),
+      { kind: "status", status: 500 },
+    ],
+    [
+      "status 401",
+      () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 }),
+      { kind: "status", status: 401, message: "Unauthenticated." },
+    ],
     ["a list body", () => HttpResponse.json([]), { kind: "unreadable" }],
   ])("fails on %s", async (_name, reply, text) => {
     signIn();

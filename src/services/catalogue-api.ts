@@ -13,11 +13,18 @@ export function publicReadHeaders(): HeaderMap {
 }
 
 export function getProducts(): Promise<Result<Product[]>> {
-  return request({ method: "GET", url: apiUrl(`/products?${millisBuster()}`), headers: publicReadHeaders(), label: "Produk" }, ({ body }) =>
-    dataList(body).map((entry) => {
-      if (!isJsonMap(entry)) throw new TypeError("product entry is not an object");
-      return Product.fromJson({ ...entry });
-    }),
+  return request(
+    {
+      method: "GET",
+      url: apiUrl(`/products?${millisBuster()}`),
+      headers: publicReadHeaders(),
+      label: "Produk",
+    },
+    ({ body }) =>
+      dataList(body).map((entry) => {
+        if (!isJsonMap(entry)) throw new TypeError("product entry is not an object");
+        return Product.fromJson({ ...entry });
+      }),
   );
 }
 
@@ -26,7 +33,12 @@ export async function getProductDetails(identifier: string): Promise<Result<Prod
   const segment = pathSegment(identifier);
   if (segment === null) return succeed(null);
   const result = await request(
-    { method: "GET", url: apiUrl(`/products/${segment}?${millisBuster()}`), headers: publicReadHeaders(), label: "Detail produk" },
+    {
+      method: "GET",
+      url: apiUrl(`/products/${segment}?${millisBuster()}`),
+      headers: publicReadHeaders(),
+      label: "Detail produk",
+    },
     ({ body }) => Product.fromJson({ ...expectMap(expectMap(body)["data"], '"data"') }),
   );
   if (!result.ok && result.failure.kind === "status" && result.failure.status === 404) return succeed(null);
@@ -56,7 +68,13 @@ export function getWishlist(): Promise<Result<Product[]>> {
 export function addToWishlist(productId: number): Promise<Result<true>> {
   if (!session.token) return Promise.resolve(refuseLocally());
   return request(
-    { method: "POST", url: apiUrl("/wishlist/add"), headers: jsonHeaders(), json: { product_id: productId }, accept: createdOr200 },
+    {
+      method: "POST",
+      url: apiUrl("/wishlist/add"),
+      headers: jsonHeaders(),
+      json: { product_id: productId },
+      accept: createdOr200,
+    },
     ignoreBody,
   );
 }
@@ -64,7 +82,10 @@ export function addToWishlist(productId: number): Promise<Result<true>> {
 export function removeFromWishlist(productId: number): Promise<Result<true>> {
   const segment = pathSegment(productId);
   if (!session.token || segment === null) return Promise.resolve(refuseLocally());
-  return request({ method: "DELETE", url: apiUrl(`/wishlist/remove/${segment}`), headers: authHeaders() }, ignoreBody);
+  return request(
+    { method: "DELETE", url: apiUrl(`/wishlist/remove/${segment}`), headers: authHeaders() },
+    ignoreBody,
+  );
 }
 
 export function getOrders(): Promise<Result<OrderRecord[]>> {
@@ -78,7 +99,9 @@ export function getOrders(): Promise<Result<OrderRecord[]>> {
 export async function getPaymentMethods(): Promise<Result<PaymentMethodModel[]>> {
   const result = await request({ method: "GET", url: apiUrl("/payment-methods") }, ({ body }) => {
     if (!isJsonMap(body) || body["success"] !== true) return null;
-    return expectList(body["data"], '"data"').map((entry) => PaymentMethodModel.fromJson(expectMap(entry, "payment method")));
+    return expectList(body["data"], '"data"').map((entry) =>
+      PaymentMethodModel.fromJson(expectMap(entry, "payment method")),
+    );
   });
   if (result.ok && result.value === null) return refuseLocally();
   return result as Result<PaymentMethodModel[]>;

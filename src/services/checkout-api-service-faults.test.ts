@@ -37,7 +37,8 @@ const request: CheckoutRequest = {
 
 // Today's texts of a failed order action: the status code, or the error's own text.
 // Never a JavaScript error: a 5xx names its code, an unreadable reply says the call failed, no reply says so.
-const ORDER_ACTION_TEXT = /^(Checkout gagal\. Kode: 50[02]|Checkout gagal\. Coba lagi beberapa saat\.|Tidak dapat terhubung ke server\. Coba lagi beberapa saat\.)$/;
+const ORDER_ACTION_TEXT =
+  /^(Checkout gagal\. Kode: 50[02]|Checkout gagal\. Coba lagi beberapa saat\.|Tidak dapat terhubung ke server\. Coba lagi beberapa saat\.)$/;
 
 // The roads of the browser's fault suite whose service-only faults are held here.
 const ROWS: FacadeRow[] = [
@@ -52,7 +53,13 @@ const ROWS: FacadeRow[] = [
     shows: ORDER_ACTION_TEXT,
   },
   // A check that fails changes and says nothing: the card still waits for the transfer.
-  { road: "the payment status check", method: "get", path: "/order/:id/status", call: () => CheckoutApiService.checkOrderStatus(41), sentence: "" },
+  {
+    road: "the payment status check",
+    method: "get",
+    path: "/order/:id/status",
+    call: () => CheckoutApiService.checkOrderStatus(41),
+    sentence: "",
+  },
   {
     road: "finishing the order",
     method: "post",
@@ -63,8 +70,20 @@ const ROWS: FacadeRow[] = [
     sentence: "Checkout akhir belum bisa diselesaikan.",
     shows: ORDER_ACTION_TEXT,
   },
-  { road: "the resumed order's status check", method: "get", path: "/order/:id/status", call: () => CheckoutApiService.checkOrderStatus(1), sentence: "Gagal memeriksa status pembayaran." },
-  { road: "the resumed order's status check", method: "get", path: "/orders/:id", call: () => CheckoutApiService.getOrder(1), sentence: "Gagal memeriksa status pembayaran." },
+  {
+    road: "the resumed order's status check",
+    method: "get",
+    path: "/order/:id/status",
+    call: () => CheckoutApiService.checkOrderStatus(1),
+    sentence: "Gagal memeriksa status pembayaran.",
+  },
+  {
+    road: "the resumed order's status check",
+    method: "get",
+    path: "/orders/:id",
+    call: () => CheckoutApiService.getOrder(1),
+    sentence: "Gagal memeriksa status pembayaran.",
+  },
   {
     road: "the resumed order's cancel",
     method: "post",

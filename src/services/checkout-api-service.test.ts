@@ -48,7 +48,8 @@ function request(overrides: Partial<CheckoutRequest> = {}): CheckoutRequest {
   };
 }
 
-const sign = (overrides: Partial<CheckoutRequest> = {}) => CheckoutApiService._checkoutSignature(request(overrides));
+const sign = (overrides: Partial<CheckoutRequest> = {}) =>
+  CheckoutApiService._checkoutSignature(request(overrides));
 
 describe("the checkout signature", () => {
   it("is compact JSON with its keys in a fixed order", () => {
@@ -70,13 +71,34 @@ describe("the checkout signature", () => {
     const parsed = JSON.parse(signature);
     expect(parsed.shipping_cost).toBe(18000);
     expect(parsed.coupon_take_id).toBe(0);
-    expect(parsed.items[0]).toEqual({ cart_item_id: 11, product_id: 1, quantity: 2, price: 39000, variation_id: null });
+    expect(parsed.items[0]).toEqual({
+      cart_item_id: 11,
+      product_id: 1,
+      quantity: 2,
+      price: 39000,
+      variation_id: null,
+    });
   });
 
   it.each<[string, Partial<CheckoutRequest>]>([
-    ["blanks around the texts", { address: "  Jl. Dago No. 10 ", phone: " 0812", provinceName: "Jawa Barat ", cityName: " Kota Bandung", courier: " JNE - REG " }],
-    ["the lines in another order", { items: [line({ id: 12, product_id: 3, quantity: 1, price: 159000 }), line()] }],
-    ["a price that truncates alike", { items: [line({ price: 39000.2 }), line({ id: 12, product_id: 3, quantity: 1, price: "159000.99" })] }],
+    [
+      "blanks around the texts",
+      {
+        address: "  Jl. Dago No. 10 ",
+        phone: " 0812",
+        provinceName: "Jawa Barat ",
+        cityName: " Kota Bandung",
+        courier: " JNE - REG ",
+      },
+    ],
+    [
+      "the lines in another order",
+      { items: [line({ id: 12, product_id: 3, quantity: 1, price: 159000 }), line()] },
+    ],
+    [
+      "a price that truncates alike",
+      { items: [line({ price: 39000.2 }), line({ id: 12, product_id: 3, quantity: 1, price: "159000.99" })] },
+    ],
     ["another spelling of the same bank", { paymentType: " Bank Transfer ", bankCode: "Bank BCA Utama" }],
   ])("does not change for %s", (_name, overrides) => {
     expect(sign(overrides)).toBe(sign());
@@ -88,9 +110,18 @@ describe("the checkout signature", () => {
   });
 
   it.each<[string, Partial<CheckoutRequest>]>([
-    ["a quantity", { items: [line({ quantity: 3 }), line({ id: 12, product_id: 3, quantity: 1, price: 159000 })] }],
-    ["a price", { items: [line({ price: 39001 }), line({ id: 12, product_id: 3, quantity: 1, price: 159000 })] }],
-    ["a variation", { items: [line({ variation_id: 7 }), line({ id: 12, product_id: 3, quantity: 1, price: 159000 })] }],
+    [
+      "a quantity",
+      { items: [line({ quantity: 3 }), line({ id: 12, product_id: 3, quantity: 1, price: 159000 })] },
+    ],
+    [
+      "a price",
+      { items: [line({ price: 39001 }), line({ id: 12, product_id: 3, quantity: 1, price: 159000 })] },
+    ],
+    [
+      "a variation",
+      { items: [line({ variation_id: 7 }), line({ id: 12, product_id: 3, quantity: 1, price: 159000 })] },
+    ],
     ["a coupon take id", { couponTakeId: 4 }],
     ["a coupon take id of 0", { couponTakeId: 0 }],
     ["a payment type", { paymentType: "qris", bankCode: null }],
@@ -105,7 +136,10 @@ describe("the checkout signature", () => {
 describe("the checkout body", () => {
   it("sends the texts untrimmed, the lines formatted, and absent values as null", () => {
     const body = CheckoutApiService._shippingPayload(
-      request({ address: " Jl. Dago ", items: [{ cart_item_id: "c1", qty: "3", product: { id: "8", sale_price: "1500.5", image: "x.png" } }] }),
+      request({
+        address: " Jl. Dago ",
+        items: [{ cart_item_id: "c1", qty: "3", product: { id: "8", sale_price: "1500.5", image: "x.png" } }],
+      }),
       "sig",
       null,
     );
@@ -139,20 +173,45 @@ describe("the checkout body", () => {
   });
 
   it.each<[string, Partial<CheckoutRequest>, JsonMap]>([
-    ["bank words in any case", { paymentType: "BANK Transfer", bankCode: " my BCA va " }, { payment_type: "bank_transfer", bank: "bca" }],
+    [
+      "bank words in any case",
+      { paymentType: "BANK Transfer", bankCode: " my BCA va " },
+      { payment_type: "bank_transfer", bank: "bca" },
+    ],
     ["QRIS in capitals", { paymentType: "QRIS Dinamis", bankCode: "bca" }, { payment_type: "qris" }],
     ["a bank code of null text", { bankCode: "null" }, { payment_type: "bank_transfer" }],
     ["a coupon take id of 0", { couponTakeId: 0 }, { payment_type: "bank_transfer", bank: "bca" }],
-    ["a coupon take id of 4", { couponTakeId: 4 }, { coupon_take_id: 4, payment_type: "bank_transfer", bank: "bca" }],
+    [
+      "a coupon take id of 4",
+      { couponTakeId: 4 },
+      { coupon_take_id: 4, payment_type: "bank_transfer", bank: "bca" },
+    ],
   ])("writes %s", (_name, overrides, tail) => {
     const body = CheckoutApiService._shippingPayload(request(overrides), "sig", null);
-    const { address: _a, phone: _p, province_name: _pn, city_name: _c, courier: _co, shipping_cost: _s, shipments: _sh, items: _i, checkout_signature: _sig, ...rest } = body;
+    const {
+      address: _a,
+      phone: _p,
+      province_name: _pn,
+      city_name: _c,
+      courier: _co,
+      shipping_cost: _s,
+      shipments: _sh,
+      items: _i,
+      checkout_signature: _sig,
+      ...rest
+    } = body;
     expect(rest).toEqual(tail);
   });
 
   it("puts a reworked order's id before the signature", () => {
     const body = CheckoutApiService._shippingPayload(request({ couponTakeId: 2 }), "sig", "41");
-    expect(Object.keys(body).slice(8)).toEqual(["order_id", "checkout_signature", "coupon_take_id", "payment_type", "bank"]);
+    expect(Object.keys(body).slice(8)).toEqual([
+      "order_id",
+      "checkout_signature",
+      "coupon_take_id",
+      "payment_type",
+      "bank",
+    ]);
   });
 
   it.each([
@@ -195,7 +254,11 @@ const future = () => new Date(Date.now() + 3_600_000).toISOString();
 const past = () => new Date(Date.now() - 3_600_000).toISOString();
 const statusOf = (fields: JsonMap) =>
   HttpResponse.json({ success: true, transaction_status: "pending", order_status: "pending", ...fields });
-const manualInfo = (expiry: string | null) => ({ account_number: "999", payment_type: "manual_transfer", expiry_time: expiry });
+const manualInfo = (expiry: string | null) => ({
+  account_number: "999",
+  payment_type: "manual_transfer",
+  expiry_time: expiry,
+});
 const orderWith = (signature: string) => ({
   success: true,
   order: { id: 41, transaction: { payment_details: JSON.stringify({ checkout_signature: signature }) } },
@@ -224,7 +287,12 @@ const cases: Case[] = [
   {
     name: "a canceled order with the same inputs",
     sameInputs: true,
-    status: () => statusOf({ order_status: "cancelled", payment_state: "waiting_payment", payment_info: manualInfo(future()) }),
+    status: () =>
+      statusOf({
+        order_status: "cancelled",
+        payment_state: "waiting_payment",
+        payment_info: manualInfo(future()),
+      }),
     order: orderWith,
     expectPost: "new",
     expectRemembered: "new",
@@ -299,7 +367,8 @@ const cases: Case[] = [
     // Its coupon or stock went to another order: it can never be reworked.
     name: "a reset refused with 422",
     status: () => statusOf({ payment_state: "expired", payment_info: manualInfo(future()) }),
-    reset: () => HttpResponse.json({ success: false, message: "Kupon sudah dipakai di pesanan lain." }, { status: 422 }),
+    reset: () =>
+      HttpResponse.json({ success: false, message: "Kupon sudah dipakai di pesanan lain." }, { status: 422 }),
     expectPost: "none",
     expectMessage: "Kupon sudah dipakai di pesanan lain.",
     expectRemembered: "gone",
@@ -441,9 +510,21 @@ describe("the POST road", () => {
   });
 
   it.each([
-    ["a 422 with a JSON object, unchanged", () => HttpResponse.json({ success: false, message: "Kupon habis.", errors: {} }, { status: 422 }), { success: false, message: "Kupon habis.", errors: {} }],
-    ["a 422 that is not JSON", () => new HttpResponse("nope", { status: 422 }), { success: false, message: "Checkout gagal. Kode: 422" }],
-    ["a 500 with a JSON object by its code", () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 }), { success: false, message: "Checkout gagal. Kode: 500" }],
+    [
+      "a 422 with a JSON object, unchanged",
+      () => HttpResponse.json({ success: false, message: "Kupon habis.", errors: {} }, { status: 422 }),
+      { success: false, message: "Kupon habis.", errors: {} },
+    ],
+    [
+      "a 422 that is not JSON",
+      () => new HttpResponse("nope", { status: 422 }),
+      { success: false, message: "Checkout gagal. Kode: 422" },
+    ],
+    [
+      "a 500 with a JSON object by its code",
+      () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 }),
+      { success: false, message: "Checkout gagal. Kode: 500" },
+    ],
   ])("answers %s", async (_name, reply, expected) => {
     server.use(mswHttp.post(api("/checkout"), reply));
     expect(await CheckoutApiService.checkout(request())).toEqual(expected);
@@ -466,7 +547,9 @@ describe("the POST road", () => {
     setPreferenceStore(prefs);
     server.use(mswHttp.post(api("/orders/:id/cancel"), () => HttpResponse.json(reply)));
     await CheckoutApiService.cancelOrder(id);
-    expect([...prefs.values.keys()].sort()).toEqual(forgotten ? [] : [CHECKOUT_ORDER_KEY, CHECKOUT_SIGNATURE_KEY].sort());
+    expect([...prefs.values.keys()].sort()).toEqual(
+      forgotten ? [] : [CHECKOUT_ORDER_KEY, CHECKOUT_SIGNATURE_KEY].sort(),
+    );
   });
 
   it("sends no request for an order id that is not a positive whole number", async () => {
@@ -487,9 +570,14 @@ describe("one order per checkout", () => {
 
   /** A status and order read for order 77 that let the same inputs reuse it. */
   const reusable = (signature: string) => [
-    mswHttp.get(api("/order/77/status"), () => statusOf({ payment_state: "waiting_payment", payment_info: manualInfo(future()) })),
+    mswHttp.get(api("/order/77/status"), () =>
+      statusOf({ payment_state: "waiting_payment", payment_info: manualInfo(future()) }),
+    ),
     mswHttp.get(api("/orders/77"), () =>
-      HttpResponse.json({ success: true, order: { id: 77, transaction: { payment_details: { checkout_signature: signature } } } }),
+      HttpResponse.json({
+        success: true,
+        order: { id: 77, transaction: { payment_details: { checkout_signature: signature } } },
+      }),
     ),
   ];
 
@@ -557,7 +645,9 @@ describe("one order per checkout", () => {
         keys.push(r.headers.get("Idempotency-Key") ?? "");
         return HttpResponse.json(placedReply());
       }),
-      mswHttp.get(api("/order/77/status"), () => statusOf({ payment_state: "expired", payment_info: manualInfo(past()) })),
+      mswHttp.get(api("/order/77/status"), () =>
+        statusOf({ payment_state: "expired", payment_info: manualInfo(past()) }),
+      ),
       mswHttp.post(api("/orders/77/reset-payment"), () => HttpResponse.json({ success: true })),
     );
     await CheckoutApiService.checkout(request());

@@ -17,7 +17,15 @@ import {
   cartLineWeight,
 } from "../models/cart-line";
 import { _date } from "../models/formats";
-import { isJsonMap, parseJson, parseRealText, parseWholeText, positiveIdOf, textOf, type JsonMap } from "../models/json";
+import {
+  isJsonMap,
+  parseJson,
+  parseRealText,
+  parseWholeText,
+  positiveIdOf,
+  textOf,
+  type JsonMap,
+} from "../models/json";
 import {
   isCanceledOrderStatus,
   isDeclinedTransactionStatus,
@@ -38,7 +46,8 @@ import { failureText } from "./failure-text";
 const CHECKOUT_FAILED_TEXT = "Checkout gagal. Coba lagi beberapa saat.";
 
 export const REUSED_MESSAGE = "Instruksi pembayaran aktif digunakan kembali.";
-export const PROOF_UNDER_REVIEW_MESSAGE = "Bukti pembayaran sedang diverifikasi sehingga order tidak dapat diubah.";
+export const PROOF_UNDER_REVIEW_MESSAGE =
+  "Bukti pembayaran sedang diverifikasi sehingga order tidak dapat diubah.";
 export const STATUS_UNKNOWN_MESSAGE = "Status pesanan sebelumnya belum bisa diperiksa. Coba lagi.";
 
 export interface CheckoutRequest {
@@ -232,7 +241,8 @@ export class CheckoutApiService {
     };
     if (orderId !== null) body["order_id"] = orderId;
     body["checkout_signature"] = signature;
-    if (request.couponTakeId !== null && request.couponTakeId > 0) body["coupon_take_id"] = request.couponTakeId;
+    if (request.couponTakeId !== null && request.couponTakeId > 0)
+      body["coupon_take_id"] = request.couponTakeId;
     body["payment_type"] = paymentType;
     if (bank !== null) body["bank"] = bank;
     return body;
@@ -257,7 +267,10 @@ export class CheckoutApiService {
     const result = await checkout.getOrderJson(path, headers);
     if (result.ok) return { body: result.value };
     const failure = result.failure;
-    return { body: null, status: failure.kind === "status" || failure.kind === "unreadable" ? failure.status : 0 };
+    return {
+      body: null,
+      status: failure.kind === "status" || failure.kind === "unreadable" ? failure.status : 0,
+    };
   }
 
   static async _getJson(path: string): Promise<JsonMap | null> {
@@ -275,7 +288,8 @@ export class CheckoutApiService {
     const body = typeof payload === "string" ? payload : JSON.stringify(payload);
     const result = await checkout.postOrderJson(path, body, { ...auth, ...extraHeaders }, timeoutMs);
     // The buyer reads this text: no reply says so in Indonesian, an unreadable one in the call's own sentence.
-    if (!result.ok) return { reply: failureMap(failureText(result.failure, CHECKOUT_FAILED_TEXT)), status: 0 };
+    if (!result.ok)
+      return { reply: failureMap(failureText(result.failure, CHECKOUT_FAILED_TEXT)), status: 0 };
     const { status, body: reply } = result.value;
     return { reply: reply ?? failureMap(`Checkout gagal. Kode: ${status}`), status };
   }
@@ -313,7 +327,12 @@ export class CheckoutApiService {
   static async _idempotencyKeyFor(body: string): Promise<string> {
     try {
       const stored = parseJson((await preferences.get(CHECKOUT_REQUEST_KEY)) ?? "");
-      if (isJsonMap(stored) && stored["body"] === body && typeof stored["key"] === "string" && stored["key"] !== "") {
+      if (
+        isJsonMap(stored) &&
+        stored["body"] === body &&
+        typeof stored["key"] === "string" &&
+        stored["key"] !== ""
+      ) {
         return stored["key"];
       }
     } catch {
@@ -422,7 +441,8 @@ export class CheckoutApiService {
       await CheckoutApiService._forget();
       return { orderId: null };
     }
-    if (textOf(status["payment_state"]) === "proof_submitted") return { answer: failureMap(PROOF_UNDER_REVIEW_MESSAGE) };
+    if (textOf(status["payment_state"]) === "proof_submitted")
+      return { answer: failureMap(PROOF_UNDER_REVIEW_MESSAGE) };
     const reset = await CheckoutApiService._postJson(`/orders/${orderId}/reset-payment`, {});
     if (reset === null) return { answer: null };
     if (reset.status === 403 || reset.status === 404) {

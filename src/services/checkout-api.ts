@@ -45,7 +45,15 @@ export function postOrderJson(
   timeoutMs?: number,
 ): Promise<Result<OrderActionReply>> {
   return withRetry(
-    { method: "POST", url: apiUrl(path), headers, jsonText: bodyText, timeoutMs, accept: (status) => !RETRY_STATUSES.has(status), label: "Checkout POST" },
+    {
+      method: "POST",
+      url: apiUrl(path),
+      headers,
+      jsonText: bodyText,
+      timeoutMs,
+      accept: (status) => !RETRY_STATUSES.has(status),
+      label: "Checkout POST",
+    },
     ({ body, reply }) => {
       if (any2xx(reply.status)) return { status: reply.status, body: objectBody({ body, reply }) };
       return { status: reply.status, body: reply.status < 500 && isJsonMap(body) ? body : null };

@@ -127,7 +127,11 @@ describe("DeepLinkService", () => {
     const asked = productReplies();
     const t = setUp();
     await t.init();
-    for (const link of ["tembarolinveks://product/a%2Fb", "https://toko.example/open/product/%255c", "tembarolinveks://product/%00"]) {
+    for (const link of [
+      "tembarolinveks://product/a%2Fb",
+      "https://toko.example/open/product/%255c",
+      "tembarolinveks://product/%00",
+    ]) {
       t.links.deliver(link);
       expect(await t.service._openPending(false)).toBe(false);
     }

@@ -101,7 +101,11 @@ export class DeepLinkService {
     }
     const key = `${target.type}:${target.value}`;
     const startedAt = this.now();
-    if (this.lastKey === key && this.lastOpenedAt !== null && startedAt - this.lastOpenedAt < REPEAT_WINDOW_MS) {
+    if (
+      this.lastKey === key &&
+      this.lastOpenedAt !== null &&
+      startedAt - this.lastOpenedAt < REPEAT_WINDOW_MS
+    ) {
       this.pendingUri = null;
       return "repeat";
     }

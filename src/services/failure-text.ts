@@ -28,7 +28,9 @@ export function failureText(failure: Failure, fallback: string): string {
 
 /** A call's own sentence, with the status code where the server answered one. */
 export function codedFallback(failure: Failure, sentence: string): string {
-  return failure.kind === "status" || failure.kind === "unreadable" ? `${sentence} Kode: ${failure.status}` : sentence;
+  return failure.kind === "status" || failure.kind === "unreadable"
+    ? `${sentence} Kode: ${failure.status}`
+    : sentence;
 }
 
 /**

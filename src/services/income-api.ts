@@ -1,5 +1,10 @@
 import { copyMap, expectMap, isJsonMap, textOf, type JsonMap } from "../models/json";
-import type { BankAccountsReply, PayoutAccountRecord, PayoutRecord, StoreBalanceRecord } from "../models/income-records";
+import type {
+  BankAccountsReply,
+  PayoutAccountRecord,
+  PayoutRecord,
+  StoreBalanceRecord,
+} from "../models/income-records";
 import { apiUrl, bearer, jsonHeaders, session } from "./api-base";
 import { createdOr200, ignoreBody, refuseLocally, request, type ReadContext, type Result } from "./request";
 
@@ -69,7 +74,10 @@ export function bankAccounts(): Promise<Result<BankAccountsReply>> {
 
 /** Replaces the owner's payout accounts; only a 200 counts as saved. */
 export function saveBankAccounts(accounts: readonly PayoutAccountRecord[]): Promise<Result<true>> {
-  return request({ method: "PUT", url: apiUrl("/marketplace/bank-accounts"), headers: jsonHeaders(), json: { accounts } }, ignoreBody);
+  return request(
+    { method: "PUT", url: apiUrl("/marketplace/bank-accounts"), headers: jsonHeaders(), json: { accounts } },
+    ignoreBody,
+  );
 }
 
 export const DEFAULT_PAYOUT_PROOF_NAME = "bukti_pencairan.jpg";
@@ -87,7 +95,12 @@ export function processPayout(
       method: "POST",
       url: apiUrl(`/admin/store-payouts/${segment}/pay`),
       headers: { Accept: "application/json", ...bearer() },
-      multipart: { fields, files: [{ field: "proof_photo", fileName: proof.name || DEFAULT_PAYOUT_PROOF_NAME, bytes: proof.bytes }] },
+      multipart: {
+        fields,
+        files: [
+          { field: "proof_photo", fileName: proof.name || DEFAULT_PAYOUT_PROOF_NAME, bytes: proof.bytes },
+        ],
+      },
       accept: createdOr200,
     },
     ignoreBody,

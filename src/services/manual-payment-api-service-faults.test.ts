@@ -1,11 +1,22 @@
 import { beforeEach, describe, it } from "vitest";
 import { ApiService } from "./api-service";
 import { ManualPaymentApiService, type ProofSubmission } from "./manual-payment-api-service";
-import { BODY_UNREAD, expectFailure, faultCases, messageOf, unsuccessful, type FacadeRow } from "../test/faults";
+import {
+  BODY_UNREAD,
+  expectFailure,
+  faultCases,
+  messageOf,
+  unsuccessful,
+  type FacadeRow,
+} from "../test/faults";
 
 const proof: ProofSubmission = {
   orderId: 41,
-  image: { name: "bukti.png", path: "/tmp/bukti.png", bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
+  image: {
+    name: "bukti.png",
+    path: "/tmp/bukti.png",
+    bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  },
   senderName: "Sari Wulandari",
   senderBank: "BCA",
   senderAccountNumber: "0987654321",
@@ -37,7 +48,8 @@ const ROWS: FacadeRow[] = [
     failed: proofFailed,
     text: messageOf,
     sentence: "Bukti gagal dikirim.",
-    shows: /^(Bukti gagal dikirim\.|Bukti pembayaran gagal dikirim\.|Tidak dapat mengirim bukti pembayaran: .+)$/,
+    shows:
+      /^(Bukti gagal dikirim\.|Bukti pembayaran gagal dikirim\.|Tidak dapat mengirim bukti pembayaran: .+)$/,
   },
   {
     road: "the manual payments and receiving accounts",

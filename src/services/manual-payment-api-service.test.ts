@@ -192,7 +192,10 @@ describe("the super administrator's reads", () => {
   it("a list reply of 200 that is not an object is unreadable and says the call's sentence", async () => {
     signIn();
     server.use(mswHttp.get(api("/admin/manual-payments"), () => HttpResponse.json([1, 2])));
-    expect(await ManualPaymentApiService.adminPayments("", "all")).toEqual({ ok: false, failure: { kind: "unreadable", status: 200 } });
+    expect(await ManualPaymentApiService.adminPayments("", "all")).toEqual({
+      ok: false,
+      failure: { kind: "unreadable", status: 200 },
+    });
     expect(ManualPaymentApiService.lastError).toBe("Gagal memuat pembayaran user.");
   });
 
@@ -203,7 +206,10 @@ describe("the super administrator's reads", () => {
         HttpResponse.json({ data: { id: 501, audits: [] } }),
       ),
     );
-    expect(await ManualPaymentApiService.adminPaymentDetail(501)).toEqual({ ok: true, value: { id: 501, audits: [] } });
+    expect(await ManualPaymentApiService.adminPaymentDetail(501)).toEqual({
+      ok: true,
+      value: { id: 501, audits: [] },
+    });
     server.use(mswHttp.get(api("/admin/manual-payments/501"), () => HttpResponse.json({ data: [] })));
     expect(await ManualPaymentApiService.adminPaymentDetail(501)).toMatchObject({ ok: false });
     expect(ManualPaymentApiService.lastError).toBe("Gagal memuat detail pembayaran.");
@@ -260,8 +266,12 @@ describe("the super administrator's reads", () => {
   it("each read hands its own failure to its caller, whatever the shared text holds by then", async () => {
     signIn();
     server.use(
-      mswHttp.get(api("/admin/manual-payments"), () => HttpResponse.json({ message: "Daftar rusak." }, { status: 403 })),
-      mswHttp.get(api("/admin/manual-payment-accounts"), () => HttpResponse.json({ message: "Rekening rusak." }, { status: 422 })),
+      mswHttp.get(api("/admin/manual-payments"), () =>
+        HttpResponse.json({ message: "Daftar rusak." }, { status: 403 }),
+      ),
+      mswHttp.get(api("/admin/manual-payment-accounts"), () =>
+        HttpResponse.json({ message: "Rekening rusak." }, { status: 422 }),
+      ),
       mswHttp.get(api("/admin/manual-payments/9"), () => HttpResponse.error()),
     );
     const seen: string[] = [];
@@ -272,7 +282,9 @@ describe("the super administrator's reads", () => {
       ManualPaymentApiService.adminPayments("", "all").then(tell("list", "Gagal memuat pembayaran user.")),
       ManualPaymentApiService.accounts().then(tell("accounts", "Gagal memuat rekening/VA tujuan.")),
     ]);
-    await ManualPaymentApiService.adminPaymentDetail(9).then(tell("detail", "Gagal memuat detail pembayaran."));
+    await ManualPaymentApiService.adminPaymentDetail(9).then(
+      tell("detail", "Gagal memuat detail pembayaran."),
+    );
     expect(seen.sort()).toEqual([
       "accounts: Rekening rusak.",
       "detail: Tidak dapat terhubung ke server. Coba lagi beberapa saat.",

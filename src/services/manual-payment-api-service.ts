@@ -83,12 +83,18 @@ export class ManualPaymentApiService {
 
   static async adminPayments(search: string, status: string): Promise<Result<ManualPaymentPage>> {
     ManualPaymentApiService.lastError = null;
-    return ManualPaymentApiService._told(await payments.adminPayments(search, status), "Gagal memuat pembayaran user.");
+    return ManualPaymentApiService._told(
+      await payments.adminPayments(search, status),
+      "Gagal memuat pembayaran user.",
+    );
   }
 
   static async adminPaymentDetail(paymentId: number): Promise<Result<ManualPaymentRecord>> {
     ManualPaymentApiService.lastError = null;
-    return ManualPaymentApiService._told(await payments.adminPaymentDetail(paymentId), "Gagal memuat detail pembayaran.");
+    return ManualPaymentApiService._told(
+      await payments.adminPaymentDetail(paymentId),
+      "Gagal memuat detail pembayaran.",
+    );
   }
 
   static approve(paymentId: number): Promise<boolean> {
@@ -107,7 +113,10 @@ export class ManualPaymentApiService {
   }
 
   static _paymentAction(paymentId: number, action: string, body: JsonMap): Promise<boolean> {
-    return ManualPaymentApiService._done(payments.paymentAction(paymentId, action, body), "Tindakan pembayaran gagal diproses.");
+    return ManualPaymentApiService._done(
+      payments.paymentAction(paymentId, action, body),
+      "Tindakan pembayaran gagal diproses.",
+    );
   }
 
   static async accounts(): Promise<Result<ReceivingAccountRecord[]>> {
@@ -143,10 +152,16 @@ export class ManualPaymentApiService {
       transferred_amount: twoDecimals(proof.transferredAmount),
       note: proof.note.trim(),
     };
-    const result = await payments.submitProof(proof.orderId, fields, { fileName: proofFileName(proof.image), bytes });
+    const result = await payments.submitProof(proof.orderId, fields, {
+      fileName: proofFileName(proof.image),
+      bytes,
+    });
     if (result.ok && any2xx(result.value.status)) return result.value.body;
     const text = result.ok
-      ? failureText({ kind: "status", status: result.value.status, message: reasonOf(result.value.body) }, fallback)
+      ? failureText(
+          { kind: "status", status: result.value.status, message: reasonOf(result.value.body) },
+          fallback,
+        )
       : failureText(result.failure, fallback);
     ManualPaymentApiService.lastError = text;
     return (result.ok ? result.value.body : null) ?? { success: false, message: text };

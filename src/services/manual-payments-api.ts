@@ -9,34 +9,51 @@ import { any2xx, ignoreBody, refuseLocally, request, type Result } from "./reque
 /** One page of payments; the reply object itself holds the list and its paging. */
 export function adminPayments(search: string, status: string): Promise<Result<ManualPaymentPage>> {
   const trimmed = search.trim();
-  const query = queryString({ status, page: "1", per_page: "50", search: trimmed === "" ? undefined : trimmed });
-  return request({ method: "GET", url: apiUrl(`/admin/manual-payments${query}`), headers: jsonHeaders() }, ({ body }) => ({
-    ...expectMap(body),
-  }));
+  const query = queryString({
+    status,
+    page: "1",
+    per_page: "50",
+    search: trimmed === "" ? undefined : trimmed,
+  });
+  return request(
+    { method: "GET", url: apiUrl(`/admin/manual-payments${query}`), headers: jsonHeaders() },
+    ({ body }) => ({
+      ...expectMap(body),
+    }),
+  );
 }
 
 export function adminPaymentDetail(paymentId: number): Promise<Result<ManualPaymentRecord>> {
   const segment = pathSegment(paymentId);
   if (segment === null) return Promise.resolve(refuseLocally());
-  return request({ method: "GET", url: apiUrl(`/admin/manual-payments/${segment}`), headers: jsonHeaders() }, ({ body }) => {
-    const data = copyMap(expectMap(body)["data"]);
-    if (data === null) throw new TypeError("payment reply has no record");
-    return data;
-  });
+  return request(
+    { method: "GET", url: apiUrl(`/admin/manual-payments/${segment}`), headers: jsonHeaders() },
+    ({ body }) => {
+      const data = copyMap(expectMap(body)["data"]);
+      if (data === null) throw new TypeError("payment reply has no record");
+      return data;
+    },
+  );
 }
 
 export function accounts(): Promise<Result<ReceivingAccountRecord[]>> {
-  return request({ method: "GET", url: apiUrl("/admin/manual-payment-accounts"), headers: jsonHeaders() }, ({ body }) => {
-    const data = expectMap(body)["data"];
-    if (!Array.isArray(data)) throw new TypeError("account list is not a list");
-    return data.filter(isJsonMap).map((entry) => ({ ...entry }));
-  });
+  return request(
+    { method: "GET", url: apiUrl("/admin/manual-payment-accounts"), headers: jsonHeaders() },
+    ({ body }) => {
+      const data = expectMap(body)["data"];
+      if (!Array.isArray(data)) throw new TypeError("account list is not a list");
+      return data.filter(isJsonMap).map((entry) => ({ ...entry }));
+    },
+  );
 }
 
 /** An action or a save: any 2xx is done, a 204 without a body too. */
 function send(path: string | null, body: JsonMap, method: "POST" | "PUT"): Promise<Result<true>> {
   if (path === null) return Promise.resolve(refuseLocally());
-  return request({ method, url: apiUrl(path), headers: jsonHeaders(), json: body, accept: any2xx }, ignoreBody);
+  return request(
+    { method, url: apiUrl(path), headers: jsonHeaders(), json: body, accept: any2xx },
+    ignoreBody,
+  );
 }
 
 export function paymentAction(paymentId: number, action: string, body: JsonMap): Promise<Result<true>> {
@@ -83,6 +100,9 @@ export function submitProof(
       multipart: { fields, files: [{ field: "proof", ...file }] },
       accept: () => true,
     },
-    ({ body, reply }) => ({ status: reply.status, body: any2xx(reply.status) || reply.status < 500 ? copyMap(body) : null }),
+    ({ body, reply }) => ({
+      status: reply.status,
+      body: any2xx(reply.status) || reply.status < 500 ? copyMap(body) : null,
+    }),
   );
 }

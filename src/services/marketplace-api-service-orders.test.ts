@@ -22,7 +22,11 @@ describe("the store's orders", () => {
 
   it.each([
     ["no data", () => HttpResponse.json({}), { value: [] }],
-    ["a refusal", () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 }), { status: 401, message: "Unauthenticated." }],
+    [
+      "a refusal",
+      () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 }),
+      { status: 401, message: "Unauthenticated." },
+    ],
     ["a data that is no list", () => HttpResponse.json({ data: { id: 1 } }), { failure: "unreadable" }],
     ["a body that is no JSON", () => new HttpResponse("<html>", { status: 200 }), { failure: "unreadable" }],
     ["no reply", () => HttpResponse.error(), { failure: "unreachable" }],
@@ -38,7 +42,9 @@ describe("the store's orders", () => {
     [422, { status: 422, message: "Gagal memperbarui status pesanan" }],
   ])("a status change answered %i", async (status, expected) => {
     const seen = answer("put", "/marketplace/seller-orders/:id/status", () =>
-      status === 422 ? HttpResponse.json({ message: "Gagal memperbarui status pesanan" }, { status }) : new HttpResponse(null, { status }),
+      status === 422
+        ? HttpResponse.json({ message: "Gagal memperbarui status pesanan" }, { status })
+        : new HttpResponse(null, { status }),
     );
     expect(outcome(await M.updateOrderStatus(15, "packing"))).toEqual(expected);
     expect(seen[0].url.pathname.endsWith("/marketplace/seller-orders/15/status")).toBe(true);

@@ -46,7 +46,11 @@ describe("the owner's store", () => {
   });
 
   it.each([
-    ["a refusal", () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 }), { status: 401, message: "Unauthenticated." }],
+    [
+      "a refusal",
+      () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 }),
+      { status: 401, message: "Unauthenticated." },
+    ],
     ["a reply that is no JSON", () => new HttpResponse("<html>", { status: 200 }), { failure: "unreadable" }],
     ["a data that is no record", () => HttpResponse.json({ data: [1] }), { failure: "unreadable" }],
     ["no reply", () => HttpResponse.error(), { failure: "unreachable" }],
@@ -85,8 +89,16 @@ describe("the owner's store", () => {
   });
 
   it.each([
-    ["a refusal", () => HttpResponse.json({ message: "Nama toko wajib diisi." }, { status: 422 }), { status: 422, message: "Nama toko wajib diisi." }],
-    ["a 413", () => HttpResponse.json({ message: "Data yang dikirim terlalu besar." }, { status: 413 }), { status: 413, message: "Data yang dikirim terlalu besar." }],
+    [
+      "a refusal",
+      () => HttpResponse.json({ message: "Nama toko wajib diisi." }, { status: 422 }),
+      { status: 422, message: "Nama toko wajib diisi." },
+    ],
+    [
+      "a 413",
+      () => HttpResponse.json({ message: "Data yang dikirim terlalu besar." }, { status: 413 }),
+      { status: 413, message: "Data yang dikirim terlalu besar." },
+    ],
     ["a 204", () => new HttpResponse(null, { status: 204 }), { status: 204, message: null }],
   ])("answers %s as a failure and leaves lastError alone", async (_name, reply, expected) => {
     M.lastError = "sebelumnya";
@@ -105,7 +117,11 @@ describe("the store's coupons", () => {
   });
 
   it("answers a refusal as a failure, not as an empty list", async () => {
-    server.use(mswHttp.get(api("/marketplace/coupons"), () => HttpResponse.json({ message: "Server error" }, { status: 500 })));
+    server.use(
+      mswHttp.get(api("/marketplace/coupons"), () =>
+        HttpResponse.json({ message: "Server error" }, { status: 500 }),
+      ),
+    );
     expect(outcome(await M.sellerCoupons())).toEqual({ status: 500, message: "Server error" });
   });
 
@@ -142,7 +158,12 @@ describe("the store's coupons", () => {
       "Nilai harus lebih dari 0.",
     ],
     ["the fallback with the status", {}, 409, "Gagal menyimpan kupon. Kode: 409"],
-    ["the fallback for a server error, whatever its body says", { message: "Internal Server Error" }, 500, "Gagal menyimpan kupon. Kode: 500"],
+    [
+      "the fallback for a server error, whatever its body says",
+      { message: "Internal Server Error" },
+      500,
+      "Gagal menyimpan kupon. Kode: 500",
+    ],
   ])("records %s of a refused save", async (_name, reply, status, text) => {
     M.lastError = "lama";
     server.use(mswHttp.post(api("/marketplace/coupons"), () => HttpResponse.json(reply, { status })));

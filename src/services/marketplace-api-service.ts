@@ -38,7 +38,11 @@ export class MarketplaceApiService {
   static async saveCoupon(body: JsonMap, couponId?: number | null): Promise<Result<CouponRecord | null>> {
     MarketplaceApiService.lastError = null;
     const result = await myStore.saveCoupon(body, couponId);
-    if (!result.ok) MarketplaceApiService.lastError = failureText(result.failure, codedFallback(result.failure, "Gagal menyimpan kupon."));
+    if (!result.ok)
+      MarketplaceApiService.lastError = failureText(
+        result.failure,
+        codedFallback(result.failure, "Gagal menyimpan kupon."),
+      );
     return result;
   }
 
@@ -55,7 +59,10 @@ export class MarketplaceApiService {
   /** The value of a write, or none with its failure's text in `lastError`. */
   static _written<T>(result: Result<T>, sentence: string): T | null {
     if (result.ok) return result.value;
-    MarketplaceApiService.lastError = failureText(result.failure, result.failure.kind === "status" ? codedFallback(result.failure, sentence) : sentence);
+    MarketplaceApiService.lastError = failureText(
+      result.failure,
+      result.failure.kind === "status" ? codedFallback(result.failure, sentence) : sentence,
+    );
     return null;
   }
 
@@ -66,7 +73,10 @@ export class MarketplaceApiService {
 
   static async addStoreReview(rating: number, review: string, storeId: number): Promise<JsonMap | null> {
     MarketplaceApiService.lastError = null;
-    return MarketplaceApiService._written(await storefront.addStoreReview(rating, review, storeId), "Gagal menyimpan ulasan toko.");
+    return MarketplaceApiService._written(
+      await storefront.addStoreReview(rating, review, storeId),
+      "Gagal menyimpan ulasan toko.",
+    );
   }
 
   static async addProductReview(
@@ -76,7 +86,12 @@ export class MarketplaceApiService {
     { orderId }: { orderId?: number } = {},
   ): Promise<boolean> {
     MarketplaceApiService.lastError = null;
-    return MarketplaceApiService._written(await storefront.addProductReview(productId, rating, review, orderId), "Gagal menyimpan ulasan produk.") !== null;
+    return (
+      MarketplaceApiService._written(
+        await storefront.addProductReview(productId, rating, review, orderId),
+        "Gagal menyimpan ulasan produk.",
+      ) !== null
+    );
   }
 
   /** Also leaves the failure's text in `lastError`, without clearing it first. */
@@ -88,7 +103,12 @@ export class MarketplaceApiService {
 
   static async deleteReview(reviewId: number, type: string): Promise<boolean> {
     MarketplaceApiService.lastError = null;
-    return MarketplaceApiService._written(await storefront.deleteReview(reviewId, type), "Gagal menghapus ulasan.") !== null;
+    return (
+      MarketplaceApiService._written(
+        await storefront.deleteReview(reviewId, type),
+        "Gagal menghapus ulasan.",
+      ) !== null
+    );
   }
 
   static async startConversation(productId: number, sellerId: number): Promise<ChatThread | null> {

@@ -12,7 +12,12 @@ describe("resolveMediaUrl", () => {
     ["only one leading slash goes", "//x.png", "products", `${o}/uploads/products//x.png`],
     ["an https URL", "https://cdn.test/a.png", "profiles", "https://cdn.test/a.png"],
     ["an http URL", " http://cdn.test/a.png ", "profiles", "http://cdn.test/a.png"],
-    ["a relative path beginning with http", "httpdocs/a.png", "products", `${o}/uploads/products/httpdocs/a.png`],
+    [
+      "a relative path beginning with http",
+      "httpdocs/a.png",
+      "products",
+      `${o}/uploads/products/httpdocs/a.png`,
+    ],
     ["a number", 42, "products", `${o}/uploads/products/42`],
     ["the text null", "null", "profiles", ""],
     ["blanks", "   ", "profiles", ""],

@@ -42,18 +42,26 @@ export const records = (body: unknown): JsonMap[] => dataList(body).filter(isJso
 
 /** The owner's store; none for a 200 without "data" (no store yet). */
 export function myStore(): Promise<Result<StoreRecord | null>> {
-  return request({ method: "GET", url: apiUrl("/marketplace/my-store"), headers: marketplaceHeaders() }, ({ body }) => dataMap(body));
+  return request(
+    { method: "GET", url: apiUrl("/marketplace/my-store"), headers: marketplaceHeaders() },
+    ({ body }) => dataMap(body),
+  );
 }
 
 /**
  * Saves the profile as a multipart form: every store field as text (absent
  * is ""), any other given entry too, and the logo when one was picked.
  */
-export function saveStore(fields: Record<string, unknown>, logo: PickedImage | null): Promise<Result<StoreRecord | null>> {
+export function saveStore(
+  fields: Record<string, unknown>,
+  logo: PickedImage | null,
+): Promise<Result<StoreRecord | null>> {
   const parts: Record<string, string> = {};
   for (const key of STORE_FIELDS) parts[key] = textOf(fields[key]);
   for (const [key, value] of Object.entries(fields)) parts[key] = textOf(value);
-  const files: MultipartFile[] = logo ? [{ field: "logo", fileName: logo.name || "store_logo.jpg", bytes: logo.bytes }] : [];
+  const files: MultipartFile[] = logo
+    ? [{ field: "logo", fileName: logo.name || "store_logo.jpg", bytes: logo.bytes }]
+    : [];
   return request(
     {
       method: "POST",
@@ -69,7 +77,10 @@ export function saveStore(fields: Record<string, unknown>, logo: PickedImage | n
 }
 
 export function sellerCoupons(): Promise<Result<CouponRecord[]>> {
-  return request({ method: "GET", url: apiUrl("/marketplace/coupons"), headers: marketplaceHeaders() }, ({ body }) => records(body));
+  return request(
+    { method: "GET", url: apiUrl("/marketplace/coupons"), headers: marketplaceHeaders() },
+    ({ body }) => records(body),
+  );
 }
 
 /** Adds a coupon (no id) or replaces one; answers the stored coupon, none for a reply without "data". */
@@ -112,7 +123,10 @@ export function deleteCoupon(couponId: number): Promise<Result<true>> {
 
 /** The orders holding this store's lines, in the seller view. */
 export function sellerOrders(): Promise<Result<OrderRecord[]>> {
-  return request({ method: "GET", url: apiUrl("/marketplace/seller-orders"), headers: marketplaceHeaders() }, ({ body }) => records(body));
+  return request(
+    { method: "GET", url: apiUrl("/marketplace/seller-orders"), headers: marketplaceHeaders() },
+    ({ body }) => records(body),
+  );
 }
 
 /** Moves this store's part of an order on; only a 200 counts. */

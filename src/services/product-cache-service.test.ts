@@ -9,7 +9,8 @@ import type { Failure, Result } from "./request";
 
 type Reply = () => Response | Promise<Response>;
 
-const list = (...ids: number[]) => HttpResponse.json(makeProductListBody(ids.map((id) => makeProductJson({ id }))));
+const list = (...ids: number[]) =>
+  HttpResponse.json(makeProductListBody(ids.map((id) => makeProductJson({ id }))));
 const ids = (products: readonly { id: number }[]) => products.map((p) => p.id);
 /** The products of an answer that must have succeeded. */
 function listed<T>(result: Result<T>): T {
@@ -19,7 +20,8 @@ function listed<T>(result: Result<T>): T {
 /** A failure as the rows name it: its kind, and a refusal's status. */
 const kindOf = (failure: Failure) => (failure.kind === "status" ? `status ${failure.status}` : failure.kind);
 /** How a load ended, for rows that compare outcomes. */
-const outcomeOf = (result: Result<readonly { id: number }[]>) => (result.ok ? ids(result.value).join(",") : kindOf(result.failure));
+const outcomeOf = (result: Result<readonly { id: number }[]>) =>
+  result.ok ? ids(result.value).join(",") : kindOf(result.failure);
 
 interface Seen {
   url: string;
@@ -86,15 +88,18 @@ describe("sharing and freshness", () => {
     ["a list", () => list(1, 2), 1, "1,2"],
     ["an empty list", () => list(), 1, ""],
     ["a refusal", () => new HttpResponse(null, { status: 500 }), 2, "status 500"],
-  ])("gives two callers on a cold cache one load and one outcome: %s", async (_name, reply, requests, outcome) => {
-    const seen = serve(reply);
-    const ask = () => ProductCacheService.getProducts().then(outcomeOf);
-    const both = Promise.all([ask(), ask()]);
-    await vi.advanceTimersByTimeAsync(320);
-    expect(await both).toEqual([outcome, outcome]);
-    expect(seen).toHaveLength(requests);
-    expect(ProductCacheService.pendingRequest).toBeNull();
-  });
+  ])(
+    "gives two callers on a cold cache one load and one outcome: %s",
+    async (_name, reply, requests, outcome) => {
+      const seen = serve(reply);
+      const ask = () => ProductCacheService.getProducts().then(outcomeOf);
+      const both = Promise.all([ask(), ask()]);
+      await vi.advanceTimersByTimeAsync(320);
+      expect(await both).toEqual([outcome, outcome]);
+      expect(seen).toHaveLength(requests);
+      expect(ProductCacheService.pendingRequest).toBeNull();
+    },
+  );
 
   it("asks with the Accept header alone, no token and no cache buster", async () => {
     ApiService.sessionToken = "secret";
@@ -152,13 +157,15 @@ describe("forced refresh and the queue", () => {
     const second = gate(() => list(2));
     let inFlight = 0;
     let mostInFlight = 0;
-    const track = (g: ReturnType<typeof gate>): Reply => async () => {
-      inFlight += 1;
-      mostInFlight = Math.max(mostInFlight, inFlight);
-      const reply = await g.reply();
-      inFlight -= 1;
-      return reply;
-    };
+    const track =
+      (g: ReturnType<typeof gate>): Reply =>
+      async () => {
+        inFlight += 1;
+        mostInFlight = Math.max(mostInFlight, inFlight);
+        const reply = await g.reply();
+        inFlight -= 1;
+        return reply;
+      };
     const seen = serve(track(first), track(second));
 
     const plain = ProductCacheService.getProducts();
@@ -218,7 +225,10 @@ describe("forced refresh and the queue", () => {
 
 describe("retry and fallback", () => {
   it("retries once 320 ms after a failure and answers the second list", async () => {
-    const seen = serve(() => new HttpResponse("down", { status: 503 }), () => list(7));
+    const seen = serve(
+      () => new HttpResponse("down", { status: 503 }),
+      () => list(7),
+    );
     const result = ProductCacheService.getProductsWithStatus();
     await vi.advanceTimersByTimeAsync(319);
     expect(seen).toHaveLength(1);
@@ -234,8 +244,16 @@ describe("retry and fallback", () => {
     ["status 500", () => new HttpResponse(null, { status: 500 }), "status 500"],
     ["a body that is not JSON", () => new HttpResponse("<html>", { status: 200 }), "unreadable"],
     ["data that is not a list", () => HttpResponse.json({ data: { 0: {} } }), "unreadable"],
-    ["a product entry that is not an object", () => HttpResponse.json({ data: [makeProductJson(), 5] }), "unreadable"],
-    ["a product with a number name", () => HttpResponse.json({ data: [makeProductJson({ name: 5 })] }), "unreadable"],
+    [
+      "a product entry that is not an object",
+      () => HttpResponse.json({ data: [makeProductJson(), 5] }),
+      "unreadable",
+    ],
+    [
+      "a product with a number name",
+      () => HttpResponse.json({ data: [makeProductJson({ name: 5 })] }),
+      "unreadable",
+    ],
     ["a network failure", () => HttpResponse.error(), "unreachable"],
   ])("after two failures by %s", async (_name, reply, kind) => {
     const seen = serve(reply);

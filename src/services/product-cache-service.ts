@@ -75,7 +75,9 @@ export class ProductCacheService {
   /** As `getProducts`, telling the caller when it got the kept list after a failed refresh. */
   static getProductsWithStatus(forceRefresh = false): Promise<Result<ProductCacheAnswer>> {
     if (!forceRefresh && ProductCacheService._freshNonEmpty()) {
-      return Promise.resolve(succeed({ products: [...ProductCacheService._cachedProducts], staleBecause: null }));
+      return Promise.resolve(
+        succeed({ products: [...ProductCacheService._cachedProducts], staleBecause: null }),
+      );
     }
     if (!forceRefresh && ProductCacheService._pendingResult) return ProductCacheService._pendingResult;
 
@@ -97,7 +99,8 @@ export class ProductCacheService {
 
   static async _loadTask(forceRefresh: boolean): Promise<Result<Product[]>> {
     // A fetch queued before this one may have just filled the cache.
-    if (!forceRefresh && ProductCacheService._freshNonEmpty()) return succeed([...ProductCacheService._cachedProducts]);
+    if (!forceRefresh && ProductCacheService._freshNonEmpty())
+      return succeed([...ProductCacheService._cachedProducts]);
     const loaded = await ProductCacheService._loadWithRetry();
     if (!loaded.ok) return loaded;
     ProductCacheService._cachedProducts = Object.freeze([...loaded.value]);

@@ -46,7 +46,9 @@ describe("ProfilePhotoService.savePhoto", () => {
     const seen: SeenUpload[] = [];
     acceptUpload(201, seen);
     server.use(
-      mswHttp.get(api("/user-profile"), () => HttpResponse.json(makeUserProfileJson({ avatar: "uploads/profiles/new.png" }))),
+      mswHttp.get(api("/user-profile"), () =>
+        HttpResponse.json(makeUserProfileJson({ avatar: "uploads/profiles/new.png" })),
+      ),
     );
     const result = await ProfilePhotoService.savePhoto(photo("saya.png"));
     expect(result.ok && result.value?.["avatar"]).toBe("uploads/profiles/new.png");
@@ -76,20 +78,28 @@ describe("ProfilePhotoService.savePhoto", () => {
     const seen: SeenUpload[] = [];
     acceptUpload(status, seen);
     // No profile handler: a profile read would fail the test.
-    expect(await ProfilePhotoService.savePhoto(photo("a.png"))).toMatchObject({ ok: false, failure: { kind: "status", status } });
+    expect(await ProfilePhotoService.savePhoto(photo("a.png"))).toMatchObject({
+      ok: false,
+      failure: { kind: "status", status },
+    });
     expect(seen).toHaveLength(1);
   });
 
   it("sends nothing without a token", async () => {
     const read = vi.fn(async () => PNG.buffer);
-    expect(await ProfilePhotoService.savePhoto({ name: "a.png", arrayBuffer: read })).toMatchObject({ ok: false });
+    expect(await ProfilePhotoService.savePhoto({ name: "a.png", arrayBuffer: read })).toMatchObject({
+      ok: false,
+    });
     expect(read).not.toHaveBeenCalled();
   });
 
   it("answers no reply as a failure, lets a failed file read reach the caller; a failing profile read answers none", async () => {
     ApiService.sessionToken = "tok-1";
     server.use(mswHttp.post(api("/user-profile/photo"), () => HttpResponse.error()));
-    expect(await ProfilePhotoService.savePhoto(photo("a.png"))).toEqual({ ok: false, failure: { kind: "unreachable" } });
+    expect(await ProfilePhotoService.savePhoto(photo("a.png"))).toEqual({
+      ok: false,
+      failure: { kind: "unreachable" },
+    });
 
     const broken: PhotoFile = { name: "a.png", arrayBuffer: () => Promise.reject(new Error("unreadable")) };
     await expect(ProfilePhotoService.savePhoto(broken)).rejects.toThrow("unreadable");

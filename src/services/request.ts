@@ -25,7 +25,8 @@ export type Result<T> = { ok: true; value: T } | { ok: false; failure: Failure }
 
 export const succeed = <T>(value: T): Result<T> => ({ ok: true, value });
 export const fail = <T = never>(failure: Failure): Result<T> => ({ ok: false, failure });
-export const refuseLocally = <T = never>(text: string | null = null): Result<T> => fail({ kind: "local", text });
+export const refuseLocally = <T = never>(text: string | null = null): Result<T> =>
+  fail({ kind: "local", text });
 
 /** A reply's reason by the one rule: a non-empty "message", else the first "errors" entry, else none. */
 export function reasonOf(body: unknown): string | null {

@@ -7,7 +7,10 @@ import { MarketplaceApiService } from "./marketplace-api-service";
 export type ReviewSubmit = (rating: number, comment: string) => Promise<string | null>;
 
 /** A sheet's send over a marketplace review call: a failure shows the service's failure text (or the fallback). */
-export function marketplaceReviewSubmit(send: (rating: number, comment: string) => Promise<unknown>, fallback: string): ReviewSubmit {
+export function marketplaceReviewSubmit(
+  send: (rating: number, comment: string) => Promise<unknown>,
+  fallback: string,
+): ReviewSubmit {
   return async (rating, comment) => {
     if (await send(rating, comment)) return null;
     return MarketplaceApiService.lastError || fallback;

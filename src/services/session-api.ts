@@ -2,7 +2,15 @@ import { preferences } from "../platform/preferences";
 import { isJsonMap, textOf, type JsonMap } from "../models/json";
 import { runSessionResets } from "./session-reset";
 import { apiUrl, authHeaders, jsonHeaders, session } from "./api-base";
-import { createdOr200, ignoreBody, refuseLocally, request, succeed, type Failure, type Result } from "./request";
+import {
+  createdOr200,
+  ignoreBody,
+  refuseLocally,
+  request,
+  succeed,
+  type Failure,
+  type Result,
+} from "./request";
 
 /** The signed-in user's profile: the decoded "/user-profile" body. */
 export type UserProfile = JsonMap;
@@ -18,13 +26,15 @@ export const LOGOUT_TIMEOUT_MS = 8_000;
  * answer (no reply, a 5xx, an unreadable reply), it asked to wait (429, with
  * its message), or it refused the credentials.
  */
-export type LoginFailure = { kind: "unreachable" } | { kind: "throttled"; message: string } | { kind: "refused" };
+export type LoginFailure =
+  { kind: "unreachable" } | { kind: "throttled"; message: string } | { kind: "refused" };
 
 export const THROTTLED_FALLBACK = "Terlalu banyak percobaan masuk. Coba lagi dalam satu menit.";
 
 /** How the sign-in screen tells a failed sign-in apart. */
 export function loginFailureOf(failure: Failure): LoginFailure {
-  if (failure.kind !== "status") return failure.kind === "local" ? { kind: "refused" } : { kind: "unreachable" };
+  if (failure.kind !== "status")
+    return failure.kind === "local" ? { kind: "refused" } : { kind: "unreachable" };
   if (failure.status === 429) return { kind: "throttled", message: failure.message ?? THROTTLED_FALLBACK };
   // A 5xx is the server's fault, not the user's.
   return failure.status >= 500 ? { kind: "unreachable" } : { kind: "refused" };
@@ -61,7 +71,14 @@ export async function clearSession(): Promise<void> {
 /** Signs in and keeps the token; a 200 without one refuses the sign-in. */
 export async function login(email: string, password: string): Promise<Result<true>> {
   const result = await request(
-    { method: "POST", url: apiUrl("/login"), headers: jsonHeaders(), json: { email, password }, timeoutMs: LOGIN_TIMEOUT_MS, label: "Login" },
+    {
+      method: "POST",
+      url: apiUrl("/login"),
+      headers: jsonHeaders(),
+      json: { email, password },
+      timeoutMs: LOGIN_TIMEOUT_MS,
+      label: "Login",
+    },
     ({ body }) => {
       if (!isJsonMap(body)) throw new TypeError("login reply is not an object");
       return textOf(body["access_token"]);
@@ -73,7 +90,12 @@ export async function login(email: string, password: string): Promise<Result<tru
   return succeed(true);
 }
 
-export function register(name: string, email: string, password: string, confirmation: string): Promise<Result<true>> {
+export function register(
+  name: string,
+  email: string,
+  password: string,
+  confirmation: string,
+): Promise<Result<true>> {
   return request(
     {
       method: "POST",
@@ -113,7 +135,11 @@ export async function getUserProfile(): Promise<Result<UserProfile | null>> {
       return body;
     },
   );
-  if (!result.ok && result.failure.kind === "status" && (result.failure.status === 401 || result.failure.status === 403)) {
+  if (
+    !result.ok &&
+    result.failure.kind === "status" &&
+    (result.failure.status === 401 || result.failure.status === 403)
+  ) {
     await clearSession();
     return succeed(null);
   }
@@ -136,11 +162,14 @@ export function updateUserProfile(
     body["password"] = newPassword;
     body["password_confirmation"] = confirmation;
   }
-  return request({ method: "PUT", url: apiUrl("/user-profile"), headers: jsonHeaders(), json: body }, ({ body: reply }) => {
-    if (!isJsonMap(reply)) throw new TypeError("profile reply is not an object");
-    const data = reply["data"];
-    return isJsonMap(data) ? data : null;
-  });
+  return request(
+    { method: "PUT", url: apiUrl("/user-profile"), headers: jsonHeaders(), json: body },
+    ({ body: reply }) => {
+      if (!isJsonMap(reply)) throw new TypeError("profile reply is not an object");
+      const data = reply["data"];
+      return isJsonMap(data) ? data : null;
+    },
+  );
 }
 
 /** Uploads a new avatar; a 200 or 201 takes it. */

@@ -28,23 +28,37 @@ describe("ShareLinkService", () => {
     await ShareLinkService.shareProduct("Kopi Gayo", "kopi gayo");
     await ShareLinkService.shareStore("toko-budi", "Budi Jaya");
     expect(sheet.shared).toEqual([
-      { subject: "Lihat Kopi Gayo di Tembarolinveks", text: "Lihat Kopi Gayo di Tembarolinveks\n\nhttps://toko.example/open/product/kopi%20gayo" },
-      { subject: "Lihat Budi Jaya di Tembarolinveks", text: "Lihat toko Budi Jaya di Tembarolinveks\n\nhttps://toko.example/open/store/toko-budi" },
+      {
+        subject: "Lihat Kopi Gayo di Tembarolinveks",
+        text: "Lihat Kopi Gayo di Tembarolinveks\n\nhttps://toko.example/open/product/kopi%20gayo",
+      },
+      {
+        subject: "Lihat Budi Jaya di Tembarolinveks",
+        text: "Lihat toko Budi Jaya di Tembarolinveks\n\nhttps://toko.example/open/store/toko-budi",
+      },
     ]);
     expect(board.writes).toEqual([]);
   });
 
   it.each([
     ["cancelled", false, null, null],
-    ["unavailable", false, "Link disalin.", "Lihat Kopi di Tembarolinveks\n\nhttps://toko.example/open/product/kopi"],
+    [
+      "unavailable",
+      false,
+      "Link disalin.",
+      "Lihat Kopi di Tembarolinveks\n\nhttps://toko.example/open/product/kopi",
+    ],
     ["unavailable", true, "Gagal menyalin link.", null],
-  ] as const)("a sheet that is %s (copy refused: %s) says %s", async (outcome, refuseCopy, message, copied) => {
-    const { board } = withShare(outcome, { refuseCopy });
-    await ShareLinkService.shareProduct("Kopi", "kopi");
-    expect(board.text).toBe(copied);
-    if (message) expect(await screen.findByText(message)).toBeInTheDocument();
-    else expect(screen.queryByRole("status")).toBeNull();
-  });
+  ] as const)(
+    "a sheet that is %s (copy refused: %s) says %s",
+    async (outcome, refuseCopy, message, copied) => {
+      const { board } = withShare(outcome, { refuseCopy });
+      await ShareLinkService.shareProduct("Kopi", "kopi");
+      expect(board.text).toBe(copied);
+      if (message) expect(await screen.findByText(message)).toBeInTheDocument();
+      else expect(screen.queryByRole("status")).toBeNull();
+    },
+  );
 
   it("the browser sheet tells a cancel from a missing or refusing sheet", async () => {
     const original = Object.getOwnPropertyDescriptor(navigator, "share");

@@ -7,7 +7,14 @@ const lastError = () => StoreIncomeApiService.lastError;
 
 // The roads of the browser's fault suite whose service-only faults are held here.
 const ROWS: FacadeRow[] = [
-  { road: "the store income", method: "get", path: "/marketplace/income", call: () => StoreIncomeApiService.sellerIncome(), text: lastError, sentence: "Gagal memuat pendapatan toko." },
+  {
+    road: "the store income",
+    method: "get",
+    path: "/marketplace/income",
+    call: () => StoreIncomeApiService.sellerIncome(),
+    text: lastError,
+    sentence: "Gagal memuat pendapatan toko.",
+  },
   {
     road: "the payout accounts",
     method: "get",
@@ -35,8 +42,22 @@ const ROWS: FacadeRow[] = [
     sentence: "Gagal menyimpan rekening.",
     shows: /^(Gagal menyimpan rekening toko\.|Gagal menyimpan rekening\.)$/,
   },
-  { road: "the store payout list", method: "get", path: "/admin/store-payouts", call: () => StoreIncomeApiService.superAdminStores(), text: lastError, sentence: "Akses pencairan tidak tersedia." },
-  { road: "a store's payable orders", method: "get", path: "/admin/store-payouts/:id", call: () => StoreIncomeApiService.superAdminSellerDetail(2), text: lastError, sentence: "Gagal memuat detail saldo toko." },
+  {
+    road: "the store payout list",
+    method: "get",
+    path: "/admin/store-payouts",
+    call: () => StoreIncomeApiService.superAdminStores(),
+    text: lastError,
+    sentence: "Akses pencairan tidak tersedia.",
+  },
+  {
+    road: "a store's payable orders",
+    method: "get",
+    path: "/admin/store-payouts/:id",
+    call: () => StoreIncomeApiService.superAdminSellerDetail(2),
+    text: lastError,
+    sentence: "Gagal memuat detail saldo toko.",
+  },
   {
     road: "a payout",
     method: "post",

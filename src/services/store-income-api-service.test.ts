@@ -309,8 +309,16 @@ describe("the income and payout client", () => {
   );
 
   it.each([
-    ["a network failure", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
-    ["a 200 body that is not JSON", () => new HttpResponse("<html>", { status: 200 }), "Gagal memuat pendapatan toko."],
+    [
+      "a network failure",
+      () => HttpResponse.error(),
+      "Tidak dapat terhubung ke server. Coba lagi beberapa saat.",
+    ],
+    [
+      "a 200 body that is not JSON",
+      () => new HttpResponse("<html>", { status: 200 }),
+      "Gagal memuat pendapatan toko.",
+    ],
   ])("answers %s of an owner read as a failure in Indonesian", async (_name, reply, text) => {
     signIn();
     answer("get", "/marketplace/income", reply);

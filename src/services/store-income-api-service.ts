@@ -63,7 +63,10 @@ export class StoreIncomeApiService {
   }
 
   static sellerPayoutDetail(payoutId: number): Promise<Result<PayoutRecord>> {
-    return StoreIncomeApiService._fresh(income.sellerPayoutDetail(payoutId), "Gagal memuat detail pencairan.");
+    return StoreIncomeApiService._fresh(
+      income.sellerPayoutDetail(payoutId),
+      "Gagal memuat detail pencairan.",
+    );
   }
 
   /** The owner's payout accounts and the providers to choose from. Keeps an older `lastError` until it fails. */
@@ -73,12 +76,17 @@ export class StoreIncomeApiService {
 
   /** Replaces the owner's payout accounts; only a 200 counts as saved. */
   static async saveBankAccounts(accounts: readonly PayoutAccountRecord[]): Promise<boolean> {
-    return (await StoreIncomeApiService._fresh(income.saveBankAccounts(accounts), "Gagal menyimpan rekening toko.")).ok;
+    return (
+      await StoreIncomeApiService._fresh(income.saveBankAccounts(accounts), "Gagal menyimpan rekening toko.")
+    ).ok;
   }
 
   /** One store's balance with its payable orders and accounts. */
   static superAdminSellerDetail(sellerId: number): Promise<Result<StoreBalanceRecord>> {
-    return StoreIncomeApiService._fresh(income.superAdminSellerDetail(sellerId), "Gagal memuat detail saldo toko.");
+    return StoreIncomeApiService._fresh(
+      income.superAdminSellerDetail(sellerId),
+      "Gagal memuat detail saldo toko.",
+    );
   }
 
   /** Records a payout with its transfer photo; the server sums the amount. */

@@ -25,7 +25,8 @@ export interface VariationRows {
  * save itself did, so a caller can go on editing it after a failed upload;
  * `failure` says what failed.
  */
-export type ProductSaveResult = { ok: true; stored: JsonMap | null } | { ok: false; stored: JsonMap | null; failure: Failure };
+export type ProductSaveResult =
+  { ok: true; stored: JsonMap | null } | { ok: false; stored: JsonMap | null; failure: Failure };
 
 const records = (body: unknown): JsonMap[] => dataList(body).filter(isJsonMap);
 
@@ -58,25 +59,33 @@ export function safeUploadFileName(file: PickedImage, index: number, prefix: str
 /** The store panel's counts: the whole "/admin/dashboard" object. */
 export function getAdminDashboardStats(): Promise<Result<DashboardStats>> {
   if (!session.token) return Promise.resolve(refuseLocally());
-  return request({ method: "GET", url: apiUrl("/admin/dashboard"), headers: authHeaders(), label: "Admin Error" }, ({ body }) =>
-    expectMap(body),
+  return request(
+    { method: "GET", url: apiUrl("/admin/dashboard"), headers: authHeaders(), label: "Admin Error" },
+    ({ body }) => expectMap(body),
   );
 }
 
 /** The store's own products as raw product objects. */
 export function getAdminProducts(): Promise<Result<JsonMap[]>> {
   if (!session.token) return Promise.resolve(refuseLocally());
-  return request({ method: "GET", url: apiUrl(`/admin/products?${millisBuster()}`), headers: authHeaders() }, ({ body }) => records(body));
+  return request(
+    { method: "GET", url: apiUrl(`/admin/products?${millisBuster()}`), headers: authHeaders() },
+    ({ body }) => records(body),
+  );
 }
 
 export function getAdminCategories(): Promise<Result<CategoryRecord[]>> {
   if (!session.token) return Promise.resolve(refuseLocally());
-  return request({ method: "GET", url: apiUrl("/admin/categories"), headers: authHeaders() }, ({ body }) => records(body));
+  return request({ method: "GET", url: apiUrl("/admin/categories"), headers: authHeaders() }, ({ body }) =>
+    records(body),
+  );
 }
 
 export function getAdminBrands(): Promise<Result<BrandRecord[]>> {
   if (!session.token) return Promise.resolve(refuseLocally());
-  return request({ method: "GET", url: apiUrl("/admin/brands"), headers: authHeaders() }, ({ body }) => records(body));
+  return request({ method: "GET", url: apiUrl("/admin/brands"), headers: authHeaders() }, ({ body }) =>
+    records(body),
+  );
 }
 
 /**
@@ -85,7 +94,11 @@ export function getAdminBrands(): Promise<Result<BrandRecord[]>> {
  * another, so two new rows of one name each find their own, and a new row
  * never takes the entry of a stored row that shares its name.
  */
-export function matchVariationIds(reply: unknown, names: readonly string[], ids: readonly string[]): Array<number | null> {
+export function matchVariationIds(
+  reply: unknown,
+  names: readonly string[],
+  ids: readonly string[],
+): Array<number | null> {
   const data = isJsonMap(reply) ? reply["data"] : undefined;
   const list = isJsonMap(data) ? data["variations"] : undefined;
   const entries = Array.isArray(list) ? list : [];
@@ -103,11 +116,19 @@ export function matchVariationIds(reply: unknown, names: readonly string[], ids:
     entries.findIndex((entry, at) => !taken.has(at) && isJsonMap(entry) && test(entry));
   for (let row = 0; row < rowCount; row++) {
     const id = (ids[row] ?? "").trim();
-    if (id !== "") claim(row, firstFree((entry) => textOf(entry["id"]) === id));
+    if (id !== "")
+      claim(
+        row,
+        firstFree((entry) => textOf(entry["id"]) === id),
+      );
   }
   for (let row = 0; row < names.length; row++) {
     const name = names[row].trim();
-    if (!matched[row]) claim(row, firstFree((entry) => textOf(entry["name"]).trim() === name));
+    if (!matched[row])
+      claim(
+        row,
+        firstFree((entry) => textOf(entry["name"]).trim() === name),
+      );
   }
   for (let row = 0; row < rowCount; row++) {
     if (!matched[row] && row < entries.length) claim(row, row);
@@ -115,7 +136,11 @@ export function matchVariationIds(reply: unknown, names: readonly string[], ids:
   return chosen;
 }
 
-export function uploadVariationImageBase64(variationId: number, image: PickedImage, index: number): Promise<Result<true>> {
+export function uploadVariationImageBase64(
+  variationId: number,
+  image: PickedImage,
+  index: number,
+): Promise<Result<true>> {
   if (image.bytes.length === 0) return Promise.resolve(refuseLocally());
   const segment = pathSegment(variationId);
   if (segment === null) return Promise.resolve(refuseLocally());
@@ -124,7 +149,10 @@ export function uploadVariationImageBase64(variationId: number, image: PickedIma
       method: "POST",
       url: apiUrl(`/admin/product-variations/${segment}/image`),
       headers: jsonHeaders(),
-      json: { image_base64: base64Encode(image.bytes), filename: safeUploadFileName(image, index, "variation") },
+      json: {
+        image_base64: base64Encode(image.bytes),
+        filename: safeUploadFileName(image, index, "variation"),
+      },
       accept: createdOr200,
       label: "uploadVariationImage",
     },
@@ -181,14 +209,19 @@ export async function saveAdminProduct(
   rows.names.forEach((name, i) => {
     parts[`variation_names[${i}]`] = name;
     if (i < rows.ids.length) parts[`variation_ids[${i}]`] = rows.ids[i];
-    if (i < rows.regularPrices.length) parts[`variation_regular_prices[${i}]`] = orZero(rows.regularPrices[i]);
+    if (i < rows.regularPrices.length)
+      parts[`variation_regular_prices[${i}]`] = orZero(rows.regularPrices[i]);
     if (i < rows.salePrices.length) parts[`variation_sale_prices[${i}]`] = rows.salePrices[i];
     if (i < rows.weights.length) parts[`variation_weights[${i}]`] = orZero(rows.weights[i]);
     if (i < rows.quantities.length) parts[`variation_quantities[${i}]`] = orZero(rows.quantities[i]);
   });
   const files: MultipartFile[] = [];
   if (mainImage && mainImage.bytes.length > 0) {
-    files.push({ field: "image", fileName: safeUploadFileName(mainImage, 0, "product"), bytes: mainImage.bytes });
+    files.push({
+      field: "image",
+      fileName: safeUploadFileName(mainImage, 0, "product"),
+      bytes: mainImage.bytes,
+    });
   }
   const saved = await request(
     {
@@ -239,16 +272,26 @@ export function saveTaxonomy(
 }
 
 /** Saves a category; a picked picture goes along. */
-export function saveAdminCategory(fields: Record<string, string>, categoryId: number | null, image: PickedImage | null): Promise<Result<true>> {
+export function saveAdminCategory(
+  fields: Record<string, string>,
+  categoryId: number | null,
+  image: PickedImage | null,
+): Promise<Result<true>> {
   // A picked picture always goes along, even an empty one.
   const file = image ? { field: "image", fileName: ownFileName(image), bytes: image.bytes } : null;
   return saveTaxonomy("categories", fields, categoryId, file);
 }
 
 /** Saves a brand; a picked picture goes along. */
-export function saveAdminBrand(fields: Record<string, string>, brandId: number | null, image: PickedImage | null): Promise<Result<true>> {
+export function saveAdminBrand(
+  fields: Record<string, string>,
+  brandId: number | null,
+  image: PickedImage | null,
+): Promise<Result<true>> {
   const file =
-    image && image.bytes.length > 0 ? { field: "image", fileName: usableFileName(image) ?? `brand_${Date.now()}.jpg`, bytes: image.bytes } : null;
+    image && image.bytes.length > 0
+      ? { field: "image", fileName: usableFileName(image) ?? `brand_${Date.now()}.jpg`, bytes: image.bytes }
+      : null;
   return saveTaxonomy("brands", fields, brandId, file);
 }
 

@@ -1,9 +1,27 @@
 import { readTimeoutMs } from "../config/settings";
 import { pathSegment, queryString, type HeaderMap } from "../platform/http";
 import { dataList, expectMap, isJsonMap, type JsonMap } from "../models/json";
-import { emptyReviewSummary, reviewSummaryFrom, type ChatMessage, type ChatThread, type ClaimedCouponRecord, type CouponRecord, type ReviewRecord, type ReviewSummary, type StoreDetailRecord } from "../models/records";
+import {
+  emptyReviewSummary,
+  reviewSummaryFrom,
+  type ChatMessage,
+  type ChatThread,
+  type ClaimedCouponRecord,
+  type CouponRecord,
+  type ReviewRecord,
+  type ReviewSummary,
+  type StoreDetailRecord,
+} from "../models/records";
 import { apiUrl, bearer } from "./api-base";
-import { createdOr200, ignoreBody, refuseLocally, request, succeed, type ReadContext, type Result } from "./request";
+import {
+  createdOr200,
+  ignoreBody,
+  refuseLocally,
+  request,
+  succeed,
+  type ReadContext,
+  type Result,
+} from "./request";
 
 /** The buyer's side of the marketplace: stores, reviews, coupons and the conversations buyers and sellers share. */
 
@@ -31,36 +49,54 @@ function dataMap(body: unknown): JsonMap | null {
 export async function storeDetail(slug: string): Promise<Result<StoreDetailRecord | null>> {
   const segment = pathSegment(slug);
   if (segment === null) return succeed(null);
-  const result = await request({ method: "GET", url: apiUrl(`/stores/${segment}`), headers: publicHeaders() }, ({ body }) => dataMap(body));
+  const result = await request(
+    { method: "GET", url: apiUrl(`/stores/${segment}`), headers: publicHeaders() },
+    ({ body }) => dataMap(body),
+  );
   if (!result.ok && result.failure.kind === "status" && result.failure.status === 404) return succeed(null);
   return result;
 }
 
 function summary(path: string): Promise<Result<ReviewSummary>> {
-  return request({ method: "GET", url: apiUrl(path), headers: publicHeaders() }, ({ body }) => reviewSummaryFrom(expectMap(body)));
+  return request({ method: "GET", url: apiUrl(path), headers: publicHeaders() }, ({ body }) =>
+    reviewSummaryFrom(expectMap(body)),
+  );
 }
 
 export function storeReviewSummary(slug: string): Promise<Result<ReviewSummary>> {
   const segment = pathSegment(slug);
-  return segment === null ? Promise.resolve(succeed(emptyReviewSummary())) : summary(`/stores/${segment}/reviews`);
+  return segment === null
+    ? Promise.resolve(succeed(emptyReviewSummary()))
+    : summary(`/stores/${segment}/reviews`);
 }
 
 export function productReviewSummary(productId: number): Promise<Result<ReviewSummary>> {
   const segment = pathSegment(productId);
-  return segment === null ? Promise.resolve(succeed(emptyReviewSummary())) : summary(`/products/${segment}/reviews`);
+  return segment === null
+    ? Promise.resolve(succeed(emptyReviewSummary()))
+    : summary(`/products/${segment}/reviews`);
 }
 
 /** The signed-in list first (it knows what the buyer took), the public one when that is refused. */
 export async function storeCoupons(slug: string): Promise<Result<CouponRecord[]>> {
   const segment = pathSegment(slug);
   if (segment === null) return succeed([]);
-  const signedIn = await request({ method: "GET", url: apiUrl(`/marketplace/stores/${segment}/coupons`), headers: signedHeaders() }, records);
+  const signedIn = await request(
+    { method: "GET", url: apiUrl(`/marketplace/stores/${segment}/coupons`), headers: signedHeaders() },
+    records,
+  );
   if (signedIn.ok) return signedIn;
-  return request({ method: "GET", url: apiUrl(`/stores/${segment}/coupons`), headers: publicHeaders() }, records);
+  return request(
+    { method: "GET", url: apiUrl(`/stores/${segment}/coupons`), headers: publicHeaders() },
+    records,
+  );
 }
 
 export function claimedCoupons(): Promise<Result<ClaimedCouponRecord[]>> {
-  return request({ method: "GET", url: apiUrl("/marketplace/coupons/claimed"), headers: signedHeaders() }, records);
+  return request(
+    { method: "GET", url: apiUrl("/marketplace/coupons/claimed"), headers: signedHeaders() },
+    records,
+  );
 }
 
 export async function takeCoupon(couponId: number): Promise<Result<CouponRecord | null>> {
@@ -99,7 +135,12 @@ export function addStoreReview(rating: number, review: string, storeId: number):
   );
 }
 
-export function addProductReview(productId: number, rating: number, review: string, orderId?: number): Promise<Result<true>> {
+export function addProductReview(
+  productId: number,
+  rating: number,
+  review: string,
+  orderId?: number,
+): Promise<Result<true>> {
   const body: JsonMap = { product_id: productId, rating, review };
   if (orderId !== undefined && orderId !== null) body["order_id"] = orderId;
   return request(
@@ -117,7 +158,10 @@ export function addProductReview(productId: number, rating: number, review: stri
 }
 
 export function myReviews(): Promise<Result<ReviewRecord[]>> {
-  return request({ method: "GET", url: apiUrl("/marketplace/my-reviews"), headers: signedHeaders() }, records);
+  return request(
+    { method: "GET", url: apiUrl("/marketplace/my-reviews"), headers: signedHeaders() },
+    records,
+  );
 }
 
 export function deleteReview(reviewId: number, type: string): Promise<Result<true>> {
@@ -152,7 +196,11 @@ export function startConversation(productId: number, sellerId: number): Promise<
 export function conversations(role?: string | null): Promise<Result<ChatThread[]>> {
   const trimmed = role?.trim() ?? "";
   return request(
-    { method: "GET", url: apiUrl(`/marketplace/chats${trimmed === "" ? "" : queryString({ role: trimmed })}`), headers: signedHeaders() },
+    {
+      method: "GET",
+      url: apiUrl(`/marketplace/chats${trimmed === "" ? "" : queryString({ role: trimmed })}`),
+      headers: signedHeaders(),
+    },
     records,
   );
 }
@@ -160,7 +208,10 @@ export function conversations(role?: string | null): Promise<Result<ChatThread[]
 export function messages(conversationId: number): Promise<Result<ChatMessage[]>> {
   const segment = pathSegment(conversationId);
   if (segment === null) return Promise.resolve(succeed([]));
-  return request({ method: "GET", url: apiUrl(`/marketplace/chats/${segment}/messages`), headers: signedHeaders() }, records);
+  return request(
+    { method: "GET", url: apiUrl(`/marketplace/chats/${segment}/messages`), headers: signedHeaders() },
+    records,
+  );
 }
 
 export function sendMessage(conversationId: number, text: string): Promise<Result<true>> {

@@ -9,14 +9,45 @@ import type { JsonMap } from "../models/json";
 import { CheckoutScreen } from "../screens/checkout/checkout-screen";
 
 export const budiLines: JsonMap[] = [
-  { id: 1, cart_item_id: 1, product_id: 1, quantity: 1, price: "159000", product: { id: 1, name: "Kipas Angin Meja", user_id: 2, store: { name: "Toko Budi Jaya" }, weight: 2500 } },
-  { id: 2, cart_item_id: 2, product_id: 3, quantity: 2, price: "39000", product: { id: 3, name: "Lampu LED", user_id: 2, store: { name: "Toko Budi Jaya" }, weight: 300 } },
+  {
+    id: 1,
+    cart_item_id: 1,
+    product_id: 1,
+    quantity: 1,
+    price: "159000",
+    product: { id: 1, name: "Kipas Angin Meja", user_id: 2, store: { name: "Toko Budi Jaya" }, weight: 2500 },
+  },
+  {
+    id: 2,
+    cart_item_id: 2,
+    product_id: 3,
+    quantity: 2,
+    price: "39000",
+    product: { id: 3, name: "Lampu LED", user_id: 2, store: { name: "Toko Budi Jaya" }, weight: 300 },
+  },
 ];
 
-export const claimHemat = { id: 1, can_use: true, is_expired: false, coupon: { user_id: 2, code: "HEMAT10", name: "Diskon 10%", type: "discount", value: 10, max_discount: 25000, min_purchase: 100000 } };
+export const claimHemat = {
+  id: 1,
+  can_use: true,
+  is_expired: false,
+  coupon: {
+    user_id: 2,
+    code: "HEMAT10",
+    name: "Diskon 10%",
+    type: "discount",
+    value: 10,
+    max_discount: 25000,
+    min_purchase: 100000,
+  },
+};
 
 export const costReply = (cost: number) => [
-  { service: "REG", cost: [{ value: cost }], origin: { district: "Sumur Bandung", city: "Kota Bandung", province: "Jawa Barat" } },
+  {
+    service: "REG",
+    cost: [{ value: cost }],
+    origin: { district: "Sumur Bandung", city: "Kota Bandung", province: "Jawa Barat" },
+  },
   { service: "YES", cost: [{ value: cost * 2 }] },
 ];
 
@@ -27,14 +58,22 @@ export interface Network {
   checkout?: (body: JsonMap) => Response;
 }
 
-export function network({ addresses = [makeAddressJson()], coupons = [claimHemat], cost, checkout }: Network = {}) {
+export function network({
+  addresses = [makeAddressJson()],
+  coupons = [claimHemat],
+  cost,
+  checkout,
+}: Network = {}) {
   const posts: JsonMap[] = [];
   server.use(
     mswHttp.get(api("/user/addresses"), () => HttpResponse.json({ data: addresses })),
     mswHttp.get(api("/marketplace/coupons/claimed"), () => HttpResponse.json({ data: coupons })),
     mswHttp.post(api("/rajaongkir/cost"), () => (cost ? cost() : HttpResponse.json(costReply(18000)))),
     mswHttp.get(api("/payment-methods"), () =>
-      HttpResponse.json({ success: true, data: [makePaymentMethodJson({ name: "Transfer Bank BCA", icon_url: "" })] }),
+      HttpResponse.json({
+        success: true,
+        data: [makePaymentMethodJson({ name: "Transfer Bank BCA", icon_url: "" })],
+      }),
     ),
     mswHttp.post(api("/checkout"), async ({ request }) => {
       const body = (await request.json()) as JsonMap;
@@ -43,9 +82,19 @@ export function network({ addresses = [makeAddressJson()], coupons = [claimHemat
         ? checkout(body)
         : HttpResponse.json({
             success: true,
-            order: { id: 77, status: "pending", transaction: { payment_details: { checkout_signature: body["checkout_signature"] } } },
+            order: {
+              id: 77,
+              status: "pending",
+              transaction: { payment_details: { checkout_signature: body["checkout_signature"] } },
+            },
             payment_state: "waiting_payment",
-            payment_info: { account_number: "1234567890", bank_name: "BCA", payment_type: "manual_transfer", total: 255000, expiry_time: null },
+            payment_info: {
+              account_number: "1234567890",
+              bank_name: "BCA",
+              payment_type: "manual_transfer",
+              total: 255000,
+              expiry_time: null,
+            },
           });
     }),
   );

@@ -91,7 +91,10 @@ export async function expectFailure(row: FacadeRow, fault: ServiceFault): Promis
     shown = row.text?.(outcome.value, told) ?? told ?? row.sentence;
   }
   // No reply is said the same way everywhere, never as the screen's own sentence.
-  const shows = fault === "dropped connection" && row.sentence !== "" && shown === UNREACHABLE_TEXT ? UNREACHABLE_TEXT : (row.shows ?? row.sentence);
+  const shows =
+    fault === "dropped connection" && row.sentence !== "" && shown === UNREACHABLE_TEXT
+      ? UNREACHABLE_TEXT
+      : (row.shows ?? row.sentence);
   if (typeof shows === "string") expect(shown).toBe(shows);
   else expect(shown).toMatch(shows);
 }

@@ -4,7 +4,12 @@
  */
 import type { JsonMap } from "../models/json";
 import { PaymentMethodModel, type PaymentMethodFields } from "../models/payment-method-model";
-import { Product, ProductVariation, type ProductFields, type ProductVariationFields } from "../models/product";
+import {
+  Product,
+  ProductVariation,
+  type ProductFields,
+  type ProductVariationFields,
+} from "../models/product";
 
 /** A variation as the server sends it. */
 export function makeVariationJson(overrides: JsonMap = {}): JsonMap {
@@ -223,7 +228,16 @@ export function makeSellerOrderJson(overrides: JsonMap = {}): JsonMap {
     payment_type: "manual_transfer",
     payment_bank: "BCA",
     payment_info: { transaction_id: "MTR-2025-00015", payment_type: "manual_transfer" },
-    transaction: { id: 115, status: "settlement", payment_details: { stage: "checkout_completed", payment_type: "manual_transfer", bank: "bca", coupon: null } },
+    transaction: {
+      id: 115,
+      status: "settlement",
+      payment_details: {
+        stage: "checkout_completed",
+        payment_type: "manual_transfer",
+        bank: "bca",
+        coupon: null,
+      },
+    },
     items: [makeSellerOrderLineJson()],
     ...overrides,
   };

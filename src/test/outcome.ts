@@ -4,5 +4,7 @@ import type { Result } from "../services/request";
 export function outcome(result: Result<unknown>): unknown {
   if (result.ok) return { value: result.value };
   const { failure } = result;
-  return failure.kind === "status" ? { status: failure.status, message: failure.message } : { failure: failure.kind };
+  return failure.kind === "status"
+    ? { status: failure.status, message: failure.message }
+    : { failure: failure.kind };
 }

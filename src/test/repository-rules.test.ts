@@ -55,7 +55,10 @@ const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, "$1-$2").toLo
  */
 function openerMismatches(routesText: string): string[] {
   const modules = new Map(
-    [...routesText.matchAll(/const (\w+) = lazyScreen\(\s*\(\) =>\s*import\("([^"]+)"\)/g)].map((m) => [m[1], m[2]]),
+    [...routesText.matchAll(/const (\w+) = lazyScreen\(\s*\(\) =>\s*import\("([^"]+)"\)/g)].map((m) => [
+      m[1],
+      m[2],
+    ]),
   );
   return [...routesText.matchAll(/export (?:async )?function open(\w+)\([^]*?\n\}/g)].flatMap((m) => {
     const component = /<([A-Z]\w*)(?:\s*\/>|\s+[a-z]\w*=)/.exec(m[0])?.[1];
@@ -97,7 +100,7 @@ describe("repository rules", () => {
       bad: ["openStoreProducts -> ./seller/admin-products-screen"],
     },
     {
-      text: 'export function openMystery(): Promise<unknown> {\n  return rootNavigator.push(<Unknown />);\n}',
+      text: "export function openMystery(): Promise<unknown> {\n  return rootNavigator.push(<Unknown />);\n}",
       bad: ["openMystery -> no lazily loaded screen"],
     },
   ])("finds an opener named unlike its file (case $#)", ({ text, bad }) => {

@@ -5,22 +5,36 @@ import { network, openCheckout } from "./checkout-kit";
 describe("reading what a selector's subject must be", () => {
   it.each([
     [".css-1x2y", [{ tag: null, classes: ["css-1x2y"] }]],
-    [".css-a .MuiInputBase-input.Mui-disabled", [{ tag: null, classes: ["MuiInputBase-input", "Mui-disabled"] }]],
+    [
+      ".css-a .MuiInputBase-input.Mui-disabled",
+      [{ tag: null, classes: ["MuiInputBase-input", "Mui-disabled"] }],
+    ],
     [".css-a > svg", [{ tag: "svg", classes: [] }]],
     ["DIV.card:not(.open)", [{ tag: "div", classes: ["card"] }]],
     [".css-a::before", [{ tag: null, classes: ["css-a"] }]],
     ['input[type="a, b"] + .hint', [{ tag: null, classes: ["hint"] }]],
-    ["blockquote, figure", [{ tag: "blockquote", classes: [] }, { tag: "figure", classes: [] }]],
+    [
+      "blockquote, figure",
+      [
+        { tag: "blockquote", classes: [] },
+        { tag: "figure", classes: [] },
+      ],
+    ],
   ])("%s", (selector, wanted) => {
     expect(subjects(selector)).toEqual(wanted);
   });
 
-  it.each([["*"], [":focus-visible"], ["p, :link"], [".a :is(.b, .c)"], ['.a[title="x"] "'], [".a\\:b"], ["svg|rect"]])(
-    "leaves %s to the engine",
-    (selector) => {
-      expect(subjects(selector)).toBeNull();
-    },
-  );
+  it.each([
+    ["*"],
+    [":focus-visible"],
+    ["p, :link"],
+    [".a :is(.b, .c)"],
+    ['.a[title="x"] "'],
+    [".a\\:b"],
+    ["svg|rect"],
+  ])("leaves %s to the engine", (selector) => {
+    expect(subjects(selector)).toBeNull();
+  });
 });
 
 /** Every element's whole computed style. */
@@ -30,7 +44,8 @@ function allStyles() {
   return [...document.querySelectorAll("*")].map((element) => {
     const style = getComputedStyle(element);
     const values: string[] = [];
-    for (let i = 0; i < style.length; i += 1) values.push(`${style.item(i)}=${style.getPropertyValue(style.item(i))}`);
+    for (let i = 0; i < style.length; i += 1)
+      values.push(`${style.item(i)}=${style.getPropertyValue(style.item(i))}`);
     return `${element.tagName}.${element.getAttribute("class") ?? ""}: ${values.join(";")}`;
   });
 }
@@ -77,7 +92,9 @@ describe("the cascade filter", () => {
       const alone = engineAlone();
       expect(allStyles()).toEqual(alone);
       // The fixture is only worth something if the rules take hold.
-      expect(alone.filter((line) => /display=none|visibility=hidden|pointer-events=none/.test(line)).length).toBeGreaterThanOrEqual(5);
+      expect(
+        alone.filter((line) => /display=none|visibility=hidden|pointer-events=none/.test(line)).length,
+      ).toBeGreaterThanOrEqual(5);
     } finally {
       sheet.remove();
     }

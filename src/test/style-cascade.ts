@@ -30,7 +30,7 @@ const HTML = "http://www.w3.org/1999/xhtml";
 export function subjects(selectorList: string): Subject[] | null {
   let s = selectorList;
   // Parenthesised and bracketed parts (:not(.x), [data-a="b c"]) are left to the engine.
-  for (let before = ""; before !== s; ) {
+  for (let before = ""; before !== s;) {
     before = s;
     s = s.replace(/\([^()]*\)/g, "").replace(/\[[^\][]*\]/g, "");
   }
@@ -56,7 +56,9 @@ const unfilteredChecks = new WeakMap<SelectorEngine, SelectorEngine["check"]>();
 
 function engineOf(doc: Document) {
   const implKey = Object.getOwnPropertySymbols(doc).find((key) => key.description === "impl");
-  const impl = implKey ? (doc as unknown as Record<symbol, { _domSelector?: SelectorEngine }>)[implKey] : undefined;
+  const impl = implKey
+    ? (doc as unknown as Record<symbol, { _domSelector?: SelectorEngine }>)[implKey]
+    : undefined;
   return impl?._domSelector;
 }
 
@@ -93,7 +95,8 @@ export function filterCascade(doc: Document) {
       const own = ` ${(node.getAttributeNS(null, "class") ?? "").replace(/\s+/g, " ")} `;
       // A tag from another namespace may match in another case; the engine decides those.
       const foreign = node.namespaceURI !== HTML && wanted.some((subject) => subject.tag !== null);
-      if (!foreign && !wanted.some((subject) => fits(subject, node, own))) return { match: false, pseudoElement: null };
+      if (!foreign && !wanted.some((subject) => fits(subject, node, own)))
+        return { match: false, pseudoElement: null };
     }
     return check(selector, node);
   };

@@ -12,11 +12,17 @@ import { RegionPickers, type RegionCascade } from "./region-cascade";
 import { palette } from "../theme";
 
 /** What a text field of the form needs: its text and a way to change it. */
-export type FieldBinding = (key: keyof AddressFields) => { value: string; onChange: (e: { target: { value: string } }) => void };
+export type FieldBinding = (key: keyof AddressFields) => {
+  value: string;
+  onChange: (e: { target: { value: string } }) => void;
+};
 
 export function AddressSection({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Box component="section" sx={{ bgcolor: palette.white, p: 2, mb: 1.5, display: "flex", flexDirection: "column", gap: 1.75 }}>
+    <Box
+      component="section"
+      sx={{ bgcolor: palette.white, p: 2, mb: 1.5, display: "flex", flexDirection: "column", gap: 1.75 }}
+    >
       <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15 }}>
         {title}
       </Typography>
@@ -28,25 +34,50 @@ export function AddressSection({ title, children }: { title: string; children: R
 export function ContactFields({ field }: { field: FieldBinding }) {
   return (
     <>
-      <TextField label="Nama Lengkap" {...field("name")} slotProps={{ input: { startAdornment: leadingIcon(<PersonOutlineIcon />) } }} />
+      <TextField
+        label="Nama Lengkap"
+        {...field("name")}
+        slotProps={{ input: { startAdornment: leadingIcon(<PersonOutlineIcon />) } }}
+      />
       <TextField
         label="Nomor Telepon"
         type="tel"
         {...field("phone")}
-        slotProps={{ htmlInput: { inputMode: "tel" }, input: { startAdornment: leadingIcon(<PhoneOutlinedIcon />) } }}
+        slotProps={{
+          htmlInput: { inputMode: "tel" },
+          input: { startAdornment: leadingIcon(<PhoneOutlinedIcon />) },
+        }}
       />
     </>
   );
 }
 
 /** The regions, the address details and the map tile, in the forms' order. */
-export function LocationFields({ cascade, field, mapTile }: { cascade: RegionCascade; field: FieldBinding; mapTile: ReactNode }) {
+export function LocationFields({
+  cascade,
+  field,
+  mapTile,
+}: {
+  cascade: RegionCascade;
+  field: FieldBinding;
+  mapTile: ReactNode;
+}) {
   return (
     <>
       <RegionPickers cascade={cascade} />
-      <TextField label="Detail Alamat (Jalan, Gedung, No. Rumah)" multiline minRows={3} {...field("detail")} />
+      <TextField
+        label="Detail Alamat (Jalan, Gedung, No. Rumah)"
+        multiline
+        minRows={3}
+        {...field("detail")}
+      />
       <TextField label="Patokan / Landmark (Opsional)" {...field("landmark")} />
-      <TextField label="Kode Pos" type="tel" slotProps={{ htmlInput: { inputMode: "tel" } }} {...field("postalCode")} />
+      <TextField
+        label="Kode Pos"
+        type="tel"
+        slotProps={{ htmlInput: { inputMode: "tel" } }}
+        {...field("postalCode")}
+      />
       {mapTile}
       <TextField label="Catatan untuk Kurir (Opsional)" {...field("note")} />
     </>
@@ -104,7 +135,9 @@ export function MapPinTile({
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{title}</Typography>
         <Typography sx={{ fontSize: 12 }}>
-          {hasPoint ? `Akurat: ${coordinateBodyText(point.latitude!)}, ${coordinateBodyText(point.longitude!)}` : "Akurasi tinggi untuk kurir pengiriman"}
+          {hasPoint
+            ? `Akurat: ${coordinateBodyText(point.latitude!)}, ${coordinateBodyText(point.longitude!)}`
+            : "Akurasi tinggi untuk kurir pengiriman"}
         </Typography>
       </Box>
       {hasPoint ? <CheckCircleIcon /> : <ArrowForwardIosIcon fontSize="small" />}
@@ -112,7 +145,13 @@ export function MapPinTile({
   );
 }
 
-export function MainAddressSwitch({ checked, onChange }: { checked: boolean; onChange: (checked: boolean) => void }) {
+export function MainAddressSwitch({
+  checked,
+  onChange,
+}: {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}) {
   return (
     <Box sx={{ display: "flex", alignItems: "center" }}>
       <Box sx={{ flex: 1 }}>
@@ -121,13 +160,25 @@ export function MainAddressSwitch({ checked, onChange }: { checked: boolean; onC
         </Typography>
         <Typography sx={{ fontSize: 12, color: palette.mdGrey600 }}>Pilih otomatis saat checkout.</Typography>
       </Box>
-      <Switch checked={checked} onChange={(e) => onChange(e.target.checked)} slotProps={{ input: { "aria-labelledby": "main-switch-label" } }} />
+      <Switch
+        checked={checked}
+        onChange={(e) => onChange(e.target.checked)}
+        slotProps={{ input: { "aria-labelledby": "main-switch-label" } }}
+      />
     </Box>
   );
 }
 
 /** The bar fixed at the bottom with "SIMPAN ALAMAT"; a small white spinner while saving. */
-export function SaveAddressBar({ disabled, saving, onSave }: { disabled: boolean; saving: boolean; onSave: () => void }) {
+export function SaveAddressBar({
+  disabled,
+  saving,
+  onSave,
+}: {
+  disabled: boolean;
+  saving: boolean;
+  onSave: () => void;
+}) {
   return (
     <Box sx={{ p: 2, bgcolor: palette.white, boxShadow: "0 -2px 6px rgba(0,0,0,0.06)" }}>
       <Button
@@ -135,9 +186,18 @@ export function SaveAddressBar({ disabled, saving, onSave }: { disabled: boolean
         variant="contained"
         disabled={disabled}
         onClick={onSave}
-        sx={{ bgcolor: palette.navy, height: 48, fontWeight: 700, "&.Mui-disabled": { bgcolor: palette.navy, opacity: 0.7, color: palette.white } }}
+        sx={{
+          bgcolor: palette.navy,
+          height: 48,
+          fontWeight: 700,
+          "&.Mui-disabled": { bgcolor: palette.navy, opacity: 0.7, color: palette.white },
+        }}
       >
-        {saving ? <CircularProgress size={20} sx={{ color: palette.white }} aria-label="Menyimpan" /> : "SIMPAN ALAMAT"}
+        {saving ? (
+          <CircularProgress size={20} sx={{ color: palette.white }} aria-label="Menyimpan" />
+        ) : (
+          "SIMPAN ALAMAT"
+        )}
       </Button>
     </Box>
   );

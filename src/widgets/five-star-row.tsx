@@ -14,9 +14,17 @@ export function filledStars(rating: number): number {
 export function FiveStarRow({ rating, size = 16 }: { rating: number; size?: number }) {
   const filled = filledStars(rating);
   return (
-    <Box role="img" aria-label={`${filled} dari 5 bintang`} sx={{ display: "inline-flex", color: palette.mdAmber500 }}>
+    <Box
+      role="img"
+      aria-label={`${filled} dari 5 bintang`}
+      sx={{ display: "inline-flex", color: palette.mdAmber500 }}
+    >
       {[0, 1, 2, 3, 4].map((i) =>
-        i < filled ? <StarIcon key={i} sx={{ fontSize: size }} /> : <StarBorderIcon key={i} sx={{ fontSize: size }} />,
+        i < filled ? (
+          <StarIcon key={i} sx={{ fontSize: size }} />
+        ) : (
+          <StarBorderIcon key={i} sx={{ fontSize: size }} />
+        ),
       )}
     </Box>
   );

@@ -20,7 +20,9 @@ beforeEach(() => {
   vi.spyOn(URL, "revokeObjectURL").mockImplementation((url) => void revoked.push(url));
 });
 
-function servePicture(reply: () => Response = () => new HttpResponse(png, { headers: { "Content-Type": "image/png" } })) {
+function servePicture(
+  reply: () => Response = () => new HttpResponse(png, { headers: { "Content-Type": "image/png" } }),
+) {
   const seen: Headers[] = [];
   server.use(
     mswHttp.get(address, ({ request }) => {
@@ -34,7 +36,14 @@ function servePicture(reply: () => Response = () => new HttpResponse(png, { head
 describe("a picture fetched with headers", () => {
   it("shows a spinner, then the bytes from an object URL that is revoked when the view goes", async () => {
     const seen = servePicture();
-    const view = renderScreen(<HeaderImage url={address} headers={{ Authorization: "Bearer abc", Accept: "image/*" }} alt="bukti" failure={<p>rusak</p>} />);
+    const view = renderScreen(
+      <HeaderImage
+        url={address}
+        headers={{ Authorization: "Bearer abc", Accept: "image/*" }}
+        alt="bukti"
+        failure={<p>rusak</p>}
+      />,
+    );
     expect(screen.getByLabelText("Memuat gambar")).toBeInTheDocument();
     const img = await screen.findByRole("img");
     expect(img).toHaveAttribute("src", "blob:picture-1");

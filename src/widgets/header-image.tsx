@@ -11,7 +11,10 @@ export type HeaderImageState = { kind: "loading" } | { kind: "shown"; src: strin
  */
 export function useHeaderImage(url: string, headers: HeaderMap): HeaderImageState {
   const headerKey = JSON.stringify(headers);
-  const [state, setState] = useState<{ key: string; value: HeaderImageState }>({ key: "", value: { kind: "loading" } });
+  const [state, setState] = useState<{ key: string; value: HeaderImageState }>({
+    key: "",
+    value: { kind: "loading" },
+  });
   const key = `${url}\n${headerKey}`;
 
   useEffect(() => {
@@ -70,7 +73,12 @@ export function HeaderImage({
   if (state.kind === "failed" || (state.kind === "shown" && brokenSrc === state.src)) return <>{failure}</>;
   if (state.kind === "loading") {
     return (
-      <Box sx={[{ display: "flex", alignItems: "center", justifyContent: "center", minHeight: 120 }, ...(Array.isArray(sx) ? sx : [sx])]}>
+      <Box
+        sx={[
+          { display: "flex", alignItems: "center", justifyContent: "center", minHeight: 120 },
+          ...(Array.isArray(sx) ? sx : [sx]),
+        ]}
+      >
         <CircularProgress size={20} aria-label="Memuat gambar" />
       </Box>
     );
@@ -82,7 +90,10 @@ export function HeaderImage({
       alt={alt}
       onError={() => setBrokenSrc(state.src)}
       onClick={onClick}
-      sx={[{ display: "block", objectFit: fit, cursor: onClick ? "zoom-in" : undefined }, ...(Array.isArray(sx) ? sx : [sx])]}
+      sx={[
+        { display: "block", objectFit: fit, cursor: onClick ? "zoom-in" : undefined },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
     />
   );
 }

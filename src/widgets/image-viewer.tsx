@@ -1,4 +1,10 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type WheelEvent as ReactWheelEvent } from "react";
+import {
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  type WheelEvent as ReactWheelEvent,
+} from "react";
 import { Box, DialogTitle, IconButton, Typography } from "@mui/material";
 import CloseIcon from "@mui/icons-material/Close";
 import type { HeaderMap } from "../services/picture-fetch";
@@ -75,10 +81,25 @@ export function ZoomPanArea({ children }: { children: ReactNode }) {
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onWheel={onWheel}
-      sx={{ position: "absolute", inset: 0, overflow: "hidden", touchAction: "none", display: "flex", alignItems: "center", justifyContent: "center" }}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        overflow: "hidden",
+        touchAction: "none",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
     >
       <Box
-        sx={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center", transformOrigin: "center" }}
+        sx={{
+          width: "100%",
+          height: "100%",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          transformOrigin: "center",
+        }}
         style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
       >
         {children}
@@ -87,7 +108,17 @@ export function ZoomPanArea({ children }: { children: ReactNode }) {
   );
 }
 
-function ImageViewer({ url, headers, failureText, onClose }: { url: string; headers: HeaderMap; failureText: string; onClose: () => void }) {
+function ImageViewer({
+  url,
+  headers,
+  failureText,
+  onClose,
+}: {
+  url: string;
+  headers: HeaderMap;
+  failureText: string;
+  onClose: () => void;
+}) {
   return (
     <Box sx={{ position: "relative", width: "100%", height: "100%", bgcolor: palette.black }}>
       {/* Names the viewer for a screen reader; the picture speaks for itself on screen. */}
@@ -102,7 +133,11 @@ function ImageViewer({ url, headers, failureText, onClose }: { url: string; head
           failure={<Typography sx={{ color: palette.white, fontSize: 14 }}>{failureText}</Typography>}
         />
       </ZoomPanArea>
-      <IconButton aria-label="Tutup" onClick={onClose} sx={{ position: "absolute", top: 8, right: 8, color: palette.white, bgcolor: "rgba(0,0,0,0.4)" }}>
+      <IconButton
+        aria-label="Tutup"
+        onClick={onClose}
+        sx={{ position: "absolute", top: 8, right: 8, color: palette.white, bgcolor: "rgba(0,0,0,0.4)" }}
+      >
         <CloseIcon />
       </IconButton>
     </Box>
@@ -110,8 +145,15 @@ function ImageViewer({ url, headers, failureText, onClose }: { url: string; head
 }
 
 /** A full-screen viewer on black for one picture, fetched with the given headers. */
-export function showImageViewer(url: string, headers: HeaderMap, failureText = "Gambar tidak dapat ditampilkan."): Promise<void> {
-  return showDialog<void>((close) => <ImageViewer url={url} headers={headers} failureText={failureText} onClose={() => close()} />, {
-    fullScreen: true,
-  }).then(() => undefined);
+export function showImageViewer(
+  url: string,
+  headers: HeaderMap,
+  failureText = "Gambar tidak dapat ditampilkan.",
+): Promise<void> {
+  return showDialog<void>(
+    (close) => <ImageViewer url={url} headers={headers} failureText={failureText} onClose={() => close()} />,
+    {
+      fullScreen: true,
+    },
+  ).then(() => undefined);
 }

@@ -31,7 +31,19 @@ export function _badge(text: string, color: string) {
 /** An icon on a pale square of its colour, leading a card. */
 export function leadingIcon(icon: ReactNode, color: string, ground: string) {
   return (
-    <Box sx={{ width: 40, height: 40, borderRadius: "12px", bgcolor: ground, color, display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
+    <Box
+      sx={{
+        width: 40,
+        height: 40,
+        borderRadius: "12px",
+        bgcolor: ground,
+        color,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        flexShrink: 0,
+      }}
+    >
       {icon}
     </Box>
   );
@@ -40,7 +52,19 @@ export function leadingIcon(icon: ReactNode, color: string, ground: string) {
 /** A white card with a grey icon and a centred grey text. */
 export function _emptyCard(icon: ReactNode, text: string) {
   return (
-    <Box sx={{ bgcolor: palette.white, borderRadius: "16px", p: 3, display: "flex", flexDirection: "column", alignItems: "center", gap: 1, color: palette.slate, textAlign: "center" }}>
+    <Box
+      sx={{
+        bgcolor: palette.white,
+        borderRadius: "16px",
+        p: 3,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 1,
+        color: palette.slate,
+        textAlign: "center",
+      }}
+    >
       {icon}
       <Typography sx={{ color: palette.slate, fontSize: 13.5 }}>{text}</Typography>
     </Box>
@@ -52,7 +76,9 @@ export function itemLine(key: number, left: string, right: string) {
   return (
     <Box key={key} sx={{ display: "flex", justifyContent: "space-between", gap: 1, fontSize: 13 }}>
       <Typography sx={{ fontSize: 13, color: palette.slate700, minWidth: 0 }}>{left}</Typography>
-      <Typography sx={{ fontSize: 13, fontWeight: 700, color: palette.slate900, whiteSpace: "nowrap" }}>{right}</Typography>
+      <Typography sx={{ fontSize: 13, fontWeight: 700, color: palette.slate900, whiteSpace: "nowrap" }}>
+        {right}
+      </Typography>
     </Box>
   );
 }

@@ -5,15 +5,25 @@ import { LazyScreen } from "./lazy-screen";
 describe("LazyScreen", () => {
   it("shows the screen once its code has loaded", async () => {
     const Loaded = lazy(async () => ({ default: () => <p>layar siap</p> }));
-    render(<LazyScreen><Loaded /></LazyScreen>);
+    render(
+      <LazyScreen>
+        <Loaded />
+      </LazyScreen>,
+    );
     expect(await screen.findByText("layar siap")).toBeInTheDocument();
   });
 
   it("offers a retry instead of unmounting the app when the code cannot be loaded", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const Broken = lazy(() => Promise.reject(new TypeError("Failed to fetch dynamically imported module")));
-    render(<LazyScreen><Broken /></LazyScreen>);
-    expect(await screen.findByText("Halaman gagal dimuat. Periksa koneksi internet Anda.")).toBeInTheDocument();
+    render(
+      <LazyScreen>
+        <Broken />
+      </LazyScreen>,
+    );
+    expect(
+      await screen.findByText("Halaman gagal dimuat. Periksa koneksi internet Anda."),
+    ).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Coba Lagi" })).toBeEnabled();
   });
 });

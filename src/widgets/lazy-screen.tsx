@@ -29,7 +29,11 @@ export class LazyScreen extends Component<{ children: ReactNode }, State> {
       return (
         <div className="tbv-lazy tbv-lazy--failed">
           <p className="tbv-lazy__text">Halaman gagal dimuat. Periksa koneksi internet Anda.</p>
-          <button type="button" className="tbv-button tbv-button--contained" onClick={() => window.location.reload()}>
+          <button
+            type="button"
+            className="tbv-button tbv-button--contained"
+            onClick={() => window.location.reload()}
+          >
             Coba Lagi
           </button>
         </div>

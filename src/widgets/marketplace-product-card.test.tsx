@@ -67,7 +67,12 @@ describe("availability and the seller's city", () => {
 describe("MarketplaceProductCard", () => {
   it("shows the sale price, the ribbon and the city, and opens the product page when tapped", async () => {
     const onOpen = vi.fn();
-    const product = makeProduct({ name: "Tas Anyaman", regularPrice: 100000, salePrice: 75000, store: { city: "Garut" } });
+    const product = makeProduct({
+      name: "Tas Anyaman",
+      regularPrice: 100000,
+      salePrice: 75000,
+      store: { city: "Garut" },
+    });
     renderScreen(<MarketplaceProductCard product={product} onOpen={onOpen} />);
     // The name says what the eye sees, starting with the product's name.
     const card = screen.getByRole("button", { name: /Tas Anyaman/ });
@@ -81,7 +86,12 @@ describe("MarketplaceProductCard", () => {
   });
 
   it("reads Habis instead of the city when out of stock", () => {
-    renderScreen(<MarketplaceProductCard product={makeProduct({ name: "Tas", quantity: 0, store: { city: "Garut" } })} onOpen={() => {}} />);
+    renderScreen(
+      <MarketplaceProductCard
+        product={makeProduct({ name: "Tas", quantity: 0, store: { city: "Garut" } })}
+        onOpen={() => {}}
+      />,
+    );
     expect(screen.getByText("Habis")).toBeInTheDocument();
     expect(screen.getByRole("button")).toHaveAccessibleName(/Tas\s*Rp\s*[\d.]+\s*Habis$/);
     expect(screen.queryByText("Garut")).not.toBeInTheDocument();

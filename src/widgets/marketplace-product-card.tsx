@@ -160,11 +160,7 @@ export const MarketplaceProductCard = memo(function MarketplaceProductCard({
     >
       <span className="tbv-card__picture">
         <CardPicture url={picture} />
-        {discount > 0 && (
-          <span className="tbv-card__ribbon">
-            -{discount}%
-          </span>
-        )}
+        {discount > 0 && <span className="tbv-card__ribbon">-{discount}%</span>}
       </span>
       <span className="tbv-card__text">
         <span className="tbv-card__name">{product.name}</span>

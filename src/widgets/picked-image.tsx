@@ -24,14 +24,41 @@ export function usePickedImageUrl(image: PickedImage | null): string | null {
 }
 
 /** A picked picture cropped to fill its box; a grey box with a small spinner until it can be shown. */
-export function PickedImageView({ image, width, height, radius = 12 }: { image: PickedImage; width: number | string; height: number | string; radius?: number }) {
+export function PickedImageView({
+  image,
+  width,
+  height,
+  radius = 12,
+}: {
+  image: PickedImage;
+  width: number | string;
+  height: number | string;
+  radius?: number;
+}) {
   const url = usePickedImageUrl(image);
   if (!url) {
     return (
-      <Box sx={{ width, height, borderRadius: `${radius}px`, bgcolor: palette.mdGrey300, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <Box
+        sx={{
+          width,
+          height,
+          borderRadius: `${radius}px`,
+          bgcolor: palette.mdGrey300,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
         <CircularProgress size={16} aria-label="Memuat gambar" />
       </Box>
     );
   }
-  return <Box component="img" src={url} alt="" sx={{ width, height, borderRadius: `${radius}px`, objectFit: "cover", display: "block" }} />;
+  return (
+    <Box
+      component="img"
+      src={url}
+      alt=""
+      sx={{ width, height, borderRadius: `${radius}px`, objectFit: "cover", display: "block" }}
+    />
+  );
 }

@@ -1,6 +1,12 @@
 import { useRef, useState } from "react";
 import { Box, Button, MenuItem, TextField, Typography } from "@mui/material";
-import { findRegion, regionChoices, type AddressRecord, type RegionLevel, type RegionRecord } from "../models/address";
+import {
+  findRegion,
+  regionChoices,
+  type AddressRecord,
+  type RegionLevel,
+  type RegionRecord,
+} from "../models/address";
 import { useStillShown } from "../platform/navigation";
 import { ApiService } from "../services/api-service";
 import { valueOr } from "../services/request";
@@ -38,7 +44,8 @@ export function useRegionCascade() {
     chosen.current = next;
     setSelection(next);
   };
-  const markFailed = (level: Level, value: boolean) => setFailed((f) => (f[level] === value ? f : { ...f, [level]: value }));
+  const markFailed = (level: Level, value: boolean) =>
+    setFailed((f) => (f[level] === value ? f : { ...f, [level]: value }));
 
   /** Answers the list read and whether the read failed, or null when the form is gone. */
   const loadProvinces = async () => {
@@ -69,7 +76,8 @@ export function useRegionCascade() {
 
   const restoreSubdistrict = (from: AddressRecord, list: RegionRecord[]) => {
     const subdistrictId = restoredRegionId(from, "district_id");
-    if (subdistrictId !== null && findRegion(list, "subdistrict", subdistrictId)) choose({ ...chosen.current, subdistrictId });
+    if (subdistrictId !== null && findRegion(list, "subdistrict", subdistrictId))
+      choose({ ...chosen.current, subdistrictId });
   };
 
   const restoreCity = async (from: AddressRecord, provinceId: string, cityList: RegionRecord[]) => {
@@ -130,7 +138,19 @@ export function useRegionCascade() {
   const anyFailed = failed.provinces || failed.cities || failed.subdistricts;
   /** The save's refusal while the regions are incomplete: a failed read is not the user's fault. */
   const incompleteText = anyFailed ? REGION_LOAD_FAILED : "Pilih Provinsi, Kota, dan Kecamatan!";
-  return { regions, selection, complete, failed, incompleteText, loadProvinces, restore, retry, onProvince, onCity, onSubdistrict };
+  return {
+    regions,
+    selection,
+    complete,
+    failed,
+    incompleteText,
+    loadProvinces,
+    restore,
+    retry,
+    onProvince,
+    onCity,
+    onSubdistrict,
+  };
 }
 
 export type RegionCascade = ReturnType<typeof useRegionCascade>;
@@ -156,7 +176,14 @@ function RegionDropdown({
   const shown = value !== null && choices.some((c) => c.id === value) ? value : "";
   return (
     <Box>
-      <TextField select fullWidth label={label} value={shown} error={failed} onChange={(e) => onChange(e.target.value)}>
+      <TextField
+        select
+        fullWidth
+        label={label}
+        value={shown}
+        error={failed}
+        onChange={(e) => onChange(e.target.value)}
+      >
         {choices.map((c) => (
           <MenuItem key={c.id} value={c.id}>
             {c.label}
@@ -164,7 +191,10 @@ function RegionDropdown({
         ))}
       </TextField>
       {failed && (
-        <Box role="alert" sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1, mt: 0.5 }}>
+        <Box
+          role="alert"
+          sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1, mt: 0.5 }}
+        >
           <Typography sx={{ color: palette.mdRed800, fontSize: 12.5 }}>{REGION_LOAD_FAILED}</Typography>
           <Button size="small" onClick={onRetry} aria-label={`Coba Lagi ${label}`}>
             Coba Lagi
@@ -180,9 +210,33 @@ export function RegionPickers({ cascade }: { cascade: RegionCascade }) {
   const { regions, selection } = cascade;
   return (
     <>
-      <RegionDropdown level="province" label="Provinsi" list={regions.provinces} value={selection.provinceId} failed={cascade.failed.provinces} onChange={cascade.onProvince} onRetry={() => void cascade.retry("provinces")} />
-      <RegionDropdown level="city" label="Kota / Kabupaten" list={regions.cities} value={selection.cityId} failed={cascade.failed.cities} onChange={cascade.onCity} onRetry={() => void cascade.retry("cities")} />
-      <RegionDropdown level="subdistrict" label="Kecamatan" list={regions.subdistricts} value={selection.subdistrictId} failed={cascade.failed.subdistricts} onChange={cascade.onSubdistrict} onRetry={() => void cascade.retry("subdistricts")} />
+      <RegionDropdown
+        level="province"
+        label="Provinsi"
+        list={regions.provinces}
+        value={selection.provinceId}
+        failed={cascade.failed.provinces}
+        onChange={cascade.onProvince}
+        onRetry={() => void cascade.retry("provinces")}
+      />
+      <RegionDropdown
+        level="city"
+        label="Kota / Kabupaten"
+        list={regions.cities}
+        value={selection.cityId}
+        failed={cascade.failed.cities}
+        onChange={cascade.onCity}
+        onRetry={() => void cascade.retry("cities")}
+      />
+      <RegionDropdown
+        level="subdistrict"
+        label="Kecamatan"
+        list={regions.subdistricts}
+        value={selection.subdistrictId}
+        failed={cascade.failed.subdistricts}
+        onChange={cascade.onSubdistrict}
+        onRetry={() => void cascade.retry("subdistricts")}
+      />
     </>
   );
 }

@@ -44,20 +44,37 @@ export function ReviewBubble({ review }: { review: unknown }) {
       }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <Avatar sx={{ width: 34, height: 34, fontSize: 15, fontWeight: 800, bgcolor: palette.blue900 }} aria-hidden>
+        <Avatar
+          sx={{ width: 34, height: 34, fontSize: 15, fontWeight: 800, bgcolor: palette.blue900 }}
+          aria-hidden
+        >
           {view.initial}
         </Avatar>
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Box sx={{ display: "flex", alignItems: "baseline", gap: "7px", minWidth: 0 }}>
-            <Typography noWrap sx={{ color: palette.slate800, fontWeight: 900, fontSize: 14, minWidth: 0, flexShrink: 1 }}>
+            <Typography
+              noWrap
+              sx={{ color: palette.slate800, fontWeight: 900, fontSize: 14, minWidth: 0, flexShrink: 1 }}
+            >
               {view.name}
             </Typography>
-            <Typography sx={{ color: palette.slate, fontSize: 10.5, fontWeight: 700, flexShrink: 0 }}>{view.time}</Typography>
+            <Typography sx={{ color: palette.slate, fontSize: 10.5, fontWeight: 700, flexShrink: 0 }}>
+              {view.time}
+            </Typography>
           </Box>
           <FiveStarRow rating={view.rating} size={14} />
         </Box>
       </Box>
-      <Typography sx={{ mt: 1, fontSize: 13, fontWeight: 500, lineHeight: 1.45, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
+      <Typography
+        sx={{
+          mt: 1,
+          fontSize: 13,
+          fontWeight: 500,
+          lineHeight: 1.45,
+          whiteSpace: "pre-wrap",
+          overflowWrap: "anywhere",
+        }}
+      >
         {view.comment === "" ? "Pengulas tidak menulis komentar." : view.comment}
       </Typography>
     </Box>

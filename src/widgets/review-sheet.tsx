@@ -14,14 +14,14 @@ export interface ReviewSheetTexts {
   hint: string;
 }
 
-
 /** How far the on-screen keyboard covers the page, from the visual viewport. */
 function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {
     const viewport = typeof window !== "undefined" ? window.visualViewport : null;
     if (!viewport) return;
-    const measure = () => setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    const measure = () =>
+      setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
     measure();
     viewport.addEventListener("resize", measure);
     viewport.addEventListener("scroll", measure);
@@ -33,7 +33,15 @@ function useKeyboardInset(): number {
   return inset;
 }
 
-function ReviewSheetBody({ texts, submit, close }: { texts: ReviewSheetTexts; submit: ReviewSubmit; close: (saved: boolean) => void }) {
+function ReviewSheetBody({
+  texts,
+  submit,
+  close,
+}: {
+  texts: ReviewSheetTexts;
+  submit: ReviewSubmit;
+  close: (saved: boolean) => void;
+}) {
   const [rating, setRating] = useState(5);
   const [comment, setComment] = useState("");
   const [saving, setSaving] = useState(false);
@@ -67,7 +75,17 @@ function ReviewSheetBody({ texts, submit, close }: { texts: ReviewSheetTexts; su
           <CloseIcon />
         </IconButton>
       </Box>
-      <Typography sx={{ color: palette.slate, fontWeight: 700, fontSize: 13, display: "-webkit-box", WebkitLineClamp: 4, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+      <Typography
+        sx={{
+          color: palette.slate,
+          fontWeight: 700,
+          fontSize: 13,
+          display: "-webkit-box",
+          WebkitLineClamp: 4,
+          WebkitBoxOrient: "vertical",
+          overflow: "hidden",
+        }}
+      >
         {texts.subtitle}
       </Typography>
       <Box sx={{ display: "flex", justifyContent: "center", my: 1.5 }} role="group" aria-label="Rating">

@@ -21,7 +21,11 @@ export function ScreenScaffold({
   bottom?: ReactNode;
 }) {
   const route = useRoute();
-  const routes = useSyncExternalStore(route.navigator.subscribe, route.navigator.getRoutes, route.navigator.getRoutes);
+  const routes = useSyncExternalStore(
+    route.navigator.subscribe,
+    route.navigator.getRoutes,
+    route.navigator.getRoutes,
+  );
   // A page opened cold from a link has nothing beneath it to go back to.
   const hasBeneath = routes.findIndex((r) => r.id === route.routeId) > 0;
   return (
@@ -40,13 +44,19 @@ export function ScreenScaffold({
               <ArrowBackIcon />
             </IconButton>
           )}
-          <Typography component="h1" sx={{ fontSize: 16, fontWeight: 900, textAlign: "center", flex: 1, px: 6 }} noWrap>
+          <Typography
+            component="h1"
+            sx={{ fontSize: 16, fontWeight: 900, textAlign: "center", flex: 1, px: 6 }}
+            noWrap
+          >
             {title}
           </Typography>
           {actions && <Box sx={{ position: "absolute", right: 4, display: "flex" }}>{actions}</Box>}
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflow: "auto", display: "flex", flexDirection: "column", minHeight: 0 }}>{children}</Box>
+      <Box sx={{ flex: 1, overflow: "auto", display: "flex", flexDirection: "column", minHeight: 0 }}>
+        {children}
+      </Box>
       {bottom}
     </Box>
   );

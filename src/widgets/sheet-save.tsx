@@ -77,8 +77,15 @@ export function SheetSaveButton({
       variant="contained"
       disabled={busy}
       onClick={onClick}
-      startIcon={busy ? <CircularProgress size={16} sx={{ color: palette.white }} aria-label={busyLabel} /> : icon}
-      sx={{ height: 50, bgcolor: color, "&:hover": { bgcolor: color, filter: "brightness(0.92)" }, "&.Mui-disabled": { bgcolor: color, color: palette.white, opacity: 0.7 } }}
+      startIcon={
+        busy ? <CircularProgress size={16} sx={{ color: palette.white }} aria-label={busyLabel} /> : icon
+      }
+      sx={{
+        height: 50,
+        bgcolor: color,
+        "&:hover": { bgcolor: color, filter: "brightness(0.92)" },
+        "&.Mui-disabled": { bgcolor: color, color: palette.white, opacity: 0.7 },
+      }}
     >
       {busy ? busyLabel : label}
     </Button>

@@ -24,7 +24,18 @@ export function ErrorView({
   onRetry?: () => void;
 }) {
   return (
-    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", p: 4, gap: 1.5, textAlign: "center" }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        p: 4,
+        gap: 1.5,
+        textAlign: "center",
+      }}
+    >
       {title && <Typography sx={{ fontWeight: 800, fontSize: 16 }}>{title}</Typography>}
       <Typography sx={{ color: palette.gray500, fontSize: 14 }}>{text}</Typography>
       {onRetry && (
@@ -37,9 +48,30 @@ export function ErrorView({
 }
 
 /** Nothing to show: a title, an optional smaller line and an optional action. */
-export function EmptyView({ title, text, action, icon }: { title: string; text?: string; action?: ReactNode; icon?: ReactNode }) {
+export function EmptyView({
+  title,
+  text,
+  action,
+  icon,
+}: {
+  title: string;
+  text?: string;
+  action?: ReactNode;
+  icon?: ReactNode;
+}) {
   return (
-    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", p: 4, gap: 1, textAlign: "center" }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        p: 4,
+        gap: 1,
+        textAlign: "center",
+      }}
+    >
       {icon}
       <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{title}</Typography>
       {text && <Typography sx={{ color: palette.gray500, fontSize: 13 }}>{text}</Typography>}

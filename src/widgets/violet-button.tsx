@@ -2,7 +2,15 @@ import { Button, CircularProgress } from "@mui/material";
 import { palette } from "../theme";
 
 /** The violet main button; while busy it is dimmed and shows a white spinner. */
-export function VioletButton({ busy, label, onClick }: { busy: boolean; label: string; onClick: () => void }) {
+export function VioletButton({
+  busy,
+  label,
+  onClick,
+}: {
+  busy: boolean;
+  label: string;
+  onClick: () => void;
+}) {
   return (
     <Button
       fullWidth

@@ -248,7 +248,10 @@ export function VirtualGrid({
   }
   for (const row of drawn.keys()) if (row < first || row > last) drawn.delete(row);
   return (
-    <div data-own-scroller="" style={{ position: "relative", width: "100%", height: totalHeight, flexShrink: 0 }}>
+    <div
+      data-own-scroller=""
+      style={{ position: "relative", width: "100%", height: totalHeight, flexShrink: 0 }}
+    >
       {built}
     </div>
   );

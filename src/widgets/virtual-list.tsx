@@ -32,7 +32,11 @@ export function VirtualList({
     initialRect: FALLBACK_RECT,
     observeElementRect: (instance, cb) =>
       observeElementRect(instance, (rect) =>
-        cb(rect.width > 0 && rect.height > 0 ? rect : { width: rect.width || FALLBACK_RECT.width, height: rect.height || FALLBACK_RECT.height }),
+        cb(
+          rect.width > 0 && rect.height > 0
+            ? rect
+            : { width: rect.width || FALLBACK_RECT.width, height: rect.height || FALLBACK_RECT.height },
+        ),
       ),
     getItemKey: rowKey,
     // A row in a hidden tab (or jsdom) measures 0; keep its estimate instead of collapsing the list.
@@ -40,7 +44,10 @@ export function VirtualList({
   });
   // Its scroller stays a scroller on a short window too: scrolled with the page, the list would draw every row.
   return (
-    <div data-own-scroller="" style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize(), flexShrink: 0 }}>
+    <div
+      data-own-scroller=""
+      style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize(), flexShrink: 0 }}
+    >
       {virtualizer.getVirtualItems().map((row) => (
         <div
           key={row.key}

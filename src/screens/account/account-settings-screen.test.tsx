@@ -9,7 +9,9 @@ import { ApiService } from "../../services/api-service";
 import { AccountSettingsScreen, accountFormErrors, type AccountForm } from "./account-settings-screen";
 
 vi.mock("../shell/main-screen", () => ({
-  MainScreen: ({ initialIndex }: { initialIndex: number }) => <div data-testid="main-screen">tab {initialIndex}</div>,
+  MainScreen: ({ initialIndex }: { initialIndex: number }) => (
+    <div data-testid="main-screen">tab {initialIndex}</div>
+  ),
 }));
 
 describe("account settings checks", () => {
@@ -34,8 +36,16 @@ describe("account settings checks", () => {
       form({ newPassword: "1234567", confirmation: "1234567" }),
       { oldPassword: "Password lama wajib diisi", newPassword: "Minimal 8 karakter" },
     ],
-    ["a new password of 8 without confirmation", form({ oldPassword: "x", newPassword: "12345678" }), { confirmation: "Konfirmasi password belum sama" }],
-    ["a new password of blanks is not trimmed", form({ oldPassword: "x", newPassword: "        ", confirmation: "        " }), {}],
+    [
+      "a new password of 8 without confirmation",
+      form({ oldPassword: "x", newPassword: "12345678" }),
+      { confirmation: "Konfirmasi password belum sama" },
+    ],
+    [
+      "a new password of blanks is not trimmed",
+      form({ oldPassword: "x", newPassword: "        ", confirmation: "        " }),
+      {},
+    ],
   ])("%s", (_name, value, errors) => {
     expect(accountFormErrors(value)).toEqual(errors);
   });
@@ -95,13 +105,29 @@ describe("AccountSettingsScreen", () => {
     await user.type(screen.getByLabelText("Konfirmasi Password Baru"), "baru baru ");
     await user.click(screen.getByRole("button", { name: "Simpan Pengaturan" }));
     await answer;
-    expect(body).toMatchObject({ current_password: " lama ", password: "baru baru ", password_confirmation: "baru baru " });
+    expect(body).toMatchObject({
+      current_password: " lama ",
+      password: "baru baru ",
+      password_confirmation: "baru baru ",
+    });
   });
 
   it.each([
-    ["a refusal", () => HttpResponse.json({ message: "Password lama salah." }, { status: 422 }), "Password lama salah."],
-    ["no connection", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
-    ["an unreadable reply", () => new HttpResponse("<html>", { status: 200 }), "Gagal menyimpan. Periksa email atau password lama."],
+    [
+      "a refusal",
+      () => HttpResponse.json({ message: "Password lama salah." }, { status: 422 }),
+      "Password lama salah.",
+    ],
+    [
+      "no connection",
+      () => HttpResponse.error(),
+      "Tidak dapat terhubung ke server. Coba lagi beberapa saat.",
+    ],
+    [
+      "an unreadable reply",
+      () => new HttpResponse("<html>", { status: 200 }),
+      "Gagal menyimpan. Periksa email atau password lama.",
+    ],
   ])("ends the saving state and keeps the form after %s", async (_name, reply, text) => {
     const user = userEvent.setup();
     server.use(mswHttp.put(api("/user-profile"), reply));

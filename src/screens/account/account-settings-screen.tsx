@@ -122,9 +122,18 @@ export function AccountSettingsScreen({ profile }: { profile: UserProfile }) {
         }}
         sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}
       >
-        <Box sx={{ bgcolor: palette.navy, color: palette.white, borderRadius: "16px", p: 2, fontSize: 13, lineHeight: 1.5 }}>
-          Data lengkap hanya ditampilkan di halaman ini. Di halaman akun utama, email dan nomor HP tetap disensor untuk
-          menjaga privasi.
+        <Box
+          sx={{
+            bgcolor: palette.navy,
+            color: palette.white,
+            borderRadius: "16px",
+            p: 2,
+            fontSize: 13,
+            lineHeight: 1.5,
+          }}
+        >
+          Data lengkap hanya ditampilkan di halaman ini. Di halaman akun utama, email dan nomor HP tetap
+          disensor untuk menjaga privasi.
         </Box>
         {heading("Informasi Akun")}
         <TextField
@@ -159,8 +168,14 @@ export function AccountSettingsScreen({ profile }: { profile: UserProfile }) {
           type="submit"
           variant="contained"
           disabled={saving}
-          startIcon={saving ? <CircularProgress size={18} sx={{ color: palette.white }} /> : <SaveOutlinedIcon />}
-          sx={{ height: 50, bgcolor: palette.navy, "&.Mui-disabled": { bgcolor: palette.navy, opacity: 0.7, color: palette.white } }}
+          startIcon={
+            saving ? <CircularProgress size={18} sx={{ color: palette.white }} /> : <SaveOutlinedIcon />
+          }
+          sx={{
+            height: 50,
+            bgcolor: palette.navy,
+            "&.Mui-disabled": { bgcolor: palette.navy, opacity: 0.7, color: palette.white },
+          }}
         >
           {saving ? "Menyimpan..." : "Simpan Pengaturan"}
         </Button>

@@ -70,7 +70,9 @@ function serveSave(status = 201) {
 
 async function choose(label: string, option: string) {
   fireEvent.mouseDown(await screen.findByRole("combobox", { name: label }));
-  await userEvent.click(await within(await screen.findByRole("listbox")).findByRole("option", { name: option }));
+  await userEvent.click(
+    await within(await screen.findByRole("listbox")).findByRole("option", { name: option }),
+  );
 }
 
 const combo = (label: string) => screen.getByRole("combobox", { name: label });
@@ -137,9 +139,13 @@ describe("a new address", () => {
     let provincesFail = true;
     let citiesFail = true;
     server.use(
-      mswHttp.get(api("/rajaongkir/provinces"), () => (provincesFail ? HttpResponse.error() : HttpResponse.json(provinces))),
+      mswHttp.get(api("/rajaongkir/provinces"), () =>
+        provincesFail ? HttpResponse.error() : HttpResponse.json(provinces),
+      ),
       mswHttp.get(api("/rajaongkir/cities/:id"), ({ params }) =>
-        citiesFail ? HttpResponse.json({}, { status: 500 }) : HttpResponse.json(citiesOf[String(params.id)] ?? []),
+        citiesFail
+          ? HttpResponse.json({}, { status: 500 })
+          : HttpResponse.json(citiesOf[String(params.id)] ?? []),
       ),
     );
     await pushAbove(<AddressFormScreen />, { signedIn: true });
@@ -167,9 +173,17 @@ describe("a new address", () => {
     await choose("Provinsi", "Jawa Barat");
     await choose("Kota / Kabupaten", "Kota Bandung");
 
-    picked.answer = { latitude: -6.8869, longitude: 107, addressText: "Jl. Ir. H. Juanda, Coblong, Kota Bandung, Jawa Barat" };
+    picked.answer = {
+      latitude: -6.8869,
+      longitude: 107,
+      addressText: "Jl. Ir. H. Juanda, Coblong, Kota Bandung, Jawa Barat",
+    };
     await userEvent.click(screen.getByText("Pilih Titik Lokasi Pada Peta"));
-    expect(picked.props.at(-1)).toEqual({ initialLatitude: null, initialLongitude: null, searchText: "Kota Bandung, Jawa Barat" });
+    expect(picked.props.at(-1)).toEqual({
+      initialLatitude: null,
+      initialLongitude: null,
+      searchText: "Kota Bandung, Jawa Barat",
+    });
     await userEvent.click(await screen.findByRole("button", { name: "jawab peta" }));
     expect(await screen.findByText("Koordinat Peta Telah Dikunci")).toBeInTheDocument();
     expect(screen.getByText("Akurat: -6.8869, 107.0")).toBeInTheDocument();
@@ -179,7 +193,11 @@ describe("a new address", () => {
     fireEvent.change(detail(), { target: { value: "Jl. Dago 1" } });
     picked.answer = { latitude: -6.89, longitude: 107.61, addressText: "Jl. Lain" };
     await userEvent.click(screen.getByText("Koordinat Peta Telah Dikunci"));
-    expect(picked.props.at(-1)).toMatchObject({ initialLatitude: -6.8869, initialLongitude: 107, searchText: "Jl. Dago 1, Kota Bandung, Jawa Barat" });
+    expect(picked.props.at(-1)).toMatchObject({
+      initialLatitude: -6.8869,
+      initialLongitude: 107,
+      searchText: "Jl. Dago 1, Kota Bandung, Jawa Barat",
+    });
     await userEvent.click(await screen.findByRole("button", { name: "jawab peta" }));
     expect(await screen.findByText("Akurat: -6.89, 107.61")).toBeInTheDocument();
     expect(detail()).toHaveValue("Jl. Dago 1");
@@ -199,13 +217,20 @@ describe("saving", () => {
         return HttpResponse.json({}, { status: 201 });
       }),
     );
-    const { answer: closed } = await pushAbove(<AddressFormScreen address={makeAddressJson()} />, { signedIn: true });
+    const { answer: closed } = await pushAbove(<AddressFormScreen address={makeAddressJson()} />, {
+      signedIn: true,
+    });
     await waitFor(() => expect(combo("Kecamatan")).toHaveTextContent("Menteng"));
     const button = saveButton();
     fireEvent.click(button);
     fireEvent.click(button);
     await waitFor(() => expect(bodies).toHaveLength(1));
-    expect(bodies[0]).toMatchObject({ address_id: 1, kecamatan: "Menteng", latitude: "-6.1952", longitude: "106.8355" });
+    expect(bodies[0]).toMatchObject({
+      address_id: 1,
+      kecamatan: "Menteng",
+      latitude: "-6.1952",
+      longitude: "106.8355",
+    });
     answer();
     expect(await screen.findByText("Detail Alamat berhasil disimpan!")).toBeInTheDocument();
     expect(await closed).toBeUndefined();
@@ -219,7 +244,15 @@ describe("editing an address", () => {
     serveRegions();
     const bodies = serveSave(200);
     await pushAbove(
-      <AddressFormScreen address={makeAddressJson({ id: 7, label: "Toko", store_owner_id: 1, postal_code: null, zip: "10310" })} />,
+      <AddressFormScreen
+        address={makeAddressJson({
+          id: 7,
+          label: "Toko",
+          store_owner_id: 1,
+          postal_code: null,
+          zip: "10310",
+        })}
+      />,
       { signedIn: true },
     );
     expect(await screen.findByText("Ubah Alamat")).toBeInTheDocument();
@@ -233,11 +266,23 @@ describe("editing an address", () => {
     expect(screen.getByText(/Alamat ini sedang menjadi lokasi toko/)).toBeInTheDocument();
     await userEvent.click(saveButton());
     await waitFor(() => expect(bodies).toHaveLength(1));
-    expect(bodies[0]).toMatchObject({ address_id: 7, label: "Toko", district_id: "2103", postal_code: "10310", is_main: 1, latitude: "-6.1952" });
+    expect(bodies[0]).toMatchObject({
+      address_id: 7,
+      label: "Toko",
+      district_id: "2103",
+      postal_code: "10310",
+      is_main: 1,
+      latitude: "-6.1952",
+    });
   });
 
   it.each([
-    ["a subdistrict of 0 stops after the city", { district_id: "0" }, ["cities 6", "subdistricts 152"], ["DKI Jakarta", "Kota Jakarta Pusat", ""]],
+    [
+      "a subdistrict of 0 stops after the city",
+      { district_id: "0" },
+      ["cities 6", "subdistricts 152"],
+      ["DKI Jakarta", "Kota Jakarta Pusat", ""],
+    ],
     ["an unknown province restores nothing", { province_id: "99" }, [], ["", "", ""]],
     ["an unknown city stops after the province", { city_id: "404" }, ["cities 6"], ["DKI Jakarta", "", ""]],
   ])("%s", async (_name, over, asked, shown) => {
@@ -245,13 +290,17 @@ describe("editing an address", () => {
     await pushAbove(<AddressFormScreen address={makeAddressJson(over)} />, { signedIn: true });
     await screen.findByRole("combobox", { name: "Provinsi" });
     expect(requests).toEqual(asked);
-    expect(["Provinsi", "Kota / Kabupaten", "Kecamatan"].map((l) => combo(l).textContent?.replace("\u200B", ""))).toEqual(shown);
+    expect(
+      ["Provinsi", "Kota / Kabupaten", "Kecamatan"].map((l) => combo(l).textContent?.replace("\u200B", "")),
+    ).toEqual(shown);
   });
 
   it("counts a point with one unreadable coordinate as missing", async () => {
     serveRegions();
     const bodies = serveSave();
-    await pushAbove(<AddressFormScreen address={makeAddressJson({ longitude: "abc" })} />, { signedIn: true });
+    await pushAbove(<AddressFormScreen address={makeAddressJson({ longitude: "abc" })} />, {
+      signedIn: true,
+    });
     await waitFor(() => expect(combo("Kecamatan")).toHaveTextContent("Menteng"));
     expect(screen.getByText("Pilih Titik Lokasi Pada Peta")).toBeInTheDocument();
     await userEvent.click(saveButton());

@@ -21,12 +21,26 @@ import {
   restoredLabel,
   type AddressFields,
 } from "../../models/address-form-rules";
-import { AddressSection, ContactFields, LocationFields, MainAddressSwitch, MapPinTile, SaveAddressBar } from "../../widgets/address-form-parts";
+import {
+  AddressSection,
+  ContactFields,
+  LocationFields,
+  MainAddressSwitch,
+  MapPinTile,
+  SaveAddressBar,
+} from "../../widgets/address-form-parts";
 import { useRegionCascade } from "../../widgets/region-cascade";
 import { useSingleFlight } from "../../widgets/use-single-flight";
 import { palette } from "../../theme";
 
-const EMPTY_FIELDS: AddressFields = { name: "", phone: "", postalCode: "", detail: "", landmark: "", note: "" };
+const EMPTY_FIELDS: AddressFields = {
+  name: "",
+  phone: "",
+  postalCode: "",
+  detail: "",
+  landmark: "",
+  note: "",
+};
 
 /** Adds an address, or edits the given one; closes without an answer. */
 export function AddressFormScreen({ address }: { address?: AddressRecord | null }) {
@@ -41,7 +55,10 @@ export function AddressFormScreen({ address }: { address?: AddressRecord | null 
   const saving = useSingleFlight();
   const [label, setLabel] = useState("Rumah");
   const [isMain, setIsMain] = useState(false);
-  const [point, setPoint] = useState<{ latitude: number | null; longitude: number | null }>({ latitude: null, longitude: null });
+  const [point, setPoint] = useState<{ latitude: number | null; longitude: number | null }>({
+    latitude: null,
+    longitude: null,
+  });
   const [mapPinTitle, setMapPinTitle] = useState(NEW_PIN_TITLE);
   const started = useRef(false);
 
@@ -79,7 +96,9 @@ export function AddressFormScreen({ address }: { address?: AddressRecord | null 
     setPoint({ latitude: result.latitude, longitude: result.longitude });
     setMapPinTitle(LOCKED_PIN_TITLE);
     // A typed detail address is never replaced.
-    setFields((f) => (f.detail === "" && result.addressText !== "" ? { ...f, detail: result.addressText } : f));
+    setFields((f) =>
+      f.detail === "" && result.addressText !== "" ? { ...f, detail: result.addressText } : f,
+    );
   };
 
   const _saveLocation = async () => {
@@ -125,7 +144,13 @@ export function AddressFormScreen({ address }: { address?: AddressRecord | null 
   return (
     <ScreenScaffold
       title={editing ? "Ubah Alamat" : "Tambah Alamat"}
-      bottom={<SaveAddressBar disabled={isLoading || isSaving} saving={isSaving} onSave={() => void _saveLocation()} />}
+      bottom={
+        <SaveAddressBar
+          disabled={isLoading || isSaving}
+          saving={isSaving}
+          onSave={() => void _saveLocation()}
+        />
+      }
     >
       {isLoading ? (
         <LoadingView />
@@ -157,10 +182,20 @@ export function AddressFormScreen({ address }: { address?: AddressRecord | null 
             {isExistingStoreAddress(editing) && (
               <>
                 <Divider />
-                <Box sx={{ display: "flex", gap: 1, p: 1.5, borderRadius: "10px", bgcolor: palette.mdBlue50, color: palette.mdBlue900 }}>
+                <Box
+                  sx={{
+                    display: "flex",
+                    gap: 1,
+                    p: 1.5,
+                    borderRadius: "10px",
+                    bgcolor: palette.mdBlue50,
+                    color: palette.mdBlue900,
+                  }}
+                >
                   <StoreIcon fontSize="small" />
                   <Typography sx={{ fontSize: 12.5 }}>
-                    Alamat ini sedang menjadi lokasi toko. Perubahan detail alamat akan otomatis memperbarui asal pengiriman toko.
+                    Alamat ini sedang menjadi lokasi toko. Perubahan detail alamat akan otomatis memperbarui
+                    asal pengiriman toko.
                   </Typography>
                 </Box>
               </>

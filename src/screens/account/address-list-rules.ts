@@ -20,7 +20,9 @@ export function cardContact(address: AddressRecord): string {
 /** "district, city, province - postal code", leaving out what is missing. */
 export function cardRegionLine(address: AddressRecord): string {
   const district = part(address, "district_name") || part(address, "locality");
-  const regions = [district, part(address, "city_name"), part(address, "province_name")].filter((p) => p !== "").join(", ");
+  const regions = [district, part(address, "city_name"), part(address, "province_name")]
+    .filter((p) => p !== "")
+    .join(", ");
   const postal = part(address, "postal_code");
   return [regions, postal].filter((p) => p !== "").join(" - ");
 }
@@ -38,7 +40,10 @@ export function cardFrame(address: AddressRecord): CardFrame {
 
 /** The list as it shows at once after "Alamat Utama": only "isdefault" changes until the reload. */
 export function withMainChosen(addresses: readonly AddressRecord[], id: number): AddressRecord[] {
-  return addresses.map((address) => ({ ...address, isdefault: textOf(address["id"]) === String(id) ? 1 : 0 }));
+  return addresses.map((address) => ({
+    ...address,
+    isdefault: textOf(address["id"]) === String(id) ? 1 : 0,
+  }));
 }
 
 export function deleteQuestion(isStore: boolean): string {

@@ -10,7 +10,9 @@ import { AddressListScreen } from "./address-list-screen";
 import { cardContact, cardRegionLine } from "./address-list-rules";
 
 vi.mock("./address-form-screen", () => ({
-  AddressFormScreen: ({ address }: { address?: { label?: string } }) => <div data-testid="address-form">{address?.label ?? "baru"}</div>,
+  AddressFormScreen: ({ address }: { address?: { label?: string } }) => (
+    <div data-testid="address-form">{address?.label ?? "baru"}</div>
+  ),
 }));
 
 const home = makeAddressJson({ id: 1, label: "Rumah", isdefault: 1, is_main: 1 });
@@ -39,7 +41,13 @@ const card = (label: string) => screen.getByRole("article", { name: label });
 
 describe("the address list", () => {
   it("shows the role note and a card per address with its roles", async () => {
-    serveLoads([[home, { ...office, store_owner_id: 0 }, makeAddressJson({ id: 3, label: null, isdefault: 0, is_main: 0, is_store: 1 })]]);
+    serveLoads([
+      [
+        home,
+        { ...office, store_owner_id: 0 },
+        makeAddressJson({ id: 3, label: null, isdefault: 0, is_main: 0, is_store: 1 }),
+      ],
+    ]);
     renderScreen(<AddressListScreen />, { signedIn: true });
     expect(await screen.findByText(/Alamat Utama dipakai sebagai tujuan checkout/)).toBeInTheDocument();
     const first = screen.getAllByRole("article")[0];
@@ -48,7 +56,11 @@ describe("the address list", () => {
     expect(within(card("Kantor")).getByText("Alamat Toko")).toBeInTheDocument();
     expect(within(card("Kantor")).getByText("Lokasi Toko")).toBeInTheDocument();
     expect(within(card("Kantor")).queryByText("Utama")).not.toBeInTheDocument();
-    expect(screen.getAllByRole("article").map((a) => a.getAttribute("aria-label"))).toEqual(["Rumah", "Kantor", "Rumah"]);
+    expect(screen.getAllByRole("article").map((a) => a.getAttribute("aria-label"))).toEqual([
+      "Rumah",
+      "Kantor",
+      "Rumah",
+    ]);
     expect(within(screen.getAllByRole("article")[2]).getByText("Alamat Toko")).toBeInTheDocument();
   });
 
@@ -69,7 +81,9 @@ describe("the address list", () => {
 
     let fail = true;
     server.use(
-      mswHttp.get(api("/user/addresses"), () => (fail ? HttpResponse.json({ message: "x" }, { status: 500 }) : HttpResponse.json({ data: [home] }))),
+      mswHttp.get(api("/user/addresses"), () =>
+        fail ? HttpResponse.json({ message: "x" }, { status: 500 }) : HttpResponse.json({ data: [home] }),
+      ),
     );
     renderScreen(<AddressListScreen />, { signedIn: true });
     expect(await screen.findByText("Gagal memuat alamat.")).toBeInTheDocument();
@@ -82,8 +96,12 @@ describe("the address list", () => {
   it("shows a refused delete's reason, and keeps the shown cards after a failed reload", async () => {
     let fail = false;
     server.use(
-      mswHttp.get(api("/user/addresses"), () => (fail ? HttpResponse.error() : HttpResponse.json({ data: [home, office] }))),
-      mswHttp.delete(api("/user/addresses/2"), () => HttpResponse.json({ message: "Alamat toko tidak dapat dihapus." }, { status: 422 })),
+      mswHttp.get(api("/user/addresses"), () =>
+        fail ? HttpResponse.error() : HttpResponse.json({ data: [home, office] }),
+      ),
+      mswHttp.delete(api("/user/addresses/2"), () =>
+        HttpResponse.json({ message: "Alamat toko tidak dapat dihapus." }, { status: 422 }),
+      ),
       mswHttp.put(api("/user/addresses/2/set-main"), () => HttpResponse.json({})),
     );
     renderScreen(<AddressListScreen />, { signedIn: true });
@@ -95,7 +113,9 @@ describe("the address list", () => {
 
     fail = true;
     await userEvent.click(within(card("Kantor")).getByRole("button", { name: "Alamat Utama" }));
-    expect(await screen.findByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat."),
+    ).toBeInTheDocument();
     expect(card("Kantor")).toBeInTheDocument();
     expect(screen.queryByText("Belum ada alamat tersimpan.")).not.toBeInTheDocument();
   });
@@ -108,8 +128,19 @@ describe("the address list", () => {
   });
 
   it.each([
-    [{ district_name: "Menteng", city_name: "Kota Jakarta Pusat", province_name: "DKI Jakarta", postal_code: "10330" }, "Menteng, Kota Jakarta Pusat, DKI Jakarta - 10330"],
-    [{ locality: "Coblong", city_name: "Kota Bandung", province_name: null, postal_code: "40132" }, "Coblong, Kota Bandung - 40132"],
+    [
+      {
+        district_name: "Menteng",
+        city_name: "Kota Jakarta Pusat",
+        province_name: "DKI Jakarta",
+        postal_code: "10330",
+      },
+      "Menteng, Kota Jakarta Pusat, DKI Jakarta - 10330",
+    ],
+    [
+      { locality: "Coblong", city_name: "Kota Bandung", province_name: null, postal_code: "40132" },
+      "Coblong, Kota Bandung - 40132",
+    ],
     [{ district_name: null, city_name: "Kota Bandung", postal_code: null }, "Kota Bandung"],
     [{}, ""],
   ])("writes the region line of %j as %j", (values, text) => {
@@ -120,7 +151,13 @@ describe("the address list", () => {
 describe("the list's actions", () => {
   it("marks the new main address at once and keeps the list usable while the server answers", async () => {
     const answered = deferred();
-    const loads = serveLoads([[home, office], [{ ...home, isdefault: 0, is_main: 0 }, { ...office, isdefault: 1, is_main: 1 }]]);
+    const loads = serveLoads([
+      [home, office],
+      [
+        { ...home, isdefault: 0, is_main: 0 },
+        { ...office, isdefault: 1, is_main: 1 },
+      ],
+    ]);
     server.use(
       mswHttp.put(api("/user/addresses/2/set-main"), async () => {
         await answered.promise;
@@ -128,7 +165,9 @@ describe("the list's actions", () => {
       }),
     );
     renderScreen(<AddressListScreen />, { signedIn: true });
-    await userEvent.click(await within(await screen.findByRole("article", { name: "Kantor" })).findByText("Alamat Utama"));
+    await userEvent.click(
+      await within(await screen.findByRole("article", { name: "Kantor" })).findByText("Alamat Utama"),
+    );
     // "is_main" of the old one still counts until the reload.
     expect(within(card("Kantor")).getByText("Utama")).toBeInTheDocument();
     expect(within(card("Rumah")).getByText("Utama")).toBeInTheDocument();
@@ -141,7 +180,12 @@ describe("the list's actions", () => {
 
   it("shows only the newest load's reply when an older one lands late", async () => {
     const third = makeAddressJson({ id: 3, label: "Gudang", isdefault: 0, is_main: 0 });
-    const mainIs = (id: number) => [home, office, third].map((a) => ({ ...a, isdefault: a.id === id ? 1 : 0, is_main: a.id === id ? 1 : 0 }));
+    const mainIs = (id: number) =>
+      [home, office, third].map((a) => ({
+        ...a,
+        isdefault: a.id === id ? 1 : 0,
+        is_main: a.id === id ? 1 : 0,
+      }));
     const officeAnswered = deferred();
     const staleReload = deferred();
     serveLoads([[home, office, third], mainIs(3), mainIs(2)], [undefined, staleReload.promise]);
@@ -159,7 +203,9 @@ describe("the list's actions", () => {
       return read;
     });
     renderScreen(<AddressListScreen />, { signedIn: true });
-    await userEvent.click(await within(await screen.findByRole("article", { name: "Kantor" })).findByText("Alamat Utama"));
+    await userEvent.click(
+      await within(await screen.findByRole("article", { name: "Kantor" })).findByText("Alamat Utama"),
+    );
     await userEvent.click(within(card("Gudang")).getByText("Alamat Utama"));
     await screen.findByLabelText("Memuat alamat");
     await act(async () => officeAnswered.resolve());
@@ -180,13 +226,18 @@ describe("the list's actions", () => {
     serveLoads([[home, office]]);
     server.use(mswHttp.put(api("/user/addresses/2/set-store"), () => HttpResponse.json({}, { status })));
     renderScreen(<AddressListScreen />, { signedIn: true });
-    await userEvent.click(await within(await screen.findByRole("article", { name: "Kantor" })).findByText("Jadikan Lokasi Toko"));
+    await userEvent.click(
+      await within(await screen.findByRole("article", { name: "Kantor" })).findByText("Jadikan Lokasi Toko"),
+    );
     expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
   it.each([
     [{}, "Yakin ingin menghapus alamat ini?"],
-    [{ store_owner_id: 2 }, "Alamat ini sedang dipakai sebagai lokasi toko. Menghapusnya akan mengosongkan lokasi toko."],
+    [
+      { store_owner_id: 2 },
+      "Alamat ini sedang dipakai sebagai lokasi toko. Menghapusnya akan mengosongkan lokasi toko.",
+    ],
   ])("asks before deleting %j and reloads after, showing nothing of a refusal", async (over, question) => {
     const loads = serveLoads([[home, { ...office, ...over }]]);
     let deletes = 0;
@@ -197,7 +248,11 @@ describe("the list's actions", () => {
       }),
     );
     renderScreen(<AddressListScreen />, { signedIn: true });
-    await userEvent.click(await within(await screen.findByRole("article", { name: "Kantor" })).findByRole("button", { name: "Hapus" }));
+    await userEvent.click(
+      await within(await screen.findByRole("article", { name: "Kantor" })).findByRole("button", {
+        name: "Hapus",
+      }),
+    );
     expect(await screen.findByText("Hapus Alamat?")).toBeInTheDocument();
     expect(screen.getByText(question)).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Batal" }));
@@ -213,7 +268,11 @@ describe("the list's actions", () => {
   it("reloads when a form it opened closes, saved or not", async () => {
     const loads = serveLoads([[home, office]]);
     renderScreen(<AddressListScreen />, { signedIn: true });
-    await userEvent.click(await within(await screen.findByRole("article", { name: "Kantor" })).findByRole("button", { name: "Ubah" }));
+    await userEvent.click(
+      await within(await screen.findByRole("article", { name: "Kantor" })).findByRole("button", {
+        name: "Ubah",
+      }),
+    );
     expect(await screen.findByTestId("address-form")).toHaveTextContent("Kantor");
     await act(async () => rootNavigator.pop());
     await waitFor(() => expect(loads()).toBe(2));

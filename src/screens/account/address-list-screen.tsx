@@ -1,5 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { Box, Button, ButtonBase, DialogActions, DialogContent, DialogTitle, Divider, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  ButtonBase,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  Typography,
+} from "@mui/material";
 import AddIcon from "@mui/icons-material/Add";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
@@ -36,7 +45,19 @@ const frameStyle = {
 
 function Badge({ text, color }: { text: string; color: string }) {
   return (
-    <Box component="span" sx={{ ml: 1, px: 1, py: 0.25, borderRadius: "6px", bgcolor: color, color: palette.white, fontSize: 11, fontWeight: 700 }}>
+    <Box
+      component="span"
+      sx={{
+        ml: 1,
+        px: 1,
+        py: 0.25,
+        borderRadius: "6px",
+        bgcolor: color,
+        color: palette.white,
+        fontSize: 11,
+        fontWeight: 700,
+      }}
+    >
       {text}
     </Box>
   );
@@ -100,7 +121,8 @@ export function AddressListScreen() {
     setAddresses((list) => withMainChosen(list, id));
     const done = await ApiService.setMainAddress(id);
     await _fetchAddresses();
-    if (stillShown() && !done.ok) showSnackBar(failureText(done.failure, "Gagal mengubah alamat utama."), "error");
+    if (stillShown() && !done.ok)
+      showSnackBar(failureText(done.failure, "Gagal mengubah alamat utama."), "error");
   };
 
   const _setStore = async (id: number) => {
@@ -140,7 +162,17 @@ export function AddressListScreen() {
   };
 
   const _roleInfoCard = () => (
-    <Box sx={{ display: "flex", gap: 1, p: 1.5, mb: 1.5, borderRadius: "10px", bgcolor: palette.mdBlue50, color: palette.mdBlue900 }}>
+    <Box
+      sx={{
+        display: "flex",
+        gap: 1,
+        p: 1.5,
+        mb: 1.5,
+        borderRadius: "10px",
+        bgcolor: palette.mdBlue50,
+        color: palette.mdBlue900,
+      }}
+    >
       <InfoOutlinedIcon fontSize="small" />
       <Typography sx={{ fontSize: 12.5 }}>{ROLE_NOTE}</Typography>
     </Box>
@@ -171,16 +203,28 @@ export function AddressListScreen() {
         <Box sx={{ display: "flex", alignItems: "center" }}>
           <Box sx={{ flex: 1 }}>
             {isMain ? (
-              <RoleHeld icon={<CheckCircleIcon fontSize="small" />} text="Alamat Utama" color={palette.sunflower} />
+              <RoleHeld
+                icon={<CheckCircleIcon fontSize="small" />}
+                text="Alamat Utama"
+                color={palette.sunflower}
+              />
             ) : (
-              <RoleOffer icon={<RadioButtonUncheckedIcon fontSize="small" />} text="Alamat Utama" onClick={() => id !== null && void _setMain(id)} />
+              <RoleOffer
+                icon={<RadioButtonUncheckedIcon fontSize="small" />}
+                text="Alamat Utama"
+                onClick={() => id !== null && void _setMain(id)}
+              />
             )}
           </Box>
           <Box sx={{ flex: 1, display: "flex", justifyContent: "flex-end" }}>
             {isStore ? (
               <RoleHeld icon={<StoreIcon fontSize="small" />} text="Lokasi Toko" color={palette.mdBlue600} />
             ) : (
-              <RoleOffer icon={<StoreOutlinedIcon fontSize="small" />} text="Jadikan Lokasi Toko" onClick={() => id !== null && void _setStore(id)} />
+              <RoleOffer
+                icon={<StoreOutlinedIcon fontSize="small" />}
+                text="Jadikan Lokasi Toko"
+                onClick={() => id !== null && void _setStore(id)}
+              />
             )}
           </Box>
         </Box>
@@ -188,7 +232,11 @@ export function AddressListScreen() {
           <Button size="small" sx={{ minHeight: 44 }} onClick={() => void _openForm(address)}>
             Ubah
           </Button>
-          <Button size="small" sx={{ minHeight: 44, color: palette.mdRed700 }} onClick={() => id !== null && void _deleteAddress(id, isStore)}>
+          <Button
+            size="small"
+            sx={{ minHeight: 44, color: palette.mdRed700 }}
+            onClick={() => id !== null && void _deleteAddress(id, isStore)}
+          >
             Hapus
           </Button>
         </Box>
@@ -219,7 +267,12 @@ export function AddressListScreen() {
             variant="contained"
             startIcon={<AddIcon />}
             onClick={() => void _openForm()}
-            sx={{ bgcolor: palette.sunflower, height: 48, fontWeight: 700, "&:hover": { bgcolor: palette.sunflower } }}
+            sx={{
+              bgcolor: palette.sunflower,
+              height: 48,
+              fontWeight: 700,
+              "&:hover": { bgcolor: palette.sunflower },
+            }}
           >
             TAMBAH ALAMAT BARU
           </Button>

@@ -9,7 +9,9 @@ import { ApiService, TOKEN_KEY } from "../../services/api-service";
 import { LoginScreen } from "./login-screen";
 
 vi.mock("../shell/main-screen", () => ({
-  MainScreen: ({ initialIndex }: { initialIndex: number }) => <div data-testid="main-screen">tab {initialIndex}</div>,
+  MainScreen: ({ initialIndex }: { initialIndex: number }) => (
+    <div data-testid="main-screen">tab {initialIndex}</div>
+  ),
 }));
 
 describe("LoginScreen", () => {
@@ -53,12 +55,28 @@ describe("LoginScreen", () => {
   });
 
   it.each([
-    ["a refusal", () => HttpResponse.json({ message: "Email atau password salah." }, { status: 401 }), "Login gagal. Periksa email dan password."],
-    ["no connection", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
-    ["a 502 with an HTML page", () => new HttpResponse("<html>Bad Gateway</html>", { status: 502 }), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
+    [
+      "a refusal",
+      () => HttpResponse.json({ message: "Email atau password salah." }, { status: 401 }),
+      "Login gagal. Periksa email dan password.",
+    ],
+    [
+      "no connection",
+      () => HttpResponse.error(),
+      "Tidak dapat terhubung ke server. Coba lagi beberapa saat.",
+    ],
+    [
+      "a 502 with an HTML page",
+      () => new HttpResponse("<html>Bad Gateway</html>", { status: 502 }),
+      "Tidak dapat terhubung ke server. Coba lagi beberapa saat.",
+    ],
     [
       "too many attempts",
-      () => HttpResponse.json({ message: "Terlalu banyak percobaan masuk. Coba lagi dalam satu menit." }, { status: 429 }),
+      () =>
+        HttpResponse.json(
+          { message: "Terlalu banyak percobaan masuk. Coba lagi dalam satu menit." },
+          { status: 429 },
+        ),
       "Terlalu banyak percobaan masuk. Coba lagi dalam satu menit.",
     ],
   ])("shows the failure sentence on %s and takes input again", async (_name, reply, text) => {
@@ -85,4 +103,3 @@ describe("LoginScreen", () => {
     expect(rootNavigator.depth).toBe(1);
   });
 });
-

@@ -75,7 +75,18 @@ export function LoginScreen() {
           borderTopRightRadius: 32,
         }}
       />
-      <Box sx={{ position: "relative", px: 3, pt: 6, pb: 4, display: "flex", flexDirection: "column", alignItems: "center", ...NARROW_PADDING }}>
+      <Box
+        sx={{
+          position: "relative",
+          px: 3,
+          pt: 6,
+          pb: 4,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          ...NARROW_PADDING,
+        }}
+      >
         <Box
           sx={{
             width: 84,
@@ -88,7 +99,12 @@ export function LoginScreen() {
             boxShadow: "0 8px 24px rgba(0,0,0,0.25)",
           }}
         >
-          <Box component="img" src={logo} alt="Tembarolinveks" sx={{ width: 60, height: 60, objectFit: "contain" }} />
+          <Box
+            component="img"
+            src={logo}
+            alt="Tembarolinveks"
+            sx={{ width: 60, height: 60, objectFit: "contain" }}
+          />
         </Box>
         <Typography component="h1" sx={{ color: palette.white, fontSize: 26, fontWeight: 900, mt: 2.5 }}>
           Selamat Datang
@@ -115,7 +131,9 @@ export function LoginScreen() {
             <Typography component="h2" sx={{ fontSize: 20, fontWeight: 900, color: palette.navy }}>
               Masuk Akun
             </Typography>
-            <Typography sx={{ fontSize: 13, color: palette.gray500, mt: 0.5 }}>Gunakan akun yang sudah terdaftar.</Typography>
+            <Typography sx={{ fontSize: 13, color: palette.gray500, mt: 0.5 }}>
+              Gunakan akun yang sudah terdaftar.
+            </Typography>
           </Box>
           <EmailField
             value={email}
@@ -147,7 +165,11 @@ export function LoginScreen() {
           />
           <Box sx={{ display: "flex", justifyContent: "flex-end", mt: -1 }}>
             {/* There is no password recovery yet. */}
-            <Button variant="text" sx={{ textTransform: "none", color: palette.violet, fontWeight: 700 }} onClick={() => {}}>
+            <Button
+              variant="text"
+              sx={{ textTransform: "none", color: palette.violet, fontWeight: 700 }}
+              onClick={() => {}}
+            >
               Lupa Password?
             </Button>
           </Box>

@@ -3,7 +3,13 @@ import { answeredText, coordinateText, placemarkText, startPlan, DEFAULT_CENTRE 
 
 describe("map picker rules", () => {
   it.each([
-    ["both coordinates", -6.9, 107.6, "Coblong", { kind: "point", point: { latitude: -6.9, longitude: 107.6 } }],
+    [
+      "both coordinates",
+      -6.9,
+      107.6,
+      "Coblong",
+      { kind: "point", point: { latitude: -6.9, longitude: 107.6 } },
+    ],
     ["a zero point", 0, 0, "Coblong", { kind: "point", point: { latitude: 0, longitude: 0 } }],
     ["only a latitude", -6.9, null, "Coblong", { kind: "search", text: "Coblong" }],
     ["only a longitude", undefined, 107.6, "", { kind: "device" }],
@@ -13,7 +19,10 @@ describe("map picker rules", () => {
   });
 
   it.each([
-    [["Jl. Braga", "Sumur Bandung", "Kota Bandung", "Jawa Barat"], "Jl. Braga, Sumur Bandung, Kota Bandung, Jawa Barat"],
+    [
+      ["Jl. Braga", "Sumur Bandung", "Kota Bandung", "Jawa Barat"],
+      "Jl. Braga, Sumur Bandung, Kota Bandung, Jawa Barat",
+    ],
     [["Jl. Braga", "", "Kota Bandung", "Jawa Barat"], "Jl. Braga Kota Bandung, Jawa Barat"],
     [["Jl. Braga", "Sumur Bandung", "Kota Bandung", ""], "Jl. Braga, Sumur Bandung, Kota Bandung"],
     [["", "Sumur Bandung", "Kota Bandung", "Jawa Barat"], ", Sumur Bandung, Kota Bandung, Jawa Barat"],
@@ -40,7 +49,9 @@ describe("map picker rules", () => {
   });
 
   it("answers a shown text only when a placemark gave it", () => {
-    expect(answeredText({ text: "Jl. Braga, Sumur Bandung", fromPlacemark: true })).toBe("Jl. Braga, Sumur Bandung");
+    expect(answeredText({ text: "Jl. Braga, Sumur Bandung", fromPlacemark: true })).toBe(
+      "Jl. Braga, Sumur Bandung",
+    );
     expect(answeredText({ text: "Mencari lokasi anda...", fromPlacemark: false })).toBe("");
   });
 });

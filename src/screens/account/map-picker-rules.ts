@@ -16,11 +16,17 @@ export const SEARCHING_DEVICE_TEXT = "Mencari lokasi anda...";
 export const NOT_PERMITTED_TEXT = "Akses GPS/Lokasi HP belum diizinkan.";
 export const POSITION_NOT_FOUND_TEXT = "Lokasi tidak ditemukan. Geser peta untuk memilih titik.";
 
-export type StartPlan = { kind: "point"; point: LatLng } | { kind: "search"; text: string } | { kind: "device" };
+export type StartPlan =
+  { kind: "point"; point: LatLng } | { kind: "search"; text: string } | { kind: "device" };
 
 /** Where the map starts: a whole given point, else the search text, else the device (when permitted). */
-export function startPlan(latitude: number | null | undefined, longitude: number | null | undefined, searchText: string): StartPlan {
-  if (isCoordinate(latitude) && isCoordinate(longitude)) return { kind: "point", point: { latitude, longitude } };
+export function startPlan(
+  latitude: number | null | undefined,
+  longitude: number | null | undefined,
+  searchText: string,
+): StartPlan {
+  if (isCoordinate(latitude) && isCoordinate(longitude))
+    return { kind: "point", point: { latitude, longitude } };
   if (searchText !== "") return { kind: "search", text: searchText };
   return { kind: "device" };
 }
@@ -31,7 +37,12 @@ function isCoordinate(value: number | null | undefined): value is number {
 
 /** A placemark's parts joined with ", ", the commas around empty parts and at the end removed. */
 export function placemarkText(placemark: Placemark): string {
-  const joined = [placemark.street, placemark.subLocality, placemark.locality, placemark.administrativeArea].join(", ");
+  const joined = [
+    placemark.street,
+    placemark.subLocality,
+    placemark.locality,
+    placemark.administrativeArea,
+  ].join(", ");
   return joined.replace(/,\s*,|,\s*$/g, "").trim();
 }
 

@@ -6,7 +6,12 @@ import { rootNavigator } from "../../platform/navigation";
 import { pushAbove } from "../../test/push-above";
 import { MapPickerScreen, type MapPickerProps } from "./map-picker-screen";
 
-const place = (street: string): Placemark => ({ street, subLocality: "Coblong", locality: "Kota Bandung", administrativeArea: "Jawa Barat" });
+const place = (street: string): Placemark => ({
+  street,
+  subLocality: "Coblong",
+  locality: "Kota Bandung",
+  administrativeArea: "Jawa Barat",
+});
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -30,7 +35,10 @@ function setUp(
   } = {},
 ) {
   const location = fakeLocationService(options.location);
-  const geo = fakeGeocoder({ search: options.search, reverse: options.reverse ?? (async () => [place("Jl. Dago")]) });
+  const geo = fakeGeocoder({
+    search: options.search,
+    reverse: options.reverse ?? (async () => [place("Jl. Dago")]),
+  });
   const map = fakeMapView();
   restores.push(swapLocationService(location), swapGeocoder(geo), swapMapView(map.FakeMapView));
   return { location, geo, map, ...pushAboveSync(props) };
@@ -73,11 +81,20 @@ describe("the starting point", () => {
       { latitude: -7.1, longitude: 110.4 },
       1,
     ],
-    ["no search text: the device when permitted", { searchText: "" }, {}, { latitude: -7.1, longitude: 110.4 }, 0],
+    [
+      "no search text: the device when permitted",
+      { searchText: "" },
+      {},
+      { latitude: -7.1, longitude: 110.4 },
+      0,
+    ],
     [
       "a failed search without permission: the default centre",
       { searchText: "Coblong" },
-      { search: async () => Promise.reject(new Error("offline")), location: { permission: "deniedForever" as const } },
+      {
+        search: async () => Promise.reject(new Error("offline")),
+        location: { permission: "deniedForever" as const },
+      },
       { latitude: -6.2, longitude: 106.816666 },
       1,
     ],
@@ -92,7 +109,10 @@ describe("the starting point", () => {
     const { map, geo } = setUp(props, {
       search: async () => [{ latitude: -6.8869, longitude: 107.6138 }],
       ...options,
-      location: { position: { latitude: -7.1, longitude: 110.4 }, ...("location" in options ? options.location : {}) },
+      location: {
+        position: { latitude: -7.1, longitude: 110.4 },
+        ...("location" in options ? options.location : {}),
+      },
     });
     await mapShown(map);
     expect(map.state.camera).toMatchObject({ ...centre, zoom: 16 });
@@ -100,14 +120,20 @@ describe("the starting point", () => {
   });
 
   it("stays on 'Mencari lokasi...' with nothing to start from", async () => {
-    const { geo, map } = setUp({ searchText: "" }, { location: { permission: "denied", grantOnRequest: "denied" } });
+    const { geo, map } = setUp(
+      { searchText: "" },
+      { location: { permission: "denied", grantOnRequest: "denied" } },
+    );
     await mapShown(map);
     expect(shownText()).toBe("Mencari lokasi...");
     expect(geo.reverses).toEqual([]);
   });
 
   it("asks for permission only when it is denied but may be asked", async () => {
-    const { location, map } = setUp({ searchText: "" }, { location: { permission: "denied", grantOnRequest: "whileInUse" } });
+    const { location, map } = setUp(
+      { searchText: "" },
+      { location: { permission: "denied", grantOnRequest: "whileInUse" } },
+    );
     await mapShown(map);
     expect(location.permissionRequests).toBe(1);
     expect(location.positionReads).toBe(1);
@@ -133,7 +159,10 @@ describe("the address text", () => {
 
   it("falls back to the coordinates when the lookup fails and keeps the text when it finds nothing", async () => {
     let reply: () => Promise<Placemark[]> = async () => [place("Jl. Awal")];
-    const { map } = setUp({ initialLatitude: -6.9, initialLongitude: 107.6, searchText: "" }, { reverse: () => reply() });
+    const { map } = setUp(
+      { initialLatitude: -6.9, initialLongitude: 107.6, searchText: "" },
+      { reverse: () => reply() },
+    );
     await mapShown(map);
     reply = async () => [];
     await act(async () => map.state.userMove(-6.8, 107.5));
@@ -154,7 +183,11 @@ describe("confirming", () => {
     const { answer, map } = setUp({ initialLatitude: -6.9, initialLongitude: 107.6, searchText: "" });
     await mapShown(map);
     await waitFor(() => expect(shownText()).toBe("Jl. Dago, Coblong, Kota Bandung, Jawa Barat"));
-    expect(await confirm(answer)).toEqual({ latitude: -6.9, longitude: 107.6, addressText: "Jl. Dago, Coblong, Kota Bandung, Jawa Barat" });
+    expect(await confirm(answer)).toEqual({
+      latitude: -6.9,
+      longitude: 107.6,
+      addressText: "Jl. Dago, Coblong, Kota Bandung, Jawa Barat",
+    });
   });
 
   it.each([
@@ -169,7 +202,9 @@ describe("confirming", () => {
       { initialLatitude: -6.9, initialLongitude: 107.6, searchText: "" },
       {
         reverse: () => reply(),
-        location: name.startsWith("location not") ? { permission: "deniedForever" } : { position: () => new Promise(() => undefined) },
+        location: name.startsWith("location not")
+          ? { permission: "deniedForever" }
+          : { position: () => new Promise(() => undefined) },
       },
     );
     await mapShown(map);
@@ -194,7 +229,12 @@ describe("confirming", () => {
     let first = true;
     const { map } = setUp(
       { initialLatitude: -6.9, initialLongitude: 107.6, searchText: "" },
-      { location: { position: () => (first ? ((first = false), Promise.resolve({ latitude: -7, longitude: 110 })) : position.promise) } },
+      {
+        location: {
+          position: () =>
+            first ? ((first = false), Promise.resolve({ latitude: -7, longitude: 110 })) : position.promise,
+        },
+      },
     );
     await mapShown(map);
     fireEvent.click(screen.getByRole("button", { name: "Lokasi saya" }));
@@ -220,11 +260,19 @@ describe("confirming", () => {
       fireEvent.click(screen.getByRole("button", { name: "Lokasi saya" }));
       await waitFor(() => expect(shownText()).toBe("Mencari lokasi anda..."));
       await act(async () => vi.advanceTimersByTime(14_000));
-      expect(screen.queryByText("Lokasi tidak ditemukan. Geser peta untuk memilih titik.")).not.toBeInTheDocument();
+      expect(
+        screen.queryByText("Lokasi tidak ditemukan. Geser peta untuk memilih titik."),
+      ).not.toBeInTheDocument();
       await act(async () => vi.advanceTimersByTime(1_000));
-      expect(await screen.findByText("Lokasi tidak ditemukan. Geser peta untuk memilih titik.")).toBeInTheDocument();
+      expect(
+        await screen.findByText("Lokasi tidak ditemukan. Geser peta untuk memilih titik."),
+      ).toBeInTheDocument();
       expect(shownText()).toBe("Jl. Dago, Coblong, Kota Bandung, Jawa Barat");
-      expect(await confirm(answer)).toEqual({ latitude: -6.9, longitude: 107.6, addressText: "Jl. Dago, Coblong, Kota Bandung, Jawa Barat" });
+      expect(await confirm(answer)).toEqual({
+        latitude: -6.9,
+        longitude: 107.6,
+        addressText: "Jl. Dago, Coblong, Kota Bandung, Jawa Barat",
+      });
     } finally {
       vi.useRealTimers();
     }

@@ -207,13 +207,26 @@ export function MapPickerScreen({ initialLatitude, initialLongitude, searchText 
           </IconButton>
           <Paper
             elevation={4}
-            sx={{ position: "absolute", left: 20, right: 20, bottom: 20, borderRadius: "12px", p: 2, zIndex: 500 }}
+            sx={{
+              position: "absolute",
+              left: 20,
+              right: 20,
+              bottom: 20,
+              borderRadius: "12px",
+              p: 2,
+              zIndex: 500,
+            }}
           >
             <Typography sx={{ fontSize: 12, color: palette.mdGrey600 }}>Lokasi Terpilih:</Typography>
             <Typography sx={{ fontWeight: 700, fontSize: 14, mt: 0.5, mb: 1.5 }} data-testid="picked-address">
               {shown.text}
             </Typography>
-            <Button fullWidth variant="contained" onClick={_confirm} sx={{ bgcolor: palette.navy, height: 46, fontWeight: 700 }}>
+            <Button
+              fullWidth
+              variant="contained"
+              onClick={_confirm}
+              sx={{ bgcolor: palette.navy, height: 46, fontWeight: 700 }}
+            >
               KONFIRMASI LOKASI
             </Button>
           </Paper>

@@ -11,10 +11,14 @@ import { ProductCacheService } from "../../services/product-cache-service";
 import { ProfileScreen, _maskEmail, _maskPhone } from "./profile-screen";
 
 vi.mock("../shell/main-screen", () => ({
-  MainScreen: ({ initialIndex }: { initialIndex: number }) => <div data-testid="main-screen">tab {initialIndex}</div>,
+  MainScreen: ({ initialIndex }: { initialIndex: number }) => (
+    <div data-testid="main-screen">tab {initialIndex}</div>
+  ),
 }));
 vi.mock("../orders/order-history-screen", () => ({
-  OrderHistoryScreen: ({ initialStatus }: { initialStatus: string }) => <div data-testid="order-history">{initialStatus}</div>,
+  OrderHistoryScreen: ({ initialStatus }: { initialStatus: string }) => (
+    <div data-testid="order-history">{initialStatus}</div>
+  ),
 }));
 vi.mock("./address-list-screen", () => ({
   AddressListScreen: () => <div data-testid="address-list" />,
@@ -68,7 +72,9 @@ const orders = [
 ];
 
 function serveProducts(count = 6) {
-  const products = Array.from({ length: count }, (_, i) => makeProductJson({ id: i + 1, name: `Produk ${i + 1}` }));
+  const products = Array.from({ length: count }, (_, i) =>
+    makeProductJson({ id: i + 1, name: `Produk ${i + 1}` }),
+  );
   server.use(mswHttp.get(api("/products"), () => HttpResponse.json(makeProductListBody(products))));
 }
 
@@ -127,7 +133,9 @@ describe("ProfileScreen for a guest", () => {
       serveProducts();
       renderScreen(<ProfileScreen />);
       await userEvent.click(screen.getAllByText(label)[0]);
-      expect(await screen.findByText("Silakan login terlebih dahulu untuk mengakses fitur ini")).toBeInTheDocument();
+      expect(
+        await screen.findByText("Silakan login terlebih dahulu untuk mengakses fitur ini"),
+      ).toBeInTheDocument();
       expect(await screen.findByText("Masuk Akun")).toBeInTheDocument();
       expect(rootNavigator.depth).toBe(2);
       expect(screen.queryByTestId("store-panel")).not.toBeInTheDocument();
@@ -179,7 +187,9 @@ describe("ProfileScreen signed in", () => {
   it("turns to the guest header when the profile read answers 401", async () => {
     serveProducts();
     server.use(
-      mswHttp.get(api("/user-profile"), () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 })),
+      mswHttp.get(api("/user-profile"), () =>
+        HttpResponse.json({ message: "Unauthenticated." }, { status: 401 }),
+      ),
       mswHttp.get(api("/orders"), () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 })),
     );
     const { prefs } = renderScreen(<ProfileScreen />, { signedIn: true });
@@ -234,26 +244,33 @@ describe("ProfileScreen signed in", () => {
   it.each([
     ["a 500", () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 })],
     ["no reply", () => HttpResponse.error()],
-  ])("after a failed first read (%s) shows no placeholder profile nor counts, says so, and a pull brings them", async (_name, failure) => {
-    serveProducts();
-    server.use(
-      mswHttp.get(api("/user-profile"), failure, { once: true }),
-      mswHttp.get(api("/orders"), () => HttpResponse.json({ message: "x" }, { status: 502 }), { once: true }),
-    );
-    renderScreen(<ProfileScreen />, { signedIn: true });
-    // One snack bar at a time: the later failure's text replaces the earlier one's.
-    await waitFor(() => expect(screen.getByText(/^Gagal memuat (profil|pesanan)\.$/)).toBeInTheDocument(), { timeout: 5000 });
-    await waitFor(() => expect(screen.queryByLabelText("Memuat profil")).not.toBeInTheDocument());
-    await waitFor(() => expect(screen.queryByLabelText("Memuat pesanan")).not.toBeInTheDocument());
-    expect(screen.queryByText("Pengguna")).not.toBeInTheDocument();
-    expect(screen.queryByText("Email belum diatur")).not.toBeInTheDocument();
-    expect(screen.queryByLabelText("Pesanan aktif")).not.toBeInTheDocument();
+  ])(
+    "after a failed first read (%s) shows no placeholder profile nor counts, says so, and a pull brings them",
+    async (_name, failure) => {
+      serveProducts();
+      server.use(
+        mswHttp.get(api("/user-profile"), failure, { once: true }),
+        mswHttp.get(api("/orders"), () => HttpResponse.json({ message: "x" }, { status: 502 }), {
+          once: true,
+        }),
+      );
+      renderScreen(<ProfileScreen />, { signedIn: true });
+      // One snack bar at a time: the later failure's text replaces the earlier one's.
+      await waitFor(() => expect(screen.getByText(/^Gagal memuat (profil|pesanan)\.$/)).toBeInTheDocument(), {
+        timeout: 5000,
+      });
+      await waitFor(() => expect(screen.queryByLabelText("Memuat profil")).not.toBeInTheDocument());
+      await waitFor(() => expect(screen.queryByLabelText("Memuat pesanan")).not.toBeInTheDocument());
+      expect(screen.queryByText("Pengguna")).not.toBeInTheDocument();
+      expect(screen.queryByText("Email belum diatur")).not.toBeInTheDocument();
+      expect(screen.queryByLabelText("Pesanan aktif")).not.toBeInTheDocument();
 
-    serveAccount();
-    await pullToRefresh();
-    expect(await screen.findByText("Sari Wulandari")).toBeInTheDocument();
-    expect(await screen.findByLabelText("Pesanan aktif")).toHaveTextContent("4");
-  });
+      serveAccount();
+      await pullToRefresh();
+      expect(await screen.findByText("Sari Wulandari")).toBeInTheDocument();
+      expect(await screen.findByLabelText("Pesanan aktif")).toHaveTextContent("4");
+    },
+  );
 
   it("keeps the counts shown when a later order read fails", async () => {
     serveProducts();
@@ -319,7 +336,9 @@ describe("signing out", () => {
     serveAccount();
     server.use(mswHttp.post(api("/logout"), () => HttpResponse.error()));
     const names: string[] = [];
-    const { prefs } = renderScreen(<ProfileScreen onAccountNameChanged={(n) => names.push(n)} />, { signedIn: true });
+    const { prefs } = renderScreen(<ProfileScreen onAccountNameChanged={(n) => names.push(n)} />, {
+      signedIn: true,
+    });
     await screen.findByText("Sari Wulandari");
     await userEvent.click(headerButton("Keluar dari akun"));
     await userEvent.click(screen.getByRole("button", { name: "Keluar" }));
@@ -341,7 +360,12 @@ describe("changing the photo", () => {
     ["a saved photo", picked, 200, "Foto profil berhasil diperbarui"],
     ["a picture refused as too large", picked, 413, "Foto terlalu besar (maks. 5 MB)."],
     ["a server error", picked, 500, "Gagal memperbarui foto profil"],
-    ["an upload without a reply", picked, "offline", "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
+    [
+      "an upload without a reply",
+      picked,
+      "offline",
+      "Tidak dapat terhubung ke server. Coba lagi beberapa saat.",
+    ],
   ] as const)("%s", async (_name, result, status, message) => {
     serveProducts();
     serveAccount();

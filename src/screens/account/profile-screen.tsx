@@ -52,7 +52,17 @@ import {
   type OrderTileKey,
 } from "../../models/order-status";
 import { ACCOUNT_TAB } from "../../config/main-tabs";
-import { openAccountSettings, openAddressList, openClaimedCoupons, openLogin, openOrderHistory, openProductDetail, openRegister, openReviewHistory, openStorePanel } from "../routes";
+import {
+  openAccountSettings,
+  openAddressList,
+  openClaimedCoupons,
+  openLogin,
+  openOrderHistory,
+  openProductDetail,
+  openRegister,
+  openReviewHistory,
+  openStorePanel,
+} from "../routes";
 import { resetToMain } from "../main-page";
 import { palette } from "../../theme";
 
@@ -130,7 +140,10 @@ function _smallCountBadge(count: number, color: string, label?: string) {
 function SectionTitle({ text }: { text: string }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mt: 3, mb: 1.5 }}>
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 900, color: palette.navy, whiteSpace: "nowrap" }}>
+      <Typography
+        component="h2"
+        sx={{ fontSize: 16, fontWeight: 900, color: palette.navy, whiteSpace: "nowrap" }}
+      >
         {text}
       </Typography>
       <Box sx={{ flex: 1, height: "1px", bgcolor: palette.slate200 }} />
@@ -138,7 +151,11 @@ function SectionTitle({ text }: { text: string }) {
   );
 }
 
-const whiteCard = { bgcolor: palette.white, borderRadius: "18px", boxShadow: "0 2px 10px rgba(15,23,42,0.06)" };
+const whiteCard = {
+  bgcolor: palette.white,
+  borderRadius: "18px",
+  boxShadow: "0 2px 10px rgba(15,23,42,0.06)",
+};
 
 /** Tab 3, the account screen: profile header, order summary, account entries and suggestions. */
 export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?: (name: string) => void }) {
@@ -315,7 +332,8 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
   const _orderItem = (key: OrderTileKey, title: string) => {
     const count = orderCount(orders, key);
     const tint = key === "canceled" ? palette.red700 : key === "review" ? palette.sunflower : palette.violet;
-    const iconColor = key === "canceled" ? palette.red700 : key === "review" ? palette.sunflower : palette.navy;
+    const iconColor =
+      key === "canceled" ? palette.red700 : key === "review" ? palette.sunflower : palette.navy;
     return (
       <ButtonBase
         key={key}
@@ -353,7 +371,16 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
             </Box>
           )}
         </Box>
-        <Typography noWrap sx={{ fontSize: 11.5, fontWeight: 700, color: palette.slate700, maxWidth: "100%", textAlign: "center" }}>
+        <Typography
+          noWrap
+          sx={{
+            fontSize: 11.5,
+            fontWeight: 700,
+            color: palette.slate700,
+            maxWidth: "100%",
+            textAlign: "center",
+          }}
+        >
           {title}
         </Typography>
       </ButtonBase>
@@ -403,7 +430,12 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
       <Avatar
         src={avatarUrl || undefined}
         alt="Foto profil"
-        sx={{ width: 78, height: 78, bgcolor: "rgba(255,255,255,0.18)", border: "2px solid rgba(255,255,255,0.6)" }}
+        sx={{
+          width: 78,
+          height: 78,
+          bgcolor: "rgba(255,255,255,0.18)",
+          border: "2px solid rgba(255,255,255,0.6)",
+        }}
       >
         <PersonIcon sx={{ fontSize: 44 }} />
       </Avatar>
@@ -451,7 +483,14 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
   );
 
   const _header = (
-    <Box sx={{ background: `linear-gradient(135deg, ${palette.navy}, ${palette.navyLight})`, px: 2, pt: 2.5, pb: 5 }}>
+    <Box
+      sx={{
+        background: `linear-gradient(135deg, ${palette.navy}, ${palette.navyLight})`,
+        px: 2,
+        pt: 2.5,
+        pb: 5,
+      }}
+    >
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <Typography component="h1" sx={{ color: palette.white, fontSize: 20, fontWeight: 900 }}>
           Akun Saya
@@ -460,12 +499,17 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
           {roundButton("Pengaturan Akun", <SettingsOutlinedIcon fontSize="small" />, () => {
             if (signedIn) void _openAccountSettings();
           })}
-          {signedIn && roundButton("Keluar dari akun", <LogoutIcon fontSize="small" />, () => void _handleLogout())}
+          {signedIn &&
+            roundButton("Keluar dari akun", <LogoutIcon fontSize="small" />, () => void _handleLogout())}
         </Box>
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 2, mt: 2.5 }}>
         {signedIn ? (
-          <ButtonBase aria-label="Ubah foto profil" onClick={() => void _changeProfilePhoto()} sx={{ borderRadius: "50%" }}>
+          <ButtonBase
+            aria-label="Ubah foto profil"
+            onClick={() => void _changeProfilePhoto()}
+            sx={{ borderRadius: "50%" }}
+          >
             {avatar}
           </ButtonBase>
         ) : (
@@ -476,7 +520,10 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
             <>
               {!profile && profileFailed ? null : (
                 <>
-                  {line(profile ? textOf(profile["name"]) || "Pengguna" : "Pengguna", { fontSize: 18, fontWeight: 900 })}
+                  {line(profile ? textOf(profile["name"]) || "Pengguna" : "Pengguna", {
+                    fontSize: 18,
+                    fontWeight: 900,
+                  })}
                   {line(_maskEmail(profile?.["email"]), { fontSize: 13, opacity: 0.85 })}
                   {line(_maskPhone(profile?.["phone"]), { fontSize: 13, opacity: 0.85 })}
                 </>
@@ -492,7 +539,11 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
                   size="small"
                   variant="contained"
                   onClick={() => void openLogin().then(() => _refreshAll())}
-                  sx={{ bgcolor: palette.white, color: palette.navy, "&:hover": { bgcolor: palette.slate100 } }}
+                  sx={{
+                    bgcolor: palette.white,
+                    color: palette.navy,
+                    "&:hover": { bgcolor: palette.slate100 },
+                  }}
                 >
                   Login
                 </Button>
@@ -500,7 +551,13 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
                   size="small"
                   variant="outlined"
                   onClick={() => void openRegister().then(() => _refreshAll())}
-                  sx={{ color: palette.white, borderColor: "rgba(255,255,255,0.7)", borderRadius: "12px", fontWeight: 900, textTransform: "none" }}
+                  sx={{
+                    color: palette.white,
+                    borderColor: "rgba(255,255,255,0.7)",
+                    borderRadius: "12px",
+                    fontWeight: 900,
+                    textTransform: "none",
+                  }}
                 >
                   Daftar
                 </Button>
@@ -512,7 +569,13 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
       {isLoadingProfile && (
         <LinearProgress
           aria-label="Memuat profil"
-          sx={{ mt: 2, height: 3, borderRadius: 2, bgcolor: "rgba(255,255,255,0.2)", "& .MuiLinearProgress-bar": { bgcolor: palette.sunflower } }}
+          sx={{
+            mt: 2,
+            height: 3,
+            borderRadius: 2,
+            bgcolor: "rgba(255,255,255,0.2)",
+            "& .MuiLinearProgress-bar": { bgcolor: palette.sunflower },
+          }}
         />
       )}
     </Box>
@@ -521,9 +584,31 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
   const serviceTile = (title: string, subtitle: string, icon: ReactNode, action: () => void) => (
     <ButtonBase
       onClick={() => _guard(signedIn, action)}
-      sx={{ ...whiteCard, flex: 1, minWidth: 0, p: 1.5, display: "flex", alignItems: "center", gap: 1.25, justifyContent: "flex-start", textAlign: "left" }}
+      sx={{
+        ...whiteCard,
+        flex: 1,
+        minWidth: 0,
+        p: 1.5,
+        display: "flex",
+        alignItems: "center",
+        gap: 1.25,
+        justifyContent: "flex-start",
+        textAlign: "left",
+      }}
     >
-      <Box sx={{ width: 40, height: 40, borderRadius: "12px", bgcolor: `${palette.violet}1A`, color: palette.navy, display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: "12px",
+          bgcolor: `${palette.violet}1A`,
+          color: palette.navy,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          flexShrink: 0,
+        }}
+      >
         {icon}
       </Box>
       <Box sx={{ minWidth: 0 }}>
@@ -539,9 +624,21 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
 
   const _productGrid = (() => {
     const note = (content: ReactNode) => (
-      <Box sx={{ ...whiteCard, p: 3, display: "flex", justifyContent: "center", color: palette.slate, fontSize: 13.5 }}>{content}</Box>
+      <Box
+        sx={{
+          ...whiteCard,
+          p: 3,
+          display: "flex",
+          justifyContent: "center",
+          color: palette.slate,
+          fontSize: 13.5,
+        }}
+      >
+        {content}
+      </Box>
     );
-    if (suggestions.state === "pending") return note(<CircularProgress size={24} aria-label="Memuat rekomendasi" />);
+    if (suggestions.state === "pending")
+      return note(<CircularProgress size={24} aria-label="Memuat rekomendasi" />);
     if (suggestions.state === "failed") return note("Produk rekomendasi belum bisa dimuat.");
     if (suggestions.products.length === 0) return note("Belum ada produk tersedia.");
     return (
@@ -563,8 +660,18 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
           {_orderCard}
           <SectionTitle text="Layanan Akun" />
           <Box sx={{ display: "flex", gap: 1.5 }}>
-            {serviceTile("Alamat Saya", "Kelola alamat pengiriman", <LocationOnOutlinedIcon />, () => void openAddressList())}
-            {serviceTile("Kupon Saya", "Coupon claimed", <ConfirmationNumberOutlinedIcon />, () => void openClaimedCoupons())}
+            {serviceTile(
+              "Alamat Saya",
+              "Kelola alamat pengiriman",
+              <LocationOnOutlinedIcon />,
+              () => void openAddressList(),
+            )}
+            {serviceTile(
+              "Kupon Saya",
+              "Coupon claimed",
+              <ConfirmationNumberOutlinedIcon />,
+              () => void openClaimedCoupons(),
+            )}
           </Box>
           <ButtonBase
             onClick={() => _guard(signedIn, () => void openStorePanel())}
@@ -582,7 +689,17 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
               textAlign: "left",
             }}
           >
-            <Box sx={{ width: 44, height: 44, borderRadius: "14px", bgcolor: "rgba(255,255,255,0.15)", display: "flex", alignItems: "center", justifyContent: "center" }}>
+            <Box
+              sx={{
+                width: 44,
+                height: 44,
+                borderRadius: "14px",
+                bgcolor: "rgba(255,255,255,0.15)",
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
               <StorefrontOutlinedIcon />
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -601,7 +718,15 @@ export function ProfileScreen({ onAccountNameChanged }: { onAccountNameChanged?:
               variant="outlined"
               startIcon={<LogoutIcon />}
               onClick={() => void _handleLogout()}
-              sx={{ mt: 3, height: 48, borderRadius: "14px", color: palette.mdRed700, borderColor: palette.mdRed700, fontWeight: 900, textTransform: "none" }}
+              sx={{
+                mt: 3,
+                height: 48,
+                borderRadius: "14px",
+                color: palette.mdRed700,
+                borderColor: palette.mdRed700,
+                fontWeight: 900,
+                textTransform: "none",
+              }}
             >
               Keluar Akun
             </Button>

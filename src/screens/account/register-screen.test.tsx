@@ -8,7 +8,9 @@ import { ApiService } from "../../services/api-service";
 import { RegisterScreen, _isValidEmail } from "./register-screen";
 
 vi.mock("../shell/main-screen", () => ({
-  MainScreen: ({ initialIndex }: { initialIndex: number }) => <div data-testid="main-screen">tab {initialIndex}</div>,
+  MainScreen: ({ initialIndex }: { initialIndex: number }) => (
+    <div data-testid="main-screen">tab {initialIndex}</div>
+  ),
 }));
 
 describe("RegisterScreen", () => {
@@ -26,12 +28,22 @@ describe("RegisterScreen", () => {
   it.each([
     ["a name of blanks", { name: "   " }, "Semua data wajib diisi."],
     ["an e-mail without a dot after @", { email: "dewi@contoh" }, "Format email tidak valid."],
-    ["a password of 7 characters", { password: "1234567", confirmation: "1234567" }, "Password minimal 8 karakter."],
+    [
+      "a password of 7 characters",
+      { password: "1234567", confirmation: "1234567" },
+      "Password minimal 8 karakter.",
+    ],
     ["a confirmation with a trailing blank", { confirmation: "rahasia123 " }, "Password tidak cocok."],
   ])("refuses %s without a request", async (_name, change, message) => {
     const user = userEvent.setup();
     renderScreen(<RegisterScreen />);
-    const values = { name: "Dewi", email: "dewi@contoh.id", password: "rahasia123", confirmation: "rahasia123", ...change };
+    const values = {
+      name: "Dewi",
+      email: "dewi@contoh.id",
+      password: "rahasia123",
+      confirmation: "rahasia123",
+      ...change,
+    };
     await user.type(screen.getByLabelText("Nama Lengkap"), values.name);
     await user.type(screen.getByLabelText("Email"), values.email);
     await user.type(screen.getByLabelText("Password"), values.password);
@@ -89,9 +101,25 @@ describe("RegisterScreen", () => {
   });
 
   it.each([
-    ["a taken e-mail", () => HttpResponse.json({ message: "Data tidak valid.", errors: { email: ["Email sudah terdaftar."] } }, { status: 422 }), "Data tidak valid."],
-    ["a taken e-mail without a reason", () => HttpResponse.json({}, { status: 422 }), "Registrasi gagal. Email mungkin sudah terdaftar atau data belum valid."],
-    ["no connection", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
+    [
+      "a taken e-mail",
+      () =>
+        HttpResponse.json(
+          { message: "Data tidak valid.", errors: { email: ["Email sudah terdaftar."] } },
+          { status: 422 },
+        ),
+      "Data tidak valid.",
+    ],
+    [
+      "a taken e-mail without a reason",
+      () => HttpResponse.json({}, { status: 422 }),
+      "Registrasi gagal. Email mungkin sudah terdaftar atau data belum valid.",
+    ],
+    [
+      "no connection",
+      () => HttpResponse.error(),
+      "Tidak dapat terhubung ke server. Coba lagi beberapa saat.",
+    ],
   ])("keeps the form filled and unlocked after %s", async (_name, reply, text) => {
     const user = userEvent.setup();
     server.use(mswHttp.post(api("/register"), reply));
@@ -117,4 +145,3 @@ describe("RegisterScreen", () => {
     expect(screen.getByRole("button", { name: "Tampilkan konfirmasi password" })).toBeDisabled();
   });
 });
-

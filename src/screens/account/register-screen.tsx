@@ -18,7 +18,12 @@ export function _isValidEmail(text: string): boolean {
 }
 
 /** The first local check that fails, or null when the form may be sent. Passwords are never trimmed. */
-export function registrationProblem(name: string, email: string, password: string, confirmation: string): string | null {
+export function registrationProblem(
+  name: string,
+  email: string,
+  password: string,
+  confirmation: string,
+): string | null {
   if (name === "" || email === "" || password === "" || confirmation === "") return "Semua data wajib diisi.";
   if (!_isValidEmail(email)) return "Format email tidak valid.";
   if (password.length < 8) return "Password minimal 8 karakter.";
@@ -63,10 +68,19 @@ export function RegisterScreen() {
     setBusy(false);
     const { registered, signedIn } = outcome;
     if (!registered.ok) {
-      _showSnack(failureText(registered.failure, "Registrasi gagal. Email mungkin sudah terdaftar atau data belum valid."), true);
+      _showSnack(
+        failureText(
+          registered.failure,
+          "Registrasi gagal. Email mungkin sudah terdaftar atau data belum valid.",
+        ),
+        true,
+      );
       return;
     }
-    _showSnack(signedIn ? "Registrasi berhasil. Anda sudah masuk." : "Registrasi berhasil. Silakan login.", false);
+    _showSnack(
+      signedIn ? "Registrasi berhasil. Anda sudah masuk." : "Registrasi berhasil. Silakan login.",
+      false,
+    );
     close(true);
   };
 
@@ -96,7 +110,11 @@ export function RegisterScreen() {
           aria-label="Kembali"
           disabled={busy}
           onClick={() => close()}
-          sx={{ color: palette.white, bgcolor: "rgba(255,255,255,0.12)", "&.Mui-disabled": { color: "rgba(255,255,255,0.5)" } }}
+          sx={{
+            color: palette.white,
+            bgcolor: "rgba(255,255,255,0.12)",
+            "&.Mui-disabled": { color: "rgba(255,255,255,0.5)" },
+          }}
         >
           <ArrowBackIcon />
         </IconButton>

@@ -50,7 +50,11 @@ describe("the cart screen", () => {
     renderScreen(<CartScreen />, { signedIn: true });
     const kopiBlock = await screen.findByRole("region", { name: "Kopi Nusantara" });
     expect(within(kopiBlock).getByText("Variasi: Bubuk")).toBeInTheDocument();
-    expect(within(kopiBlock).getByText((_, element) => element?.tagName === "P" && element.textContent === "Subtotal: Rp 90.000")).toBeInTheDocument();
+    expect(
+      within(kopiBlock).getByText(
+        (_, element) => element?.tagName === "P" && element.textContent === "Subtotal: Rp 90.000",
+      ),
+    ).toBeInTheDocument();
     expect(within(region("Toko Budi Jaya")).getByText("2/2 produk dipilih")).toBeInTheDocument();
     expect(screen.getByText("3 produk tersedia di keranjangmu.")).toBeInTheDocument();
     expect(screen.getByText("3 dipilih")).toBeInTheDocument();

@@ -220,10 +220,11 @@ export function CartScreen() {
           <Typography sx={{ mt: 0.5, fontWeight: 800, fontSize: 14, color: palette.orange700 }}>
             {formatCurrency(price)}
           </Typography>
-          <Typography
-            sx={{ fontSize: 12, color: palette.slate }}
-          >
-            Subtotal: <Box component="span" sx={{ whiteSpace: "nowrap" }}>{formatCurrency(price * quantity)}</Box>
+          <Typography sx={{ fontSize: 12, color: palette.slate }}>
+            Subtotal:{" "}
+            <Box component="span" sx={{ whiteSpace: "nowrap" }}>
+              {formatCurrency(price * quantity)}
+            </Box>
           </Typography>
         </Box>
         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: 1 }}>
@@ -234,7 +235,14 @@ export function CartScreen() {
           >
             <DeleteOutlineIcon fontSize="small" />
           </IconButton>
-          <Box sx={{ display: "flex", alignItems: "center", border: `1px solid ${palette.slate200}`, borderRadius: 2 }}>
+          <Box
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              border: `1px solid ${palette.slate200}`,
+              borderRadius: 2,
+            }}
+          >
             <Button
               aria-label={`Kurangi ${name}`}
               size="small"
@@ -270,7 +278,16 @@ export function CartScreen() {
     const chosen = lines.filter(isLineChecked).length;
     const nameTap = () => controller?._toggleStore(lines, storeNameTapSelects(lines));
     return (
-      <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1, pb: 1, borderBottom: `1px solid ${palette.hairline}` }}>
+      <Box
+        sx={{
+          display: "flex",
+          flexWrap: "wrap",
+          alignItems: "center",
+          gap: 1,
+          pb: 1,
+          borderBottom: `1px solid ${palette.hairline}`,
+        }}
+      >
         <Checkbox
           checked={checked}
           indeterminate={partial}
@@ -286,7 +303,15 @@ export function CartScreen() {
           tabIndex={0}
           onClick={nameTap}
           onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && nameTap()}
-          sx={{ flex: "1 1 64px", minWidth: 0, minHeight: 44, display: "flex", flexDirection: "column", justifyContent: "center", cursor: "pointer" }}
+          sx={{
+            flex: "1 1 64px",
+            minWidth: 0,
+            minHeight: 44,
+            display: "flex",
+            flexDirection: "column",
+            justifyContent: "center",
+            cursor: "pointer",
+          }}
         >
           <Typography noWrap sx={{ fontWeight: 800, fontSize: 15 }}>
             {storeName}
@@ -364,9 +389,20 @@ export function CartScreen() {
   const canCheckout = items.length > 0 && selected > 0 && !(controller?.isSyncing ?? false);
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", width: "100%", bgcolor: palette.mistBlue }}>
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        width: "100%",
+        bgcolor: palette.mistBlue,
+      }}
+    >
       <PullScroller onRefresh={() => controller?._loadCart() ?? Promise.resolve()}>
-        <Box component="header" sx={{ bgcolor: palette.navyInk, color: palette.white, px: 2, pt: 1.5, pb: 2.5, mb: 1.5 }}>
+        <Box
+          component="header"
+          sx={{ bgcolor: palette.navyInk, color: palette.white, px: 2, pt: 1.5, pb: 2.5, mb: 1.5 }}
+        >
           <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
             {pushed ? (
               <IconButton
@@ -421,8 +457,13 @@ export function CartScreen() {
           }}
         >
           <Box sx={{ flex: 1 }}>
-            <Typography sx={{ fontSize: 12, color: palette.slate }}>{`Total (${selected} produk)`}</Typography>
-            <Typography aria-label="Total harga" sx={{ fontWeight: 900, fontSize: 17, color: palette.orange700 }}>
+            <Typography
+              sx={{ fontSize: 12, color: palette.slate }}
+            >{`Total (${selected} produk)`}</Typography>
+            <Typography
+              aria-label="Total harga"
+              sx={{ fontWeight: 900, fontSize: 17, color: palette.orange700 }}
+            >
               {formatCurrency(total)}
             </Typography>
           </Box>

@@ -76,7 +76,9 @@ describe("the product page's reviews", () => {
     serve();
     server.use(mswHttp.get(api("/products/:id/reviews"), () => HttpResponse.error()));
     renderScreen(<ProductDetailScreen product={makeProduct()} />);
-    expect(await screen.findByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat."),
+    ).toBeInTheDocument();
     await waitFor(() => expect(reviewsBlock().queryByLabelText("Memuat ulasan")).toBeNull());
     expect(reviewsBlock().queryByText("Belum ada ulasan produk.")).toBeNull();
     expect(reviewsBlock().queryByText(/ulasan\)$/)).toBeNull();
@@ -132,7 +134,9 @@ describe("the product page's reviews", () => {
     expect(sheet.getByLabelText("Komentar")).toHaveValue("  pas di badan  ");
 
     await userEvent.click(sheet.getByRole("button", { name: "KIRIM ULASAN" }));
-    expect(await sheet.findByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat.")).toBeInTheDocument();
+    expect(
+      await sheet.findByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat."),
+    ).toBeInTheDocument();
 
     await userEvent.click(sheet.getByRole("button", { name: "KIRIM ULASAN" }));
     expect(await screen.findByText("Ulasan produk berhasil disimpan.")).toBeInTheDocument();

@@ -121,7 +121,9 @@ describe("adding to the cart from the product page", () => {
     open(plain);
     await userEvent.click(screen.getByRole("button", { name: "Keranjang" }));
     await userEvent.click(sheetButton("Masukkan Keranjang"));
-    expect(await screen.findByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat."),
+    ).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Keranjang" })).toBeEnabled();
   });
 

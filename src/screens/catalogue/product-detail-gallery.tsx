@@ -46,9 +46,18 @@ export function ImageArea({
   if (images.length === 0) {
     return (
       <Box
-        sx={{ height, bgcolor: palette.white, display: "flex", alignItems: "center", justifyContent: "center" }}
+        sx={{
+          height,
+          bgcolor: palette.white,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
       >
-        <ImageOutlinedIcon aria-label="Tidak ada gambar" sx={{ fontSize: iconSize, color: palette.mdGrey400 }} />
+        <ImageOutlinedIcon
+          aria-label="Tidak ada gambar"
+          sx={{ fontSize: iconSize, color: palette.mdGrey400 }}
+        />
       </Box>
     );
   }

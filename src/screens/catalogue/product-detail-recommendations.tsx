@@ -58,7 +58,9 @@ export function RecommendationSection({
           ))}
         </Box>
       ) : (
-        loaded && <Typography sx={{ color: palette.mdGrey500 }}>Belum ada rekomendasi produk lain.</Typography>
+        loaded && (
+          <Typography sx={{ color: palette.mdGrey500 }}>Belum ada rekomendasi produk lain.</Typography>
+        )
       )}
     </Box>
   );

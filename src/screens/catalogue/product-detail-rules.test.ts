@@ -16,16 +16,62 @@ import {
   weightLineText,
 } from "./product-detail-rules";
 
-const red = makeVariation({ id: 1, name: "Merah", regularPrice: 50000, salePrice: null, quantity: 0, weight: 0, image: "merah.jpg" });
-const blue = makeVariation({ id: 2, name: "Biru", regularPrice: 60000, salePrice: 55000, quantity: 5, weight: 250, image: "biru.jpg" });
+const red = makeVariation({
+  id: 1,
+  name: "Merah",
+  regularPrice: 50000,
+  salePrice: null,
+  quantity: 0,
+  weight: 0,
+  image: "merah.jpg",
+});
+const blue = makeVariation({
+  id: 2,
+  name: "Biru",
+  regularPrice: 60000,
+  salePrice: 55000,
+  quantity: 5,
+  weight: 250,
+  image: "biru.jpg",
+});
 
 describe("prices", () => {
   it.each([
-    { name: "product on sale", product: { regularPrice: 100000, salePrice: 80000 }, v: null, promo: true, active: 80000 },
-    { name: "sale equal to regular", product: { regularPrice: 100000, salePrice: 100000 }, v: null, promo: false, active: 100000 },
-    { name: "sale of 0", product: { regularPrice: 100000, salePrice: 0 }, v: null, promo: false, active: 100000 },
-    { name: "variation without sale takes the product's", product: { regularPrice: 1, salePrice: 40000 }, v: red, promo: true, active: 40000 },
-    { name: "variation's own sale", product: { regularPrice: 1, salePrice: 1000 }, v: blue, promo: true, active: 55000 },
+    {
+      name: "product on sale",
+      product: { regularPrice: 100000, salePrice: 80000 },
+      v: null,
+      promo: true,
+      active: 80000,
+    },
+    {
+      name: "sale equal to regular",
+      product: { regularPrice: 100000, salePrice: 100000 },
+      v: null,
+      promo: false,
+      active: 100000,
+    },
+    {
+      name: "sale of 0",
+      product: { regularPrice: 100000, salePrice: 0 },
+      v: null,
+      promo: false,
+      active: 100000,
+    },
+    {
+      name: "variation without sale takes the product's",
+      product: { regularPrice: 1, salePrice: 40000 },
+      v: red,
+      promo: true,
+      active: 40000,
+    },
+    {
+      name: "variation's own sale",
+      product: { regularPrice: 1, salePrice: 1000 },
+      v: blue,
+      promo: true,
+      active: 55000,
+    },
     {
       name: "variation regular 0 is kept",
       product: { regularPrice: 90000, salePrice: null },
@@ -51,12 +97,48 @@ describe("prices", () => {
 
 describe("availability", () => {
   it.each([
-    { name: "out of stock status", product: { stockStatus: "outofstock", quantity: 9, variations: [] }, v: null, unavailable: true, line: "Stok habis" },
-    { name: "plain product", product: { quantity: 7, variations: [] }, v: null, unavailable: false, line: "Tersedia: 7" },
-    { name: "plain product sold out", product: { quantity: 0, variations: [] }, v: null, unavailable: true, line: "Stok habis" },
-    { name: "variations before a choice", product: { quantity: 0, variations: [red, blue] }, v: null, unavailable: false, line: "Varian tersedia: 2" },
-    { name: "chosen variation", product: { quantity: 0, variations: [red, blue] }, v: blue, unavailable: false, line: "Tersedia: 5" },
-    { name: "every variation sold out", product: { quantity: 8, variations: [red, makeVariation({ id: 3, quantity: 0 })] }, v: null, unavailable: true, line: "Stok habis" },
+    {
+      name: "out of stock status",
+      product: { stockStatus: "outofstock", quantity: 9, variations: [] },
+      v: null,
+      unavailable: true,
+      line: "Stok habis",
+    },
+    {
+      name: "plain product",
+      product: { quantity: 7, variations: [] },
+      v: null,
+      unavailable: false,
+      line: "Tersedia: 7",
+    },
+    {
+      name: "plain product sold out",
+      product: { quantity: 0, variations: [] },
+      v: null,
+      unavailable: true,
+      line: "Stok habis",
+    },
+    {
+      name: "variations before a choice",
+      product: { quantity: 0, variations: [red, blue] },
+      v: null,
+      unavailable: false,
+      line: "Varian tersedia: 2",
+    },
+    {
+      name: "chosen variation",
+      product: { quantity: 0, variations: [red, blue] },
+      v: blue,
+      unavailable: false,
+      line: "Tersedia: 5",
+    },
+    {
+      name: "every variation sold out",
+      product: { quantity: 8, variations: [red, makeVariation({ id: 3, quantity: 0 })] },
+      v: null,
+      unavailable: true,
+      line: "Stok habis",
+    },
   ])("$name", ({ product, v, unavailable, line }) => {
     const p = makeProduct(product);
     expect(_cartUnavailable(p)).toBe(unavailable);
@@ -101,7 +183,11 @@ describe("page rules", () => {
   it.each([
     {
       name: "cover first in gallery and as a variation image shows once",
-      product: { image: "a.jpg", images: [{ image: "a.jpg" }, "b.jpg"], variations: [makeVariation({ image: "a.jpg" })] },
+      product: {
+        image: "a.jpg",
+        images: [{ image: "a.jpg" }, "b.jpg"],
+        variations: [makeVariation({ image: "a.jpg" })],
+      },
       selected: null,
       images: ["a.jpg", "b.jpg"],
     },
@@ -117,7 +203,12 @@ describe("page rules", () => {
       selected: blue,
       images: ["biru.jpg", "a.jpg", "merah.jpg"],
     },
-    { name: "no picture at all", product: { image: null, images: [], variations: [] }, selected: null, images: [] },
+    {
+      name: "no picture at all",
+      product: { image: null, images: [], variations: [] },
+      selected: null,
+      images: [],
+    },
   ])("$name", ({ product, selected, images }) => {
     expect(_images(makeProduct(product), selected)).toEqual(images);
   });

@@ -7,7 +7,15 @@ import { renderScreen } from "../../test/render";
 import { serverOrigin } from "../../config/settings";
 import { ProductDetailScreen } from "./product-detail-screen";
 
-const red = makeVariation({ id: 1, name: "Merah", regularPrice: 50000, salePrice: null, quantity: 0, weight: 0, image: "merah.jpg" });
+const red = makeVariation({
+  id: 1,
+  name: "Merah",
+  regularPrice: 50000,
+  salePrice: null,
+  quantity: 0,
+  weight: 0,
+  image: "merah.jpg",
+});
 
 describe("ProductDetailScreen", () => {
   // The review block repeats the rating line; the information block's is the one read here.
@@ -16,9 +24,13 @@ describe("ProductDetailScreen", () => {
   function pageHandlers(detail: Record<string, unknown> | null, options: { wishlist?: unknown[] } = {}) {
     server.use(
       mswHttp.get(api("/products/:slug"), () =>
-        detail ? HttpResponse.json({ data: detail }) : HttpResponse.json({ message: "Produk tidak ditemukan." }, { status: 404 }),
+        detail
+          ? HttpResponse.json({ data: detail })
+          : HttpResponse.json({ message: "Produk tidak ditemukan." }, { status: 404 }),
       ),
-      mswHttp.get(api("/products/:id/reviews"), () => HttpResponse.json({ average: "4.5", count: 2, data: [] })),
+      mswHttp.get(api("/products/:id/reviews"), () =>
+        HttpResponse.json({ average: "4.5", count: 2, data: [] }),
+      ),
       mswHttp.get(api("/products"), () => HttpResponse.json({ data: [] })),
       mswHttp.get(api("/wishlist"), () => HttpResponse.json({ data: options.wishlist ?? [] })),
     );
@@ -38,20 +50,31 @@ describe("ProductDetailScreen", () => {
   it.each([
     ["reviews", "/products/:id/reviews", "Gagal memuat ulasan."],
     ["recommendations", "/products", "Gagal memuat rekomendasi."],
-  ])("says once that the %s failed, and shows no rating figures it did not load", async (_name, path, text) => {
-    pageHandlers(makeProductJson({ name: "Kemeja Batik Cap", variations: [] }));
-    server.use(mswHttp.get(api(path), () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 })));
-    renderScreen(<ProductDetailScreen product={makeProduct({ variations: [] })} />);
-    expect(await screen.findByText(text)).toBeInTheDocument();
-    await waitFor(() => expect(document.querySelector("[data-loading-reviews]")).toBeNull());
-    // The store block shows the store's own rating; the product's line is the one that must show no figures.
-    expect(within(screen.getByRole("region", { name: "Informasi produk" })).queryByText("0.0 (0 ulasan)")).not.toBeInTheDocument();
-    if (path === "/products") expect(info().getByText("4.5 (2 ulasan)")).toBeInTheDocument();
-  });
+  ])(
+    "says once that the %s failed, and shows no rating figures it did not load",
+    async (_name, path, text) => {
+      pageHandlers(makeProductJson({ name: "Kemeja Batik Cap", variations: [] }));
+      server.use(
+        mswHttp.get(api(path), () =>
+          HttpResponse.json({ message: "Internal Server Error" }, { status: 500 }),
+        ),
+      );
+      renderScreen(<ProductDetailScreen product={makeProduct({ variations: [] })} />);
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      await waitFor(() => expect(document.querySelector("[data-loading-reviews]")).toBeNull());
+      // The store block shows the store's own rating; the product's line is the one that must show no figures.
+      expect(
+        within(screen.getByRole("region", { name: "Informasi produk" })).queryByText("0.0 (0 ulasan)"),
+      ).not.toBeInTheDocument();
+      if (path === "/products") expect(info().getByText("4.5 (2 ulasan)")).toBeInTheDocument();
+    },
+  );
 
   it("keeps the product shown when the re-read finds nothing", async () => {
     pageHandlers(null);
-    renderScreen(<ProductDetailScreen product={makeProduct({ name: "Kemeja Batik Tulis", description: null })} />);
+    renderScreen(
+      <ProductDetailScreen product={makeProduct({ name: "Kemeja Batik Tulis", description: null })} />,
+    );
     expect(await info().findByText("4.5 (2 ulasan)")).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "Kemeja Batik Tulis" })).toBeInTheDocument();
     expect(screen.getByText("Tidak ada deskripsi tersedia.")).toBeInTheDocument();
@@ -73,7 +96,11 @@ describe("ProductDetailScreen", () => {
 
   it("shows the struck regular price and the sale price in the price view", async () => {
     pageHandlers(makeProductJson({ regular_price: 250000, sale_price: 225000, variations: [] }));
-    renderScreen(<ProductDetailScreen product={makeProduct({ regularPrice: 250000, salePrice: 225000, variations: [] })} />);
+    renderScreen(
+      <ProductDetailScreen
+        product={makeProduct({ regularPrice: 250000, salePrice: 225000, variations: [] })}
+      />,
+    );
     const view = screen.getByTestId("price-view");
     expect(view).toHaveTextContent("Rp250.000Rp225.000");
     await info().findByText("4.5 (2 ulasan)");
@@ -85,7 +112,9 @@ describe("ProductDetailScreen", () => {
     renderScreen(<ProductDetailScreen product={makeProduct(pictures)} />);
     const pager = screen.getByTestId("gallery-pager");
     const sources = Array.from(pager.querySelectorAll("img")).map((img) => img.getAttribute("src"));
-    expect(sources).toEqual(["a.jpg", "b.jpg", "c.jpg"].map((name) => `${serverOrigin}/uploads/products/${name}`));
+    expect(sources).toEqual(
+      ["a.jpg", "b.jpg", "c.jpg"].map((name) => `${serverOrigin}/uploads/products/${name}`),
+    );
     expect(screen.queryByRole("button", { name: /^Gambar \d/ })).not.toBeInTheDocument();
     await info().findByText("4.5 (2 ulasan)");
   });
@@ -108,7 +137,10 @@ describe("ProductDetailScreen", () => {
       mswHttp.get(api("/user-profile"), () => HttpResponse.json({ id: 1 })),
       mswHttp.get(api("/marketplace/chats/31/messages"), () => HttpResponse.json({ data: [] })),
     );
-    renderScreen(<ProductDetailScreen product={makeProduct({ id: 1, userId: 2, store: { name: "Toko Budi" } })} />, { signedIn: true });
+    renderScreen(
+      <ProductDetailScreen product={makeProduct({ id: 1, userId: 2, store: { name: "Toko Budi" } })} />,
+      { signedIn: true },
+    );
     await userEvent.click(screen.getAllByRole("button", { name: "Chat Penjual" })[1]);
     expect(await screen.findByText("Belum ada pesan. Tulis pesan pertama Anda.")).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "Toko Budi" })).toBeInTheDocument();

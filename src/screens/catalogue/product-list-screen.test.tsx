@@ -70,7 +70,8 @@ function pull(element: HTMLElement) {
   fireEvent.touchEnd(element, { touches: [] });
 }
 
-const cards = () => screen.queryAllByTestId("product-card").map((card) => card.querySelector(".tbv-card__name")?.textContent);
+const cards = () =>
+  screen.queryAllByTestId("product-card").map((card) => card.querySelector(".tbv-card__name")?.textContent);
 
 describe("_filterProducts", () => {
   const products = [
@@ -190,19 +191,26 @@ describe("ProductListScreen", () => {
 
   it.each<[string, () => Response, string]>([
     ["a 500", () => new HttpResponse(null, { status: 500 }), "Gagal memuat produk. Coba lagi beberapa saat."],
-    ["a refusal with a reason", () => HttpResponse.json({ message: "Katalog sedang ditutup." }, { status: 403 }), "Katalog sedang ditutup."],
+    [
+      "a refusal with a reason",
+      () => HttpResponse.json({ message: "Katalog sedang ditutup." }, { status: 403 }),
+      "Katalog sedang ditutup.",
+    ],
     ["no reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
-  ])("after a cold start failed by %s, says why with Coba Lagi, and loads on the button", async (_name, reply, text) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    server.use(mswHttp.get(api("/products"), reply));
-    renderScreen(<ProductListScreen />);
-    await act(() => vi.advanceTimersByTimeAsync(400));
-    expect(await screen.findByText(text)).toBeInTheDocument();
-    server.use(replyWith(catalogue));
-    await userEvent.click(screen.getByRole("button", { name: "Coba Lagi" }));
-    await waitFor(() => expect(cards()).toHaveLength(3));
-    expect(screen.queryByText(text)).not.toBeInTheDocument();
-  });
+  ])(
+    "after a cold start failed by %s, says why with Coba Lagi, and loads on the button",
+    async (_name, reply, text) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      server.use(mswHttp.get(api("/products"), reply));
+      renderScreen(<ProductListScreen />);
+      await act(() => vi.advanceTimersByTimeAsync(400));
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      server.use(replyWith(catalogue));
+      await userEvent.click(screen.getByRole("button", { name: "Coba Lagi" }));
+      await waitFor(() => expect(cards()).toHaveLength(3));
+      expect(screen.queryByText(text)).not.toBeInTheDocument();
+    },
+  );
 
   it("says so when the catalogue is empty, without a retry button", async () => {
     server.use(replyWith([]));
@@ -231,24 +239,27 @@ describe("ProductListScreen", () => {
       () => HttpResponse.error(),
       "Koneksi sedang tidak stabil. Data terakhir tetap dipertahankan, tarik ke bawah untuk memuat ulang.",
     ],
-  ])("keeps the cached cards and shows the banner with Ulangi when a refresh fails with %s", async (_, reply, text) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    server.use(replyWith(catalogue));
-    renderScreen(<ProductListScreen />);
-    await waitFor(() => expect(cards()).toHaveLength(3));
+  ])(
+    "keeps the cached cards and shows the banner with Ulangi when a refresh fails with %s",
+    async (_, reply, text) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      server.use(replyWith(catalogue));
+      renderScreen(<ProductListScreen />);
+      await waitFor(() => expect(cards()).toHaveLength(3));
 
-    server.use(mswHttp.get(api("/products"), reply));
-    pull(screen.getByTestId("pull-scroller"));
-    await act(() => vi.advanceTimersByTimeAsync(400));
-    const banner = await screen.findByRole("alert");
-    expect(banner).toHaveTextContent(text);
-    expect(cards()).toHaveLength(3);
+      server.use(mswHttp.get(api("/products"), reply));
+      pull(screen.getByTestId("pull-scroller"));
+      await act(() => vi.advanceTimersByTimeAsync(400));
+      const banner = await screen.findByRole("alert");
+      expect(banner).toHaveTextContent(text);
+      expect(cards()).toHaveLength(3);
 
-    server.use(replyWith([catalogue[0]]));
-    await userEvent.click(screen.getByRole("button", { name: "Ulangi" }));
-    await waitFor(() => expect(cards()).toEqual(["Kopi Gayo"]));
-    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
-  });
+      server.use(replyWith([catalogue[0]]));
+      await userEvent.click(screen.getByRole("button", { name: "Ulangi" }));
+      await waitFor(() => expect(cards()).toEqual(["Kopi Gayo"]));
+      expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    },
+  );
 
   it("filters as the user types and names the query when nothing matches", async () => {
     server.use(replyWith(catalogue));

@@ -62,10 +62,20 @@ function _openWishlist() {
 const SEARCH_ICON = <PlainIcon d={ICON.search} className="tbv-products__search-icon" />;
 const HEADER_ACTIONS = (
   <>
-    <button type="button" className="tbv-icon-button tbv-products__action" aria-label="Wishlist" onClick={_openWishlist}>
+    <button
+      type="button"
+      className="tbv-icon-button tbv-products__action"
+      aria-label="Wishlist"
+      onClick={_openWishlist}
+    >
       <PlainIcon d={ICON.favoriteBorder} />
     </button>
-    <button type="button" className="tbv-icon-button tbv-products__action" aria-label="Chat" onClick={_openChat}>
+    <button
+      type="button"
+      className="tbv-icon-button tbv-products__action"
+      aria-label="Chat"
+      onClick={_openChat}
+    >
       <PlainIcon d={ICON.chatBubbleOutline} />
     </button>
   </>
@@ -155,7 +165,9 @@ export function ProductListScreen() {
         setState((s) => ({
           ...s,
           errorMessage:
-            s.products.length > 0 ? keptListFailureText(result.failure) : failureText(result.failure, LOAD_FAILED_TEXT),
+            s.products.length > 0
+              ? keptListFailureText(result.failure)
+              : failureText(result.failure, LOAD_FAILED_TEXT),
           isLoading: false,
           isRefreshing: false,
         }));
@@ -177,7 +189,10 @@ export function ProductListScreen() {
     void _loadData();
   }, [_loadData]);
 
-  const search = useMemo(() => new ProductSearch(state.products, searchKeysOf(state.products)), [state.products]);
+  const search = useMemo(
+    () => new ProductSearch(state.products, searchKeysOf(state.products)),
+    [state.products],
+  );
   const filtered = useMemo(() => search.filter(_query), [search, _query]);
   const forceLoad = useCallback(() => _loadData({ forceRefresh: true }), [_loadData]);
 
@@ -225,7 +240,10 @@ export function ProductListScreen() {
       <div className="tbv-products__gap" style={{ height: 140 }} />
       <div className="tbv-products__notice">
         <PlainIcon d={ICON.searchOff} size={64} />
-        <p data-testid="search-empty" className="tbv-products__notice-text tbv-products__notice-text--as-typed">
+        <p
+          data-testid="search-empty"
+          className="tbv-products__notice-text tbv-products__notice-text--as-typed"
+        >
           {searchEmptyText(_query)}
         </p>
       </div>

@@ -22,7 +22,10 @@ const scratch = (query: string) => {
 
 describe("ProductSearch", () => {
   it.each([
-    ["typing a word and deleting it", ["k", "ko", "kop", "kopi", "kopi ", "kopi g", "kopi", "kop", "ko", "k", ""]],
+    [
+      "typing a word and deleting it",
+      ["k", "ko", "kop", "kopi", "kopi ", "kopi g", "kopi", "kop", "ko", "k", ""],
+    ],
     ["a longer term that holds an earlier one in its middle", ["opi", "kopi", "pi g", "opi g", "kopi g"]],
     ["a term that leaves the earlier results", ["kopi", "kopi t", "kopi", "gayo", "a", "ay"]],
     ["terms across variation names and blanks", ["l", "l b", "l bi", "  L BIRU ", "biru"]],
@@ -30,7 +33,10 @@ describe("ProductSearch", () => {
   ])("answers as a search from scratch while %s", (_case, queries) => {
     const search = new ProductSearch(products);
     for (const query of queries) {
-      expect(search.filter(query).map((p) => p.id), query).toEqual(scratch(query));
+      expect(
+        search.filter(query).map((p) => p.id),
+        query,
+      ).toEqual(scratch(query));
     }
   });
 
@@ -44,9 +50,15 @@ describe("ProductSearch", () => {
 
   it("keeps answering correctly after many terms have pushed the early ones out", () => {
     const search = new ProductSearch(products);
-    const queries = Array.from({ length: 60 }, (_, i) => ["k", "o", "a", "g", "m", "ay", "op"][i % 7] + "x".repeat(i % 2));
+    const queries = Array.from(
+      { length: 60 },
+      (_, i) => ["k", "o", "a", "g", "m", "ay", "op"][i % 7] + "x".repeat(i % 2),
+    );
     for (const query of [...queries, "kopi", "opi", "kopi gayo"]) {
-      expect(search.filter(query).map((p) => p.id), query).toEqual(scratch(query));
+      expect(
+        search.filter(query).map((p) => p.id),
+        query,
+      ).toEqual(scratch(query));
     }
   });
 });

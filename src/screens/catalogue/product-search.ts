@@ -68,8 +68,14 @@ export class ProductSearch {
       for (let i = 0; i < this.keys.length; i++) if (this.keys[i].includes(term)) positions.push(i);
     }
     // The same products as the narrower search: the same list, so a grid showing it redraws nothing.
-    const same = within ? positions.length === within.positions.length : positions.length === this.products.length;
-    const products = same ? (within ? within.products : this.products) : positions.map((i) => this.products[i]);
+    const same = within
+      ? positions.length === within.positions.length
+      : positions.length === this.products.length;
+    const products = same
+      ? within
+        ? within.products
+        : this.products
+      : positions.map((i) => this.products[i]);
     this.kept.set(term, { positions, products });
     if (this.kept.size > KEPT_TERMS) this.kept.delete(this.kept.keys().next().value as string);
     return products;
@@ -79,7 +85,8 @@ export class ProductSearch {
   private narrowest(term: string): Kept | null {
     let best: Kept | null = null;
     for (const [kept, found] of this.kept) {
-      if (term.includes(kept) && (best === null || found.positions.length < best.positions.length)) best = found;
+      if (term.includes(kept) && (best === null || found.positions.length < best.positions.length))
+        best = found;
     }
     return best;
   }

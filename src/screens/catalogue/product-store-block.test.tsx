@@ -10,8 +10,12 @@ import { ProductStoreBlock, _storeCoordinates, storeRatingText } from "./product
 /** The store page's three loads, for a tap that opens it. */
 function serveStorePage() {
   server.use(
-    mswHttp.get(api("/stores/:slug"), () => HttpResponse.json({ data: { store: { id: 5, name: "Warung" }, products: [] } })),
-    mswHttp.get(api("/marketplace/stores/:slug/coupons"), () => HttpResponse.json({ message: "Belum login" }, { status: 401 })),
+    mswHttp.get(api("/stores/:slug"), () =>
+      HttpResponse.json({ data: { store: { id: 5, name: "Warung" }, products: [] } }),
+    ),
+    mswHttp.get(api("/marketplace/stores/:slug/coupons"), () =>
+      HttpResponse.json({ message: "Belum login" }, { status: 401 }),
+    ),
     mswHttp.get(api("/stores/:slug/coupons"), () => HttpResponse.json({ data: [] })),
     mswHttp.get(api("/stores/:slug/reviews"), () => HttpResponse.json({ average: 0, count: 0, data: [] })),
   );
@@ -19,13 +23,21 @@ function serveStorePage() {
 
 describe("_storeCoordinates", () => {
   it.each([
-    { name: "the store's own fields", store: { latitude: "-6.9175", longitude: 107.6091 }, point: [-6.9175, 107.6091] },
+    {
+      name: "the store's own fields",
+      store: { latitude: "-6.9175", longitude: 107.6091 },
+      point: [-6.9175, 107.6091],
+    },
     {
       name: "each part from the location map when it gives one, else the store's own",
       store: { location: { latitude: "-7.1" }, latitude: "1", longitude: "110.2" },
       point: [-7.1, 110.2],
     },
-    { name: "a location part of null falls back to the store's", store: { location: { latitude: null, longitude: 3 }, latitude: 2 }, point: [2, 3] },
+    {
+      name: "a location part of null falls back to the store's",
+      store: { location: { latitude: null, longitude: 3 }, latitude: 2 },
+      point: [2, 3],
+    },
     {
       name: "maps_url gives both when one is missing, blanks trimmed",
       store: { latitude: "-6.2", maps_url: "https://maps.example.invalid/?query=-7.7601,%20110.3816" },
@@ -36,8 +48,16 @@ describe("_storeCoordinates", () => {
       store: { latitude: 1, longitude: 2, maps_url: "https://maps.example.invalid/?query=3,4" },
       point: [1, 2],
     },
-    { name: "a maps_url query of one part gives nothing", store: { latitude: 1, maps_url: "https://m.invalid/?query=5" }, point: null },
-    { name: "a maps_url without a query gives nothing", store: { maps_url: "https://m.invalid/place/Bandung" }, point: null },
+    {
+      name: "a maps_url query of one part gives nothing",
+      store: { latitude: 1, maps_url: "https://m.invalid/?query=5" },
+      point: null,
+    },
+    {
+      name: "a maps_url without a query gives nothing",
+      store: { maps_url: "https://m.invalid/place/Bandung" },
+      point: null,
+    },
     { name: "neither", store: { name: "Toko" }, point: null },
     { name: "a latitude of 95", store: { latitude: 95, longitude: 100 }, point: null },
     { name: "swapped fields", store: { latitude: 107.6, longitude: -6.9 }, point: null },
@@ -58,13 +78,26 @@ describe("the store block's map", () => {
     const { state, FakeMapView } = fakeMapView();
     restores.push(swapMapView(FakeMapView));
     serveStorePage();
-    const none = renderScreen(<ProductStoreBlock store={{ name: "Tanpa Lokasi", slug: "x" }} name="Tanpa Lokasi" padding={20} />);
+    const none = renderScreen(
+      <ProductStoreBlock store={{ name: "Tanpa Lokasi", slug: "x" }} name="Tanpa Lokasi" padding={20} />,
+    );
     expect(screen.queryByText("Lokasi Toko")).toBeNull();
     none.unmount();
 
-    renderScreen(<ProductStoreBlock store={{ name: "Warung", slug: "warung", latitude: "-6.9", longitude: "107.6" }} name="Warung" padding={20} />);
+    renderScreen(
+      <ProductStoreBlock
+        store={{ name: "Warung", slug: "warung", latitude: "-6.9", longitude: "107.6" }}
+        name="Warung"
+        padding={20}
+      />,
+    );
     await screen.findByTestId("map-view");
-    expect(state.props).toMatchObject({ initialCenter: { latitude: -6.9, longitude: 107.6 }, initialZoom: 15.5, zoomSnap: 0, interactive: false });
+    expect(state.props).toMatchObject({
+      initialCenter: { latitude: -6.9, longitude: 107.6 },
+      initialZoom: 15.5,
+      zoomSnap: 0,
+      interactive: false,
+    });
     expect(screen.getByText("Lihat detail toko")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Lokasi Toko" }));
     expect(await screen.findByRole("heading", { name: "Detail Toko" })).toBeInTheDocument();
@@ -73,7 +106,9 @@ describe("the store block's map", () => {
   it("without a slug the map is shown but does not react", async () => {
     const { FakeMapView } = fakeMapView();
     restores.push(swapMapView(FakeMapView));
-    renderScreen(<ProductStoreBlock store={{ name: "Warung", latitude: 1, longitude: 2 }} name="Warung" padding={20} />);
+    renderScreen(
+      <ProductStoreBlock store={{ name: "Warung", latitude: 1, longitude: 2 }} name="Warung" padding={20} />,
+    );
     await screen.findByTestId("map-view");
     expect(screen.queryByRole("button", { name: "Lokasi Toko" })).toBeNull();
   });
@@ -91,12 +126,16 @@ describe("the product page's store block", () => {
 
   it("leads to the store page only with a slug", async () => {
     serveStorePage();
-    const first = renderScreen(<ProductStoreBlock store={{ name: "Tanpa Slug", slug: "" }} name="Tanpa Slug" padding={20} />);
+    const first = renderScreen(
+      <ProductStoreBlock store={{ name: "Tanpa Slug", slug: "" }} name="Tanpa Slug" padding={20} />,
+    );
     expect(screen.getByText("Tanpa Slug")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Lihat Toko" })).toBeNull();
     first.unmount();
 
-    renderScreen(<ProductStoreBlock store={{ name: "Warung", slug: "warung-serba-ada" }} name="Warung" padding={20} />);
+    renderScreen(
+      <ProductStoreBlock store={{ name: "Warung", slug: "warung-serba-ada" }} name="Warung" padding={20} />,
+    );
     await userEvent.click(screen.getByRole("button", { name: "Lihat Toko" }));
     expect(await screen.findByRole("heading", { name: "Detail Toko" })).toBeInTheDocument();
     expect(await screen.findByRole("heading", { name: "Warung" })).toBeInTheDocument();

@@ -26,7 +26,10 @@ export function storeSlugOf(store: StoreRecord): string | null {
 /** "4.5 (12 ulasan)": the average with one decimal and the count as the server sent it. */
 export function storeRatingText(store: StoreRecord): string {
   const average = numOf(textOf(store["rating_average"])) ?? 0;
-  const count = store["rating_count"] === undefined || store["rating_count"] === null ? "0" : textOf(store["rating_count"]);
+  const count =
+    store["rating_count"] === undefined || store["rating_count"] === null
+      ? "0"
+      : textOf(store["rating_count"]);
   return `${average.toFixed(1)} (${count} ulasan)`;
 }
 
@@ -173,7 +176,9 @@ export function ProductStoreBlock({
           </Typography>
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: "5px", flexWrap: "wrap" }}>
             <FiveStarRow rating={numOf(textOf(store["rating_average"])) ?? 0} size={font(16, 14, 16)} />
-            <Typography sx={{ fontWeight: 600, fontSize: font(12, 11, 12) }}>{storeRatingText(store)}</Typography>
+            <Typography sx={{ fontWeight: 600, fontSize: font(12, 11, 12) }}>
+              {storeRatingText(store)}
+            </Typography>
           </Box>
         </Box>
         {slug !== null && (

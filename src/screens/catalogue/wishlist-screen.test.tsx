@@ -62,7 +62,11 @@ describe("the wishlist", () => {
       () => new HttpResponse("<html>", { status: 200 }),
       "Terjadi kesalahan: Gagal memuat wishlist.",
     ],
-    ["no reply", () => HttpResponse.error(), "Terjadi kesalahan: Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
+    [
+      "no reply",
+      () => HttpResponse.error(),
+      "Terjadi kesalahan: Tidak dapat terhubung ke server. Coba lagi beberapa saat.",
+    ],
   ])("shows %s as its own view", async (_name, reply, text) => {
     serveWishlist(reply);
     renderScreen(<WishlistScreen />, { signedIn: true });
@@ -102,7 +106,9 @@ describe("the wishlist", () => {
     server.use(mswHttp.delete(api("/wishlist/remove/:id"), () => HttpResponse.error()));
     renderScreen(<WishlistScreen />, { signedIn: true });
     await userEvent.click(await screen.findByRole("button", { name: "Hapus Kaos Polos dari Wishlist" }));
-    expect(await screen.findByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat."),
+    ).toBeInTheDocument();
     expect(screen.getByRole("group", { name: "Kaos Polos" })).toBeInTheDocument();
     expect(wishlist.reads).toBe(1);
   });

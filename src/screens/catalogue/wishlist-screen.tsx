@@ -23,10 +23,15 @@ type WishlistState =
 function CellPicture({ url }: { url: string }) {
   const [state, setState] = useState<"loading" | "shown" | "failed">("loading");
   if (url === "")
-    return <ImageOutlinedIcon titleAccess="Tidak ada gambar" sx={{ fontSize: 40, color: palette.mdBlueGrey100 }} />;
+    return (
+      <ImageOutlinedIcon titleAccess="Tidak ada gambar" sx={{ fontSize: 40, color: palette.mdBlueGrey100 }} />
+    );
   if (state === "failed")
     return (
-      <HideImageOutlinedIcon titleAccess="Gambar gagal dimuat" sx={{ fontSize: 40, color: palette.mdBlueGrey100 }} />
+      <HideImageOutlinedIcon
+        titleAccess="Gambar gagal dimuat"
+        sx={{ fontSize: 40, color: palette.mdBlueGrey100 }}
+      />
     );
   return (
     <>
@@ -55,7 +60,9 @@ export function WishlistScreen() {
     setWishlistFuture({ status: "pending" });
     const read = await ApiService.getWishlist();
     // A refusal is a failure too, not an empty wishlist.
-    const next: WishlistState = read.ok ? { status: "done", products: read.value } : { status: "failed", text: failureText(read.failure, "Gagal memuat wishlist.") };
+    const next: WishlistState = read.ok
+      ? { status: "done", products: read.value }
+      : { status: "failed", text: failureText(read.failure, "Gagal memuat wishlist.") };
     if (stillShown() && mine === serial.current) setWishlistFuture(next);
   }, [stillShown]);
 

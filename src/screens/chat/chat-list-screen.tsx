@@ -89,15 +89,14 @@ export function ChatListScreen({
       </PullScroller>
     );
   } else if (chats.length === 0) {
-    body = (
-      <PullScroller onRefresh={loadChats}>
-        {_emptyState(emptyText)}
-      </PullScroller>
-    );
+    body = <PullScroller onRefresh={loadChats}>{_emptyState(emptyText)}</PullScroller>;
   } else {
     body = (
       <PullScroller onRefresh={loadChats}>
-        <Box component="ul" sx={{ listStyle: "none", m: 0, p: 1.5, display: "flex", flexDirection: "column", gap: 1 }}>
+        <Box
+          component="ul"
+          sx={{ listStyle: "none", m: 0, p: 1.5, display: "flex", flexDirection: "column", gap: 1 }}
+        >
           {chats.map((chat, index) => (
             <ChatRow key={`${textOf(chat["id"])}-${index}`} chat={chat} onOpen={() => void open(chat)} />
           ))}
@@ -111,7 +110,18 @@ export function ChatListScreen({
 
 export function _emptyState(text: string) {
   return (
-    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", p: 4, gap: 1, textAlign: "center" }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        p: 4,
+        gap: 1,
+        textAlign: "center",
+      }}
+    >
       <ChatBubbleOutlineIcon sx={{ fontSize: 64, color: palette.mdGrey400 }} />
       <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{text}</Typography>
       <Typography sx={{ color: palette.mdGrey600, fontSize: 13 }}>Chat toko akan muncul di sini.</Typography>
@@ -170,7 +180,17 @@ function ChatRow({ chat, onOpen }: { chat: ChatThread; onOpen: () => void }) {
       {badge ? (
         <Box
           aria-label={`${badge} pesan belum dibaca`}
-          sx={{ bgcolor: CHAT_ORANGE, color: palette.white, borderRadius: 999, px: 1, py: 0.25, fontSize: 12, fontWeight: 700, minWidth: 22, textAlign: "center" }}
+          sx={{
+            bgcolor: CHAT_ORANGE,
+            color: palette.white,
+            borderRadius: 999,
+            px: 1,
+            py: 0.25,
+            fontSize: 12,
+            fontWeight: 700,
+            minWidth: 22,
+            textAlign: "center",
+          }}
         >
           {badge}
         </Box>

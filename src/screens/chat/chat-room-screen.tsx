@@ -17,7 +17,10 @@ import { CHAT_ORANGE, TitleAvatar, _asMap, _conversationSubtitle } from "./conve
 import { useSingleFlight } from "../../widgets/use-single-flight";
 import { palette } from "../../theme";
 
-export function _roomTitle(conversation: JsonMap | null | undefined, title: string | null | undefined): string {
+export function _roomTitle(
+  conversation: JsonMap | null | undefined,
+  title: string | null | undefined,
+): string {
   return (conversation ? shownText(conversation["display_name"]) : "") || shownText(title) || "Ruang Chat";
 }
 
@@ -35,7 +38,15 @@ export function readChatTime(text: string): Date | null {
   const [, y, mo, d, h = "0", mi = "0", s = "0", frac = "0", zone] = match;
   const parts = [Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s)];
   const millis = Math.round(Number(`0.${frac}`) * 1000);
-  if (parts[1] < 1 || parts[1] > 12 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 59) {
+  if (
+    parts[1] < 1 ||
+    parts[1] > 12 ||
+    parts[2] < 1 ||
+    parts[2] > 31 ||
+    parts[3] > 24 ||
+    parts[4] > 59 ||
+    parts[5] > 59
+  ) {
     return null;
   }
   if (!zone) return new Date(parts[0], parts[1] - 1, parts[2], parts[3], parts[4], parts[5], millis);
@@ -45,7 +56,8 @@ export function readChatTime(text: string): Date | null {
     const digits = zone.slice(1).replace(":", "");
     offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || "0"));
   }
-  const utc = Date.UTC(parts[0], parts[1] - 1, parts[2], parts[3], parts[4], parts[5], millis) - offsetMinutes * 60_000;
+  const utc =
+    Date.UTC(parts[0], parts[1] - 1, parts[2], parts[3], parts[4], parts[5], millis) - offsetMinutes * 60_000;
   return new Date(utc);
 }
 
@@ -193,16 +205,33 @@ export function ChatRoomScreen({
   } else if (messages.length === 0) {
     area = (
       <PullScroller onRefresh={loadMessages} scrollerRef={scroller}>
-        <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1, p: 4, textAlign: "center" }}>
+        <Box
+          sx={{
+            flex: 1,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: 1,
+            p: 4,
+            textAlign: "center",
+          }}
+        >
           <ChatBubbleOutlineIcon sx={{ fontSize: 64, color: palette.mdGrey400 }} />
-          <Typography sx={{ color: palette.mdGrey600, fontSize: 14 }}>Belum ada pesan. Tulis pesan pertama Anda.</Typography>
+          <Typography sx={{ color: palette.mdGrey600, fontSize: 14 }}>
+            Belum ada pesan. Tulis pesan pertama Anda.
+          </Typography>
         </Box>
       </PullScroller>
     );
   } else {
     area = (
       <PullScroller onRefresh={loadMessages} scrollerRef={scroller}>
-        <Box component="ul" aria-label="Pesan" sx={{ listStyle: "none", m: 0, p: 1.5, display: "flex", flexDirection: "column", gap: 1 }}>
+        <Box
+          component="ul"
+          aria-label="Pesan"
+          sx={{ listStyle: "none", m: 0, p: 1.5, display: "flex", flexDirection: "column", gap: 1 }}
+        >
           {messages.map((message, index) => (
             <_messageBubble key={index} message={message} own={isOwnMessage(message, own)} />
           ))}
@@ -218,7 +247,15 @@ export function ChatRoomScreen({
         event.preventDefault();
         void sendMessage();
       }}
-      sx={{ display: "flex", alignItems: "flex-end", gap: 1, p: 1, pb: "calc(8px + env(safe-area-inset-bottom))", bgcolor: palette.white, borderTop: `1px solid ${palette.mdGrey200}` }}
+      sx={{
+        display: "flex",
+        alignItems: "flex-end",
+        gap: 1,
+        p: 1,
+        pb: "calc(8px + env(safe-area-inset-bottom))",
+        bgcolor: palette.white,
+        borderTop: `1px solid ${palette.mdGrey200}`,
+      }}
     >
       <InputBase
         value={input}
@@ -248,14 +285,28 @@ export function ChatRoomScreen({
           "&.Mui-disabled": { bgcolor: palette.mdGrey400, color: palette.white },
         }}
       >
-        {sending ? <CircularProgress size={18} sx={{ color: palette.white }} aria-label="Mengirim" /> : <SendIcon fontSize="small" />}
+        {sending ? (
+          <CircularProgress size={18} sx={{ color: palette.white }} aria-label="Mengirim" />
+        ) : (
+          <SendIcon fontSize="small" />
+        )}
       </IconButton>
     </Box>
   );
 
   return (
     <ScreenScaffold title={roomTitle} bottom={inputBar}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1.25, bgcolor: palette.white, borderBottom: `1px solid ${palette.mdGrey200}` }}>
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 1.5,
+          px: 2,
+          py: 1.25,
+          bgcolor: palette.white,
+          borderBottom: `1px solid ${palette.mdGrey200}`,
+        }}
+      >
         <TitleAvatar title={roomTitle} />
         <Box sx={{ minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
@@ -266,16 +317,25 @@ export function ChatRoomScreen({
           </Typography>
         </Box>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: palette.mdGrey100 }}>{area}</Box>
+      <Box
+        sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: palette.mdGrey100 }}
+      >
+        {area}
+      </Box>
     </ScreenScaffold>
   );
 }
 
 function _messageBubble({ message, own }: { message: JsonMap; own: boolean }) {
   const time = _messageTime(message);
-  const text = message["message"] === null || message["message"] === undefined ? "" : textOf(message["message"]);
+  const text =
+    message["message"] === null || message["message"] === undefined ? "" : textOf(message["message"]);
   return (
-    <Box component="li" data-own={own || undefined} sx={{ display: "flex", justifyContent: own ? "flex-end" : "flex-start" }}>
+    <Box
+      component="li"
+      data-own={own || undefined}
+      sx={{ display: "flex", justifyContent: own ? "flex-end" : "flex-start" }}
+    >
       <Box
         sx={{
           // 78% of the screen: the list's 12px side paddings lie outside this 100%.
@@ -289,11 +349,23 @@ function _messageBubble({ message, own }: { message: JsonMap; own: boolean }) {
         }}
       >
         {!own && (
-          <Typography sx={{ fontSize: 11.5, fontWeight: 700, color: CHAT_ORANGE }}>{senderNameOf(message)}</Typography>
+          <Typography sx={{ fontSize: 11.5, fontWeight: 700, color: CHAT_ORANGE }}>
+            {senderNameOf(message)}
+          </Typography>
         )}
-        <Typography sx={{ fontSize: 14.5, whiteSpace: "pre-wrap", wordBreak: "break-word" }}>{text}</Typography>
+        <Typography sx={{ fontSize: 14.5, whiteSpace: "pre-wrap", wordBreak: "break-word" }}>
+          {text}
+        </Typography>
         {time && (
-          <Typography sx={{ fontSize: 10.5, textAlign: "right", color: own ? "rgba(255,255,255,0.7)" : palette.mdGrey500 }}>{time}</Typography>
+          <Typography
+            sx={{
+              fontSize: 10.5,
+              textAlign: "right",
+              color: own ? "rgba(255,255,255,0.7)" : palette.mdGrey500,
+            }}
+          >
+            {time}
+          </Typography>
         )}
       </Box>
     </Box>

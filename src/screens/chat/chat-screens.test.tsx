@@ -4,8 +4,22 @@ import { http as mswHttp, HttpResponse } from "msw";
 import { api, server } from "../../test/msw";
 import { renderScreen } from "../../test/render";
 import { ChatListScreen } from "./chat-list-screen";
-import { _conversationSubtitle, _conversationTitle, _lastMessage, chatIdOf, unreadBadgeText, unreadCountOf } from "./conversation";
-import { ChatRoomScreen, _messageTime, _roomSubtitle, _roomTitle, isOwnMessage, senderNameOf } from "./chat-room-screen";
+import {
+  _conversationSubtitle,
+  _conversationTitle,
+  _lastMessage,
+  chatIdOf,
+  unreadBadgeText,
+  unreadCountOf,
+} from "./conversation";
+import {
+  ChatRoomScreen,
+  _messageTime,
+  _roomSubtitle,
+  _roomTitle,
+  isOwnMessage,
+  senderNameOf,
+} from "./chat-room-screen";
 
 describe("conversation rows", () => {
   it.each([
@@ -22,7 +36,10 @@ describe("conversation rows", () => {
   it.each([
     { chat: { display_subtitle: "Pembeli", product_context: { name: "Kopi" } }, subtitle: "Pembeli • Kopi" },
     { chat: { product: { name: "Kopi" } }, subtitle: "Kopi" },
-    { chat: { display_subtitle: "Pembeli", product_context: { name: " " }, product: { name: "Teh" } }, subtitle: "Pembeli" },
+    {
+      chat: { display_subtitle: "Pembeli", product_context: { name: " " }, product: { name: "Teh" } },
+      subtitle: "Pembeli",
+    },
     { chat: { display_subtitle: "null" }, subtitle: "" },
   ])("subtitle of $chat is '$subtitle'", ({ chat, subtitle }) => {
     expect(_conversationSubtitle(chat)).toBe(subtitle);
@@ -105,7 +122,14 @@ describe("conversation texts", () => {
 });
 
 const threads = [
-  { id: 4, display_name: "Toko Budi", display_subtitle: "Penjual", product_context: { name: "Kopi Gayo" }, last_message_text: "Stok masih ada", unread_count: 2 },
+  {
+    id: 4,
+    display_name: "Toko Budi",
+    display_subtitle: "Penjual",
+    product_context: { name: "Kopi Gayo" },
+    last_message_text: "Stok masih ada",
+    unread_count: 2,
+  },
   { id: 9, counterpart: { name: "Sari" }, last_message: "", unread_count: 0 },
 ];
 
@@ -123,7 +147,9 @@ describe("ChatListScreen", () => {
     expect(row).toHaveTextContent("Penjual • Kopi Gayo");
     expect(row).toHaveTextContent("Stok masih ada");
     expect(within(row).getByText("2")).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Sari" })).toHaveTextContent("Mulai percakapan dengan mengirim pesan.");
+    expect(screen.getByRole("button", { name: "Sari" })).toHaveTextContent(
+      "Mulai percakapan dengan mengirim pesan.",
+    );
     expect(queries).toEqual([""]);
   });
 
@@ -135,29 +161,55 @@ describe("ChatListScreen", () => {
         return HttpResponse.json({ data: [] });
       }),
     );
-    renderScreen(<ChatListScreen title="Pesan Pelanggan" emptyText="Belum ada pesan masuk untuk toko ini." role=" seller " />, { signedIn: true });
+    renderScreen(
+      <ChatListScreen
+        title="Pesan Pelanggan"
+        emptyText="Belum ada pesan masuk untuk toko ini."
+        role=" seller "
+      />,
+      { signedIn: true },
+    );
     expect(await screen.findByText("Belum ada pesan masuk untuk toko ini.")).toBeInTheDocument();
     expect(screen.getByText("Chat toko akan muncul di sini.")).toBeInTheDocument();
     expect(queries).toEqual(["seller"]);
   });
 
   it.each([
-    { name: "refused with a message", handler: () => HttpResponse.json({ message: "Sesi berakhir." }, { status: 401 }), text: "Sesi berakhir." },
-    { name: "a server error", handler: () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 }), text: "Gagal memuat chat." },
-    { name: "unreadable", handler: () => new HttpResponse("<html>", { status: 200 }), text: "Gagal memuat chat." },
-    { name: "without a reply", handler: () => HttpResponse.error(), text: "Tidak dapat terhubung ke server. Coba lagi beberapa saat." },
-  ])("shows a failed list ($name) as a failure with a retry, never as no chats", async ({ handler, text }) => {
-    server.use(mswHttp.get(api("/marketplace/chats"), handler, { once: true }));
-    renderScreen(<ChatListScreen title="Chat" emptyText="Belum ada chat." />, { signedIn: true });
-    expect(await screen.findByText(text)).toBeInTheDocument();
-    expect(screen.queryByText("Belum ada chat.")).not.toBeInTheDocument();
-    expect(screen.queryByLabelText("Memuat")).not.toBeInTheDocument();
+    {
+      name: "refused with a message",
+      handler: () => HttpResponse.json({ message: "Sesi berakhir." }, { status: 401 }),
+      text: "Sesi berakhir.",
+    },
+    {
+      name: "a server error",
+      handler: () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 }),
+      text: "Gagal memuat chat.",
+    },
+    {
+      name: "unreadable",
+      handler: () => new HttpResponse("<html>", { status: 200 }),
+      text: "Gagal memuat chat.",
+    },
+    {
+      name: "without a reply",
+      handler: () => HttpResponse.error(),
+      text: "Tidak dapat terhubung ke server. Coba lagi beberapa saat.",
+    },
+  ])(
+    "shows a failed list ($name) as a failure with a retry, never as no chats",
+    async ({ handler, text }) => {
+      server.use(mswHttp.get(api("/marketplace/chats"), handler, { once: true }));
+      renderScreen(<ChatListScreen title="Chat" emptyText="Belum ada chat." />, { signedIn: true });
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      expect(screen.queryByText("Belum ada chat.")).not.toBeInTheDocument();
+      expect(screen.queryByLabelText("Memuat")).not.toBeInTheDocument();
 
-    server.use(mswHttp.get(api("/marketplace/chats"), () => HttpResponse.json({ data: threads })));
-    await userEvent.click(screen.getByRole("button", { name: "Coba Lagi" }));
-    expect(await screen.findByRole("button", { name: "Toko Budi" })).toBeInTheDocument();
-    expect(screen.queryByText(text)).not.toBeInTheDocument();
-  });
+      server.use(mswHttp.get(api("/marketplace/chats"), () => HttpResponse.json({ data: threads })));
+      await userEvent.click(screen.getByRole("button", { name: "Coba Lagi" }));
+      expect(await screen.findByRole("button", { name: "Toko Budi" })).toBeInTheDocument();
+      expect(screen.queryByText(text)).not.toBeInTheDocument();
+    },
+  );
 
   it("keeps an empty reply's own empty view", async () => {
     server.use(mswHttp.get(api("/marketplace/chats"), () => HttpResponse.json({ data: [] })));
@@ -176,7 +228,9 @@ describe("ChatListScreen", () => {
       mswHttp.get(api("/user-profile"), () => HttpResponse.json({ id: 1, name: "Sari Wulandari" })),
       mswHttp.get(api("/marketplace/chats/4/messages"), () => HttpResponse.json({ data: [] })),
     );
-    const { navigator } = renderScreen(<ChatListScreen title="Chat" emptyText="Belum ada chat." />, { signedIn: true });
+    const { navigator } = renderScreen(<ChatListScreen title="Chat" emptyText="Belum ada chat." />, {
+      signedIn: true,
+    });
     await userEvent.click(await screen.findByRole("button", { name: "Toko Budi" }));
     expect(await screen.findByText("Belum ada pesan. Tulis pesan pertama Anda.")).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "Toko Budi" })).toBeInTheDocument();
@@ -188,8 +242,20 @@ describe("ChatListScreen", () => {
 
 describe("ChatRoomScreen", () => {
   const messages = [
-    { id: 1, message: "Halo kak", sender_id: "1", sender: { name: "Sari" }, created_at: "2024-05-01 08:05:00" },
-    { id: 2, message: "Halo, ada yang bisa dibantu?", sender_id: 2, sender: { name: "" }, created_at: "2024-05-01 08:07:00" },
+    {
+      id: 1,
+      message: "Halo kak",
+      sender_id: "1",
+      sender: { name: "Sari" },
+      created_at: "2024-05-01 08:05:00",
+    },
+    {
+      id: 2,
+      message: "Halo, ada yang bisa dibantu?",
+      sender_id: 2,
+      sender: { name: "" },
+      created_at: "2024-05-01 08:07:00",
+    },
   ];
 
   function roomHandlers(sent: unknown[], sendStatus = 201) {
@@ -201,7 +267,13 @@ describe("ChatRoomScreen", () => {
         const body = (await request.json()) as { message: string };
         sent.push(body);
         if (sendStatus >= 300) return HttpResponse.json({ message: "Ditolak" }, { status: sendStatus });
-        stored.push({ id: 3, message: body.message, sender_id: "1", sender: { name: "Sari" }, created_at: "2024-05-01 08:09:00" });
+        stored.push({
+          id: 3,
+          message: body.message,
+          sender_id: "1",
+          sender: { name: "Sari" },
+          created_at: "2024-05-01 08:09:00",
+        });
         return HttpResponse.json({ data: { id: 3 } }, { status: 201 });
       }),
     );
@@ -245,7 +317,8 @@ describe("ChatRoomScreen", () => {
   ])("keeps the typed text and says so when sending is $name", async ({ status }) => {
     const sent: unknown[] = [];
     roomHandlers(sent, status || 500);
-    if (status === 0) server.use(mswHttp.post(api("/marketplace/chats/4/messages"), () => HttpResponse.error()));
+    if (status === 0)
+      server.use(mswHttp.post(api("/marketplace/chats/4/messages"), () => HttpResponse.error()));
     renderScreen(<ChatRoomScreen conversationId={4} title="Toko Budi" />, { signedIn: true });
     await screen.findByText("Halo kak");
     const field = screen.getByLabelText("Tulis pesan...");
@@ -259,12 +332,18 @@ describe("ChatRoomScreen", () => {
   it("shows failed messages as a failure with a retry, never as an empty room", async () => {
     server.use(
       mswHttp.get(api("/user-profile"), () => HttpResponse.json({ id: 1, name: "Sari" })),
-      mswHttp.get(api("/marketplace/chats/4/messages"), () => HttpResponse.json({ message: "x" }, { status: 502 }), { once: true }),
+      mswHttp.get(
+        api("/marketplace/chats/4/messages"),
+        () => HttpResponse.json({ message: "x" }, { status: 502 }),
+        { once: true },
+      ),
     );
     renderScreen(<ChatRoomScreen conversationId={4} title="Toko Budi" />, { signedIn: true });
     expect(await screen.findByText("Gagal memuat pesan.")).toBeInTheDocument();
     expect(screen.queryByText("Belum ada pesan. Tulis pesan pertama Anda.")).not.toBeInTheDocument();
-    server.use(mswHttp.get(api("/marketplace/chats/4/messages"), () => HttpResponse.json({ data: messages })));
+    server.use(
+      mswHttp.get(api("/marketplace/chats/4/messages"), () => HttpResponse.json({ data: messages })),
+    );
     await userEvent.click(screen.getByRole("button", { name: "Coba Lagi" }));
     expect(await screen.findByText("Halo kak")).toBeInTheDocument();
   });

@@ -71,5 +71,7 @@ export function initialOf(title: string): string {
 
 /** The round badge of a conversation: its title's first character. */
 export function TitleAvatar({ title }: { title: string }) {
-  return <Avatar sx={{ bgcolor: CHAT_AVATAR_BG, color: CHAT_ORANGE, fontWeight: 800 }}>{initialOf(title)}</Avatar>;
+  return (
+    <Avatar sx={{ bgcolor: CHAT_AVATAR_BG, color: CHAT_ORANGE, fontWeight: 800 }}>{initialOf(title)}</Avatar>
+  );
 }

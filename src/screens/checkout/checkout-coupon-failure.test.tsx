@@ -6,8 +6,16 @@ import { network, openCheckout } from "../../test/checkout-kit";
 
 describe("the checkout's claimed coupons when their read fails", () => {
   it.each([
-    ["a refusal with a reason", () => HttpResponse.json({ message: "Sesi berakhir." }, { status: 401 }), "Sesi berakhir."],
-    ["a server error", () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 }), "Gagal memuat kupon."],
+    [
+      "a refusal with a reason",
+      () => HttpResponse.json({ message: "Sesi berakhir." }, { status: 401 }),
+      "Sesi berakhir.",
+    ],
+    [
+      "a server error",
+      () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 }),
+      "Gagal memuat kupon.",
+    ],
     ["no reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
   ])("says so after %s, never 0 coupons, and Coba Lagi reads them again", async (_name, reply, text) => {
     network();
@@ -16,7 +24,9 @@ describe("the checkout's claimed coupons when their read fails", () => {
     server.use(
       mswHttp.get(api("/marketplace/coupons/claimed"), () => {
         reads++;
-        return failing ? reply() : HttpResponse.json({ data: [{ id: 4, can_use: true, coupon: { user_id: 2, code: "HEMAT10" } }] });
+        return failing
+          ? reply()
+          : HttpResponse.json({ data: [{ id: 4, can_use: true, coupon: { user_id: 2, code: "HEMAT10" } }] });
       }),
     );
     await openCheckout();

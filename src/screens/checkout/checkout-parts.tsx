@@ -239,7 +239,9 @@ export function AddressCard({
       <ButtonBase onClick={onOpen} sx={{ width: "100%", textAlign: "left", borderRadius: 3 }}>
         <Card theme={theme} row>
           <LocationOffIcon sx={{ color: palette.red600 }} />
-          <Typography sx={{ color: palette.red600 }}>Alamat belum diatur. Klik untuk memilih alamat.</Typography>
+          <Typography sx={{ color: palette.red600 }}>
+            Alamat belum diatur. Klik untuk memilih alamat.
+          </Typography>
         </Card>
       </ButtonBase>
     );

@@ -22,7 +22,12 @@ const info = (overrides: JsonMap = {}): JsonMap => ({
 function placing(paymentInfo: JsonMap = info(), stage = "waiting_payment") {
   return network({
     checkout: () =>
-      HttpResponse.json({ success: true, order: { id: 77, status: "pending" }, payment_state: stage, payment_info: paymentInfo }),
+      HttpResponse.json({
+        success: true,
+        order: { id: 77, status: "pending" },
+        payment_state: stage,
+        payment_info: paymentInfo,
+      }),
   });
 }
 
@@ -42,7 +47,11 @@ function statusReplies(...replies: Array<() => Response>) {
 const card = () => within(screen.getByTestId("payment-instruction-card"));
 const proofCard = () => within(screen.getByTestId("payment-proof-card"));
 const checkStatus = () => userEvent.click(card().getByRole("button", { name: "Cek Status" }));
-const picture = { name: "bukti.png", path: "/tmp/bukti.png", bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) };
+const picture = {
+  name: "bukti.png",
+  path: "/tmp/bukti.png",
+  bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+};
 
 /** Types into a field at once: keystroke by keystroke is slow on a busy machine. */
 async function enter(label: string, text: string) {
@@ -108,8 +117,20 @@ describe("the status check", () => {
     placing();
     const later = new Date(Date.now() + 7_200_000).toISOString();
     statusReplies(
-      () => HttpResponse.json({ success: true, payment_state: "proof_submitted", payment_info: info(), latest_confirmation: { submitted_at: "2025-03-08 09:35" } }),
-      () => HttpResponse.json({ success: true, payment_state: "proof_rejected", rejection_reason: "Nominal kurang", payment_info: info({ expiry_time: later }) }),
+      () =>
+        HttpResponse.json({
+          success: true,
+          payment_state: "proof_submitted",
+          payment_info: info(),
+          latest_confirmation: { submitted_at: "2025-03-08 09:35" },
+        }),
+      () =>
+        HttpResponse.json({
+          success: true,
+          payment_state: "proof_rejected",
+          rejection_reason: "Nominal kurang",
+          payment_info: info({ expiry_time: later }),
+        }),
       () => HttpResponse.json({ success: true, payment_state: "payment_approved", payment_info: info() }),
     );
     await placeOrder();
@@ -121,7 +142,9 @@ describe("the status check", () => {
     expect(screen.getByRole("button", { name: "MENUNGGU VERIFIKASI ADMIN" })).toBeDisabled();
 
     await checkStatus();
-    expect(await screen.findByText("Bukti ditolak. Periksa alasan dan kirim bukti baru.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Bukti ditolak. Periksa alasan dan kirim bukti baru."),
+    ).toBeInTheDocument();
     expect(proofCard().getByText("Bukti ditolak: Nominal kurang")).toBeInTheDocument();
     expect(screen.getByLabelText("Sisa waktu pembayaran").textContent).toMatch(/^0[12] : \d\d : \d\d$/);
 
@@ -151,7 +174,12 @@ describe("the proof of transfer", () => {
     server.use(
       mswHttp.post(api("/orders/77/payment-proof"), async ({ request }) => {
         const form = await request.formData();
-        sent.push([...form.entries()].map(([key, value]) => [key, typeof value === "string" ? value : `file:${value.name}`]));
+        sent.push(
+          [...form.entries()].map(([key, value]) => [
+            key,
+            typeof value === "string" ? value : `file:${value.name}`,
+          ]),
+        );
         return reply();
       }),
     );
@@ -163,10 +191,19 @@ describe("the proof of transfer", () => {
     setImagePicker(picker);
     placing();
     const sent = proofRoute(() =>
-      HttpResponse.json({ success: true, confirmation: { id: 9, submitted_at: "2025-03-10 08:05" }, payment_state: "proof_submitted" }),
+      HttpResponse.json({
+        success: true,
+        confirmation: { id: 9, submitted_at: "2025-03-10 08:05" },
+        payment_state: "proof_submitted",
+      }),
     );
     statusReplies(() =>
-      HttpResponse.json({ success: true, payment_state: "proof_rejected", rejection_reason: "Foto buram", payment_info: info() }),
+      HttpResponse.json({
+        success: true,
+        payment_state: "proof_rejected",
+        rejection_reason: "Foto buram",
+        payment_info: info(),
+      }),
     );
     await placeOrder();
 
@@ -187,7 +224,9 @@ describe("the proof of transfer", () => {
     expect(sent).toHaveLength(0);
 
     await userEvent.click(proofCard().getByRole("button", { name: "Kirim Pembayaran" }));
-    expect(await screen.findByText("Bukti terkirim. Pembayaran menunggu verifikasi admin.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Bukti terkirim. Pembayaran menunggu verifikasi admin."),
+    ).toBeInTheDocument();
     expect(sent).toEqual([
       [
         ["sender_name", "Sari Wulandari"],
@@ -205,13 +244,17 @@ describe("the proof of transfer", () => {
     await checkStatus();
     expect(await proofCard().findByText("Bukti ditolak: Foto buram")).toBeInTheDocument();
     expect(proofCard().getByLabelText("Nama Pemilik Rekening Pengirim")).toHaveValue("Sari Wulandari");
-    expect(proofCard().getByRole("button", { name: "Pilih Bukti Pembayaran (maks. 5 MB)" })).toBeInTheDocument();
+    expect(
+      proofCard().getByRole("button", { name: "Pilih Bukti Pembayaran (maks. 5 MB)" }),
+    ).toBeInTheDocument();
   });
 
   it("sends the grand total without a server total, and keeps the picture after a refusal", async () => {
     setImagePicker(fakeImagePicker([picture]));
     placing(info({ total: null }));
-    const sent = proofRoute(() => HttpResponse.json({ message: "Batas waktu pembayaran sudah lewat." }, { status: 422 }));
+    const sent = proofRoute(() =>
+      HttpResponse.json({ message: "Batas waktu pembayaran sudah lewat." }, { status: 422 }),
+    );
     await placeOrder();
     await fillSender();
     await userEvent.click(proofCard().getByRole("button", { name: "Pilih Bukti Pembayaran (maks. 5 MB)" }));
@@ -228,7 +271,12 @@ describe("the proof of transfer", () => {
     setImagePicker(fakeImagePicker([picture]));
     network({
       checkout: () =>
-        HttpResponse.json({ success: true, order: { id: "77abc", status: "pending" }, payment_state: "waiting_payment", payment_info: info() }),
+        HttpResponse.json({
+          success: true,
+          order: { id: "77abc", status: "pending" },
+          payment_state: "waiting_payment",
+          payment_info: info(),
+        }),
     });
     const sent = proofRoute(() => HttpResponse.json({ success: true }));
     await placeOrder();
@@ -266,7 +314,15 @@ describe("finishing the order", () => {
   it("completes the checkout on the server and opens the detail as the only page", async () => {
     placing(info(), "payment_approved");
     completion(() =>
-      HttpResponse.json({ success: true, order: { id: 77, status: "paid", transaction: { status: "approved", payment_details: { stage: "checkout_completed" } }, items: [] } }),
+      HttpResponse.json({
+        success: true,
+        order: {
+          id: 77,
+          status: "paid",
+          transaction: { status: "approved", payment_details: { stage: "checkout_completed" } },
+          items: [],
+        },
+      }),
     );
     await placeOrder();
     await userEvent.click(screen.getByRole("button", { name: "SELESAIKAN PESANAN" }));
@@ -275,8 +331,16 @@ describe("finishing the order", () => {
   });
 
   it.each([
-    ["a refusal with a message", () => HttpResponse.json({ success: false, message: "Pembayaran belum diterima." }, { status: 422 }), "Pembayaran belum diterima."],
-    ["success without an order", () => HttpResponse.json({ success: true }), "Checkout akhir belum bisa diselesaikan."],
+    [
+      "a refusal with a message",
+      () => HttpResponse.json({ success: false, message: "Pembayaran belum diterima." }, { status: 422 }),
+      "Pembayaran belum diterima.",
+    ],
+    [
+      "success without an order",
+      () => HttpResponse.json({ success: true }),
+      "Checkout akhir belum bisa diselesaikan.",
+    ],
     ["no reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
   ])("stays on %s and says why in red", async (_name, reply, text) => {
     placing(info(), "payment_approved");

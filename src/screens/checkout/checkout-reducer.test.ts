@@ -10,8 +10,18 @@ import {
 import { backGoesToForm, countdownText, headerBadge, _isCanceledCheckout } from "./checkout-rules";
 
 const items: JsonMap[] = [
-  { id: 1, quantity: 1, price: 159000, product: { user_id: 2, store: { name: "Toko Budi Jaya" }, weight: 2500 } },
-  { id: 9, quantity: 1, price: 62000, product: { user_id: 4, store: { name: "Kopi Nusantara" }, weight: 500 } },
+  {
+    id: 1,
+    quantity: 1,
+    price: 159000,
+    product: { user_id: 2, store: { name: "Toko Budi Jaya" }, weight: 2500 },
+  },
+  {
+    id: 9,
+    quantity: 1,
+    price: 62000,
+    product: { user_id: 4, store: { name: "Kopi Nusantara" }, weight: 500 },
+  },
 ];
 const address = { id: 1, city_id: "152", district_id: "2103", name: "Sari" };
 const jne = (cost: number): JsonMap[] => [
@@ -21,7 +31,8 @@ const jne = (cost: number): JsonMap[] => [
 
 const run = (actions: CheckoutAction[], start: CheckoutState = initialCheckoutState(items)) =>
   actions.reduce(checkoutReducer, start);
-const store = (state: CheckoutState, sellerId: number) => state.storeShipping.find((s) => s.sellerId === sellerId)!;
+const store = (state: CheckoutState, sellerId: number) =>
+  state.storeShipping.find((s) => s.sellerId === sellerId)!;
 
 describe("shipping choices", () => {
   it("fills a store from its latest cost request and chooses the first service", () => {
@@ -33,12 +44,23 @@ describe("shipping choices", () => {
     ]);
     expect(store(state, 2)).toMatchObject({ courier: "jne", service: "REG", cost: 18000, isLoading: false });
     expect(store(state, 2).origin).toEqual({ district: "Sumur Bandung", city: "Kota Bandung" });
-    expect(run([{ type: "serviceChosen", sellerId: 2, service: "YES" }], state).storeShipping[0].cost).toBe(36000);
+    expect(run([{ type: "serviceChosen", sellerId: 2, service: "YES" }], state).storeShipping[0].cost).toBe(
+      36000,
+    );
   });
 
   it.each<[string, CheckoutAction[]]>([
-    ["a courier changed meanwhile", [{ type: "courierChosen", sellerId: 2, courier: "pos" }, { type: "costRequested", sellerId: 2, request: 2 }]],
-    ["an address without a district chosen meanwhile", [{ type: "addressLoaded", address: { id: 2, city_id: "23", district_id: null } }]],
+    [
+      "a courier changed meanwhile",
+      [
+        { type: "courierChosen", sellerId: 2, courier: "pos" },
+        { type: "costRequested", sellerId: 2, request: 2 },
+      ],
+    ],
+    [
+      "an address without a district chosen meanwhile",
+      [{ type: "addressLoaded", address: { id: 2, city_id: "23", district_id: null } }],
+    ],
   ])("drops the reply of a request superseded by %s", (_name, between) => {
     const state = run([
       { type: "addressLoaded", address },
@@ -92,7 +114,13 @@ const placedReply = (fields: JsonMap = {}): JsonMap => ({
   success: true,
   order: { id: 41, status: "pending" },
   payment_state: "waiting_payment",
-  payment_info: { va_number: "8808", bank_name: "BCA", account_name: "PT", total: "250000.5", expiry_time: null },
+  payment_info: {
+    va_number: "8808",
+    bank_name: "BCA",
+    account_name: "PT",
+    total: "250000.5",
+    expiry_time: null,
+  },
   latest_confirmation: "not an object",
   ...fields,
 });
@@ -115,7 +143,12 @@ describe("placing and the countdown", () => {
   });
 
   it.each<[string, JsonMap, PaymentState, boolean]>([
-    ["a deadline in the past", { payment_info: { expiry_time: "2026-12-26T09:59:00Z" } }, PaymentState.expired, false],
+    [
+      "a deadline in the past",
+      { payment_info: { expiry_time: "2026-12-26T09:59:00Z" } },
+      PaymentState.expired,
+      false,
+    ],
     ["a proof under review", { payment_state: "proof_submitted" }, PaymentState.proofSubmitted, false],
     ["a stage spelled cancelled", { payment_state: "cancelled" }, PaymentState.pending, true],
     ["an unreadable deadline", { payment_info: { expiry_time: "besok" } }, PaymentState.pending, true],
@@ -126,7 +159,9 @@ describe("placing and the countdown", () => {
   });
 
   it("sets the seconds left from the clock, so a jumped clock expires at once", () => {
-    const placed = run([{ type: "placed", reply: placedReply({ payment_info: { expiry_time: "2026-12-26T10:01:30Z" } }), now }]);
+    const placed = run([
+      { type: "placed", reply: placedReply({ payment_info: { expiry_time: "2026-12-26T10:01:30Z" } }), now },
+    ]);
     expect(placed.remaining).toBe(90);
     const oneTick = run([{ type: "tick", now: now + 1000 }], placed);
     expect(oneTick.remaining).toBe(89);
@@ -136,7 +171,13 @@ describe("placing and the countdown", () => {
   });
 
   it("expires on the first tick of a deadline of exactly now", () => {
-    const placed = run([{ type: "placed", reply: placedReply({ payment_info: { expiry_time: new Date(now).toISOString() } }), now }]);
+    const placed = run([
+      {
+        type: "placed",
+        reply: placedReply({ payment_info: { expiry_time: new Date(now).toISOString() } }),
+        now,
+      },
+    ]);
     expect(placed.paymentState).toBe(PaymentState.pending);
     expect(run([{ type: "tick", now: now + 1000 }], placed).paymentState).toBe(PaymentState.expired);
   });
@@ -187,21 +228,34 @@ describe("screen rules", () => {
     expect(_isCanceledCheckout(state, order)).toBe(red);
   });
 
-  it.each(PaymentState.values.map((s) => [s.name, s, s === PaymentState.pending || s === PaymentState.proofRejected] as const))(
-    "back in %s goes to the form: %s",
-    (_name, state, toForm) => {
-      expect(backGoesToForm(state)).toBe(toForm);
-    },
-  );
+  it.each(
+    PaymentState.values.map(
+      (s) => [s.name, s, s === PaymentState.pending || s === PaymentState.proofRejected] as const,
+    ),
+  )("back in %s goes to the form: %s", (_name, state, toForm) => {
+    expect(backGoesToForm(state)).toBe(toForm);
+  });
 });
 
 describe("the status check", () => {
   const NOW = Date.parse("2025-03-10T08:00:00Z");
   const soon = new Date(NOW + 300_000).toISOString();
   const later = new Date(NOW + 7_200_000).toISOString();
-  const info = { account_number: "1234567890", bank_name: "BCA", account_name: "PT Niaga", total: 255000, expiry_time: soon };
+  const info = {
+    account_number: "1234567890",
+    bank_name: "BCA",
+    account_name: "PT Niaga",
+    total: 255000,
+    expiry_time: soon,
+  };
   const placedState = () =>
-    run([{ type: "placed", reply: { success: true, order: { id: 41 }, payment_state: "waiting_payment", payment_info: info }, now: NOW }]);
+    run([
+      {
+        type: "placed",
+        reply: { success: true, order: { id: 41 }, payment_state: "waiting_payment", payment_info: info },
+        now: NOW,
+      },
+    ]);
   const check = (reply: JsonMap, start = placedState(), now = NOW + 1000, orderId = "41") =>
     run([{ type: "statusChecked", orderId, reply, now }], start);
 
@@ -209,12 +263,28 @@ describe("the status check", () => {
     ["payment_approved", PaymentState.approved, false, "Pembayaran berhasil diterima.", false],
     ["expired", PaymentState.expired, false, null, false],
     ["canceled", PaymentState.canceled, false, null, false],
-    ["proof_submitted", PaymentState.proofSubmitted, false, "Bukti pembayaran sedang menunggu verifikasi admin.", false],
-    ["proof_rejected", PaymentState.proofRejected, true, "Bukti ditolak. Periksa alasan dan kirim bukti baru.", true],
+    [
+      "proof_submitted",
+      PaymentState.proofSubmitted,
+      false,
+      "Bukti pembayaran sedang menunggu verifikasi admin.",
+      false,
+    ],
+    [
+      "proof_rejected",
+      PaymentState.proofRejected,
+      true,
+      "Bukti ditolak. Periksa alasan dan kirim bukti baru.",
+      true,
+    ],
     ["waiting_payment", PaymentState.pending, true, "Pembayaran masih menunggu bukti transfer.", false],
     ["cancelled", PaymentState.pending, true, "Pembayaran masih menunggu bukti transfer.", false],
   ])("%s: %s, counting %s, notice %s", (stage, expected, counting, notice, error) => {
-    const state = check({ success: true, payment_state: stage, payment_info: { ...info, expiry_time: later } });
+    const state = check({
+      success: true,
+      payment_state: stage,
+      payment_info: { ...info, expiry_time: later },
+    });
     expect(state.paymentState).toBe(expected);
     expect(state.deadline).toBe(counting ? NOW + 7_200_000 : null);
     expect(state.notice === null ? null : { text: state.notice.text, error: state.notice.error }).toEqual(
@@ -223,15 +293,27 @@ describe("the status check", () => {
   });
 
   it("keeps the deadline it holds when the reply names no readable one, also after a review", () => {
-    for (const payment_info of [undefined, { account_number: "1" }, { expiry_time: null }, { expiry_time: "kapan-kapan" }]) {
+    for (const payment_info of [
+      undefined,
+      { account_number: "1" },
+      { expiry_time: null },
+      { expiry_time: "kapan-kapan" },
+    ]) {
       const state = check({ success: true, payment_state: "waiting_payment", payment_info });
       expect(state.deadline).toBe(Date.parse(soon));
       expect(state.remaining).toBe(299);
     }
     const reviewed = run([{ type: "proofSent", confirmation: { id: 1 } }], placedState());
     expect(reviewed.deadline).toBeNull();
-    const rejected = check({ success: true, payment_state: "proof_rejected", rejection_reason: "Buram" }, reviewed);
-    expect(rejected).toMatchObject({ paymentState: PaymentState.proofRejected, deadline: Date.parse(soon), rejectionReason: "Buram" });
+    const rejected = check(
+      { success: true, payment_state: "proof_rejected", rejection_reason: "Buram" },
+      reviewed,
+    );
+    expect(rejected).toMatchObject({
+      paymentState: PaymentState.proofRejected,
+      deadline: Date.parse(soon),
+      rejectionReason: "Buram",
+    });
     // The held deadline has passed meanwhile: the payment is closed at once.
     const late = check({ success: true, payment_state: "waiting_payment" }, reviewed, NOW + 600_000);
     expect(late).toMatchObject({ paymentState: PaymentState.expired, deadline: null, remaining: 0 });
@@ -240,44 +322,78 @@ describe("the status check", () => {
   it("brings an expired payment back with a new future deadline", () => {
     const expired = run([{ type: "tick", now: NOW + 400_000 }], placedState());
     expect(expired.paymentState).toBe(PaymentState.expired);
-    const back = check({ success: true, payment_state: "waiting_payment", payment_info: { ...info, expiry_time: later } }, expired);
+    const back = check(
+      { success: true, payment_state: "waiting_payment", payment_info: { ...info, expiry_time: later } },
+      expired,
+    );
     expect(back).toMatchObject({ paymentState: PaymentState.pending, deadline: NOW + 7_200_000 });
   });
 
   it("keeps the shown instructions and confirmation unless the reply brings new ones", () => {
     const start = { ...placedState(), latestConfirmation: { id: 1 } };
     const kept = check({ success: true, payment_state: "waiting_payment", latest_confirmation: "x" }, start);
-    expect(kept).toMatchObject({ vaNumber: "1234567890", bankName: "BCA", latestConfirmation: { id: 1 }, rejectionReason: null });
-    const fresh = check({ success: true, payment_state: "proof_rejected", latest_confirmation: { id: 2 }, payment_info: { va_number: "9" } }, start);
+    expect(kept).toMatchObject({
+      vaNumber: "1234567890",
+      bankName: "BCA",
+      latestConfirmation: { id: 1 },
+      rejectionReason: null,
+    });
+    const fresh = check(
+      {
+        success: true,
+        payment_state: "proof_rejected",
+        latest_confirmation: { id: 2 },
+        payment_info: { va_number: "9" },
+      },
+      start,
+    );
     expect(fresh).toMatchObject({ vaNumber: "9", bankName: null, latestConfirmation: { id: 2 } });
   });
 
   it("drops a reply that lands after the buyer went back to the form, or for another order", () => {
-    const reply = { success: true, payment_state: "waiting_payment", payment_info: { ...info, expiry_time: later } };
+    const reply = {
+      success: true,
+      payment_state: "waiting_payment",
+      payment_info: { ...info, expiry_time: later },
+    };
     const back = run([{ type: "backToForm" }], placedState());
     expect(check(reply, back)).toBe(back);
     const start = placedState();
     expect(check(reply, start, NOW + 1000, "40")).toBe(start);
   });
 
-  it.each([[{ success: "true", payment_state: "payment_approved" }], [{ success: 1 }], [{ payment_state: "payment_approved" }]])(
-    "changes nothing for %o",
-    (reply) => {
-      const start = placedState();
-      expect(check(reply, start)).toBe(start);
-    },
-  );
+  it.each([
+    [{ success: "true", payment_state: "payment_approved" }],
+    [{ success: 1 }],
+    [{ payment_state: "payment_approved" }],
+  ])("changes nothing for %o", (reply) => {
+    const start = placedState();
+    expect(check(reply, start)).toBe(start);
+  });
 });
 
 describe("the proof", () => {
   it("a pick replaces the picture; a sent proof stops the clock, forgets the picture and the reason", () => {
     const image = { name: "bukti.jpg", path: "bukti.jpg", bytes: new Uint8Array([1]) };
     const state = run([
-      { type: "placed", reply: { success: true, order: { id: 41 }, payment_state: "proof_rejected" }, now: 0 },
+      {
+        type: "placed",
+        reply: { success: true, order: { id: 41 }, payment_state: "proof_rejected" },
+        now: 0,
+      },
       { type: "proofPicked", image },
     ]);
     expect(state.proofImage).toBe(image);
-    const sent = run([{ type: "proofSent", confirmation: { id: 5 } }], { ...state, rejectionReason: "Buram" });
-    expect(sent).toMatchObject({ paymentState: PaymentState.proofSubmitted, deadline: null, proofImage: null, rejectionReason: null, latestConfirmation: { id: 5 } });
+    const sent = run([{ type: "proofSent", confirmation: { id: 5 } }], {
+      ...state,
+      rejectionReason: "Buram",
+    });
+    expect(sent).toMatchObject({
+      paymentState: PaymentState.proofSubmitted,
+      deadline: null,
+      proofImage: null,
+      rejectionReason: null,
+      latestConfirmation: { id: 5 },
+    });
   });
 });

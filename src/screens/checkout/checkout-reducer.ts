@@ -7,13 +7,14 @@ import { _date } from "../../models/formats";
 import { isJsonMap, numOf, textOf, type JsonMap } from "../../models/json";
 import { PaymentState } from "../../models/payment-state";
 import type { PaymentMethodModel } from "../../models/payment-method-model";
-import { isSuccessReply, paymentInfoNumber, type CheckoutResult, type PaymentStatusRecord } from "../../models/records";
-import type { PickedImage } from "../../platform/image-picker";
 import {
-  _initializeStoreShipping,
-  serviceCost,
-  type StoreShippingState,
-} from "./store-shipping";
+  isSuccessReply,
+  paymentInfoNumber,
+  type CheckoutResult,
+  type PaymentStatusRecord,
+} from "../../models/records";
+import type { PickedImage } from "../../platform/image-picker";
+import { _initializeStoreShipping, serviceCost, type StoreShippingState } from "./store-shipping";
 import { statusNotice } from "./payment-mode";
 
 /** Without a deadline the buyer gets a day. */
@@ -121,7 +122,11 @@ export function initialCheckoutState(items: readonly JsonMap[]): CheckoutState {
 
 let noticeIds = 0;
 
-function withStore(state: CheckoutState, sellerId: number, change: (store: StoreEntry) => StoreEntry | null): CheckoutState {
+function withStore(
+  state: CheckoutState,
+  sellerId: number,
+  change: (store: StoreEntry) => StoreEntry | null,
+): CheckoutState {
   let changed = false;
   const stores = state.storeShipping.map((store) => {
     if (store.sellerId !== sellerId) return store;
@@ -174,7 +179,13 @@ export function _startTimer(state: CheckoutState, expiry: string | null, now: nu
 
 function countTo(state: CheckoutState, deadline: number, now: number): CheckoutState {
   if (deadline < now) {
-    return { ...state, deadline: null, paymentDeadline: deadline, remaining: 0, paymentState: PaymentState.expired };
+    return {
+      ...state,
+      deadline: null,
+      paymentDeadline: deadline,
+      remaining: 0,
+      paymentState: PaymentState.expired,
+    };
   }
   return { ...state, deadline, paymentDeadline: deadline, remaining: secondsLeft(deadline, now) };
 }
@@ -207,7 +218,11 @@ export function checkoutReducer(state: CheckoutState, action: CheckoutAction): C
     case "courierChosen":
       return withStore(state, action.sellerId, (store) => ({ ...cleared(store), courier: action.courier }));
     case "costRequested":
-      return withStore(state, action.sellerId, (store) => ({ ...cleared(store), isLoading: true, generation: action.request }));
+      return withStore(state, action.sellerId, (store) => ({
+        ...cleared(store),
+        isLoading: true,
+        generation: action.request,
+      }));
     case "costLoaded": {
       let accepted: StoreEntry | null = null;
       const next = withStore(state, action.sellerId, (store) => {
@@ -326,7 +341,8 @@ function statusChecked(state: CheckoutState, reply: PaymentStatusRecord, now: nu
   };
   const notice = statusNotice(next.paymentState);
   if (notice) next = { ...next, notice: { id: ++noticeIds, ...notice } };
-  if (next.paymentState !== PaymentState.pending && next.paymentState !== PaymentState.proofRejected) return stopTimer(next);
+  if (next.paymentState !== PaymentState.pending && next.paymentState !== PaymentState.proofRejected)
+    return stopTimer(next);
   const named = _date(_readExpiry(reply["payment_info"]));
   if (named !== null) return countTo(next, named.getTime(), now);
   const held = state.deadline ?? state.paymentDeadline;

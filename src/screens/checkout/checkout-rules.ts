@@ -19,7 +19,9 @@ export function _isCanceledCheckout(state: PaymentState, order: JsonMap | null):
   if (state === PaymentState.expired || state === PaymentState.canceled) return true;
   if (!order) return false;
   const frontend = order["frontend_status"];
-  const status = textOf(frontend !== undefined && frontend !== null ? frontend : order["status"]).toLowerCase();
+  const status = textOf(
+    frontend !== undefined && frontend !== null ? frontend : order["status"],
+  ).toLowerCase();
   return status === "canceled" || status === "cancelled";
 }
 
@@ -29,8 +31,16 @@ export interface CheckoutTheme {
   border: string;
 }
 
-export const NORMAL_THEME: CheckoutTheme = { main: palette.navy, gradientEnd: palette.navyLight, border: palette.slate200 };
-export const RED_THEME: CheckoutTheme = { main: palette.red700, gradientEnd: palette.red900, border: palette.red300 };
+export const NORMAL_THEME: CheckoutTheme = {
+  main: palette.navy,
+  gradientEnd: palette.navyLight,
+  border: palette.slate200,
+};
+export const RED_THEME: CheckoutTheme = {
+  main: palette.red700,
+  gradientEnd: palette.red900,
+  border: palette.red300,
+};
 
 export function checkoutTheme(canceled: boolean): CheckoutTheme {
   return canceled ? RED_THEME : NORMAL_THEME;
@@ -94,14 +104,28 @@ export interface BottomButton {
 export function bottomButton(state: PaymentState, busy: boolean, main: string): BottomButton {
   switch (state) {
     case PaymentState.initial:
-      return { label: "BAYAR SEKARANG", enabled: !busy, action: "payNow", color: main, disabledColor: palette.slate300, showSpinner: busy };
+      return {
+        label: "BAYAR SEKARANG",
+        enabled: !busy,
+        action: "payNow",
+        color: main,
+        disabledColor: palette.slate300,
+        showSpinner: busy,
+      };
     case PaymentState.pending:
     case PaymentState.proofRejected:
       return fixed("ISI FORM & KIRIM BUKTI PEMBAYARAN", palette.slate400);
     case PaymentState.proofSubmitted:
       return fixed("MENUNGGU VERIFIKASI ADMIN", palette.orange500);
     case PaymentState.approved:
-      return { label: "SELESAIKAN PESANAN", enabled: !busy, action: "confirmOrder", color: main, disabledColor: main, showSpinner: busy };
+      return {
+        label: "SELESAIKAN PESANAN",
+        enabled: !busy,
+        action: "confirmOrder",
+        color: main,
+        disabledColor: main,
+        showSpinner: busy,
+      };
     default:
       return fixed("PEMBAYARAN DITUTUP", palette.red600);
   }

@@ -4,7 +4,14 @@ import userEvent from "@testing-library/user-event";
 import { api, server } from "../../test/msw";
 import type { JsonMap } from "../../models/json";
 import { rootNavigator } from "../../platform/navigation";
-import { budiLines, chooseCourier, chooseMethod, network, openCheckout, payNow } from "../../test/checkout-kit";
+import {
+  budiLines,
+  chooseCourier,
+  chooseMethod,
+  network,
+  openCheckout,
+  payNow,
+} from "../../test/checkout-kit";
 
 describe("placing the order", () => {
   it("stops at the first test that fails, in order", async () => {
@@ -20,9 +27,13 @@ describe("placing the order", () => {
     await openCheckout();
     await screen.findByText("Jl. Cikini Raya No. 12");
     await payNow();
-    expect(await screen.findByText("Pilih kurir dan layanan pengiriman untuk setiap toko terlebih dahulu.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Pilih kurir dan layanan pengiriman untuk setiap toko terlebih dahulu."),
+    ).toBeInTheDocument();
     await chooseCourier("Toko Budi Jaya");
-    expect(await screen.findByRole("combobox", { name: "Pilih Layanan" })).toHaveTextContent("REG - Rp 18000");
+    expect(await screen.findByRole("combobox", { name: "Pilih Layanan" })).toHaveTextContent(
+      "REG - Rp 18000",
+    );
     expect(screen.getByText("Dikirim dari Sumur Bandung, Kota Bandung, Jawa Barat")).toBeInTheDocument();
     await payNow();
     expect(await screen.findByText("Pilih metode pembayaran terlebih dahulu.")).toBeInTheDocument();
@@ -35,14 +46,22 @@ describe("placing the order", () => {
     await screen.findByText("Jl. Cikini Raya No. 12");
     await chooseCourier("Toko Budi Jaya");
     expect(
-      await screen.findByText("Ongkir Toko Budi Jaya tidak tersedia. Pastikan penjual sudah mengatur lokasi toko dengan lengkap."),
+      await screen.findByText(
+        "Ongkir Toko Budi Jaya tidak tersedia. Pastikan penjual sudah mengatur lokasi toko dengan lengkap.",
+      ),
     ).toBeInTheDocument();
     expect(screen.queryByLabelText("Memuat ongkir")).toBeNull();
     expect(screen.queryByRole("combobox", { name: "Pilih Layanan" })).toBeNull();
   });
 
   it("shows a failed placement's message and keeps the form", async () => {
-    network({ checkout: () => HttpResponse.json({ success: false, message: "Kupon tidak berlaku untuk produk di keranjang ini." }, { status: 422 }) });
+    network({
+      checkout: () =>
+        HttpResponse.json(
+          { success: false, message: "Kupon tidak berlaku untuk produk di keranjang ini." },
+          { status: 422 },
+        ),
+    });
     await openCheckout();
     await screen.findByText("Jl. Cikini Raya No. 12");
     await chooseCourier("Toko Budi Jaya");
@@ -63,7 +82,9 @@ describe("placing the order", () => {
     await chooseMethod();
     await userEvent.click(screen.getByText("Pilih Kupon Saya"));
     const row = await screen.findByRole("group", { name: "HEMAT10" });
-    expect(within(row).getByText("Diskon 10% • Potongan Rp 23700 dari subtotal toko Rp 237000")).toBeInTheDocument();
+    expect(
+      within(row).getByText("Diskon 10% • Potongan Rp 23700 dari subtotal toko Rp 237000"),
+    ).toBeInTheDocument();
     await userEvent.click(within(row).getByRole("button", { name: "Pakai" }));
     expect(await screen.findByText("HEMAT10 • -Rp 23700")).toBeInTheDocument();
     expect(screen.getAllByText("Rp 231300")).toHaveLength(2);
@@ -72,9 +93,22 @@ describe("placing the order", () => {
     expect(await screen.findByRole("heading", { name: "Pembayaran" })).toBeInTheDocument();
     expect(screen.getByTestId("checkout-badge").textContent).toMatch(/^2[34] : \d\d : \d\d$/);
     expect(screen.getByRole("button", { name: "ISI FORM & KIRIM BUKTI PEMBAYARAN" })).toBeDisabled();
-    expect(posts[0]).toMatchObject({ coupon_take_id: 1, payment_type: "bank_transfer", bank: "bca", shipping_cost: 18000, courier: "JNE - REG" });
+    expect(posts[0]).toMatchObject({
+      coupon_take_id: 1,
+      payment_type: "bank_transfer",
+      bank: "bca",
+      shipping_cost: 18000,
+      courier: "JNE - REG",
+    });
     expect(posts[0]["shipments"]).toEqual([
-      { seller_id: 2, store_name: "Toko Budi Jaya", courier: "JNE - REG", shipping_cost: 18000, weight: 3100, origin: { district: "Sumur Bandung", city: "Kota Bandung", province: "Jawa Barat" } },
+      {
+        seller_id: 2,
+        store_name: "Toko Budi Jaya",
+        courier: "JNE - REG",
+        shipping_cost: 18000,
+        weight: 3100,
+        origin: { district: "Sumur Bandung", city: "Kota Bandung", province: "Jawa Barat" },
+      },
     ]);
 
     // The system back goes to the form; the choices stay.
@@ -98,7 +132,13 @@ describe("placing the order", () => {
         }),
       ),
       mswHttp.get(api("/orders/77"), () =>
-        HttpResponse.json({ success: true, order: { id: 77, transaction: { payment_details: { checkout_signature: posts[0]["checkout_signature"] } } } }),
+        HttpResponse.json({
+          success: true,
+          order: {
+            id: 77,
+            transaction: { payment_details: { checkout_signature: posts[0]["checkout_signature"] } },
+          },
+        }),
       ),
     );
     await payNow();
@@ -114,14 +154,23 @@ describe("placing the order", () => {
     await screen.findByRole("combobox", { name: "Pilih Layanan" });
     await chooseMethod();
     await payNow();
-    expect(await screen.findByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat."),
+    ).toBeInTheDocument();
     await waitFor(() => expect(screen.getByRole("button", { name: "BAYAR SEKARANG" })).toBeEnabled());
   });
 });
 
 describe("two stores", () => {
   it("lists the stores by name and sends a several-stores courier text", async () => {
-    const kopi: JsonMap = { id: 9, cart_item_id: 9, product_id: 14, quantity: 1, price: 62000, product: { id: 14, name: "Kopi Robusta", user_id: 4, store: { name: "Kopi Nusantara" }, weight: 500 } };
+    const kopi: JsonMap = {
+      id: 9,
+      cart_item_id: 9,
+      product_id: 14,
+      quantity: 1,
+      price: 62000,
+      product: { id: 14, name: "Kopi Robusta", user_id: 4, store: { name: "Kopi Nusantara" }, weight: 500 },
+    };
     const posts = network();
     await openCheckout([...budiLines, kopi], 299000);
     await screen.findByText("Jl. Cikini Raya No. 12");
@@ -151,7 +200,11 @@ describe("the countdown", () => {
           success: true,
           order: { id: 77, status: "pending" },
           payment_state: "waiting_payment",
-          payment_info: { account_number: "1", payment_type: "manual_transfer", expiry_time: new Date(Date.now() + 90_000).toISOString() },
+          payment_info: {
+            account_number: "1",
+            payment_type: "manual_transfer",
+            expiry_time: new Date(Date.now() + 90_000).toISOString(),
+          },
         }),
     });
     await openCheckout();
@@ -173,4 +226,3 @@ describe("the countdown", () => {
     expect(screen.getByRole("button", { name: "PEMBAYARAN DITUTUP" })).toBeDisabled();
   });
 });
-

@@ -180,7 +180,8 @@ export function CheckoutScreen({ totalPrice, items }: CheckoutScreenProps) {
 
   const _selectPaymentMethod = async () => {
     const answer = await openPaymentMethods();
-    if (stillShown() && answer instanceof PaymentMethodModel) dispatch({ type: "methodChosen", method: answer });
+    if (stillShown() && answer instanceof PaymentMethodModel)
+      dispatch({ type: "methodChosen", method: answer });
   };
 
   const _openCouponSheet = async () => {
@@ -191,9 +192,12 @@ export function CheckoutScreen({ totalPrice, items }: CheckoutScreenProps) {
   const _payNow = async () => {
     const now = latest.current;
     if (placing.busy() || now.isBusy) return;
-    if (!now.mainAddress) return _showSnack(now.addressFailure ?? "Harap pilih alamat terlebih dahulu.", { error: true });
+    if (!now.mainAddress)
+      return _showSnack(now.addressFailure ?? "Harap pilih alamat terlebih dahulu.", { error: true });
     if (!_allShippingSelected(now.storeShipping)) {
-      return _showSnack("Pilih kurir dan layanan pengiriman untuk setiap toko terlebih dahulu.", { error: true });
+      return _showSnack("Pilih kurir dan layanan pengiriman untuk setiap toko terlebih dahulu.", {
+        error: true,
+      });
     }
     if (!now.paymentMethod) return _showSnack("Pilih metode pembayaran terlebih dahulu.", { error: true });
     if (now.selectedCoupon && _couponDiscountPreview(now.selectedCoupon, items) <= 0) {
@@ -308,20 +312,27 @@ export function CheckoutScreen({ totalPrice, items }: CheckoutScreenProps) {
                 store={store}
                 theme={theme}
                 onCourier={(courier) => _chooseCourier(store, courier)}
-                onService={(service) => dispatch({ type: "serviceChosen", sellerId: store.sellerId, service })}
+                onService={(service) =>
+                  dispatch({ type: "serviceChosen", sellerId: store.sellerId, service })
+                }
               />
             </Box>
           ))}
       </Card>
       <SectionLabel theme={theme}>Pembayaran</SectionLabel>
-      <ButtonBase onClick={() => void _selectPaymentMethod()} sx={{ width: "100%", textAlign: "left", borderRadius: 3 }}>
+      <ButtonBase
+        onClick={() => void _selectPaymentMethod()}
+        sx={{ width: "100%", textAlign: "left", borderRadius: 3 }}
+      >
         <Card theme={theme} row>
           <AccountBalanceWalletIcon sx={{ color: theme.main }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 600, color: state.paymentMethod ? theme.main : "text.secondary" }}>
               {state.paymentMethod ? state.paymentMethod.name : "Pilih Metode Pembayaran"}
             </Typography>
-            <Typography sx={{ fontSize: 12, color: "text.secondary" }}>Transfer manual ke rekening / VA utama</Typography>
+            <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
+              Transfer manual ke rekening / VA utama
+            </Typography>
           </Box>
           <ChevronRightIcon sx={{ color: "text.secondary" }} />
         </Card>
@@ -355,7 +366,10 @@ export function CheckoutScreen({ totalPrice, items }: CheckoutScreenProps) {
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: palette.slate50 }}>
       {/* A view of its own per phase: the payment opens at its top, not at the form's scroll offset. */}
-      <Box key={state.paymentState.isPaymentPhase ? "payment" : "form"} sx={{ flex: 1, overflowY: "auto", overscrollBehavior: "contain" }}>
+      <Box
+        key={state.paymentState.isPaymentPhase ? "payment" : "form"}
+        sx={{ flex: 1, overflowY: "auto", overscrollBehavior: "contain" }}
+      >
         <PageHeader
           state={state.paymentState}
           canceled={canceled}
@@ -370,10 +384,14 @@ export function CheckoutScreen({ totalPrice, items }: CheckoutScreenProps) {
       <Box sx={{ bgcolor: palette.white, borderTop: "1px solid", borderColor: theme.border, p: 2 }}>
         <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline" }}>
           <Typography sx={{ color: "text.secondary" }}>Total Order</Typography>
-          <Typography sx={{ fontWeight: 800, fontSize: 20, color: theme.main }}>{_currency(grandTotal)}</Typography>
+          <Typography sx={{ fontWeight: 800, fontSize: 20, color: theme.main }}>
+            {_currency(grandTotal)}
+          </Typography>
         </Box>
         {discount > 0 && (
-          <Box sx={{ display: "flex", justifyContent: "space-between", color: palette.green700, fontSize: 13 }}>
+          <Box
+            sx={{ display: "flex", justifyContent: "space-between", color: palette.green700, fontSize: 13 }}
+          >
             <span>Subtotal produk sudah dipotong kupon</span>
             <span>-{_currency(discount)}</span>
           </Box>
@@ -391,7 +409,11 @@ export function CheckoutScreen({ totalPrice, items }: CheckoutScreenProps) {
             "&.Mui-disabled": { bgcolor: button.disabledColor, color: palette.white },
           }}
         >
-          {button.showSpinner ? <CircularProgress size={20} sx={{ color: palette.white }} aria-label="Memproses" /> : button.label}
+          {button.showSpinner ? (
+            <CircularProgress size={20} sx={{ color: palette.white }} aria-label="Memproses" />
+          ) : (
+            button.label
+          )}
         </Button>
       </Box>
     </Box>

@@ -40,7 +40,9 @@ export function _couponSellerId(claim: ClaimedCouponRecord): number {
 export function _couponEligibleSubtotal(claim: ClaimedCouponRecord, items: readonly JsonMap[]): number {
   const store = _couponSellerId(claim);
   if (store < 1) return 0;
-  return items.filter((line) => _productSellerId(line) === store).reduce((sum, line) => sum + _lineTotal(line), 0);
+  return items
+    .filter((line) => _productSellerId(line) === store)
+    .reduce((sum, line) => sum + _lineTotal(line), 0);
 }
 
 function minimumOf(coupon: JsonMap): number {
@@ -73,7 +75,11 @@ export function _couponCanBeSelected(claim: ClaimedCouponRecord, items: readonly
 }
 
 /** A line's share of the chosen coupon's discount, for display only. */
-export function _itemCouponDiscount(line: JsonMap, claim: ClaimedCouponRecord | null, items: readonly JsonMap[]): number {
+export function _itemCouponDiscount(
+  line: JsonMap,
+  claim: ClaimedCouponRecord | null,
+  items: readonly JsonMap[],
+): number {
   if (!claim || _productSellerId(line) !== _couponSellerId(claim)) return 0;
   const subtotal = _couponEligibleSubtotal(claim, items);
   const discount = _couponDiscountPreview(claim, items);

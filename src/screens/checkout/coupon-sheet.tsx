@@ -24,7 +24,9 @@ export function _showCouponSheet(
           Kupon hanya memotong produk dari toko pemilik kupon.
         </Typography>
         {claims.length === 0 ? (
-          <Typography sx={{ color: "text.secondary", py: 3, textAlign: "center" }}>Belum ada kupon yang bisa dipilih.</Typography>
+          <Typography sx={{ color: "text.secondary", py: 3, textAlign: "center" }}>
+            Belum ada kupon yang bisa dipilih.
+          </Typography>
         ) : (
           <Box sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}>
             {claims.map((claim, index) => {

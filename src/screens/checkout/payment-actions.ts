@@ -85,7 +85,12 @@ export function usePaymentActions({
     // The upload names the order by a positive whole number; anything else sends nothing.
     const orderId = proofOrderId(now.orderId);
     if (orderId === null) return;
-    const problem = proofFormProblem(proofTexts.senderName, proofTexts.senderBank, proofTexts.senderAccount, now.proofImage !== null);
+    const problem = proofFormProblem(
+      proofTexts.senderName,
+      proofTexts.senderBank,
+      proofTexts.senderAccount,
+      now.proofImage !== null,
+    );
     if (problem !== null || now.proofImage === null) return show({ text: problem ?? "", error: true });
     dispatch({ type: "busy", busy: true });
     let reply: JsonMap | null = null;
@@ -129,5 +134,13 @@ export function usePaymentActions({
     void resetToOrderDetail(outcome.order);
   };
 
-  return { proofTexts, setProofTexts, _refreshPaymentStatus, _copyVa, _pickPaymentProof, _submitPaymentProof, _confirmOrder };
+  return {
+    proofTexts,
+    setProofTexts,
+    _refreshPaymentStatus,
+    _copyVa,
+    _pickPaymentProof,
+    _submitPaymentProof,
+    _confirmOrder,
+  };
 }

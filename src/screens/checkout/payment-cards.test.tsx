@@ -4,7 +4,13 @@ import { PaymentState } from "../../models/payment-state";
 import { PaymentInstructionCard, type PaymentInstructionCardProps } from "./payment-instruction-card";
 import { PaymentProofCard, type PaymentProofCardProps } from "./payment-proof-card";
 
-const instructions = { vaNumber: "8808123456", bankName: "BCA", accountName: "PT Niaga", instructions: "Transfer tepat.", paymentTotal: 150000.5 };
+const instructions = {
+  vaNumber: "8808123456",
+  bankName: "BCA",
+  accountName: "PT Niaga",
+  instructions: "Transfer tepat.",
+  paymentTotal: 150000.5,
+};
 
 function instructionCard(overrides: Partial<PaymentInstructionCardProps> = {}) {
   const props: PaymentInstructionCardProps = {
@@ -36,7 +42,15 @@ describe("the instruction card", () => {
   });
 
   it("without a number: no copy button, the red note; without a holder no a.n.; without a total the grand total", () => {
-    instructionCard({ instructions: { vaNumber: null, bankName: null, accountName: "", instructions: "  ", paymentTotal: null } });
+    instructionCard({
+      instructions: {
+        vaNumber: null,
+        bankName: null,
+        accountName: "",
+        instructions: "  ",
+        paymentTotal: null,
+      },
+    });
     expect(screen.queryByRole("button", { name: "Salin nomor" })).not.toBeInTheDocument();
     expect(screen.getByText("Rekening/VA tujuan belum tersedia. Hubungi admin.")).toBeInTheDocument();
     expect(screen.queryByText(/^a\.n\./)).not.toBeInTheDocument();
@@ -44,12 +58,15 @@ describe("the instruction card", () => {
     expect(screen.getByText("Transfer Bank BCA")).toBeInTheDocument();
   });
 
-  it.each(PaymentState.values.filter((s) => s !== PaymentState.initial))("offers Cek Status in %s, disabled while busy", (state) => {
-    const { rerender, props } = instructionCard({ state });
-    expect(screen.getByRole("button", { name: "Cek Status" })).toBeEnabled();
-    rerender(<PaymentInstructionCard {...props} busy />);
-    expect(screen.getByRole("button", { name: "Cek Status" })).toBeDisabled();
-  });
+  it.each(PaymentState.values.filter((s) => s !== PaymentState.initial))(
+    "offers Cek Status in %s, disabled while busy",
+    (state) => {
+      const { rerender, props } = instructionCard({ state });
+      expect(screen.getByRole("button", { name: "Cek Status" })).toBeEnabled();
+      rerender(<PaymentInstructionCard {...props} busy />);
+      expect(screen.getByRole("button", { name: "Cek Status" })).toBeDisabled();
+    },
+  );
 });
 
 function proofCard(overrides: Partial<PaymentProofCardProps> = {}) {
@@ -82,7 +99,8 @@ describe("the proof card", () => {
     proofCard({ state, latestConfirmation: { submitted_at: "2025-03-08 09:35:00" } });
     expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Kirim Pembayaran" })).not.toBeInTheDocument();
-    if (state === PaymentState.proofSubmitted) expect(screen.getByText("Dikirim: 2025-03-08 09:35:00")).toBeInTheDocument();
+    if (state === PaymentState.proofSubmitted)
+      expect(screen.getByText("Dikirim: 2025-03-08 09:35:00")).toBeInTheDocument();
   });
 
   it("in proofRejected shows the reason above the form", () => {
@@ -98,7 +116,9 @@ describe("the proof card", () => {
   });
 
   it("previews the picked bytes and gives the object URL back when the picture changes or the card goes", () => {
-    const create = vi.spyOn(URL, "createObjectURL").mockImplementation(() => `blob:${create.mock.calls.length}`);
+    const create = vi
+      .spyOn(URL, "createObjectURL")
+      .mockImplementation(() => `blob:${create.mock.calls.length}`);
     const revoke = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => undefined);
     const { rerender, props, unmount } = proofCard({ proofImage: picture("satu.png") });
     expect(screen.getByText("satu.png")).toBeInTheDocument();

@@ -16,7 +16,10 @@ describe("the payment-method list", () => {
         await delay(20);
         return HttpResponse.json({
           success: true,
-          data: [makePaymentMethodJson(), makePaymentMethodJson({ id: 2, name: "Transfer Bank BNI", bank_code: "bni", icon_url: "" })],
+          data: [
+            makePaymentMethodJson(),
+            makePaymentMethodJson({ id: 2, name: "Transfer Bank BNI", bank_code: "bni", icon_url: "" }),
+          ],
         });
       }),
     );
@@ -31,7 +34,11 @@ describe("the payment-method list", () => {
   });
 
   it("answers nothing when left by the back button", async () => {
-    server.use(mswHttp.get(api("/payment-methods"), () => HttpResponse.json({ success: true, data: [makePaymentMethodJson()] })));
+    server.use(
+      mswHttp.get(api("/payment-methods"), () =>
+        HttpResponse.json({ success: true, data: [makePaymentMethodJson()] }),
+      ),
+    );
     const { answer } = await pushAbove(<MetodeScreen />);
     await screen.findByText("Transfer BCA");
     await userEvent.click(screen.getByRole("button", { name: "Kembali" }));
@@ -42,21 +49,28 @@ describe("the payment-method list", () => {
     ["a refused request", () => HttpResponse.json({ message: "Server rusak" }, { status: 500 })],
     ["a reply without success", () => HttpResponse.json({ success: false, message: "Server rusak" })],
     ["no reply at all", () => HttpResponse.error()],
-  ])("shows the failed view without the error's text after %s, and Coba Lagi asks again", async (_name, failure) => {
-    let calls = 0;
-    server.use(
-      mswHttp.get(api("/payment-methods"), () => {
-        calls++;
-        return calls === 1 ? failure() : HttpResponse.json({ success: true, data: [makePaymentMethodJson()] });
-      }),
-    );
-    await pushAbove(<MetodeScreen />);
-    expect(await screen.findByText("Gagal memuat metode")).toBeInTheDocument();
-    expect(screen.getByText("Terjadi kendala saat mengambil data pembayaran. Silakan coba lagi.")).toBeInTheDocument();
-    expect(screen.queryByText(/Server rusak|Exception|Error/)).toBeNull();
-    await userEvent.click(screen.getByRole("button", { name: "Coba Lagi" }));
-    expect(await screen.findByText("Transfer BCA")).toBeInTheDocument();
-  });
+  ])(
+    "shows the failed view without the error's text after %s, and Coba Lagi asks again",
+    async (_name, failure) => {
+      let calls = 0;
+      server.use(
+        mswHttp.get(api("/payment-methods"), () => {
+          calls++;
+          return calls === 1
+            ? failure()
+            : HttpResponse.json({ success: true, data: [makePaymentMethodJson()] });
+        }),
+      );
+      await pushAbove(<MetodeScreen />);
+      expect(await screen.findByText("Gagal memuat metode")).toBeInTheDocument();
+      expect(
+        screen.getByText("Terjadi kendala saat mengambil data pembayaran. Silakan coba lagi."),
+      ).toBeInTheDocument();
+      expect(screen.queryByText(/Server rusak|Exception|Error/)).toBeNull();
+      await userEvent.click(screen.getByRole("button", { name: "Coba Lagi" }));
+      expect(await screen.findByText("Transfer BCA")).toBeInTheDocument();
+    },
+  );
 
   it("shows the empty view, whose Muat Ulang asks again", async () => {
     let calls = 0;
@@ -75,7 +89,9 @@ describe("the payment-method list", () => {
 
   it("shows the wallet icon for a method whose icon is empty", async () => {
     server.use(
-      mswHttp.get(api("/payment-methods"), () => HttpResponse.json({ success: true, data: [makePaymentMethodJson({ icon_url: "" })] })),
+      mswHttp.get(api("/payment-methods"), () =>
+        HttpResponse.json({ success: true, data: [makePaymentMethodJson({ icon_url: "" })] }),
+      ),
     );
     await pushAbove(<MetodeScreen />);
     expect(await screen.findByLabelText("Ikon dompet")).toBeInTheDocument();

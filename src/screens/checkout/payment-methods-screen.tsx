@@ -10,7 +10,8 @@ import { ApiService } from "../../services/api-service";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { palette } from "../../theme";
 
-type MethodsState = { kind: "pending" } | { kind: "failed" } | { kind: "done"; methods: PaymentMethodModel[] };
+type MethodsState =
+  { kind: "pending" } | { kind: "failed" } | { kind: "done"; methods: PaymentMethodModel[] };
 
 /** The transfer destinations the server offers; a tap answers that method, back answers nothing. */
 export function MetodeScreen() {
@@ -65,7 +66,10 @@ export function MetodeScreen() {
     body = (
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 2 }}>
         {methods.methods.map((method, index) => (
-          <_paymentMethodTile key={`${method.paymentType}-${method.bankCode ?? ""}-${index}`} method={method} />
+          <_paymentMethodTile
+            key={`${method.paymentType}-${method.bankCode ?? ""}-${index}`}
+            method={method}
+          />
         ))}
       </Box>
     );
@@ -83,7 +87,17 @@ export function MetodeScreen() {
 
 function _header() {
   return (
-    <Box sx={{ bgcolor: palette.navy, color: palette.white, px: 2, pt: 2, pb: 3, borderBottomLeftRadius: 24, borderBottomRightRadius: 24 }}>
+    <Box
+      sx={{
+        bgcolor: palette.navy,
+        color: palette.white,
+        px: 2,
+        pt: 2,
+        pb: 3,
+        borderBottomLeftRadius: 24,
+        borderBottomRightRadius: 24,
+      }}
+    >
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <IconButton
           aria-label="Kembali"
@@ -92,12 +106,42 @@ function _header() {
         >
           <ArrowBackIcon />
         </IconButton>
-        <Box sx={{ px: 1.5, py: 0.5, borderRadius: 99, bgcolor: "rgba(255,255,255,0.15)", fontSize: 12, fontWeight: 600 }}>
+        <Box
+          sx={{
+            px: 1.5,
+            py: 0.5,
+            borderRadius: 99,
+            bgcolor: "rgba(255,255,255,0.15)",
+            fontSize: 12,
+            fontWeight: 600,
+          }}
+        >
           Aman & cepat
         </Box>
       </Box>
-      <Box sx={{ mt: 2, p: 2, borderRadius: 3, bgcolor: "rgba(255,255,255,0.1)", display: "flex", gap: 1.5, alignItems: "center" }}>
-        <Box sx={{ width: 44, height: 44, borderRadius: "50%", bgcolor: palette.white, color: palette.navy, display: "grid", placeItems: "center", flexShrink: 0 }}>
+      <Box
+        sx={{
+          mt: 2,
+          p: 2,
+          borderRadius: 3,
+          bgcolor: "rgba(255,255,255,0.1)",
+          display: "flex",
+          gap: 1.5,
+          alignItems: "center",
+        }}
+      >
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: "50%",
+            bgcolor: palette.white,
+            color: palette.navy,
+            display: "grid",
+            placeItems: "center",
+            flexShrink: 0,
+          }}
+        >
           <AccountBalanceWalletIcon />
         </Box>
         <Box sx={{ minWidth: 0 }}>
@@ -105,7 +149,14 @@ function _header() {
             Metode Pembayaran
           </Typography>
           <Typography
-            sx={{ fontSize: 13, opacity: 0.85, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}
+            sx={{
+              fontSize: 13,
+              opacity: 0.85,
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            }}
           >
             Pilih rekening atau Virtual Account transfer manual yang tersedia.
           </Typography>
@@ -131,9 +182,28 @@ function _stateView({
   onAction: () => void;
 }) {
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", px: 4, py: 6, gap: 1.5 }}>
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        textAlign: "center",
+        px: 4,
+        py: 6,
+        gap: 1.5,
+      }}
+    >
       <Box
-        sx={{ width: 72, height: 72, borderRadius: "50%", display: "grid", placeItems: "center", color: iconColor, bgcolor: `${iconColor}1A`, "& svg": { fontSize: 36 } }}
+        sx={{
+          width: 72,
+          height: 72,
+          borderRadius: "50%",
+          display: "grid",
+          placeItems: "center",
+          color: iconColor,
+          bgcolor: `${iconColor}1A`,
+          "& svg": { fontSize: 36 },
+        }}
       >
         {icon}
       </Box>
@@ -148,14 +218,26 @@ function _stateView({
 
 function MethodIcon({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
-  if (url.trim() === "" || failed) return <AccountBalanceWalletIcon sx={{ color: palette.navy }} aria-label="Ikon dompet" />;
-  return <Box component="img" src={url} alt="" onError={() => setFailed(true)} sx={{ width: 40, height: 40, objectFit: "contain" }} />;
+  if (url.trim() === "" || failed)
+    return <AccountBalanceWalletIcon sx={{ color: palette.navy }} aria-label="Ikon dompet" />;
+  return (
+    <Box
+      component="img"
+      src={url}
+      alt=""
+      onError={() => setFailed(true)}
+      sx={{ width: 40, height: 40, objectFit: "contain" }}
+    />
+  );
 }
 
 function _paymentMethodTile({ method }: { method: PaymentMethodModel }) {
   return (
     <Card variant="outlined" sx={{ borderRadius: 3 }}>
-      <CardActionArea onClick={() => rootNavigator.pop(method)} sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}>
+      <CardActionArea
+        onClick={() => rootNavigator.pop(method)}
+        sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}
+      >
         <Box sx={{ width: 48, height: 48, display: "grid", placeItems: "center", flexShrink: 0 }}>
           <MethodIcon url={method.iconUrl} />
         </Box>
@@ -163,7 +245,9 @@ function _paymentMethodTile({ method }: { method: PaymentMethodModel }) {
           <Typography noWrap sx={{ fontWeight: 600, color: palette.navy }}>
             {method.name}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: "text.secondary" }}>Tap untuk memakai rekening tujuan ini</Typography>
+          <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
+            Tap untuk memakai rekening tujuan ini
+          </Typography>
         </Box>
         <ChevronRightIcon sx={{ color: "text.secondary" }} />
       </CardActionArea>

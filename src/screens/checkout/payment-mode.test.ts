@@ -27,13 +27,15 @@ describe("the instruction card's texts", () => {
   });
 
   it("names the bank, else the method, else a manual transfer; the holder only when there is one", () => {
-    expect([instructionTitle("BCA", "Transfer Bank BCA"), instructionTitle(null, "QRIS"), instructionTitle("", null)]).toEqual([
-      "BCA",
-      "QRIS",
-      "Transfer Manual",
-    ]);
+    expect([
+      instructionTitle("BCA", "Transfer Bank BCA"),
+      instructionTitle(null, "QRIS"),
+      instructionTitle("", null),
+    ]).toEqual(["BCA", "QRIS", "Transfer Manual"]);
     expect([holderLine("PT Niaga"), holderLine(""), holderLine(null)]).toEqual(["a.n. PT Niaga", null, null]);
-    expect([transferAmount(150000.5, 99), transferAmount(null, 99), transferAmount(0, 99)]).toEqual([150000.5, 99, 0]);
+    expect([transferAmount(150000.5, 99), transferAmount(null, 99), transferAmount(0, 99)]).toEqual([
+      150000.5, 99, 0,
+    ]);
   });
 });
 
@@ -64,17 +66,24 @@ describe("the proof form", () => {
 
   it("explains a rejection by the screen's reason, else the proof's, else asks for a clearer one", () => {
     expect(rejectionBoxText("Buram", { rejection_reason: "lain" })).toBe("Bukti ditolak: Buram");
-    expect(rejectionBoxText(null, { rejection_reason: "Nominal kurang" })).toBe("Bukti ditolak: Nominal kurang");
+    expect(rejectionBoxText(null, { rejection_reason: "Nominal kurang" })).toBe(
+      "Bukti ditolak: Nominal kurang",
+    );
     expect(rejectionBoxText(null, null)).toBe("Bukti ditolak: Silakan kirim bukti yang lebih jelas.");
-    expect([submittedLine({ submitted_at: "2025-03-08T09:35:00Z" }), submittedLine({}), submittedLine(null)]).toEqual([
-      "Dikirim: 2025-03-08T09:35:00Z",
-      null,
-      null,
-    ]);
+    expect([
+      submittedLine({ submitted_at: "2025-03-08T09:35:00Z" }),
+      submittedLine({}),
+      submittedLine(null),
+    ]).toEqual(["Dikirim: 2025-03-08T09:35:00Z", null, null]);
   });
 
   it.each([
-    [{ success: true, confirmation: { id: 9 } }, null, true, "Bukti terkirim. Pembayaran menunggu verifikasi admin."],
+    [
+      { success: true, confirmation: { id: 9 } },
+      null,
+      true,
+      "Bukti terkirim. Pembayaran menunggu verifikasi admin.",
+    ],
     [{ success: "true", message: "Diterima?" }, null, false, "Diterima?"],
     [{ success: false }, "Ukuran gambar maksimal 5 MB.", false, "Ukuran gambar maksimal 5 MB."],
     [null, null, false, "Bukti pembayaran gagal dikirim."],
@@ -98,4 +107,3 @@ describe("completing the order", () => {
     else expect(outcome.order).toEqual({ id: 3 });
   });
 });
-

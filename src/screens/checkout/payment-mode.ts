@@ -46,7 +46,8 @@ export function instructionBadge(state: PaymentState): InstructionBadge {
   if (state === PaymentState.approved) return { label: "LUNAS", icon: "verified" };
   if (state === PaymentState.proofSubmitted) return { label: "MENUNGGU VERIFIKASI", icon: "checklist" };
   if (state === PaymentState.proofRejected) return { label: "BUKTI DITOLAK", icon: "crossed" };
-  if (state === PaymentState.expired || state === PaymentState.canceled) return { label: "PEMBAYARAN DITUTUP", icon: "timerOff" };
+  if (state === PaymentState.expired || state === PaymentState.canceled)
+    return { label: "PEMBAYARAN DITUTUP", icon: "timerOff" };
   return { label: "MENUNGGU PEMBAYARAN", icon: "clock" };
 }
 
@@ -56,9 +57,13 @@ export function instructionTitle(bankName: string | null, methodName: string | n
 
 /** The status line; in the running states the countdown follows it in large type. */
 export function instructionStatusLine(state: PaymentState): { text: string; withCountdown: boolean } {
-  if (state === PaymentState.approved) return { text: "Pembayaran sudah diterima oleh Super Admin.", withCountdown: false };
+  if (state === PaymentState.approved)
+    return { text: "Pembayaran sudah diterima oleh Super Admin.", withCountdown: false };
   if (state === PaymentState.proofSubmitted) {
-    return { text: "Bukti pembayaran sudah terkirim. Timer dihentikan selama proses verifikasi.", withCountdown: false };
+    return {
+      text: "Bukti pembayaran sudah terkirim. Timer dihentikan selama proses verifikasi.",
+      withCountdown: false,
+    };
   }
   if (state === PaymentState.expired || state === PaymentState.canceled) {
     return { text: "Instruksi pembayaran ini sudah tidak dapat digunakan.", withCountdown: false };
@@ -89,7 +94,9 @@ export const NO_NUMBER_NOTE = "Rekening/VA tujuan belum tersedia. Hubungi admin.
 // Copying the number.
 
 export function copyNotice(copied: boolean): NoticeText {
-  return copied ? { text: "Nomor VA disalin.", error: false } : { text: "Gagal menyalin nomor VA.", error: true };
+  return copied
+    ? { text: "Nomor VA disalin.", error: false }
+    : { text: "Gagal menyalin nomor VA.", error: true };
 }
 
 // The proof card.
@@ -116,7 +123,10 @@ export function proofOrderId(orderId: string | null): number | null {
   return positiveIdOf(orderId);
 }
 
-export function rejectionBoxText(reason: string | null, confirmation: PaymentConfirmationRecord | null): string {
+export function rejectionBoxText(
+  reason: string | null,
+  confirmation: PaymentConfirmationRecord | null,
+): string {
   const fromConfirmation = confirmation ? textOrNull(confirmation["rejection_reason"]) : null;
   return `Bukti ditolak: ${reason || fromConfirmation || "Silakan kirim bukti yang lebih jelas."}`;
 }
@@ -141,7 +151,10 @@ export function proofUploadOutcome(reply: JsonMap | null, lastError: string | nu
     };
   }
   const message = reply ? textOf(reply["message"]) : "";
-  return { ok: false, notice: { text: message || lastError || "Bukti pembayaran gagal dikirim.", error: true } };
+  return {
+    ok: false,
+    notice: { text: message || lastError || "Bukti pembayaran gagal dikirim.", error: true },
+  };
 }
 
 // Completing the order.

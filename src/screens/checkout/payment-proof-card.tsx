@@ -57,7 +57,11 @@ export function PaymentProofCard(props: PaymentProofCardProps) {
   const body = (() => {
     if (state === PaymentState.approved) {
       return (
-        <Notice icon={<VerifiedIcon />} color={palette.green600} title="Pembayaran sudah diverifikasi dan diterima." />
+        <Notice
+          icon={<VerifiedIcon />}
+          color={palette.green600}
+          title="Pembayaran sudah diverifikasi dan diterima."
+        />
       );
     }
     if (state === PaymentState.expired || state === PaymentState.canceled) {
@@ -93,7 +97,14 @@ export function PaymentProofCard(props: PaymentProofCardProps) {
           </Typography>
         </Box>
         {state === PaymentState.proofRejected && (
-          <Box sx={{ bgcolor: palette.red50, border: `1px solid ${palette.red300}`, borderRadius: "12px", p: 1.2 }}>
+          <Box
+            sx={{
+              bgcolor: palette.red50,
+              border: `1px solid ${palette.red300}`,
+              borderRadius: "12px",
+              p: 1.2,
+            }}
+          >
             <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: palette.red700 }}>
               {rejectionBoxText(props.rejectionReason, props.latestConfirmation)}
             </Typography>

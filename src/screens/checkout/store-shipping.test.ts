@@ -45,7 +45,8 @@ describe("grouping the lines by store", () => {
   });
 
   it("falls back through the store name chain", () => {
-    const name = (product: JsonMap) => _initializeStoreShipping([line({ user_id: 1, ...product })]).get(1)?.storeName;
+    const name = (product: JsonMap) =>
+      _initializeStoreShipping([line({ user_id: 1, ...product })]).get(1)?.storeName;
     expect(name({ store_name: "null", seller_name: "Budi" })).toBe("Budi");
     expect(name({ user: { name: "Sari" } })).toBe("Sari");
     expect(name({})).toBe("Toko Penjual");
@@ -80,7 +81,10 @@ describe("the order's shipping figures", () => {
   });
 
   it("sends the shipments by seller id, weights truncated, and lists the stores by name", () => {
-    const stores = [ready({ sellerId: 9, storeName: "Apel" }), ready({ sellerId: 2, storeName: "Zebra", cost: 9000.9 })];
+    const stores = [
+      ready({ sellerId: 9, storeName: "Apel" }),
+      ready({ sellerId: 2, storeName: "Zebra", cost: 9000.9 }),
+    ];
     const sent = _shippingBreakdown(stores);
     expect(sent.map((s) => s["seller_id"])).toEqual([2, 9]);
     expect(sent[0]).toEqual({
@@ -111,7 +115,14 @@ describe("the main address", () => {
   it.each<[string, JsonMap[], unknown]>([
     ["none without addresses", [], null],
     ["the first flagged by isdefault text", [{ id: 1 }, { id: 2, isdefault: "1", is_main: 0 }], 2],
-    ["the first flagged by is_main", [{ id: 1, is_main: false }, { id: 3, is_main: true }], 3],
+    [
+      "the first flagged by is_main",
+      [
+        { id: 1, is_main: false },
+        { id: 3, is_main: true },
+      ],
+      3,
+    ],
     ["the first without flags", [{ id: 5 }, { id: 6 }], 5],
   ])("%s", (_name, list, id) => {
     expect(chooseMainAddress(list)?.["id"] ?? null).toBe(id);

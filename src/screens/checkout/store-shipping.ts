@@ -4,7 +4,17 @@
  * is placed with.
  */
 import { cartLineQuantity, cartLineSellerId, cartLineWeight } from "../../models/cart-line";
-import { asMap, cleanText, firstPresent, intOf, isFlag, isJsonMap, numOf, textOf, type JsonMap } from "../../models/json";
+import {
+  asMap,
+  cleanText,
+  firstPresent,
+  intOf,
+  isFlag,
+  isJsonMap,
+  numOf,
+  textOf,
+  type JsonMap,
+} from "../../models/json";
 import type { ShipmentRecord } from "../../models/records";
 
 /** One store's shipping choice. */
@@ -98,9 +108,7 @@ export function courierWithService(store: StoreShippingState): string {
 /** Every store has a seller, a courier, a service and a cost above 0. */
 export function _allShippingSelected(stores: readonly StoreShippingState[]): boolean {
   if (stores.length === 0) return false;
-  return stores.every(
-    (store) => store.sellerId > 0 && !!store.courier && !!store.service && store.cost > 0,
-  );
+  return stores.every((store) => store.sellerId > 0 && !!store.courier && !!store.service && store.cost > 0);
 }
 
 export function _shippingCost(stores: readonly StoreShippingState[]): number {

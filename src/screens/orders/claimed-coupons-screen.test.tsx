@@ -106,7 +106,11 @@ describe("ClaimedCouponScreen", () => {
   });
 
   it.each([
-    ["a refusal", () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 }), "Gagal memuat kupon."],
+    [
+      "a refusal",
+      () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 }),
+      "Gagal memuat kupon.",
+    ],
     ["no reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
   ])("tells a failed load (%s) apart from having none, and retries", async (_name, reply, text) => {
     serveClaims();

@@ -128,7 +128,9 @@ export function ClaimedCouponScreen() {
           <Typography sx={{ fontSize: 15, fontWeight: 900 }}>Coupon Claimed</Typography>
           {/* Beside a failure view an earlier count would read as what the server holds now. */}
           {state.failure === null && (
-            <Typography sx={{ fontSize: 13, opacity: 0.9 }}>{`${state.claims.length} kupon sudah kamu ambil`}</Typography>
+            <Typography
+              sx={{ fontSize: 13, opacity: 0.9 }}
+            >{`${state.claims.length} kupon sudah kamu ambil`}</Typography>
           )}
           <Typography sx={{ fontSize: 11.5, opacity: 0.75 }}>
             Kupon kadaluarsa otomatis tidak bisa digunakan.
@@ -151,7 +153,9 @@ export function ClaimedCouponScreen() {
   );
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", width: "100%", bgcolor: palette.page }}>
+    <Box
+      sx={{ display: "flex", flexDirection: "column", height: "100%", width: "100%", bgcolor: palette.page }}
+    >
       <PullScroller onRefresh={_load}>
         {header}
         {body}
@@ -232,13 +236,19 @@ function CouponCard({ claim, onUse }: { claim: ClaimedCouponRecord; onUse: () =>
         </Box>
         <Box sx={{ textAlign: "right", minWidth: 0 }}>
           <Typography sx={{ fontSize: 11.5, color: palette.slate }}>Min. belanja</Typography>
-          <Typography sx={{ fontSize: 14, fontWeight: 800, color: palette.slate700 }}>{view.minPurchase}</Typography>
+          <Typography sx={{ fontSize: 14, fontWeight: 800, color: palette.slate700 }}>
+            {view.minPurchase}
+          </Typography>
         </Box>
       </Box>
       <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1, fontSize: 12 }}>
         <Typography sx={{ fontSize: 12, color: palette.slate600 }}>{`Diklaim: ${view.claimedAt}`}</Typography>
         <Typography
-          sx={{ fontSize: 12, color: view.expired ? palette.mdRed500 : palette.slate600, fontWeight: view.expired ? 800 : 400 }}
+          sx={{
+            fontSize: 12,
+            color: view.expired ? palette.mdRed500 : palette.slate600,
+            fontWeight: view.expired ? 800 : 400,
+          }}
         >
           {`Expired: ${view.expiresAt}`}
         </Typography>

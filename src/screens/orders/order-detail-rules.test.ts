@@ -16,54 +16,82 @@ import {
 } from "./order-detail-rules";
 import { orderStatusKey } from "../../models/order-status";
 
-const detailsText = (details: object) => makeTransactionJson({ status: "settlement" }, JSON.stringify(details));
+const detailsText = (details: object) =>
+  makeTransactionJson({ status: "settlement" }, JSON.stringify(details));
 
 describe("the detail's status and its bottom bar", () => {
   it.each([
     [
       "a proof under review without a label",
       { frontend_status: "proof_submitted" },
-      "proof_submitted", "Belum Dibayar", "Detail akhir pesanan sudah dapat dilihat di halaman ini.", ["KEMBALI KE BERANDA"],
+      "proof_submitted",
+      "Belum Dibayar",
+      "Detail akhir pesanan sudah dapat dilihat di halaman ini.",
+      ["KEMBALI KE BERANDA"],
     ],
     [
       "paid with an unpaid transaction and no stage",
       { status: "paid", transaction: makeTransactionJson({ status: "pending" }, {}) },
-      "pending_payment", "Belum Dibayar", "Pesanan ini masih bisa dilanjutkan dari halaman detail.", ["LANJUTKAN PEMBAYARAN"],
+      "pending_payment",
+      "Belum Dibayar",
+      "Pesanan ini masih bisa dilanjutkan dari halaman detail.",
+      ["LANJUTKAN PEMBAYARAN"],
     ],
     [
       "paid with the checkout completed in details given as text",
       { status: "paid", transaction: detailsText({ stage: "checkout_completed" }) },
-      "packing", "Dikemas", "Detail akhir pesanan sudah dapat dilihat di halaman ini.", ["CETAK RESI", "KEMBALI KE BERANDA"],
+      "packing",
+      "Dikemas",
+      "Detail akhir pesanan sudah dapat dilihat di halaman ini.",
+      ["CETAK RESI", "KEMBALI KE BERANDA"],
     ],
     [
       "an approved transaction awaiting its checkout",
       { transaction: makeTransactionJson({ status: "approved" }) },
-      "paid_not_checked_out", "Dibayar", "Pesanan ini masih bisa dilanjutkan dari halaman detail.", ["CETAK RESI", "SELESAIKAN CHECKOUT"],
+      "paid_not_checked_out",
+      "Dibayar",
+      "Pesanan ini masih bisa dilanjutkan dari halaman detail.",
+      ["CETAK RESI", "SELESAIKAN CHECKOUT"],
     ],
     [
       "dikemas is no status here",
       { status: "dikemas" },
-      "pending_payment", "Belum Dibayar", "Pesanan ini masih bisa dilanjutkan dari halaman detail.", ["LANJUTKAN PEMBAYARAN"],
+      "pending_payment",
+      "Belum Dibayar",
+      "Pesanan ini masih bisa dilanjutkan dari halaman detail.",
+      ["LANJUTKAN PEMBAYARAN"],
     ],
     [
       "the order's own transaction status is not read",
       { transaction: {}, transaction_status: "settlement" },
-      "pending_payment", "Belum Dibayar", "Pesanan ini masih bisa dilanjutkan dari halaman detail.", ["LANJUTKAN PEMBAYARAN"],
+      "pending_payment",
+      "Belum Dibayar",
+      "Pesanan ini masih bisa dilanjutkan dari halaman detail.",
+      ["LANJUTKAN PEMBAYARAN"],
     ],
     [
       "delivered",
       { status: "delivered" },
-      "delivered", "Dikirim", "Pesanan sudah bisa diberi penilaian produk.", ["BERI PENILAIAN", "CETAK RESI", "KEMBALI KE BERANDA"],
+      "delivered",
+      "Dikirim",
+      "Pesanan sudah bisa diberi penilaian produk.",
+      ["BERI PENILAIAN", "CETAK RESI", "KEMBALI KE BERANDA"],
     ],
     [
       "done",
       { status: "Selesai" },
-      "done", "Selesai", "Pesanan sudah bisa diberi penilaian produk.", ["BERI PENILAIAN", "CETAK RESI", "KEMBALI KE BERANDA"],
+      "done",
+      "Selesai",
+      "Pesanan sudah bisa diberi penilaian produk.",
+      ["BERI PENILAIAN", "CETAK RESI", "KEMBALI KE BERANDA"],
     ],
     [
       "cancelled in capitals",
       { status: "CANCELLED" },
-      "canceled", "Dibatalkan", "Pesanan ini sudah canceled dan tidak bisa dilanjutkan.", ["KEMBALI KE BERANDA"],
+      "canceled",
+      "Dibatalkan",
+      "Pesanan ini sudah canceled dan tidak bisa dilanjutkan.",
+      ["KEMBALI KE BERANDA"],
     ],
   ])("%s", (_name, overrides, key, text, notice, bar) => {
     const order = makeOrderJson(overrides);
@@ -74,7 +102,10 @@ describe("the detail's status and its bottom bar", () => {
   });
 
   it("keeps apart from the history's rule: one order, two statuses", () => {
-    const order = makeOrderJson({ status: "paid", transaction: detailsText({ stage: "checkout_completed" }) });
+    const order = makeOrderJson({
+      status: "paid",
+      transaction: detailsText({ stage: "checkout_completed" }),
+    });
     expect(orderStatusKey(order)).toBe("paid_not_checked_out");
     expect(_statusKey(order)).toBe("packing");
   });
@@ -89,8 +120,19 @@ describe("the detail's status and its bottom bar", () => {
   });
 
   it("takes the instructions' transaction id before the payment token", () => {
-    expect(paymentId(makeOrderJson({ transaction: makeTransactionJson({ payment_token: "TOK" }, { payment_info: { transaction_id: "TRX" } }) }))).toBe("TRX");
-    expect(paymentId(makeOrderJson({ transaction: makeTransactionJson({ payment_token: "TOK" }, {}) }))).toBe("TOK");
+    expect(
+      paymentId(
+        makeOrderJson({
+          transaction: makeTransactionJson(
+            { payment_token: "TOK" },
+            { payment_info: { transaction_id: "TRX" } },
+          ),
+        }),
+      ),
+    ).toBe("TRX");
+    expect(paymentId(makeOrderJson({ transaction: makeTransactionJson({ payment_token: "TOK" }, {}) }))).toBe(
+      "TOK",
+    );
     expect(paymentId(makeOrderJson({ transaction: undefined }))).toBe("-");
   });
 });

@@ -117,7 +117,8 @@ function paymentInfo(order: OrderRecord): PaymentInfoRecord {
   return asMap(_paymentDetails(order)["payment_info"]);
 }
 
-const shown = (value: unknown, fallback: string) => (value === undefined || value === null ? fallback : textOf(value));
+const shown = (value: unknown, fallback: string) =>
+  value === undefined || value === null ? fallback : textOf(value);
 
 export function paymentId(order: OrderRecord): string {
   return shown(paymentInfo(order)["transaction_id"] ?? orderTransaction(order)["payment_token"], "-");
@@ -128,7 +129,10 @@ export function vaNumber(order: OrderRecord): string {
 }
 
 export function paymentMethod(order: OrderRecord): string {
-  return shown(_paymentDetails(order)["payment_type"] ?? paymentInfo(order)["payment_type"], "-").toUpperCase();
+  return shown(
+    _paymentDetails(order)["payment_type"] ?? paymentInfo(order)["payment_type"],
+    "-",
+  ).toUpperCase();
 }
 
 export function paymentBank(order: OrderRecord): string {

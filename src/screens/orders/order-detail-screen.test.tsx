@@ -12,7 +12,9 @@ import { _receiptText } from "./order-detail-rules";
 import { OrderConfirmationScreen } from "./order-detail-screen";
 
 vi.mock("../shell/main-screen", () => ({
-  MainScreen: ({ initialIndex }: { initialIndex: number }) => <div data-testid="main-screen">tab {initialIndex}</div>,
+  MainScreen: ({ initialIndex }: { initialIndex: number }) => (
+    <div data-testid="main-screen">tab {initialIndex}</div>
+  ),
 }));
 
 const twoProducts = makeOrderJson({
@@ -91,7 +93,12 @@ describe("the order detail", () => {
     expect(await screen.findByText("Lanjutkan Checkout")).toBeInTheDocument();
     expect(rootNavigator.depth).toBe(2);
 
-    act(() => void rootNavigator.clearAndPush(<OrderConfirmationScreen order={makeOrderJson({ status: "canceled" })} />));
+    act(
+      () =>
+        void rootNavigator.clearAndPush(
+          <OrderConfirmationScreen order={makeOrderJson({ status: "canceled" })} />,
+        ),
+    );
     expect(screen.getByText("Order #1 sudah dibatalkan")).toBeInTheDocument();
     await userEvent.click(button("KEMBALI KE BERANDA"));
     expect(await screen.findByTestId("main-screen")).toHaveTextContent("tab 0");
@@ -146,7 +153,9 @@ describe("the review sheet", () => {
     await userEvent.click(send());
     expect(await screen.findByText("Penilaian berhasil disimpan.")).toBeInTheDocument();
     expect(bodies).toEqual([{ product_id: 12, rating: 3, review: "Pas di tangan", order_id: 6 }]);
-    expect(within(screen.getByText("1x Jam Tangan").parentElement!).getByText("Sudah diberi penilaian")).toBeInTheDocument();
+    expect(
+      within(screen.getByText("1x Jam Tangan").parentElement!).getByText("Sudah diberi penilaian"),
+    ).toBeInTheDocument();
 
     // The next opening offers what is left, afresh.
     await openReview();
@@ -195,8 +204,12 @@ describe("the review sheet", () => {
     await userEvent.click(await screen.findByRole("option", { name: "Sapu Ijuk" }));
     await act(async () => gate.release(201));
     await screen.findByText("Penilaian berhasil disimpan.");
-    expect(within(screen.getByText("1x Jam Tangan").parentElement!).getByText("Sudah diberi penilaian")).toBeInTheDocument();
-    expect(within(screen.getByText("1x Sapu Ijuk").parentElement!).queryByText("Sudah diberi penilaian")).toBeNull();
+    expect(
+      within(screen.getByText("1x Jam Tangan").parentElement!).getByText("Sudah diberi penilaian"),
+    ).toBeInTheDocument();
+    expect(
+      within(screen.getByText("1x Sapu Ijuk").parentElement!).queryByText("Sudah diberi penilaian"),
+    ).toBeNull();
   });
 
   it("applies the answer after the sheet was dismissed, and keeps a reopened sheet disabled meanwhile", async () => {
@@ -212,14 +225,30 @@ describe("the review sheet", () => {
     expect(send()).toBeDisabled();
     await act(async () => gate.release(201));
     expect(await screen.findByText("Penilaian berhasil disimpan.")).toBeInTheDocument();
-    expect(within(screen.getByText("1x Jam Tangan").parentElement!).getByText("Sudah diberi penilaian")).toBeInTheDocument();
+    expect(
+      within(screen.getByText("1x Jam Tangan").parentElement!).getByText("Sudah diberi penilaian"),
+    ).toBeInTheDocument();
   });
 
   it.each([
-    ["no line with a product id", [makeOrderLineJson({ product_id: 0, product: { name: "X" } })], [], "Produk pada pesanan ini belum tersedia untuk diulas."],
-    ["every product reviewed", [makeOrderLineJson({ product_id: 4 })], [4], "Semua produk pada pesanan ini sudah diberi penilaian."],
+    [
+      "no line with a product id",
+      [makeOrderLineJson({ product_id: 0, product: { name: "X" } })],
+      [],
+      "Produk pada pesanan ini belum tersedia untuk diulas.",
+    ],
+    [
+      "every product reviewed",
+      [makeOrderLineJson({ product_id: 4 })],
+      [4],
+      "Semua produk pada pesanan ini sudah diberi penilaian.",
+    ],
   ])("opens nothing with %s", async (_name, items, reviewed, text) => {
-    renderScreen(<OrderConfirmationScreen order={makeOrderJson({ status: "done", items, reviewed_product_ids: reviewed })} />);
+    renderScreen(
+      <OrderConfirmationScreen
+        order={makeOrderJson({ status: "done", items, reviewed_product_ids: reviewed })}
+      />,
+    );
     await userEvent.click(button("BERI PENILAIAN"));
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(sheetTitle()).toBeNull();

@@ -70,7 +70,9 @@ function _statusIcon(key: string, size: "small" | "medium" = "medium"): ReactNod
 /** One order as it was handed over; it never reloads, only saved reviews change it. */
 export function OrderConfirmationScreen({ order: given }: { order: OrderRecord }) {
   const [order] = useState<JsonMap>(() => ({ ...given }));
-  const [_reviewedProductIds, setReviewed] = useState<ReadonlySet<number>>(() => orderReviewedProductIds(order));
+  const [_reviewedProductIds, setReviewed] = useState<ReadonlySet<number>>(() =>
+    orderReviewedProductIds(order),
+  );
   // Read and set synchronously, so a second tap before the redraw finds it set.
   const [_sendingReview] = useState(() => new ValueNotifier(false));
   const stillShown = useStillShown();
@@ -101,9 +103,14 @@ export function OrderConfirmationScreen({ order: given }: { order: OrderRecord }
   const sendReview = async (draft: ReviewDraft, closeSheet: () => void) => {
     if (_sendingReview.value) return;
     _sendingReview.value = true;
-    const saved = await MarketplaceApiService.addProductReview(draft.productId, draft.rating, draft.text.trim(), {
-      orderId: reviewOrderId(order),
-    });
+    const saved = await MarketplaceApiService.addProductReview(
+      draft.productId,
+      draft.rating,
+      draft.text.trim(),
+      {
+        orderId: reviewOrderId(order),
+      },
+    );
     _sendingReview.value = false;
     if (!stillShown()) return;
     closeSheet();
@@ -127,7 +134,11 @@ export function OrderConfirmationScreen({ order: given }: { order: OrderRecord }
       return;
     }
     await showBottomSheet((close) => (
-      <ReviewSheet items={pending} sending={_sendingReview} onSend={(draft) => void sendReview(draft, () => close())} />
+      <ReviewSheet
+        items={pending}
+        sending={_sendingReview}
+        onSend={(draft) => void sendReview(draft, () => close())}
+      />
     ));
   };
 
@@ -137,7 +148,9 @@ export function OrderConfirmationScreen({ order: given }: { order: OrderRecord }
     : `Payment ID: ${paymentId(order)}`;
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", width: "100%", bgcolor: palette.page }}>
+    <Box
+      sx={{ display: "flex", flexDirection: "column", height: "100%", width: "100%", bgcolor: palette.page }}
+    >
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", pb: 2 }}>
         <OrderHeaderBand
           mainColor={main}
@@ -150,7 +163,17 @@ export function OrderConfirmationScreen({ order: given }: { order: OrderRecord }
         />
 
         <Box sx={{ px: 2, mt: 2, display: "flex", flexDirection: "column", gap: 2 }}>
-          <Box sx={{ display: "flex", gap: 1.5, alignItems: "center", bgcolor: palette.white, border: `1px solid ${border}`, borderRadius: 3, p: 1.5 }}>
+          <Box
+            sx={{
+              display: "flex",
+              gap: 1.5,
+              alignItems: "center",
+              bgcolor: palette.white,
+              border: `1px solid ${border}`,
+              borderRadius: 3,
+              p: 1.5,
+            }}
+          >
             <Box
               sx={{
                 width: 40,
@@ -167,8 +190,12 @@ export function OrderConfirmationScreen({ order: given }: { order: OrderRecord }
               {_statusIcon(key, "small")}
             </Box>
             <Box>
-              <Typography sx={{ fontWeight: 800, color: main, fontSize: 14 }}>{_statusText(order)}</Typography>
-              <Typography sx={{ fontSize: 12.5, color: palette.slate600 }}>{noticeSentence(order)}</Typography>
+              <Typography sx={{ fontWeight: 800, color: main, fontSize: 14 }}>
+                {_statusText(order)}
+              </Typography>
+              <Typography sx={{ fontSize: 12.5, color: palette.slate600 }}>
+                {noticeSentence(order)}
+              </Typography>
             </Box>
           </Box>
 
@@ -186,7 +213,9 @@ export function OrderConfirmationScreen({ order: given }: { order: OrderRecord }
             <Row label="Penerima" value={readText(order, "name", "-")} />
             <Row label="No HP" value={readText(order, "phone", "-")} />
             <Row label="Kurir" value={courierText(order)} />
-            <Typography sx={{ fontSize: 13, color: palette.slate700, mt: 1 }}>{recipientAddress(order)}</Typography>
+            <Typography sx={{ fontSize: 13, color: palette.slate700, mt: 1 }}>
+              {recipientAddress(order)}
+            </Typography>
           </Section>
 
           <Section title="Daftar Barang" color={main} border={border}>
@@ -197,10 +226,16 @@ export function OrderConfirmationScreen({ order: given }: { order: OrderRecord }
                     {row.title}
                   </Typography>
                   {_reviewedProductIds.has(row.productId) && (
-                    <Typography sx={{ fontSize: 12, color: palette.green700, fontWeight: 700 }}>Sudah diberi penilaian</Typography>
+                    <Typography sx={{ fontSize: 12, color: palette.green700, fontWeight: 700 }}>
+                      Sudah diberi penilaian
+                    </Typography>
                   )}
                 </Box>
-                <Typography sx={{ fontSize: 13.5, fontWeight: 800, color: main, flexShrink: 0, whiteSpace: "nowrap" }}>{row.amount}</Typography>
+                <Typography
+                  sx={{ fontSize: 13.5, fontWeight: 800, color: main, flexShrink: 0, whiteSpace: "nowrap" }}
+                >
+                  {row.amount}
+                </Typography>
               </Box>
             ))}
             <Divider sx={{ my: 1 }} />
@@ -212,7 +247,17 @@ export function OrderConfirmationScreen({ order: given }: { order: OrderRecord }
         </Box>
       </Box>
 
-      <Box sx={{ flexShrink: 0, bgcolor: palette.white, borderTop: `1px solid ${palette.slate200}`, p: 2, display: "flex", flexDirection: "column", gap: 1 }}>
+      <Box
+        sx={{
+          flexShrink: 0,
+          bgcolor: palette.white,
+          borderTop: `1px solid ${palette.slate200}`,
+          p: 2,
+          display: "flex",
+          flexDirection: "column",
+          gap: 1,
+        }}
+      >
         {flags._canReview && (
           <Button
             variant="outlined"
@@ -246,13 +291,25 @@ export function OrderConfirmationScreen({ order: given }: { order: OrderRecord }
   );
 }
 
-function Section({ title, color, border, children }: { title: string; color: string; border: string; children: ReactNode }) {
+function Section({
+  title,
+  color,
+  border,
+  children,
+}: {
+  title: string;
+  color: string;
+  border: string;
+  children: ReactNode;
+}) {
   return (
     <Box>
       <Typography component="h2" sx={{ fontSize: 15, fontWeight: 900, color, mb: 1 }}>
         {title}
       </Typography>
-      <Box sx={{ bgcolor: palette.white, border: `1px solid ${border}`, borderRadius: 3, p: 1.75 }}>{children}</Box>
+      <Box sx={{ bgcolor: palette.white, border: `1px solid ${border}`, borderRadius: 3, p: 1.75 }}>
+        {children}
+      </Box>
     </Box>
   );
 }
@@ -261,16 +318,44 @@ function Row({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2, py: 0.5 }}>
       <Typography sx={{ fontSize: 13, color: palette.slate, flexShrink: 0 }}>{label}</Typography>
-      <Typography sx={{ fontSize: 13, fontWeight: 700, textAlign: "right", wordBreak: "break-word" }}>{value}</Typography>
+      <Typography sx={{ fontSize: 13, fontWeight: 700, textAlign: "right", wordBreak: "break-word" }}>
+        {value}
+      </Typography>
     </Box>
   );
 }
 
-function PriceRow({ label, value, strong = false, color }: { label: string; value: string; strong?: boolean; color?: string }) {
+function PriceRow({
+  label,
+  value,
+  strong = false,
+  color,
+}: {
+  label: string;
+  value: string;
+  strong?: boolean;
+  color?: string;
+}) {
   return (
     <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: 1, justifyContent: "space-between", py: 0.25 }}>
-      <Typography sx={{ fontSize: strong ? 15 : 13, fontWeight: strong ? 900 : 400, color: strong ? color : palette.slate }}>{label}</Typography>
-      <Typography sx={{ fontSize: strong ? 16 : 13, fontWeight: strong ? 900 : 400, color: strong ? color : palette.slate }}>{keepMoneyTogether(value)}</Typography>
+      <Typography
+        sx={{
+          fontSize: strong ? 15 : 13,
+          fontWeight: strong ? 900 : 400,
+          color: strong ? color : palette.slate,
+        }}
+      >
+        {label}
+      </Typography>
+      <Typography
+        sx={{
+          fontSize: strong ? 16 : 13,
+          fontWeight: strong ? 900 : 400,
+          color: strong ? color : palette.slate,
+        }}
+      >
+        {keepMoneyTogether(value)}
+      </Typography>
     </Box>
   );
 }

@@ -29,15 +29,45 @@ describe("the tab to open on", () => {
 
 describe("status, label, colour and where a tap leads", () => {
   it.each([
-    ["a proof under review in capitals", { frontend_status: "PROOF_SUBMITTED" }, "proof_submitted", "Verifikasi", true],
+    [
+      "a proof under review in capitals",
+      { frontend_status: "PROOF_SUBMITTED" },
+      "proof_submitted",
+      "Verifikasi",
+      true,
+    ],
     ["an unknown server status", { frontend_status: "shipping" }, "shipping", "Belum Dibayar", false],
-    ["the server's own label", { frontend_status: "shipping", frontend_status_label: "Dalam Perjalanan" }, "shipping", "Dalam Perjalanan", false],
+    [
+      "the server's own label",
+      { frontend_status: "shipping", frontend_status_label: "Dalam Perjalanan" },
+      "shipping",
+      "Dalam Perjalanan",
+      false,
+    ],
     ["Dikemas", { status: "Dikemas" }, "packing", "Dikemas", false],
     ["paid", { status: "paid" }, "paid_not_checked_out", "Dibayar", false],
     ["dibayar", { status: "dibayar" }, "paid_not_checked_out", "Dibayar", false],
-    ["a settled transaction", { status: "pending", transaction: makeTransactionJson({ status: "settlement" }) }, "paid_not_checked_out", "Dibayar", false],
-    ["no transaction status: the order's decides", { transaction: makeTransactionJson({ status: undefined }), transaction_status: "capture" }, "paid_not_checked_out", "Dibayar", false],
-    ["an empty transaction status wins over the order's", { transaction: makeTransactionJson({ status: "" }), transaction_status: "capture" }, "pending_payment", "Belum Dibayar", true],
+    [
+      "a settled transaction",
+      { status: "pending", transaction: makeTransactionJson({ status: "settlement" }) },
+      "paid_not_checked_out",
+      "Dibayar",
+      false,
+    ],
+    [
+      "no transaction status: the order's decides",
+      { transaction: makeTransactionJson({ status: undefined }), transaction_status: "capture" },
+      "paid_not_checked_out",
+      "Dibayar",
+      false,
+    ],
+    [
+      "an empty transaction status wins over the order's",
+      { transaction: makeTransactionJson({ status: "" }), transaction_status: "capture" },
+      "pending_payment",
+      "Belum Dibayar",
+      true,
+    ],
     ["a rejected proof", { frontend_status: "proof_rejected" }, "proof_rejected", "Bukti Ditolak", true],
     ["canceled", { status: "cancelled" }, "canceled", "Dibatalkan", false],
   ])("%s", (_name, overrides, key, text, resumes) => {
@@ -91,9 +121,21 @@ describe("the payment countdown", () => {
     ["no date at all", { payment_deadline: "besok" }, "besok"],
     ["an empty deadline", { payment_deadline: "" }, "Menunggu pembayaran"],
     ["no deadline anywhere", { payment_deadline: null, transaction: inDetails(null) }, "Menunggu pembayaran"],
-    ["only in details sent as JSON text", { payment_deadline: undefined, transaction: inDetails(local(2, 3), true) }, "02:00:03"],
-    ["null own deadline, details' expiry", { payment_deadline: null, transaction: inDetails(local(1)) }, "01:00:00"],
-    ["own deadline wins over details", { payment_deadline: local(5), transaction: inDetails(local(1)) }, "05:00:00"],
+    [
+      "only in details sent as JSON text",
+      { payment_deadline: undefined, transaction: inDetails(local(2, 3), true) },
+      "02:00:03",
+    ],
+    [
+      "null own deadline, details' expiry",
+      { payment_deadline: null, transaction: inDetails(local(1)) },
+      "01:00:00",
+    ],
+    [
+      "own deadline wins over details",
+      { payment_deadline: local(5), transaction: inDetails(local(1)) },
+      "05:00:00",
+    ],
     ["an ISO time with a zone", { payment_deadline: new Date(now + 61_000).toISOString() }, "00:01:01"],
   ])("%s", (_name, overrides, expected) => {
     expect(timerText(makeOrderJson(overrides), now)).toBe(expected);
@@ -112,12 +154,25 @@ describe("card texts and money", () => {
   });
 
   it("names the first product, the number of lines and the courier", () => {
-    const order = makeOrderJson({ id: 7, items: [{ product: { name: "Kopi" } }, { product: { name: "Teh" } }] });
-    expect(cardText(order)).toEqual({ title: "#ORDER-7", product: "Kopi", courier: "2 item • JNE REG", total: "Rp 177000" });
+    const order = makeOrderJson({
+      id: 7,
+      items: [{ product: { name: "Kopi" } }, { product: { name: "Teh" } }],
+    });
+    expect(cardText(order)).toEqual({
+      title: "#ORDER-7",
+      product: "Kopi",
+      courier: "2 item • JNE REG",
+      total: "Rp 177000",
+    });
   });
 
   it.each([
-    ["items that are not a list", { items: "x", mode_pengiriman: undefined, jenis_pengiriman: undefined }, "0 item produk", "0 item • - "],
+    [
+      "items that are not a list",
+      { items: "x", mode_pengiriman: undefined, jenis_pengiriman: undefined },
+      "0 item produk",
+      "0 item • - ",
+    ],
     ["a first product without a name", { items: [{ product: {} }] }, "1 item produk", "1 item • JNE REG"],
   ])("%s", (_name, overrides, product, courier) => {
     const text = cardText(makeOrderJson(overrides));

@@ -74,7 +74,8 @@ const two = (n: number) => String(n).padStart(2, "0");
 export function timerText(order: unknown, now: number): string {
   const record = map(order);
   const own = record["payment_deadline"];
-  const value = own === undefined || own === null ? asMap(details(record)["payment_info"])["expiry_time"] : own;
+  const value =
+    own === undefined || own === null ? asMap(details(record)["payment_info"])["expiry_time"] : own;
   const text = textOf(value);
   if (text === "") return "Menunggu pembayaran";
   const deadline = _date(text);
@@ -125,7 +126,10 @@ export function cardText(order: unknown): OrderCardText {
 export function statusLine(key: string): { text: string; color: string } | null {
   switch (key) {
     case "paid_not_checked_out":
-      return { text: "Pesanan sudah dibayar dan menunggu toko memproses menjadi dikemas.", color: palette.green700 };
+      return {
+        text: "Pesanan sudah dibayar dan menunggu toko memproses menjadi dikemas.",
+        color: palette.green700,
+      };
     case "canceled":
       return { text: "Pesanan ini sudah dibatalkan.", color: palette.red700 };
     case "done":

@@ -9,14 +9,18 @@ import { rootNavigator } from "../../platform/navigation";
 import { OrderHistoryScreen } from "./order-history-screen";
 
 vi.mock("../shell/main-screen", () => ({
-  MainScreen: ({ initialIndex }: { initialIndex: number }) => <div data-testid="main-screen">tab {initialIndex}</div>,
+  MainScreen: ({ initialIndex }: { initialIndex: number }) => (
+    <div data-testid="main-screen">tab {initialIndex}</div>
+  ),
 }));
 // Where a tap leads is this screen's concern; what those screens show is tested with them.
 vi.mock("./order-detail-screen", () => ({
   OrderConfirmationScreen: ({ order }: { order: { id: number } }) => <h1>{`Detail Pesanan ${order.id}`}</h1>,
 }));
 vi.mock("./resume-order-checkout-screen", () => ({
-  ResumeOrderCheckoutScreen: ({ order }: { order: { id: number } }) => <h1>{`Lanjutkan Checkout ${order.id}`}</h1>,
+  ResumeOrderCheckoutScreen: ({ order }: { order: { id: number } }) => (
+    <h1>{`Lanjutkan Checkout ${order.id}`}</h1>
+  ),
 }));
 
 const seeded = [
@@ -59,7 +63,17 @@ describe("the order history", () => {
     renderScreen(<OrderHistoryScreen initialStatus="all" />, { signedIn: true });
     await screen.findByText("#ORDER-1");
     expect(
-      ["Semua", "Belum Dibayar", "Verifikasi", "Bukti Ditolak", "Dibayar", "Dikemas", "Dikirim", "Selesai", "Dibatalkan"].map(countOn),
+      [
+        "Semua",
+        "Belum Dibayar",
+        "Verifikasi",
+        "Bukti Ditolak",
+        "Dibayar",
+        "Dikemas",
+        "Dikirim",
+        "Selesai",
+        "Dibatalkan",
+      ].map(countOn),
     ).toEqual(["6", "1", "1", "0", "1", "0", "1", "1", "1"]);
     expect(card("Semua")).toHaveAttribute("aria-pressed", "true");
 
@@ -78,7 +92,9 @@ describe("the order history", () => {
     await screen.findByText("#ORDER-1");
     expect(card("Semua")).toHaveAttribute("aria-pressed", "true");
     expect(screen.getByText("Menunggu Verifikasi")).toBeInTheDocument();
-    expect(screen.getByText("Pesanan sudah dibayar dan menunggu toko memproses menjadi dikemas.")).toBeInTheDocument();
+    expect(
+      screen.getByText("Pesanan sudah dibayar dan menunggu toko memproses menjadi dikemas."),
+    ).toBeInTheDocument();
     expect(screen.getByText("Pesanan ini sudah dibatalkan.")).toBeInTheDocument();
     expect(screen.getByText("Sisa waktu pembayaran: Menunggu pembayaran")).toBeInTheDocument();
   });

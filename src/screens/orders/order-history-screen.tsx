@@ -113,7 +113,9 @@ export function OrderHistoryScreen({ initialStatus }: { initialStatus: string })
   else if (load.kind === "failed") body = <ErrorView text={load.text} />;
   else if (shown.length === 0) {
     body = (
-      <Typography sx={{ textAlign: "center", color: palette.slate, fontSize: 14, mt: 8 }}>Belum ada pesanan pada status ini.</Typography>
+      <Typography sx={{ textAlign: "center", color: palette.slate, fontSize: 14, mt: 8 }}>
+        Belum ada pesanan pada status ini.
+      </Typography>
     );
   } else {
     body = (
@@ -142,12 +144,28 @@ export function OrderHistoryScreen({ initialStatus }: { initialStatus: string })
   );
 }
 
-function StatusStrip({ orders, selected, onSelect }: { orders: unknown[]; selected: string; onSelect: (key: string) => void }) {
+function StatusStrip({
+  orders,
+  selected,
+  onSelect,
+}: {
+  orders: unknown[];
+  selected: string;
+  onSelect: (key: string) => void;
+}) {
   return (
     <Box
       role="group"
       aria-label="Status pesanan"
-      sx={{ display: "flex", gap: 1, overflowX: "auto", px: 2, py: 1.5, flexShrink: 0, bgcolor: palette.white }}
+      sx={{
+        display: "flex",
+        gap: 1,
+        overflowX: "auto",
+        px: 2,
+        py: 1.5,
+        flexShrink: 0,
+        bgcolor: palette.white,
+      }}
     >
       {STATUS_TABS.map((tab) => {
         const accent = tabAccent(tab.key);
@@ -171,14 +189,18 @@ function StatusStrip({ orders, selected, onSelect }: { orders: unknown[]; select
               color: active ? palette.white : accent,
             }}
           >
-            <Box sx={{ display: "flex", width: "100%", alignItems: "center", justifyContent: "space-between" }}>
+            <Box
+              sx={{ display: "flex", width: "100%", alignItems: "center", justifyContent: "space-between" }}
+            >
               {ICONS[tab.key]}
               <CountBadge count={countBy(orders, tab.key)} active={active} accent={accent} />
             </Box>
             <Typography noWrap sx={{ fontSize: 13, fontWeight: 800, maxWidth: "100%" }}>
               {tab.label}
             </Typography>
-            <Typography sx={{ fontSize: 10.5, color: active ? "rgba(255,255,255,0.7)" : palette.slate }}>Ketuk untuk buka</Typography>
+            <Typography sx={{ fontSize: 10.5, color: active ? "rgba(255,255,255,0.7)" : palette.slate }}>
+              Ketuk untuk buka
+            </Typography>
           </ButtonBase>
         );
       })}
@@ -247,7 +269,9 @@ const OrderCard = memo(function OrderCard({
     >
       <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1, color }}>
         {statusIcon(key)}
-        <Typography sx={{ fontWeight: 800, fontSize: 14, color: palette.slate900, flex: 1, minWidth: 0 }}>{text.title}</Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: 14, color: palette.slate900, flex: 1, minWidth: 0 }}>
+          {text.title}
+        </Typography>
         <Typography sx={{ fontWeight: 800, fontSize: 12.5, color }}>{label(order)}</Typography>
       </Box>
       <Typography noWrap sx={{ mt: 1, fontSize: 14, fontWeight: 600 }}>
@@ -255,7 +279,9 @@ const OrderCard = memo(function OrderCard({
       </Typography>
       <Typography sx={{ fontSize: 12.5, color: palette.slate }}>{text.courier}</Typography>
       {key === "pending_payment" && <Countdown order={order} now={now} />}
-      {line && <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: line.color }}>{line.text}</Typography>}
+      {line && (
+        <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: line.color }}>{line.text}</Typography>
+      )}
       <Divider sx={{ my: 1.25 }} />
       <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: 1, justifyContent: "space-between" }}>
         <Typography sx={{ fontSize: 13, color: palette.slate }}>Total Order</Typography>

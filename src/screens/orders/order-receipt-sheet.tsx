@@ -13,7 +13,15 @@ export const RECEIPT_SHEET_HEIGHTS = { initial: 0.72, min: 0.45, max: 0.92 };
  * The receipt preview. Copying closes the sheet only when the text really
  * reached the clipboard; otherwise it stays open for selecting by hand.
  */
-export function ReceiptSheet({ text, color, onCopied }: { text: string; color: string; onCopied: () => void }) {
+export function ReceiptSheet({
+  text,
+  color,
+  onCopied,
+}: {
+  text: string;
+  color: string;
+  onCopied: () => void;
+}) {
   const [copying, setCopying] = useState(false);
   const copy = async () => {
     setCopying(true);
@@ -54,7 +62,9 @@ export function ReceiptSheet({ text, color, onCopied }: { text: string; color: s
         variant="contained"
         fullWidth
         disabled={copying}
-        startIcon={copying ? <CircularProgress size={16} sx={{ color: palette.white }} /> : <ContentCopyIcon />}
+        startIcon={
+          copying ? <CircularProgress size={16} sx={{ color: palette.white }} /> : <ContentCopyIcon />
+        }
         onClick={() => void copy()}
         sx={{ bgcolor: color, color: palette.white, "&:hover": { bgcolor: color }, py: 1.25 }}
       >

@@ -80,7 +80,11 @@ export function ReviewSheet({
             onClick={() => setRating(n)}
             sx={{ color: palette.amber500, p: 0.5 }}
           >
-            {n <= rating ? <StarIcon data-filled="true" fontSize="large" /> : <StarBorderIcon data-filled="false" fontSize="large" />}
+            {n <= rating ? (
+              <StarIcon data-filled="true" fontSize="large" />
+            ) : (
+              <StarBorderIcon data-filled="false" fontSize="large" />
+            )}
           </IconButton>
         ))}
       </Box>

@@ -315,7 +315,9 @@ export function ResumeOrderCheckoutScreen({ order: given }: { order: OrderRecord
   };
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", width: "100%", bgcolor: palette.page }}>
+    <Box
+      sx={{ display: "flex", flexDirection: "column", height: "100%", width: "100%", bgcolor: palette.page }}
+    >
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", pb: 3 }}>
         <OrderHeaderBand
           mainColor={look.mainColor}
@@ -345,7 +347,9 @@ export function ResumeOrderCheckoutScreen({ order: given }: { order: OrderRecord
             >
               {timerText(stage, state.remaining)}
             </Typography>
-            <Box sx={{ mt: 1.5, bgcolor: palette.white, color: palette.slate900, borderRadius: "14px", p: 1.5 }}>
+            <Box
+              sx={{ mt: 1.5, bgcolor: palette.white, color: palette.slate900, borderRadius: "14px", p: 1.5 }}
+            >
               {stage === "canceled" ? (
                 <Typography sx={{ fontSize: 13 }}>
                   Instruksi pembayaran tidak ditampilkan karena order sudah canceled.
@@ -431,7 +435,14 @@ export function ResumeOrderCheckoutScreen({ order: given }: { order: OrderRecord
 
       <Box
         aria-busy={busy}
-        sx={{ bgcolor: palette.white, borderTop: `1px solid ${palette.slate200}`, px: 2, pt: 1.5, pb: 1, flexShrink: 0 }}
+        sx={{
+          bgcolor: palette.white,
+          borderTop: `1px solid ${palette.slate200}`,
+          px: 2,
+          pt: 1.5,
+          pb: 1,
+          flexShrink: 0,
+        }}
       >
         {stage === "canceled" ? (
           <Button fullWidth variant="contained" onClick={() => close()} sx={filled(look.mainColor)}>

@@ -88,7 +88,11 @@ describe("ReviewHistoryScreen", () => {
   });
 
   it.each([
-    ["a 500", () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 }), "Gagal memuat ulasan."],
+    [
+      "a 500",
+      () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 }),
+      "Gagal memuat ulasan.",
+    ],
     ["no reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
     ["a body that is no JSON", () => new HttpResponse("<html>", { status: 200 }), "Gagal memuat ulasan."],
   ])("tells a failed load (%s) apart from having none, and retries", async (_name, reply, text) => {

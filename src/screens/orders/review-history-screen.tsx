@@ -120,7 +120,10 @@ export function ReviewHistoryScreen() {
               aria-label={section.heading}
               sx={{ "& + &": { mt: 2.5 } }}
             >
-              <Typography component="h2" sx={{ fontSize: 15, fontWeight: 900, color: palette.slate900, mb: 1 }}>
+              <Typography
+                component="h2"
+                sx={{ fontSize: 15, fontWeight: 900, color: palette.slate900, mb: 1 }}
+              >
                 {section.heading}
               </Typography>
               {section.reviews.map((review, index) => (

@@ -1,19 +1,17 @@
 import { useId, useState } from "react";
-import {
-  Box,
-  FormControl,
-  InputLabel,
-  MenuItem,
-  Select,
-  TextField,
-  Typography,
-} from "@mui/material";
+import { Box, FormControl, InputLabel, MenuItem, Select, TextField, Typography } from "@mui/material";
 import SaveOutlinedIcon from "@mui/icons-material/SaveOutlined";
 import type { PayoutAccountRecord, PayoutProvider } from "../../models/income-records";
 import { showSnackBar } from "../../platform/overlays";
 import { StoreIncomeApiService } from "../../services/store-income-api-service";
 import { SheetHeader, SheetSaveButton, useSheetSave } from "../../widgets/sheet-save";
-import { bankAccountsBody, payoutSlots, providerChoices, providerSelectValue, type SlotValues } from "./income-rules";
+import {
+  bankAccountsBody,
+  payoutSlots,
+  providerChoices,
+  providerSelectValue,
+  type SlotValues,
+} from "./income-rules";
 import { palette } from "../../theme";
 
 function accountSection({
@@ -32,10 +30,25 @@ function accountSection({
   labelId: string;
 }) {
   return (
-    <Box role="group" aria-label={title} sx={{ border: `1px solid ${palette.slate200}`, borderRadius: "14px", p: 1.75, display: "flex", flexDirection: "column", gap: 1.5 }}>
+    <Box
+      role="group"
+      aria-label={title}
+      sx={{
+        border: `1px solid ${palette.slate200}`,
+        borderRadius: "14px",
+        p: 1.75,
+        display: "flex",
+        flexDirection: "column",
+        gap: 1.5,
+      }}
+    >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <Typography sx={{ fontWeight: 900, fontSize: 15, color: palette.slate900, flex: 1 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12, fontWeight: 800, color: requiredAccount ? palette.red600 : palette.slate }}>
+        <Typography sx={{ fontWeight: 900, fontSize: 15, color: palette.slate900, flex: 1 }}>
+          {title}
+        </Typography>
+        <Typography
+          sx={{ fontSize: 12, fontWeight: 800, color: requiredAccount ? palette.red600 : palette.slate }}
+        >
           {requiredAccount ? "Wajib" : "Opsional"}
         </Typography>
       </Box>
@@ -87,7 +100,10 @@ export function BankAccountsSheet({
   const [optional, setOptional] = useState(initial.optional);
   const choices = providerChoices(providers);
   const ids = useId();
-  const { busy: saving, run } = useSheetSave(close, () => StoreIncomeApiService.lastError ?? "Gagal menyimpan rekening.");
+  const { busy: saving, run } = useSheetSave(
+    close,
+    () => StoreIncomeApiService.lastError ?? "Gagal menyimpan rekening.",
+  );
 
   const save = () => {
     const built = bankAccountsBody(main, optional);
@@ -99,12 +115,37 @@ export function BankAccountsSheet({
   };
 
   return (
-    <Box sx={{ px: 2.25, pt: 2, pb: 3, display: "flex", flexDirection: "column", gap: 1.75, overflowY: "auto" }}>
+    <Box
+      sx={{ px: 2.25, pt: 2, pb: 3, display: "flex", flexDirection: "column", gap: 1.75, overflowY: "auto" }}
+    >
       <SheetHeader title="Setting Rekening Toko" close={close} />
-      <Typography sx={{ fontSize: 13, color: palette.slate }}>Rekening ini menjadi tujuan pencairan dana oleh Super Admin.</Typography>
-      {accountSection({ title: "Rekening Utama", requiredAccount: true, values: main, choices, onChanged: setMain, labelId: `${ids}-1` })}
-      {accountSection({ title: "Rekening Opsi", requiredAccount: false, values: optional, choices, onChanged: setOptional, labelId: `${ids}-2` })}
-      <SheetSaveButton busy={saving} label="Simpan Rekening" busyLabel="Menyimpan..." icon={<SaveOutlinedIcon />} color={palette.blue900} onClick={save} />
+      <Typography sx={{ fontSize: 13, color: palette.slate }}>
+        Rekening ini menjadi tujuan pencairan dana oleh Super Admin.
+      </Typography>
+      {accountSection({
+        title: "Rekening Utama",
+        requiredAccount: true,
+        values: main,
+        choices,
+        onChanged: setMain,
+        labelId: `${ids}-1`,
+      })}
+      {accountSection({
+        title: "Rekening Opsi",
+        requiredAccount: false,
+        values: optional,
+        choices,
+        onChanged: setOptional,
+        labelId: `${ids}-2`,
+      })}
+      <SheetSaveButton
+        busy={saving}
+        label="Simpan Rekening"
+        busyLabel="Menyimpan..."
+        icon={<SaveOutlinedIcon />}
+        color={palette.blue900}
+        onClick={save}
+      />
     </Box>
   );
 }

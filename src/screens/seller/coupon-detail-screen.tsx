@@ -120,7 +120,9 @@ export function CouponDetailScreen({ coupon }: { coupon: CouponRecord }) {
             <ConfirmationNumberOutlinedIcon />
           </Box>
           <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 900, color: COUPON_ACCENT, overflowWrap: "anywhere" }}>{_code(coupon)}</Typography>
+            <Typography sx={{ fontWeight: 900, color: COUPON_ACCENT, overflowWrap: "anywhere" }}>
+              {_code(coupon)}
+            </Typography>
             <Typography sx={{ fontSize: 26, fontWeight: 900, color: palette.white }}>
               {_discountLabel(coupon)}
             </Typography>

@@ -152,7 +152,9 @@ export function ListKuponScreen() {
                 {name}
               </Typography>
               {/* A code has no spaces to break at: it breaks anywhere rather than run out of the card. */}
-              <Typography sx={{ fontSize: 12.5, fontWeight: 800, color: COUPON_ACCENT, overflowWrap: "anywhere" }}>
+              <Typography
+                sx={{ fontSize: 12.5, fontWeight: 800, color: COUPON_ACCENT, overflowWrap: "anywhere" }}
+              >
                 {_code(coupon)}
               </Typography>
             </Box>
@@ -181,7 +183,9 @@ export function ListKuponScreen() {
               {_badge(active ? "Aktif" : "Nonaktif", active ? palette.mdGreen500 : palette.mdGrey500)}
             </Box>
           </Box>
-          <Typography sx={{ mt: 1.25, fontSize: 12.5, color: palette.slate600 }}>{_usageLine(coupon)}</Typography>
+          <Typography sx={{ mt: 1.25, fontSize: 12.5, color: palette.slate600 }}>
+            {_usageLine(coupon)}
+          </Typography>
         </ButtonBase>
         <Box sx={{ position: "absolute", top: 20, right: 12 }}>
           <CouponMenu
@@ -206,7 +210,12 @@ export function ListKuponScreen() {
       );
     }
     if (list.failure)
-      return <LoadFailureView text={failureText(list.failure, "Gagal memuat kupon toko.")} onRetry={() => void _refresh()} />;
+      return (
+        <LoadFailureView
+          text={failureText(list.failure, "Gagal memuat kupon toko.")}
+          onRetry={() => void _refresh()}
+        />
+      );
     if (coupons.length === 0) {
       return (
         <Box

@@ -164,7 +164,11 @@ describe("the coupon form", () => {
     ["a limit with a fraction", { usageLimit: "2,5" }, { usageLimit: "Limit Pengambilan harus angka bulat" }],
     ["a value typed 10rb", { value: "10rb" }, { value: "Nilai kupon wajib lebih dari 0" }],
     ["a negative value", { value: "-5000" }, { value: "Nilai kupon wajib lebih dari 0" }],
-    ["a limit without digits", { usageLimit: "tanpa" }, { usageLimit: "Limit Pengambilan harus berupa angka." }],
+    [
+      "a limit without digits",
+      { usageLimit: "tanpa" },
+      { usageLimit: "Limit Pengambilan harus berupa angka." },
+    ],
     ["a limit typed 12abc", { usageLimit: "12abc" }, { usageLimit: "Limit Pengambilan harus berupa angka." }],
     ["a negative limit", { usageLimit: "-3" }, { usageLimit: "Limit Pengambilan harus berupa angka." }],
     ["a minimum typed 50rb", { minPurchase: "50rb" }, { minPurchase: "Minimum Belanja harus berupa angka." }],

@@ -152,7 +152,9 @@ export const _valueLabel = (type: CouponType) =>
   type === "discount" ? "Persentase Diskon" : "Nominal Potongan";
 export const _valueHint = (type: CouponType) => (type === "discount" ? "Contoh: 15" : "Contoh: 10000");
 
-export type CouponFormErrors = Partial<Record<"name" | "value" | "minPurchase" | "maxDiscount" | "usageLimit", string>>;
+export type CouponFormErrors = Partial<
+  Record<"name" | "value" | "minPurchase" | "maxDiscount" | "usageLimit", string>
+>;
 
 /** The checks of a save; an empty result lets it go. */
 export function couponFormErrors(form: CouponForm): CouponFormErrors {
@@ -164,7 +166,8 @@ export function couponFormErrors(form: CouponForm): CouponFormErrors {
   // An optional field that holds text but no number must not be saved as "no minimum" or "no limit".
   const unreadable = (text: string) => !isBlank(text) && readTypedAmount(text) === null;
   if (unreadable(form.minPurchase)) errors.minPurchase = "Minimum Belanja harus berupa angka.";
-  if (form.type === "discount" && unreadable(form.maxDiscount)) errors.maxDiscount = "Maksimal Potongan harus berupa angka.";
+  if (form.type === "discount" && unreadable(form.maxDiscount))
+    errors.maxDiscount = "Maksimal Potongan harus berupa angka.";
   if (unreadable(form.usageLimit)) errors.usageLimit = "Limit Pengambilan harus berupa angka.";
   // 2,5 uses is no limit anyone meant; sending none would lift the limit instead.
   else if (!isBlank(form.usageLimit) && _toInt(form.usageLimit) === null)

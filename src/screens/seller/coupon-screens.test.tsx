@@ -134,18 +134,29 @@ describe("ListKuponScreen", () => {
   });
 
   it.each([
-    ["a refusal", () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 }), "Unauthenticated."],
-    ["a 500", () => HttpResponse.json({ message: "Server error" }, { status: 500 }), "Gagal memuat kupon toko."],
+    [
+      "a refusal",
+      () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 }),
+      "Unauthenticated.",
+    ],
+    [
+      "a 500",
+      () => HttpResponse.json({ message: "Server error" }, { status: 500 }),
+      "Gagal memuat kupon toko.",
+    ],
     ["no reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
-  ])("shows a failed read (%s) as a failure with a retry, never as no coupons", async (_name, failure, text) => {
-    listServer(failure);
-    renderScreen(<ListKuponScreen />, { signedIn: true });
-    expect(await screen.findByText(text)).toBeInTheDocument();
-    expect(screen.queryByText("Belum ada kupon toko.")).not.toBeInTheDocument();
-    listServer();
-    fireEvent.click(screen.getByRole("button", { name: "Coba Lagi" }));
-    expect(await screen.findByText("Diskon 10%")).toBeInTheDocument();
-  });
+  ])(
+    "shows a failed read (%s) as a failure with a retry, never as no coupons",
+    async (_name, failure, text) => {
+      listServer(failure);
+      renderScreen(<ListKuponScreen />, { signedIn: true });
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      expect(screen.queryByText("Belum ada kupon toko.")).not.toBeInTheDocument();
+      listServer();
+      fireEvent.click(screen.getByRole("button", { name: "Coba Lagi" }));
+      expect(await screen.findByText("Diskon 10%")).toBeInTheDocument();
+    },
+  );
 
   it("shows the empty state for a store without coupons", async () => {
     listServer(() => HttpResponse.json({ data: [] }));
@@ -194,7 +205,9 @@ describe("ListKuponScreen", () => {
     await screen.findByText("Diskon 10%");
     await openListMenu("Diskon 10%", "Hapus");
     fireEvent.click(await screen.findByRole("button", { name: "Hapus" }));
-    expect(await screen.findByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat."),
+    ).toBeInTheDocument();
   });
 
   it("does not offer to delete a coupon whose id is no whole number", async () => {
@@ -402,7 +415,11 @@ describe("AddCupponScreen", () => {
       () => HttpResponse.json({ message: "ok" }, { status: 201 }),
       "Gagal menyimpan kupon.",
     ],
-    ["the connection text without a reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
+    [
+      "the connection text without a reply",
+      () => HttpResponse.error(),
+      "Tidak dapat terhubung ke server. Coba lagi beberapa saat.",
+    ],
   ])("shows %s for a failed save and stays ready for another try", async (_name, reply, text) => {
     saveServer(reply);
     renderScreen(<AddCupponScreen />, { signedIn: true });

@@ -1,5 +1,13 @@
 import { DEFAULT_PAYOUT_PROVIDERS, incomeItemText, incomeOrderName } from "../../models/income-records";
-import { bankAccountsBody, dayOrderCount, payoutIdOf, payoutSlots, providerChoices, providerSelectValue, type SlotValues } from "./income-rules";
+import {
+  bankAccountsBody,
+  dayOrderCount,
+  payoutIdOf,
+  payoutSlots,
+  providerChoices,
+  providerSelectValue,
+  type SlotValues,
+} from "./income-rules";
 
 const slot = (provider: string | null, number = "", name = ""): SlotValues => ({ provider, number, name });
 
@@ -26,7 +34,13 @@ describe("the account slots as the sheet opens", () => {
     ],
     [
       "other slots and non-maps are ignored; a blank provider is none",
-      [{ slot: 3, provider: "BNI" }, "x", null, { slot: 2.5, provider: "OVO" }, { slot: 2, provider: "", account_number: "9" }],
+      [
+        { slot: 3, provider: "BNI" },
+        "x",
+        null,
+        { slot: 2.5, provider: "OVO" },
+        { slot: 2, provider: "", account_number: "9" },
+      ],
       slot(null),
       slot(null, "9"),
     ],
@@ -74,10 +88,30 @@ describe("a save's body", () => {
       slot(null),
       { accounts: [{ slot: 1, provider: "JAGO", account_number: "77", account_name: "" }] },
     ],
-    ["no main provider", slot(null, "123"), slot(null), { refusal: "Jenis rekening dan nomor rekening utama wajib diisi." }],
-    ["a blank main number", slot("BCA", "  "), slot(null), { refusal: "Jenis rekening dan nomor rekening utama wajib diisi." }],
-    ["slot 2 with a provider and no number", slot("BCA", "1"), slot("OVO", " "), { refusal: "Rekening opsi harus diisi lengkap atau dikosongkan." }],
-    ["slot 2 with a number and no provider", slot("BCA", "1"), slot(null, "0812"), { refusal: "Rekening opsi harus diisi lengkap atau dikosongkan." }],
+    [
+      "no main provider",
+      slot(null, "123"),
+      slot(null),
+      { refusal: "Jenis rekening dan nomor rekening utama wajib diisi." },
+    ],
+    [
+      "a blank main number",
+      slot("BCA", "  "),
+      slot(null),
+      { refusal: "Jenis rekening dan nomor rekening utama wajib diisi." },
+    ],
+    [
+      "slot 2 with a provider and no number",
+      slot("BCA", "1"),
+      slot("OVO", " "),
+      { refusal: "Rekening opsi harus diisi lengkap atau dikosongkan." },
+    ],
+    [
+      "slot 2 with a number and no provider",
+      slot("BCA", "1"),
+      slot(null, "0812"),
+      { refusal: "Rekening opsi harus diisi lengkap atau dikosongkan." },
+    ],
   ])("%s", (_name, main, optional, expected) => {
     expect(bankAccountsBody(main, optional)).toEqual(expected);
   });

@@ -1,5 +1,9 @@
 /** The store owner's income, payout and payout-account rules, shared by this folder's income screens. */
-import { DEFAULT_PAYOUT_PROVIDERS, type PayoutAccountRecord, type PayoutProvider } from "../../models/income-records";
+import {
+  DEFAULT_PAYOUT_PROVIDERS,
+  type PayoutAccountRecord,
+  type PayoutProvider,
+} from "../../models/income-records";
 import { asMap, readInt, readText, textOf, type JsonMap } from "../../models/json";
 
 /** A count as the server sent it; 0 when the key is missing. */
@@ -58,7 +62,10 @@ export function providerChoices(providers: readonly PayoutProvider[]): readonly 
 }
 
 /** What a drop-down shows: the slot's provider when it is offered, else no choice (it stays the slot's). */
-export function providerSelectValue(provider: PayoutProvider | null, choices: readonly PayoutProvider[]): string {
+export function providerSelectValue(
+  provider: PayoutProvider | null,
+  choices: readonly PayoutProvider[],
+): string {
   return provider !== null && choices.includes(provider) ? provider : "";
 }
 
@@ -72,7 +79,8 @@ export function bankAccountsBody(
   }
   const optionalEmpty = optional.provider === null && optional.number.trim() === "";
   const optionalComplete = optional.provider !== null && optional.number.trim() !== "";
-  if (!optionalEmpty && !optionalComplete) return { refusal: "Rekening opsi harus diisi lengkap atau dikosongkan." };
+  if (!optionalEmpty && !optionalComplete)
+    return { refusal: "Rekening opsi harus diisi lengkap atau dikosongkan." };
   const entry = (slot: number, values: SlotValues): PayoutAccountRecord => ({
     slot,
     provider: values.provider,

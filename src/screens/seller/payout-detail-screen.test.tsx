@@ -17,7 +17,16 @@ const DETAIL = {
   description: "Pencairan minggu lalu",
   proof_url: null,
   orders: [
-    { id: 15, amount: 159000, status: "done", payment_status: "payment_approved", buyer_name: "Sari", payment_approved_at: "2026-12-10T07:30:00Z", income_date: "2026-12-10", items: [{ product_name: "Kipas" }] },
+    {
+      id: 15,
+      amount: 159000,
+      status: "done",
+      payment_status: "payment_approved",
+      buyer_name: "Sari",
+      payment_approved_at: "2026-12-10T07:30:00Z",
+      income_date: "2026-12-10",
+      items: [{ product_name: "Kipas" }],
+    },
     { id: 16, order_number: "INV-16", amount: 45000, items: [] },
   ],
 };
@@ -50,14 +59,20 @@ describe("DetailPencairanTokoScreen", () => {
   });
 
   it("shows another status as its own text", async () => {
-    answer("get", "/marketplace/payouts/3", () => HttpResponse.json({ data: { ...DETAIL, status: "pending" } }));
+    answer("get", "/marketplace/payouts/3", () =>
+      HttpResponse.json({ data: { ...DETAIL, status: "pending" } }),
+    );
     open();
     const info = within(await screen.findByRole("region", { name: "Informasi Pencairan" }));
     expect(info.getByText("pending")).toBeInTheDocument();
   });
 
   it.each([
-    ["a refusal", () => HttpResponse.json({ message: "Pencairan tidak ditemukan." }, { status: 404 }), "Pencairan tidak ditemukan."],
+    [
+      "a refusal",
+      () => HttpResponse.json({ message: "Pencairan tidak ditemukan." }, { status: 404 }),
+      "Pencairan tidak ditemukan.",
+    ],
     ["an empty detail", () => HttpResponse.json({ data: {} }), "Detail pencairan tidak dapat dimuat."],
     ["no reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
   ])("shows %s as its failure with Coba Lagi, which loads again", async (_name, reply, text) => {
@@ -76,17 +91,23 @@ describe("DetailPencairanTokoScreen", () => {
     server.use(
       mswHttp.get(api("/payout-proofs/ok.png"), ({ request }) => {
         seen.push(request.headers.get("Authorization"));
-        return new HttpResponse(new Uint8Array([0x89, 0x50, 0x4e, 0x47]), { headers: { "Content-Type": "image/png" } });
+        return new HttpResponse(new Uint8Array([0x89, 0x50, 0x4e, 0x47]), {
+          headers: { "Content-Type": "image/png" },
+        });
       }),
       mswHttp.get(api("/payout-proofs/gone.png"), () => new HttpResponse(null, { status: 404 })),
     );
-    answer("get", "/marketplace/payouts/3", () => HttpResponse.json({ data: { ...DETAIL, proof_url: api("/payout-proofs/ok.png") } }));
+    answer("get", "/marketplace/payouts/3", () =>
+      HttpResponse.json({ data: { ...DETAIL, proof_url: api("/payout-proofs/ok.png") } }),
+    );
     open();
     const proof = within(await screen.findByRole("region", { name: "Bukti Transfer" }));
     expect(await proof.findByRole("img", { name: "Bukti transfer" })).toBeInTheDocument();
     expect(seen).toEqual(["Bearer test-token-buyer"]);
 
-    answer("get", "/marketplace/payouts/3", () => HttpResponse.json({ data: { ...DETAIL, proof_url: api("/payout-proofs/gone.png") } }));
+    answer("get", "/marketplace/payouts/3", () =>
+      HttpResponse.json({ data: { ...DETAIL, proof_url: api("/payout-proofs/gone.png") } }),
+    );
     fireEvent.click(screen.getByRole("button", { name: "Muat ulang" }));
     expect(await screen.findByText("Bukti transfer gagal dimuat.")).toBeInTheDocument();
   });

@@ -1,5 +1,15 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { Accordion, AccordionDetails, AccordionSummary, Box, Button, CircularProgress, Divider, IconButton, Typography } from "@mui/material";
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  Box,
+  Button,
+  CircularProgress,
+  Divider,
+  IconButton,
+  Typography,
+} from "@mui/material";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import ReceiptOutlinedIcon from "@mui/icons-material/ReceiptOutlined";
@@ -34,7 +44,18 @@ export function payoutStatusText(detail: PayoutRecord): string {
 
 function _section(content: ReactNode, label?: string) {
   return (
-    <Box role={label ? "region" : undefined} aria-label={label} sx={{ bgcolor: palette.white, border: `1px solid ${palette.slate200}`, borderRadius: "16px", p: 1.75, width: "100%", boxSizing: "border-box" }}>
+    <Box
+      role={label ? "region" : undefined}
+      aria-label={label}
+      sx={{
+        bgcolor: palette.white,
+        border: `1px solid ${palette.slate200}`,
+        borderRadius: "16px",
+        p: 1.75,
+        width: "100%",
+        boxSizing: "border-box",
+      }}
+    >
       {content}
     </Box>
   );
@@ -43,15 +64,41 @@ function _section(content: ReactNode, label?: string) {
 function _infoRow(label: string, value: string) {
   return (
     <Box key={label} sx={{ display: "flex", alignItems: "flex-start", gap: 1, py: 0.5 }}>
-      <Typography sx={{ width: 110, flexShrink: 0, fontSize: 12.5, color: palette.slate }}>{label}</Typography>
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 12.5, fontWeight: 800, color: palette.slate900, overflowWrap: "anywhere" }}>{value}</Typography>
+      <Typography sx={{ width: 110, flexShrink: 0, fontSize: 12.5, color: palette.slate }}>
+        {label}
+      </Typography>
+      <Typography
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 12.5,
+          fontWeight: 800,
+          color: palette.slate900,
+          overflowWrap: "anywhere",
+        }}
+      >
+        {value}
+      </Typography>
     </Box>
   );
 }
 
 function paleBox(height: number, content: ReactNode) {
   return (
-    <Box sx={{ height, borderRadius: "12px", bgcolor: palette.slate100, display: "flex", alignItems: "center", justifyContent: "center", color: palette.slate, fontSize: 13, textAlign: "center", p: 1 }}>
+    <Box
+      sx={{
+        height,
+        borderRadius: "12px",
+        bgcolor: palette.slate100,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        color: palette.slate,
+        fontSize: 13,
+        textAlign: "center",
+        p: 1,
+      }}
+    >
       {content}
     </Box>
   );
@@ -61,7 +108,8 @@ function paleBox(height: number, content: ReactNode) {
 function ProofPhoto({ url }: { url: string }) {
   const photo = useHeaderImage(url, StoreIncomeApiService.authenticatedImageHeaders(url));
   const [broken, setBroken] = useState<string | null>(null);
-  if (photo.kind === "loading") return paleBox(220, <CircularProgress size={22} aria-label="Memuat bukti transfer" />);
+  if (photo.kind === "loading")
+    return paleBox(220, <CircularProgress size={22} aria-label="Memuat bukti transfer" />);
   if (photo.kind === "failed" || broken === photo.src) return paleBox(150, "Bukti transfer gagal dimuat.");
   return (
     <Box
@@ -84,9 +132,7 @@ function _proofSection(detail: PayoutRecord) {
           Bukti Transfer
         </Typography>
       </Box>
-      {url !== ""
-        ? <ProofPhoto url={url} />
-        : paleBox(140, "Bukti transfer tidak tersedia.")}
+      {url !== "" ? <ProofPhoto url={url} /> : paleBox(140, "Bukti transfer tidak tersedia.")}
     </Box>,
     "Bukti Transfer",
   );
@@ -105,11 +151,22 @@ function OrderCard({ order }: { order: JsonMap }) {
               {orDash(order, "buyer_name")} • {orDash(order, "status")}
             </Typography>
           </Box>
-          <Typography sx={{ fontWeight: 900, fontSize: 13.5, color: GREEN, whiteSpace: "nowrap" }}>{storeMoneyText(order["amount"])}</Typography>
+          <Typography sx={{ fontWeight: 900, fontSize: 13.5, color: GREEN, whiteSpace: "nowrap" }}>
+            {storeMoneyText(order["amount"])}
+          </Typography>
         </Box>
       </AccordionSummary>
       <AccordionDetails>
-        <Box sx={{ bgcolor: palette.slate50, borderRadius: "12px", p: 1.5, display: "flex", flexDirection: "column", gap: 0.75 }}>
+        <Box
+          sx={{
+            bgcolor: palette.slate50,
+            borderRadius: "12px",
+            p: 1.5,
+            display: "flex",
+            flexDirection: "column",
+            gap: 0.75,
+          }}
+        >
           {_infoRow("Pembeli", orDash(order, "buyer_name"))}
           {_infoRow("Status order", orDash(order, "status"))}
           {_infoRow("Status bayar", orDash(order, "payment_status"))}
@@ -120,12 +177,18 @@ function OrderCard({ order }: { order: JsonMap }) {
           {items.length === 0 ? (
             <Typography sx={{ fontSize: 12, color: palette.slate }}>Detail produk tidak tersedia.</Typography>
           ) : (
-            items.map((item, index) => itemLine(index, incomeItemText(item), storeMoneyText(item["line_total"])))
+            items.map((item, index) =>
+              itemLine(index, incomeItemText(item), storeMoneyText(item["line_total"])),
+            )
           )}
           <Divider />
           <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
-            <Typography sx={{ fontSize: 12.5, color: palette.slate600 }}>Nominal dicairkan untuk order</Typography>
-            <Typography sx={{ fontSize: 13, fontWeight: 900, color: GREEN }}>{storeMoneyText(order["amount"])}</Typography>
+            <Typography sx={{ fontSize: 12.5, color: palette.slate600 }}>
+              Nominal dicairkan untuk order
+            </Typography>
+            <Typography sx={{ fontSize: 13, fontWeight: 900, color: GREEN }}>
+              {storeMoneyText(order["amount"])}
+            </Typography>
           </Box>
         </Box>
       </AccordionDetails>
@@ -141,10 +204,16 @@ function _ordersSection(detail: PayoutRecord) {
         <Typography component="h2" sx={{ fontWeight: 900, fontSize: 14.5 }}>
           Order yang Dicairkan
         </Typography>
-        <Typography sx={{ fontSize: 12.5, color: palette.slate, fontWeight: 700 }}>{orders.length} order</Typography>
+        <Typography sx={{ fontSize: 12.5, color: palette.slate, fontWeight: 700 }}>
+          {orders.length} order
+        </Typography>
       </Box>
       {orders.length === 0
-        ? _section(<Typography sx={{ textAlign: "center", fontSize: 13, color: palette.slate }}>Detail order tidak tersedia.</Typography>)
+        ? _section(
+            <Typography sx={{ textAlign: "center", fontSize: 13, color: palette.slate }}>
+              Detail order tidak tersedia.
+            </Typography>,
+          )
         : orders.map((order, index) => <OrderCard key={index} order={order} />)}
     </Box>
   );
@@ -185,9 +254,23 @@ export function DetailPencairanTokoScreen({
   if (isLoading) body = <LoadingView />;
   else if (Object.keys(detail).length === 0) {
     body = (
-      <Box role="alert" sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.5, p: 4, textAlign: "center" }}>
+      <Box
+        role="alert"
+        sx={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 1.5,
+          p: 4,
+          textAlign: "center",
+        }}
+      >
         <ErrorOutlineIcon sx={{ fontSize: 44, color: palette.slate400 }} />
-        <Typography sx={{ color: palette.slate600, fontSize: 14 }}>{failure ?? "Detail pencairan tidak dapat dimuat."}</Typography>
+        <Typography sx={{ color: palette.slate600, fontSize: 14 }}>
+          {failure ?? "Detail pencairan tidak dapat dimuat."}
+        </Typography>
         <Button variant="contained" onClick={() => void _load()}>
           Coba Lagi
         </Button>
@@ -198,9 +281,20 @@ export function DetailPencairanTokoScreen({
     body = (
       <PullScroller onRefresh={_load}>
         <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
-          <Box sx={{ borderRadius: "18px", p: 2, color: palette.white, background: `linear-gradient(90deg, ${palette.green900}, ${palette.green500})` }}>
-            <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 0.5, opacity: 0.9 }}>TOTAL DICAIRKAN</Typography>
-            <Typography sx={{ fontSize: 26, fontWeight: 900, mt: 0.5 }}>{storeMoneyText(detail["amount"])}</Typography>
+          <Box
+            sx={{
+              borderRadius: "18px",
+              p: 2,
+              color: palette.white,
+              background: `linear-gradient(90deg, ${palette.green900}, ${palette.green500})`,
+            }}
+          >
+            <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 0.5, opacity: 0.9 }}>
+              TOTAL DICAIRKAN
+            </Typography>
+            <Typography sx={{ fontSize: 26, fontWeight: 900, mt: 0.5 }}>
+              {storeMoneyText(detail["amount"])}
+            </Typography>
             <Typography sx={{ fontSize: 12.5, opacity: 0.95 }}>
               Dicairkan {dayDateText(detail["payout_date"])} • {countText(detail, "order_count")} order
             </Typography>
@@ -213,11 +307,16 @@ export function DetailPencairanTokoScreen({
               {_infoRow("Tanggal", dayDateText(detail["payout_date"]))}
               {_infoRow("Status", payoutStatusText(detail))}
               {_infoRow("Diproses oleh", orDash(processor, "name"))}
-              {_infoRow("Rekening", `${orDash(detail, "bank_provider")} • ${orDash(detail, "account_number")}`)}
+              {_infoRow(
+                "Rekening",
+                `${orDash(detail, "bank_provider")} • ${orDash(detail, "account_number")}`,
+              )}
               {_infoRow("Atas nama", orDash(detail, "account_name"))}
               <Divider sx={{ my: 1 }} />
               <Typography sx={{ fontSize: 12, color: palette.slate }}>Deskripsi</Typography>
-              <Typography sx={{ fontSize: 13, color: palette.slate900, whiteSpace: "pre-wrap" }}>{orDash(detail, "description")}</Typography>
+              <Typography sx={{ fontSize: 13, color: palette.slate900, whiteSpace: "pre-wrap" }}>
+                {orDash(detail, "description")}
+              </Typography>
             </Box>,
             "Informasi Pencairan",
           )}
@@ -237,7 +336,11 @@ export function DetailPencairanTokoScreen({
         </IconButton>
       }
     >
-      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, bgcolor: palette.slate100 }}>{body}</Box>
+      <Box
+        sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, bgcolor: palette.slate100 }}
+      >
+        {body}
+      </Box>
     </ScreenScaffold>
   );
 }

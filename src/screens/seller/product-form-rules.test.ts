@@ -82,7 +82,16 @@ describe("the edit set-up", () => {
         exp_date: "2025-12-31 00:00:00",
         category_id: "4",
         brand_id: 1,
-        variations: [{ id: 501, name: "S", image_url: "/uploads/products/v05-s.png", regular_price: 65000, quantity: 12 }, "junk"],
+        variations: [
+          {
+            id: 501,
+            name: "S",
+            image_url: "/uploads/products/v05-s.png",
+            regular_price: 65000,
+            quantity: 12,
+          },
+          "junk",
+        ],
       },
       categories,
       brands,
@@ -99,19 +108,52 @@ describe("the edit set-up", () => {
       brandId: "1",
       stockStatus: "instock",
     });
-    expect(rows.map(({ id, name, imageUrl, regularPrice, quantity, weight }) => ({ id, name, imageUrl, regularPrice, quantity, weight }))).toEqual([
-      { id: 501, name: "S", imageUrl: "/uploads/products/v05-s.png", regularPrice: "65000", quantity: "12", weight: "" },
+    expect(
+      rows.map(({ id, name, imageUrl, regularPrice, quantity, weight }) => ({
+        id,
+        name,
+        imageUrl,
+        regularPrice,
+        quantity,
+        weight,
+      })),
+    ).toEqual([
+      {
+        id: 501,
+        name: "S",
+        imageUrl: "/uploads/products/v05-s.png",
+        regularPrice: "65000",
+        quantity: "12",
+        weight: "",
+      },
     ]);
   });
 
   it("leaves a category or brand that is not loaded unchosen, and keeps an expiry without a blank whole", () => {
-    const { values } = _setupEditData({ category_id: 9, brand_id: null, exp_date: "2026-01-02", stock_status: "preorder" }, categories, brands);
-    expect(values).toMatchObject({ categoryId: null, brandId: null, expDate: "2026-01-02", stockStatus: "preorder" });
+    const { values } = _setupEditData(
+      { category_id: 9, brand_id: null, exp_date: "2026-01-02", stock_status: "preorder" },
+      categories,
+      brands,
+    );
+    expect(values).toMatchObject({
+      categoryId: null,
+      brandId: null,
+      expDate: "2026-01-02",
+      stockStatus: "preorder",
+    });
   });
 });
 
 describe("the save's checks", () => {
-  const filled = { ...EMPTY_FORM, name: " ", regularPrice: "1", quantity: "1", weight: "1", categoryId: "1", brandId: "2" };
+  const filled = {
+    ...EMPTY_FORM,
+    name: " ",
+    regularPrice: "1",
+    quantity: "1",
+    weight: "1",
+    categoryId: "1",
+    brandId: "2",
+  };
 
   it("names each empty required field with its label; blanks pass", () => {
     expect(requiredFieldErrors(EMPTY_FORM)).toEqual({
@@ -135,11 +177,25 @@ describe("the save's request", () => {
   it("sends plain numbers, leaves out an empty promo and expiry, and inlines picked variation pictures", () => {
     const rows = [
       newVariationRow({ id: 7, name: "Merah", regularPrice: "16.000", quantity: "" }),
-      newVariationRow({ name: "Biru", pickedImage: { name: "biru.png", path: "biru.png", bytes: new Uint8Array([1, 2]) } }),
-      newVariationRow({ name: "Hijau", pickedImage: { name: "x.png", path: "x.png", bytes: new Uint8Array() } }),
+      newVariationRow({
+        name: "Biru",
+        pickedImage: { name: "biru.png", path: "biru.png", bytes: new Uint8Array([1, 2]) },
+      }),
+      newVariationRow({
+        name: "Hijau",
+        pickedImage: { name: "x.png", path: "x.png", bytes: new Uint8Array() },
+      }),
     ];
     const fields = buildProductFields(
-      { ...EMPTY_FORM, name: "Kaos", regularPrice: "15.000", quantity: "5", weight: "1.200", categoryId: "4", brandId: "1" },
+      {
+        ...EMPTY_FORM,
+        name: "Kaos",
+        regularPrice: "15.000",
+        quantity: "5",
+        weight: "1.200",
+        categoryId: "4",
+        brandId: "1",
+      },
       rows,
     );
     expect(fields).toEqual({
@@ -173,19 +229,42 @@ describe("the save's request", () => {
       weight: "1.125",
       category_id: 4,
       brand_id: 1,
-      variations: [{ id: 7, name: "Kecil", regular_price: "1.500", weight: "0.250", quantity: "2", sale_price: null }],
+      variations: [
+        { id: 7, name: "Kecil", regular_price: "1.500", weight: "0.250", quantity: "2", sale_price: null },
+      ],
     };
     const { values, rows } = _setupEditData(product, [{ id: 4, name: "Minuman" }], [{ id: 1, name: "Jaya" }]);
     const fields = buildProductFields(values, rows, servedNumbers(product));
-    expect(fields).toMatchObject({ regular_price: "65000.00", sale_price: "12.50", quantity: "3", weight: "1.125" });
-    expect(variationLists(rows)).toMatchObject({ regularPrices: ["1.500"], weights: ["0.250"], quantities: ["2"], salePrices: [""] });
+    expect(fields).toMatchObject({
+      regular_price: "65000.00",
+      sale_price: "12.50",
+      quantity: "3",
+      weight: "1.125",
+    });
+    expect(variationLists(rows)).toMatchObject({
+      regularPrices: ["1.500"],
+      weights: ["0.250"],
+      quantities: ["2"],
+      salePrices: [""],
+    });
     const edited = buildProductFields({ ...values, weight: "1.250" }, rows, servedNumbers(product));
     expect(edited["weight"]).toBe("1250");
   });
 
   it("gives each row its stored variation's id after a save, two rows of one name each their own", () => {
-    const rows = [newVariationRow({ name: "Merah" }), newVariationRow({ name: "Merah" }), newVariationRow({ id: 3, name: "Biru" })];
-    const stored = { id: 9, variations: [{ id: 3, name: "Biru" }, { id: 11, name: "Merah" }, { id: 12, name: "Merah" }] };
+    const rows = [
+      newVariationRow({ name: "Merah" }),
+      newVariationRow({ name: "Merah" }),
+      newVariationRow({ id: 3, name: "Biru" }),
+    ];
+    const stored = {
+      id: 9,
+      variations: [
+        { id: 3, name: "Biru" },
+        { id: 11, name: "Merah" },
+        { id: 12, name: "Merah" },
+      ],
+    };
     const next = rowsWithStoredIds(rows, stored);
     expect(next.map((row) => row.id)).toEqual([11, 12, 3]);
     expect(next.map((row) => row.key)).toEqual(rows.map((row) => row.key));

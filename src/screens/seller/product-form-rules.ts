@@ -127,7 +127,10 @@ export function _setupEditData(
     expDate: expText === "null" ? "" : expText.split(" ")[0],
     categoryId: knownId(product["category_id"], categories),
     brandId: knownId(product["brand_id"], brands),
-    stockStatus: product["stock_status"] === undefined || product["stock_status"] === null ? "instock" : textOf(product["stock_status"]),
+    stockStatus:
+      product["stock_status"] === undefined || product["stock_status"] === null
+        ? "instock"
+        : textOf(product["stock_status"]),
   };
   const rows = readMapList(product, "variations").map((variation) => {
     const image = variation["image_url"] ?? variation["image"];
@@ -165,7 +168,12 @@ export function servedNumbers(record: JsonMap | null | undefined): ServedNumbers
  * owner never typed.
  */
 export function numberForServer(text: string, served?: unknown): string {
-  if (served !== undefined && served !== null && _cleanNumber(served) !== "" && text === _cleanNumber(served)) {
+  if (
+    served !== undefined &&
+    served !== null &&
+    _cleanNumber(served) !== "" &&
+    text === _cleanNumber(served)
+  ) {
     return textOf(served);
   }
   const value = readTypedAmount(text);
@@ -188,7 +196,9 @@ export const REQUIRED_FIELDS: ReadonlyArray<[keyof ProductFormValues, string]> =
 ];
 
 /** A required field's message, or none. A text of blanks passes: the check counts characters. */
-export function requiredFieldErrors(values: ProductFormValues): Partial<Record<keyof ProductFormValues, string>> {
+export function requiredFieldErrors(
+  values: ProductFormValues,
+): Partial<Record<keyof ProductFormValues, string>> {
   const errors: Partial<Record<keyof ProductFormValues, string>> = {};
   for (const [key, label] of REQUIRED_FIELDS) {
     if (String(values[key] ?? "") === "") errors[key] = `${label} wajib diisi`;

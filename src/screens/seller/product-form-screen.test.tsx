@@ -8,7 +8,11 @@ import { AdminProductFormScreen } from "./product-form-screen";
 
 type Saved = { path: string; fields: Record<string, string> };
 
-const picture = (name: string): PickedImage => ({ name, path: name, bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) });
+const picture = (name: string): PickedImage => ({
+  name,
+  path: name,
+  bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+});
 
 /** Categories, brands and the save routes; each save and upload is recorded. */
 function serveForm({ upload = () => HttpResponse.json({}) as Response } = {}) {
@@ -27,8 +31,14 @@ function serveForm({ upload = () => HttpResponse.json({}) as Response } = {}) {
       const path = new URL(request.url).pathname.replace(/^.*\/admin\/products/, "");
       saves.push({ path, fields });
       const names = Object.keys(fields).filter((key) => key.startsWith("variation_names["));
-      const variations = names.map((key, i) => ({ id: Number(fields[`variation_ids[${i}]`]) || ++nextVariation, name: fields[key] }));
-      return HttpResponse.json({ data: { id: 77, name: fields.name, variations } }, { status: path === "/store" ? 201 : 200 });
+      const variations = names.map((key, i) => ({
+        id: Number(fields[`variation_ids[${i}]`]) || ++nextVariation,
+        name: fields[key],
+      }));
+      return HttpResponse.json(
+        { data: { id: 77, name: fields.name, variations } },
+        { status: path === "/store" ? 201 : 200 },
+      );
     }),
     mswHttp.post(api("/admin/product-variations/:id/image"), ({ params }) => {
       uploads.push(String(params.id));
@@ -70,7 +80,10 @@ function variationCard(n: number) {
 
 describe("AdminProductFormScreen", () => {
   beforeEach(() => {
-    vi.stubGlobal("URL", Object.assign(URL, { createObjectURL: vi.fn(() => "blob:preview"), revokeObjectURL: vi.fn() }));
+    vi.stubGlobal(
+      "URL",
+      Object.assign(URL, { createObjectURL: vi.fn(() => "blob:preview"), revokeObjectURL: vi.fn() }),
+    );
   });
 
   it("checks the required fields, then category and brand, then variation names, sending nothing", async () => {
@@ -97,7 +110,8 @@ describe("AdminProductFormScreen", () => {
   it("after a failed variation picture edits the stored product, so saving again updates it", async () => {
     let failUploads = true;
     const { saves, uploads } = serveForm({
-      upload: () => (failUploads ? HttpResponse.json({ message: "x" }, { status: 500 }) : HttpResponse.json({})),
+      upload: () =>
+        failUploads ? HttpResponse.json({ message: "x" }, { status: 500 }) : HttpResponse.json({}),
     });
     setImagePicker(fakeImagePicker([picture("merah.png")]));
     renderScreen(<AdminProductFormScreen />, { signedIn: true });
@@ -106,13 +120,18 @@ describe("AdminProductFormScreen", () => {
     press("Tambah Variasi Baru");
     fireEvent.change(variationCard(1).getByLabelText("Nama Variasi"), { target: { value: "Merah" } });
     fireEvent.click(variationCard(1).getByLabelText("Gambar variasi"));
-    await waitFor(() => expect(document.querySelector('[aria-label="Variasi 1"] img')).toHaveAttribute("src", "blob:preview"));
+    await waitFor(() =>
+      expect(document.querySelector('[aria-label="Variasi 1"] img')).toHaveAttribute("src", "blob:preview"),
+    );
 
     press("Simpan Produk");
     expect(await screen.findByText("Gagal menyimpan gambar variasi / produk!")).toBeInTheDocument();
     expect(screen.getByText("Edit Produk", { selector: "h1" })).toBeInTheDocument();
     expect(saves.map((s) => s.path)).toEqual(["/store"]);
-    expect(saves[0].fields).toMatchObject({ regular_price: "15000", "variation_image_filename[0]": "merah.png" });
+    expect(saves[0].fields).toMatchObject({
+      regular_price: "15000",
+      "variation_image_filename[0]": "merah.png",
+    });
 
     failUploads = false;
     press("Simpan Produk");
@@ -156,14 +175,29 @@ describe("AdminProductFormScreen", () => {
     expect(document.querySelector('[aria-label="Variasi 2"]')).toBeNull();
     press("Simpan Produk");
     await screen.findByText("Produk berhasil ditambahkan!");
-    expect(saves[0].fields).toMatchObject({ "variation_names[0]": "Biru", "variation_quantities[0]": "8", "variation_ids[0]": "" });
+    expect(saves[0].fields).toMatchObject({
+      "variation_names[0]": "Biru",
+      "variation_quantities[0]": "8",
+      "variation_ids[0]": "",
+    });
     expect(saves[0].fields).not.toHaveProperty("variation_names[1]");
   });
 
   it("fills an edit from the product and sends an edit without a usable id nowhere", async () => {
     const { saves } = serveForm();
     renderScreen(
-      <AdminProductFormScreen product={{ id: "x", name: "Kaos", regular_price: "15000.00", quantity: 2, weight: 100, category_id: "4", brand_id: 1, exp_date: "2027-01-31 00:00:00" }} />,
+      <AdminProductFormScreen
+        product={{
+          id: "x",
+          name: "Kaos",
+          regular_price: "15000.00",
+          quantity: 2,
+          weight: 100,
+          category_id: "4",
+          brand_id: 1,
+          exp_date: "2027-01-31 00:00:00",
+        }}
+      />,
       { signedIn: true },
     );
     await waitFor(() => expect(screen.getByLabelText("Harga Reguler (Rp)")).toHaveValue("15000"));

@@ -58,23 +58,62 @@ import { palette } from "../../theme";
 const PICK_OPTIONS = { quality: 85 } as const;
 const SAVE_FAILED = "Gagal menyimpan gambar variasi / produk!";
 
-function _networkImage(path: unknown, { width, height }: { width?: number | string; height?: number | string } = {}) {
-  return <NetworkImage url={resolveMediaUrl(path, "products")} width={width ?? "100%"} height={height ?? "100%"} />;
+function _networkImage(
+  path: unknown,
+  { width, height }: { width?: number | string; height?: number | string } = {},
+) {
+  return (
+    <NetworkImage url={resolveMediaUrl(path, "products")} width={width ?? "100%"} height={height ?? "100%"} />
+  );
 }
 
-function NetworkImage({ url, width, height }: { url: string; width: number | string; height: number | string }) {
+function NetworkImage({
+  url,
+  width,
+  height,
+}: {
+  url: string;
+  width: number | string;
+  height: number | string;
+}) {
   const box = (icon: ReactNode) => (
-    <Box sx={{ width, height, display: "flex", alignItems: "center", justifyContent: "center", bgcolor: palette.slate100, color: palette.slate400 }}>{icon}</Box>
+    <Box
+      sx={{
+        width,
+        height,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        bgcolor: palette.slate100,
+        color: palette.slate400,
+      }}
+    >
+      {icon}
+    </Box>
   );
   if (url === "") return box(<HideImageOutlinedIcon />);
-  return <FallbackImage url={url} fallback={box(<BrokenImageOutlinedIcon />)} sx={{ width, height, objectFit: "cover", display: "block" }} />;
+  return (
+    <FallbackImage
+      url={url}
+      fallback={box(<BrokenImageOutlinedIcon />)}
+      sx={{ width, height, objectFit: "cover", display: "block" }}
+    />
+  );
 }
 
 function _pickedImage(image: PickedImage, width: number | string, height: number | string) {
   return <PickedImageView image={image} width={width} height={height} radius={0} />;
 }
 
-function ExpDateDialog({ first, last, close }: { first: string; last: string; close: (value?: string) => void }) {
+function ExpDateDialog({
+  first,
+  last,
+  close,
+}: {
+  first: string;
+  last: string;
+  close: (value?: string) => void;
+}) {
   const [value, setValue] = useState(first);
   const valid = value !== "" && value >= first && value <= last;
   return (
@@ -149,7 +188,13 @@ const ChoiceField = memo(function ChoiceField({
   onEdit: EditValue;
 }) {
   return (
-    <TextField select label={label} value={value ?? ""} onChange={(event) => onEdit(name, event.target.value)} fullWidth>
+    <TextField
+      select
+      label={label}
+      value={value ?? ""}
+      onChange={(event) => onEdit(name, event.target.value)}
+      fullWidth
+    >
       {records.map((record, index) => (
         <MenuItem key={`${textOf(record["id"])}-${index}`} value={textOf(record["id"])}>
           {textOf(record["name"])}
@@ -161,9 +206,19 @@ const ChoiceField = memo(function ChoiceField({
 
 function thumbnail(row: VariationInput) {
   if (row.pickedImage) return _pickedImage(row.pickedImage, 58, 58);
-  if (row.imageUrl !== null && resolveMediaUrl(row.imageUrl, "products") !== "") return _networkImage(row.imageUrl, { width: 58, height: 58 });
+  if (row.imageUrl !== null && resolveMediaUrl(row.imageUrl, "products") !== "")
+    return _networkImage(row.imageUrl, { width: 58, height: 58 });
   return (
-    <Box sx={{ width: 58, height: 58, display: "flex", alignItems: "center", justifyContent: "center", color: palette.slate }}>
+    <Box
+      sx={{
+        width: 58,
+        height: 58,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        color: palette.slate,
+      }}
+    >
       <AddPhotoAlternateOutlinedIcon />
     </Box>
   );
@@ -196,18 +251,42 @@ const VariationCard = memo(function VariationCard({
     <Box
       role="group"
       aria-label={`Variasi ${index + 1}`}
-      sx={{ bgcolor: palette.white, borderRadius: "12px", p: 1.25, display: "flex", flexDirection: "column", gap: 1 }}
+      sx={{
+        bgcolor: palette.white,
+        borderRadius: "12px",
+        p: 1.25,
+        display: "flex",
+        flexDirection: "column",
+        gap: 1,
+      }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <ButtonBase
           aria-label="Gambar variasi"
           onClick={() => onPick(row.key)}
-          sx={{ width: 58, height: 58, borderRadius: "10px", overflow: "hidden", bgcolor: palette.slate100, flexShrink: 0 }}
+          sx={{
+            width: 58,
+            height: 58,
+            borderRadius: "10px",
+            overflow: "hidden",
+            bgcolor: palette.slate100,
+            flexShrink: 0,
+          }}
         >
           {thumbnail(row)}
         </ButtonBase>
-        <TextField label="Nama Variasi" size="small" value={row.name} onChange={(event) => onField(row.key, "name", event.target.value)} sx={{ flex: 1 }} />
-        <IconButton aria-label="Hapus variasi" onClick={() => onRemove(row.key)} sx={{ color: palette.mdRed700 }}>
+        <TextField
+          label="Nama Variasi"
+          size="small"
+          value={row.name}
+          onChange={(event) => onField(row.key, "name", event.target.value)}
+          sx={{ flex: 1 }}
+        />
+        <IconButton
+          aria-label="Hapus variasi"
+          onClick={() => onRemove(row.key)}
+          sx={{ color: palette.mdRed700 }}
+        >
           <DeleteOutlineIcon />
         </IconButton>
       </Box>
@@ -241,7 +320,10 @@ export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
   const saving = useSingleFlight();
 
   const _loadDropdownData = async () => {
-    const [categoryRead, brandRead] = await Promise.all([ApiService.getAdminCategories(), ApiService.getAdminBrands()]);
+    const [categoryRead, brandRead] = await Promise.all([
+      ApiService.getAdminCategories(),
+      ApiService.getAdminBrands(),
+    ]);
     if (!stillShown()) return;
     const loadedCategories: CategoryRecord[] = valueOr(categoryRead, []);
     const loadedBrands: BrandRecord[] = valueOr(brandRead, []);
@@ -263,14 +345,20 @@ export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
     void loader.current();
   }, []);
 
-  const setValue = useCallback<EditValue>((key, value) => setValues((current) => ({ ...current, [key]: value })), []);
+  const setValue = useCallback<EditValue>(
+    (key, value) => setValues((current) => ({ ...current, [key]: value })),
+    [],
+  );
 
   const setRowField = useCallback(
     (rowKey: string, field: VariationField, value: string) =>
       setVariations((rows) => rows.map((row) => (row.key === rowKey ? { ...row, [field]: value } : row))),
     [],
   );
-  const removeRow = useCallback((rowKey: string) => setVariations((rows) => rows.filter((row) => row.key !== rowKey)), []);
+  const removeRow = useCallback(
+    (rowKey: string) => setVariations((rows) => rows.filter((row) => row.key !== rowKey)),
+    [],
+  );
 
   const _pickMainImage = async () => {
     try {
@@ -287,7 +375,9 @@ export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
     try {
       const picked = await imagePicker.pickImage(PICK_OPTIONS);
       if (!picked || !stillShown()) return;
-      setVariations((rows) => rows.map((row) => (row.key === rowKey ? { ...row, pickedImage: picked, imageUrl: null } : row)));
+      setVariations((rows) =>
+        rows.map((row) => (row.key === rowKey ? { ...row, pickedImage: picked, imageUrl: null } : row)),
+      );
     } catch (error) {
       debugLog("Gagal mengambil gambar variasi: ", error);
       const text = pickFailureText(error);
@@ -301,7 +391,9 @@ export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
 
   const _pickExpDate = async () => {
     const { first, last } = expDateRange(new Date());
-    const chosen = await showDialog<string>((close) => <ExpDateDialog first={first} last={last} close={close} />);
+    const chosen = await showDialog<string>((close) => (
+      <ExpDateDialog first={first} last={last} close={close} />
+    ));
     if (chosen && stillShown()) setValue("expDate", chosen);
   };
 
@@ -324,7 +416,12 @@ export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
     const rows = variations;
     const result = await saving.run(() => {
       setIsSaving(true);
-      return ApiService.saveAdminProduct(buildProductFields(values, rows, servedNumbers(edited)), mainImage, productId, variationLists(rows));
+      return ApiService.saveAdminProduct(
+        buildProductFields(values, rows, servedNumbers(edited)),
+        mainImage,
+        productId,
+        variationLists(rows),
+      );
     });
     if (result === undefined || !stillShown()) return;
     setIsSaving(false);
@@ -335,7 +432,8 @@ export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
     }
     const stored = storedProductOf(result.stored);
     // A refused picture would block every later save: it goes again only when picked again.
-    const refusedPicture = result.failure.kind === "status" && (result.failure.status === 413 || result.failure.status === 422);
+    const refusedPicture =
+      result.failure.kind === "status" && (result.failure.status === 413 || result.failure.status === 422);
     if (stored) {
       // The product is stored even though a picture is not: saving again must update it.
       setEdited(stored);
@@ -356,7 +454,11 @@ export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
   const _field = (
     label: string,
     key: keyof ProductFormValues,
-    { maxLines = 1, number = false, requiredField = true }: { maxLines?: number; number?: boolean; requiredField?: boolean } = {},
+    {
+      maxLines = 1,
+      number = false,
+      requiredField = true,
+    }: { maxLines?: number; number?: boolean; requiredField?: boolean } = {},
   ) => (
     <FormField
       label={label}
@@ -370,12 +472,32 @@ export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
   );
 
   const _variationSection = () => (
-    <Box sx={{ bgcolor: palette.indigo50, borderRadius: "16px", p: 1.5, display: "flex", flexDirection: "column", gap: 1.25 }}>
+    <Box
+      sx={{
+        bgcolor: palette.indigo50,
+        borderRadius: "16px",
+        p: 1.5,
+        display: "flex",
+        flexDirection: "column",
+        gap: 1.25,
+      }}
+    >
       <Typography sx={{ fontWeight: 800, color: palette.navy }}>Variasi Warna / Jenis Produk</Typography>
       {variations.map((row, index) => (
-        <VariationCard key={row.key} row={row} index={index} onField={setRowField} onPick={pickVariation} onRemove={removeRow} />
+        <VariationCard
+          key={row.key}
+          row={row}
+          index={index}
+          onField={setRowField}
+          onPick={pickVariation}
+          onRemove={removeRow}
+        />
       ))}
-      <Button variant="outlined" startIcon={<AddIcon />} onClick={() => setVariations((rows) => [...rows, newVariationRow()])}>
+      <Button
+        variant="outlined"
+        startIcon={<AddIcon />}
+        onClick={() => setVariations((rows) => [...rows, newVariationRow()])}
+      >
         Tambah Variasi Baru
       </Button>
     </Box>
@@ -383,9 +505,20 @@ export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
 
   const mainImageBox = () => {
     if (mainImage) return _pickedImage(mainImage, "100%", 150);
-    if (edited && resolveMediaUrl(edited["image"], "products") !== "") return _networkImage(edited["image"], { height: 150 });
+    if (edited && resolveMediaUrl(edited["image"], "products") !== "")
+      return _networkImage(edited["image"], { height: 150 });
     return (
-      <Box sx={{ height: 150, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 0.5, color: palette.slate }}>
+      <Box
+        sx={{
+          height: 150,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 0.5,
+          color: palette.slate,
+        }}
+      >
         <AddPhotoAlternateOutlinedIcon sx={{ fontSize: 36 }} />
         <Typography sx={{ fontSize: 13 }}>Ketuk untuk Unggah Gambar Utama</Typography>
       </Box>
@@ -397,12 +530,24 @@ export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
       {isLoading ? (
         <LoadingView />
       ) : (
-        <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(event) => event.preventDefault()}
+          sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}
+        >
           <Typography sx={{ fontWeight: 800, color: palette.navy }}>Gambar Utama</Typography>
           <ButtonBase
             aria-label="Gambar Utama"
             onClick={() => void _pickMainImage()}
-            sx={{ width: "100%", height: 150, borderRadius: "14px", overflow: "hidden", bgcolor: palette.slate100, display: "block" }}
+            sx={{
+              width: "100%",
+              height: 150,
+              borderRadius: "14px",
+              overflow: "hidden",
+              bgcolor: palette.slate100,
+              display: "block",
+            }}
           >
             {mainImageBox()}
           </ButtonBase>
@@ -433,9 +578,27 @@ export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
               },
             }}
           />
-          <ChoiceField label="Kategori" name="categoryId" value={values.categoryId} records={categories} onEdit={setValue} />
-          <ChoiceField label="Brand" name="brandId" value={values.brandId} records={brands} onEdit={setValue} />
-          <TextField select label="Status Stok" value={["instock", "outofstock"].includes(values.stockStatus) ? values.stockStatus : ""} onChange={(event) => setValue("stockStatus", event.target.value)} fullWidth>
+          <ChoiceField
+            label="Kategori"
+            name="categoryId"
+            value={values.categoryId}
+            records={categories}
+            onEdit={setValue}
+          />
+          <ChoiceField
+            label="Brand"
+            name="brandId"
+            value={values.brandId}
+            records={brands}
+            onEdit={setValue}
+          />
+          <TextField
+            select
+            label="Status Stok"
+            value={["instock", "outofstock"].includes(values.stockStatus) ? values.stockStatus : ""}
+            onChange={(event) => setValue("stockStatus", event.target.value)}
+            fullWidth
+          >
             <MenuItem value="instock">Tersedia</MenuItem>
             <MenuItem value="outofstock">Habis</MenuItem>
           </TextField>
@@ -445,7 +608,13 @@ export function AdminProductFormScreen({ product }: { product?: JsonMap }) {
               <CircularProgress size={28} aria-label="Menyimpan" />
             </Box>
           ) : (
-            <Button variant="contained" size="large" startIcon={<SaveOutlinedIcon />} onClick={() => void _saveProduct()} sx={{ bgcolor: palette.navy, py: 1.4, fontWeight: 800 }}>
+            <Button
+              variant="contained"
+              size="large"
+              startIcon={<SaveOutlinedIcon />}
+              onClick={() => void _saveProduct()}
+              sx={{ bgcolor: palette.navy, py: 1.4, fontWeight: 800 }}
+            >
               Simpan Produk
             </Button>
           )}

@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { Accordion, AccordionDetails, AccordionSummary, Box, ButtonBase, IconButton, Typography } from "@mui/material";
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  Box,
+  ButtonBase,
+  IconButton,
+  Typography,
+} from "@mui/material";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import AccountBalanceWalletOutlinedIcon from "@mui/icons-material/AccountBalanceWalletOutlined";
 import ReceiptLongOutlinedIcon from "@mui/icons-material/ReceiptLongOutlined";
@@ -47,7 +55,10 @@ interface IncomeData {
 type IncomeLoad = { data: IncomeData } | { failure: string };
 
 /** One read's answer, or the text of its failure. */
-async function step<T>(read: () => Promise<Result<T>>, fallback: string): Promise<{ value: T } | { failure: string }> {
+async function step<T>(
+  read: () => Promise<Result<T>>,
+  fallback: string,
+): Promise<{ value: T } | { failure: string }> {
   const result = await read();
   return result.ok ? { value: result.value } : { failure: failureText(result.failure, fallback) };
 }
@@ -65,7 +76,12 @@ export async function loadIncome(): Promise<IncomeLoad> {
   const bank = await step(() => StoreIncomeApiService.bankAccounts(), "Gagal memuat rekening toko.");
   if ("failure" in bank) return bank;
   return {
-    data: { income: income.value, payouts: payouts.value, accounts: bank.value.accounts, providers: bank.value.providers },
+    data: {
+      income: income.value,
+      payouts: payouts.value,
+      accounts: bank.value.accounts,
+      providers: bank.value.providers,
+    },
   };
 }
 
@@ -87,7 +103,11 @@ function _menuButton(selected: boolean, icon: ReactNode, onTap: () => void, labe
       }}
     >
       {icon}
-      <Typography sx={{ fontSize: 12, fontWeight: 800, color: selected ? palette.white : "rgba(0,0,0,0.87)" }}>{label}</Typography>
+      <Typography
+        sx={{ fontSize: 12, fontWeight: 800, color: selected ? palette.white : "rgba(0,0,0,0.87)" }}
+      >
+        {label}
+      </Typography>
     </ButtonBase>
   );
 }
@@ -96,17 +116,36 @@ function OrderBlock({ order }: { order: JsonMap }) {
   const badge = waitingBadge(order, "Sudah 3×24 jam");
   const items = mapsOf(order["items"]);
   return (
-    <Box role="article" aria-label={incomeOrderName(order)} sx={{ bgcolor: palette.slate50, borderRadius: "12px", p: 1.5, display: "flex", flexDirection: "column", gap: 0.75 }}>
+    <Box
+      role="article"
+      aria-label={incomeOrderName(order)}
+      sx={{
+        bgcolor: palette.slate50,
+        borderRadius: "12px",
+        p: 1.5,
+        display: "flex",
+        flexDirection: "column",
+        gap: 0.75,
+      }}
+    >
       <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 13.5, color: palette.slate900 }}>{incomeOrderName(order)}</Typography>
-        <Typography sx={{ fontWeight: 900, fontSize: 13.5, color: GREEN, whiteSpace: "nowrap" }}>{storeMoneyText(order["amount"])}</Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: 13.5, color: palette.slate900 }}>
+          {incomeOrderName(order)}
+        </Typography>
+        <Typography sx={{ fontWeight: 900, fontSize: 13.5, color: GREEN, whiteSpace: "nowrap" }}>
+          {storeMoneyText(order["amount"])}
+        </Typography>
       </Box>
       <Box sx={{ display: "flex", gap: 0.75, flexWrap: "wrap" }}>
         {_badge(incomeStatusText(order), NAVY)}
         {_badge(badge.text, badge.color)}
       </Box>
-      <Typography sx={{ fontSize: 12.5, color: palette.slate600 }}>Pembeli: {readText(order, "buyer_name") || "-"}</Typography>
-      <Typography sx={{ fontSize: 12.5, color: palette.slate600 }}>Pembayaran approved: {dayClockText(order["payment_approved_at"])}</Typography>
+      <Typography sx={{ fontSize: 12.5, color: palette.slate600 }}>
+        Pembeli: {readText(order, "buyer_name") || "-"}
+      </Typography>
+      <Typography sx={{ fontSize: 12.5, color: palette.slate600 }}>
+        Pembayaran approved: {dayClockText(order["payment_approved_at"])}
+      </Typography>
       {items.map((item, index) => itemLine(index, incomeItemText(item), storeMoneyText(item["line_total"])))}
     </Box>
   );
@@ -116,9 +155,20 @@ function _balanceView(income: StoreBalanceRecord) {
   const daily = mapsOf(income["daily"]);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
-      <Box sx={{ borderRadius: "18px", p: 2, color: palette.white, background: `linear-gradient(135deg, ${NAVY}, ${palette.blue600})` }}>
-        <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 0.5, opacity: 0.85 }}>TOTAL SALDO BELUM DICAIRKAN</Typography>
-        <Typography sx={{ fontSize: 26, fontWeight: 900, mt: 0.5 }}>{storeMoneyText(income["available_balance"])}</Typography>
+      <Box
+        sx={{
+          borderRadius: "18px",
+          p: 2,
+          color: palette.white,
+          background: `linear-gradient(135deg, ${NAVY}, ${palette.blue600})`,
+        }}
+      >
+        <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 0.5, opacity: 0.85 }}>
+          TOTAL SALDO BELUM DICAIRKAN
+        </Typography>
+        <Typography sx={{ fontSize: 26, fontWeight: 900, mt: 0.5 }}>
+          {storeMoneyText(income["available_balance"])}
+        </Typography>
         <Typography sx={{ fontSize: 12.5, opacity: 0.9 }}>
           {countText(income, "available_order_count")} order sudah dibayar dan belum dicairkan
         </Typography>
@@ -134,19 +184,26 @@ function _balanceView(income: StoreBalanceRecord) {
           Pendapatan per Tanggal Pembayaran
         </Typography>
         <Typography sx={{ fontSize: 12.5, color: palette.slate }}>
-          Order dengan transaksi approved masuk pendapatan dari status Dibayar sampai Selesai. Order belum dibayar dan dibatalkan tidak dihitung.
+          Order dengan transaksi approved masuk pendapatan dari status Dibayar sampai Selesai. Order belum
+          dibayar dan dibatalkan tidak dihitung.
         </Typography>
       </Box>
       {daily.length === 0
         ? _emptyCard(<AccountBalanceWalletOutlinedIcon />, "Belum ada order berbayar yang belum dicairkan.")
         : daily.map((day, index) => (
-            <Accordion key={index} disableGutters sx={{ borderRadius: "16px !important", "&:before": { display: "none" } }}>
+            <Accordion
+              key={index}
+              disableGutters
+              sx={{ borderRadius: "16px !important", "&:before": { display: "none" } }}
+            >
               <AccordionSummary expandIcon={<ExpandMoreIcon />}>
                 <Box sx={{ display: "flex", alignItems: "center", gap: 1.25, flex: 1, minWidth: 0 }}>
                   {leadingIcon(<CalendarMonthOutlinedIcon />, GREEN, palette.green100)}
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography sx={{ fontWeight: 800, fontSize: 14 }}>{dayDateText(day["date"])}</Typography>
-                    <Typography sx={{ fontSize: 12, color: palette.slate }}>{dayOrderCount(day)} order belum dicairkan</Typography>
+                    <Typography sx={{ fontSize: 12, color: palette.slate }}>
+                      {dayOrderCount(day)} order belum dicairkan
+                    </Typography>
                   </Box>
                   <Typography sx={{ fontWeight: 900, fontSize: 13.5, color: GREEN, whiteSpace: "nowrap" }}>
                     {storeMoneyText(day["available_total"])}
@@ -165,7 +222,8 @@ function _balanceView(income: StoreBalanceRecord) {
 }
 
 function _payoutView(payouts: PayoutRecord[], open: (payout: PayoutRecord, id: number) => void) {
-  if (payouts.length === 0) return _emptyCard(<PaymentsOutlinedIcon />, "Belum ada riwayat pencairan dari Super Admin.");
+  if (payouts.length === 0)
+    return _emptyCard(<PaymentsOutlinedIcon />, "Belum ada riwayat pencairan dari Super Admin.");
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}>
       <Box>
@@ -173,7 +231,8 @@ function _payoutView(payouts: PayoutRecord[], open: (payout: PayoutRecord, id: n
           Info Pencairan
         </Typography>
         <Typography sx={{ fontSize: 12.5, color: palette.slate }}>
-          Klik salah satu pencairan untuk melihat bukti transfer, deskripsi, total, dan detail order yang dicairkan.
+          Klik salah satu pencairan untuk melihat bukti transfer, deskripsi, total, dan detail order yang
+          dicairkan.
         </Typography>
       </Box>
       {payouts.map((entry, index) => {
@@ -185,12 +244,23 @@ function _payoutView(payouts: PayoutRecord[], open: (payout: PayoutRecord, id: n
             key={index}
             disabled={id === null}
             onClick={() => id !== null && open(payout, id)}
-            sx={{ bgcolor: palette.white, borderRadius: "16px", p: 1.5, display: "flex", gap: 1.25, justifyContent: "flex-start", textAlign: "left", "&.Mui-disabled": { opacity: 1 } }}
+            sx={{
+              bgcolor: palette.white,
+              borderRadius: "16px",
+              p: 1.5,
+              display: "flex",
+              gap: 1.25,
+              justifyContent: "flex-start",
+              textAlign: "left",
+              "&.Mui-disabled": { opacity: 1 },
+            }}
           >
             {leadingIcon(<CheckCircleOutlineIcon />, GREEN, palette.green100)}
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
-                <Typography sx={{ fontWeight: 900, fontSize: 14.5, color: palette.slate900 }}>{storeMoneyText(payout["amount"])}</Typography>
+                <Typography sx={{ fontWeight: 900, fontSize: 14.5, color: palette.slate900 }}>
+                  {storeMoneyText(payout["amount"])}
+                </Typography>
                 {_badge("Sudah dicairkan", GREEN)}
               </Box>
               <Typography sx={{ fontSize: 12, color: palette.slate }}>
@@ -235,7 +305,9 @@ export function PendapatanTokoScreen() {
 
   const _showBankSetting = async () => {
     if (!data) return;
-    await showBottomSheet<void>((close) => <BankAccountsSheet accounts={data.accounts} providers={data.providers} close={() => close()} />);
+    await showBottomSheet<void>((close) => (
+      <BankAccountsSheet accounts={data.accounts} providers={data.providers} close={() => close()} />
+    ));
     if (stillShown()) await _loadData();
   };
 
@@ -260,9 +332,16 @@ export function PendapatanTokoScreen() {
           <Box sx={{ display: "flex", gap: 1 }}>
             {_menuButton(view === 0, <AccountBalanceWalletOutlinedIcon />, () => setView(0), "Daftar Saldo")}
             {_menuButton(view === 1, <ReceiptLongOutlinedIcon />, () => setView(1), "Info Pencairan")}
-            {_menuButton(false, <AccountBalanceOutlinedIcon />, () => void _showBankSetting(), "Setting Rekening")}
+            {_menuButton(
+              false,
+              <AccountBalanceOutlinedIcon />,
+              () => void _showBankSetting(),
+              "Setting Rekening",
+            )}
           </Box>
-          {view === 0 ? _balanceView(load.data.income) : _payoutView(load.data.payouts, (payout, id) => void openDetail(payout, id))}
+          {view === 0
+            ? _balanceView(load.data.income)
+            : _payoutView(load.data.payouts, (payout, id) => void openDetail(payout, id))}
         </Box>
       </PullScroller>
     );
@@ -277,7 +356,11 @@ export function PendapatanTokoScreen() {
         </IconButton>
       }
     >
-      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, bgcolor: palette.slate100 }}>{body}</Box>
+      <Box
+        sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, bgcolor: palette.slate100 }}
+      >
+        {body}
+      </Box>
     </ScreenScaffold>
   );
 }

@@ -27,7 +27,10 @@ function serveRegions() {
     ),
     mswHttp.get(api("/rajaongkir/subdistricts/:id"), ({ params }) =>
       HttpResponse.json({
-        data: params.id === "23" ? [{ subdistrict_id: "330", subdistrict_name: "Sumur Bandung" }] : [{ subdistrict_id: "6151", subdistrict_name: "Laweyan" }],
+        data:
+          params.id === "23"
+            ? [{ subdistrict_id: "330", subdistrict_name: "Sumur Bandung" }]
+            : [{ subdistrict_id: "6151", subdistrict_name: "Laweyan" }],
       }),
     ),
   );
@@ -91,7 +94,10 @@ describe("AdminStoreLocationScreen", () => {
     const restore = swapMapView(map.FakeMapView);
     pickOnMap.mockResolvedValue({ latitude: -6.2, longitude: 107, addressText: "Jl. Lain" });
     try {
-      const { answer } = await pushAbove(<AdminStoreLocationScreen locationData={{ ...stored, address: "" }} />, { signedIn: true });
+      const { answer } = await pushAbove(
+        <AdminStoreLocationScreen locationData={{ ...stored, address: "" }} />,
+        { signedIn: true },
+      );
       expect(screen.getByText("Ubah Alamat Toko", { selector: "h1" })).toBeInTheDocument();
       await waitFor(() => expect(screen.getByLabelText("Kecamatan")).toHaveTextContent("Sumur Bandung"));
       expect(screen.getByLabelText("Kode Pos")).toHaveValue("40111");
@@ -102,14 +108,36 @@ describe("AdminStoreLocationScreen", () => {
       expect(pickOnMap).toHaveBeenCalledWith(-6.9175, 107.6091, "Sumur Bandung, Kota Bandung, Jawa Barat");
       expect(await screen.findByText("Akurat: -6.2, 107.0")).toBeInTheDocument();
       expect(screen.getByLabelText("Detail Alamat (Jalan, Gedung, No. Rumah)")).toHaveValue("Jl. Lain");
-      expect(map.state.props).toMatchObject({ initialCenter: { latitude: -6.2, longitude: 107 }, initialZoom: 16, interactive: false });
+      expect(map.state.props).toMatchObject({
+        initialCenter: { latitude: -6.2, longitude: 107 },
+        initialZoom: 16,
+        interactive: false,
+      });
 
       fireEvent.click(screen.getByText("SIMPAN ALAMAT"));
       await expect(answer).resolves.toBeUndefined();
       expect(screen.getByRole("status")).toHaveTextContent("Detail Alamat berhasil disimpan!");
       expect(Object.keys(bodies[0])).toEqual([
-        "address_id", "name", "phone", "province_id", "province_name", "city_id", "city_name", "district_id", "kecamatan",
-        "postal_code", "detail_address", "landmark", "note", "label", "is_main", "isdefault", "is_store", "is_store_address", "latitude", "longitude",
+        "address_id",
+        "name",
+        "phone",
+        "province_id",
+        "province_name",
+        "city_id",
+        "city_name",
+        "district_id",
+        "kecamatan",
+        "postal_code",
+        "detail_address",
+        "landmark",
+        "note",
+        "label",
+        "is_main",
+        "isdefault",
+        "is_store",
+        "is_store_address",
+        "latitude",
+        "longitude",
       ]);
       expect(bodies[0]).toMatchObject({
         address_id: 3,
@@ -136,7 +164,9 @@ describe("AdminStoreLocationScreen", () => {
     serveRegions();
     const bodies = serveSave(500);
     pickOnMap.mockResolvedValue(undefined);
-    renderScreen(<AdminStoreLocationScreen locationData={{ ...stored, district_id: "0" }} />, { signedIn: true });
+    renderScreen(<AdminStoreLocationScreen locationData={{ ...stored, district_id: "0" }} />, {
+      signedIn: true,
+    });
     await waitFor(() => expect(screen.getByLabelText("Kota / Kabupaten")).toHaveTextContent("Kota Bandung"));
     expect(screen.getByLabelText("Kecamatan")).not.toHaveTextContent("Sumur Bandung");
     fireEvent.click(screen.getByText("SIMPAN ALAMAT"));
@@ -153,7 +183,10 @@ describe("AdminStoreLocationScreen", () => {
     serveRegions();
     const bodies = serveSave();
     server.use(mswHttp.get(api("/admin/store-location"), () => HttpResponse.json({ data: stored })));
-    renderScreen(<AdminStoreLocationScreen loadFailure="Tidak dapat terhubung ke server. Coba lagi beberapa saat." />, { signedIn: true });
+    renderScreen(
+      <AdminStoreLocationScreen loadFailure="Tidak dapat terhubung ke server. Coba lagi beberapa saat." />,
+      { signedIn: true },
+    );
     expect(screen.getByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat.")).toBeInTheDocument();
     expect(screen.queryByText("SIMPAN ALAMAT")).not.toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Coba Lagi" }));
@@ -164,7 +197,11 @@ describe("AdminStoreLocationScreen", () => {
 
   it("shows a refused save's own reason", async () => {
     serveRegions();
-    server.use(mswHttp.post(api("/admin/store-location"), () => HttpResponse.json({ errors: { phone: ["Nomor telepon wajib diisi."] } }, { status: 422 })));
+    server.use(
+      mswHttp.post(api("/admin/store-location"), () =>
+        HttpResponse.json({ errors: { phone: ["Nomor telepon wajib diisi."] } }, { status: 422 }),
+      ),
+    );
     renderScreen(<AdminStoreLocationScreen locationData={stored} />, { signedIn: true });
     await waitFor(() => expect(screen.getByLabelText("Kecamatan")).toHaveTextContent("Sumur Bandung"));
     fireEvent.click(screen.getByText("SIMPAN ALAMAT"));

@@ -36,7 +36,14 @@ import { STORE_LOCATION_LOAD_FAILED, storedLocationOf } from "./store-location-r
 import { useSingleFlight } from "../../widgets/use-single-flight";
 import { palette } from "../../theme";
 
-const EMPTY_FIELDS: AddressFields = { name: "", phone: "", postalCode: "", detail: "", landmark: "", note: "" };
+const EMPTY_FIELDS: AddressFields = {
+  name: "",
+  phone: "",
+  postalCode: "",
+  detail: "",
+  landmark: "",
+  note: "",
+};
 
 /**
  * The save body: the address form's body as the store's, "label" "Toko" and
@@ -54,7 +61,13 @@ export function storeLocationBody(body: JsonMap, locationData: AddressRecord | n
  * an answer after a save. Opened after a failed read it shows that failure
  * and reads again: an empty form here would save a second address.
  */
-export function AdminStoreLocationScreen({ locationData, loadFailure }: { locationData?: AddressRecord | null; loadFailure?: string }) {
+export function AdminStoreLocationScreen({
+  locationData,
+  loadFailure,
+}: {
+  locationData?: AddressRecord | null;
+  loadFailure?: string;
+}) {
   const stillShown = useStillShown();
   const [failure, setFailure] = useState(loadFailure ?? null);
   const [stored, setStored] = useState(locationData ?? null);
@@ -124,7 +137,9 @@ function StoreLocationForm({ stored }: { stored: AddressRecord | null }) {
     setPoint({ latitude: result.latitude, longitude: result.longitude });
     setMapText(LOCKED_PIN_TITLE);
     // The picker answers an address only once it was looked up; a typed detail is never replaced.
-    setFields((f) => (f.detail === "" && result.addressText !== "" ? { ...f, detail: result.addressText } : f));
+    setFields((f) =>
+      f.detail === "" && result.addressText !== "" ? { ...f, detail: result.addressText } : f,
+    );
   };
 
   const _saveLocation = async () => {
@@ -137,7 +152,14 @@ function StoreLocationForm({ stored }: { stored: AddressRecord | null }) {
       showSnackBar("Harap tentukan titik lokasi pada peta!", "error", { color: palette.mdRedA200 });
       return;
     }
-    const values = { fields, regions: cascade.regions, selection: cascade.selection, label: "Toko", isMain, ...point };
+    const values = {
+      fields,
+      regions: cascade.regions,
+      selection: cascade.selection,
+      label: "Toko",
+      isMain,
+      ...point,
+    };
     const saved = await saving.run(() => {
       setIsSaving(true);
       return ApiService.saveAdminStoreLocation(storeLocationBody(addressBody(values, stored), stored));
@@ -148,7 +170,9 @@ function StoreLocationForm({ stored }: { stored: AddressRecord | null }) {
       showSnackBar("Detail Alamat berhasil disimpan!", "success", { color: palette.mdGreen500 });
       rootNavigator.popRoute(route.routeId);
     } else {
-      showSnackBar(failureText(saved.failure, "Gagal menyimpan lokasi."), "error", { color: palette.mdRed500 });
+      showSnackBar(failureText(saved.failure, "Gagal menyimpan lokasi."), "error", {
+        color: palette.mdRed500,
+      });
     }
   };
 
@@ -171,7 +195,13 @@ function StoreLocationForm({ stored }: { stored: AddressRecord | null }) {
           role="button"
           aria-label="Ubah titik peta"
           onClick={() => void _openMapPicker()}
-          sx={{ position: "relative", height: 180, borderRadius: "10px", overflow: "hidden", cursor: "pointer" }}
+          sx={{
+            position: "relative",
+            height: 180,
+            borderRadius: "10px",
+            overflow: "hidden",
+            cursor: "pointer",
+          }}
         >
           {/* A preview: it ignores input, and is rebuilt for every point since the map reads its centre once. */}
           <Box sx={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
@@ -182,8 +212,30 @@ function StoreLocationForm({ stored }: { stored: AddressRecord | null }) {
               interactive={false}
             />
           </Box>
-          <LocationOnIcon sx={{ position: "absolute", left: "50%", top: "50%", transform: "translate(-50%, -100%)", color: palette.mdRed600, fontSize: 40, zIndex: 500 }} />
-          <Typography sx={{ position: "absolute", right: 8, bottom: 8, zIndex: 500, fontSize: 11.5, bgcolor: "rgba(255,255,255,0.9)", px: 1, py: 0.25, borderRadius: "6px" }}>
+          <LocationOnIcon
+            sx={{
+              position: "absolute",
+              left: "50%",
+              top: "50%",
+              transform: "translate(-50%, -100%)",
+              color: palette.mdRed600,
+              fontSize: 40,
+              zIndex: 500,
+            }}
+          />
+          <Typography
+            sx={{
+              position: "absolute",
+              right: 8,
+              bottom: 8,
+              zIndex: 500,
+              fontSize: 11.5,
+              bgcolor: "rgba(255,255,255,0.9)",
+              px: 1,
+              py: 0.25,
+              borderRadius: "6px",
+            }}
+          >
             Ketuk untuk ubah titik
           </Typography>
         </Box>
@@ -194,7 +246,13 @@ function StoreLocationForm({ stored }: { stored: AddressRecord | null }) {
   return (
     <ScreenScaffold
       title={stored ? "Ubah Alamat Toko" : "Pengaturan Alamat Toko"}
-      bottom={<SaveAddressBar disabled={isLoading || isSaving} saving={isSaving} onSave={() => void _saveLocation()} />}
+      bottom={
+        <SaveAddressBar
+          disabled={isLoading || isSaving}
+          saving={isSaving}
+          onSave={() => void _saveLocation()}
+        />
+      }
     >
       {isLoading ? (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -209,7 +267,17 @@ function StoreLocationForm({ stored }: { stored: AddressRecord | null }) {
             <LocationFields cascade={cascade} field={field} mapTile={_buildMapPin()} />
           </AddressSection>
           <AddressSection title="Pengaturan">
-            <Box sx={{ display: "flex", gap: 1, p: 1.5, borderRadius: "10px", bgcolor: palette.mdOrange50, border: `1px solid ${palette.mdOrange200}`, color: palette.mdOrange900 }}>
+            <Box
+              sx={{
+                display: "flex",
+                gap: 1,
+                p: 1.5,
+                borderRadius: "10px",
+                bgcolor: palette.mdOrange50,
+                border: `1px solid ${palette.mdOrange200}`,
+                color: palette.mdOrange900,
+              }}
+            >
               <StoreIcon fontSize="small" />
               <Typography sx={{ fontSize: 12.5 }}>
                 Alamat dari halaman ini selalu menjadi satu-satunya lokasi toko dan origin perhitungan ongkir.

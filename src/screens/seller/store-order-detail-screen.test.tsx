@@ -64,12 +64,24 @@ describe("TokoPesananDetailScreen", () => {
     // The bank is the order's own only, never the payment info's.
     expect(row("Informasi Pembayaran", "Bank").getByText("-")).toBeInTheDocument();
     const products = within(screen.getByRole("region", { name: "Produk Toko Ini" }));
-    expect(products.getByText((_, element) => element?.tagName === "P" && element.textContent === "Rp 50.000 x 2")).toBeInTheDocument();
-    expect(products.getByText((_, element) => element?.tagName === "P" && element.textContent === "Rp 90.000")).toBeInTheDocument();
-    expect(products.getByText((_, element) => element?.tagName === "P" && element.textContent === "Rp 39.000 x 1")).toBeInTheDocument();
-    expect(products.getByText((_, element) => element?.tagName === "P" && element.textContent === "Rp 39.000")).toBeInTheDocument();
+    expect(
+      products.getByText((_, element) => element?.tagName === "P" && element.textContent === "Rp 50.000 x 2"),
+    ).toBeInTheDocument();
+    expect(
+      products.getByText((_, element) => element?.tagName === "P" && element.textContent === "Rp 90.000"),
+    ).toBeInTheDocument();
+    expect(
+      products.getByText((_, element) => element?.tagName === "P" && element.textContent === "Rp 39.000 x 1"),
+    ).toBeInTheDocument();
+    expect(
+      products.getByText((_, element) => element?.tagName === "P" && element.textContent === "Rp 39.000"),
+    ).toBeInTheDocument();
     expect(row("Produk Toko Ini", "Subtotal toko").getByText("Rp 300.000")).toBeInTheDocument();
-    expect(row("Produk Toko Ini", "Kupon").getByText((_, element) => element?.tagName === "P" && element.textContent === "POTONG15 • Potongan Rp 15.000")).toBeInTheDocument();
+    expect(
+      row("Produk Toko Ini", "Kupon").getByText(
+        (_, element) => element?.tagName === "P" && element.textContent === "POTONG15 • Potongan Rp 15.000",
+      ),
+    ).toBeInTheDocument();
     expect(row("Produk Toko Ini", "Potongan").getByText("-Rp 15.000")).toBeInTheDocument();
     expect(row("Produk Toko Ini", "Total toko").getByText("Rp 285.000")).toBeInTheDocument();
   });
@@ -92,7 +104,9 @@ describe("TokoPesananDetailScreen", () => {
       await waitFor(() => expect(reads).toBe(1));
       // The sender block says it is loading until the read has ended.
       await waitFor(() =>
-        expect(screen.getByRole("region", { name: "Profil Toko / Pengirim" })).not.toHaveAttribute("aria-busy"),
+        expect(screen.getByRole("region", { name: "Profil Toko / Pengirim" })).not.toHaveAttribute(
+          "aria-busy",
+        ),
       );
       expect(screen.getByText("Detail")).toBeInTheDocument();
       expect(row("Profil Toko / Pengirim", "Nama toko").getByText("Nama Toko")).toBeInTheDocument();

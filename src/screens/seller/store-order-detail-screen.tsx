@@ -149,7 +149,9 @@ export function TokoPesananDetailScreen({ order }: { order: OrderRecord }) {
                     {keepMoneyTogether(`${_currency(_linePrice(line))} x ${_lineQuantity(line)}`)}
                   </Typography>
                 </Box>
-                <Typography sx={{ fontWeight: 800, fontSize: 13.5, color: NAVY, flexShrink: 0, whiteSpace: "nowrap" }}>
+                <Typography
+                  sx={{ fontWeight: 800, fontSize: 13.5, color: NAVY, flexShrink: 0, whiteSpace: "nowrap" }}
+                >
                   {_currency(_lineTotal(line))}
                 </Typography>
               </Box>
@@ -169,7 +171,13 @@ export function TokoPesananDetailScreen({ order }: { order: OrderRecord }) {
           variant="contained"
           startIcon={<PrintIcon />}
           onClick={_showShippingReceipt}
-          sx={{ bgcolor: NAVY, color: palette.white, fontWeight: 900, py: 1.25, "&:hover": { bgcolor: NAVY } }}
+          sx={{
+            bgcolor: NAVY,
+            color: palette.white,
+            fontWeight: 900,
+            py: 1.25,
+            "&:hover": { bgcolor: NAVY },
+          }}
         >
           CETAK STRUK PENGIRIMAN
         </Button>
@@ -184,7 +192,12 @@ function _section(title: string, rows: ReactNode[], busy = false) {
       component="section"
       aria-label={title}
       aria-busy={busy || undefined}
-      sx={{ bgcolor: palette.white, borderRadius: "16px", p: 1.75, boxShadow: "0 2px 10px rgba(15,23,42,0.05)" }}
+      sx={{
+        bgcolor: palette.white,
+        borderRadius: "16px",
+        p: 1.75,
+        boxShadow: "0 2px 10px rgba(15,23,42,0.05)",
+      }}
     >
       <Typography component="h2" sx={{ fontWeight: 900, fontSize: 14.5, color: NAVY, mb: 1 }}>
         {title}

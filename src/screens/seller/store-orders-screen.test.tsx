@@ -82,7 +82,11 @@ describe("TokoPesananScreen", () => {
         .slice(1),
     ).toEqual(["Selesai"]);
     fireEvent.click(tab("Selesai"));
-    expect(within(await card(7)).queryAllByRole("button").map((b) => b.textContent)).toEqual(["Pesanan #7"]);
+    expect(
+      within(await card(7))
+        .queryAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Pesanan #7"]);
     fireEvent.click(tab("Dibatalkan"));
     expect(await screen.findByText("Belum ada pesanan dibatalkan.")).toBeInTheDocument();
     expect(reads()).toBe(1);
@@ -146,20 +150,29 @@ describe("TokoPesananScreen", () => {
     release();
     // A refusal: the tab stays, the list is read again and the buttons come back.
     expect(await screen.findByText("Gagal memperbarui status pesanan")).toBeInTheDocument();
-    await waitFor(async () => expect(within(await card(15)).getByRole("button", { name: "Dikemas" })).toBeEnabled());
+    await waitFor(async () =>
+      expect(within(await card(15)).getByRole("button", { name: "Dikemas" })).toBeEnabled(),
+    );
     expect(tab("Dibayar")).toHaveAttribute("aria-selected", "true");
     expect(puts).toHaveLength(1);
   });
 
   it("reports a change that got no reply, then shows the state the server reached", async () => {
     // The change landed but its reply was lost: the reload shows the order packed, not paid.
-    const reads = serveOrders(SEED, [makeSellerOrderJson({ id: 15, ...withCoupon, seller_status: "packing" }), ...SEED.slice(1)]);
+    const reads = serveOrders(SEED, [
+      makeSellerOrderJson({ id: 15, ...withCoupon, seller_status: "packing" }),
+      ...SEED.slice(1),
+    ]);
     server.use(mswHttp.put(api("/marketplace/seller-orders/:id/status"), () => HttpResponse.error()));
     renderScreen(<TokoPesananScreen />, { signedIn: true });
     fireEvent.click(within(await card(15)).getByRole("button", { name: "Dikemas" }));
-    expect(await screen.findByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat."),
+    ).toBeInTheDocument();
     await waitFor(() => expect(reads()).toBe(2));
-    await waitFor(() => expect(screen.queryByRole("article", { name: "Pesanan #15" })).not.toBeInTheDocument());
+    await waitFor(() =>
+      expect(screen.queryByRole("article", { name: "Pesanan #15" })).not.toBeInTheDocument(),
+    );
     expect(countOf("Dikemas")).toBe("2");
   });
 
@@ -169,13 +182,26 @@ describe("TokoPesananScreen", () => {
     const cards = await screen.findAllByRole("article", { name: "Pesanan #0" });
     expect(cards).toHaveLength(2);
     // Only the title, which opens the order from a keyboard.
-    for (const c of cards) expect(within(c).queryAllByRole("button").map((b) => b.textContent)).toEqual(["Pesanan #0"]);
+    for (const c of cards)
+      expect(
+        within(c)
+          .queryAllByRole("button")
+          .map((b) => b.textContent),
+      ).toEqual(["Pesanan #0"]);
   });
 
   it.each([
-    ["a refusal", () => HttpResponse.json({ message: "Server error" }, { status: 500 }), "Gagal memuat pesanan toko."],
+    [
+      "a refusal",
+      () => HttpResponse.json({ message: "Server error" }, { status: 500 }),
+      "Gagal memuat pesanan toko.",
+    ],
     ["no reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
-    ["a body that is no JSON", () => new HttpResponse("<html>", { status: 200 }), "Gagal memuat pesanan toko."],
+    [
+      "a body that is no JSON",
+      () => new HttpResponse("<html>", { status: 200 }),
+      "Gagal memuat pesanan toko.",
+    ],
   ])("shows its failure view for %s, not an empty tab, and retries", async (_name, failure, text) => {
     let reads = 0;
     server.use(

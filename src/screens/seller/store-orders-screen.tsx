@@ -222,7 +222,14 @@ export function TokoPesananScreen() {
                 event.stopPropagation();
                 void openDetail(order);
               }}
-              sx={{ fontWeight: 900, color: NAVY, fontSize: 15, fontFamily: "inherit", minHeight: 24, borderRadius: 1 }}
+              sx={{
+                fontWeight: 900,
+                color: NAVY,
+                fontSize: 15,
+                fontFamily: "inherit",
+                minHeight: 24,
+                borderRadius: 1,
+              }}
             >{`Pesanan #${number}`}</ButtonBase>
             <Typography noWrap sx={{ fontSize: 13, color: palette.slate600 }}>
               {_cardSubtitle(order)}
@@ -289,8 +296,7 @@ export function TokoPesananScreen() {
 
   let body: ReactNode;
   if (isLoading) body = <LoadingView label="Memuat pesanan" />;
-  else if (failure !== null)
-    body = <LoadFailureView text={failure} onRetry={() => void loadOrders()} />;
+  else if (failure !== null) body = <LoadFailureView text={failure} onRetry={() => void loadOrders()} />;
   else if (shown.length === 0)
     body = (
       <EmptyView
@@ -352,7 +358,12 @@ function _priceLine(label: string, value: string, color?: string, emphasis = fal
     <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
       <Typography sx={{ fontSize: 13, color: palette.slate }}>{label}</Typography>
       <Typography
-        sx={{ fontSize: emphasis ? 15 : 13, fontWeight: emphasis ? 900 : 700, color: color ?? palette.slate900, whiteSpace: "nowrap" }}
+        sx={{
+          fontSize: emphasis ? 15 : 13,
+          fontWeight: emphasis ? 900 : 700,
+          color: color ?? palette.slate900,
+          whiteSpace: "nowrap",
+        }}
       >
         {value}
       </Typography>

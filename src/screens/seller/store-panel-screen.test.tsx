@@ -6,16 +6,30 @@ import { rootNavigator } from "../../platform/navigation";
 import { AdminDashboardScreen, dashboardValue } from "./store-panel-screen";
 
 vi.mock("./store-location-screen", () => ({
-  AdminStoreLocationScreen: (props: { locationData?: unknown }) => <div data-testid="location">{JSON.stringify(props.locationData ?? "none")}</div>,
+  AdminStoreLocationScreen: (props: { locationData?: unknown }) => (
+    <div data-testid="location">{JSON.stringify(props.locationData ?? "none")}</div>
+  ),
 }));
-vi.mock("./store-products-screen", () => ({ AdminProductsScreen: () => <div data-testid="opened">produk</div> }));
-vi.mock("./store-orders-screen", () => ({ TokoPesananScreen: () => <div data-testid="opened">pesanan</div> }));
+vi.mock("./store-products-screen", () => ({
+  AdminProductsScreen: () => <div data-testid="opened">produk</div>,
+}));
+vi.mock("./store-orders-screen", () => ({
+  TokoPesananScreen: () => <div data-testid="opened">pesanan</div>,
+}));
 vi.mock("./brand-list-screen", () => ({ AdminBrandsScreen: () => <div data-testid="opened">brand</div> }));
-vi.mock("./category-list-screen", () => ({ AdminCategoriesScreen: () => <div data-testid="opened">kategori</div> }));
+vi.mock("./category-list-screen", () => ({
+  AdminCategoriesScreen: () => <div data-testid="opened">kategori</div>,
+}));
 
-vi.mock("./store-income-screen", () => ({ PendapatanTokoScreen: () => <div data-testid="opened">pendapatan</div> }));
-vi.mock("../super-admin/store-payouts-screen", () => ({ PencairanPendapatanScreen: () => <div data-testid="opened">pencairan</div> }));
-vi.mock("../super-admin/manual-payments-screen", () => ({ ManualPaymentsScreen: () => <div data-testid="opened">pembayaran</div> }));
+vi.mock("./store-income-screen", () => ({
+  PendapatanTokoScreen: () => <div data-testid="opened">pendapatan</div>,
+}));
+vi.mock("../super-admin/store-payouts-screen", () => ({
+  PencairanPendapatanScreen: () => <div data-testid="opened">pencairan</div>,
+}));
+vi.mock("../super-admin/manual-payments-screen", () => ({
+  ManualPaymentsScreen: () => <div data-testid="opened">pembayaran</div>,
+}));
 
 vi.mock("../chat/chat-list-screen", () => ({
   ChatListScreen: (props: { title: string; emptyText: string; role: string }) => (
@@ -24,7 +38,14 @@ vi.mock("../chat/chat-list-screen", () => ({
 }));
 
 const ORDINARY = ["Daftar Pesanan", "Pendapatan Toko", "Pesan Pelanggan", "Kupon Diskon"];
-const SUPER = ["Daftar Pesanan", "Pendapatan Toko", "Pencairan Pendapatan", "Pembayaran User", "Pesan Pelanggan", "Kupon Diskon"];
+const SUPER = [
+  "Daftar Pesanan",
+  "Pendapatan Toko",
+  "Pencairan Pendapatan",
+  "Pembayaran User",
+  "Pesan Pelanggan",
+  "Kupon Diskon",
+];
 
 function transactionEntries(): string[] {
   const list = screen.getByRole("list", { name: "Transaksi & Interaksi" });
@@ -33,7 +54,9 @@ function transactionEntries(): string[] {
     .map((item) => item.querySelector("p")?.textContent ?? "");
 }
 
-function serveStats(body: Record<string, unknown> | unknown[] = { total_products: 12, new_orders: 3.5, unread_messages: null }) {
+function serveStats(
+  body: Record<string, unknown> | unknown[] = { total_products: 12, new_orders: 3.5, unread_messages: null },
+) {
   server.use(mswHttp.get(api("/admin/dashboard"), () => HttpResponse.json(body)));
 }
 
@@ -57,7 +80,9 @@ describe("AdminDashboardScreen", () => {
         await delay(50);
         return HttpResponse.json({ total_products: 1 });
       }),
-      mswHttp.get(api("/admin/store-payouts"), () => HttpResponse.json({ message: "Forbidden." }, { status: 403 })),
+      mswHttp.get(api("/admin/store-payouts"), () =>
+        HttpResponse.json({ message: "Forbidden." }, { status: 403 }),
+      ),
     );
     renderScreen(<AdminDashboardScreen />, { signedIn: true });
     expect(screen.getByLabelText("Memuat")).toBeInTheDocument();
@@ -67,7 +92,13 @@ describe("AdminDashboardScreen", () => {
 
   it.each([
     ["200", () => HttpResponse.json({ data: [] }), "Super Admin & Toko Panel", SUPER, "12"],
-    ["403", () => HttpResponse.json({ message: "Forbidden." }, { status: 403 }), "Toko Saya Panel", ORDINARY, "12"],
+    [
+      "403",
+      () => HttpResponse.json({ message: "Forbidden." }, { status: 403 }),
+      "Toko Saya Panel",
+      ORDINARY,
+      "12",
+    ],
     // Without a reply the statistics of that load are dropped as well: no counts were shown, none are made up.
     ["no reply", () => HttpResponse.error(), "Toko Saya Panel", ORDINARY, ""],
   ])("a probe answered %s", async (_name, probe, subtitle, entries, products) => {
@@ -94,19 +125,27 @@ describe("AdminDashboardScreen", () => {
 
   it.each([
     ["a list body", () => HttpResponse.json([1, 2]), "Gagal memuat statistik toko."],
-    ["a 500", () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 }), "Gagal memuat statistik toko."],
+    [
+      "a 500",
+      () => HttpResponse.json({ message: "Internal Server Error" }, { status: 500 }),
+      "Gagal memuat statistik toko.",
+    ],
     ["no reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
-  ])("shows no counts when the statistics fail (%s), says so, and keeps the menu", async (_name, failure, text) => {
-    server.use(
-      mswHttp.get(api("/admin/dashboard"), failure),
-      mswHttp.get(api("/admin/store-payouts"), () => HttpResponse.json({ data: [] })),
-    );
-    renderScreen(<AdminDashboardScreen />, { signedIn: true });
-    expect(await screen.findByText("Super Admin & Toko Panel")).toBeInTheDocument();
-    expect(await screen.findByText(text)).toBeInTheDocument();
-    for (const cell of ["Produk", "Pesanan", "Pesan", "Klien"]) expect(screen.getByTestId(`stat-${cell}`)).toBeEmptyDOMElement();
-    expect(screen.getByText("Slide Banner")).toBeInTheDocument();
-  });
+  ])(
+    "shows no counts when the statistics fail (%s), says so, and keeps the menu",
+    async (_name, failure, text) => {
+      server.use(
+        mswHttp.get(api("/admin/dashboard"), failure),
+        mswHttp.get(api("/admin/store-payouts"), () => HttpResponse.json({ data: [] })),
+      );
+      renderScreen(<AdminDashboardScreen />, { signedIn: true });
+      expect(await screen.findByText("Super Admin & Toko Panel")).toBeInTheDocument();
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      for (const cell of ["Produk", "Pesanan", "Pesan", "Klien"])
+        expect(screen.getByTestId(`stat-${cell}`)).toBeEmptyDOMElement();
+      expect(screen.getByText("Slide Banner")).toBeInTheDocument();
+    },
+  );
 
   it("keeps the counts shown when a reload of them fails", async () => {
     serveStats({ total_products: 7 });
@@ -205,20 +244,25 @@ describe("AdminDashboardScreen", () => {
     ["an object", { data: { id: 3, city_id: "23" } }, '{"id":3,"city_id":"23"}'],
     ["no object", { data: null }, '"none"'],
     ["a refusal", null, '"none"'],
-  ])("Alamat Toko opens the location form with %s as its data and reloads the counts when it closes", async (_name, reply, shown) => {
-    let reads = 0;
-    server.use(
-      mswHttp.get(api("/admin/dashboard"), () => HttpResponse.json({ total_products: ++reads })),
-      mswHttp.get(api("/admin/store-payouts"), () => HttpResponse.json({}, { status: 403 })),
-      mswHttp.get(api("/admin/store-location"), () => (reply ? HttpResponse.json(reply) : HttpResponse.json({}, { status: 500 }))),
-    );
-    renderScreen(<AdminDashboardScreen />, { signedIn: true });
-    await screen.findByText("Ringkasan Performa");
-    fireEvent.click(screen.getByText("Alamat Toko"));
-    expect(await screen.findByTestId("location")).toHaveTextContent(shown);
-    act(() => rootNavigator.pop());
-    await waitFor(() => expect(screen.getByTestId("stat-Produk")).toHaveTextContent("2"));
-  });
+  ])(
+    "Alamat Toko opens the location form with %s as its data and reloads the counts when it closes",
+    async (_name, reply, shown) => {
+      let reads = 0;
+      server.use(
+        mswHttp.get(api("/admin/dashboard"), () => HttpResponse.json({ total_products: ++reads })),
+        mswHttp.get(api("/admin/store-payouts"), () => HttpResponse.json({}, { status: 403 })),
+        mswHttp.get(api("/admin/store-location"), () =>
+          reply ? HttpResponse.json(reply) : HttpResponse.json({}, { status: 500 }),
+        ),
+      );
+      renderScreen(<AdminDashboardScreen />, { signedIn: true });
+      await screen.findByText("Ringkasan Performa");
+      fireEvent.click(screen.getByText("Alamat Toko"));
+      expect(await screen.findByTestId("location")).toHaveTextContent(shown);
+      act(() => rootNavigator.pop());
+      await waitFor(() => expect(screen.getByTestId("stat-Produk")).toHaveTextContent("2"));
+    },
+  );
 
   it.each([
     ["Pendapatan Toko", "pendapatan"],

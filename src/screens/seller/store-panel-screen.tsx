@@ -121,7 +121,17 @@ export function AdminDashboardScreen() {
   }, []);
 
   const _buildCompactStat = (label: string, value: string, icon: ReactNode, color: string) => (
-    <Box key={label} sx={{ p: 1.5, borderRadius: "14px", bgcolor: `${color}12`, display: "flex", flexDirection: "column", gap: 0.5 }}>
+    <Box
+      key={label}
+      sx={{
+        p: 1.5,
+        borderRadius: "14px",
+        bgcolor: `${color}12`,
+        display: "flex",
+        flexDirection: "column",
+        gap: 0.5,
+      }}
+    >
       <Box sx={{ color, display: "flex" }}>{icon}</Box>
       <Typography sx={{ fontSize: 22, fontWeight: 900, color: palette.navy }} data-testid={`stat-${label}`}>
         {value}
@@ -134,7 +144,16 @@ export function AdminDashboardScreen() {
     <Box key={entry.title}>
       <ButtonBase
         onClick={entry.onTap}
-        sx={{ width: "100%", px: 2, py: 1.5, display: "flex", alignItems: "center", gap: 1.5, justifyContent: "flex-start", textAlign: "left" }}
+        sx={{
+          width: "100%",
+          px: 2,
+          py: 1.5,
+          display: "flex",
+          alignItems: "center",
+          gap: 1.5,
+          justifyContent: "flex-start",
+          textAlign: "left",
+        }}
       >
         <Box
           sx={{
@@ -166,7 +185,16 @@ export function AdminDashboardScreen() {
       <Typography component="h2" sx={{ fontSize: 15, fontWeight: 900, color: palette.navy, mb: 1, px: 0.5 }}>
         {title}
       </Typography>
-      <Box role="list" aria-label={title} sx={{ bgcolor: palette.white, borderRadius: "18px", overflow: "hidden", boxShadow: "0 2px 10px rgba(15,23,42,0.06)" }}>
+      <Box
+        role="list"
+        aria-label={title}
+        sx={{
+          bgcolor: palette.white,
+          borderRadius: "18px",
+          overflow: "hidden",
+          boxShadow: "0 2px 10px rgba(15,23,42,0.06)",
+        }}
+      >
         {entries.map((entry, index) => (
           <Box role="listitem" key={entry.title}>
             {_buildListMenu(entry, index < entries.length - 1)}
@@ -179,24 +207,96 @@ export function AdminDashboardScreen() {
   // Each screen below opens here as it lands; the store location, income,
   // payouts, payment checks and coupons will reload the panel when they close.
   const storeGroup: MenuEntry[] = [
-    { title: "Informasi Toko", subtitle: "Nama, deskripsi, logo, dan sosial media", icon: <StorefrontOutlinedIcon />, color: palette.primary, onTap: () => void openStoreProfile() },
-    { title: "Alamat Toko", subtitle: "Atur origin ongkir, kecamatan, dan titik maps toko", icon: <PlaceOutlinedIcon />, color: palette.emerald, onTap: () => void _openStoreLocation() },
-    { title: "Kelola Produk", subtitle: "Tambah, edit, hapus barang", icon: <Inventory2OutlinedIcon />, color: palette.violet, onTap: () => void openStoreProducts() },
-    { title: "Kelola Kategori", subtitle: "Atur pengelompokan", icon: <CategoryOutlinedIcon />, color: palette.sunflower, onTap: () => void openCategoryList() },
-    { title: "Kelola Brand", subtitle: "Atur merek produk", icon: <LocalOfferOutlinedIcon />, color: palette.pink600, onTap: () => void openBrandList() },
-    { title: "Slide Banner", subtitle: "Atur banner depan", icon: <ViewCarouselOutlinedIcon />, color: palette.slate, onTap: nothing },
+    {
+      title: "Informasi Toko",
+      subtitle: "Nama, deskripsi, logo, dan sosial media",
+      icon: <StorefrontOutlinedIcon />,
+      color: palette.primary,
+      onTap: () => void openStoreProfile(),
+    },
+    {
+      title: "Alamat Toko",
+      subtitle: "Atur origin ongkir, kecamatan, dan titik maps toko",
+      icon: <PlaceOutlinedIcon />,
+      color: palette.emerald,
+      onTap: () => void _openStoreLocation(),
+    },
+    {
+      title: "Kelola Produk",
+      subtitle: "Tambah, edit, hapus barang",
+      icon: <Inventory2OutlinedIcon />,
+      color: palette.violet,
+      onTap: () => void openStoreProducts(),
+    },
+    {
+      title: "Kelola Kategori",
+      subtitle: "Atur pengelompokan",
+      icon: <CategoryOutlinedIcon />,
+      color: palette.sunflower,
+      onTap: () => void openCategoryList(),
+    },
+    {
+      title: "Kelola Brand",
+      subtitle: "Atur merek produk",
+      icon: <LocalOfferOutlinedIcon />,
+      color: palette.pink600,
+      onTap: () => void openBrandList(),
+    },
+    {
+      title: "Slide Banner",
+      subtitle: "Atur banner depan",
+      icon: <ViewCarouselOutlinedIcon />,
+      color: palette.slate,
+      onTap: nothing,
+    },
   ];
   const transactionGroup: MenuEntry[] = [
-    { title: "Daftar Pesanan", subtitle: "Cek dan proses pesanan masuk", icon: <ReceiptLongOutlinedIcon />, color: palette.primary, onTap: () => void openStoreOrders() },
-    { title: "Pendapatan Toko", subtitle: "Saldo order selesai, info pencairan, dan rekening toko", icon: <AccountBalanceWalletOutlinedIcon />, color: palette.emerald, onTap: () => void _openStoreIncome() },
+    {
+      title: "Daftar Pesanan",
+      subtitle: "Cek dan proses pesanan masuk",
+      icon: <ReceiptLongOutlinedIcon />,
+      color: palette.primary,
+      onTap: () => void openStoreOrders(),
+    },
+    {
+      title: "Pendapatan Toko",
+      subtitle: "Saldo order selesai, info pencairan, dan rekening toko",
+      icon: <AccountBalanceWalletOutlinedIcon />,
+      color: palette.emerald,
+      onTap: () => void _openStoreIncome(),
+    },
     ...(isSuperAdmin
       ? [
-          { title: "Pencairan Pendapatan", subtitle: "Khusus Super Admin: cairkan saldo pendapatan setiap toko", icon: <PaymentsOutlinedIcon />, color: palette.amber700, onTap: () => void _openPayoutManagement() },
-          { title: "Pembayaran User", subtitle: "Khusus Super Admin: verifikasi bukti dan kelola VA utama", icon: <FactCheckOutlinedIcon />, color: palette.violet600, onTap: () => void _openManualPayments() },
+          {
+            title: "Pencairan Pendapatan",
+            subtitle: "Khusus Super Admin: cairkan saldo pendapatan setiap toko",
+            icon: <PaymentsOutlinedIcon />,
+            color: palette.amber700,
+            onTap: () => void _openPayoutManagement(),
+          },
+          {
+            title: "Pembayaran User",
+            subtitle: "Khusus Super Admin: verifikasi bukti dan kelola VA utama",
+            icon: <FactCheckOutlinedIcon />,
+            color: palette.violet600,
+            onTap: () => void _openManualPayments(),
+          },
         ]
       : []),
-    { title: "Pesan Pelanggan", subtitle: "Lihat dan balas chat yang masuk ke toko ini", icon: <ChatBubbleOutlineIcon />, color: palette.cyan600, onTap: () => void _openCustomerMessages() },
-    { title: "Kupon Diskon", subtitle: "List, tambah, edit, dan hapus voucher promo", icon: <ConfirmationNumberOutlinedIcon />, color: palette.red600, onTap: () => void _openCoupons() },
+    {
+      title: "Pesan Pelanggan",
+      subtitle: "Lihat dan balas chat yang masuk ke toko ini",
+      icon: <ChatBubbleOutlineIcon />,
+      color: palette.cyan600,
+      onTap: () => void _openCustomerMessages(),
+    },
+    {
+      title: "Kupon Diskon",
+      subtitle: "List, tambah, edit, dan hapus voucher promo",
+      icon: <ConfirmationNumberOutlinedIcon />,
+      color: palette.red600,
+      onTap: () => void _openCoupons(),
+    },
   ];
 
   if (isLoading) {
@@ -210,7 +310,15 @@ export function AdminDashboardScreen() {
   return (
     <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, bgcolor: palette.page }}>
       <PullScroller onRefresh={_fetchDashboardData}>
-        <Box sx={{ background: `linear-gradient(135deg, ${palette.navy}, ${palette.navyLight})`, px: 2.5, pt: 3, pb: 6, color: palette.white }}>
+        <Box
+          sx={{
+            background: `linear-gradient(135deg, ${palette.navy}, ${palette.navyLight})`,
+            px: 2.5,
+            pt: 3,
+            pb: 6,
+            color: palette.white,
+          }}
+        >
           <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
             <Box>
               <Typography sx={{ fontSize: 13, opacity: 0.8, fontWeight: 600 }}>
@@ -221,21 +329,52 @@ export function AdminDashboardScreen() {
               </Typography>
             </Box>
             {/* Notifications are not offered yet. */}
-            <IconButton aria-label="Notifikasi" onClick={nothing} sx={{ color: palette.white, bgcolor: "rgba(255,255,255,0.14)" }}>
+            <IconButton
+              aria-label="Notifikasi"
+              onClick={nothing}
+              sx={{ color: palette.white, bgcolor: "rgba(255,255,255,0.14)" }}
+            >
               <NotificationsNoneIcon />
             </IconButton>
           </Box>
         </Box>
         <Box sx={{ px: 2, pb: 4, mt: -4 }}>
-          <Box sx={{ bgcolor: palette.white, borderRadius: "18px", p: 2, boxShadow: "0 4px 16px rgba(15,23,42,0.08)" }}>
+          <Box
+            sx={{
+              bgcolor: palette.white,
+              borderRadius: "18px",
+              p: 2,
+              boxShadow: "0 4px 16px rgba(15,23,42,0.08)",
+            }}
+          >
             <Typography component="h2" sx={{ fontSize: 15, fontWeight: 900, color: palette.navy, mb: 1.5 }}>
               Ringkasan Performa
             </Typography>
             <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.25 }}>
-              {_buildCompactStat("Produk", _statText(stats, "total_products"), <ShoppingBagOutlinedIcon />, palette.violet)}
-              {_buildCompactStat("Pesanan", _statText(stats, "new_orders"), <ReceiptLongOutlinedIcon />, palette.primary)}
-              {_buildCompactStat("Pesan", _statText(stats, "unread_messages"), <MailOutlineIcon />, palette.cyan600)}
-              {_buildCompactStat("Klien", _statText(stats, "total_customers"), <PeopleOutlineIcon />, palette.sunflower)}
+              {_buildCompactStat(
+                "Produk",
+                _statText(stats, "total_products"),
+                <ShoppingBagOutlinedIcon />,
+                palette.violet,
+              )}
+              {_buildCompactStat(
+                "Pesanan",
+                _statText(stats, "new_orders"),
+                <ReceiptLongOutlinedIcon />,
+                palette.primary,
+              )}
+              {_buildCompactStat(
+                "Pesan",
+                _statText(stats, "unread_messages"),
+                <MailOutlineIcon />,
+                palette.cyan600,
+              )}
+              {_buildCompactStat(
+                "Klien",
+                _statText(stats, "total_customers"),
+                <PeopleOutlineIcon />,
+                palette.sunflower,
+              )}
             </Box>
           </Box>
           {group("Manajemen Toko", storeGroup)}

@@ -4,7 +4,13 @@ import { api, server } from "../../test/msw";
 import { renderScreen } from "../../test/render";
 import { makeProductJson } from "../../test/fixtures";
 import { openProductForm } from "../routes";
-import { AdminProductsScreen, _applyFilters, _priceText, _productCoverImageUrl, stockCount } from "./store-products-screen";
+import {
+  AdminProductsScreen,
+  _applyFilters,
+  _priceText,
+  _productCoverImageUrl,
+  stockCount,
+} from "./store-products-screen";
 
 vi.mock("../routes", () => ({ openProductForm: vi.fn() }));
 const openForm = vi.mocked(openProductForm);
@@ -30,7 +36,8 @@ describe("the stock count", () => {
       product({ id: 3, name: "Tas", quantity: 3, stock_status: "outofstock" }),
       product({ id: 4, name: "Sepatu", quantity: 0 }),
     ];
-    const ids = (search: string, filter: "all" | "instock" | "outofstock") => _applyFilters(products, search, filter).map((p) => p.id);
+    const ids = (search: string, filter: "all" | "instock" | "outofstock") =>
+      _applyFilters(products, search, filter).map((p) => p.id);
     expect(ids("", "all")).toEqual([1, 2, 3, 4]);
     expect(ids("", "instock")).toEqual([3]);
     expect(ids("", "outofstock")).toEqual([1, 4]);
@@ -57,9 +64,21 @@ describe("the price text", () => {
 
 describe("the cover picture", () => {
   it.each<[string, Record<string, unknown>, RegExp | string]>([
-    ["the main picture", { image: " p01.png ", images: [{ image: "x.png" }] }, /\/uploads\/products\/p01\.png$/],
-    ["the gallery's first when there is no main one", { image: "null", images: [{ image: "/uploads/products/g.png" }, "h.png"] }, /\/uploads\/products\/g\.png$/],
-    ["a plain path of product_images", { image: "", product_images: ["storage/a.png"] }, /\/storage\/a\.png$/],
+    [
+      "the main picture",
+      { image: " p01.png ", images: [{ image: "x.png" }] },
+      /\/uploads\/products\/p01\.png$/,
+    ],
+    [
+      "the gallery's first when there is no main one",
+      { image: "null", images: [{ image: "/uploads/products/g.png" }, "h.png"] },
+      /\/uploads\/products\/g\.png$/,
+    ],
+    [
+      "a plain path of product_images",
+      { image: "", product_images: ["storage/a.png"] },
+      /\/storage\/a\.png$/,
+    ],
     ["nothing without any path", { image: null, images: [] }, ""],
   ])("is %s", (_name, fields, expected) => {
     const url = _productCoverImageUrl(fields);
@@ -80,7 +99,10 @@ function serveProducts(...replies: Array<() => Response>) {
   return calls;
 }
 
-const names = () => within(screen.getByRole("list", { name: "Daftar produk" })).getAllByRole("listitem").map((item) => item.getAttribute("aria-label"));
+const names = () =>
+  within(screen.getByRole("list", { name: "Daftar produk" }))
+    .getAllByRole("listitem")
+    .map((item) => item.getAttribute("aria-label"));
 
 describe("AdminProductsScreen", () => {
   beforeEach(() => {
@@ -88,7 +110,15 @@ describe("AdminProductsScreen", () => {
   });
 
   it("lists the products, filters them on every keystroke and by chip, and says when nothing matches", async () => {
-    serveProducts(() => HttpResponse.json({ data: [product({ id: 1, name: "Kaos Polos", quantity: 4 }), product({ id: 2, name: "Topi", quantity: "0" }), product({ id: 3 })].map((p, i) => (i === 2 ? { ...p, name: undefined } : p)) }));
+    serveProducts(() =>
+      HttpResponse.json({
+        data: [
+          product({ id: 1, name: "Kaos Polos", quantity: 4 }),
+          product({ id: 2, name: "Topi", quantity: "0" }),
+          product({ id: 3 }),
+        ].map((p, i) => (i === 2 ? { ...p, name: undefined } : p)),
+      }),
+    );
     renderScreen(<AdminProductsScreen />, { signedIn: true });
     await waitFor(() => expect(names()).toEqual(["Kaos Polos", "Topi", "Tanpa Nama"]));
     expect(screen.getByText("4 Tersedia")).toBeInTheDocument();
@@ -118,7 +148,9 @@ describe("AdminProductsScreen", () => {
   it("ends the spinner and shows the failure when the read gets no reply", async () => {
     serveProducts(() => HttpResponse.error());
     renderScreen(<AdminProductsScreen />, { signedIn: true });
-    expect(await screen.findByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat."),
+    ).toBeInTheDocument();
     expect(screen.queryByLabelText("Memuat")).not.toBeInTheDocument();
   });
 

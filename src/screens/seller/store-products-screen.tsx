@@ -49,7 +49,11 @@ export function stockCount(product: JsonMap): number {
 }
 
 /** The products that pass the search text and the stock filter, in list order. */
-export function _applyFilters(products: readonly JsonMap[], search: string, stockFilter: StockFilter): JsonMap[] {
+export function _applyFilters(
+  products: readonly JsonMap[],
+  search: string,
+  stockFilter: StockFilter,
+): JsonMap[] {
   const query = search.toLowerCase().trim();
   return products.filter((product) => {
     if (query !== "" && !textOf(product["name"]).toLowerCase().includes(query)) return false;
@@ -79,12 +83,25 @@ export function _productCoverImageUrl(product: unknown): string {
 }
 
 function _showCustomSnackBar(message: string, { isError = false }: { isError?: boolean } = {}) {
-  showSnackBar(message, isError ? "error" : "success", { color: isError ? palette.mdRed800 : palette.mdIndigo700 });
+  showSnackBar(message, isError ? "error" : "success", {
+    color: isError ? palette.mdRed800 : palette.mdIndigo700,
+  });
 }
 
 function _buildPlaceholder() {
   return (
-    <Box sx={{ width: 72, height: 72, borderRadius: "12px", bgcolor: palette.mdGrey200, display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
+    <Box
+      sx={{
+        width: 72,
+        height: 72,
+        borderRadius: "12px",
+        bgcolor: palette.mdGrey200,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        flexShrink: 0,
+      }}
+    >
       <ImageOutlinedIcon sx={{ color: palette.mdGrey500 }} />
     </Box>
   );
@@ -107,13 +124,28 @@ function StockBadge({ count }: { count: number }) {
         fontWeight: 700,
       }}
     >
-      <Box sx={{ width: 7, height: 7, borderRadius: "50%", bgcolor: inStock ? palette.mdGreen500 : palette.mdRed500 }} />
+      <Box
+        sx={{
+          width: 7,
+          height: 7,
+          borderRadius: "50%",
+          bgcolor: inStock ? palette.mdGreen500 : palette.mdRed500,
+        }}
+      />
       {inStock ? `${count} Tersedia` : "Habis Stok"}
     </Box>
   );
 }
 
-function ProductCard({ product, onOpen, onDelete }: { product: JsonMap; onOpen: () => void; onDelete: () => void }) {
+function ProductCard({
+  product,
+  onOpen,
+  onDelete,
+}: {
+  product: JsonMap;
+  onOpen: () => void;
+  onDelete: () => void;
+}) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const name = product["name"] === undefined ? "Tanpa Nama" : textOf(product["name"]);
   return (
@@ -136,18 +168,47 @@ function ProductCard({ product, onOpen, onDelete }: { product: JsonMap; onOpen: 
         [NARROW_CARD]: { justifyContent: "space-between" },
       }}
     >
-      <Box sx={{ width: 72, height: 72, flexShrink: 0, "& > *": { width: "100%", height: "100%" }, [NARROW_CARD]: { width: 56, height: 56 } }}>
+      <Box
+        sx={{
+          width: 72,
+          height: 72,
+          flexShrink: 0,
+          "& > *": { width: "100%", height: "100%" },
+          [NARROW_CARD]: { width: 56, height: 56 },
+        }}
+      >
         <FallbackImage
           url={_productCoverImageUrl(product)}
           fallback={_buildPlaceholder()}
           sx={{ borderRadius: "12px", objectFit: "cover", display: "block" }}
         />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5, [NARROW_CARD]: { order: 1, flexBasis: "100%" } }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 14, lineHeight: 1.25, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: "flex",
+          flexDirection: "column",
+          gap: 0.5,
+          [NARROW_CARD]: { order: 1, flexBasis: "100%" },
+        }}
+      >
+        <Typography
+          sx={{
+            fontWeight: 800,
+            fontSize: 14,
+            lineHeight: 1.25,
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
           {name}
         </Typography>
-        <Typography sx={{ fontWeight: 800, fontSize: 14, color: palette.navy, whiteSpace: "nowrap" }}>{_priceText(product["regular_price"])}</Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: 14, color: palette.navy, whiteSpace: "nowrap" }}>
+          {_priceText(product["regular_price"])}
+        </Typography>
         <Box>
           <StockBadge count={stockCount(product)} />
         </Box>
@@ -199,7 +260,12 @@ const CHIPS: ReadonlyArray<[string, StockFilter]> = [
 export function AdminProductsScreen() {
   const stillShown = useStillShown();
   const route = useRoute();
-  const { items: allProducts, isLoading, failure: loadFailure, reload: _loadProducts } = useListLoad(() => ApiService.getAdminProducts());
+  const {
+    items: allProducts,
+    isLoading,
+    failure: loadFailure,
+    reload: _loadProducts,
+  } = useListLoad(() => ApiService.getAdminProducts());
   const [search, setSearch] = useState("");
   const [stockFilter, setStockFilter] = useState<StockFilter>("all");
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -232,7 +298,11 @@ export function AdminProductsScreen() {
         <DialogContent>Tindakan ini tidak dapat dibatalkan.</DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)}>Batal</Button>
-          <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: palette.mdRed700, color: palette.white, "&:hover": { bgcolor: palette.mdRed900 } }}>
+          <Button
+            variant="contained"
+            onClick={() => close(true)}
+            sx={{ bgcolor: palette.mdRed700, color: palette.white, "&:hover": { bgcolor: palette.mdRed900 } }}
+          >
             Hapus
           </Button>
         </DialogActions>
@@ -255,13 +325,31 @@ export function AdminProductsScreen() {
 
   const _buildProductList = () => {
     if (isLoading) return <LoadingView />;
-    if (loadFailure) return <ErrorView text={failureText(loadFailure, "Gagal memuat produk.")} retryLabel="Coba Lagi" onRetry={() => void _loadProducts()} />;
+    if (loadFailure)
+      return (
+        <ErrorView
+          text={failureText(loadFailure, "Gagal memuat produk.")}
+          retryLabel="Coba Lagi"
+          onRetry={() => void _loadProducts()}
+        />
+      );
     if (filteredProducts.length === 0) {
       return (
-        <Box sx={{ py: 8, display: "flex", flexDirection: "column", alignItems: "center", gap: 1, color: palette.slate }}>
+        <Box
+          sx={{
+            py: 8,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            gap: 1,
+            color: palette.slate,
+          }}
+        >
           <Inventory2OutlinedIcon sx={{ fontSize: 56, color: palette.slate300 }} />
           <Typography sx={{ fontWeight: 800, color: palette.navy }}>Tidak ada produk</Typography>
-          <Typography sx={{ fontSize: 13 }}>{search.length > 0 ? "Tidak ditemukan hasil pencarian" : "Mulai tambahkan produk Anda"}</Typography>
+          <Typography sx={{ fontSize: 13 }}>
+            {search.length > 0 ? "Tidak ditemukan hasil pencarian" : "Mulai tambahkan produk Anda"}
+          </Typography>
         </Box>
       );
     }
@@ -275,7 +363,13 @@ export function AdminProductsScreen() {
           rowKey={(index) => `${textOf(filteredProducts[index]["id"])}-${index}`}
           renderRow={(index) => {
             const product = filteredProducts[index];
-            return <ProductCard product={product} onOpen={() => void openForm(product)} onDelete={() => void _showDeleteDialog(product)} />;
+            return (
+              <ProductCard
+                product={product}
+                onOpen={() => void openForm(product)}
+                onDelete={() => void _showDeleteDialog(product)}
+              />
+            );
           }}
         />
       </Box>
@@ -283,10 +377,31 @@ export function AdminProductsScreen() {
   };
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: palette.page, position: "relative" }}>
-      <Box sx={{ bgcolor: palette.white, px: 1, pt: 1, pb: collapsed ? 0.5 : 1.5, transition: "padding 150ms", boxShadow: collapsed ? "0 1px 4px rgba(0,0,0,0.12)" : "none", zIndex: 2 }}>
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        bgcolor: palette.page,
+        position: "relative",
+      }}
+    >
+      <Box
+        sx={{
+          bgcolor: palette.white,
+          px: 1,
+          pt: 1,
+          pb: collapsed ? 0.5 : 1.5,
+          transition: "padding 150ms",
+          boxShadow: collapsed ? "0 1px 4px rgba(0,0,0,0.12)" : "none",
+          zIndex: 2,
+        }}
+      >
         <Box sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", minHeight: 48 }}>
-          <IconButton aria-label="Kembali" onClick={() => rootNavigator.isTop(route.routeId) && void rootNavigator.back()}>
+          <IconButton
+            aria-label="Kembali"
+            onClick={() => rootNavigator.isTop(route.routeId) && void rootNavigator.back()}
+          >
             <ArrowBackIcon />
           </IconButton>
           {/* Large under the back button at the top; it shrinks into the bar once the list scrolls. */}
@@ -323,7 +438,9 @@ export function AdminProductsScreen() {
               },
             }}
           />
-          <Box sx={{ display: "flex", gap: 1, mt: 1.25 }}>{CHIPS.map(([label, key]) => _buildFilterChip(label, key))}</Box>
+          <Box sx={{ display: "flex", gap: 1, mt: 1.25 }}>
+            {CHIPS.map(([label, key]) => _buildFilterChip(label, key))}
+          </Box>
         </Box>
       </Box>
       <PullScroller
@@ -331,9 +448,16 @@ export function AdminProductsScreen() {
         scrollerRef={setScroller}
         onScroll={(element) => setCollapsed(element.scrollTop > 24)}
       >
-        <Box sx={{ pt: 1.5, display: "flex", flexDirection: "column", minHeight: "100%" }}>{_buildProductList()}</Box>
+        <Box sx={{ pt: 1.5, display: "flex", flexDirection: "column", minHeight: "100%" }}>
+          {_buildProductList()}
+        </Box>
       </PullScroller>
-      <Fab color="primary" aria-label="Tambah Produk" onClick={() => void openForm()} sx={{ position: "absolute", right: 20, bottom: 24 }}>
+      <Fab
+        color="primary"
+        aria-label="Tambah Produk"
+        onClick={() => void openForm()}
+        sx={{ position: "absolute", right: 20, bottom: 24 }}
+      >
         <AddIcon />
       </Fab>
     </Box>

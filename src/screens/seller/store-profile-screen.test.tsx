@@ -171,8 +171,20 @@ describe("StoreProfileScreen", () => {
 
   it.each([
     ["no reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
-    ["the server's reason", () => HttpResponse.json({ message: "Nama toko wajib diisi.", errors: { name: ["Nama toko wajib diisi."] } }, { status: 422 }), "Nama toko wajib diisi."],
-    ["a 500", () => HttpResponse.json({ message: "SQLSTATE" }, { status: 500 }), "Gagal menyimpan profil toko"],
+    [
+      "the server's reason",
+      () =>
+        HttpResponse.json(
+          { message: "Nama toko wajib diisi.", errors: { name: ["Nama toko wajib diisi."] } },
+          { status: 422 },
+        ),
+      "Nama toko wajib diisi.",
+    ],
+    [
+      "a 500",
+      () => HttpResponse.json({ message: "SQLSTATE" }, { status: 500 }),
+      "Gagal menyimpan profil toko",
+    ],
   ])("says %s for a failed save and stays ready", async (_name, reply, text) => {
     storeServer(STORE, reply);
     await openForm();
@@ -182,8 +194,11 @@ describe("StoreProfileScreen", () => {
   });
 
   it("names a logo refused as too large, and sends it no more unless picked again", async () => {
-    setImagePicker(fakeImagePicker([{ name: "foto.jpg", path: "", bytes: new Uint8Array([0xff, 0xd8, 0xff]) }]));
-    let answer: () => Response = () => HttpResponse.json({ message: "Data yang dikirim terlalu besar." }, { status: 413 });
+    setImagePicker(
+      fakeImagePicker([{ name: "foto.jpg", path: "", bytes: new Uint8Array([0xff, 0xd8, 0xff]) }]),
+    );
+    let answer: () => Response = () =>
+      HttpResponse.json({ message: "Data yang dikirim terlalu besar." }, { status: 413 });
     const { saves } = storeServer(STORE, () => answer());
     await openForm();
     fireEvent.click(screen.getByText("Logo / Foto Profil Toko"));
@@ -199,7 +214,11 @@ describe("StoreProfileScreen", () => {
   });
 
   it.each([
-    ["a 500", () => HttpResponse.json({ message: "Server error" }, { status: 500 }), "Gagal memuat profil toko."],
+    [
+      "a 500",
+      () => HttpResponse.json({ message: "Server error" }, { status: 500 }),
+      "Gagal memuat profil toko.",
+    ],
     ["a 401", () => HttpResponse.json({ message: "Unauthenticated." }, { status: 401 }), "Unauthenticated."],
     ["no reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
   ])("shows a failed load (%s) with a retry instead of an empty form", async (_name, failure, text) => {

@@ -134,7 +134,10 @@ export function StoreProfileScreen() {
     }
     // A refused logo would block every later save, text edits too: it goes again only when picked again.
     if (!result.ok && pictureRefused(result.failure, "logo")) setPickedLogo(null);
-    showSnackBar(result.ok ? "Gagal menyimpan profil toko" : failureText(result.failure, "Gagal menyimpan profil toko"), "error");
+    showSnackBar(
+      result.ok ? "Gagal menyimpan profil toko" : failureText(result.failure, "Gagal menyimpan profil toko"),
+      "error",
+    );
   };
 
   const _openCoupons = async () => {
@@ -171,7 +174,12 @@ export function StoreProfileScreen() {
       multiline={lines > 1}
       minRows={lines > 1 ? lines : undefined}
       fullWidth
-      sx={{ "& .MuiOutlinedInput-root": { bgcolor: readOnly ? palette.mdGrey200 : palette.white, borderRadius: "12px" } }}
+      sx={{
+        "& .MuiOutlinedInput-root": {
+          bgcolor: readOnly ? palette.mdGrey200 : palette.white,
+          borderRadius: "12px",
+        },
+      }}
       slotProps={{
         htmlInput: { readOnly },
         input: readOnly
@@ -188,7 +196,16 @@ export function StoreProfileScreen() {
   );
 
   const _lockedLocationNotice = () => (
-    <Box sx={{ display: "flex", gap: 1, p: 1.5, borderRadius: "12px", bgcolor: palette.slate100, color: palette.slate600 }}>
+    <Box
+      sx={{
+        display: "flex",
+        gap: 1,
+        p: 1.5,
+        borderRadius: "12px",
+        bgcolor: palette.slate100,
+        color: palette.slate600,
+      }}
+    >
       <LockOutlinedIcon fontSize="small" />
       <Typography sx={{ fontSize: 12.5 }}>
         Lokasi toko tidak diubah dari form profil ini. Gunakan tombol di bawah untuk membuka halaman khusus

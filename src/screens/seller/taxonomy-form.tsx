@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from "react";
-import { Box, Button, CircularProgress, InputAdornment, MenuItem, TextField, Typography } from "@mui/material";
+import {
+  Box,
+  Button,
+  CircularProgress,
+  InputAdornment,
+  MenuItem,
+  TextField,
+  Typography,
+} from "@mui/material";
 import CategoryOutlinedIcon from "@mui/icons-material/CategoryOutlined";
 import CloseIcon from "@mui/icons-material/Close";
 import HideImageOutlinedIcon from "@mui/icons-material/HideImageOutlined";
@@ -32,7 +40,15 @@ function recordId(record: JsonMap): number | null {
   return id !== null && id > 0 ? id : null;
 }
 
-export function TaxonomyFormScreen({ twin, record, withCategory }: { twin: TaxonomyTwin; record?: JsonMap; withCategory: boolean }) {
+export function TaxonomyFormScreen({
+  twin,
+  record,
+  withCategory,
+}: {
+  twin: TaxonomyTwin;
+  record?: JsonMap;
+  withCategory: boolean;
+}) {
   const stillShown = useStillShown();
   const route = useRoute();
   const isEdit = record !== undefined;
@@ -59,7 +75,9 @@ export function TaxonomyFormScreen({ twin, record, withCategory }: { twin: Taxon
     }
     const list: CategoryRecord[] = read.value;
     setCategories(list);
-    setSelectedCategoryId((current) => (current !== null && list.some((c) => textOf(c["id"]) === current) ? current : null));
+    setSelectedCategoryId((current) =>
+      current !== null && list.some((c) => textOf(c["id"]) === current) ? current : null,
+    );
   };
 
   const loader = useRef(_fetchCategories);
@@ -91,7 +109,8 @@ export function TaxonomyFormScreen({ twin, record, withCategory }: { twin: Taxon
       return;
     }
     const fields: Record<string, string> = { name: name.trim() };
-    if (withCategory && selectedCategoryId !== null && selectedCategoryId.trim() !== "") fields["category_id"] = selectedCategoryId;
+    if (withCategory && selectedCategoryId !== null && selectedCategoryId.trim() !== "")
+      fields["category_id"] = selectedCategoryId;
     const saved = await saving.run(() => {
       setIsSaving(true);
       return twin.save(fields, id, imageFile);
@@ -110,20 +129,50 @@ export function TaxonomyFormScreen({ twin, record, withCategory }: { twin: Taxon
 
   const _imagePreview = () => {
     const placeholder = (
-      <Box sx={{ width: 68, height: 68, bgcolor: palette.frost, display: "flex", alignItems: "center", justifyContent: "center" }}>{twin.formPlaceholder}</Box>
+      <Box
+        sx={{
+          width: 68,
+          height: 68,
+          bgcolor: palette.frost,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {twin.formPlaceholder}
+      </Box>
     );
     let content = placeholder;
     const stored = record ? cleanText(record["image"]) : null;
     if (imageFile) content = <PickedImageView image={imageFile} width={68} height={68} radius={0} />;
     else if (stored !== null) {
       const missing = (
-        <Box sx={{ width: 68, height: 68, bgcolor: palette.mdGrey200, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <Box
+          sx={{
+            width: 68,
+            height: 68,
+            bgcolor: palette.mdGrey200,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
           <HideImageOutlinedIcon sx={{ color: palette.mdGrey500 }} />
         </Box>
       );
-      content = <FallbackImage url={twin.imageUrl(record?.["image"], { skipBlank: true })} fallback={missing} sx={{ width: 68, height: 68, objectFit: "cover", display: "block" }} />;
+      content = (
+        <FallbackImage
+          url={twin.imageUrl(record?.["image"], { skipBlank: true })}
+          fallback={missing}
+          sx={{ width: 68, height: 68, objectFit: "cover", display: "block" }}
+        />
+      );
     }
-    return <Box sx={{ width: 68, height: 68, borderRadius: "14px", overflow: "hidden", flexShrink: 0 }}>{content}</Box>;
+    return (
+      <Box sx={{ width: 68, height: 68, borderRadius: "14px", overflow: "hidden", flexShrink: 0 }}>
+        {content}
+      </Box>
+    );
   };
 
   return (
@@ -132,7 +181,17 @@ export function TaxonomyFormScreen({ twin, record, withCategory }: { twin: Taxon
         <LoadingView />
       ) : (
         <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 2, borderRadius: "16px", bgcolor: palette.white, boxShadow: "0 1px 6px rgba(15,23,42,0.06)" }}>
+          <Box
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              gap: 1.5,
+              p: 2,
+              borderRadius: "16px",
+              bgcolor: palette.white,
+              boxShadow: "0 1px 6px rgba(15,23,42,0.06)",
+            }}
+          >
             <Box sx={{ color: palette.navy, display: "flex" }}>{twin.headerIcon}</Box>
             <Box>
               <Typography sx={{ fontWeight: 800, color: palette.navy }}>{twin.headerTitle}</Typography>
@@ -177,23 +236,47 @@ export function TaxonomyFormScreen({ twin, record, withCategory }: { twin: Taxon
               >
                 {categories.map((category, index) => (
                   <MenuItem key={index} value={textOf(category["id"])}>
-                    {category["name"] === undefined || category["name"] === null ? "-" : textOf(category["name"])}
+                    {category["name"] === undefined || category["name"] === null
+                      ? "-"
+                      : textOf(category["name"])}
                   </MenuItem>
                 ))}
               </TextField>
               {selectedCategoryId !== null && (
-                <Button size="small" startIcon={<CloseIcon />} disabled={isSaving} onClick={() => setSelectedCategoryId(null)} sx={{ mt: 0.5 }}>
+                <Button
+                  size="small"
+                  startIcon={<CloseIcon />}
+                  disabled={isSaving}
+                  onClick={() => setSelectedCategoryId(null)}
+                  sx={{ mt: 0.5 }}
+                >
                   Kosongkan kategori
                 </Button>
               )}
             </Box>
           )}
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 2, borderRadius: "16px", bgcolor: palette.white, boxShadow: "0 1px 6px rgba(15,23,42,0.06)" }}>
+          <Box
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              gap: 1.5,
+              p: 2,
+              borderRadius: "16px",
+              bgcolor: palette.white,
+              boxShadow: "0 1px 6px rgba(15,23,42,0.06)",
+            }}
+          >
             {_imagePreview()}
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ fontWeight: 800, color: palette.navy }}>{twin.pictureHeading}</Typography>
               <Typography sx={{ fontSize: 12.5, color: palette.slate, mb: 1 }}>{twin.pictureHint}</Typography>
-              <Button variant="outlined" size="small" startIcon={<UploadOutlinedIcon />} disabled={isSaving} onClick={() => void _pickImage()}>
+              <Button
+                variant="outlined"
+                size="small"
+                startIcon={<UploadOutlinedIcon />}
+                disabled={isSaving}
+                onClick={() => void _pickImage()}
+              >
                 Pilih Gambar
               </Button>
             </Box>
@@ -205,7 +288,13 @@ export function TaxonomyFormScreen({ twin, record, withCategory }: { twin: Taxon
             onClick={() => void save()}
             sx={{ bgcolor: palette.navy, color: palette.white, py: 1.4, fontWeight: 800 }}
           >
-            {isSaving ? <CircularProgress size={22} sx={{ color: palette.white }} aria-label="Menyimpan" /> : isEdit ? twin.editButton : twin.addButton}
+            {isSaving ? (
+              <CircularProgress size={22} sx={{ color: palette.white }} aria-label="Menyimpan" />
+            ) : isEdit ? (
+              twin.editButton
+            ) : (
+              twin.addButton
+            )}
           </Button>
         </Box>
       )}

@@ -1,4 +1,15 @@
-import { Avatar, Box, Button, DialogActions, DialogContent, DialogTitle, Fab, IconButton, Tooltip, Typography } from "@mui/material";
+import {
+  Avatar,
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Fab,
+  IconButton,
+  Tooltip,
+  Typography,
+} from "@mui/material";
 import AddIcon from "@mui/icons-material/Add";
 import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import EditOutlinedIcon from "@mui/icons-material/EditOutlined";
@@ -58,9 +69,20 @@ export function TaxonomyListScreen({ twin }: { twin: TaxonomyTwin }) {
 
   const body = () => {
     if (isLoading) return <LoadingView />;
-    if (failure) return <ErrorView text={failureText(failure, twin.readFailedText)} retryLabel="Coba Lagi" onRetry={() => void fetchRecords()} />;
+    if (failure)
+      return (
+        <ErrorView
+          text={failureText(failure, twin.readFailedText)}
+          retryLabel="Coba Lagi"
+          onRetry={() => void fetchRecords()}
+        />
+      );
     return (
-      <Box role="list" aria-label={twin.listTitle} sx={{ p: 1.5, pb: 12, display: "flex", flexDirection: "column", gap: 1 }}>
+      <Box
+        role="list"
+        aria-label={twin.listTitle}
+        sx={{ p: 1.5, pb: 12, display: "flex", flexDirection: "column", gap: 1 }}
+      >
         {records.map((record, index) => {
           const url = listImageUrl(twin, record);
           const name = textOf(record["name"]);
@@ -69,10 +91,22 @@ export function TaxonomyListScreen({ twin }: { twin: TaxonomyTwin }) {
               role="listitem"
               aria-label={name}
               key={`${textOf(record["id"])}-${index}`}
-              sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5, bgcolor: palette.white, borderRadius: "14px", boxShadow: "0 1px 6px rgba(15,23,42,0.06)" }}
+              sx={{
+                display: "flex",
+                alignItems: "center",
+                gap: 1.5,
+                p: 1.5,
+                bgcolor: palette.white,
+                borderRadius: "14px",
+                boxShadow: "0 1px 6px rgba(15,23,42,0.06)",
+              }}
             >
               {/* A picture that fails to load leaves the avatar's plain ground. */}
-              <Avatar src={url ?? undefined} alt="" sx={{ width: 48, height: 48, bgcolor: palette.slate200, color: palette.navy }}>
+              <Avatar
+                src={url ?? undefined}
+                alt=""
+                sx={{ width: 48, height: 48, bgcolor: palette.slate200, color: palette.navy }}
+              >
                 {url === null ? twin.listPlaceholder : <span />}
               </Avatar>
               <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -83,10 +117,18 @@ export function TaxonomyListScreen({ twin }: { twin: TaxonomyTwin }) {
                   {textOf(record["slug"])}
                 </Typography>
               </Box>
-              <IconButton aria-label="Edit" onClick={() => void openForm(record)} sx={{ color: palette.mdBlue700 }}>
+              <IconButton
+                aria-label="Edit"
+                onClick={() => void openForm(record)}
+                sx={{ color: palette.mdBlue700 }}
+              >
                 <EditOutlinedIcon />
               </IconButton>
-              <IconButton aria-label="Hapus" onClick={() => void deleteRecord(record)} sx={{ color: palette.mdRed700 }}>
+              <IconButton
+                aria-label="Hapus"
+                onClick={() => void deleteRecord(record)}
+                sx={{ color: palette.mdRed700 }}
+              >
                 <DeleteOutlineIcon />
               </IconButton>
             </Box>
@@ -109,7 +151,12 @@ export function TaxonomyListScreen({ twin }: { twin: TaxonomyTwin }) {
         {body()}
       </ScreenScaffold>
       <Tooltip title={twin.addTooltip}>
-        <Fab color="primary" aria-label={twin.addTooltip} onClick={() => void openForm()} sx={{ position: "absolute", right: 20, bottom: 24 }}>
+        <Fab
+          color="primary"
+          aria-label={twin.addTooltip}
+          onClick={() => void openForm()}
+          sx={{ position: "absolute", right: 20, bottom: 24 }}
+        >
           <AddIcon />
         </Fab>
       </Tooltip>

@@ -41,7 +41,11 @@ export interface TaxonomyTwin {
   addButton: string;
   editButton: string;
   savedText: string;
-  save: (fields: Record<string, string>, id: number | null, image: PickedImage | null) => Promise<Result<true>>;
+  save: (
+    fields: Record<string, string>,
+    id: number | null,
+    image: PickedImage | null,
+  ) => Promise<Result<true>>;
   saveFailedText: string;
 }
 

@@ -50,7 +50,9 @@ describe("advertBoxLimits", () => {
 
 describe("AppOpeningPopupScreen", () => {
   it("shows the trimmed picture over a live main screen that cannot be touched", async () => {
-    renderScreen(<AppOpeningPopupScreen startupAd={{ image_url: " https://cdn.example/a.png ", title: "Promo" }} />);
+    renderScreen(
+      <AppOpeningPopupScreen startupAd={{ image_url: " https://cdn.example/a.png ", title: "Promo" }} />,
+    );
     expect(screen.getByRole("img", { name: "Promo" })).toHaveAttribute("src", "https://cdn.example/a.png");
     expect(productListMounts).toHaveBeenCalled();
     // The main screen beneath is out of reach until the advert is closed.

@@ -13,7 +13,10 @@ const PLACEHOLDER_HEIGHT = 320;
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /** The advert box's largest size on a screen of the given size. */
-export function advertBoxLimits(screenWidth: number, screenHeight: number): { maxWidth: number; maxHeight: number } {
+export function advertBoxLimits(
+  screenWidth: number,
+  screenHeight: number,
+): { maxWidth: number; maxHeight: number } {
   return {
     maxWidth: clamp(screenWidth * 0.78, 240, 340),
     maxHeight: clamp(screenHeight * 0.58, 300, 520),
@@ -69,8 +72,15 @@ export function AppOpeningPopupScreen({ startupAd }: { startupAd: StartupAdRecor
   const title = textOf(startupAd["title"]).trim();
 
   return (
-    <Box ref={rootRef} sx={{ position: "relative", flex: 1, width: "100%", height: "100%", overflow: "hidden" }}>
-      <Box inert aria-hidden sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+    <Box
+      ref={rootRef}
+      sx={{ position: "relative", flex: 1, width: "100%", height: "100%", overflow: "hidden" }}
+    >
+      <Box
+        inert
+        aria-hidden
+        sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}
+      >
         {mainScreenView(0)}
       </Box>
       <Box

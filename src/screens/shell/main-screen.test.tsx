@@ -4,7 +4,13 @@ import { api, server } from "../../test/msw";
 import { renderScreen } from "../../test/render";
 import { rootNavigator } from "../../platform/navigation";
 import { CartBadgeService } from "../../services/cart-badge-service";
-import { MainScreen, _allowNavigationTap, _shortAccountLabel, cartBadgeText, clampTabIndex } from "./main-screen";
+import {
+  MainScreen,
+  _allowNavigationTap,
+  _shortAccountLabel,
+  cartBadgeText,
+  clampTabIndex,
+} from "./main-screen";
 
 // The tab screens are stand-ins here: what matters is when the main screen
 // builds them and what it hands them.
@@ -15,7 +21,11 @@ vi.mock("../catalogue/product-list-screen", () => ({
 vi.mock("../cart/cart-screen", () => ({ CartScreen: () => <div data-testid="cart-screen" /> }));
 vi.mock("../orders/order-history-screen", () => ({
   OrderHistoryScreen: ({ initialStatus }: { initialStatus: string }) => (
-    <div data-testid="order-history-screen" data-status={initialStatus} style={{ overflow: "auto", height: 100 }}>
+    <div
+      data-testid="order-history-screen"
+      data-status={initialStatus}
+      style={{ overflow: "auto", height: 100 }}
+    >
       <div style={{ height: 1000 }} />
     </div>
   ),
@@ -87,7 +97,9 @@ function mountMain(options: { signedIn?: boolean; cart?: unknown[] } = {}) {
       return HttpResponse.json({ data: options.cart ?? [] });
     }),
   );
-  const view = renderScreen(<MainScreen initialIndex={0} clock={() => now} />, { signedIn: options.signedIn });
+  const view = renderScreen(<MainScreen initialIndex={0} clock={() => now} />, {
+    signedIn: options.signedIn,
+  });
   return {
     ...view,
     cartRequests,

@@ -131,7 +131,13 @@ function _navItem({
 }
 
 /** The home screen: four lazily built tabs that stay alive under one bottom bar. */
-export function MainScreen({ initialIndex = 0, clock = defaultClock }: { initialIndex?: number; clock?: () => number }) {
+export function MainScreen({
+  initialIndex = 0,
+  clock = defaultClock,
+}: {
+  initialIndex?: number;
+  clock?: () => number;
+}) {
   const [selectedIndex, setSelectedIndex] = useState(() => clampTabIndex(initialIndex));
   const [builtTabs, setBuiltTabs] = useState(() => TABS.map((_, i) => i === clampTabIndex(initialIndex)));
   const [accountLabel, setAccountLabel] = useState(ACCOUNT_LABEL);

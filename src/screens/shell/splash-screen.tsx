@@ -4,12 +4,7 @@ import { debugLog } from "../../platform/debug-log";
 import { loadOverlayViews } from "../../platform/overlays";
 import { useRoute } from "../../platform/navigation";
 import { DeepLinkService } from "../../services/deep-link-service";
-import {
-  endStartup,
-  splashNow,
-  takeStartup,
-  type StartupRun,
-} from "../../services/startup-requests";
+import { endStartup, splashNow, takeStartup, type StartupRun } from "../../services/startup-requests";
 import { preloadOpeningPopup, replaceWithOpeningPopup } from "../routes";
 import { replaceWithMain } from "../main-page";
 

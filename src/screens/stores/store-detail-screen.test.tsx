@@ -10,7 +10,10 @@ import type { JsonMap } from "../../models/json";
 import { StoreDetailScreen } from "./store-detail-screen";
 
 type Reply = () => Response;
-const json = (body: unknown, status = 200) => () => HttpResponse.json(body as JsonMap, { status });
+const json =
+  (body: unknown, status = 200) =>
+  () =>
+    HttpResponse.json(body as JsonMap, { status });
 
 const STORE = {
   id: 5,
@@ -37,7 +40,11 @@ function detailBody(overrides: JsonMap = {}) {
 }
 
 /** The three loads of the page, each swappable, counting how often each ran. */
-function serve({ detail = json(detailBody()), coupons = json({ data: [] }), reviews = json({ average: 4.5, count: 12, data: [] }) }: { detail?: Reply; coupons?: Reply; reviews?: Reply } = {}) {
+function serve({
+  detail = json(detailBody()),
+  coupons = json({ data: [] }),
+  reviews = json({ average: 4.5, count: 12, data: [] }),
+}: { detail?: Reply; coupons?: Reply; reviews?: Reply } = {}) {
   const replies = { detail, coupons, reviews };
   const counts = { detail: 0, coupons: 0, reviews: 0 };
   server.use(
@@ -78,7 +85,9 @@ describe("StoreDetailScreen", () => {
     serve({ coupons: () => HttpResponse.error(), reviews: json({}, 500) });
     server.use(mswHttp.get(api("/stores/:slug/coupons"), () => HttpResponse.error()));
     renderScreen(<StoreDetailScreen slug="toko-budi" />);
-    expect(await screen.findByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("Tidak dapat terhubung ke server. Coba lagi beberapa saat."),
+    ).toBeInTheDocument();
     expect(screen.queryByText(/ulasan\)/)).toBeNull();
     expect(screen.queryByText("Belum ada ulasan untuk toko ini.")).toBeNull();
   });
@@ -89,9 +98,15 @@ describe("StoreDetailScreen", () => {
     await userEvent.click(await screen.findByRole("button", { name: "Kategori Minuman" }));
     expect(screen.getByRole("heading", { name: "Produk Minuman" })).toBeInTheDocument();
     const grid = screen.getByTestId("store-product-grid");
-    expect(within(grid).getAllByTestId("product-card").map((card) => card.querySelector(".tbv-card__name")?.textContent)).toEqual(["Teh Hijau", "Kopi Susu"]);
+    expect(
+      within(grid)
+        .getAllByTestId("product-card")
+        .map((card) => card.querySelector(".tbv-card__name")?.textContent),
+    ).toEqual(["Teh Hijau", "Kopi Susu"]);
     expect(screen.getByText("Semua Produk (3)")).toBeInTheDocument();
-    expect(within(screen.getByRole("button", { name: "Kategori Minuman" })).getByText("2 produk")).toBeInTheDocument();
+    expect(
+      within(screen.getByRole("button", { name: "Kategori Minuman" })).getByText("2 produk"),
+    ).toBeInTheDocument();
   });
 
   it("opens the Instagram link as written, the static map's search link, and nothing for a javascript: website", async () => {
@@ -109,11 +124,23 @@ describe("StoreDetailScreen", () => {
   });
 
   it("takes a coupon once however fast it is tapped; a refused take shows the reason and reloads", async () => {
-    const { counts } = serve({ coupons: json({ data: [{ id: 7, code: "HEMAT", type: "discount", value: 15 }, { id: 8, code: "LAGI" }] }) });
+    const { counts } = serve({
+      coupons: json({
+        data: [
+          { id: 7, code: "HEMAT", type: "discount", value: 15 },
+          { id: 8, code: "LAGI" },
+        ],
+      }),
+    });
     let takes = 0;
     server.use(
-      mswHttp.post(api("/marketplace/coupons/7/take"), () => (takes++, HttpResponse.json({ coupon: { id: 7, code: "HEMAT", type: "discount", value: 15 } }))),
-      mswHttp.post(api("/marketplace/coupons/8/take"), () => HttpResponse.json({ message: "Kupon sudah habis." }, { status: 422 })),
+      mswHttp.post(
+        api("/marketplace/coupons/7/take"),
+        () => (takes++, HttpResponse.json({ coupon: { id: 7, code: "HEMAT", type: "discount", value: 15 } })),
+      ),
+      mswHttp.post(api("/marketplace/coupons/8/take"), () =>
+        HttpResponse.json({ message: "Kupon sudah habis." }, { status: 422 }),
+      ),
     );
     renderScreen(<StoreDetailScreen slug="toko-budi" />, { signedIn: true });
     const [first, second] = await screen.findAllByTestId("coupon-card");
@@ -136,7 +163,8 @@ describe("StoreDetailScreen", () => {
     server.use(
       mswHttp.post(api("/marketplace/stores/5/reviews"), async ({ request }) => {
         sent.push(await request.json());
-        if (sent.length === 1) return HttpResponse.json({ message: "Kamu belum pernah belanja di toko ini." }, { status: 422 });
+        if (sent.length === 1)
+          return HttpResponse.json({ message: "Kamu belum pernah belanja di toko ini." }, { status: 422 });
         return HttpResponse.json({ data: { id: 1 } }, { status: 201 });
       }),
     );

@@ -111,7 +111,18 @@ const ROW_ICONS: Record<InfoRow["icon"], ReactNode> = {
 
 function Box16({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Box component="section" aria-label={title} sx={{ bgcolor: palette.white, borderRadius: "16px", p: 2, mx: 2, mt: 1.5, boxShadow: "0 2px 8px rgba(0,0,0,0.05)" }}>
+    <Box
+      component="section"
+      aria-label={title}
+      sx={{
+        bgcolor: palette.white,
+        borderRadius: "16px",
+        p: 2,
+        mx: 2,
+        mt: 1.5,
+        boxShadow: "0 2px 8px rgba(0,0,0,0.05)",
+      }}
+    >
       <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16, mb: 1 }}>
         {title}
       </Typography>
@@ -183,7 +194,11 @@ export function StoreDetailScreen({ slug }: { slug: string }) {
     setTaking(new Set(takingRef.current));
     if (taken) {
       const returned = taken;
-      setPage((current) => (current && current.coupons ? { ...current, coupons: afterTake(current.coupons, id, returned) } : current));
+      setPage((current) =>
+        current && current.coupons
+          ? { ...current, coupons: afterTake(current.coupons, id, returned) }
+          : current,
+      );
       showSnackBar("Kupon berhasil diambil.", "success");
       return;
     }
@@ -200,11 +215,11 @@ export function StoreDetailScreen({ slug }: { slug: string }) {
     if (storeId <= 0) return;
     const saved = await reviewSheetOpen.run(() =>
       showReviewSheet(
-      { title: "Beri Ulasan Toko", subtitle: storeName, hint: "Tulis pengalaman kamu dengan toko ini" },
-      marketplaceReviewSubmit(
-        (rating, comment) => MarketplaceApiService.addStoreReview(rating, comment, storeId),
-        "Gagal menyimpan ulasan toko.",
-      ),
+        { title: "Beri Ulasan Toko", subtitle: storeName, hint: "Tulis pengalaman kamu dengan toko ini" },
+        marketplaceReviewSubmit(
+          (rating, comment) => MarketplaceApiService.addStoreReview(rating, comment, storeId),
+          "Gagal menyimpan ulasan toko.",
+        ),
       ),
     );
     if (!saved || !stillShown()) return;
@@ -244,7 +259,16 @@ export function StoreDetailScreen({ slug }: { slug: string }) {
 
   return (
     <ScreenScaffold title="Detail Toko">
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: palette.gray100, position: "relative" }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+          bgcolor: palette.gray100,
+          position: "relative",
+        }}
+      >
         {body}
         {phase === "shown" && page && (
           <Fab
@@ -268,20 +292,42 @@ function RatingLine({ summary, size = 16 }: { summary: ReviewsState | null; size
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, flexWrap: "wrap" }}>
       <FiveStarRow rating={summary.average} size={size} />
-      <Typography sx={{ fontSize: 12, fontWeight: 700 }}>{`${summary.average.toFixed(1)} (${summary.count} ulasan)`}</Typography>
+      <Typography
+        sx={{ fontSize: 12, fontWeight: 700 }}
+      >{`${summary.average.toFixed(1)} (${summary.count} ulasan)`}</Typography>
     </Box>
   );
 }
 
-function Header({ store, summary, onReview }: { store: JsonMap; summary: ReviewsState | null; onReview: () => void }) {
+function Header({
+  store,
+  summary,
+  onReview,
+}: {
+  store: JsonMap;
+  summary: ReviewsState | null;
+  onReview: () => void;
+}) {
   return (
-    <Box sx={{ bgcolor: palette.orange700, color: palette.white, px: 2, pt: 2, pb: 2.5, borderBottomLeftRadius: 28, borderBottomRightRadius: 28 }}>
+    <Box
+      sx={{
+        bgcolor: palette.orange700,
+        color: palette.white,
+        px: 2,
+        pt: 2,
+        pb: 2.5,
+        borderBottomLeftRadius: 28,
+        borderBottomRightRadius: 28,
+      }}
+    >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
         <Avatar sx={{ width: 68, height: 68, bgcolor: palette.white, flexShrink: 0 }}>
           <FallbackImage
             url={storeLogoUrl(store)}
             sx={{ width: "100%", height: "100%", objectFit: "cover" }}
-            fallback={<StorefrontIcon sx={{ color: palette.orange700, fontSize: 34 }} aria-label="Logo toko" />}
+            fallback={
+              <StorefrontIcon sx={{ color: palette.orange700, fontSize: 34 }} aria-label="Logo toko" />
+            }
           />
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -293,11 +339,17 @@ function Header({ store, summary, onReview }: { store: JsonMap; summary: Reviews
           </Typography>
           <RatingLine summary={summary} />
         </Box>
-        <Button onClick={onReview} startIcon={<StarBorderIcon />} sx={{ color: palette.white, flexShrink: 0, minHeight: 44 }}>
+        <Button
+          onClick={onReview}
+          startIcon={<StarBorderIcon />}
+          sx={{ color: palette.white, flexShrink: 0, minHeight: 44 }}
+        >
           Ulas
         </Button>
       </Box>
-      <Typography sx={{ mt: 1.5, fontSize: 13.5, lineHeight: 1.45, whiteSpace: "pre-line", overflowWrap: "anywhere" }}>
+      <Typography
+        sx={{ mt: 1.5, fontSize: 13.5, lineHeight: 1.45, whiteSpace: "pre-line", overflowWrap: "anywhere" }}
+      >
         {descriptionText(store)}
       </Typography>
     </Box>
@@ -310,7 +362,16 @@ function StoreInfo({ store, address }: { store: JsonMap; address: JsonMap | null
   const staticMap = _staticMapUrl(point);
   const rows = infoRows(store, mapsUrl);
   const fallback = (
-    <Box data-testid="map-fallback" sx={{ height: 150, bgcolor: palette.orange100, display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <Box
+      data-testid="map-fallback"
+      sx={{
+        height: 150,
+        bgcolor: palette.orange100,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
       <MapIcon sx={{ color: palette.orange700, fontSize: 40 }} />
     </Box>
   );
@@ -322,12 +383,26 @@ function StoreInfo({ store, address }: { store: JsonMap; address: JsonMap | null
           type="button"
           aria-label="Peta lokasi toko"
           onClick={() => void _openUrl(mapsUrl)}
-          sx={{ display: "block", width: "100%", p: 0, border: `1px solid ${palette.gray200}`, borderRadius: "12px", overflow: "hidden", bgcolor: "transparent", cursor: "pointer", mb: 1 }}
+          sx={{
+            display: "block",
+            width: "100%",
+            p: 0,
+            border: `1px solid ${palette.gray200}`,
+            borderRadius: "12px",
+            overflow: "hidden",
+            bgcolor: "transparent",
+            cursor: "pointer",
+            mb: 1,
+          }}
         >
           {staticMap === "" ? (
             fallback
           ) : (
-            <FallbackImage url={staticMap} fallback={fallback} sx={{ display: "block", width: "100%", height: 150, objectFit: "cover" }} />
+            <FallbackImage
+              url={staticMap}
+              fallback={fallback}
+              sx={{ display: "block", width: "100%", height: 150, objectFit: "cover" }}
+            />
           )}
         </Box>
       )}
@@ -337,17 +412,31 @@ function StoreInfo({ store, address }: { store: JsonMap; address: JsonMap | null
           role={row.link === null ? undefined : "link"}
           tabIndex={row.link === null ? undefined : 0}
           onClick={row.link === null ? undefined : () => void _openUrl(row.link)}
-          onKeyDown={row.link === null ? undefined : (event) => event.key === "Enter" && void _openUrl(row.link)}
-          sx={{ display: "flex", alignItems: "center", gap: 1, py: 0.75, cursor: row.link === null ? "default" : "pointer", minWidth: 0 }}
+          onKeyDown={
+            row.link === null ? undefined : (event) => event.key === "Enter" && void _openUrl(row.link)
+          }
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: 1,
+            py: 0.75,
+            cursor: row.link === null ? "default" : "pointer",
+            minWidth: 0,
+          }}
         >
           <Box sx={{ color: palette.gray500, display: "flex" }}>{ROW_ICONS[row.icon]}</Box>
           <Typography sx={{ fontSize: 13.5, minWidth: 0, overflowWrap: "anywhere" }}>
             {`${row.label}: `}
-            <Box component="span" sx={row.link === null ? undefined : { color: palette.orange700, fontWeight: 600 }}>
+            <Box
+              component="span"
+              sx={row.link === null ? undefined : { color: palette.orange700, fontWeight: 600 }}
+            >
               {row.display}
             </Box>
           </Typography>
-          {row.link !== null && <OpenInNewIcon sx={{ fontSize: 16, color: palette.orange700, flexShrink: 0 }} />}
+          {row.link !== null && (
+            <OpenInNewIcon sx={{ fontSize: 16, color: palette.orange700, flexShrink: 0 }} />
+          )}
         </Box>
       ))}
     </Box16>
@@ -366,7 +455,9 @@ function CouponSection({
   if (!coupons || coupons.length === 0) return null;
   return (
     <Box16 title="Kupon Tersedia">
-      <Typography sx={{ fontSize: 12, color: palette.gray500, mb: 1 }}>Geser kanan-kiri untuk melihat kupon toko.</Typography>
+      <Typography sx={{ fontSize: 12, color: palette.gray500, mb: 1 }}>
+        Geser kanan-kiri untuk melihat kupon toko.
+      </Typography>
       <Box sx={{ display: "flex", gap: 1.5, overflowX: "auto", pb: 0.5 }}>
         {coupons.map((coupon, index) => {
           const id = couponId(coupon);
@@ -376,7 +467,14 @@ function CouponSection({
             <Box
               key={`${textOf(coupon["id"])}-${index}`}
               data-testid="coupon-card"
-              sx={{ flex: "0 0 236px", width: 236, border: `1px solid ${palette.orange200}`, borderRadius: "14px", p: 1.5, bgcolor: palette.orange50 }}
+              sx={{
+                flex: "0 0 236px",
+                width: 236,
+                border: `1px solid ${palette.orange200}`,
+                borderRadius: "14px",
+                p: 1.5,
+                bgcolor: palette.orange50,
+              }}
             >
               <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, color: palette.orange700 }}>
                 <ConfirmationNumberIcon fontSize="small" />
@@ -389,7 +487,9 @@ function CouponSection({
                 {textOf(coupon["name"]) || "Kupon toko"}
               </Typography>
               <Typography sx={{ fontSize: 12, color: palette.gray500 }}>{minimumText(coupon)}</Typography>
-              <Typography sx={{ fontSize: 12, color: exhausted ? palette.red600 : palette.gray500 }}>{`Sisa limit: ${_limitText(coupon)}`}</Typography>
+              <Typography
+                sx={{ fontSize: 12, color: exhausted ? palette.red600 : palette.gray500 }}
+              >{`Sisa limit: ${_limitText(coupon)}`}</Typography>
               <Button
                 fullWidth
                 variant="contained"
@@ -453,7 +553,17 @@ function CategorySection({
                   font: "inherit",
                 }}
               >
-                <Box sx={{ height: 64, borderRadius: "8px", bgcolor: palette.gray100, overflow: "hidden", display: "flex", alignItems: "center", justifyContent: "center" }}>
+                <Box
+                  sx={{
+                    height: 64,
+                    borderRadius: "8px",
+                    bgcolor: palette.gray100,
+                    overflow: "hidden",
+                    display: "flex",
+                    alignItems: "center",
+                    justifyContent: "center",
+                  }}
+                >
                   <FallbackImage
                     url={_categoryImage(content.products, content.categoryImages, name)}
                     sx={{ width: "100%", height: "100%", objectFit: "cover" }}
@@ -463,7 +573,9 @@ function CategorySection({
                 <Typography noWrap sx={{ fontWeight: 700, fontSize: 13, mt: 0.75 }}>
                   {name}
                 </Typography>
-                <Typography sx={{ fontSize: 11.5, color: palette.gray500 }}>{`${_categoryCount(content.products, name)} produk`}</Typography>
+                <Typography
+                  sx={{ fontSize: 11.5, color: palette.gray500 }}
+                >{`${_categoryCount(content.products, name)} produk`}</Typography>
               </Box>
             );
           })}
@@ -478,11 +590,19 @@ function ProductSection({ products, selected }: { products: Product[]; selected:
   return (
     <Box16 title={selected === ALL_CATEGORIES ? "Semua Produk Toko" : `Produk ${selected}`}>
       {shown.length === 0 ? (
-        <Typography sx={{ textAlign: "center", color: palette.gray500, py: 3 }}>Belum ada produk di kategori ini.</Typography>
+        <Typography sx={{ textAlign: "center", color: palette.gray500, py: 3 }}>
+          Belum ada produk di kategori ini.
+        </Typography>
       ) : (
-        <Box data-testid="store-product-grid" sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: "12px" }}>
+        <Box
+          data-testid="store-product-grid"
+          sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: "12px" }}
+        >
           {shown.map((product) => (
-            <Box key={product.id} sx={{ aspectRatio: "0.65", minWidth: 0, display: "flex", "& > *": { flex: 1, minWidth: 0 } }}>
+            <Box
+              key={product.id}
+              sx={{ aspectRatio: "0.65", minWidth: 0, display: "flex", "& > *": { flex: 1, minWidth: 0 } }}
+            >
               <MarketplaceProductCard product={product} onOpen={openProductDetail} />
             </Box>
           ))}
@@ -494,7 +614,11 @@ function ProductSection({ products, selected }: { products: Product[]; selected:
 
 function ReviewsSection({ summary, onReview }: { summary: ReviewsState | null; onReview: () => void }) {
   return (
-    <Box component="section" aria-label="Ulasan Toko" sx={{ bgcolor: palette.white, borderRadius: "16px", p: 2, mx: 2, mt: 1.5 }}>
+    <Box
+      component="section"
+      aria-label="Ulasan Toko"
+      sx={{ bgcolor: palette.white, borderRadius: "16px", p: 2, mx: 2, mt: 1.5 }}
+    >
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16 }}>
           Ulasan Toko
@@ -506,9 +630,13 @@ function ReviewsSection({ summary, onReview }: { summary: ReviewsState | null; o
       <RatingLine summary={summary} />
       <Box sx={{ mt: 1.5 }}>
         {summary && summary.reviews.length === 0 && (
-          <Typography sx={{ color: palette.gray500, fontSize: 13 }}>Belum ada ulasan untuk toko ini.</Typography>
+          <Typography sx={{ color: palette.gray500, fontSize: 13 }}>
+            Belum ada ulasan untuk toko ini.
+          </Typography>
         )}
-        {summary?.reviews.slice(0, 8).map((review, index) => <ReviewBubble key={index} review={review} />)}
+        {summary?.reviews.slice(0, 8).map((review, index) => (
+          <ReviewBubble key={index} review={review} />
+        ))}
       </Box>
     </Box>
   );

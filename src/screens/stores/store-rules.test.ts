@@ -67,7 +67,9 @@ describe("_openDecision", () => {
 describe("map addresses and coordinates", () => {
   it("builds both addresses from the store address's point, 106 as 106.0", () => {
     const point = storeAddressPoint({ latitude: "-6.2", longitude: 106 });
-    expect(_mapsUrl(point, { maps_url: "https://maps.example/x" })).toBe(`${mapSearchBaseUrl}?api=1&query=-6.2,106.0`);
+    expect(_mapsUrl(point, { maps_url: "https://maps.example/x" })).toBe(
+      `${mapSearchBaseUrl}?api=1&query=-6.2,106.0`,
+    );
     expect(_staticMapUrl(point)).toBe(
       `${staticMapBaseUrl}?center=-6.2,106.0&zoom=15&size=640x260&markers=-6.2,106.0,red-pushpin`,
     );
@@ -78,13 +80,18 @@ describe("map addresses and coordinates", () => {
     [{ latitude: "-6.2" }, null],
     [{ latitude: "x", longitude: 106 }, null],
     [{ latitude: 106.8, longitude: -6.2 }, null],
-    [{ latitude: 90, longitude: -180 }, { latitude: 90, longitude: -180 }],
+    [
+      { latitude: 90, longitude: -180 },
+      { latitude: 90, longitude: -180 },
+    ],
   ])("point of %j", (address, expected) => {
     expect(storeAddressPoint(address)).toEqual(expected);
   });
 
   it("without a point falls back to the store's maps_url, or nothing", () => {
-    expect(_mapsUrl(null, { maps_url: "https://maps.example/?query=1,2" })).toBe("https://maps.example/?query=1,2");
+    expect(_mapsUrl(null, { maps_url: "https://maps.example/?query=1,2" })).toBe(
+      "https://maps.example/?query=1,2",
+    );
     expect(_mapsUrl(null, {})).toBe("");
     expect(_staticMapUrl(null)).toBe("");
   });
@@ -93,7 +100,14 @@ describe("map addresses and coordinates", () => {
 describe("the details box", () => {
   it("lists the rows in order, dropping empty, blank and null values", () => {
     const rows = infoRows(
-      { phone: "null", address: " Jl. Merdeka 1 ", instagram: "@tokoku", tiktok: "  ", facebook: null, website: "javascript:alert(1)" },
+      {
+        phone: "null",
+        address: " Jl. Merdeka 1 ",
+        instagram: "@tokoku",
+        tiktok: "  ",
+        facebook: null,
+        website: "javascript:alert(1)",
+      },
       "https://maps.example/x",
     );
     expect(rows.map((row) => [row.label, row.display, row.link])).toEqual([
@@ -152,7 +166,10 @@ describe("coupon cards", () => {
   it("reads the minimum and swaps in a taken coupon by its id's text", () => {
     expect(minimumText({})).toBe("Min. belanja Rp 0");
     expect(minimumText({ min_purchase: "50000" })).toBe("Min. belanja Rp 50000");
-    const list = [{ id: "7", code: "A" }, { id: 8, code: "B" }];
+    const list = [
+      { id: "7", code: "A" },
+      { id: 8, code: "B" },
+    ];
     expect(afterTake(list, 7, { id: 7, code: "A2" })).toEqual([
       { id: 7, code: "A2", is_taken: true, take_status: "take" },
       { id: 8, code: "B" },
@@ -175,7 +192,11 @@ describe("products by category", () => {
     expect(filteredProducts(products, "Minuman").map((p) => p.id)).toEqual([1, 3]);
     expect(filteredProducts(products, "Semua").map((p) => p.id)).toEqual([1, 2, 3, 4, 5]);
     expect(filteredProducts(products, "Hilang")).toEqual([]);
-    expect([_categoryCount(products, "Semua"), _categoryCount(products, "Minuman"), _categoryCount(products, "Hilang")]).toEqual([5, 2, 0]);
+    expect([
+      _categoryCount(products, "Semua"),
+      _categoryCount(products, "Minuman"),
+      _categoryCount(products, "Hilang"),
+    ]).toEqual([5, 2, 0]);
   });
 
   it("pictures a category by its own image, else the first product with a cover", () => {
@@ -219,7 +240,15 @@ describe("review bubbles", () => {
   });
 
   it("reads rating, comment and time tolerantly", () => {
-    expect(reviewView({ rating: "4.5", review: "  ", created_at: "null" })).toMatchObject({ rating: 4.5, comment: "  ", time: "-" });
-    expect(reviewView({ rating: "x", created_at: "2024-05-05 09:07:00" })).toMatchObject({ rating: 0, comment: "", time: "5 Mei 2024 \u2022 09:07" });
+    expect(reviewView({ rating: "4.5", review: "  ", created_at: "null" })).toMatchObject({
+      rating: 4.5,
+      comment: "  ",
+      time: "-",
+    });
+    expect(reviewView({ rating: "x", created_at: "2024-05-05 09:07:00" })).toMatchObject({
+      rating: 0,
+      comment: "",
+      time: "5 Mei 2024 \u2022 09:07",
+    });
   });
 });

@@ -1,6 +1,20 @@
 import { mapSearchBaseUrl, staticMapBaseUrl } from "../../config/settings";
-import { coordinateText, couponTypeOf, couponValueText, formatRupiahPlain, readAmount } from "../../models/formats";
-import { isJsonMap, numOf, parseWholeText, shownText, textOf, wholeNumberOf, type JsonMap } from "../../models/json";
+import {
+  coordinateText,
+  couponTypeOf,
+  couponValueText,
+  formatRupiahPlain,
+  readAmount,
+} from "../../models/formats";
+import {
+  isJsonMap,
+  numOf,
+  parseWholeText,
+  shownText,
+  textOf,
+  wholeNumberOf,
+  type JsonMap,
+} from "../../models/json";
 import { Product } from "../../models/product";
 import type { CouponRecord, StoreRecord } from "../../models/records";
 import { boundedPoint, type Coordinates } from "../../models/address";
@@ -31,7 +45,9 @@ export function _staticMapUrl(point: Coordinates | null): string {
 
 /** The place line: city and province, each left out when empty or "null". */
 export function placeText(store: StoreRecord): string {
-  return [shownText(store["city_name"]), shownText(store["province_name"])].filter((part) => part !== "").join(", ");
+  return [shownText(store["city_name"]), shownText(store["province_name"])]
+    .filter((part) => part !== "")
+    .join(", ");
 }
 
 /** "@" and the account name a social or website entry stands for; "" for none. */
@@ -99,7 +115,12 @@ export interface InfoRow {
 /** The details box's rows, in order; a row without value or display text is left out. */
 export function infoRows(store: StoreRecord, mapsUrl: string): InfoRow[] {
   const rows: InfoRow[] = [];
-  const add = (icon: InfoRow["icon"], label: string, rawValue: unknown, display: ((value: string) => string) | null) => {
+  const add = (
+    icon: InfoRow["icon"],
+    label: string,
+    rawValue: unknown,
+    display: ((value: string) => string) | null,
+  ) => {
     const value = textOf(rawValue).trim();
     if (value === "" || value === "null") return;
     const shown = display ? display(value) : value;
@@ -150,7 +171,9 @@ export function _limitText(coupon: CouponRecord): string {
 
 export function _couponValue(coupon: CouponRecord): string {
   const map = { type: coupon["type"], value: numOf(textOf(coupon["value"])) ?? 0 };
-  return couponTypeOf(map.type) === "discount" ? `${couponValueText(map)}% OFF` : `${couponValueText(map)} OFF`;
+  return couponTypeOf(map.type) === "discount"
+    ? `${couponValueText(map)}% OFF`
+    : `${couponValueText(map)} OFF`;
 }
 
 export function minimumText(coupon: CouponRecord): string {
@@ -167,7 +190,11 @@ export function couponButtonLabel(coupon: CouponRecord, beingTaken: boolean): Co
 }
 
 /** The page's list after a take: the first coupon with that id becomes the returned one, marked taken. */
-export function afterTake(coupons: readonly CouponRecord[], id: number, returned: CouponRecord): CouponRecord[] {
+export function afterTake(
+  coupons: readonly CouponRecord[],
+  id: number,
+  returned: CouponRecord,
+): CouponRecord[] {
   const index = coupons.findIndex((coupon) => textOf(coupon["id"]) === String(id));
   if (index < 0) return [...coupons];
   const next = [...coupons];
@@ -188,14 +215,20 @@ export function categoriesOf(products: readonly Product[]): string[] {
 }
 
 export function filteredProducts(products: readonly Product[], selected: string): Product[] {
-  return selected === ALL_CATEGORIES ? [...products] : products.filter((product) => product.categoryName === selected);
+  return selected === ALL_CATEGORIES
+    ? [...products]
+    : products.filter((product) => product.categoryName === selected);
 }
 
 export function _categoryCount(products: readonly Product[], name: string): number {
   return filteredProducts(products, name).length;
 }
 
-export function _categoryImage(products: readonly Product[], images: ReadonlyMap<string, string>, name: string): string {
+export function _categoryImage(
+  products: readonly Product[],
+  images: ReadonlyMap<string, string>,
+  name: string,
+): string {
   const own = images.get(name);
   if (own) return resolveMediaUrl(own, "categories");
   const members = filteredProducts(products, name);
@@ -249,5 +282,7 @@ export function storeNameOf(store: StoreRecord): string {
 
 export function descriptionText(store: StoreRecord): string {
   const description = store["description"];
-  return description === undefined || description === null ? "Belum ada deskripsi toko." : textOf(description);
+  return description === undefined || description === null
+    ? "Belum ada deskripsi toko."
+    : textOf(description);
 }

@@ -106,10 +106,22 @@ describe("the manual payment detail", () => {
     expect(screen.getByText("Menunggu Verifikasi")).toBeInTheDocument();
     expect(screen.getByText("Order: pending • Transaksi: pending")).toBeInTheDocument();
     expect(screen.getByText("Jl. Dago 10, Bandung, -")).toBeInTheDocument();
-    expect(screen.getByText((_, element) => element?.tagName === "P" && element.textContent === "JNE \u2022 Rp 12.000")).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        (_, element) => element?.tagName === "P" && element.textContent === "JNE \u2022 Rp 12.000",
+      ),
+    ).toBeInTheDocument();
     const products = screen.getByRole("region", { name: "Produk (3)" });
-    expect(within(products).getByText((_, element) => element?.tagName === "P" && element.textContent === "2 × Rp 65.000")).toBeInTheDocument();
-    expect(within(products).getByText((_, element) => element?.tagName === "P" && element.textContent === "0 × Rp 5.000")).toBeInTheDocument();
+    expect(
+      within(products).getByText(
+        (_, element) => element?.tagName === "P" && element.textContent === "2 × Rp 65.000",
+      ),
+    ).toBeInTheDocument();
+    expect(
+      within(products).getByText(
+        (_, element) => element?.tagName === "P" && element.textContent === "0 × Rp 5.000",
+      ),
+    ).toBeInTheDocument();
     expect(within(products).getByText("Produk")).toBeInTheDocument();
     expect(screen.getByText("05 Mar 2025, 14:30")).toBeInTheDocument();
 

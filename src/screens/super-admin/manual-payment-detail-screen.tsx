@@ -163,7 +163,9 @@ async function _confirm(): Promise<boolean> {
 function _row(label: string, value: unknown, { strong = false }: { strong?: boolean } = {}) {
   return (
     <Box key={label} sx={{ display: "flex", flexWrap: "wrap", columnGap: 1.5, py: 0.5 }}>
-      <Typography sx={{ width: 112, flexShrink: 0, fontSize: 12.5, color: palette.gray500 }}>{label}</Typography>
+      <Typography sx={{ width: 112, flexShrink: 0, fontSize: 12.5, color: palette.gray500 }}>
+        {label}
+      </Typography>
       <Typography
         sx={{
           flex: 1,
@@ -184,7 +186,13 @@ function _section(title: string, children: ReactNode) {
     <Box
       component="section"
       aria-label={title}
-      sx={{ bgcolor: palette.white, border: `1px solid ${palette.gray200}`, borderRadius: "14px", p: 1.75, mb: 1.5 }}
+      sx={{
+        bgcolor: palette.white,
+        border: `1px solid ${palette.gray200}`,
+        borderRadius: "14px",
+        p: 1.75,
+        mb: 1.5,
+      }}
     >
       <Typography component="h2" sx={{ fontWeight: 900, fontSize: 14.5 }}>
         {title}
@@ -219,7 +227,9 @@ function _itemCard(entry: unknown, index: number) {
           {line.quantity} × {keepMoneyTogether(_currency(line.unitPrice))}
         </Typography>
       </Box>
-      <Typography sx={{ fontWeight: 800, fontSize: 13.5, flexShrink: 0, whiteSpace: "nowrap" }}>{_currency(line.lineTotal)}</Typography>
+      <Typography sx={{ fontWeight: 800, fontSize: 13.5, flexShrink: 0, whiteSpace: "nowrap" }}>
+        {_currency(line.lineTotal)}
+      </Typography>
     </Box>
   );
 }
@@ -253,7 +263,14 @@ function _paymentProofSection(confirmation: JsonMap) {
       {note !== "" && _row("Catatan", note)}
       {rejection !== "" && (
         <Box
-          sx={{ mt: 1, p: 1.25, borderRadius: "10px", bgcolor: palette.red50, color: palette.red600, fontSize: 13 }}
+          sx={{
+            mt: 1,
+            p: 1.25,
+            borderRadius: "10px",
+            bgcolor: palette.red50,
+            color: palette.red600,
+            fontSize: 13,
+          }}
         >
           Alasan penolakan: {rejection}
         </Box>

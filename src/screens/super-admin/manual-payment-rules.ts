@@ -46,7 +46,11 @@ const OTHER_STAGE: StagePresentation = {
 };
 
 const STAGES: Record<string, StagePresentation> = {
-  proof_submitted: { listLabel: "MENUNGGU VERIFIKASI", detailLabel: "Menunggu Verifikasi", color: palette.mdOrange500 },
+  proof_submitted: {
+    listLabel: "MENUNGGU VERIFIKASI",
+    detailLabel: "Menunggu Verifikasi",
+    color: palette.mdOrange500,
+  },
   proof_rejected: { listLabel: "BUKTI DITOLAK", detailLabel: "Bukti Ditolak", color: palette.mdRedA200 },
   payment_approved: { listLabel: "DIBAYAR", detailLabel: "Pembayaran Diterima", color: palette.mdGreen500 },
   expired: { listLabel: "KEDALUWARSA", detailLabel: "Pembayaran Kedaluwarsa", color: palette.mdRed500 },

@@ -268,7 +268,9 @@ export function ManualPaymentsScreen() {
         }}
       >
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          <Typography sx={{ flex: 1, fontWeight: 900, fontSize: 14.5, color: palette.blue900, wordBreak: "break-all" }}>
+          <Typography
+            sx={{ flex: 1, fontWeight: 900, fontSize: 14.5, color: palette.blue900, wordBreak: "break-all" }}
+          >
             {textOrDash(record["order_number"])}
           </Typography>
           {_stateChip(stage)}
@@ -385,7 +387,9 @@ export function ManualPaymentsScreen() {
         <Typography sx={{ fontWeight: 700, fontSize: 13, mt: 0.5 }}>
           {textOrDash(account["bank_name"])}
         </Typography>
-        <Typography sx={{ fontWeight: 900, fontSize: 20, color: palette.blue900, userSelect: "text", my: 0.25 }}>
+        <Typography
+          sx={{ fontWeight: 900, fontSize: 20, color: palette.blue900, userSelect: "text", my: 0.25 }}
+        >
           {textOrDash(account["account_number"])}
         </Typography>
         <Typography sx={{ fontSize: 13, color: palette.slate600 }}>
@@ -412,7 +416,16 @@ export function ManualPaymentsScreen() {
   const _accountsTab = () => (
     <PullScroller onRefresh={_loadAccounts}>
       <Box sx={{ p: 2, pb: 12 }}>
-        <Box sx={{ p: 1.5, mb: 2, borderRadius: "12px", bgcolor: palette.mdBlue50, color: palette.mdBlue900, fontSize: 13 }}>
+        <Box
+          sx={{
+            p: 1.5,
+            mb: 2,
+            borderRadius: "12px",
+            bgcolor: palette.mdBlue50,
+            color: palette.mdBlue900,
+            fontSize: 13,
+          }}
+        >
           {PRIMARY_NOTE}
         </Box>
         {listBody(

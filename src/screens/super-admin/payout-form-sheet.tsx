@@ -16,7 +16,12 @@ import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import PaymentsOutlinedIcon from "@mui/icons-material/PaymentsOutlined";
 import { dayClockText, storeMoneyText } from "../../models/formats";
-import { incomeOrderName, incomeStatusText, type IncomeOrderRecord, type PayoutAccountRecord } from "../../models/income-records";
+import {
+  incomeOrderName,
+  incomeStatusText,
+  type IncomeOrderRecord,
+  type PayoutAccountRecord,
+} from "../../models/income-records";
 import { readInt, readText } from "../../models/json";
 import { imagePicker, type PickedImage } from "../../platform/image-picker";
 import { showSnackBar } from "../../platform/overlays";
@@ -54,7 +59,11 @@ export function PayoutFormSheet({
   const [description, setDescription] = useState(initialDescription);
   const [proof, setProof] = useState<PickedImage | null>(null);
   const labelId = useId();
-  const { busy: submitting, run, isOpen } = useSheetSave(close, () => StoreIncomeApiService.lastError ?? "Gagal memproses pencairan.");
+  const {
+    busy: submitting,
+    run,
+    isOpen,
+  } = useSheetSave(close, () => StoreIncomeApiService.lastError ?? "Gagal memproses pencairan.");
 
   const pickProof = async () => {
     let picked: PickedImage | null = null;
@@ -85,18 +94,43 @@ export function PayoutFormSheet({
   };
 
   return (
-    <Box sx={{ px: 2.25, pt: 2, pb: 3, display: "flex", flexDirection: "column", gap: 1.5, overflowY: "auto" }}>
+    <Box
+      sx={{ px: 2.25, pt: 2, pb: 3, display: "flex", flexDirection: "column", gap: 1.5, overflowY: "auto" }}
+    >
       <SheetHeader title="Cairkan Dana Toko" close={close} />
-      <Typography sx={{ fontSize: 12.5, color: palette.slate }}>Hanya order yang sudah 3 x 24 jam sejak pembayaran approved yang dapat dipilih.</Typography>
-      <Box role="status" aria-label="Total order terpilih" sx={{ bgcolor: palette.green50, borderRadius: "14px", p: 1.75, containerType: "inline-size" }}>
-        <Typography sx={{ fontSize: 12.5, color: palette.green800, fontWeight: 700 }}>Total order terpilih</Typography>
-        <Typography data-testid="selected-amount" sx={{ fontSize: "clamp(14px, 15cqi, 24px)", fontWeight: 900, color: GREEN }}>
+      <Typography sx={{ fontSize: 12.5, color: palette.slate }}>
+        Hanya order yang sudah 3 x 24 jam sejak pembayaran approved yang dapat dipilih.
+      </Typography>
+      <Box
+        role="status"
+        aria-label="Total order terpilih"
+        sx={{ bgcolor: palette.green50, borderRadius: "14px", p: 1.75, containerType: "inline-size" }}
+      >
+        <Typography sx={{ fontSize: 12.5, color: palette.green800, fontWeight: 700 }}>
+          Total order terpilih
+        </Typography>
+        <Typography
+          data-testid="selected-amount"
+          sx={{ fontSize: "clamp(14px, 15cqi, 24px)", fontWeight: 900, color: GREEN }}
+        >
           {keepMoneyTogether(storeMoneyText(selectedAmount(orders, ticked)))}
         </Typography>
-        <Typography sx={{ fontSize: 12.5, color: palette.green800 }}>{ticked.length} order dipilih</Typography>
+        <Typography sx={{ fontSize: 12.5, color: palette.green800 }}>
+          {ticked.length} order dipilih
+        </Typography>
       </Box>
       <Typography sx={{ fontWeight: 900, fontSize: 14.5 }}>Pilih Order yang Dicairkan</Typography>
-      <Box role="list" aria-label="Pilih Order yang Dicairkan" sx={{ border: `1px solid ${palette.slate200}`, borderRadius: "14px", maxHeight: 260, overflowY: "auto", flexShrink: 0 }}>
+      <Box
+        role="list"
+        aria-label="Pilih Order yang Dicairkan"
+        sx={{
+          border: `1px solid ${palette.slate200}`,
+          borderRadius: "14px",
+          maxHeight: 260,
+          overflowY: "auto",
+          flexShrink: 0,
+        }}
+      >
         {orders.map((order, index) => {
           const id = payoutOrderId(order);
           const name = incomeOrderName(order);
@@ -118,7 +152,9 @@ export function PayoutFormSheet({
                     {incomeStatusText(order)} • approved {dayClockText(order["payment_approved_at"])}
                   </Typography>
                 </Box>
-                <Typography sx={{ fontWeight: 800, fontSize: 13, pr: 1, whiteSpace: "nowrap" }}>{storeMoneyText(order["amount"])}</Typography>
+                <Typography sx={{ fontWeight: 800, fontSize: 13, pr: 1, whiteSpace: "nowrap" }}>
+                  {storeMoneyText(order["amount"])}
+                </Typography>
               </Box>
             </Box>
           );
@@ -135,7 +171,9 @@ export function PayoutFormSheet({
             const chosen = accounts.find((account) => String(readInt(account, "id")) === value);
             return chosen ? accountText(chosen) : "";
           }}
-          sx={{ "& .MuiSelect-select": { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } }}
+          sx={{
+            "& .MuiSelect-select": { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" },
+          }}
         >
           {accounts.map((account, index) => (
             <MenuItem key={index} value={String(readInt(account, "id"))}>
@@ -170,7 +208,14 @@ export function PayoutFormSheet({
         </Typography>
         <ChevronRightIcon sx={{ color: palette.slate400 }} />
       </ButtonBase>
-      <SheetSaveButton busy={submitting} label="Simpan Pencairan" busyLabel="Memproses..." icon={<PaymentsOutlinedIcon />} color={GREEN} onClick={submit} />
+      <SheetSaveButton
+        busy={submitting}
+        label="Simpan Pencairan"
+        busyLabel="Memproses..."
+        icon={<PaymentsOutlinedIcon />}
+        color={GREEN}
+        onClick={submit}
+      />
     </Box>
   );
 }

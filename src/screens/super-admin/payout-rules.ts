@@ -1,5 +1,10 @@
 /** The super administrator's store payout rules: the store list, the payable orders and the payout form. */
-import { mapsOf, type IncomeOrderRecord, type PayoutAccountRecord, type StoreBalanceRecord } from "../../models/income-records";
+import {
+  mapsOf,
+  type IncomeOrderRecord,
+  type PayoutAccountRecord,
+  type StoreBalanceRecord,
+} from "../../models/income-records";
 import { readAmount } from "../../models/formats";
 import { isPayoutEligible } from "../../models/payout-readiness";
 import { readInt, readText, type JsonMap } from "../../models/json";
@@ -66,7 +71,11 @@ export function payoutFormRefusal(detail: JsonMap, accounts: readonly PayoutAcco
 }
 
 /** The form's checks in order; null when the payout may be sent. */
-export function payoutSubmitRefusal(ticked: readonly number[], accountId: number | null, hasProof: boolean): string | null {
+export function payoutSubmitRefusal(
+  ticked: readonly number[],
+  accountId: number | null,
+  hasProof: boolean,
+): string | null {
   if (ticked.length === 0) return "Pilih minimal satu order yang akan dicairkan.";
   if (accountId === null) return "Pilih rekening pencairan.";
   if (!hasProof) return "Foto bukti transfer wajib diunggah.";

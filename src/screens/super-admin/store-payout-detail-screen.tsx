@@ -1,11 +1,25 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { Accordion, AccordionDetails, AccordionSummary, Box, Fab, IconButton, Typography } from "@mui/material";
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  Box,
+  Fab,
+  IconButton,
+  Typography,
+} from "@mui/material";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import ReceiptLongOutlinedIcon from "@mui/icons-material/ReceiptLongOutlined";
 import PaymentsOutlinedIcon from "@mui/icons-material/PaymentsOutlined";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import { dayClockText, storeMoneyText } from "../../models/formats";
-import { incomeItemText, incomeOrderName, incomeStatusText, mapsOf, type StoreBalanceRecord } from "../../models/income-records";
+import {
+  incomeItemText,
+  incomeOrderName,
+  incomeStatusText,
+  mapsOf,
+  type StoreBalanceRecord,
+} from "../../models/income-records";
 import { readInt, readText, type JsonMap } from "../../models/json";
 import { useStillShown } from "../../platform/navigation";
 import { showBottomSheet, showSnackBar } from "../../platform/overlays";
@@ -41,7 +55,9 @@ function OrderCard({ order }: { order: JsonMap }) {
           <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 }}>
             <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
               <Typography sx={{ fontWeight: 800, fontSize: 13.5 }}>{incomeOrderName(order)}</Typography>
-              <Typography sx={{ fontWeight: 900, fontSize: 13.5, color: GREEN, whiteSpace: "nowrap" }}>{storeMoneyText(order["amount"])}</Typography>
+              <Typography sx={{ fontWeight: 900, fontSize: 13.5, color: GREEN, whiteSpace: "nowrap" }}>
+                {storeMoneyText(order["amount"])}
+              </Typography>
             </Box>
             <Typography sx={{ fontSize: 12, color: palette.slate }}>
               {readText(order, "buyer_name") || "-"} • {incomeStatusText(order)}
@@ -51,9 +67,15 @@ function OrderCard({ order }: { order: JsonMap }) {
         </Box>
       </AccordionSummary>
       <AccordionDetails sx={{ display: "flex", flexDirection: "column", gap: 0.75 }}>
-        <Typography sx={{ fontSize: 12.5, color: palette.slate600 }}>Pembayaran approved: {dayClockText(order["payment_approved_at"])}</Typography>
-        <Typography sx={{ fontSize: 12.5, color: palette.slate600 }}>Bisa dicairkan mulai: {dayClockText(order["payout_available_at"])}</Typography>
-        {mapsOf(order["items"]).map((item, index) => itemLine(index, incomeItemText(item), storeMoneyText(item["line_total"])))}
+        <Typography sx={{ fontSize: 12.5, color: palette.slate600 }}>
+          Pembayaran approved: {dayClockText(order["payment_approved_at"])}
+        </Typography>
+        <Typography sx={{ fontSize: 12.5, color: palette.slate600 }}>
+          Bisa dicairkan mulai: {dayClockText(order["payout_available_at"])}
+        </Typography>
+        {mapsOf(order["items"]).map((item, index) =>
+          itemLine(index, incomeItemText(item), storeMoneyText(item["line_total"])),
+        )}
       </AccordionDetails>
     </Accordion>
   );
@@ -68,7 +90,9 @@ export function PencairanTokoDetailScreen({ sellerId, storeName }: { sellerId: n
   const _load = async () => {
     setIsLoading(true);
     const detail = await StoreIncomeApiService.superAdminSellerDetail(sellerId);
-    const result: DetailLoad = detail.ok ? { detail: detail.value } : { failure: failureText(detail.failure, FALLBACK) };
+    const result: DetailLoad = detail.ok
+      ? { detail: detail.value }
+      : { failure: failureText(detail.failure, FALLBACK) };
     if (!stillShown()) return;
     setLoad(result);
     setIsLoading(false);
@@ -110,19 +134,34 @@ export function PencairanTokoDetailScreen({ sellerId, storeName }: { sellerId: n
   else if ("failure" in load) body = <LoadFailureView text={load.failure} onRetry={() => void _load()} />;
   else {
     const orders = mapsOf(load.detail["orders"]);
-    const orderCount = load.detail["available_order_count"] === undefined ? String(orders.length) : readText(load.detail, "available_order_count");
+    const orderCount =
+      load.detail["available_order_count"] === undefined
+        ? String(orders.length)
+        : readText(load.detail, "available_order_count");
     body = (
       <PullScroller onRefresh={_load}>
         <Box sx={{ p: 2, pb: 11, display: "flex", flexDirection: "column", gap: 1.5 }}>
-          <Box sx={{ borderRadius: "18px", p: 2, color: palette.white, background: `linear-gradient(135deg, ${NAVY}, ${palette.blue600})`, containerType: "inline-size" }}>
-            <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 0.5, opacity: 0.85 }}>SALDO BELUM DICAIRKAN</Typography>
+          <Box
+            sx={{
+              borderRadius: "18px",
+              p: 2,
+              color: palette.white,
+              background: `linear-gradient(135deg, ${NAVY}, ${palette.blue600})`,
+              containerType: "inline-size",
+            }}
+          >
+            <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 0.5, opacity: 0.85 }}>
+              SALDO BELUM DICAIRKAN
+            </Typography>
             {/* A seven-digit balance is wider than a zoomed phone at 26 px: the figure shrinks to its card, never breaks. */}
             <Typography sx={{ fontSize: "clamp(14px, 15cqi, 26px)", fontWeight: 900, mt: 0.5 }}>
               {keepMoneyTogether(storeMoneyText(load.detail["available_balance"]))}
             </Typography>
             <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1, fontSize: 12.5 }}>
               <Typography sx={{ fontSize: 12.5 }}>{orderCount} order berbayar</Typography>
-              <Typography sx={{ fontSize: 12.5 }}>{readInt(load.detail, "eligible_order_count")} order siap dicairkan</Typography>
+              <Typography sx={{ fontSize: 12.5 }}>
+                {readInt(load.detail, "eligible_order_count")} order siap dicairkan
+              </Typography>
             </Box>
             <Typography data-testid="ready-balance" sx={{ fontSize: 13, fontWeight: 800, mt: 0.75 }}>
               Siap dicairkan: {keepMoneyTogether(storeMoneyText(load.detail["eligible_payout_balance"]))}
@@ -133,12 +172,15 @@ export function PencairanTokoDetailScreen({ sellerId, storeName }: { sellerId: n
               Daftar Order Toko Belum Dicairkan
             </Typography>
             <Typography sx={{ fontSize: 12.5, color: palette.slate }}>
-              Semua order di bawah sudah dibayar. Order baru dapat dipilih untuk pencairan setelah 3 x 24 jam dari waktu transaksi approved.
+              Semua order di bawah sudah dibayar. Order baru dapat dipilih untuk pencairan setelah 3 x 24 jam
+              dari waktu transaksi approved.
             </Typography>
           </Box>
           {orders.length === 0 ? (
             <Box sx={{ bgcolor: palette.white, borderRadius: "16px", p: 3, textAlign: "center" }}>
-              <Typography sx={{ fontSize: 13.5, color: palette.slate }}>Tidak ada order berbayar yang belum dicairkan.</Typography>
+              <Typography sx={{ fontSize: 13.5, color: palette.slate }}>
+                Tidak ada order berbayar yang belum dicairkan.
+              </Typography>
             </Box>
           ) : (
             orders.map((order, index) => <OrderCard key={index} order={order} />)
@@ -157,14 +199,31 @@ export function PencairanTokoDetailScreen({ sellerId, storeName }: { sellerId: n
         </IconButton>
       }
     >
-      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, bgcolor: palette.slate100, position: "relative" }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          minHeight: 0,
+          bgcolor: palette.slate100,
+          position: "relative",
+        }}
+      >
         {body}
         {/* Nothing to pay from while loading or after a failed load. */}
         {!isLoading && detail && (
           <Fab
             variant="extended"
             onClick={() => void _openPayoutForm()}
-            sx={{ position: "absolute", right: 16, bottom: 16, bgcolor: GREEN, color: palette.white, "&:hover": { bgcolor: palette.green800 }, gap: 1 }}
+            sx={{
+              position: "absolute",
+              right: 16,
+              bottom: 16,
+              bgcolor: GREEN,
+              color: palette.white,
+              "&:hover": { bgcolor: palette.green800 },
+              gap: 1,
+            }}
           >
             <PaymentsOutlinedIcon />
             Cairkan Dana Toko

@@ -30,7 +30,9 @@ export function PencairanPendapatanScreen() {
   const _loadStores = async () => {
     setIsLoading(true);
     const stores = await StoreIncomeApiService.superAdminStores();
-    const result: StoresLoad = stores.ok ? { stores: stores.value.map(asMap) } : { failure: failureText(stores.failure, FALLBACK) };
+    const result: StoresLoad = stores.ok
+      ? { stores: stores.value.map(asMap) }
+      : { failure: failureText(stores.failure, FALLBACK) };
     if (!stillShown()) return;
     setLoad(result);
     setIsLoading(false);
@@ -49,16 +51,29 @@ export function PencairanPendapatanScreen() {
 
   let body: ReactNode;
   if (isLoading || load === null) body = <LoadingView />;
-  else if ("failure" in load) body = <LoadFailureView text={load.failure} onRetry={() => void _loadStores()} />;
+  else if ("failure" in load)
+    body = <LoadFailureView text={load.failure} onRetry={() => void _loadStores()} />;
   else {
     body = (
       <PullScroller onRefresh={_loadStores}>
         <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.25 }}>
-          <Box sx={{ borderRadius: "18px", p: 2, color: palette.white, background: `linear-gradient(135deg, ${NAVY}, ${palette.blue600})`, display: "flex", gap: 1.5, alignItems: "center" }}>
+          <Box
+            sx={{
+              borderRadius: "18px",
+              p: 2,
+              color: palette.white,
+              background: `linear-gradient(135deg, ${NAVY}, ${palette.blue600})`,
+              display: "flex",
+              gap: 1.5,
+              alignItems: "center",
+            }}
+          >
             <AdminPanelSettingsOutlinedIcon sx={{ fontSize: 34 }} />
             <Box>
               <Typography sx={{ fontWeight: 900, fontSize: 15 }}>Panel Super Admin</Typography>
-              <Typography sx={{ fontSize: 12.5, opacity: 0.9 }}>Saldo memuat semua order yang sudah dibayar dan belum dicairkan.</Typography>
+              <Typography sx={{ fontSize: 12.5, opacity: 0.9 }}>
+                Saldo memuat semua order yang sudah dibayar dan belum dicairkan.
+              </Typography>
             </Box>
           </Box>
           {load.stores.length === 0
@@ -70,7 +85,16 @@ export function PencairanPendapatanScreen() {
                     key={index}
                     disabled={entry.sellerId === null}
                     onClick={() => entry.sellerId !== null && void open(entry.sellerId, entry.storeName)}
-                    sx={{ bgcolor: palette.white, borderRadius: "16px", p: 1.5, display: "flex", gap: 1.25, justifyContent: "flex-start", textAlign: "left", "&.Mui-disabled": { opacity: 1 } }}
+                    sx={{
+                      bgcolor: palette.white,
+                      borderRadius: "16px",
+                      p: 1.5,
+                      display: "flex",
+                      gap: 1.25,
+                      justifyContent: "flex-start",
+                      textAlign: "left",
+                      "&.Mui-disabled": { opacity: 1 },
+                    }}
                   >
                     {leadingIcon(<StorefrontOutlinedIcon />, NAVY, palette.blue100)}
                     <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -80,10 +104,19 @@ export function PencairanPendapatanScreen() {
                       </Typography>
                     </Box>
                     <Box sx={{ textAlign: "right" }}>
-                      <Typography sx={{ fontWeight: 900, fontSize: 13.5, color: entry.balance > 0 ? GREEN : palette.slate, whiteSpace: "nowrap" }}>
+                      <Typography
+                        sx={{
+                          fontWeight: 900,
+                          fontSize: 13.5,
+                          color: entry.balance > 0 ? GREEN : palette.slate,
+                          whiteSpace: "nowrap",
+                        }}
+                      >
                         {storeMoneyText(entry.balance)}
                       </Typography>
-                      <Typography sx={{ fontSize: 12, color: palette.mdIndigo500, whiteSpace: "nowrap" }}>Siap: {storeMoneyText(entry.ready)}</Typography>
+                      <Typography sx={{ fontSize: 12, color: palette.mdIndigo500, whiteSpace: "nowrap" }}>
+                        Siap: {storeMoneyText(entry.ready)}
+                      </Typography>
                     </Box>
                   </ButtonBase>
                 );
@@ -102,7 +135,11 @@ export function PencairanPendapatanScreen() {
         </IconButton>
       }
     >
-      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, bgcolor: palette.slate100 }}>{body}</Box>
+      <Box
+        sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, bgcolor: palette.slate100 }}
+      >
+        {body}
+      </Box>
     </ScreenScaffold>
   );
 }

@@ -12,7 +12,11 @@ vi.mock("./store-payout-detail-screen", async (importOriginal) => {
   return {
     ...real,
     PencairanTokoDetailScreen: (props: { sellerId: number; storeName: string }) =>
-      props.storeName === "real" ? <real.PencairanTokoDetailScreen {...props} /> : <div data-testid="store-detail">{`${props.sellerId}|${props.storeName}`}</div>,
+      props.storeName === "real" ? (
+        <real.PencairanTokoDetailScreen {...props} />
+      ) : (
+        <div data-testid="store-detail">{`${props.sellerId}|${props.storeName}`}</div>
+      ),
   };
 });
 
@@ -24,7 +28,14 @@ describe("PencairanPendapatanScreen", () => {
         reads++;
         return HttpResponse.json({
           data: [
-            { seller_id: 2, store_name: "Toko Budi Jaya", available_balance: 1428700, eligible_payout_balance: 308700, available_order_count: 4, eligible_order_count: 2 },
+            {
+              seller_id: 2,
+              store_name: "Toko Budi Jaya",
+              available_balance: 1428700,
+              eligible_payout_balance: 308700,
+              available_order_count: 4,
+              eligible_order_count: 2,
+            },
             { seller_id: 0, available_balance: "x" },
           ],
         });
@@ -34,7 +45,9 @@ describe("PencairanPendapatanScreen", () => {
     const budi = await screen.findByRole("button", { name: /^Toko Budi Jaya/ });
     expect(within(budi).getByText("4 order belum dicairkan • 2 siap cair")).toBeInTheDocument();
     expect(within(budi).getByText("Siap: Rp 308.700")).toBeInTheDocument();
-    const nameless = screen.getAllByRole("button").find((b) => b.textContent?.includes("0 order belum dicairkan • 0 siap cair"))!;
+    const nameless = screen
+      .getAllByRole("button")
+      .find((b) => b.textContent?.includes("0 order belum dicairkan • 0 siap cair"))!;
     expect(nameless).toBeDisabled();
     expect(within(nameless).getByText("0 order belum dicairkan • 0 siap cair")).toBeInTheDocument();
     fireEvent.click(budi);
@@ -44,7 +57,11 @@ describe("PencairanPendapatanScreen", () => {
   });
 
   it.each([
-    ["a refusal", () => HttpResponse.json({ message: "Khusus super admin." }, { status: 403 }), "Khusus super admin."],
+    [
+      "a refusal",
+      () => HttpResponse.json({ message: "Khusus super admin." }, { status: 403 }),
+      "Khusus super admin.",
+    ],
     ["no reply", () => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
   ])("shows %s as its failure, not as no stores", async (_name, reply, text) => {
     answer("get", "/admin/store-payouts", reply);
@@ -65,7 +82,13 @@ const DETAIL = {
   eligible_order_count: 2,
   eligible_payout_balance: 308700,
   orders: [
-    { id: 4, amount: 59700, status_label: "Dibayar", payout_eligible: true, payment_approved_at: "2026-12-21T10:00:00Z" },
+    {
+      id: 4,
+      amount: 59700,
+      status_label: "Dibayar",
+      payout_eligible: true,
+      payment_approved_at: "2026-12-21T10:00:00Z",
+    },
     { id: 5, order_number: "INV-5", amount: 249000, payout_eligible: true },
     { amount: 1000, payout_eligible: true },
     { id: 6, amount: 240000, payout_eligible: false, remaining_hours: 62 },
@@ -109,8 +132,16 @@ describe("PencairanTokoDetailScreen", () => {
   });
 
   it.each([
-    ["no account with an id", { ...DETAIL, bank_accounts: [{ slot: 1, provider: "BCA" }] }, "Toko belum mengatur rekening pencairan."],
-    ["no ready order", { ...DETAIL, orders: [{ id: 6, payout_eligible: false }] }, "Belum ada order yang melewati 3 x 24 jam sejak pembayaran approved."],
+    [
+      "no account with an id",
+      { ...DETAIL, bank_accounts: [{ slot: 1, provider: "BCA" }] },
+      "Toko belum mengatur rekening pencairan.",
+    ],
+    [
+      "no ready order",
+      { ...DETAIL, orders: [{ id: 6, payout_eligible: false }] },
+      "Belum ada order yang melewati 3 x 24 jam sejak pembayaran approved.",
+    ],
   ])("does not open the form with %s", async (_name, detail, text) => {
     serveDetail(detail);
     await openDetail();
@@ -130,7 +161,9 @@ describe("PencairanTokoDetailScreen", () => {
     expect(boxes).toHaveLength(3);
     expect(boxes[2]).toBeDisabled();
     expect(form().getByRole("combobox", { name: "Rekening Tujuan" })).toHaveTextContent("BCA • 0123");
-    expect(form().getByLabelText("Deskripsi Pencairan")).toHaveValue("Pencairan pendapatan toko Toko Budi Jaya");
+    expect(form().getByLabelText("Deskripsi Pencairan")).toHaveValue(
+      "Pencairan pendapatan toko Toko Budi Jaya",
+    );
 
     const save = form().getByRole("button", { name: "Simpan Pencairan" });
     fireEvent.click(save);
@@ -144,14 +177,22 @@ describe("PencairanTokoDetailScreen", () => {
     fireEvent.click(form().getByText("Upload foto bukti transfer *"));
     await waitFor(() => expect(form().queryByText("Upload foto bukti transfer *")).not.toBeInTheDocument());
 
-    const sent = answer("post", "/admin/store-payouts/2/pay", () => HttpResponse.json({ data: { id: 9 } }, { status: 201 }));
+    const sent = answer("post", "/admin/store-payouts/2/pay", () =>
+      HttpResponse.json({ data: { id: 9 } }, { status: 201 }),
+    );
     fireEvent.click(save);
     fireEvent.click(save);
     await waitFor(() => expect(screen.queryByText("Total order terpilih")).not.toBeInTheDocument());
     expect(sent).toHaveLength(1);
     const body = sent[0].body;
     const fieldNames = [...body.matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
-    expect(fieldNames).toEqual(["order_ids[0]", "order_ids[1]", "bank_account_id", "description", "proof_photo"]);
+    expect(fieldNames).toEqual([
+      "order_ids[0]",
+      "order_ids[1]",
+      "bank_account_id",
+      "description",
+      "proof_photo",
+    ]);
     expect(body).toMatch(/name="order_ids\[0\]"\r\n\r\n5\r\n/);
     expect(body).toMatch(/name="order_ids\[1\]"\r\n\r\n4\r\n/);
     expect(body).toMatch(/name="bank_account_id"\r\n\r\n1\r\n/);
@@ -169,7 +210,10 @@ describe("PencairanTokoDetailScreen", () => {
     fireEvent.click(form().getByText("Upload foto bukti transfer *"));
     await form().findByText("bukti.jpg");
     for (const [reply, text] of [
-      [() => HttpResponse.json({ message: "Order #4 belum melewati 3×24 jam." }, { status: 422 }), "Order #4 belum melewati 3×24 jam."],
+      [
+        () => HttpResponse.json({ message: "Order #4 belum melewati 3×24 jam." }, { status: 422 }),
+        "Order #4 belum melewati 3×24 jam.",
+      ],
       [() => HttpResponse.error(), "Tidak dapat terhubung ke server. Coba lagi beberapa saat."],
     ] as const) {
       answer("post", "/admin/store-payouts/2/pay", reply);
@@ -181,7 +225,9 @@ describe("PencairanTokoDetailScreen", () => {
   });
 
   it("shows a failed read as its failure with Coba Lagi and offers no payout", async () => {
-    answer("get", "/admin/store-payouts/2", () => HttpResponse.json({ message: "Toko tidak ditemukan." }, { status: 404 }));
+    answer("get", "/admin/store-payouts/2", () =>
+      HttpResponse.json({ message: "Toko tidak ditemukan." }, { status: 404 }),
+    );
     renderScreen(<PencairanTokoDetailScreen sellerId={2} storeName="real" />, { signedIn: true });
     expect(await screen.findByRole("alert")).toHaveTextContent("Toko tidak ditemukan.");
     expect(screen.queryByText("Tidak ada order berbayar yang belum dicairkan.")).not.toBeInTheDocument();
