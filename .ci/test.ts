@@ -5,7 +5,7 @@
 // The stages share the cores instead of each taking the whole machine: side by
 // side at full width they oversubscribe it several times over, every stage then
 // takes several times as long and tests near a time limit fail. So:
-//   1. the unit and screen tests, with all cores but three as Vitest workers,
+//   1. the unit and screen tests, with all cores but six as Vitest workers,
 //      beside the format check, type checking (both projects), lint and the
 //      build, one core each;
 //   2. then the browser tests alone: half the cores as files at once, beside
@@ -15,7 +15,10 @@ import { spawn } from "node:child_process";
 import { availableParallelism } from "node:os";
 
 const cores = Number(process.env.TEST_CORES) || availableParallelism();
-const unitWorkers = Math.max(1, cores - 3);
+// Beside the unit tests run five one-core jobs (format, lint, two type checks, build), and each
+// Vitest worker takes more than one core at times (jsdom, transforms, GC): at cores − 3 workers a
+// fresh clone ran at a load of 40 on 15 cores and a screen test hit its time limit.
+const unitWorkers = Math.max(2, cores - 6);
 const browserAtOnce = Math.max(1, Math.floor(cores / 2));
 
 interface Job {
