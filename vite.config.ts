@@ -20,9 +20,23 @@ export default defineConfig({
   build: { outDir: "dist", sourcemap: false, modulePreload: false },
   test: {
     globals: true,
-    environment: "jsdom",
-    setupFiles: ["src/test/setup.ts"],
-    include: ["src/**/*.test.{ts,tsx}", "demo-server/**/*.test.ts"],
+    // The stand-in's tests need neither a document nor the app's test setup
+    // (its request mocks, overlays and style filter), which cost seconds per file.
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "app",
+          environment: "jsdom",
+          setupFiles: ["src/test/setup.ts"],
+          include: ["src/**/*.test.{ts,tsx}"],
+        },
+      },
+      {
+        extends: true,
+        test: { name: "stand-in", environment: "node", include: ["demo-server/**/*.test.ts"] },
+      },
+    ],
     restoreMocks: true,
     // Screen tests share the machine with the build and browser tests in CI.
     testTimeout: 20_000,

@@ -57,14 +57,7 @@ export async function createApp(opts: AppOptions = {}): Promise<{ app: Hono; sta
 
   const api = new Hono();
   installLazyExpiry(api, state);
-  const routesDir = join(here, "routes");
-  const modules = readdirSync(routesDir)
-    .filter((f) => /\.ts$/.test(f) && !f.endsWith(".test.ts"))
-    .sort();
-  for (const file of modules) {
-    const mod = (await import(pathToFileURL(join(routesDir, file)).href)) as RouteModule;
-    mod.register(api, state);
-  }
+  for (const mod of await routeModules()) mod.register(api, state);
   api.all("*", (c) => fail(c, 404, "Data tidak ditemukan."));
   app.route("/api", api);
 
@@ -81,6 +74,23 @@ export async function createApp(opts: AppOptions = {}): Promise<{ app: Hono; sta
 
   if (opts.distDir && existsSync(opts.distDir)) serveApp(app, resolve(opts.distDir));
   return { app, state };
+}
+
+// Loaded once per process: tests build a fresh app for nearly every case.
+let loadedRoutes: Promise<RouteModule[]> | null = null;
+
+function routeModules(): Promise<RouteModule[]> {
+  loadedRoutes ??= (async () => {
+    const routesDir = join(here, "routes");
+    const files = readdirSync(routesDir)
+      .filter((f) => /\.ts$/.test(f) && !f.endsWith(".test.ts"))
+      .sort();
+    const modules: RouteModule[] = [];
+    for (const file of files)
+      modules.push((await import(pathToFileURL(join(routesDir, file)).href)) as RouteModule);
+    return modules;
+  })();
+  return loadedRoutes;
 }
 
 /** A request path decoded, or null when its escapes are malformed (no 500 for a bad address). */

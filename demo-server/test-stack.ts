@@ -1,4 +1,5 @@
 import { createApp } from "./app";
+import { issueToken } from "./kit";
 
 export type DemoApp = Awaited<ReturnType<typeof createApp>>["app"];
 export type DemoRequest = (path: string, init?: RequestInit) => Promise<Response>;
@@ -27,18 +28,23 @@ export function asUser(app: DemoApp, token: string): DemoRequest {
     });
 }
 
-/** A fresh stand-in with its three seeded accounts signed in. */
+/**
+ * A fresh stand-in with its three seeded accounts signed in. The tokens are
+ * issued as "/login" issues them, without its key derivation per account:
+ * sign-in itself has tests of its own.
+ */
 export async function demoStack(options: Record<string, string> = {}) {
   const { app, state } = await createApp({ options });
-  const signIn = async (email: string) => {
+  const signIn = (email: string) => {
     const user = state.table("users").find((u) => u.email === email);
-    return asUser(app, await tokenFor(app, email, String(user?.password)));
+    if (!user) throw new Error(`no seeded account ${email}`);
+    return asUser(app, issueToken(state, Number(user.id)));
   };
   return {
     app,
     state,
-    buyer: await signIn("pembeli@tembarolinveks.test"),
-    seller: await signIn("penjual@tembarolinveks.test"),
-    admin: await signIn("admin@tembarolinveks.test"),
+    buyer: signIn("pembeli@tembarolinveks.test"),
+    seller: signIn("penjual@tembarolinveks.test"),
+    admin: signIn("admin@tembarolinveks.test"),
   };
 }
