@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { AppLinkConfig, parseAppLink } from "./app-links";
 import { swapHttpClient, type HttpRequest } from "../platform/http";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { makeAddressJson } from "../test/fixtures";
 import {
   addressBody,

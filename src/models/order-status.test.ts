@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { activeOrderCount, asMap, countBadgeText, orderCount, orderStatusKey } from "./order-status";
 
 /** An order as the stand-in lists it; tests name only what matters. */

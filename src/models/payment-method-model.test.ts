@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { PaymentMethodModel } from "./payment-method-model";
 
 describe("PaymentMethodModel.fromJson", () => {

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { PaymentState } from "./payment-state";
 
 describe("PaymentState", () => {

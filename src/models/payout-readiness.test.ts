@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { isPayoutEligible, READY_COLOR, WAITING_COLOR, waitingBadge } from "./payout-readiness";
 
 describe("payout readiness badge", () => {

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { makeProductJson, makeVariationJson } from "../test/fixtures";
 import { Product, ProductVariation, stockStatusLabel } from "./product";
 

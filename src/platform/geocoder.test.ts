@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { http as mswHttp, HttpResponse, delay } from "msw";
 import { geocoderUrl } from "../config/settings";
 import { server } from "../test/msw";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { http as mswHttp, HttpResponse } from "msw";
 import { server } from "../test/msw";
 import { encodeMultipart, http } from "./http";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { Camera } from "@capacitor/camera";
 import { UnreadablePictureError, capacitorImagePicker, pickFailureText, scaledSize } from "./image-picker";
 

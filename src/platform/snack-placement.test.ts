@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { SNACK_GAP, snackBottom, type Box } from "./snack-placement";
 
 const bar = (top: number, bottom: number, left = 0, right = 360): Box => ({ left, right, top, bottom });

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { HttpResponse } from "msw";
 import { answer } from "../test/msw";
 import { ApiService } from "./api-service";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { http as mswHttp, HttpResponse } from "msw";
 import { api, server } from "../test/msw";
 import type { PickedImage } from "../platform/image-picker";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { http as mswHttp, HttpResponse, delay } from "msw";
 import { answer, api, server, type SeenRequest } from "../test/msw";
 import { ApiService } from "./api-service";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
 import { HttpResponse, http as mswHttp } from "msw";
 import { api, server } from "../test/msw";

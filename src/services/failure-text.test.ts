@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { tryParseJson } from "../models/json";
 import { failureText, pictureRefused } from "./failure-text";
 import { reasonOf, type Failure } from "./request";

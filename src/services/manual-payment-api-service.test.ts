@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { http as mswHttp, HttpResponse } from "msw";
 import { serverOrigin } from "../config/settings";
 import { manualPaymentsOfPage } from "../models/records";

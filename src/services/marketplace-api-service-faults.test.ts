@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, it } from "vitest";
 import { ApiService } from "./api-service";
 import { MarketplaceApiService } from "./marketplace-api-service";

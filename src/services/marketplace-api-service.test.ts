@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { http } from "../platform/http";
 import { readTimeoutMs } from "../config/settings";
 import { http as mswHttp, HttpResponse } from "msw";

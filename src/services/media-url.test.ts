@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { serverOrigin } from "../config/settings";
 import { brandImageUrl, categoryImageUrl, resolveMediaUrl, resolveMediaUrlAnyHttp } from "./media-url";
 

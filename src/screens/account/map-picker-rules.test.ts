@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { shortestDecimal } from "../../models/formats";
 import { answeredText, coordinateText, placemarkText, startPlan, DEFAULT_CENTRE } from "./map-picker-rules";
 

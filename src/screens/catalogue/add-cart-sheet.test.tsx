@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { makeProduct, makeVariation } from "../../test/fixtures";
 import type { Product, ProductVariation } from "../../models/product";
 import { chipLabel, chipSoldOut, sheetState, type StockRules } from "./add-cart-sheet";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { makeProduct, makeVariation } from "../../test/fixtures";
 import { filledStars } from "../../widgets/five-star-row";
 import {

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { PaymentState } from "../../models/payment-state";
 import {
   completionOutcome,

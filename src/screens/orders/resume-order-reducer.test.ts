@@ -1,3 +1,4 @@
+// @vitest-environment node
 import type { JsonMap } from "../../models/json";
 import { makeOrderJson, makeTransactionJson } from "../../test/fixtures";
 import {

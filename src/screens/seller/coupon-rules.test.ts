@@ -1,3 +1,4 @@
+// @vitest-environment node
 import {
   EMPTY_COUPON_FORM,
   _couponId,

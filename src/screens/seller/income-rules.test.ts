@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { DEFAULT_PAYOUT_PROVIDERS, incomeItemText, incomeOrderName } from "../../models/income-records";
 import {
   bankAccountsBody,
