@@ -1,6 +1,5 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
-import { availableParallelism } from "node:os";
 
 const apiPort = process.env.DEMO_API_PORT;
 const proxied = apiPort
@@ -40,9 +39,7 @@ export default defineConfig({
     restoreMocks: true,
     // Screen tests share the machine with the build and browser tests in CI.
     testTimeout: 20_000,
-    // Half the cores: `npm test` runs the browser tests, type checking and lint beside
-    // these, and screen tests near their time limits on a crowded machine fail at random.
-    // On a machine shared with other checkouts, pass --maxWorkers=<n>.
-    maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
+    // No worker count here: a project inherits it and then ignores --maxWorkers,
+    // which `npm test` uses to share the cores with the checks beside it.
   },
 });
