@@ -5,9 +5,9 @@
 // The stages share the cores instead of each taking the whole machine: side by
 // side at full width they oversubscribe it several times over, every stage then
 // takes several times as long and tests near a time limit fail. So:
-//   1. the unit and screen tests, with all cores but six as Vitest workers,
-//      beside the format check, type checking (both projects), lint and the
-//      build, one core each;
+//   1. the unit and screen tests, with all cores but three as Vitest workers
+//      (a worker keeps about one core and a little more busy), beside the build
+//      and, at a lower priority, the format check, type checking and lint;
 //   2. then the browser tests alone: half the cores as files at once, beside
 //      as many fault lanes, which e2e/run.ts spreads two to a process.
 // TEST_CORES=<n> sets the cores to share (on a machine others use too).
@@ -15,10 +15,8 @@ import { spawn } from "node:child_process";
 import { availableParallelism } from "node:os";
 
 const cores = Number(process.env.TEST_CORES) || availableParallelism();
-// Beside the unit tests run five one-core jobs (format, lint, two type checks, build), and each
-// Vitest worker takes more than one core at times (jsdom, transforms, GC): at cores − 3 workers a
-// fresh clone ran at a load of 40 on 15 cores and a screen test hit its time limit.
-const unitWorkers = Math.max(2, cores - 6);
+// The checks beside them yield to the workers, so they no longer need cores of their own.
+const unitWorkers = Math.max(2, cores - 3);
 const browserAtOnce = Math.max(1, Math.floor(cores / 2));
 
 interface Job {
@@ -40,6 +38,11 @@ const npmRun = (script: string, ...args: string[]): string[] => [
   script,
   ...(args.length ? ["--", ...args] : []),
 ];
+
+// The checks beside the unit tests have no time limits to miss: they take what
+// the test workers leave, instead of slowing screen tests towards theirs.
+const gentle = (command: string[]): string[] =>
+  process.platform === "win32" ? command : ["nice", "-n", "10", ...command];
 
 function run(job: Job): Promise<Result> {
   const started = Date.now();
@@ -65,15 +68,15 @@ function run(job: Job): Promise<Result> {
 
 async function checksAndUnits(): Promise<Result[]> {
   return Promise.all([
-    // Listed first and done first: a formatting slip is the cheapest thing to report.
-    run({ name: "format", command: npmRun("format:check") }),
+    // Listed first: a formatting slip is the cheapest thing to report.
+    run({ name: "format", command: gentle(npmRun("format:check")) }),
     run({ name: "unit and screen tests", command: npmRun("test:unit", `--maxWorkers=${unitWorkers}`) }),
-    run({ name: "typecheck: app", command: ["npx", "tsc", "-p", "tsconfig.json", "--noEmit"] }),
+    run({ name: "typecheck: app", command: gentle(["npx", "tsc", "-p", "tsconfig.json", "--noEmit"]) }),
     run({
       name: "typecheck: stand-in server",
-      command: ["npx", "tsc", "-p", "demo-server/tsconfig.json", "--noEmit"],
+      command: gentle(["npx", "tsc", "-p", "demo-server/tsconfig.json", "--noEmit"]),
     }),
-    run({ name: "lint", command: npmRun("lint") }),
+    run({ name: "lint", command: gentle(npmRun("lint")) }),
     run({ name: "build", command: npmRun("build") }),
   ]);
 }
