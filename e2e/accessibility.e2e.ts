@@ -1,4 +1,6 @@
-// The axe-core sweep (e2e/axe-sweep.ts) of the buyer's screens, at each width side by side.
+// The axe-core sweep (e2e/axe-sweep.ts) of the buyer's screens from the opening
+// advert to an order, at each width side by side; the account's screens are in
+// accessibility-buyer-account.e2e.ts, so the two halves run beside each other.
 import { describe, test, after } from "node:test";
 import assert from "node:assert/strict";
 import { closeBrowser, openStack, signInAs } from "./harness";
@@ -6,9 +8,9 @@ import { audit, WIDTHS, phone, report, back, heading, type Finding } from "./axe
 
 after(closeBrowser);
 
-describe("accessibility sweeps: the buyer", { concurrency: true }, () => {
+describe("accessibility sweeps: the buyer, shopping", { concurrency: true }, () => {
   for (const width of WIDTHS)
-    test(`the buyer's screens have no accessibility findings at ${width} × 640`, async () => {
+    test(`the buyer's shopping screens have no accessibility findings at ${width} × 640`, async () => {
       const stack = await openStack();
       const found: Finding[] = [];
       try {
@@ -53,45 +55,6 @@ describe("accessibility sweeps: the buyer", { concurrency: true }, () => {
         await page.getByText("#ORDER-1", { exact: true }).click();
         await page.getByRole("heading", { level: 1 }).first().waitFor();
         await audit(page, `order from the history at ${width}`, found);
-        await back(page);
-        await page.getByRole("tab", { name: "Akun" }).click();
-        await page.getByText("Sari Wulandari").first().waitFor();
-        await audit(page, `profile at ${width}`, found);
-        await page.getByText("Kupon Saya", { exact: true }).click();
-        await heading(page, "Kupon Saya");
-        await audit(page, `claimed coupons at ${width}`, found);
-        await back(page);
-        await page.getByRole("button", { name: "Lihat Semua" }).click();
-        await page.getByRole("button", { name: /^(\d+\s*)?Penilaian(\s|$)/ }).click();
-        await heading(page, "Penilaian Saya");
-        await audit(page, `review history at ${width}`, found);
-        await back(page);
-        await page.getByText("Alamat Saya", { exact: true }).click();
-        await page.getByRole("article", { name: "Kantor" }).waitFor();
-        await audit(page, `addresses at ${width}`, found);
-        await page.getByRole("button", { name: "TAMBAH ALAMAT BARU" }).click();
-        await page.getByText("Tambah Alamat", { exact: true }).waitFor();
-        await audit(page, `address form at ${width}`, found);
-        await page.getByText("Pilih Titik Lokasi Pada Peta").click();
-        await page.getByText("Lokasi Terpilih:").waitFor();
-        await audit(page, `map picker at ${width}`, found);
-        await back(page);
-        await back(page);
-        await back(page);
-        await page.getByRole("tab", { name: "Beranda" }).click();
-        await page.getByRole("button", { name: "Wishlist" }).click();
-        await heading(page, "Wishlist Saya");
-        await audit(page, `wishlist at ${width}`, found);
-        await back(page);
-        await page.getByRole("tab", { name: "Beranda" }).click();
-        await page.getByLabel("Cari produk").fill("Es Teh");
-        await page
-          .getByRole("button", { name: /Es Teh Manis Botol/ })
-          .first()
-          .click();
-        await page.getByRole("button", { name: "Lihat Toko" }).click();
-        await page.getByRole("button", { name: "Bagikan" }).waitFor();
-        await audit(page, `store page at ${width}`, found);
       } finally {
         if (process.env.AXE_REPORT) console.log(report(found));
         await stack.close();

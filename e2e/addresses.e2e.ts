@@ -3,7 +3,7 @@
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { assertNoSideScroll, closeBrowser, openStack, signInAsBuyer, snack } from "./harness";
+import { assertNoSideScroll, closeBrowser, openStack, snack, BUYER, openSignedIn } from "./harness";
 
 after(closeBrowser);
 
@@ -15,13 +15,12 @@ async function choose(page: Page, label: string, option: string) {
 const card = (page: Page, text: string) => page.getByRole("article").filter({ hasText: text });
 
 test("the buyer adds an address on the map, makes it the main one, edits it and deletes another", async () => {
-  const stack = await openStack();
+  const stack = await openStack({}, BUYER);
   const { page } = stack;
   try {
     await page.context().grantPermissions(["geolocation"], { origin: new URL(stack.url).origin });
     await page.context().setGeolocation({ latitude: -6.9175, longitude: 107.6091 });
-    await page.goto(stack.url);
-    await signInAsBuyer(page);
+    await openSignedIn(page, stack.url);
 
     await page.getByRole("tab", { name: "Akun" }).click();
     await page.getByText("Alamat Saya", { exact: true }).click();

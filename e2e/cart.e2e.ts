@@ -3,7 +3,7 @@
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { assertNoSideScroll, closeBrowser, openStack, signInAsBuyer, snack } from "./harness";
+import { assertNoSideScroll, closeBrowser, openStack, snack, BUYER, openSignedIn } from "./harness";
 
 after(closeBrowser);
 
@@ -25,11 +25,10 @@ async function openProduct(page: Page, name: string) {
 }
 
 test("add from the product page, change the cart store by store and hand the selection to the checkout", async () => {
-  const stack = await openStack({ cartUpdateDelayMs: "400" });
+  const stack = await openStack({ cartUpdateDelayMs: "400" }, BUYER);
   const { page } = stack;
   try {
-    await page.goto(stack.url);
-    await signInAsBuyer(page);
+    await openSignedIn(page, stack.url);
     await badgeReads(page, "3");
 
     await openProduct(page, "Kopi Arabika Gayo 250 gr");
@@ -99,11 +98,10 @@ test("add from the product page, change the cart store by store and hand the sel
 });
 
 test("keep a wishlist: add on the product page, see it in the list and remove it there", async () => {
-  const stack = await openStack();
+  const stack = await openStack({}, BUYER);
   const { page } = stack;
   try {
-    await page.goto(stack.url);
-    await signInAsBuyer(page);
+    await openSignedIn(page, stack.url);
     const tea = "Teh Tarik Sachet (Isi 10)";
     await openProduct(page, tea);
     await page.getByRole("button", { name: "Tambah ke Wishlist" }).click();

@@ -3,13 +3,13 @@
 // every choice and answers the same order again.
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
-import { assertNoSideScroll, closeBrowser, openStack, signInAsBuyer } from "./harness";
+import { assertNoSideScroll, closeBrowser, openStack, BUYER, openSignedIn } from "./harness";
 import { addCoffee, chooseJne } from "./checkout-steps";
 
 after(closeBrowser);
 
 test("check out two stores with JNE, a coupon and BCA, then go back and pay again without a second order", async () => {
-  const stack = await openStack();
+  const stack = await openStack({}, BUYER);
   const { page } = stack;
   const checkoutPosts: string[] = [];
   page.on("request", (request) => {
@@ -18,8 +18,7 @@ test("check out two stores with JNE, a coupon and BCA, then go back and pay agai
   });
   try {
     await addCoffee(page, stack.url);
-    await page.goto(stack.url);
-    await signInAsBuyer(page);
+    await openSignedIn(page, stack.url);
 
     await page.getByRole("tab", { name: "Keranjang" }).click();
     await page.getByText("Kopi Robusta Lampung 500 gr").first().waitFor();

@@ -4,12 +4,11 @@
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { closeBrowser, openStack, openStorePanelAs, signInAsBuyer, snack } from "./harness";
+import { closeBrowser, openStack, openStorePanel, snack, BUYER, openSignedIn, OWNER } from "./harness";
 
 after(closeBrowser);
 
 const UNREACHABLE = "Tidak dapat terhubung ke server. Coba lagi beberapa saat.";
-const SELLER = { email: "penjual@tembarolinveks.test", password: "penjual123" };
 
 /** Fails when any text on the page names a JavaScript error. */
 async function assertNoTechnicalText(page: Page, where: string): Promise<void> {
@@ -25,11 +24,10 @@ async function cut(page: Page, apiPath: RegExp): Promise<() => Promise<void>> {
 }
 
 test("a failed address list shows its failure with a retry, never 'no addresses'", async () => {
-  const stack = await openStack();
+  const stack = await openStack({}, BUYER);
   const { page } = stack;
   try {
-    await page.goto(stack.url);
-    await signInAsBuyer(page);
+    await openSignedIn(page, stack.url);
     const lift = await cut(page, /\/api\/user\/addresses$/);
     await page.getByRole("tab", { name: "Akun" }).click();
     await page.getByText("Alamat Saya", { exact: true }).click();
@@ -45,11 +43,10 @@ test("a failed address list shows its failure with a retry, never 'no addresses'
 });
 
 test("a failed province read says so beside the picker and on save, and its retry fills it", async () => {
-  const stack = await openStack();
+  const stack = await openStack({}, BUYER);
   const { page } = stack;
   try {
-    await page.goto(stack.url);
-    await signInAsBuyer(page);
+    await openSignedIn(page, stack.url);
     await page.getByRole("tab", { name: "Akun" }).click();
     await page.getByText("Alamat Saya", { exact: true }).click();
     await page.getByRole("article", { name: "Kantor" }).waitFor();
@@ -70,10 +67,10 @@ test("a failed province read says so beside the picker and on save, and its retr
 });
 
 test("a failed store-location read shows its failure, not an empty form", async () => {
-  const stack = await openStack();
+  const stack = await openStack({}, OWNER);
   const { page } = stack;
   try {
-    await openStorePanelAs(page, stack.url, SELLER.email, SELLER.password);
+    await openStorePanel(page, stack.url);
     const lift = await cut(page, /\/api\/admin\/store-location$/);
     await page.getByText("Alamat Toko", { exact: true }).click();
     await page.getByText(UNREACHABLE).waitFor();
@@ -87,10 +84,10 @@ test("a failed store-location read shows its failure, not an empty form", async 
 });
 
 test("refused saves and deletes of the store owner show the server's reason", async () => {
-  const stack = await openStack();
+  const stack = await openStack({}, OWNER);
   const { page } = stack;
   try {
-    await openStorePanelAs(page, stack.url, SELLER.email, SELLER.password);
+    await openStorePanel(page, stack.url);
     await page.getByText("Informasi Toko", { exact: true }).click();
     await page.getByRole("button", { name: "Simpan Profil Toko" }).waitFor();
     // Blanks pass the form's own check; the server trims and refuses them.

@@ -37,6 +37,7 @@ export function launchBrowser(): Promise<Browser> {
 
 /** Closes the browser and this process's stand-in; every test file calls it once at its end. */
 export async function closeBrowser(): Promise<void> {
+  seats.clear();
   const launched = browser;
   browser = null;
   await (await launched)?.close();
@@ -77,17 +78,126 @@ export async function newPhoneContext(): Promise<BrowserContext> {
   });
 }
 
+export interface Account {
+  email: string;
+  password: string;
+}
+
+export const BUYER: Account = { email: "pembeli@tembarolinveks.test", password: "pembeli123" };
+export const OWNER: Account = { email: "penjual@tembarolinveks.test", password: "penjual123" };
+export const ADMIN: Account = { email: "admin@tembarolinveks.test", password: "admin12345" };
+
+/** The key the app keeps its sign-in under; every other stored value goes between tests. */
+const SESSION_KEY = "tbv.auth_access_token";
+
+/** A context signed in once through the screens; each test gets a new page in it. */
+interface Seat {
+  context: BrowserContext;
+  /** The stored (encrypted) session as the sign-in left it. */
+  session: string;
+}
+
+// Per account, on the process's shared stand-in (whose reset keeps sign-ins).
+const seats = new Map<string, Promise<Seat>>();
+
+async function signedInSeat(url: string, account: Account): Promise<Seat> {
+  const context = await newPhoneContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await signInAs(page, account.email, account.password);
+    const session = await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY);
+    if (!session) throw new Error(`signing in as ${account.email} stored no session`);
+    await page.close();
+    return { context, session };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+/** Leaves the origin holding nothing but the seat's sign-in, before the app starts on the page. */
+async function keepOnlySession(page: Page, url: string): Promise<void> {
+  const blank = `${url}__blank`;
+  await page.route(blank, (route) =>
+    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>-</title>" }),
+  );
+  await page.goto(blank);
+  await page.evaluate((key) => {
+    for (const name of Object.keys(localStorage)) if (name !== key) localStorage.removeItem(name);
+  }, SESSION_KEY);
+  await page.unroute(blank);
+  await page.goto("about:blank");
+}
+
+/** Whether the page still holds the seat's own sign-in; a test that signed out or in again spoils it. */
+async function sessionKept(page: Page, seat: Seat): Promise<boolean> {
+  if (page.isClosed() || !page.url().startsWith("http")) return false;
+  const stored = await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY).catch(() => null);
+  return stored === seat.session;
+}
+
 export interface Stack {
   url: string;
   page: Page;
+  /** One more page on the same stand-in, signed in as the account; closed with the stack. */
+  pageAs: (account: Account) => Promise<Page>;
   close: () => Promise<void>;
 }
 
-/** A stand-in at its seed with the built app, and a phone-sized page on it. */
-export async function openStack(options: Record<string, string> = {}): Promise<Stack> {
+/**
+ * A page signed in as the account: in the process's context of that account
+ * on the shared stand-in, or in a context of its own on a stack's own stand-in,
+ * which does not know the shared one's sign-ins. Answers how to give it back.
+ */
+async function seatPage(
+  url: string,
+  account: Account,
+  own: boolean,
+): Promise<{ page: Page; giveBack: () => Promise<void> }> {
+  const key = account.email;
+  let seatPromise = own ? undefined : seats.get(key);
+  if (!seatPromise) {
+    seatPromise = signedInSeat(url, account);
+    if (!own) {
+      seats.set(key, seatPromise);
+      seatPromise.catch(() => seats.delete(key));
+    }
+  }
+  const seat = await seatPromise;
+  const page = await seat.context.newPage();
+  await keepOnlySession(page, url);
+  return {
+    page,
+    giveBack: async () => {
+      const kept = await sessionKept(page, seat);
+      await page.close();
+      if (own || !kept) {
+        if (seats.get(key) === seatPromise) seats.delete(key);
+        await seat.context.close();
+        return;
+      }
+      await seat.context.clearPermissions();
+      await seat.context.setOffline(false);
+      await seat.context.setGeolocation(null);
+    },
+  };
+}
+
+/**
+ * A stand-in at its seed with the built app, and a phone-sized page on it.
+ * With an account, the page is already signed in as it (the app restores the
+ * session when it starts): the sign-in through the screens happens once per
+ * process and account, not per test. The page clock belongs to the whole
+ * context: a test that installs it takes a stack without an account.
+ */
+export async function openStack(options: Record<string, string> = {}, as?: Account): Promise<Stack> {
+  // Signing in and opening a signed-in page both go past the opening advert.
+  if (as && options.noStartupAd) throw new Error("a signed-in stack keeps the opening advert");
   let server: StandIn;
   let release: () => Promise<void>;
-  if (sharedInUse) {
+  const own = sharedInUse;
+  if (own) {
     server = await startServer(0, options, true);
     release = () => server.close();
   } else {
@@ -105,21 +215,42 @@ export async function openStack(options: Record<string, string> = {}): Promise<S
     };
   }
   const url = `http://127.0.0.1:${server.port}/`;
-  const context = await newPhoneContext();
-  const page = await context.newPage();
-  return {
-    url,
-    page,
-    close: async () => {
-      await context.close();
+  const giveBacks: (() => Promise<void>)[] = [];
+  const close = async () => {
+    try {
+      for (const giveBack of giveBacks.splice(0)) await giveBack();
+    } finally {
       await release();
-    },
+    }
   };
+  try {
+    let page: Page;
+    if (as) {
+      const seated = await seatPage(url, as, own);
+      giveBacks.push(seated.giveBack);
+      page = seated.page;
+    } else {
+      const context = await newPhoneContext();
+      giveBacks.push(() => context.close());
+      page = await context.newPage();
+    }
+    const pageAs = async (account: Account) => {
+      const seated = await seatPage(url, account, own);
+      giveBacks.unshift(seated.giveBack);
+      return seated.page;
+    };
+    return { url, page, pageAs, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }
 
-/** Closes the opening advert and signs in as the seeded buyer; ends on the product list. */
-export async function signInAsBuyer(page: Page): Promise<void> {
-  await signInAs(page, "pembeli@tembarolinveks.test", "pembeli123");
+/** Opens the app on a signed-in stack's page; ends on the product list with the opening advert closed. */
+export async function openSignedIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByRole("button", { name: "Tutup" }).click();
+  await page.getByRole("tab", { name: "Beranda", exact: true, selected: true }).waitFor();
 }
 
 /** Closes the opening advert and signs in with a seeded account; ends on the product list. */
@@ -184,22 +315,12 @@ export async function pullDown(page: Page, selector: string): Promise<void> {
   await cdp.detach();
 }
 
-/** Opens the app, closes the opening advert, signs in with the account and opens its store panel. */
-export async function openStorePanelAs(
-  page: Page,
-  url: string,
-  email: string,
-  password: string,
-): Promise<void> {
+/** Opens the app on a signed-in stack's page, closes the opening advert and opens the account's store panel. */
+export async function openStorePanel(page: Page, url: string): Promise<void> {
   await page.goto(url);
   const close = page.getByRole("button", { name: "Tutup" });
   await close.click();
   await close.waitFor({ state: "detached" });
-  await page.getByRole("tab", { name: "Akun", exact: true }).click();
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.getByLabel("Email", { exact: true }).fill(email);
-  await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Masuk Sekarang" }).click();
   await page.getByRole("tab", { name: "Beranda", exact: true, selected: true }).waitFor();
   await page.getByRole("tab", { name: "Akun", exact: true }).click();
   await page.getByText("Toko Saya", { exact: true }).click();

@@ -4,15 +4,13 @@
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { closeBrowser, openStack, signInAs, signInAsBuyer, type Stack } from "./harness";
+import { closeBrowser, openStack, signInAs, type Stack, BUYER, openSignedIn } from "./harness";
 import { chooseJne, tokenOf } from "./checkout-steps";
 
 after(closeBrowser);
 
-const BUYER = ["pembeli@tembarolinveks.test", "pembeli123"] as const;
-
 async function buyerOrderCount(stack: Stack): Promise<number> {
-  const token = await tokenOf(stack.page.request, stack.url, ...BUYER);
+  const token = await tokenOf(stack.page.request, stack.url, BUYER.email, BUYER.password);
   const reply = await stack.page.request.get(`${stack.url}api/orders`, {
     headers: { Authorization: `Bearer ${token}` },
   });
@@ -33,8 +31,7 @@ async function readyToPay(page: Page): Promise<void> {
 
 /** Signs in as the buyer and opens a checkout ready to pay. */
 async function signedInReadyToPay(stack: Stack): Promise<void> {
-  await stack.page.goto(stack.url);
-  await signInAsBuyer(stack.page);
+  await openSignedIn(stack.page, stack.url);
   await readyToPay(stack.page);
 }
 
@@ -53,7 +50,7 @@ function countCheckoutPosts(page: Page): { posts: number } {
 }
 
 test("leaving during a slow placement and paying again places one order", async () => {
-  const stack = await openStack({ checkoutDelayMs: "1500" });
+  const stack = await openStack({ checkoutDelayMs: "1500" }, BUYER);
   const { page } = stack;
   const seen = countCheckoutPosts(page);
   try {
@@ -79,7 +76,7 @@ test("leaving during a slow placement and paying again places one order", async 
 });
 
 test("two clicks in one task place one order with one request", async () => {
-  const stack = await openStack({ checkoutDelayMs: "300" });
+  const stack = await openStack({ checkoutDelayMs: "300" }, BUYER);
   const { page } = stack;
   const seen = countCheckoutPosts(page);
   let statusReads = 0;
@@ -104,7 +101,7 @@ test("two clicks in one task place one order with one request", async () => {
 });
 
 test("signing out and in again as the same buyer pays the same order", async () => {
-  const stack = await openStack();
+  const stack = await openStack({}, BUYER);
   const { page } = stack;
   const seen = countCheckoutPosts(page);
   try {
@@ -120,7 +117,7 @@ test("signing out and in again as the same buyer pays the same order", async () 
     await page.getByRole("button", { name: "Keluar", exact: true }).click();
     await page.getByText("Masuk ke Akun Anda").waitFor();
     await page.goto(stack.url);
-    await signInAs(page, ...BUYER);
+    await signInAs(page, BUYER.email, BUYER.password);
 
     await readyToPay(page);
     await payNow(page);
@@ -133,7 +130,7 @@ test("signing out and in again as the same buyer pays the same order", async () 
 });
 
 test("a placement whose reply was lost answers the same order when paid again", async () => {
-  const stack = await openStack();
+  const stack = await openStack({}, BUYER);
   const { page } = stack;
   const keys: string[] = [];
   let lose = true;

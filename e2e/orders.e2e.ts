@@ -3,7 +3,7 @@
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { assertNoSideScroll, closeBrowser, openStack, signInAsBuyer, snack } from "./harness";
+import { assertNoSideScroll, closeBrowser, openStack, snack, BUYER, openSignedIn } from "./harness";
 
 after(closeBrowser);
 
@@ -24,11 +24,10 @@ async function openOrder(page: Page, card: string, order: string) {
 }
 
 test("the history counts the seed under nine cards, filters, and counts down live", async () => {
-  const stack = await openStack();
+  const stack = await openStack({}, BUYER);
   const { page } = stack;
   try {
-    await page.goto(stack.url);
-    await signInAsBuyer(page);
+    await openSignedIn(page, stack.url);
     await openOrdersTab(page);
 
     const expected: Array<[string, string]> = [
@@ -68,14 +67,13 @@ test("the history counts the seed under nine cards, filters, and counts down liv
 });
 
 test("a done order's receipt is copied whole; a delivered order's product is reviewed and stays marked", async () => {
-  const stack = await openStack();
+  const stack = await openStack({}, BUYER);
   const { page } = stack;
   try {
     await page
       .context()
       .grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(stack.url).origin });
-    await page.goto(stack.url);
-    await signInAsBuyer(page);
+    await openSignedIn(page, stack.url);
     await openOrdersTab(page);
 
     await openOrder(page, "Selesai", "#ORDER-7");
@@ -118,11 +116,10 @@ test("a done order's receipt is copied whole; a delivered order's product is rev
 });
 
 test("a canceled order leads home, and the account's Dikemas tile opens the history on its card", async () => {
-  const stack = await openStack();
+  const stack = await openStack({}, BUYER);
   const { page } = stack;
   try {
-    await page.goto(stack.url);
-    await signInAsBuyer(page);
+    await openSignedIn(page, stack.url);
     await openOrdersTab(page);
     await openOrder(page, "Dibatalkan", "#ORDER-8");
     await page.getByText("Order #8 sudah dibatalkan").waitFor();

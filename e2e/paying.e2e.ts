@@ -4,7 +4,7 @@
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { closeBrowser, openStack, signInAsBuyer, snack } from "./harness";
+import { closeBrowser, openStack, snack, BUYER, openSignedIn } from "./harness";
 import { addCoffee, chooseJne, fillProof, tokenOf } from "./checkout-steps";
 
 after(closeBrowser);
@@ -41,14 +41,13 @@ async function checkOut(page: Page, expectPost = true): Promise<Json | null> {
 const countdown = (page: Page) => page.getByLabel("Sisa waktu pembayaran").textContent();
 
 test("a buyer pays by transfer, is approved, and finishes the order on its detail", async () => {
-  const stack = await openStack();
+  const stack = await openStack({}, BUYER);
   const { page } = stack;
   const origin = new URL(stack.url).origin;
   await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin });
   try {
     await addCoffee(page, stack.url);
-    await page.goto(stack.url);
-    await signInAsBuyer(page);
+    await openSignedIn(page, stack.url);
     const reply = (await checkOut(page))!;
     const order = reply.order as Json;
     const info = reply.payment_info as Json;
@@ -114,12 +113,11 @@ test("a buyer pays by transfer, is approved, and finishes the order on its detai
 });
 
 test("a reload in the middle of paying resumes the same order", async () => {
-  const stack = await openStack();
+  const stack = await openStack({}, BUYER);
   const { page } = stack;
   try {
     await addCoffee(page, stack.url);
-    await page.goto(stack.url);
-    await signInAsBuyer(page);
+    await openSignedIn(page, stack.url);
     const buyerToken = await tokenOf(page.request, stack.url, "pembeli@tembarolinveks.test", "pembeli123");
     const orderCount = async () => {
       const reply = await page.request.get(`${stack.url}api/orders`, {

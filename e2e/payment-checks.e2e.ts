@@ -4,13 +4,12 @@
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { assertNoSideScroll, closeBrowser, openStack, signInAs, snack } from "./harness";
+import { ADMIN, assertNoSideScroll, closeBrowser, openSignedIn, openStack, snack } from "./harness";
 
 after(closeBrowser);
 
 async function openPaymentChecks(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await signInAs(page, "admin@tembarolinveks.test", "admin12345");
+  await openSignedIn(page, url);
   await page.getByRole("tab", { name: "Akun", exact: true }).click();
   await page.getByText("Toko Saya", { exact: true }).click();
   await page.getByText("Super Admin & Toko Panel").waitFor();
@@ -26,7 +25,7 @@ const actionBar = (page: Page) => page.getByRole("toolbar", { name: "Tindakan pe
 const top = (page: Page) => page.locator(".route:not([aria-hidden])");
 
 test("the super administrator accepts one transfer, rejects another and moves the primary account", async () => {
-  const stack = await openStack();
+  const stack = await openStack({}, ADMIN);
   const { page } = stack;
   try {
     await openPaymentChecks(page, stack.url);

@@ -5,14 +5,7 @@ import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
-import {
-  assertNoSideScroll,
-  closeBrowser,
-  launchBrowser,
-  openStack,
-  openStorePanelAs,
-  snack,
-} from "./harness";
+import { assertNoSideScroll, closeBrowser, ADMIN, openStack, openStorePanel, OWNER, snack } from "./harness";
 
 after(closeBrowser);
 
@@ -29,13 +22,10 @@ async function expandAll(page: Page) {
 }
 
 test("the super administrator pays out a store's ready orders; its owner sees the payout and sets the accounts", async () => {
-  const stack = await openStack();
+  const stack = await openStack({}, ADMIN);
   const { page } = stack;
-  const ownerContext = await (
-    await launchBrowser()
-  ).newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   try {
-    await openStorePanelAs(page, stack.url, "admin@tembarolinveks.test", "admin12345");
+    await openStorePanel(page, stack.url);
     await page.getByText("Super Admin & Toko Panel").waitFor();
     await page.getByText("Pencairan Pendapatan", { exact: true }).click();
     await page.getByRole("heading", { name: "Pencairan Pendapatan" }).waitFor();
@@ -79,8 +69,8 @@ test("the super administrator pays out a store's ready orders; its owner sees th
     assert.equal(await page.getByText("Siap dicairkan", { exact: true }).count(), 0);
 
     // The store's owner.
-    const owner = await ownerContext.newPage();
-    await openStorePanelAs(owner, stack.url, "penjual@tembarolinveks.test", "penjual123");
+    const owner = await stack.pageAs(OWNER);
+    await openStorePanel(owner, stack.url);
     await owner.getByText("Pendapatan Toko", { exact: true }).click();
     await owner.getByText("TOTAL SALDO BELUM DICAIRKAN").waitFor();
     await expandAll(owner);
@@ -135,7 +125,6 @@ test("the super administrator pays out a store's ready orders; its owner sees th
     assert.equal(await optional.getByRole("combobox", { name: "Jenis Bank / Dompet" }).textContent(), "OVO");
     assert.equal(await optional.getByLabel("Nomor Rekening / Nomor Akun").inputValue(), "089900001111");
   } finally {
-    await ownerContext.close();
     await stack.close();
   }
 });

@@ -4,7 +4,7 @@
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { assertNoSideScroll, closeBrowser, openStack, signInAsBuyer, snack } from "./harness";
+import { assertNoSideScroll, closeBrowser, openStack, snack, BUYER, openSignedIn } from "./harness";
 import { fillResumedProof } from "./checkout-steps";
 
 after(closeBrowser);
@@ -33,14 +33,13 @@ async function resume(page: Page, card: string, order: string, firstNotice: stri
 }
 
 test("an unpaid order counts down, copies its number, fails a check offline, and takes a proof", async () => {
-  const stack = await openStack();
+  const stack = await openStack({}, BUYER);
   const { page } = stack;
   await page
     .context()
     .grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(stack.url).origin });
   try {
-    await page.goto(stack.url);
-    await signInAsBuyer(page);
+    await openSignedIn(page, stack.url);
     await openOrdersTab(page);
     // The seed has one order under review and one canceled.
     await counted(page, "Verifikasi", 1);
@@ -85,11 +84,10 @@ test("an unpaid order counts down, copies its number, fails a check offline, and
 });
 
 test("another unpaid order is canceled, and the canceled card counts it", async () => {
-  const stack = await openStack();
+  const stack = await openStack({}, BUYER);
   const { page } = stack;
   try {
-    await page.goto(stack.url);
-    await signInAsBuyer(page);
+    await openSignedIn(page, stack.url);
     await openOrdersTab(page);
     await counted(page, "Dibatalkan", 1);
     await resume(page, "Belum Dibayar", "#ORDER-11", "Pembayaran masih menunggu bukti.");
@@ -109,11 +107,10 @@ test("another unpaid order is canceled, and the canceled card counts it", async 
 });
 
 test("an approved order's checkout is finished from its detail through the resumed order", async () => {
-  const stack = await openStack();
+  const stack = await openStack({}, BUYER);
   const { page } = stack;
   try {
-    await page.goto(stack.url);
-    await signInAsBuyer(page);
+    await openSignedIn(page, stack.url);
     await openOrdersTab(page);
     await statusCard(page, "Dibayar").click();
     await page.getByText("#ORDER-4", { exact: true }).click();

@@ -3,7 +3,7 @@
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { assertNoSideScroll, closeBrowser, openStack, signInAsBuyer, snack } from "./harness";
+import { assertNoSideScroll, closeBrowser, openStack, snack, BUYER, openSignedIn } from "./harness";
 
 after(closeBrowser);
 
@@ -21,11 +21,10 @@ async function openReviews(page: Page) {
 }
 
 test("a delivered product's review shows under Today in Penilaian Saya and is deleted there", async () => {
-  const stack = await openStack();
+  const stack = await openStack({}, BUYER);
   const { page } = stack;
   try {
-    await page.goto(stack.url);
-    await signInAsBuyer(page);
+    await openSignedIn(page, stack.url);
     await page.getByRole("tab", { name: "Pesanan", exact: true }).click();
     await page.getByRole("button", { name: /^(\d+\s*)?Dikirim(\s|$)/ }).click();
     await page.getByText("#ORDER-6", { exact: true }).click();
@@ -78,11 +77,10 @@ test("a delivered product's review shows under Today in Penilaian Saya and is de
 });
 
 test("Kupon Saya counts the claims, shows each state, and answers only usable coupons", async () => {
-  const stack = await openStack();
+  const stack = await openStack({}, BUYER);
   const { page } = stack;
   try {
-    await page.goto(stack.url);
-    await signInAsBuyer(page);
+    await openSignedIn(page, stack.url);
     await openAccountTab(page);
     await page.getByText("Kupon Saya", { exact: true }).click();
     await page.getByRole("heading", { name: "Kupon Saya" }).waitFor();

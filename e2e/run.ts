@@ -1,9 +1,10 @@
 // Runs every e2e/*.e2e.ts with Node's test runner against the built app: the
 // fault suite, the longest, as FAULT_SHARDS processes sharing FAULT_LANES lanes
 // (one process driving every page and stand-in would hold the suite to one
-// core), beside the other files, E2E_CONCURRENCY at once.
+// core), beside the other files dealt to E2E_CONCURRENCY lanes, a process
+// each that runs its files one after another (e2e/lane.ts).
 import { spawn } from "node:child_process";
-import { readdirSync, existsSync, statSync } from "node:fs";
+import { readdirSync, readFileSync, existsSync } from "node:fs";
 import { availableParallelism } from "node:os";
 
 if (!existsSync(`${process.env.E2E_DIST ?? "dist"}/index.html`)) {
@@ -11,11 +12,9 @@ if (!existsSync(`${process.env.E2E_DIST ?? "dist"}/index.html`)) {
   process.exit(1);
 }
 const FAULTS = "faults.e2e.ts";
-// Longest files first, so none starts last and runs on alone; a file's size stands in for its time.
 const files = readdirSync("e2e")
   .filter((f) => f.endsWith(".e2e.ts") && f !== FAULTS)
-  .map((f) => `e2e/${f}`)
-  .sort((a, b) => statSync(b).size - statSync(a).size);
+  .map((f) => `e2e/${f}`);
 const half = Math.max(2, Math.floor(availableParallelism() / 2));
 const concurrency = Number(process.env.E2E_CONCURRENCY) || half;
 const lanes = Number(process.env.FAULT_LANES) || half;
@@ -50,12 +49,37 @@ const faultShards = Array.from({ length: shards }, (_, i) =>
     `fault suite, share ${i + 1} of ${shards}`,
   ),
 );
-const others = run(["tsx", "--test", `--test-concurrency=${concurrency}`, ...files], {}).then((code) => {
+// Each file's measured seconds alone on a quiet machine; a file not yet
+// measured counts as the median.
+const measured = JSON.parse(readFileSync("e2e/file-costs.json", "utf8")) as Record<string, number>;
+const known = Object.values(measured).sort((a, b) => a - b);
+const median = known[Math.floor(known.length / 2)] ?? 1;
+const cost = (file: string) => measured[file] ?? median;
+// Longest first, each to the lane that has the least so far: none is left to run on alone at the end.
+const dealt: { files: string[]; total: number }[] = Array.from({ length: concurrency }, () => ({
+  files: [],
+  total: 0,
+}));
+for (const file of [...files].sort((a, b) => cost(b) - cost(a))) {
+  const lane = dealt.reduce((least, next) => (next.total < least.total ? next : least));
+  lane.files.push(file);
+  lane.total += cost(file);
+}
+const laneRuns = dealt
+  .filter((lane) => lane.files.length > 0)
+  .map((lane, i) =>
+    run(
+      ["tsx", "--test", "e2e/lane.ts"],
+      { E2E_FILES: lane.files.join(",") },
+      `lane ${i + 1}: ${lane.files.map((f) => f.replace(/^e2e\/|\.e2e\.ts$/g, "")).join(", ")} (about ${Math.round(lane.total)} s)`,
+    ),
+  );
+const others = Promise.all(laneRuns).then((codes) => {
   console.log(`\n----- the other browser tests ended (${seconds()})`);
-  return code;
+  return codes.every((code) => code === 0) ? 0 : 1;
 });
 const codes = await Promise.all([others, ...faultShards]);
 console.log(
-  `browser tests: ${seconds()}, ${concurrency} files at once beside ${lanes} fault lanes in ${shards} processes`,
+  `browser tests: ${seconds()}, ${concurrency} lanes of files beside ${lanes} fault lanes in ${shards} processes`,
 );
 process.exit(codes.every((code) => code === 0) ? 0 : 1);

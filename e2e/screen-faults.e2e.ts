@@ -4,7 +4,7 @@
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { closeBrowser, openStack, signInAsBuyer, snack } from "./harness";
+import { BUYER, closeBrowser, openSignedIn, openStack, signInAs, snack } from "./harness";
 
 after(closeBrowser);
 
@@ -12,12 +12,13 @@ const statusCard = (page: Page, label: string) =>
   page.getByRole("button", { name: new RegExp(`^(\\d+\\s*)?${label}(\\s|$)`) });
 
 test("a resumed countdown whose last check finds the order waiting ends at zero and stays there", async () => {
+  // The clock belongs to the whole context: this test takes a context of its own.
   const stack = await openStack();
   const { page } = stack;
   try {
     await page.clock.install();
     await page.goto(stack.url);
-    await signInAsBuyer(page);
+    await signInAs(page, BUYER.email, BUYER.password);
     await page.getByRole("tab", { name: "Pesanan", exact: true }).click();
     await statusCard(page, "Belum Dibayar").click();
     await page.getByText("#ORDER-1", { exact: true }).click();
@@ -41,11 +42,10 @@ test("a resumed countdown whose last check finds the order waiting ends at zero 
 });
 
 test("the map pin's tip lies on the map's centre", async () => {
-  const stack = await openStack();
+  const stack = await openStack({}, BUYER);
   const { page } = stack;
   try {
-    await page.goto(stack.url);
-    await signInAsBuyer(page);
+    await openSignedIn(page, stack.url);
     await page.getByRole("tab", { name: "Akun" }).click();
     await page.getByText("Alamat Saya", { exact: true }).click();
     await page.getByRole("button", { name: "TAMBAH ALAMAT BARU" }).click();

@@ -5,7 +5,7 @@
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Locator } from "playwright-core";
-import { closeBrowser, openStack, openStorePanelAs, signInAsBuyer, snack } from "./harness";
+import { closeBrowser, openStack, openStorePanel, snack, BUYER, openSignedIn, ADMIN } from "./harness";
 
 after(closeBrowser);
 
@@ -36,14 +36,13 @@ async function assertUncovered(control: Locator, what: string) {
 }
 
 test("a snack bar on the cart and on the order detail sits above their bottom controls", async () => {
-  const stack = await openStack();
+  const stack = await openStack({}, BUYER);
   const { page } = stack;
   try {
     await page
       .context()
       .grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(stack.url).origin });
-    await page.goto(stack.url);
-    await signInAsBuyer(page);
+    await openSignedIn(page, stack.url);
 
     await page.getByRole("tab", { name: /Keranjang/ }).click();
     // A quantity change that cannot reach the server says so in a red snack bar; the lines stay.
@@ -82,10 +81,10 @@ test("a snack bar on the cart and on the order detail sits above their bottom co
 });
 
 test("a snack bar over the payout form leaves its photo tile and its buttons free; a double tap leaves a dialog open", async () => {
-  const stack = await openStack();
+  const stack = await openStack({}, ADMIN);
   const { page } = stack;
   try {
-    await openStorePanelAs(page, stack.url, "admin@tembarolinveks.test", "admin12345");
+    await openStorePanel(page, stack.url);
     await page.getByText("Pencairan Pendapatan", { exact: true }).click();
     await page.getByRole("button", { name: /Toko Budi Jaya/ }).click();
     await page.getByRole("button", { name: "Cairkan Dana Toko" }).click();

@@ -6,7 +6,8 @@ import {
   assertNoSideScroll,
   closeBrowser,
   openStack,
-  openStorePanelAs,
+  openStorePanel,
+  OWNER,
   snack,
   waitForLoadedPicture,
 } from "./harness";
@@ -18,10 +19,6 @@ const PICTURES = ["p01.png", "p02.png", "p03.png", "p04.png"].map((name) => ({
   mimeType: "image/png",
   buffer: readFileSync(new URL(`../demo-server/seed/uploads/products/${name}`, import.meta.url)),
 }));
-
-function openPanelAsOwner(page: Page, url: string) {
-  return openStorePanelAs(page, url, "penjual@tembarolinveks.test", "penjual123");
-}
 
 /** Taps what opens the picture chooser and hands it one picture. */
 async function pickPicture(page: Page, opener: Locator, index: number) {
@@ -48,10 +45,10 @@ async function back(page: Page) {
 }
 
 test("the store owner adds a brand and a category with pictures, then a product with two pictured variations, edits and deletes it", async () => {
-  const stack = await openStack();
+  const stack = await openStack({}, OWNER);
   try {
     const { page } = stack;
-    await openPanelAsOwner(page, stack.url);
+    await openStorePanel(page, stack.url);
 
     await page.getByText("Kelola Kategori", { exact: true }).click();
     await page.getByRole("button", { name: "Tambah Kategori" }).click();
@@ -131,10 +128,10 @@ test("the store owner adds a brand and a category with pictures, then a product 
 });
 
 test("the store owner moves the store to another subdistrict and pins it on the map", async () => {
-  const stack = await openStack();
+  const stack = await openStack({}, OWNER);
   try {
     const { page } = stack;
-    await openPanelAsOwner(page, stack.url);
+    await openStorePanel(page, stack.url);
     await page.getByText("Alamat Toko", { exact: true }).click();
     await page.getByText("Ubah Alamat Toko", { exact: true }).waitFor();
     await page.getByRole("combobox", { name: "Kecamatan" }).filter({ hasText: "Sumur Bandung" }).waitFor();

@@ -2,7 +2,7 @@ import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { closeBrowser, openStack, openStorePanelAs, snack, waitForLoadedPicture } from "./harness";
+import { closeBrowser, openStack, openStorePanel, snack, waitForLoadedPicture, OWNER } from "./harness";
 
 after(closeBrowser);
 
@@ -30,10 +30,10 @@ async function openProfile(page: Page) {
 }
 
 test("the store owner gives the store a new description and logo, and both stay after a reload", async () => {
-  const stack = await openStack();
+  const stack = await openStack({}, OWNER);
   try {
     const { page } = stack;
-    await openStorePanelAs(page, stack.url, "penjual@tembarolinveks.test", "penjual123");
+    await openStorePanel(page, stack.url);
     await openProfile(page);
     assert.equal(await page.getByLabel("Nama Toko", { exact: true }).inputValue(), "Toko Budi Jaya");
 
@@ -66,10 +66,10 @@ test("the store owner gives the store a new description and logo, and both stay 
 });
 
 test("the store owner adds a coupon with Indonesian numbers, edits it from its detail and deletes it", async () => {
-  const stack = await openStack();
+  const stack = await openStack({}, OWNER);
   try {
     const { page } = stack;
-    await openStorePanelAs(page, stack.url, "penjual@tembarolinveks.test", "penjual123");
+    await openStorePanel(page, stack.url);
     await page.getByText("Kupon Diskon", { exact: true }).click();
     await page.getByText("6 kupon tersedia untuk dikelola").waitFor();
 

@@ -1,12 +1,12 @@
 // The store page as a buyer sees it: coupons, products by category, reviews and links.
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
-import { assertNoSideScroll, closeBrowser, openStack, signInAsBuyer, snack } from "./harness";
+import { assertNoSideScroll, closeBrowser, openStack, snack, BUYER, openSignedIn } from "./harness";
 
 after(closeBrowser);
 
 test("a buyer takes a coupon, filters by category, reads reviews and opens only web links", async () => {
-  const stack = await openStack();
+  const stack = await openStack({}, BUYER);
   const { page } = stack;
   try {
     await page.addInitScript(() => {
@@ -21,8 +21,7 @@ test("a buyer takes a coupon, filters by category, reads reviews and opens only 
     page.on("request", (request) => {
       if (!request.url().startsWith(stack.url)) outside.push(request.url());
     });
-    await page.goto(stack.url);
-    await signInAsBuyer(page);
+    await openSignedIn(page, stack.url);
     await page.getByLabel("Cari produk").fill("Es Teh Manis");
     await page.getByRole("button", { name: "Es Teh Manis Botol" }).click();
     await page.getByRole("region", { name: "Toko" }).getByText("Warung Serba Ada").waitFor();
@@ -87,11 +86,10 @@ test("a buyer takes a coupon, filters by category, reads reviews and opens only 
 });
 
 test("a buyer reviews a delivered product, keeps it in the wishlist and back out, and follows a recommendation", async () => {
-  const stack = await openStack();
+  const stack = await openStack({}, BUYER);
   const { page } = stack;
   try {
-    await page.goto(stack.url);
-    await signInAsBuyer(page);
+    await openSignedIn(page, stack.url);
     await page.getByLabel("Cari produk").fill("Jam Tangan Digital");
     await page.getByRole("button", { name: "Jam Tangan Digital Sport" }).click();
     const reviews = page.getByRole("region", { name: "Ulasan Produk" });
