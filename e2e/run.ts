@@ -4,7 +4,7 @@
 // core), beside the other files dealt to E2E_CONCURRENCY lanes, a process
 // each that runs its files one after another (e2e/lane.ts).
 import { spawn } from "node:child_process";
-import { readdirSync, readFileSync, existsSync } from "node:fs";
+import { readdirSync, readFileSync, writeFileSync, existsSync } from "node:fs";
 import { availableParallelism } from "node:os";
 
 if (!existsSync(`${process.env.E2E_DIST ?? "dist"}/index.html`)) {
@@ -42,6 +42,27 @@ function run(args: string[], env: Record<string, string>, name?: string): Promis
   });
 }
 
+const COSTS = "e2e/file-costs.json";
+// E2E_COSTS=write times each file alone, one after another, and records the
+// figures the lanes are dealt by; it runs no fault suite.
+if (process.env.E2E_COSTS === "write") {
+  const times: Record<string, number> = {};
+  let failed = false;
+  for (const file of files) {
+    const t0 = Date.now();
+    if ((await run(["tsx", "--test", file], {}, file)) !== 0) failed = true;
+    times[file] = Math.round((Date.now() - t0) / 100) / 10;
+  }
+  if (failed) {
+    console.error("a file failed: the costs are not recorded");
+    process.exit(1);
+  }
+  const sorted = Object.fromEntries(Object.entries(times).sort(([, a], [, b]) => b - a));
+  writeFileSync(COSTS, `${JSON.stringify(sorted, null, 2)}\n`);
+  console.log(`recorded ${files.length} files' seconds in ${COSTS}`);
+  process.exit(0);
+}
+
 const faultShards = Array.from({ length: shards }, (_, i) =>
   run(
     ["tsx", "--test", `e2e/${FAULTS}`],
@@ -49,9 +70,9 @@ const faultShards = Array.from({ length: shards }, (_, i) =>
     `fault suite, share ${i + 1} of ${shards}`,
   ),
 );
-// Each file's measured seconds alone on a quiet machine; a file not yet
+// Each file's seconds when run alone (E2E_COSTS=write); a file not yet
 // measured counts as the median.
-const measured = JSON.parse(readFileSync("e2e/file-costs.json", "utf8")) as Record<string, number>;
+const measured = JSON.parse(readFileSync(COSTS, "utf8")) as Record<string, number>;
 const known = Object.values(measured).sort((a, b) => a - b);
 const median = known[Math.floor(known.length / 2)] ?? 1;
 const cost = (file: string) => measured[file] ?? median;
