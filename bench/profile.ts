@@ -28,6 +28,8 @@ async function main() {
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${stand.port}/`);
   await page.waitForSelector('[data-testid="product-card"]');
+  // Try a style change without a rebuild.
+  if (process.env.EXTRA_CSS) await page.addStyleTag({ content: process.env.EXTRA_CSS });
   await page.waitForTimeout(500);
   const field = page.getByLabel("Cari produk");
   await field.click();
@@ -64,6 +66,7 @@ async function main() {
       }>;
       samples: number[];
       timeDeltas: number[];
+      startTime?: number;
     };
   };
   const done = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
@@ -114,7 +117,7 @@ async function main() {
         )
         .reduce((t, e) => t + (e.dur ?? 0) / 1000, 0);
     console.log("  " + kinds.map((k) => sum(k).toFixed(1).padStart(6)).join(" "));
-    if (process.env.DETAIL && i === 1)
+    if (process.env.DETAIL && process.env.DETAIL.split(",").includes(String(i)))
       for (const e of inWindow.filter((e) =>
         [
           "Layout",
@@ -134,12 +137,36 @@ async function main() {
           ((e.ts - at) / 1000).toFixed(1),
           e.name,
           ((e.dur ?? 0) / 1000).toFixed(1),
-          JSON.stringify((e as unknown as { args: unknown }).args).slice(0, 200),
+          JSON.stringify((e as unknown as { args: unknown }).args).slice(
+            0,
+            Number(process.env.DETAIL_CHARS ?? 200),
+          ),
         );
   });
-  // Script self time by function.
+  // Script self time by function; with INPUT=1 only samples inside the input events.
+  const inputs = timed
+    .filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "input")
+    .map((e) => [e.ts, e.ts + (e.dur ?? 0)]);
   const self = new Map<number, number>();
-  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + profile.timeDeltas[i] / 1000));
+  let at = profile.startTime ?? 0;
+  profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i];
+    if (process.env.INPUT && !inputs.some(([from, to]) => at >= from && at < to)) return;
+    self.set(id, (self.get(id) ?? 0) + profile.timeDeltas[i] / 1000);
+  });
+  // Inclusive time: a node's own samples and all beneath it, summed by function.
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const inclusive = new Map<string, number>();
+  for (const [id, ms] of self) {
+    const names = new Set<string>();
+    for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
+      const f = byId.get(n)!.callFrame;
+      names.add(`${f.functionName || "(anon)"} ${f.url.split("/").pop() || "(native)"}:${f.lineNumber}`);
+    }
+    for (const k of names) inclusive.set(k, (inclusive.get(k) ?? 0) + ms);
+  }
   const byFn = new Map<string, number>();
   const byFile = new Map<string, number>();
   for (const node of profile.nodes) {
@@ -155,6 +182,11 @@ async function main() {
   console.log("self time by function, ms per keystroke:");
   for (const [k, ms] of [...byFn].sort((a, b) => b[1] - a[1]).slice(0, 30))
     console.log(`  ${(ms / strokes).toFixed(2).padStart(8)}  ${k}`);
+  if (process.env.INCLUSIVE) {
+    console.log("inclusive time by function, ms per keystroke:");
+    for (const [k, ms] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.INCLUSIVE)))
+      console.log(`  ${(ms / strokes).toFixed(2).padStart(8)}  ${k}`);
+  }
   await context.close();
   await closeBrowser();
   await stand.close();

@@ -76,3 +76,37 @@ describe("ProductSearch's answer when a term keeps the same products", () => {
     expect(search.filter("kopi g").map((p) => p.id)).toEqual([1]);
   });
 });
+
+describe("ProductSearch over a long list", () => {
+  // Long enough that narrow results are searched one by one and wide ones in a single pass.
+  const many = Array.from({ length: 120 }, (_, i) =>
+    makeProduct({
+      id: i + 1,
+      name: i % 40 === 39 ? "Sarung Tenun" : `Kopi Seri ${i}`,
+      sku: i === 119 ? "END-X" : `K-${i}`,
+      description: i % 2 ? "" : "robusta",
+      shortDescription: null,
+      variations: [],
+    }),
+  );
+  const fromScratch = (query: string) => {
+    const term = query.trim().toLowerCase();
+    return many.filter((p) => term === "" || searchKeyOf(p).includes(term)).map((p) => p.id);
+  };
+
+  it.each([
+    ["widening and narrowing", ["s", "se", "seri", "seri 1", "seri 11", "seri 1", "seri", "e"]],
+    // "-x" sits in the last key only; "0k" and "arobusta" would only be found across two keys or fields.
+    ["hits in the first and last keys, none across keys", ["kopi seri 0", "end-x", "-x", "0k", "arobusta"]],
+    ["a narrow result widened by a term it does not hold", ["sarung", "sarung t", "tenun", "un", "n"]],
+    ["a term holding the separator", ["\u0001", "a\u0001", "robusta\u0001"]],
+  ])("answers as a search from scratch for %s", (_case, queries) => {
+    const search = new ProductSearch(many);
+    for (const query of queries) {
+      expect(
+        search.filter(query).map((p) => p.id),
+        JSON.stringify(query),
+      ).toEqual(fromScratch(query));
+    }
+  });
+});

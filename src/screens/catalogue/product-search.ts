@@ -4,6 +4,8 @@ import type { Product } from "../../models/product";
 const FIELD_SEPARATOR = "\u0001";
 /** Terms whose results are kept for one list: enough for typing a word and deleting it again. */
 const KEPT_TERMS = 24;
+/** Earlier results at most this share of the list (1 in N) are searched one by one. */
+const NARROW_SHARE = 8;
 
 /** Everything the search looks at, lower-cased once per list. */
 export function searchKeyOf(product: Product): string {
@@ -43,6 +45,9 @@ export class ProductSearch {
   private readonly keys: readonly string[];
   /** Matching positions per term, the most recently used last. */
   private readonly kept = new Map<string, Kept>();
+  /** All keys end to end, with where each begins (and where the last ends), built on the first full scan. */
+  private joined: string | null = null;
+  private starts: number[] = [];
 
   constructor(
     readonly products: readonly Product[],
@@ -62,10 +67,15 @@ export class ProductSearch {
     }
     const within = this.narrowest(term);
     const positions: number[] = [];
-    if (within) {
+    // A few earlier results are quickest checked one by one; many, or the whole list, in one pass
+    // over all keys laid end to end, which skips the products without a hit in native code.
+    if (within && within.positions.length * NARROW_SHARE < this.keys.length) {
       for (const i of within.positions) if (this.keys[i].includes(term)) positions.push(i);
-    } else {
+    } else if (term.includes(FIELD_SEPARATOR)) {
+      // Pasted text holding the separator could match across two keys laid end to end.
       for (let i = 0; i < this.keys.length; i++) if (this.keys[i].includes(term)) positions.push(i);
+    } else {
+      this.scanAll(term, positions);
     }
     // The same products as the narrower search: the same list, so a grid showing it redraws nothing.
     const same = within
@@ -79,6 +89,33 @@ export class ProductSearch {
     this.kept.set(term, { positions, products });
     if (this.kept.size > KEPT_TERMS) this.kept.delete(this.kept.keys().next().value as string);
     return products;
+  }
+
+  /** Every position whose key holds the term, in order. */
+  private scanAll(term: string, positions: number[]): void {
+    if (this.joined === null) {
+      this.joined = this.keys.join(FIELD_SEPARATOR);
+      const starts = new Array<number>(this.keys.length + 1);
+      let at = 0;
+      for (let i = 0; i < this.keys.length; i++) {
+        starts[i] = at;
+        at += this.keys[i].length + FIELD_SEPARATOR.length;
+      }
+      starts[this.keys.length] = at;
+      this.starts = starts;
+    }
+    const joined = this.joined;
+    const starts = this.starts;
+    let product = 0;
+    let hit = joined.indexOf(term);
+    while (hit !== -1) {
+      // No term holds the separator, so a hit lies inside one key: the last one starting at or before it.
+      while (starts[product + 1] <= hit) product++;
+      positions.push(product);
+      product++;
+      if (product >= this.keys.length) break;
+      hit = joined.indexOf(term, starts[product]);
+    }
   }
 
   /** The fewest positions among kept terms that the new term contains. */
