@@ -9,6 +9,7 @@ import { loadavg } from "node:os";
 import { readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { fileURLToPath } from "node:url";
+import { resolve } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { startServer } from "../demo-server/start";
 import { closeBrowser, launchBrowser } from "../e2e/harness";
@@ -40,13 +41,13 @@ const FIRST_CARD_PROBE = `
   });
 `;
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-function percentile(values: number[], p: number): number {
+export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
@@ -109,7 +110,7 @@ async function newPage(throttle: number): Promise<{ context: BrowserContext; pag
 }
 
 /** Start-up to the first card painted, in ms since navigation start; also the JS/CSS loaded by then. */
-async function firstCard(
+export async function firstCard(
   url: string,
   throttle: number,
   collectBytes = false,
@@ -252,7 +253,7 @@ const KEYSTROKE_PROBE = `(expected, checked) => {
 }`;
 
 /** Keystroke (key event time) to the frame painted once the list shows the filtered products. */
-async function keystrokes(
+export async function keystrokes(
   stand: Stand,
   text: string,
   throttle = 1,
@@ -429,8 +430,10 @@ async function main() {
   console.log(JSON.stringify(figures));
 }
 
-main().catch(async (error) => {
-  console.error(error);
-  await closeBrowser();
-  process.exit(1);
-});
+// Run only as the bench itself, not when another bench borrows its probes.
+if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1]))
+  main().catch(async (error) => {
+    console.error(error);
+    await closeBrowser();
+    process.exit(1);
+  });

@@ -107,26 +107,46 @@ describe("MarketplaceProductCard", () => {
     expect(container.querySelector("img")).toHaveAttribute("src", _imageUrl(second));
   });
 
-  it("takes back a picture that loaded when refilled with its product again, but not one that never loaded", () => {
-    const loaded = (img: HTMLImageElement) => {
-      Object.defineProperty(img, "complete", { value: true });
-      Object.defineProperty(img, "naturalWidth", { value: 120 });
-    };
-    const kopi = makeProduct({ id: 1, name: "Kopi", image: "kopi-kept.png" });
-    const teh = makeProduct({ id: 2, name: "Teh", image: "teh-kept.png" });
+  it.each([
+    { state: "loaded", complete: true, width: 120, kept: true },
+    { state: "still loading", complete: false, width: 0, kept: true },
+    { state: "failed", complete: true, width: 0, kept: false },
+  ])(
+    "takes back a picture that $state when refilled with its product again: $kept",
+    ({ complete, width, kept }) => {
+      const as = (img: HTMLImageElement, done: boolean, naturalWidth: number) => {
+        Object.defineProperty(img, "complete", { value: done, configurable: true });
+        Object.defineProperty(img, "naturalWidth", { value: naturalWidth, configurable: true });
+      };
+      const kopi = makeProduct({ id: 1, name: "Kopi", image: `kopi-${complete}-${width}.png` });
+      const teh = makeProduct({ id: 2, name: "Teh", image: `teh-${complete}-${width}.png` });
+      const { container, rerender } = render(<MarketplaceProductCard product={kopi} onOpen={() => {}} />);
+      const kopiPicture = container.querySelector("img")!;
+      as(kopiPicture, complete, width);
+      rerender(<MarketplaceProductCard product={teh} onOpen={() => {}} />);
+      const tehPicture = container.querySelector("img")!;
+      expect(tehPicture).not.toBe(kopiPicture);
+      expect(tehPicture).toHaveAttribute("src", _imageUrl(teh));
+      expect(container.querySelectorAll("img")).toHaveLength(1);
+      rerender(<MarketplaceProductCard product={kopi} onOpen={() => {}} />);
+      const again = container.querySelector("img")!;
+      expect(again === kopiPicture).toBe(kept);
+      expect(again).toHaveAttribute("src", _imageUrl(kopi));
+      expect(container.querySelectorAll("img")).toHaveLength(1);
+    },
+  );
+
+  it("does not hand out a kept picture that failed after its card moved on", () => {
+    const kopi = makeProduct({ id: 1, name: "Kopi", image: "kopi-late-failure.png" });
+    const teh = makeProduct({ id: 2, name: "Teh", image: "teh-late-failure.png" });
     const { container, rerender } = render(<MarketplaceProductCard product={kopi} onOpen={() => {}} />);
     const kopiPicture = container.querySelector("img")!;
-    loaded(kopiPicture);
     rerender(<MarketplaceProductCard product={teh} onOpen={() => {}} />);
-    const tehPicture = container.querySelector("img")!;
-    expect(tehPicture).not.toBe(kopiPicture);
-    expect(tehPicture).toHaveAttribute("src", _imageUrl(teh));
-    expect(container.querySelectorAll("img")).toHaveLength(1);
-    // Teh's picture never loaded (still loading, or failed): it is not kept for later.
+    // Kept while still loading, then it fails.
+    Object.defineProperty(kopiPicture, "complete", { value: true });
+    fireEvent.error(kopiPicture);
     rerender(<MarketplaceProductCard product={kopi} onOpen={() => {}} />);
-    expect(container.querySelector("img")).toBe(kopiPicture);
-    rerender(<MarketplaceProductCard product={teh} onOpen={() => {}} />);
-    expect(container.querySelector("img")).not.toBe(tehPicture);
-    expect(container.querySelector("img")).toHaveAttribute("src", _imageUrl(teh));
+    expect(container.querySelector("img")).not.toBe(kopiPicture);
+    expect(container.querySelector("img")).toHaveAttribute("src", _imageUrl(kopi));
   });
 });

@@ -67,6 +67,13 @@ function Svg({ d, className }: { d: string; className?: string }) {
   );
 }
 
+// Made once: a refilled card then skips its icons and the currency sign.
+const PIN_ICON = <Svg d={PIN} />;
+const NO_CART_ICON = <Svg d={NO_CART} />;
+const CURRENCY = <small>Rp</small>;
+const NO_PICTURE = <Svg d={PICTURE} className="tbv-card__placeholder" />;
+const BROKEN_PICTURE = <Svg d={BROKEN} className="tbv-card__placeholder" />;
+
 // Pictures already shown, kept by address when their card moves on: a card refilled with
 // a product whose picture was on screen before takes that <img> instead of asking for it
 // again, which would cost a request and a decode on every keystroke.
@@ -74,12 +81,16 @@ const sparePictures = new Map<string, HTMLImageElement[]>();
 let spareCount = 0;
 const SPARE_LIMIT = 48;
 
+/** Loaded, or failed: a failed picture would show as broken without telling its new card. */
+const failedPicture = (picture: HTMLImageElement) => picture.complete && picture.naturalWidth === 0;
+
 function takePicture(url: string): HTMLImageElement {
-  const spare = sparePictures.get(url)?.pop();
-  if (spare) {
+  const list = sparePictures.get(url);
+  while (list && list.length > 0) {
+    const spare = list.pop() as HTMLImageElement;
     spareCount -= 1;
-    if (sparePictures.get(url)?.length === 0) sparePictures.delete(url);
-    return spare;
+    if (list.length === 0) sparePictures.delete(url);
+    if (!failedPicture(spare)) return spare;
   }
   const picture = document.createElement("img");
   picture.alt = "";
@@ -98,10 +109,13 @@ function keep(url: string, picture: HTMLImageElement): void {
   spareCount -= 1;
 }
 
-function giveBack(url: string, picture: HTMLImageElement): void {
-  picture.remove();
-  // Only a picture that loaded is worth keeping; one still loading or failed is dropped.
-  if (!picture.complete || picture.naturalWidth === 0) return;
+/**
+ * Puts a picture its card no longer shows among the spares. It stays in its holder until
+ * the next picture replaces it there, so a refill moves one element instead of two.
+ */
+function release(url: string, picture: HTMLImageElement): void {
+  // One still loading is kept too: typing quickly refills cards before their pictures arrive.
+  if (failedPicture(picture)) return;
   const list = sparePictures.get(url);
   if (list) list.push(picture);
   else sparePictures.set(url, [picture]);
@@ -122,20 +136,35 @@ function CardPicture({ url }: { url: string }) {
   const broken = !url || failedUrl === url;
   // Taken while rendering, so a new picture is asked for as early as a plain <img> would be.
   const picture = useMemo(() => (broken ? null : takePicture(url)), [url, broken]);
+  const shown = useRef<{ url: string; picture: HTMLImageElement | null }>({ url, picture });
+  // One listener for the holder's life: an error does not bubble, but it is seen on the way down.
   useLayoutEffect(() => {
     const box = holder.current;
-    if (!picture || !box) return;
-    keep(url, picture);
-    const failed = () => setFailedUrl(url);
-    picture.addEventListener("error", failed);
-    box.appendChild(picture);
-    return () => {
-      picture.removeEventListener("error", failed);
-      giveBack(url, picture);
+    if (!box) return;
+    const failed = (event: Event) => {
+      if (event.target === shown.current.picture) setFailedUrl(shown.current.url);
     };
+    box.addEventListener("error", failed, true);
+    return () => box.removeEventListener("error", failed, true);
+  }, []);
+  useLayoutEffect(() => {
+    const box = holder.current;
+    shown.current = { url, picture };
+    if (!box) return;
+    if (!picture) {
+      box.replaceChildren();
+      return;
+    }
+    keep(url, picture);
+    if (box.firstChild !== picture || box.childNodes.length !== 1) box.replaceChildren(picture);
+    return () => release(url, picture);
   }, [url, picture]);
-  if (broken) return <Svg d={url ? BROKEN : PICTURE} className="tbv-card__placeholder" />;
-  return <span ref={holder} className="tbv-card__image" />;
+  return (
+    <>
+      <span ref={holder} className="tbv-card__image" hidden={broken} />
+      {broken && (url ? BROKEN_PICTURE : NO_PICTURE)}
+    </>
+  );
 }
 
 /** The one tile that shows a product in every grid; a tap hands it to `onOpen` (its page). */
@@ -160,25 +189,19 @@ export const MarketplaceProductCard = memo(function MarketplaceProductCard({
     >
       <span className="tbv-card__picture">
         <CardPicture url={picture} />
-        {discount > 0 && <span className="tbv-card__ribbon">-{discount}%</span>}
+        {discount > 0 && <span className="tbv-card__ribbon">{`-${discount}%`}</span>}
       </span>
       <span className="tbv-card__text">
         <span className="tbv-card__name">{product.name}</span>
         <span className="tbv-card__price">
-          <small>Rp</small>
+          {CURRENCY}
           {digits}
         </span>
-        {available ? (
-          <span className="tbv-card__place">
-            <Svg d={PIN} />
-            <span>{_sellerCity(product)}</span>
-          </span>
-        ) : (
-          <span className="tbv-card__place tbv-card__place--out">
-            <Svg d={NO_CART} />
-            <span>Habis</span>
-          </span>
-        )}
+        {/* One shape in and out of stock, so a refill changes text and a class, not elements. */}
+        <span className={available ? "tbv-card__place" : "tbv-card__place tbv-card__place--out"}>
+          {available ? PIN_ICON : NO_CART_ICON}
+          <span>{available ? _sellerCity(product) : "Habis"}</span>
+        </span>
       </span>
     </button>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 
 /** Scroll offsets kept by key while a screen is hidden or rebuilt. */
 const savedOffsets = new Map<string, number>();
@@ -204,6 +204,12 @@ export function VirtualGrid({
   const totalHeight = topPadding + rows * rowSize + Math.max(0, bottomPadding - geometry.gap);
   const layout = `${cellHeight}|${topPadding}|${rowSize}`;
   const drawn = drawnRows.current;
+  // One style for every cell, so a refilled row compares it by reference.
+  // Contained: refilling one cell lays out only that cell.
+  const cellStyle = useMemo(
+    () => ({ width: cellWidth, height: cellHeight, contain: "size layout style" }),
+    [cellWidth, cellHeight],
+  );
   const built: ReactNode[] = [];
   for (let row = first; row <= last; row++) {
     const kept = drawn.get(row);
@@ -220,8 +226,7 @@ export function VirtualGrid({
     for (let c = 0; c < geometry.columns; c++) {
       const index = firstCell + c;
       cells.push(
-        // Contained: refilling one cell lays out only that cell.
-        <div key={c} style={{ width: cellWidth, height: cellHeight, contain: "size layout style" }}>
+        <div key={c} style={cellStyle}>
           {index < count ? renderCell(index) : null}
         </div>,
       );
