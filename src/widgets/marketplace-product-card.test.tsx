@@ -107,6 +107,37 @@ describe("MarketplaceProductCard", () => {
     expect(container.querySelector("img")).toHaveAttribute("src", _imageUrl(second));
   });
 
+  const onSale = { name: "Tas Anyaman", regularPrice: 100000, salePrice: 75000, store: { city: "Garut" } };
+  const plain = { name: "Kopi Gayo", regularPrice: 48000, salePrice: null, store: { city: "Takengon" } };
+  const soldOut = { name: "Teh", quantity: 0, salePrice: 9000, regularPrice: 12000 };
+  const noPicture = { name: "Madu", image: null };
+  it.each([
+    ["on sale", "not on sale", onSale, plain],
+    ["not on sale", "on sale", plain, onSale],
+    ["in stock", "sold out", plain, soldOut],
+    ["sold out", "in stock", soldOut, onSale],
+    ["with a picture", "without one", onSale, noPicture],
+    ["without a picture", "with one", noPicture, plain],
+  ])("refilled from a product %s to one %s, it reads as a card drawn afresh", (_from, _to, from, to) => {
+    const next = makeProduct({ id: 2, ...to });
+    const refilled = render(
+      <MarketplaceProductCard product={makeProduct({ id: 1, ...from })} onOpen={() => {}} />,
+    );
+    refilled.rerender(<MarketplaceProductCard product={next} onOpen={() => {}} />);
+    const fresh = render(<MarketplaceProductCard product={next} onOpen={() => {}} />);
+    expect(refilled.container.innerHTML).toBe(fresh.container.innerHTML);
+  });
+
+  it("opens the product it was last refilled with", async () => {
+    const onOpen = vi.fn();
+    const first = makeProduct({ id: 1, name: "Kopi" });
+    const second = makeProduct({ id: 2, name: "Teh" });
+    const { rerender } = render(<MarketplaceProductCard product={first} onOpen={() => {}} />);
+    rerender(<MarketplaceProductCard product={second} onOpen={onOpen} />);
+    await userEvent.click(screen.getByRole("button"));
+    expect(onOpen).toHaveBeenCalledWith(second);
+  });
+
   it.each([
     { state: "loaded", complete: true, width: 120, kept: true },
     { state: "still loading", complete: false, width: 0, kept: true },
