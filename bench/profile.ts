@@ -40,7 +40,7 @@ async function main() {
   const events: TraceEvent[] = [];
   cdp.on("Tracing.dataCollected", (data) => events.push(...(data.value as unknown as TraceEvent[])));
   await cdp.send("Tracing.start", {
-    categories: process.env.TRACE ?? "devtools.timeline",
+    categories: process.env.TRACE ?? "devtools.timeline,toplevel",
     transferMode: "ReportEvents",
   });
   if (process.env.SAMPLE) await cdp.send("Profiler.start");
@@ -106,7 +106,13 @@ async function main() {
     "FunctionCall",
     "FireIdleCallback",
   ];
-  console.log("per keystroke, ms: " + kinds.join(" / "));
+  // THREAD=1: the main thread's own CPU time (tdur), which neither the slowdown nor other
+  // load on the machine stretches, so two builds compare on a busy machine.
+  const thread = !!process.env.THREAD;
+  const length = (e: TraceEvent & { tdur?: number }) => ((thread ? e.tdur : e.dur) ?? 0) / 1000;
+  const columns = [...kinds, "to first paint"];
+  console.log(`per keystroke, ${thread ? "thread " : ""}ms: ` + columns.join(" / "));
+  const totals: number[][] = columns.map(() => []);
   keydowns.forEach((at, i) => {
     const end = keydowns[i + 1] ?? Infinity;
     const inWindow = timed.filter((e) => e.ts >= at && e.ts < end);
@@ -115,8 +121,16 @@ async function main() {
         .filter((e) =>
           name === "input" ? e.name === "EventDispatch" && e.args?.data?.type === "input" : e.name === name,
         )
-        .reduce((t, e) => t + (e.dur ?? 0) / 1000, 0);
-    console.log("  " + kinds.map((k) => sum(k).toFixed(1).padStart(6)).join(" "));
+        .reduce((t, e) => t + length(e), 0);
+    // Every top-level task from the key to the end of the first paint after its input event.
+    const input = inWindow.find((e) => e.name === "EventDispatch" && e.args?.data?.type === "input");
+    const paint = input && inWindow.find((e) => e.name === "Paint" && e.ts >= input.ts + (input.dur ?? 0));
+    const firstPaint = paint
+      ? inWindow.filter((e) => e.name === "ThreadControllerImpl::RunTask" && e.ts <= paint.ts).reduce((t, e) => t + length(e), 0)
+      : 0;
+    const row = [...kinds.map(sum), firstPaint];
+    row.forEach((v, k) => totals[k].push(v));
+    console.log("  " + row.map((v) => v.toFixed(1).padStart(6)).join(" "));
     if (process.env.DETAIL && process.env.DETAIL.split(",").includes(String(i)))
       for (const e of inWindow.filter((e) =>
         [
@@ -143,6 +157,12 @@ async function main() {
           ),
         );
   });
+  const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  console.log("  median: " + totals.map((v) => middle(v).toFixed(1).padStart(6)).join(" "));
+  console.log(
+    "  mean:   " +
+      totals.map((v) => (v.reduce((a, b) => a + b, 0) / v.length).toFixed(1).padStart(6)).join(" "),
+  );
   // Script self time by function; with INPUT=1 only samples inside the input events.
   const inputs = timed
     .filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "input")

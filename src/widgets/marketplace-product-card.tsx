@@ -149,6 +149,13 @@ interface Shown {
   failedUrl: string | null;
 }
 
+function writeText(element: HTMLElement | null, text: string): void {
+  if (!element) return;
+  const node = element.firstChild;
+  if (node && node.nodeType === Node.TEXT_NODE && node === element.lastChild) node.nodeValue = text;
+  else element.textContent = text;
+}
+
 /** Shows the picture for `url`, or the placeholder when there is none or it failed. */
 function drawPicture(shown: Shown, url: string): void {
   const { holder, placeholder, placeholderPath } = shown;
@@ -274,18 +281,18 @@ export const MarketplaceProductCard = memo(function MarketplaceProductCard({
   useLayoutEffect(() => {
     latest.current = { product, onOpen };
     const was = shown.face;
-    if (face.name !== was.name && shown.name) shown.name.textContent = face.name;
-    const digits = shown.price?.lastChild;
-    if (face.digits !== was.digits && digits) digits.nodeValue = face.digits;
+    // Texts are rewritten in their own text nodes: cheaper than replacing the nodes.
+    if (face.name !== was.name) writeText(shown.name, face.name);
+    if (face.digits !== was.digits && shown.price?.lastChild) shown.price.lastChild.nodeValue = face.digits;
     if (face.discount !== was.discount && shown.ribbon) {
       shown.ribbon.hidden = face.discount <= 0;
-      shown.ribbon.textContent = ribbonText(face.discount);
+      writeText(shown.ribbon, ribbonText(face.discount));
     }
     if (face.available !== was.available && shown.place && shown.placeIcon) {
       shown.place.className = placeClass(face.available);
       shown.placeIcon.setAttribute("d", face.available ? PIN : NO_CART);
     }
-    if (face.place !== was.place && shown.placeText) shown.placeText.textContent = face.place;
+    if (face.place !== was.place) writeText(shown.placeText, face.place);
     shown.face = face;
     drawPicture(shown, face.picture);
   });
