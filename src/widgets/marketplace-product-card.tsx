@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState } from "react";
+import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
 import "./marketplace-product-card.css";
 import type { Product } from "../models/product";
 import { formatRupiahDigits } from "../models/rupiah";
@@ -59,6 +59,21 @@ const PICTURE =
 const BROKEN =
   "M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2m-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4z";
 
+function Svg({ d, className }: { d: string; className?: string }) {
+  return (
+    <svg viewBox="0 0 24 24" className={className} aria-hidden="true">
+      <path d={d} />
+    </svg>
+  );
+}
+
+// Made once: a refilled card then skips its icons and the currency sign.
+const PIN_ICON = <Svg d={PIN} />;
+const NO_CART_ICON = <Svg d={NO_CART} />;
+const CURRENCY = <small>Rp</small>;
+const NO_PICTURE = <Svg d={PICTURE} className="tbv-card__placeholder" />;
+const BROKEN_PICTURE = <Svg d={BROKEN} className="tbv-card__placeholder" />;
+
 // Pictures already shown, kept by address when their card moves on: a card refilled with
 // a product whose picture was on screen before takes that <img> instead of asking for it
 // again, which would cost a request and a decode on every keystroke.
@@ -84,6 +99,16 @@ function takePicture(url: string): HTMLImageElement {
   return picture;
 }
 
+/** Takes a picture back out of the spares when its card shows it again (an effect run twice). */
+function keep(url: string, picture: HTMLImageElement): void {
+  const list = sparePictures.get(url);
+  const at = list ? list.indexOf(picture) : -1;
+  if (!list || at < 0) return;
+  list.splice(at, 1);
+  if (list.length === 0) sparePictures.delete(url);
+  spareCount -= 1;
+}
+
 /**
  * Puts a picture its card no longer shows among the spares. It stays in its holder until
  * the next picture replaces it there, so a refill moves one element instead of two.
@@ -103,88 +128,46 @@ function release(url: string, picture: HTMLImageElement): void {
   }
 }
 
-/** What a card shows of its product. */
-interface Face {
-  name: string;
-  digits: string;
-  discount: number;
-  available: boolean;
-  place: string;
-  picture: string;
+// Only cards near the view are mounted, so their pictures load at once. A failure belongs
+// to the address that failed.
+function CardPicture({ url }: { url: string }) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const holder = useRef<HTMLSpanElement | null>(null);
+  const broken = !url || failedUrl === url;
+  // Taken while rendering, so a new picture is asked for as early as a plain <img> would be.
+  const picture = useMemo(() => (broken ? null : takePicture(url)), [url, broken]);
+  const shown = useRef<{ url: string; picture: HTMLImageElement | null }>({ url, picture });
+  // One listener for the holder's life: an error does not bubble, but it is seen on the way down.
+  useLayoutEffect(() => {
+    const box = holder.current;
+    if (!box) return;
+    const failed = (event: Event) => {
+      if (event.target === shown.current.picture) setFailedUrl(shown.current.url);
+    };
+    box.addEventListener("error", failed, true);
+    return () => box.removeEventListener("error", failed, true);
+  }, []);
+  useLayoutEffect(() => {
+    const box = holder.current;
+    shown.current = { url, picture };
+    if (!box) return;
+    if (!picture) {
+      box.replaceChildren();
+      return;
+    }
+    keep(url, picture);
+    if (box.firstChild !== picture || box.childNodes.length !== 1) box.replaceChildren(picture);
+    return () => release(url, picture);
+  }, [url, picture]);
+  return (
+    <>
+      <span ref={holder} className="tbv-card__image" hidden={broken} />
+      {broken && (url ? BROKEN_PICTURE : NO_PICTURE)}
+    </>
+  );
 }
 
-function faceOf(product: Product): Face {
-  const available = isCardAvailable(product);
-  return {
-    name: product.name,
-    digits: formatRupiahDigits(_activePrice(product)),
-    discount: _discountPercent(product),
-    available,
-    place: available ? _sellerCity(product) : "Habis",
-    picture: _imageUrl(product),
-  };
-}
-
-const placeClass = (available: boolean) =>
-  available ? "tbv-card__place" : "tbv-card__place tbv-card__place--out";
-const ribbonText = (discount: number) => `-${discount}%`;
-
-/** The elements a refill writes to, and the picture the card shows. */
-interface Shown {
-  face: Face;
-  name: HTMLElement | null;
-  price: HTMLElement | null;
-  ribbon: HTMLElement | null;
-  place: HTMLElement | null;
-  placeIcon: SVGPathElement | null;
-  placeText: HTMLElement | null;
-  holder: HTMLElement | null;
-  placeholder: SVGSVGElement | null;
-  placeholderPath: SVGPathElement | null;
-  /** The address the picture part was last drawn for; null when it must be drawn again. */
-  url: string | null;
-  picture: HTMLImageElement | null;
-  /** Taken while first rendering, so the first picture is asked for as early as a plain <img>. */
-  early: HTMLImageElement | null;
-  failedUrl: string | null;
-}
-
-function writeText(element: HTMLElement | null, text: string): void {
-  if (!element) return;
-  const node = element.firstChild;
-  if (node && node.nodeType === Node.TEXT_NODE && node === element.lastChild) node.nodeValue = text;
-  else element.textContent = text;
-}
-
-/** Shows the picture for `url`, or the placeholder when there is none or it failed. */
-function drawPicture(shown: Shown, url: string): void {
-  const { holder, placeholder, placeholderPath } = shown;
-  if (!holder || !placeholder || !placeholderPath) return;
-  if (shown.url === url) return;
-  if (shown.picture) release(shown.url ?? "", shown.picture);
-  shown.url = url;
-  const early = shown.early;
-  shown.early = null;
-  if (!url || shown.failedUrl === url) {
-    shown.picture = null;
-    holder.replaceChildren();
-    holder.hidden = true;
-    placeholderPath.setAttribute("d", url ? BROKEN : PICTURE);
-    placeholder.removeAttribute("hidden");
-    return;
-  }
-  const picture = early && early.getAttribute("src") === url ? early : takePicture(url);
-  shown.picture = picture;
-  if (holder.firstChild !== picture || holder.childNodes.length !== 1) holder.replaceChildren(picture);
-  holder.hidden = false;
-  placeholder.setAttribute("hidden", "");
-}
-
-/**
- * The one tile that shows a product in every grid; a tap hands it to `onOpen` (its page).
- * Its elements are made once: a grid refills its cards on every keystroke, so a new product
- * only rewrites the texts, the classes and the picture that differ.
- */
+/** The one tile that shows a product in every grid; a tap hands it to `onOpen` (its page). */
 export const MarketplaceProductCard = memo(function MarketplaceProductCard({
   product,
   onOpen,
@@ -192,110 +175,34 @@ export const MarketplaceProductCard = memo(function MarketplaceProductCard({
   product: Product;
   onOpen: (product: Product) => unknown;
 }) {
-  const face = faceOf(product);
-  const latest = useRef({ product, onOpen });
-  const [shown] = useState<Shown>(() => ({
-    face,
-    name: null,
-    price: null,
-    ribbon: null,
-    place: null,
-    placeIcon: null,
-    placeText: null,
-    holder: null,
-    placeholder: null,
-    placeholderPath: null,
-    url: null,
-    picture: null,
-    early: face.picture ? takePicture(face.picture) : null,
-    failedUrl: null,
-  }));
+  const discount = _discountPercent(product);
+  const available = isCardAvailable(product);
+  const picture = _imageUrl(product);
+  const digits = formatRupiahDigits(_activePrice(product));
   // Named by what it shows (ribbon, name, price, city or stock), so a screen reader hears what the eye sees.
-  const [shell] = useState(() => {
-    const first = shown.face;
-    return (
-      <button
-        type="button"
-        className="tbv-card"
-        data-testid="product-card"
-        onClick={() => void latest.current.onOpen(latest.current.product)}
-      >
-        <span className="tbv-card__picture">
-          <span ref={(el) => void (shown.holder = el)} className="tbv-card__image" />
-          <svg
-            ref={(el) => void (shown.placeholder = el)}
-            viewBox="0 0 24 24"
-            className="tbv-card__placeholder"
-            aria-hidden="true"
-          >
-            <path ref={(el) => void (shown.placeholderPath = el)} d={PICTURE} />
-          </svg>
-          <span
-            ref={(el) => void (shown.ribbon = el)}
-            className="tbv-card__ribbon"
-            hidden={first.discount <= 0}
-          >
-            {ribbonText(first.discount)}
-          </span>
+  return (
+    <button
+      type="button"
+      className="tbv-card"
+      data-testid="product-card"
+      onClick={() => void onOpen(product)}
+    >
+      <span className="tbv-card__picture">
+        <CardPicture url={picture} />
+        {discount > 0 && <span className="tbv-card__ribbon">{`-${discount}%`}</span>}
+      </span>
+      <span className="tbv-card__text">
+        <span className="tbv-card__name">{product.name}</span>
+        <span className="tbv-card__price">
+          {CURRENCY}
+          {digits}
         </span>
-        <span className="tbv-card__text">
-          <span ref={(el) => void (shown.name = el)} className="tbv-card__name">
-            {first.name}
-          </span>
-          <span ref={(el) => void (shown.price = el)} className="tbv-card__price">
-            <small>Rp</small>
-            {first.digits}
-          </span>
-          <span ref={(el) => void (shown.place = el)} className={placeClass(first.available)}>
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path ref={(el) => void (shown.placeIcon = el)} d={first.available ? PIN : NO_CART} />
-            </svg>
-            <span ref={(el) => void (shown.placeText = el)}>{first.place}</span>
-          </span>
+        {/* One shape in and out of stock, so a refill changes text and a class, not elements. */}
+        <span className={available ? "tbv-card__place" : "tbv-card__place tbv-card__place--out"}>
+          {available ? PIN_ICON : NO_CART_ICON}
+          <span>{available ? _sellerCity(product) : "Habis"}</span>
         </span>
-      </button>
-    );
-  });
-
-  // One listener for the card's life: an error does not bubble, but it is seen on the way down.
-  useLayoutEffect(() => {
-    const holder = shown.holder;
-    if (!holder) return;
-    const failed = (event: Event) => {
-      if (event.target !== shown.picture || shown.url === null) return;
-      const url = shown.url;
-      shown.failedUrl = url;
-      shown.picture = null;
-      shown.url = null;
-      drawPicture(shown, url);
-    };
-    holder.addEventListener("error", failed, true);
-    return () => {
-      holder.removeEventListener("error", failed, true);
-      if (shown.picture) release(shown.url ?? "", shown.picture);
-      shown.picture = null;
-      shown.url = null;
-    };
-  }, [shown]);
-
-  useLayoutEffect(() => {
-    latest.current = { product, onOpen };
-    const was = shown.face;
-    // Texts are rewritten in their own text nodes: cheaper than replacing the nodes.
-    if (face.name !== was.name) writeText(shown.name, face.name);
-    if (face.digits !== was.digits && shown.price?.lastChild) shown.price.lastChild.nodeValue = face.digits;
-    if (face.discount !== was.discount && shown.ribbon) {
-      shown.ribbon.hidden = face.discount <= 0;
-      writeText(shown.ribbon, ribbonText(face.discount));
-    }
-    if (face.available !== was.available && shown.place && shown.placeIcon) {
-      shown.place.className = placeClass(face.available);
-      shown.placeIcon.setAttribute("d", face.available ? PIN : NO_CART);
-    }
-    if (face.place !== was.place) writeText(shown.placeText, face.place);
-    shown.face = face;
-    drawPicture(shown, face.picture);
-  });
-
-  return shell;
+      </span>
+    </button>
+  );
 });
