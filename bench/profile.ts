@@ -126,7 +126,9 @@ async function main() {
     const input = inWindow.find((e) => e.name === "EventDispatch" && e.args?.data?.type === "input");
     const paint = input && inWindow.find((e) => e.name === "Paint" && e.ts >= input.ts + (input.dur ?? 0));
     const firstPaint = paint
-      ? inWindow.filter((e) => e.name === "ThreadControllerImpl::RunTask" && e.ts <= paint.ts).reduce((t, e) => t + length(e), 0)
+      ? inWindow
+          .filter((e) => e.name === "ThreadControllerImpl::RunTask" && e.ts <= paint.ts)
+          .reduce((t, e) => t + length(e), 0)
       : 0;
     const row = [...kinds.map(sum), firstPaint];
     row.forEach((v, k) => totals[k].push(v));
