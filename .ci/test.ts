@@ -8,7 +8,7 @@
 //   1. the unit and screen tests, with all cores but three as Vitest workers
 //      (a worker keeps about one core and a little more busy), beside the build
 //      and, at a lower priority, the format check, type checking and lint;
-//   2. then the browser tests alone: half the cores as files at once, beside
+//   2. then the browser tests alone: half the cores as lanes of files, beside
 //      as many fault lanes, which e2e/run.ts spreads two to a process.
 // TEST_CORES=<n> sets the cores to share (on a machine others use too).
 import { spawn } from "node:child_process";
@@ -93,7 +93,7 @@ async function browserTests(built: boolean): Promise<Result[]> {
 }
 
 console.log(
-  `===== ${cores} cores: ${unitWorkers} Vitest workers; then ${browserAtOnce} browser test files and fault lanes at once`,
+  `===== ${cores} cores: ${unitWorkers} Vitest workers; then ${browserAtOnce} lanes of browser test files beside as many fault lanes`,
 );
 const started = Date.now();
 const first = await checksAndUnits();
