@@ -1,5 +1,16 @@
+import { readdirSync, readFileSync } from "node:fs";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+
+// A file that mocks a module needs a module graph of its own: a module another
+// file already loaded would keep its real import. The rest share one per worker,
+// which saves each file importing React, Material UI and the setup again.
+const appTests = readdirSync("src", { recursive: true, encoding: "utf8" })
+  .filter((file) => /\.test\.tsx?$/.test(file))
+  .map((file) => `src/${file.replaceAll("\\", "/")}`);
+const mockingModules = appTests.filter((file) =>
+  /\bvi\.(mock|doMock|resetModules)\(/.test(readFileSync(file, "utf8")),
+);
 
 const apiPort = process.env.DEMO_API_PORT;
 const proxied = apiPort
@@ -29,6 +40,17 @@ export default defineConfig({
           environment: "jsdom",
           setupFiles: ["src/test/setup.ts"],
           include: ["src/**/*.test.{ts,tsx}"],
+          exclude: mockingModules,
+          isolate: false,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "app: mocked modules",
+          environment: "jsdom",
+          setupFiles: ["src/test/setup.ts"],
+          include: mockingModules,
         },
       },
       {

@@ -1,5 +1,5 @@
 import "fake-indexeddb/auto";
-import { afterAll, afterEach, beforeAll } from "vitest";
+import { afterAll, afterEach, beforeAll, vi } from "vitest";
 import { server } from "./msw";
 import { runSessionResets } from "../services/session-reset";
 import { ApiService } from "../services/api-service";
@@ -23,5 +23,11 @@ afterEach(() => {
   rootNavigator.reset();
   clearOverlays();
 });
-afterAll(() => server.close());
+// Most files share a worker's modules and document with the files before them:
+// a clock or global one file left faked must not reach the next.
+afterAll(() => {
+  server.close();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 setPreferenceStore(memoryPreferenceStore());

@@ -179,12 +179,14 @@ describe("a new address", () => {
       addressText: "Jl. Ir. H. Juanda, Coblong, Kota Bandung, Jawa Barat",
     };
     await userEvent.click(screen.getByText("Pilih Titik Lokasi Pada Peta"));
+    // The picker's screen loads on first use: its props are known once it is drawn.
+    const answerMap = await screen.findByRole("button", { name: "jawab peta" });
     expect(picked.props.at(-1)).toEqual({
       initialLatitude: null,
       initialLongitude: null,
       searchText: "Kota Bandung, Jawa Barat",
     });
-    await userEvent.click(await screen.findByRole("button", { name: "jawab peta" }));
+    await userEvent.click(answerMap);
     expect(await screen.findByText("Koordinat Peta Telah Dikunci")).toBeInTheDocument();
     expect(screen.getByText("Akurat: -6.8869, 107.0")).toBeInTheDocument();
     const detail = () => screen.getByLabelText("Detail Alamat (Jalan, Gedung, No. Rumah)");
@@ -193,12 +195,13 @@ describe("a new address", () => {
     fireEvent.change(detail(), { target: { value: "Jl. Dago 1" } });
     picked.answer = { latitude: -6.89, longitude: 107.61, addressText: "Jl. Lain" };
     await userEvent.click(screen.getByText("Koordinat Peta Telah Dikunci"));
+    const answerAgain = await screen.findByRole("button", { name: "jawab peta" });
     expect(picked.props.at(-1)).toMatchObject({
       initialLatitude: -6.8869,
       initialLongitude: 107,
       searchText: "Jl. Dago 1, Kota Bandung, Jawa Barat",
     });
-    await userEvent.click(await screen.findByRole("button", { name: "jawab peta" }));
+    await userEvent.click(answerAgain);
     expect(await screen.findByText("Akurat: -6.89, 107.61")).toBeInTheDocument();
     expect(detail()).toHaveValue("Jl. Dago 1");
   });
