@@ -1,4 +1,5 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { delimiter, join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 import { startServer } from "../demo-server/start";
@@ -19,6 +20,25 @@ export function chromiumPath(): string {
 // The launch itself is shared: pages opened at the same moment must not start a browser each.
 let browser: Promise<Browser> | null = null;
 
+/**
+ * The features to switch off: Playwright's own, and the address bar's pop-up.
+ * Chromium starts that pop-up, a web page of its own, for every new page: it
+ * cost more CPU than the app's own start, and no test has an address bar.
+ * Chromium keeps only the last --disable-features, so Playwright's list is
+ * read from where it keeps it and repeated.
+ */
+function disabledFeatures(): string {
+  const bundle = readFileSync(
+    createRequire(import.meta.url).resolve("playwright-core/lib/coreBundle"),
+    "utf8",
+  );
+  const list = /\bdisabledFeatures = \[([^\]]*)\]/.exec(bundle)?.[1];
+  const own = [...(list ?? "").matchAll(/"(\w+)"/g)].map((match) => match[1]);
+  if (own.length === 0)
+    throw new Error("Playwright's list of disabled features was not found: update disabledFeatures()");
+  return [...own, "WebUIOmniboxPopup", "WebUIOmniboxAimPopup"].join(",");
+}
+
 export function launchBrowser(): Promise<Browser> {
   browser ??= chromium.launch({
     executablePath: chromiumPath(),
@@ -30,6 +50,7 @@ export function launchBrowser(): Promise<Browser> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      `--disable-features=${disabledFeatures()}`,
     ],
   });
   return browser;
