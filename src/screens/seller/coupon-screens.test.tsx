@@ -67,7 +67,9 @@ function saveServer(
 const card = (name: string) => screen.getByRole("listitem", { name });
 
 async function openListMenu(name: string, entry: string) {
-  fireEvent.click(within(card(name)).getByRole("button", { name: `Menu ${name}` }));
+  // After a save or delete the list is read again: its rows come back once drawn.
+  const row = await screen.findByRole("listitem", { name });
+  fireEvent.click(within(row).getByRole("button", { name: `Menu ${name}` }));
   fireEvent.click(await screen.findByRole("menuitem", { name: entry }));
 }
 
