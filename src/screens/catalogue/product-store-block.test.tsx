@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { screen } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http as mswHttp } from "msw";
 import { api, server } from "../../test/msw";
@@ -92,12 +92,15 @@ describe("the store block's map", () => {
       />,
     );
     await screen.findByTestId("map-view");
-    expect(state.props).toMatchObject({
-      initialCenter: { latitude: -6.9, longitude: 107.6 },
-      initialZoom: 15.5,
-      zoomSnap: 0,
-      interactive: false,
-    });
+    // The fake takes its props in an effect, which may run after the first drawing.
+    await waitFor(() =>
+      expect(state.props).toMatchObject({
+        initialCenter: { latitude: -6.9, longitude: 107.6 },
+        initialZoom: 15.5,
+        zoomSnap: 0,
+        interactive: false,
+      }),
+    );
     expect(screen.getByText("Lihat detail toko")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Lokasi Toko" }));
     expect(await screen.findByRole("heading", { name: "Detail Toko" })).toBeInTheDocument();
