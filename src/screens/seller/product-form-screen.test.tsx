@@ -80,10 +80,9 @@ function variationCard(n: number) {
 
 describe("AdminProductFormScreen", () => {
   beforeEach(() => {
-    vi.stubGlobal(
-      "URL",
-      Object.assign(URL, { createObjectURL: vi.fn(() => "blob:preview"), revokeObjectURL: vi.fn() }),
-    );
+    // Spied, not replaced: the real ones come back for the files after this one.
+    vi.spyOn(URL, "createObjectURL").mockImplementation(() => "blob:preview");
+    vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => undefined);
   });
 
   it("checks the required fields, then category and brand, then variation names, sending nothing", async () => {

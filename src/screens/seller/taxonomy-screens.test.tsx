@@ -170,10 +170,9 @@ const categoryList = () =>
 
 describe("the brand form", () => {
   beforeEach(() => {
-    vi.stubGlobal(
-      "URL",
-      Object.assign(URL, { createObjectURL: vi.fn(() => "blob:x"), revokeObjectURL: vi.fn() }),
-    );
+    // Spied, not replaced: the real ones come back for the files after this one.
+    vi.spyOn(URL, "createObjectURL").mockImplementation(() => "blob:x");
+    vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => undefined);
   });
 
   it("adds a brand with its trimmed name, chosen category and picked picture, and answers true", async () => {
