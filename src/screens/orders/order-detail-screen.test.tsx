@@ -8,6 +8,7 @@ import { makeOrderJson, makeOrderLineJson } from "../../test/fixtures";
 import type { JsonMap } from "../../models/json";
 import { fakeClipboard, setClipboard } from "../../platform/clipboard";
 import { rootNavigator } from "../../platform/navigation";
+import { BACKDROP_GRACE_MS } from "../../platform/overlays";
 import { _receiptText } from "./order-detail-rules";
 import { OrderConfirmationScreen } from "./order-detail-screen";
 
@@ -218,7 +219,8 @@ describe("the review sheet", () => {
     renderScreen(<OrderConfirmationScreen order={twoProducts} />, { signedIn: true });
     await openReview();
     await userEvent.click(send());
-    // A tap beside the sheet.
+    // A tap beside the sheet, late enough not to count as the opening tap's second half.
+    await new Promise((resolve) => setTimeout(resolve, BACKDROP_GRACE_MS));
     await userEvent.click(document.querySelector(".MuiBackdrop-root")!);
     await waitFor(() => expect(sheetTitle()).toBeNull());
     await openReview();
