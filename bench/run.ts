@@ -22,12 +22,14 @@ const plainHtml = readFileSync(fileURLToPath(new URL("./plain.html", import.meta
 
 type Stand = Awaited<ReturnType<typeof startServer>>;
 
-/** Resolves with performance.now() once a product card is laid out and the next frame is painted. */
+/** Resolves with performance.now() once a product card is shown and the next frame is painted. */
 const FIRST_CARD_PROBE = `
   window.__firstCard = new Promise((resolve) => {
+    // Shown, not only laid out: a screen built beneath the splash does not count.
     const seen = () => {
       const card = document.querySelector('[data-testid="product-card"]');
-      return !!card && card.getBoundingClientRect().width > 0;
+      return !!card && card.getBoundingClientRect().width > 0 &&
+        card.checkVisibility({ visibilityProperty: true }) && !card.closest('[aria-hidden="true"]');
     };
     const painted = () => requestAnimationFrame(() => {
       const channel = new MessageChannel();

@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import {
   installBackHandling,
   NavigatorHost,
@@ -110,6 +110,52 @@ describe("page transitions", () => {
     act(() => void nav.clearAndPush(<p>main</p>));
     expect(routeOf("main")).toHaveClass("route-enter");
     expect(screen.queryByText("splash")).toBeNull();
+  });
+
+  it("builds a prepared page hidden beneath the top one, keeps it when shown, and slides it in once", () => {
+    prefersReducedMotion(false);
+    const nav = new RootNavigator();
+    let mounts = 0;
+    function Main() {
+      useEffect(() => void mounts++, []);
+      return <p>main</p>;
+    }
+    render(<NavigatorHost navigator={nav} initial={<p>splash</p>} />);
+    const splashId = nav.getRoutes()[0].id;
+    act(() => void nav.prepareBelow(splashId, <Main />));
+    expect(mounts).toBe(1);
+    // Laid out, so its lists know their size, but neither drawn nor reachable.
+    expect(routeOf("main")).toHaveStyle({ display: "flex", visibility: "hidden" });
+    expect(routeOf("main")).toHaveAttribute("aria-hidden", "true");
+    expect(nav.isTop(splashId)).toBe(true);
+
+    act(() => nav.popRoute(splashId));
+    expect(mounts).toBe(1);
+    expect(screen.queryByText("splash")).toBeNull();
+    expect(routeOf("main")).toHaveClass("route-enter");
+    expect(routeOf("main")).not.toHaveAttribute("aria-hidden");
+    act(() => vi.advanceTimersByTime(PAGE_TRANSITION_MS));
+
+    // Shown once: coming back to it later is a return.
+    act(() => void nav.push(<p>detail</p>));
+    act(() => vi.advanceTimersByTime(PAGE_TRANSITION_MS));
+    act(() => nav.pop());
+    expect(routeOf("main")).toHaveClass("route-return");
+    expect(mounts).toBe(1);
+  });
+
+  it("drops a prepared page no longer wanted, but never the top one", () => {
+    const nav = new RootNavigator();
+    render(<NavigatorHost navigator={nav} initial={<p>splash</p>} />);
+    const splashId = nav.getRoutes()[0].id;
+    let prepared = 0;
+    act(() => {
+      prepared = nav.prepareBelow(splashId, <p>main</p>);
+    });
+    act(() => nav.discard(prepared));
+    expect(screen.queryByText("main")).toBeNull();
+    act(() => nav.discard(splashId));
+    expect(screen.getByText("splash")).toBeVisible();
   });
 
   it("changes pages at once when the user asks for reduced motion", () => {

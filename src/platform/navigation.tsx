@@ -19,6 +19,8 @@ interface Route {
   element: ReactNode;
   resolve: (value: unknown) => void;
   guards: Set<PopGuard>;
+  /** Built beneath the top while that still shows; its first showing slides in like a new page. */
+  prepared?: boolean;
 }
 
 /** The one navigation stack. Routes below the top stay mounted. */
@@ -71,8 +73,33 @@ export class RootNavigator {
   pop(value?: unknown): void {
     if (this.routes.length <= 1) return;
     const route = this.routes.pop()!;
+    const last = this.routes.length - 1;
+    // Shown now: a later return to it is a return, not its first entry.
+    if (this.routes[last].prepared) this.routes[last] = { ...this.routes[last], prepared: false };
     this.changed();
     route.resolve(value);
+  }
+
+  /**
+   * Builds a route beneath the given one, laid out but hidden while that one
+   * shows, so it is ready when that one is popped. Answers the new route's id.
+   */
+  prepareBelow(routeId: number, element: ReactNode): number {
+    const { route } = this.make(element);
+    route.prepared = true;
+    const index = this.routes.findIndex((r) => r.id === routeId);
+    this.routes.splice(Math.max(0, index), 0, route);
+    this.changed();
+    return route.id;
+  }
+
+  /** Drops a route that is not on top (one prepared and no longer wanted). */
+  discard(routeId: number): void {
+    const index = this.routes.findIndex((r) => r.id === routeId);
+    if (index === -1 || index === this.routes.length - 1) return;
+    const [old] = this.routes.splice(index, 1);
+    this.changed();
+    old.resolve(undefined);
   }
 
   /** Pops the given route only if it is the top one (a screen closing itself). */
@@ -221,11 +248,16 @@ function transitionBetween(before: readonly Route[], after: readonly Route[]): P
   const newTop = after[after.length - 1];
   if (!oldTop || !newTop || oldTop.id === newTop.id || !motionAllowed()) return null;
   const oldTopStays = after.some((route) => route.id === oldTop.id);
-  if (!before.some((route) => route.id === newTop.id)) {
+  const earlier = before.find((route) => route.id === newTop.id);
+  if (!earlier || earlier.prepared) {
     return { kind: "enter", topId: newTop.id, underId: oldTopStays ? oldTop.id : null };
   }
   return oldTopStays ? null : { kind: "return", topId: newTop.id, underId: null };
 }
+
+const SHOWN = { display: "flex" } as const;
+const HIDDEN = { display: "none" } as const;
+const PREPARED = { display: "flex", visibility: "hidden" } as const;
 
 /** Renders every route stacked; only the top one is visible and takes input. */
 export function NavigatorHost({
@@ -242,6 +274,19 @@ export function NavigatorHost({
     if (navigator.depth === 0) navigator.reset(initial);
   }
   const shown = routes.length ? routes : navigator.getRoutes();
+  // One context value per route: a route that becomes the top re-renders none of its screen.
+  const infos = useRef(new Map<number, RouteInfo>());
+  const infoOf = (routeId: number): RouteInfo => {
+    let info = infos.current.get(routeId);
+    if (info?.navigator !== navigator) {
+      info = { routeId, navigator };
+      infos.current.set(routeId, info);
+    }
+    return info;
+  };
+  for (const routeId of infos.current.keys()) {
+    if (!shown.some((route) => route.id === routeId)) infos.current.delete(routeId);
+  }
   // Worked out while rendering, so the first frame of a change already shows its motion.
   const [seen, setSeen] = useState(shown);
   const [transition, setTransition] = useState<PageTransition | null>(null);
@@ -261,17 +306,17 @@ export function NavigatorHost({
         const top = index === shown.length - 1;
         const visible = top || route.id === transition?.underId;
         const motion = top && transition?.topId === route.id ? ` route-${transition.kind}` : "";
+        // A prepared route is laid out beneath the top one, so its lists know their size, but not drawn.
+        const style = visible ? SHOWN : route.prepared ? PREPARED : HIDDEN;
         return (
           <div
             key={route.id}
             className={`route${motion}`}
-            style={{ display: visible ? "flex" : "none" }}
+            style={style}
             aria-hidden={top ? undefined : true}
             inert={top ? undefined : true}
           >
-            <RouteContext.Provider value={{ routeId: route.id, navigator }}>
-              {route.element}
-            </RouteContext.Provider>
+            <RouteContext.Provider value={infoOf(route.id)}>{route.element}</RouteContext.Provider>
           </div>
         );
       })}

@@ -15,6 +15,21 @@ export function resetToMain(initialIndex = 0): Promise<unknown> {
   return rootNavigator.clearAndPush(<MainScreen initialIndex={initialIndex} />);
 }
 
+/** Builds a main screen beneath the given route (the splash) while it shows; answers its route. */
+export function prepareMainBelow(routeId: number, initialIndex = 0): number {
+  return rootNavigator.prepareBelow(routeId, <MainScreen initialIndex={initialIndex} />);
+}
+
+/** Shows the main screen prepared beneath the given route by taking that route away. */
+export function showPreparedMain(routeId: number): void {
+  rootNavigator.popRoute(routeId);
+}
+
+/** Drops a prepared main screen that is no longer wanted (a link opens instead). */
+export function discardPreparedMain(preparedId: number): void {
+  rootNavigator.discard(preparedId);
+}
+
 /** Puts a fresh main screen in place of the given route (the splash or the opening advert). */
 export function replaceWithMain(routeId: number, initialIndex = 0): Promise<unknown> {
   return rootNavigator.replaceRoute(routeId, <MainScreen initialIndex={initialIndex} />);

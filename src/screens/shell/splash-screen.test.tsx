@@ -158,6 +158,49 @@ describe("SplashScreen", () => {
     expect(ApiService.sessionToken).toBeNull();
   });
 
+  it("builds the main screen hidden beneath the splash while it waits, and shows that one", async () => {
+    advertReplying(() => HttpResponse.json({ data: null }));
+    renderScreen(<SplashScreen />);
+    await elapse(100);
+    const list = screen.getByTestId("product-list-screen");
+    expect(list).not.toBeVisible();
+    expect(mainShown()).toBe(false);
+    expect(screen.getByRole("img", { name: "Tembarolinveks" })).toBeVisible();
+    await elapse(600);
+    expect(mainShown()).toBe(true);
+    expect(screen.getByTestId("product-list-screen")).toBe(list);
+    expect(list).toBeVisible();
+    expect(rootNavigator.depth).toBe(1);
+  });
+
+  it.each([
+    [
+      "a link that came while it waited opens alone",
+      () => {
+        DeepLinkService.instance.pendingUri = "tembarolinveks://product/5";
+      },
+      "product-page",
+    ],
+    [
+      "taken off the screen meanwhile, it leaves no main screen behind",
+      () => void rootNavigator.replace(<div data-testid="elsewhere" />),
+      "elsewhere",
+    ],
+  ])("without an advert, %s", async (_name, meanwhile, shownId) => {
+    advertReplying(() => HttpResponse.json({ data: null }));
+    vi.spyOn(DeepLinkService.instance, "openPendingFromSplash").mockImplementation(async () => {
+      rootNavigator.replace(<div data-testid="product-page" />);
+      return true;
+    });
+    renderScreen(<SplashScreen />);
+    await elapse(100);
+    act(meanwhile);
+    await elapse(1_000);
+    expect(screen.getByTestId(shownId)).toBeVisible();
+    expect(screen.queryByTestId("product-list-screen")).toBeNull();
+    expect(rootNavigator.depth).toBe(1);
+  });
+
   it("stops without navigating when it was taken off the screen meanwhile", async () => {
     advertReplying(() => HttpResponse.json({ data: AD }));
     renderScreen(<SplashScreen />);

@@ -6,7 +6,7 @@ import { useRoute } from "../../platform/navigation";
 import { DeepLinkService } from "../../services/deep-link-service";
 import { endStartup, splashNow, takeStartup, type StartupRun } from "../../services/startup-requests";
 import { preloadOpeningPopup, replaceWithOpeningPopup } from "../routes";
-import { replaceWithMain } from "../main-page";
+import { discardPreparedMain, prepareMainBelow, replaceWithMain, showPreparedMain } from "../main-page";
 
 export const MINIMUM_SPLASH_MS = 700;
 
@@ -47,14 +47,24 @@ export async function _bootstrap(
   const advertReady = startupAd
     ? preloadOpeningPopup().catch((error: unknown) => debugLog("Opening advert: ", error))
     : null;
+  // Without an advert the main screen is built beneath the splash while it waits, and only shown after.
+  let prepared = startupAd ? null : prepareMainBelow(splashRouteId, 0);
+  const dropPrepared = () => {
+    if (prepared !== null) discardPreparedMain(prepared);
+    prepared = null;
+  };
   await Promise.all([_waitMinimumSplash(startedAt), advertReady]);
-  if (!shown()) return;
+  if (!shown()) return dropPrepared();
   if (links.pendingUri) {
+    // A link's page takes the splash's place alone, as it does when it waits from the start.
+    dropPrepared();
     if (await links.openPendingFromSplash()) return endStartup(run);
     if (!shown()) return;
   }
   endStartup(run);
-  void (startupAd ? replaceWithOpeningPopup(splashRouteId, startupAd) : replaceWithMain(splashRouteId, 0));
+  if (startupAd) void replaceWithOpeningPopup(splashRouteId, startupAd);
+  else if (prepared !== null) showPreparedMain(splashRouteId);
+  else void replaceWithMain(splashRouteId, 0);
   afterNextFrame(() => {
     links.markReady();
     // Off the start-up road, but wanted soon: dialogs, sheets and snack bars.
