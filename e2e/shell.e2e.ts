@@ -5,7 +5,7 @@ import { assertNoSideScroll, closeBrowser, openStack } from "./harness";
 
 after(closeBrowser);
 
-// Notes, in page time (ms since navigation start), when each watched piece first appears.
+// Notes, in page time (ms since navigation start), when each watched piece first shows.
 function watchFirstAppearance(page: Page) {
   return page.addInitScript(() => {
     const marks: Record<string, number> = {};
@@ -17,9 +17,13 @@ function watchFirstAppearance(page: Page) {
     (window as unknown as { __marks: Record<string, number> }).__marks = marks;
     new MutationObserver(() => {
       for (const [name, selector] of Object.entries(watched)) {
-        if (marks[name] === undefined && document.querySelector(selector)) marks[name] = performance.now();
+        if (marks[name] !== undefined) continue;
+        // Shown, not only present: a screen is built hidden beneath the splash before it shows.
+        const hidden = '[aria-hidden="true"], [style*="visibility: hidden"]';
+        if ([...document.querySelectorAll(selector)].some((element) => !element.closest(hidden)))
+          marks[name] = performance.now();
       }
-    }).observe(document, { childList: true, subtree: true });
+    }).observe(document, { childList: true, subtree: true, attributes: true });
   });
 }
 
