@@ -3,8 +3,10 @@
 // design fixes exactly (listed below with the ratio axe measures). A button
 // or link under 44 px tall in a row with room for 44 px fails it too.
 import { createRequire } from "node:module";
+import { describe, test } from "node:test";
+import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { launchBrowser, type Stack } from "./harness";
+import { launchBrowser, openStack, type Stack } from "./harness";
 
 const AXE = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
@@ -148,6 +150,35 @@ export async function phone(stack: Stack, width: number): Promise<Page> {
 
 export function report(found: Finding[]): string {
   return found.map((f) => `${f.screen}: ${f.rule} ${f.target} (${f.detail})`).join("\n");
+}
+
+/** What a sweep's walk is given: a page of the width on a stand-in of its own, and where findings go. */
+export interface Sweep {
+  page: Page;
+  width: number;
+  url: string;
+  found: Finding[];
+}
+
+/**
+ * One test per width, side by side: the walk audits every screen it reaches,
+ * and the test fails on any finding (AXE_REPORT prints them all either way).
+ */
+export function sweepEachWidth(who: string, screens: string, walk: (sweep: Sweep) => Promise<void>): void {
+  describe(`accessibility sweeps: ${who}`, { concurrency: true }, () => {
+    for (const width of WIDTHS)
+      test(`${screens} have no accessibility findings at ${width} × 640`, async () => {
+        const stack = await openStack();
+        const found: Finding[] = [];
+        try {
+          await walk({ page: await phone(stack, width), width, url: stack.url, found });
+        } finally {
+          if (process.env.AXE_REPORT) console.log(report(found));
+          await stack.close();
+        }
+        assert.equal(found.length, 0, `findings:\n${report(found)}`);
+      });
+  });
 }
 
 export const back = (page: Page) => page.getByRole("button", { name: "Kembali" }).click();
