@@ -26,6 +26,9 @@ async function main() {
     hasTouch: true,
   });
   const page = await context.newPage();
+  // COLD=1: slowed from the start, as the bench's keystroke pages are.
+  const cdp = await context.newCDPSession(page);
+  if (process.env.COLD) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
   await page.goto(`http://127.0.0.1:${stand.port}/`);
   await page.waitForSelector('[data-testid="product-card"]');
   // Try a style change without a rebuild.
@@ -33,7 +36,6 @@ async function main() {
   await page.waitForTimeout(500);
   const field = page.getByLabel("Cari produk");
   await field.click();
-  const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 100 });

@@ -25,11 +25,12 @@ type Stand = Awaited<ReturnType<typeof startServer>>;
 /** Resolves with performance.now() once a product card is shown and the next frame is painted. */
 const FIRST_CARD_PROBE = `
   window.__firstCard = new Promise((resolve) => {
-    // Shown, not only laid out: a screen built beneath the splash does not count.
+    // Shown, not only laid out: a screen built beneath the splash does not count. The cheap
+    // checks come first, so a card built hidden costs the page no layout on each change.
     const seen = () => {
       const card = document.querySelector('[data-testid="product-card"]');
-      return !!card && card.getBoundingClientRect().width > 0 &&
-        card.checkVisibility({ visibilityProperty: true }) && !card.closest('[aria-hidden="true"]');
+      return !!card && !card.closest('[aria-hidden="true"]') &&
+        card.checkVisibility({ visibilityProperty: true }) && card.getBoundingClientRect().width > 0;
     };
     const painted = () => requestAnimationFrame(() => {
       const channel = new MessageChannel();
