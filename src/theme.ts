@@ -1,5 +1,3 @@
-import { createTheme } from "@mui/material/styles";
-
 /**
  * Every colour the screens use, by tone or role. Scaled names follow the two
  * scales the design draws from: plain hue names (`slate200`, `red700`) the
@@ -143,54 +141,3 @@ if (typeof document !== "undefined") {
   root.setProperty("--tbv-primary", palette.primary);
   root.setProperty("--tbv-page", palette.page);
 }
-
-/** The one light theme every screen falls back to. */
-export const appTheme = createTheme({
-  palette: {
-    mode: "light",
-    primary: { main: palette.primary, contrastText: palette.white },
-    background: { default: palette.page },
-  },
-  transitions: { duration: { standard: 200 } },
-  components: {
-    MuiAppBar: {
-      defaultProps: { elevation: 0, color: "inherit" },
-      styleOverrides: { root: { backgroundColor: palette.white, color: "rgba(0,0,0,0.87)" } },
-    },
-    MuiToolbar: { styleOverrides: { root: { justifyContent: "center" } } },
-    // Labels show as written: capitals only where the text itself has them.
-    MuiButtonBase: { styleOverrides: { root: { textTransform: "none" } } },
-    MuiTab: { styleOverrides: { root: { textTransform: "none" } } },
-    MuiFab: { styleOverrides: { root: { textTransform: "none" } } },
-    MuiToggleButton: { styleOverrides: { root: { textTransform: "none" } } },
-    // A finger-sized target for every icon button, whatever its icon's size.
-    MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
-    MuiButton: {
-      styleOverrides: {
-        root: { textTransform: "none" },
-        // Colours come from the palette (primary on white text), so a
-        // button given another colour keeps it.
-        contained: {
-          borderRadius: 12,
-          fontSize: "13.5px",
-          fontWeight: 900,
-          textTransform: "none",
-          boxShadow: "0 1px 2px rgba(0,0,0,0.2)",
-        },
-      },
-    },
-    MuiOutlinedInput: {
-      styleOverrides: {
-        root: {
-          backgroundColor: palette.white,
-          borderRadius: 12,
-          "& .MuiOutlinedInput-notchedOutline": { borderColor: palette.mdGrey300 },
-          "&.Mui-focused .MuiOutlinedInput-notchedOutline": {
-            borderColor: palette.primary,
-            borderWidth: 1.4,
-          },
-        },
-      },
-    },
-  },
-});

@@ -17,6 +17,7 @@ import {
 } from "./overlays";
 import { fixedControls, snackBottom } from "./snack-placement";
 import { palette } from "../theme";
+import { AppThemeProvider } from "../app-theme";
 
 /** How far below its smallest height a released drag closes the sheet. */
 const DRAG_CLOSE_MARGIN = 0.08;
@@ -166,7 +167,7 @@ export function OverlayViews({ state }: { state: OverlayState }) {
   const shownSnack = state.snack;
   const snackPlace = useSnackBottom(shownSnack !== null);
   return (
-    <>
+    <AppThemeProvider>
       {state.overlays.map((overlay) =>
         overlay.kind === "dialog" ? (
           <Dialog
@@ -243,6 +244,6 @@ export function OverlayViews({ state }: { state: OverlayState }) {
           </Alert>
         </Snackbar>
       )}
-    </>
+    </AppThemeProvider>
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { render } from "@testing-library/react";
 import { CssBaseline, ThemeProvider } from "@mui/material";
-import { appTheme } from "../theme";
+import { appTheme } from "../app-theme";
 import { NavigatorHost, rootNavigator } from "../platform/navigation";
 import { OverlayHost } from "../platform/overlays";
 import { memoryPreferenceStore, setPreferenceStore } from "../platform/preferences";

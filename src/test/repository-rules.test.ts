@@ -70,6 +70,29 @@ function openerMismatches(routesText: string): string[] {
   });
 }
 
+/** What a file imports for its own evaluation: neither lazily (`import(...)`) nor for types only. */
+export function eagerImports(text: string): string[] {
+  const found = text.matchAll(/^\s*(?:import|export)\s+(?!type\b)(?:[^"';]*?\bfrom\s*)?["']([^"']+)["']/gm);
+  return [...found].map((match) => match[1]);
+}
+
+/** The project's files a page loads before it can run `entry`, as paths under src/. */
+function startupRoad(entry: string, texts: Map<string, string>): Set<string> {
+  const road = new Set<string>();
+  const visit = (path: string) => {
+    if (road.has(path)) return;
+    road.add(path);
+    for (const target of eagerImports(texts.get(path) ?? "")) {
+      if (!target.startsWith(".")) continue;
+      const base = normalize(join(dirname(path), target)).replace(/\.(tsx?|js)$/, "");
+      const file = [`${base}.ts`, `${base}.tsx`, `${base}/index.ts`].find((f) => texts.has(f));
+      if (file) visit(file);
+    }
+  };
+  visit(entry);
+  return road;
+}
+
 describe("repository rules", () => {
   const files = sourceFiles(root).map((path) => ({
     path: relative(root, path),
@@ -154,5 +177,25 @@ describe("repository rules", () => {
     { path: "screens/routes.tsx", text: 'const m = import("./cart/cart-screen");', bad: [] },
   ])("finds a screen reached around the routes page: $path", ({ path, text, bad }) => {
     expect(screenImportsBypassingRoutes(path, text)).toEqual(bad);
+  });
+
+  it("keeps Material UI off the start-up road: the first screen draws in plain elements", () => {
+    const texts = new Map(files.map((f) => [f.path, f.text]));
+    const offenders = [...startupRoad("main.tsx", texts)].filter((path) =>
+      eagerImports(texts.get(path) ?? "").some((target) => target.startsWith("@mui/")),
+    );
+    expect(offenders).toEqual([]);
+  });
+
+  it.each([
+    { text: 'import { Button } from "@mui/material";', found: ["@mui/material"] },
+    { text: 'import "./index.css";\nexport { x } from "./x";', found: ["./index.css", "./x"] },
+    {
+      text: 'import {\n  a,\n  b,\n} from "./multi";\nimport type { T } from "./types";',
+      found: ["./multi"],
+    },
+    { text: 'const m = import("./lazy");\nconst t = "from \'./quoted\'";', found: [] },
+  ])("reads the imports a file evaluates (case $#)", ({ text, found }) => {
+    expect(eagerImports(text)).toEqual(found);
   });
 });

@@ -43,6 +43,18 @@ export class LazyScreen extends Component<{ children: ReactNode }, State> {
   }
 }
 
+/** The screen inside the theme, which loads with the first screen that draws in Material UI. */
+async function themed<P extends object>(load: () => Promise<ComponentType<P>>): Promise<ComponentType<P>> {
+  const [Screen, { AppThemeProvider }] = await Promise.all([load(), import("../app-theme")]);
+  return function Themed(props: P) {
+    return (
+      <AppThemeProvider>
+        <Screen {...props} />
+      </AppThemeProvider>
+    );
+  };
+}
+
 /**
  * A screen whose code loads on first render, with a spinner and a retry.
  * `preload` fetches the code ahead; a screen mounted once it has arrived
@@ -52,7 +64,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const preload = () => {
-    loading ??= load().then(
+    loading ??= themed(load).then(
       (component) => (loaded = component),
       (error: unknown) => {
         loading = null;

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material";
-import { appTheme } from "../../theme";
+import { appTheme } from "../../app-theme";
 import { http as mswHttp, HttpResponse } from "msw";
 import { api, server } from "../../test/msw";
 import { renderScreen } from "../../test/render";
