@@ -198,4 +198,13 @@ describe("repository rules", () => {
   ])("reads the imports a file evaluates (case $#)", ({ text, found }) => {
     expect(eagerImports(text)).toEqual(found);
   });
+
+  it("warms the first screen's own font on the launch page", () => {
+    const page = readFileSync(join(root, "..", "index.html"), "utf8");
+    const css = readFileSync(join(root, "index.css"), "utf8");
+    const warmed = /\.launch-fonts\s*\{[^}]*font-family:\s*([^;]+);/.exec(page)?.[1];
+    const used = /--tbv-font:\s*([^;]+);/.exec(css)?.[1];
+    expect(used).toBeTruthy();
+    expect(warmed).toBe(used);
+  });
 });
