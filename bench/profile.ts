@@ -1,6 +1,8 @@
 // Where one keystroke's time goes: a trace of typing "seri 77" and deleting it
 // over a large catalogue, summed by trace event and by script function.
 // Usage: vite build && tsx bench/profile.ts [size] [throttle]
+// COLD=1 slows the page from its start; DETAIL=3,4 lists keystrokes 3 and 4 event by event
+// (DETAIL_ALL=1: every event of 0.5 ms or more).
 import { startServer } from "../demo-server/start";
 import { closeBrowser, launchBrowser } from "../e2e/harness";
 
@@ -137,18 +139,20 @@ async function main() {
     console.log("  " + row.map((v) => v.toFixed(1).padStart(6)).join(" "));
     if (process.env.DETAIL && process.env.DETAIL.split(",").includes(String(i)))
       for (const e of inWindow.filter((e) =>
-        [
-          "Layout",
-          "Paint",
-          "UpdateLayoutTree",
-          "EventDispatch",
-          "FunctionCall",
-          "TimerFire",
-          "FireAnimationFrame",
-          "ResourceReceiveResponse",
-          "Decode Image",
-          "ImageDecodeTask",
-        ].includes(e.name),
+        process.env.DETAIL_ALL
+          ? (e.dur ?? 0) >= 500
+          : [
+              "Layout",
+              "Paint",
+              "UpdateLayoutTree",
+              "EventDispatch",
+              "FunctionCall",
+              "TimerFire",
+              "FireAnimationFrame",
+              "ResourceReceiveResponse",
+              "Decode Image",
+              "ImageDecodeTask",
+            ].includes(e.name),
       ))
         console.log(
           "     ",
