@@ -8,6 +8,23 @@ import {
   showDialog,
   showSnackBar,
 } from "./overlays";
+import { useTheme } from "@mui/material/styles";
+import { palette } from "../theme";
+
+describe("overlay theme", () => {
+  function ThemeProbe() {
+    return <p data-testid="primary">{useTheme().palette.primary.main}</p>;
+  }
+
+  it("draws a dialog's content in the app's theme, with no theme above the host", async () => {
+    render(<OverlayHost />);
+    act(() => {
+      void showDialog(() => <ThemeProbe />);
+    });
+    expect(await screen.findByTestId("primary")).toHaveTextContent(palette.primary);
+    act(() => clearOverlays());
+  });
+});
 
 describe("clearOverlays", () => {
   it("answers every open dialog and sheet with undefined, so no caller waits forever", async () => {

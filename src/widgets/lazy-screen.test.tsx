@@ -1,6 +1,13 @@
 import { lazy } from "react";
 import { render, screen } from "@testing-library/react";
-import { LazyScreen } from "./lazy-screen";
+import { useTheme } from "@mui/material/styles";
+import { LazyScreen, lazyScreen } from "./lazy-screen";
+import { palette } from "../theme";
+
+/** Names the primary colour of the theme it is drawn in. */
+function ThemeProbe() {
+  return <p data-testid="primary">{useTheme().palette.primary.main}</p>;
+}
 
 describe("LazyScreen", () => {
   it("shows the screen once its code has loaded", async () => {
@@ -25,5 +32,11 @@ describe("LazyScreen", () => {
       await screen.findByText("Halaman gagal dimuat. Periksa koneksi internet Anda."),
     ).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Coba Lagi" })).toBeEnabled();
+  });
+
+  it("draws a lazily loaded screen in the app's theme, with no theme above it", async () => {
+    const Screen = lazyScreen(async () => ThemeProbe);
+    render(<Screen />);
+    expect(await screen.findByTestId("primary")).toHaveTextContent(palette.primary);
   });
 });
