@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from "react";
+import { useEffect } from "react";
 import { NavigatorHost, installBackHandling, rootNavigator } from "./platform/navigation";
 import { OverlayHost } from "./platform/overlays";
 import { SplashScreen } from "./screens/shell/splash-screen";
@@ -7,14 +7,14 @@ import { SplashScreen } from "./screens/shell/splash-screen";
  * The application root: the one navigation stack and the overlays. The page's base styles are
  * in index.css; the Material UI theme comes with each lazily loaded screen and the overlays.
  */
-export function MyApp({ home }: { home?: ReactNode }) {
+export function MyApp() {
   useEffect(() => installBackHandling(rootNavigator), []);
   useEffect(() => {
     document.title = "Tembarolinveks";
   }, []);
   return (
     <div className="phone-frame">
-      <NavigatorHost initial={home ?? <SplashScreen />} />
+      <NavigatorHost initial={<SplashScreen />} />
       <OverlayHost />
     </div>
   );
