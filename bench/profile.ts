@@ -1,8 +1,8 @@
 // Where one keystroke's time goes: a trace of typing "seri 77" and deleting it
 // over a large catalogue, summed by trace event and by script function.
 // Usage: vite build && tsx bench/profile.ts [size] [throttle]
-// COLD=1 slows the page from its start; DETAIL=3,4 lists keystrokes 3 and 4 event by event
-// (DETAIL_ALL=1: every event of 0.5 ms or more).
+// COLD=1 slows the page from its start; WARM=1 types once before tracing; DETAIL=3,4 lists keystrokes 3 and 4 event by event
+// (DETAIL_ALL=1: every event of 0.5 ms or more, or of DETAIL_MIN_US microseconds).
 import { startServer } from "../demo-server/start";
 import { closeBrowser, launchBrowser } from "../e2e/harness";
 
@@ -39,6 +39,18 @@ async function main() {
   const field = page.getByLabel("Cari produk");
   await field.click();
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  const typeAndDelete = async (pause: number) => {
+    for (const ch of TEXT) {
+      await page.keyboard.press(ch === " " ? "Space" : ch);
+      await page.waitForTimeout(pause);
+    }
+    for (let i = 0; i < TEXT.length; i++) {
+      await page.keyboard.press("Backspace");
+      await page.waitForTimeout(pause);
+    }
+  };
+  // WARM=1: one untraced round first, so the traced one answers from kept terms, as most of the bench's do.
+  if (process.env.WARM) await typeAndDelete(300);
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
   const events: TraceEvent[] = [];
@@ -49,14 +61,7 @@ async function main() {
   });
   if (process.env.SAMPLE) await cdp.send("Profiler.start");
   const strokes = TEXT.length * 2;
-  for (const ch of TEXT) {
-    await page.keyboard.press(ch === " " ? "Space" : ch);
-    await page.waitForTimeout(400);
-  }
-  for (let i = 0; i < TEXT.length; i++) {
-    await page.keyboard.press("Backspace");
-    await page.waitForTimeout(400);
-  }
+  await typeAndDelete(400);
   const { profile } = (
     process.env.SAMPLE
       ? await cdp.send("Profiler.stop")
@@ -140,7 +145,7 @@ async function main() {
     if (process.env.DETAIL && process.env.DETAIL.split(",").includes(String(i)))
       for (const e of inWindow.filter((e) =>
         process.env.DETAIL_ALL
-          ? (e.dur ?? 0) >= 500
+          ? (e.dur ?? 0) >= Number(process.env.DETAIL_MIN_US ?? 500)
           : [
               "Layout",
               "Paint",
