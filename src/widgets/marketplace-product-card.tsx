@@ -189,7 +189,10 @@ export const MarketplaceProductCard = memo(function MarketplaceProductCard({
     >
       <span className="tbv-card__picture">
         <CardPicture url={picture} />
-        {discount > 0 && <span className="tbv-card__ribbon">{`-${discount}%`}</span>}
+        {/* Kept and hidden off sale: a refill then changes text and an attribute, not elements. */}
+        <span className="tbv-card__ribbon" hidden={discount === 0}>
+          {discount > 0 ? `-${discount}%` : ""}
+        </span>
       </span>
       <span className="tbv-card__text">
         <span className="tbv-card__name">{product.name}</span>

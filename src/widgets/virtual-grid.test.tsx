@@ -52,4 +52,14 @@ describe("VirtualGrid", () => {
     expect(shown()).toEqual([...cellsOf("B", 4), "A8", "A9", "A10", "A11"]);
     await waitFor(() => expect(shown()).toEqual(cellsOf("B", 6)));
   });
+
+  it("fills the rows beyond with the newest content when it changed again while the grid waited", async () => {
+    const scroller = document.createElement("div");
+    const { rerender } = render(<Grid list="A" scroller={scroller} />);
+    await waitFor(() => expect(shown()).toEqual(cellsOf("A", 6)));
+    rerender(<Grid list="B" scroller={scroller} />);
+    rerender(<Grid list="C" scroller={scroller} />);
+    expect(shown()).toEqual([...cellsOf("C", 4), "A8", "A9", "A10", "A11"]);
+    await waitFor(() => expect(shown()).toEqual(cellsOf("C", 6)));
+  });
 });

@@ -117,10 +117,39 @@ export function VirtualGrid({
   const settledNow = settledFor === contentKey;
   /** The last element drawn for each row, with the layout it was drawn for. */
   const drawnRows = useRef(new Map<number, { layout: string; element: ReactNode }>());
-  useEffect(() => {
+  // One idle wait at a time, asked for again only when it ends on content that changed
+  // meanwhile: a keystroke then costs no idle request of its own. A layout effect, so a
+  // keystroke leaves no passive effect to schedule either.
+  const latestContent = useRef(contentKey);
+  const idleWait = useRef<{ cancel: () => void; changed: boolean } | null>(null);
+  useLayoutEffect(() => {
+    latestContent.current = contentKey;
+    if (idleWait.current) {
+      idleWait.current.changed = true;
+      return;
+    }
     if (settledNow) return;
-    return whenIdle(() => setSettledFor(contentKey));
+    const wait = () => {
+      const waited = { cancel: () => {}, changed: false };
+      waited.cancel = whenIdle(() => {
+        if (waited.changed) {
+          idleWait.current = wait();
+          return;
+        }
+        idleWait.current = null;
+        setSettledFor(latestContent.current);
+      });
+      return waited;
+    };
+    idleWait.current = wait();
   }, [settledNow, contentKey]);
+  useEffect(
+    () => () => {
+      idleWait.current?.cancel();
+      idleWait.current = null;
+    },
+    [],
+  );
 
   // Redraw only when the rows in view change, not on every scrolled pixel; the
   // drawn view may then hold a stale offset within the same rows. The scroller is
