@@ -130,15 +130,17 @@ export function ProductListScreen() {
   // keystroke would cost more than the filter.
   const searchField = useMemo(
     () => (
-      <input
-        ref={searchInput}
-        className="tbv-products__field"
-        defaultValue=""
-        onChange={(event) => setQuery(event.target.value)}
-        aria-label="Cari produk"
-        type="search"
-        enterKeyHint="search"
-      />
+      <span className="tbv-products__field-box">
+        <input
+          ref={searchInput}
+          className="tbv-products__field"
+          defaultValue=""
+          onChange={(event) => setQuery(event.target.value)}
+          aria-label="Cari produk"
+          type="search"
+          enterKeyHint="search"
+        />
+      </span>
     ),
     [],
   );
