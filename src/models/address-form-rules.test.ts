@@ -8,6 +8,7 @@ import {
   restoredCoordinate,
   restoredFields,
   restoredRegionId,
+  withPickedDetail,
   type AddressFormValues,
   type RegionLists,
 } from "./address-form-rules";
@@ -104,6 +105,20 @@ describe("the map search text", () => {
     ["a province missing from its list", "", { provinceId: "5", cityId: "23", subdistrictId: "320" }, ""],
   ])("from %s", (_name, detail, selection, text) => {
     expect(mapSearchText(detail, regions, selection)).toBe(text);
+  });
+});
+
+describe("the detail after a point is picked on the map", () => {
+  it.each([
+    ["an empty detail takes the looked-up address", "", "Jl. Dago 1, Coblong", "Jl. Dago 1, Coblong"],
+    ["a typed detail stays", "Jl. Lama 2", "Jl. Dago 1, Coblong", "Jl. Lama 2"],
+    ["a point with no address found leaves it empty", "", "", ""],
+  ])("%s", (_name, detail, addressText, after) => {
+    const fields = { name: "Rumah", detail };
+    const picked = withPickedDetail(fields, addressText);
+    expect(picked).toEqual({ name: "Rumah", detail: after });
+    // Unchanged fields are the same object, so the form does not redraw for them.
+    expect(picked === fields).toBe(after === detail);
   });
 });
 

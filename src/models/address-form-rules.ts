@@ -103,6 +103,14 @@ export function mapSearchText(detail: string, regions: RegionLists, selection: R
   return [detail, ...labels].filter((part) => part !== "").join(", ");
 }
 
+/**
+ * The fields once a point was picked on the map: the address looked up for it fills an
+ * empty detail; a typed detail is never replaced. Unchanged fields come back as they were.
+ */
+export function withPickedDetail<F extends { detail: string }>(fields: F, addressText: string): F {
+  return fields.detail === "" && addressText !== "" ? { ...fields, detail: addressText } : fields;
+}
+
 /** The text fields of an edited address; absent or null values are empty. */
 export function restoredFields(address: AddressRecord): AddressFields {
   const postal = address["postal_code"] ?? address["zip"];

@@ -15,6 +15,7 @@ import {
   addressBody,
   isExistingStoreAddress,
   mapSearchText,
+  withPickedDetail,
   restoredCoordinate,
   restoredFields,
   restoredIsMain,
@@ -95,10 +96,7 @@ export function AddressFormScreen({ address }: { address?: AddressRecord | null 
     if (!result || !stillShown()) return;
     setPoint({ latitude: result.latitude, longitude: result.longitude });
     setMapPinTitle(LOCKED_PIN_TITLE);
-    // A typed detail address is never replaced.
-    setFields((f) =>
-      f.detail === "" && result.addressText !== "" ? { ...f, detail: result.addressText } : f,
-    );
+    setFields((f) => withPickedDetail(f, result.addressText));
   };
 
   const _saveLocation = async () => {

@@ -16,6 +16,7 @@ import {
   NEW_PIN_TITLE,
   addressBody,
   mapSearchText,
+  withPickedDetail,
   restoredCoordinate,
   restoredFields,
   restoredIsMain,
@@ -136,10 +137,7 @@ function StoreLocationForm({ stored }: { stored: AddressRecord | null }) {
     if (!result || !stillShown()) return;
     setPoint({ latitude: result.latitude, longitude: result.longitude });
     setMapText(LOCKED_PIN_TITLE);
-    // The picker answers an address only once it was looked up; a typed detail is never replaced.
-    setFields((f) =>
-      f.detail === "" && result.addressText !== "" ? { ...f, detail: result.addressText } : f,
-    );
+    setFields((f) => withPickedDetail(f, result.addressText));
   };
 
   const _saveLocation = async () => {
