@@ -33,6 +33,10 @@ const STEP = `async (query) => {
   const rendered = performance.now();
   void document.body.offsetHeight;
   const laidOut = performance.now();
+  // What the browser's own re-check of the element under the resting pointer costs.
+  const box = field.getBoundingClientRect();
+  document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  const hit = performance.now() - laidOut;
   const frame = await new Promise((resolve) =>
     requestAnimationFrame(() => {
       const begun = performance.now();
@@ -41,7 +45,7 @@ const STEP = `async (query) => {
       channel.port2.postMessage(0);
     }),
   );
-  return [rendered - started, laidOut - rendered, frame];
+  return [rendered - started, laidOut - rendered, frame, hit];
 }`;
 
 interface Case {
@@ -62,6 +66,9 @@ async function openPage(dist: string) {
   }
   await page.goto(`http://127.0.0.1:${stand.port}/`);
   await page.getByLabel("Cari produk").waitFor();
+  // The pointer rests on the field, as after the tap that focused it: the browser then
+  // re-checks what lies under it after every layout, as it does for the bench's keystrokes.
+  if (!process.env.NO_POINTER) await page.getByLabel("Cari produk").click();
   // Past the splash and the first idle work.
   await page.waitForTimeout(2500);
   await page.evaluate(
@@ -94,9 +101,9 @@ async function main() {
   console.log(`${size} products, CPU ${throttle}x, median ms of ${rounds * queries.length} steps each:`);
   for (const c of cases) {
     const part = (k: number) => median(c.parts.map((p) => p[k])).toFixed(2);
-    const total = median(c.parts.map((p) => p[0] + p[1] + p[2])).toFixed(2);
+    const total = median(c.parts.map((p) => p[0] + p[1] + p[2] + p[3])).toFixed(2);
     console.log(
-      `  script ${part(0)}  layout ${part(1)}  frame ${part(2)}  total ${total}  ${c.dist}  ${c.css || "(no variant)"}`,
+      `  script ${part(0)}  layout ${part(1)}  frame ${part(2)}  hit test ${part(3)}  total ${total}  ${c.dist}  ${c.css || "(no variant)"}`,
     );
   }
   for (const { stand } of opened) await stand.close();

@@ -2,7 +2,7 @@
 // Prints: JS+CSS (gzipped) loaded before the first product card, start-up to
 // the first card under a 4x CPU slowdown as a ratio to a plain HTML page,
 // keystroke-to-paint of the search over 1k/10k/50k products (also 4x slowed at
-// 10k and 50k), and the DOM size after scrolling to the end of 10k products.
+// 10k and 50k) beside the same keys typed into a bare text field, and the DOM size after scrolling to the end of 10k products.
 // The last line is one JSON object of the figures, to compare runs.
 import { createServer, type Server } from "node:http";
 import { loadavg } from "node:os";
@@ -297,6 +297,53 @@ export async function keystrokes(
   return { painted: samples, work };
 }
 
+/** A text field alone on a blank page. */
+const BARE_FIELD = `<!doctype html><meta name="viewport" content="width=device-width"><input aria-label="Cari produk">`;
+const BARE_PROBE = `(() => {
+  const w = window;
+  w.__keys = [];
+  w.__armed = null;
+  window.addEventListener("keydown", (event) => (w.__armed = event.timeStamp), true);
+  window.addEventListener("input", () => {
+    const start = w.__armed;
+    w.__armed = null;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => w.__keys.push(performance.now() - start);
+      channel.port2.postMessage(0);
+    });
+  }, true);
+})()`;
+
+/**
+ * The same keystrokes, timed the same way, into a bare text field: what the browser
+ * itself charges for a key and its frame, beneath anything the app adds.
+ */
+async function bareKeystrokes(text: string, throttle: number): Promise<number[]> {
+  const { context, page } = await newPage(throttle);
+  await page.setContent(BARE_FIELD);
+  await page.getByLabel("Cari produk").click();
+  await page.evaluate(BARE_PROBE);
+  const samples: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    for (const key of [
+      ...[...text].map((ch) => (ch === " " ? "Space" : ch)),
+      ...[...text].map(() => "Backspace"),
+    ]) {
+      await page.keyboard.press(key);
+      await page.waitForFunction(
+        (n) => (window as unknown as { __keys: number[] }).__keys.length >= n,
+        samples.length + 1,
+      );
+      samples.push(
+        ...(await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys.slice(-1))),
+      );
+    }
+  }
+  await context.close();
+  return samples;
+}
+
 /** DOM nodes once the grid has been scrolled to its last row. */
 async function domAfterScroll(
   stand: Stand,
@@ -399,6 +446,14 @@ async function main() {
     { size: 50000, throttle: 1 },
     { size: 50000, throttle: 4 },
   ];
+  for (const throttle of [1, 4]) {
+    const samples = await bareKeystrokes("seri 77", throttle);
+    const slowed = throttle > 1 ? `, CPU slowed ${throttle}x` : "";
+    console.log(
+      `(c) keystroke into a bare text field on a blank page${slowed}: median ${median(samples).toFixed(1)} ms, max ${Math.max(...samples).toFixed(1)} ms (the browser's own share of every figure below)`,
+    );
+    figures[`keyBareMedianMs${throttle > 1 ? `${throttle}x` : ""}`] = round1(median(samples));
+  }
   for (const size of [1000, 10000, 50000]) {
     const stand = await startServer(0, { ...options, catalogueSize: String(size) }, true);
     for (const { throttle } of runs.filter((run) => run.size === size)) {
