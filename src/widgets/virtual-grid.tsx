@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { whenIdle } from "./when-idle";
 
 /** Scroll offsets kept by key while a screen is hidden or rebuilt. */
 const savedOffsets = new Map<string, number>();
@@ -51,16 +52,6 @@ interface View {
   scrollTop: number;
   width: number;
   height: number;
-}
-
-/** Runs `work` once the browser is idle (soon after the next frame where idle callbacks are missing). */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(work, { timeout: 200 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 0);
-  return () => clearTimeout(id);
 }
 
 /** Nothing has been drawn in full yet. */

@@ -14,6 +14,7 @@ import { ICON, PlainIcon } from "../../widgets/plain-icon";
 import { LinearBar, Spinner } from "../../widgets/plain-progress";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { VirtualGrid, type GridGeometry } from "../../widgets/virtual-grid";
+import { whenIdle } from "../../widgets/when-idle";
 import { openChatList, openProductDetail, openWishlist } from "../routes";
 import { ProductSearch, searchKeysOf } from "./product-search";
 import { palette } from "../../theme";
@@ -196,6 +197,8 @@ export function ProductListScreen() {
     [state.products],
   );
   const filtered = useMemo(() => search.filter(_query), [search, _query]);
+  // Built while the user looks at the list, so the first letter typed searches at once.
+  useEffect(() => whenIdle(() => search.prepare()), [search]);
   const forceLoad = useCallback(() => _loadData({ forceRefresh: true }), [_loadData]);
 
   const { products, errorMessage, isLoading, isRefreshing } = state;

@@ -100,13 +100,16 @@ describe("ProductSearch over a long list", () => {
     ["hits in the first and last keys, none across keys", ["kopi seri 0", "end-x", "-x", "0k", "arobusta"]],
     ["a narrow result widened by a term it does not hold", ["sarung", "sarung t", "tenun", "un", "n"]],
     ["a term holding the separator", ["\u0001", "a\u0001", "robusta\u0001"]],
-  ])("answers as a search from scratch for %s", (_case, queries) => {
-    const search = new ProductSearch(many);
-    for (const query of queries) {
-      expect(
-        search.filter(query).map((p) => p.id),
-        JSON.stringify(query),
-      ).toEqual(fromScratch(query));
+  ])("answers as a search from scratch for %s, with its keys laid out ahead or not", (_case, queries) => {
+    for (const prepared of [false, true]) {
+      const search = new ProductSearch(many);
+      if (prepared) search.prepare();
+      for (const query of queries) {
+        expect(
+          search.filter(query).map((p) => p.id),
+          `${JSON.stringify(query)}${prepared ? " (prepared)" : ""}`,
+        ).toEqual(fromScratch(query));
+      }
     }
   });
 });

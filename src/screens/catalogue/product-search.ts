@@ -45,9 +45,9 @@ export class ProductSearch {
   private readonly keys: readonly string[];
   /** Matching positions per term, the most recently used last. */
   private readonly kept = new Map<string, Kept>();
-  /** All keys end to end, with where each begins (and where the last ends), built on the first full scan. */
+  /** All keys end to end, with where each begins (and where the last ends). */
   private joined: string | null = null;
-  private starts: number[] = [];
+  private starts = new Uint32Array(0);
 
   constructor(
     readonly products: readonly Product[],
@@ -91,20 +91,27 @@ export class ProductSearch {
     return products;
   }
 
+  /**
+   * Lays the keys end to end for the first full scan. Done ahead, while the user only
+   * looks at the list, so the first letter typed does not pay for it; otherwise that scan does.
+   */
+  prepare(): void {
+    if (this.joined !== null) return;
+    this.joined = this.keys.join(FIELD_SEPARATOR);
+    const starts = new Uint32Array(this.keys.length + 1);
+    let at = 0;
+    for (let i = 0; i < this.keys.length; i++) {
+      starts[i] = at;
+      at += this.keys[i].length + FIELD_SEPARATOR.length;
+    }
+    starts[this.keys.length] = at;
+    this.starts = starts;
+  }
+
   /** Every position whose key holds the term, in order. */
   private scanAll(term: string, positions: number[]): void {
-    if (this.joined === null) {
-      this.joined = this.keys.join(FIELD_SEPARATOR);
-      const starts = new Array<number>(this.keys.length + 1);
-      let at = 0;
-      for (let i = 0; i < this.keys.length; i++) {
-        starts[i] = at;
-        at += this.keys[i].length + FIELD_SEPARATOR.length;
-      }
-      starts[this.keys.length] = at;
-      this.starts = starts;
-    }
-    const joined = this.joined;
+    this.prepare();
+    const joined = this.joined as string;
     const starts = this.starts;
     let product = 0;
     let hit = joined.indexOf(term);
