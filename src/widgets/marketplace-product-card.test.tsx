@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { serverOrigin } from "../config/settings";
 import { makeProduct } from "../test/fixtures";
@@ -97,14 +97,14 @@ describe("MarketplaceProductCard", () => {
     expect(screen.queryByText("Garut")).not.toBeInTheDocument();
   });
 
-  it("shows the picture of the product it is refilled with, even after the last one failed", () => {
+  it("shows the picture of the product it is refilled with, even after the last one failed", async () => {
     const first = makeProduct({ id: 1, name: "Kopi", image: "kopi.png" });
     const second = makeProduct({ id: 2, name: "Teh", image: "teh.png" });
     const { container, rerender } = render(<MarketplaceProductCard product={first} onOpen={() => {}} />);
     fireEvent.error(container.querySelector("img")!);
     expect(container.querySelector("img")).toBeNull();
     rerender(<MarketplaceProductCard product={second} onOpen={() => {}} />);
-    expect(container.querySelector("img")).toHaveAttribute("src", _imageUrl(second));
+    await waitFor(() => expect(container.querySelector("img")).toHaveAttribute("src", _imageUrl(second)));
   });
 
   const onSale = { name: "Tas Anyaman", regularPrice: 100000, salePrice: 75000, store: { city: "Garut" } };
@@ -118,15 +118,19 @@ describe("MarketplaceProductCard", () => {
     ["sold out", "in stock", soldOut, onSale],
     ["with a picture", "without one", onSale, noPicture],
     ["without a picture", "with one", noPicture, plain],
-  ])("refilled from a product %s to one %s, it reads as a card drawn afresh", (_from, _to, from, to) => {
-    const next = makeProduct({ id: 2, ...to });
-    const refilled = render(
-      <MarketplaceProductCard product={makeProduct({ id: 1, ...from })} onOpen={() => {}} />,
-    );
-    refilled.rerender(<MarketplaceProductCard product={next} onOpen={() => {}} />);
-    const fresh = render(<MarketplaceProductCard product={next} onOpen={() => {}} />);
-    expect(refilled.container.innerHTML).toBe(fresh.container.innerHTML);
-  });
+  ])(
+    "refilled from a product %s to one %s, it reads as a card drawn afresh",
+    async (_from, _to, from, to) => {
+      const next = makeProduct({ id: 2, ...to });
+      const refilled = render(
+        <MarketplaceProductCard product={makeProduct({ id: 1, ...from })} onOpen={() => {}} />,
+      );
+      refilled.rerender(<MarketplaceProductCard product={next} onOpen={() => {}} />);
+      const fresh = render(<MarketplaceProductCard product={next} onOpen={() => {}} />);
+      // Once the refilled card has asked for its picture.
+      await waitFor(() => expect(refilled.container.innerHTML).toBe(fresh.container.innerHTML));
+    },
+  );
 
   it("opens the product it was last refilled with", async () => {
     const onOpen = vi.fn();
@@ -144,7 +148,7 @@ describe("MarketplaceProductCard", () => {
     { state: "failed", complete: true, width: 0, kept: false },
   ])(
     "takes back a picture that $state when refilled with its product again: $kept",
-    ({ complete, width, kept }) => {
+    async ({ complete, width, kept }) => {
       const as = (img: HTMLImageElement, done: boolean, naturalWidth: number) => {
         Object.defineProperty(img, "complete", { value: done, configurable: true });
         Object.defineProperty(img, "naturalWidth", { value: naturalWidth, configurable: true });
@@ -157,27 +161,62 @@ describe("MarketplaceProductCard", () => {
       rerender(<MarketplaceProductCard product={teh} onOpen={() => {}} />);
       const tehPicture = container.querySelector("img")!;
       expect(tehPicture).not.toBe(kopiPicture);
-      expect(tehPicture).toHaveAttribute("src", _imageUrl(teh));
+      await waitFor(() => expect(tehPicture).toHaveAttribute("src", _imageUrl(teh)));
       expect(container.querySelectorAll("img")).toHaveLength(1);
       rerender(<MarketplaceProductCard product={kopi} onOpen={() => {}} />);
       const again = container.querySelector("img")!;
       expect(again === kopiPicture).toBe(kept);
-      expect(again).toHaveAttribute("src", _imageUrl(kopi));
+      await waitFor(() => expect(again).toHaveAttribute("src", _imageUrl(kopi)));
       expect(container.querySelectorAll("img")).toHaveLength(1);
     },
   );
 
-  it("does not hand out a kept picture that failed after its card moved on", () => {
+  it("does not hand out a kept picture that failed after its card moved on", async () => {
     const kopi = makeProduct({ id: 1, name: "Kopi", image: "kopi-late-failure.png" });
     const teh = makeProduct({ id: 2, name: "Teh", image: "teh-late-failure.png" });
     const { container, rerender } = render(<MarketplaceProductCard product={kopi} onOpen={() => {}} />);
     const kopiPicture = container.querySelector("img")!;
     rerender(<MarketplaceProductCard product={teh} onOpen={() => {}} />);
+    await waitFor(() => expect(container.querySelector("img")).toHaveAttribute("src"));
     // Kept while still loading, then it fails.
     Object.defineProperty(kopiPicture, "complete", { value: true });
     fireEvent.error(kopiPicture);
     rerender(<MarketplaceProductCard product={kopi} onOpen={() => {}} />);
     expect(container.querySelector("img")).not.toBe(kopiPicture);
-    expect(container.querySelector("img")).toHaveAttribute("src", _imageUrl(kopi));
+    await waitFor(() => expect(container.querySelector("img")).toHaveAttribute("src", _imageUrl(kopi)));
+  });
+
+  it("asks for a refilled card's new picture once the frame is drawn, and at once for one loaded before", async () => {
+    const kopi = makeProduct({ id: 1, name: "Kopi", image: "kopi-asked.png" });
+    const teh = makeProduct({ id: 2, name: "Teh", image: "teh-asked.png" });
+    const madu = makeProduct({ id: 3, name: "Madu", image: "madu-asked.png" });
+    // A card drawn afresh asks at once.
+    const shown = render(<MarketplaceProductCard product={teh} onOpen={() => {}} />);
+    const tehPicture = shown.container.querySelector("img")!;
+    expect(tehPicture).toHaveAttribute("src", _imageUrl(teh));
+    fireEvent.load(tehPicture);
+
+    const refilled = render(<MarketplaceProductCard product={kopi} onOpen={() => {}} />);
+    refilled.rerender(<MarketplaceProductCard product={madu} onOpen={() => {}} />);
+    const maduPicture = refilled.container.querySelector("img")!;
+    expect(maduPicture).not.toHaveAttribute("src");
+    await waitFor(() => expect(maduPicture).toHaveAttribute("src", _imageUrl(madu)));
+
+    // Teh's picture has loaded on this page (and its own card still shows it): asked for at once.
+    refilled.rerender(<MarketplaceProductCard product={teh} onOpen={() => {}} />);
+    expect(refilled.container.querySelector("img")).toHaveAttribute("src", _imageUrl(teh));
+  });
+
+  it("never asks for the picture of a product its card left before the frame was drawn", async () => {
+    const kopi = makeProduct({ id: 1, name: "Kopi", image: "kopi-passed.png" });
+    const teh = makeProduct({ id: 2, name: "Teh", image: "teh-passed.png" });
+    const madu = makeProduct({ id: 3, name: "Madu", image: "madu-passed.png" });
+    const { container, rerender } = render(<MarketplaceProductCard product={kopi} onOpen={() => {}} />);
+    rerender(<MarketplaceProductCard product={teh} onOpen={() => {}} />);
+    const passed = container.querySelector("img")!;
+    rerender(<MarketplaceProductCard product={madu} onOpen={() => {}} />);
+    await waitFor(() => expect(container.querySelector("img")).toHaveAttribute("src", _imageUrl(madu)));
+    expect(passed).not.toHaveAttribute("src");
+    expect(container.querySelectorAll("img")).toHaveLength(1);
   });
 });

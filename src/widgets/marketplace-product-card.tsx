@@ -3,6 +3,7 @@ import "./marketplace-product-card.css";
 import type { Product } from "../models/product";
 import { formatRupiahDigits } from "../models/rupiah";
 import { resolveMediaUrl } from "../services/media-url";
+import { afterNextFrame } from "./schedule";
 
 function onSale(product: Product): boolean {
   const sale = product.salePrice;
@@ -81,10 +82,37 @@ const sparePictures = new Map<string, HTMLImageElement[]>();
 let spareCount = 0;
 const SPARE_LIMIT = 48;
 
-/** Loaded, or failed: a failed picture would show as broken without telling its new card. */
+/**
+ * Failed: it would show as broken without telling its new card. One not yet asked for
+ * counts too, as it may never be.
+ */
 const failedPicture = (picture: HTMLImageElement) => picture.complete && picture.naturalWidth === 0;
 
-function takePicture(url: string): HTMLImageElement {
+// Addresses that have loaded on this page: the browser shows them again at once.
+const loadedUrls = new Set<string>();
+const LOADED_LIMIT = 1000;
+
+function remember(url: string): void {
+  loadedUrls.delete(url);
+  loadedUrls.add(url);
+  if (loadedUrls.size > LOADED_LIMIT) loadedUrls.delete(loadedUrls.values().next().value as string);
+}
+
+// Pictures of refilled cards still to be asked for, once the frame showing the new texts is drawn.
+const unrequested = new Map<HTMLImageElement, string>();
+
+function requestUnrequested(): void {
+  // One refilled again meanwhile has left its holder and is never asked for.
+  for (const [picture, url] of unrequested) if (picture.isConnected) picture.src = url;
+  unrequested.clear();
+}
+
+/**
+ * A picture for `url`: a spare one, or a new one. A refill asks for a picture not loaded
+ * before only after its frame: it could not arrive in time for that frame anyway, and
+ * asking costs the keystroke time.
+ */
+function takePicture(url: string, refill: boolean): HTMLImageElement {
   const list = sparePictures.get(url);
   while (list && list.length > 0) {
     const spare = list.pop() as HTMLImageElement;
@@ -95,7 +123,13 @@ function takePicture(url: string): HTMLImageElement {
   const picture = document.createElement("img");
   picture.alt = "";
   picture.decoding = "async";
-  picture.src = url;
+  picture.addEventListener("load", () => remember(url), { once: true });
+  if (refill && !loadedUrls.has(url)) {
+    if (unrequested.size === 0) afterNextFrame(requestUnrequested);
+    unrequested.set(picture, url);
+  } else {
+    picture.src = url;
+  }
   return picture;
 }
 
@@ -134,11 +168,14 @@ function CardPicture({ url }: { url: string }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const holder = useRef<HTMLSpanElement | null>(null);
   const broken = !url || failedUrl === url;
-  // Taken while rendering, so a new picture is asked for as early as a plain <img> would be.
-  const picture = useMemo(() => (broken ? null : takePicture(url)), [url, broken]);
+  // Taken while rendering, so a new card's picture is asked for as early as a plain <img>
+  // would be (a refilled card's: see takePicture).
+  const mounted = useRef(false);
+  const picture = useMemo(() => (broken ? null : takePicture(url, mounted.current)), [url, broken]);
   const shown = useRef<{ url: string; picture: HTMLImageElement | null }>({ url, picture });
   // One listener for the holder's life: an error does not bubble, but it is seen on the way down.
   useLayoutEffect(() => {
+    mounted.current = true;
     const box = holder.current;
     if (!box) return;
     const failed = (event: Event) => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { whenIdle } from "./when-idle";
+import { whenIdle } from "./schedule";
 
 /** Scroll offsets kept by key while a screen is hidden or rebuilt. */
 const savedOffsets = new Map<string, number>();

@@ -14,7 +14,7 @@ import { ICON, PlainIcon } from "../../widgets/plain-icon";
 import { LinearBar, Spinner } from "../../widgets/plain-progress";
 import { PullScroller } from "../../widgets/pull-to-refresh";
 import { VirtualGrid, type GridGeometry } from "../../widgets/virtual-grid";
-import { whenIdle } from "../../widgets/when-idle";
+import { whenIdle } from "../../widgets/schedule";
 import { openChatList, openProductDetail, openWishlist } from "../routes";
 import { ProductSearch, searchKeysOf } from "./product-search";
 import { palette } from "../../theme";

@@ -5,6 +5,7 @@ import { loadOverlayViews } from "../../platform/overlays";
 import { useRoute } from "../../platform/navigation";
 import { DeepLinkService } from "../../services/deep-link-service";
 import { endStartup, splashNow, takeStartup, type StartupRun } from "../../services/startup-requests";
+import { afterNextFrame } from "../../widgets/schedule";
 import { preloadOpeningPopup, replaceWithOpeningPopup } from "../routes";
 import { discardPreparedMain, prepareMainBelow, replaceWithMain, showPreparedMain } from "../main-page";
 
@@ -15,11 +16,6 @@ export async function _waitMinimumSplash(startedAt: number): Promise<void> {
   const remaining = Math.min(MINIMUM_SPLASH_MS, MINIMUM_SPLASH_MS - (splashNow() - startedAt));
   if (remaining <= 0) return;
   await new Promise<void>((resolve) => setTimeout(resolve, remaining));
-}
-
-function afterNextFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(callback, 0));
-  else setTimeout(callback, 0);
 }
 
 /**

@@ -10,3 +10,9 @@ export function whenIdle(work: () => void, timeout = 200): () => void {
   const id = setTimeout(work, 0);
   return () => clearTimeout(id);
 }
+
+/** Runs `work` once the next frame has been drawn. */
+export function afterNextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(work, 0));
+  else setTimeout(work, 0);
+}
