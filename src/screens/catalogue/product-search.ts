@@ -46,8 +46,7 @@ export class ProductSearch {
   /** Matching positions per term, the most recently used last. */
   private readonly kept = new Map<string, Kept>();
   /** All keys end to end, with where each begins (and where the last ends). */
-  private joined: string | null = null;
-  private starts = new Uint32Array(0);
+  private laidOut: { joined: string; starts: Uint32Array } | null = null;
 
   constructor(
     readonly products: readonly Product[],
@@ -96,8 +95,11 @@ export class ProductSearch {
    * looks at the list, so the first letter typed does not pay for it; otherwise that scan does.
    */
   prepare(): void {
-    if (this.joined !== null) return;
-    this.joined = this.keys.join(FIELD_SEPARATOR);
+    this.layOut();
+  }
+
+  private layOut(): { joined: string; starts: Uint32Array } {
+    if (this.laidOut) return this.laidOut;
     const starts = new Uint32Array(this.keys.length + 1);
     let at = 0;
     for (let i = 0; i < this.keys.length; i++) {
@@ -105,14 +107,13 @@ export class ProductSearch {
       at += this.keys[i].length + FIELD_SEPARATOR.length;
     }
     starts[this.keys.length] = at;
-    this.starts = starts;
+    this.laidOut = { joined: this.keys.join(FIELD_SEPARATOR), starts };
+    return this.laidOut;
   }
 
   /** Every position whose key holds the term, in order. */
   private scanAll(term: string, positions: number[]): void {
-    this.prepare();
-    const joined = this.joined as string;
-    const starts = this.starts;
+    const { joined, starts } = this.layOut();
     let product = 0;
     let hit = joined.indexOf(term);
     while (hit !== -1) {
