@@ -255,6 +255,28 @@ const KEYSTROKE_PROBE = `(expected, checked) => {
   );
 }`;
 
+/**
+ * Types the text and deletes it again, three times, one key at a time: each key waits for
+ * the page's probe to time it (in `__keys`) before the next is pressed.
+ */
+async function typeAndTime(page: Page, text: string): Promise<number[]> {
+  const keys = [...[...text].map((ch) => (ch === " " ? "Space" : ch)), ...[...text].map(() => "Backspace")];
+  const samples: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    for (const key of keys) {
+      await page.keyboard.press(key);
+      await page.waitForFunction(
+        (n) => (window as unknown as { __keys: number[] }).__keys.length >= n,
+        samples.length + 1,
+      );
+      samples.push(
+        ...(await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys.slice(-1))),
+      );
+    }
+  }
+  return samples;
+}
+
 /** Keystroke (key event time) to the frame painted once the list shows the filtered products. */
 export async function keystrokes(
   stand: Stand,
@@ -269,29 +291,7 @@ export async function keystrokes(
   await field.click();
   // A string, so the bundler's helpers never reach the page.
   await page.evaluate(`(${KEYSTROKE_PROBE})(${JSON.stringify(expected)}, ${CARDS_CHECKED})`);
-  const samples: number[] = [];
-  for (let round = 0; round < 3; round++) {
-    for (const ch of text) {
-      await page.keyboard.press(ch === " " ? "Space" : ch);
-      await page.waitForFunction(
-        (n) => (window as unknown as { __keys: number[] }).__keys.length >= n,
-        samples.length + 1,
-      );
-      samples.push(
-        ...(await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys.slice(-1))),
-      );
-    }
-    for (let i = 0; i < text.length; i++) {
-      await page.keyboard.press("Backspace");
-      await page.waitForFunction(
-        (n) => (window as unknown as { __keys: number[] }).__keys.length >= n,
-        samples.length + 1,
-      );
-      samples.push(
-        ...(await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys.slice(-1))),
-      );
-    }
-  }
+  const samples = await typeAndTime(page, text);
   const work = await page.evaluate(() => (window as unknown as { __work: number[] }).__work);
   await context.close();
   return { painted: samples, work };
@@ -324,22 +324,7 @@ async function bareKeystrokes(text: string, throttle: number): Promise<number[]>
   await page.setContent(BARE_FIELD);
   await page.getByLabel("Cari produk").click();
   await page.evaluate(BARE_PROBE);
-  const samples: number[] = [];
-  for (let round = 0; round < 3; round++) {
-    for (const key of [
-      ...[...text].map((ch) => (ch === " " ? "Space" : ch)),
-      ...[...text].map(() => "Backspace"),
-    ]) {
-      await page.keyboard.press(key);
-      await page.waitForFunction(
-        (n) => (window as unknown as { __keys: number[] }).__keys.length >= n,
-        samples.length + 1,
-      );
-      samples.push(
-        ...(await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys.slice(-1))),
-      );
-    }
-  }
+  const samples = await typeAndTime(page, text);
   await context.close();
   return samples;
 }

@@ -1,10 +1,10 @@
 /**
- * Runs `work` once the browser is idle, and at the latest after `timeout` ms
- * (soon after the next frame where idle callbacks are missing). Returns a cancel.
+ * Runs `work` once the browser is idle, and at the latest after 200 ms (soon after the
+ * next frame where idle callbacks are missing). Returns a cancel.
  */
-export function whenIdle(work: () => void, timeout = 200): () => void {
+export function whenIdle(work: () => void): () => void {
   if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(work, { timeout });
+    const id = requestIdleCallback(work, { timeout: 200 });
     return () => cancelIdleCallback(id);
   }
   const id = setTimeout(work, 0);
