@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { defineConfig } from "vitest/config";
+import type { Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 
 // A file that mocks a module needs a module graph of its own: a module another
@@ -22,8 +23,25 @@ const proxied = apiPort
     )
   : undefined;
 
+/**
+ * Asks the browser to compile every function of the start-up file while it streams in,
+ * on a background thread, instead of each on its first call on the main thread.
+ */
+const compileStartupEagerly: Plugin = {
+  name: "compile-startup-eagerly",
+  apply: "build",
+  enforce: "post",
+  generateBundle: {
+    order: "post",
+    handler(_options, bundle) {
+      for (const file of Object.values(bundle))
+        if (file.type === "chunk" && file.isEntry) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+    },
+  },
+};
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), compileStartupEagerly],
   server: { proxy: proxied },
   // No preload lists: they put every lazy screen's file names on the start-up road. A screen's
   // shared pieces then load right after its own file, on its first opening only (CSS still preloads).

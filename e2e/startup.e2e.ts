@@ -78,3 +78,22 @@ test("the product list is asked for once, while the splash waits, and the main s
     await stack.close();
   }
 });
+
+test("the start-up script opens with the hint to compile it as it arrives", async () => {
+  const stack = await openStack({ noStartupAd: "1" });
+  try {
+    const { page } = stack;
+    const entry: Promise<string>[] = [];
+    page.on("response", (response) => {
+      if (/\/assets\/index-[^/]*\.js$/.test(new URL(response.url()).pathname)) entry.push(response.text());
+    });
+    await page.goto(stack.url);
+    await page.getByTestId("product-card").first().waitFor();
+    assert.equal(entry.length, 1);
+    // The browser takes it only when nothing precedes it, not even a blank.
+    const text = await entry[0];
+    assert.ok(text.startsWith("//# allFunctionsCalledOnLoad\n"), text.slice(0, 80));
+  } finally {
+    await stack.close();
+  }
+});
