@@ -30,7 +30,6 @@ const proxied = apiPort
 const compileStartupEagerly: Plugin = {
   name: "compile-startup-eagerly",
   apply: "build",
-  enforce: "post",
   generateBundle: {
     order: "post",
     handler(_options, bundle) {

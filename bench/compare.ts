@@ -4,7 +4,7 @@
 // STARTUP=1 also times the first card at 4x; THROTTLE sets the keystrokes' slowdown (4).
 import { startServer } from "../demo-server/start";
 import { closeBrowser } from "../e2e/harness";
-import { firstCard, keystrokes, median, percentile } from "./run";
+import { TYPED, firstCard, keystrokes, median, percentile } from "./run";
 import { loadavg } from "node:os";
 
 const [distA, distB] = process.argv.slice(2, 4);
@@ -46,7 +46,7 @@ async function main() {
         const first = await firstCard(`http://127.0.0.1:${stand.port}/`, 4);
         build.starts.push(first.ms);
       }
-      const { painted, work } = await keystrokes(stand, "seri 77", throttle);
+      const { painted, work } = await keystrokes(stand, TYPED, throttle);
       build.keys.push(...painted);
       build.work.push(...work);
       console.log(

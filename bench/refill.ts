@@ -9,17 +9,16 @@
 import type { Page } from "playwright-core";
 import { startServer } from "../demo-server/start";
 import { closeBrowser, newPhoneContext } from "../e2e/harness";
-import { median } from "./run";
+import { TYPED, median } from "./run";
 
 const size = Number(process.argv[2] ?? 10000);
 const rounds = Number(process.argv[3] ?? 12);
 const variants = JSON.parse(process.env.VARIANTS ?? '[""]') as string[];
 const dists = JSON.parse(process.env.DISTS ?? '["dist"]') as string[];
 const throttle = Number(process.env.THROTTLE ?? 1);
-const TEXT = "seri 77";
 const queries = [
-  ...[...TEXT].map((_, i) => TEXT.slice(0, i + 1)),
-  ...[...TEXT].map((_, i) => TEXT.slice(0, TEXT.length - 1 - i)),
+  ...[...TYPED].map((_, i) => TYPED.slice(0, i + 1)),
+  ...[...TYPED].map((_, i) => TYPED.slice(0, TYPED.length - 1 - i)),
 ];
 
 // A string, so the bundler's helpers never reach the page. The native setter: React

@@ -2,7 +2,8 @@
 // Prints: JS+CSS (gzipped) loaded before the first product card, start-up to
 // the first card under a 4x CPU slowdown as a ratio to a plain HTML page,
 // keystroke-to-paint of the search over 1k/10k/50k products (also 4x slowed at
-// 10k and 50k) beside the same keys typed into a bare text field, and the DOM size after scrolling to the end of 10k products.
+// 10k and 50k) beside the same keys typed into a bare text field, and the DOM
+// size after scrolling to the end of 10k products.
 // The last line is one JSON object of the figures, to compare runs.
 import { createServer, type Server } from "node:http";
 import { loadavg } from "node:os";
@@ -160,6 +161,9 @@ export async function firstCard(
   await context.close();
   return { ms, splashAt, gzipBytes, rawBytes, files };
 }
+
+/** The word every keystroke figure types and deletes, in the app and in the bare field alike. */
+export const TYPED = "seri 77";
 
 /** How many cards at the top of the grid must show the filter's products before a keystroke counts as done. */
 const CARDS_CHECKED = 6;
@@ -432,7 +436,7 @@ async function main() {
     { size: 50000, throttle: 4 },
   ];
   for (const throttle of [1, 4]) {
-    const samples = await bareKeystrokes("seri 77", throttle);
+    const samples = await bareKeystrokes(TYPED, throttle);
     const slowed = throttle > 1 ? `, CPU slowed ${throttle}x` : "";
     console.log(
       `(c) keystroke into a bare text field on a blank page${slowed}: median ${median(samples).toFixed(1)} ms, max ${Math.max(...samples).toFixed(1)} ms (the browser's own share of every figure below)`,
@@ -442,7 +446,7 @@ async function main() {
   for (const size of [1000, 10000, 50000]) {
     const stand = await startServer(0, { ...options, catalogueSize: String(size) }, true);
     for (const { throttle } of runs.filter((run) => run.size === size)) {
-      const { painted: samples, work } = await keystrokes(stand, "seri 77", throttle);
+      const { painted: samples, work } = await keystrokes(stand, TYPED, throttle);
       const slowed = throttle > 1 ? `, CPU slowed ${throttle}x` : "";
       console.log(
         `(c) keystroke to painted result, ${size} products${slowed}: median ${median(samples).toFixed(1)} ms, 90th percentile ${percentile(samples, 90).toFixed(1)} ms, max ${Math.max(...samples).toFixed(1)} ms (${samples.length} keystrokes)`,
